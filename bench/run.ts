@@ -1,0 +1,100 @@
+// `npm run bench`: start-up figures of the built app, each as a ratio or size
+// against its target. Both pages are built and served the same way in one run.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, preview, type PreviewServer } from 'vite';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumArgs, findChromium, phoneViewport } from '../e2e/support/chromium';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+
+interface Site {
+  url: string;
+  outDir: string;
+  server: PreviewServer;
+}
+
+async function buildAndServe(
+  root: string | undefined,
+  outDir: string,
+  port: number,
+): Promise<Site> {
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port, strictPort: true },
+  });
+  return { url: `http://127.0.0.1:${port}/`, outDir: root ? join(root, outDir) : outDir, server };
+}
+
+/** Gzip bytes of the scripts and style sheets the page loaded before its first screen. */
+async function firstScreenGzip(
+  browser: Browser,
+  site: Site,
+  readySelector: string,
+): Promise<number> {
+  const page = await browser.newPage({ viewport: phoneViewport });
+  const files = new Set<string>();
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') files.add(new URL(response.url()).pathname);
+  });
+  await page.goto(site.url);
+  await page.waitForSelector(readySelector);
+  await page.close();
+  let total = 0;
+  for (const file of files) total += gzipSync(readFileSync(join(site.outDir, file))).length;
+  return total;
+}
+
+/** Milliseconds from navigation to the first contentful paint, 4x CPU slow-down, median of runs. */
+async function startupMs(browser: Browser, site: Site, readySelector: string): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await browser.newContext({ viewport: phoneViewport });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(site.url);
+    await page.waitForSelector(readySelector);
+    const paint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const read = () => {
+            const entry = performance.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+            else requestAnimationFrame(read);
+          };
+          read();
+        }),
+    );
+    times.push(paint);
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+function line(name: string, value: number, unit: string, op: string, target: number): string {
+  return `${name}: ${value.toFixed(2)} ${unit} (target ${op} ${target})`;
+}
+
+const app = await buildAndServe(undefined, 'dist-bench', 4410);
+const baseline = await buildAndServe('bench/baseline', 'dist', 4411);
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+try {
+  const appReady = '[data-testid="launch-page"]';
+  const gzip = await firstScreenGzip(browser, app, appReady);
+  const appMs = await startupMs(browser, app, appReady);
+  const baseMs = await startupMs(browser, baseline, '[data-testid="baseline"]');
+  console.log(line('first-screen-js-css-gzip', gzip / 1024, 'KB', '<', 200));
+  console.log(line('startup-vs-minimal-react', appMs / baseMs, 'x', '<', 1.5));
+} finally {
+  await browser.close();
+  app.server.httpServer.close();
+  baseline.server.httpServer.close();
+}

@@ -1,0 +1,48 @@
+import type { TestProject } from 'vitest/node';
+import { build, preview, type PreviewServer } from 'vite';
+import { startStubServer, type StubServer } from '../../stub-server/src/server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    stubUrl: string;
+    stubFallbackUrl: string;
+  }
+}
+
+const OUT_DIR = 'dist-e2e';
+
+/**
+ * Starts the stub server (primary and fallback), builds the app against it with
+ * the simulated monitor, and serves the build; every browser test file shares them.
+ */
+export default async function setup(project: TestProject) {
+  const stubPort = Number(process.env.E2E_STUB_PORT ?? 3310);
+  const stub: StubServer = await startStubServer({ port: stubPort, fallbackPort: stubPort + 1 });
+  const env: Record<string, string> = {
+    VITE_APP_ENV: 'test',
+    VITE_API_PRIMARY_URL: stub.primaryUrl,
+    VITE_API_FALLBACK_URL: stub.fallbackUrl,
+    VITE_WEBSITE_BASE_URL: `${stub.primaryUrl}/web/`,
+    VITE_CLOUD_STORAGE_BASE_URL: `${stub.primaryUrl}/cloud/`,
+    VITE_BLE_TRANSPORT: 'simulated',
+  };
+  Object.assign(process.env, env);
+  if (process.env.SKIP_E2E_BUILD !== '1') {
+    await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  }
+  const server: PreviewServer = await preview({
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR },
+    preview: { port: Number(process.env.E2E_APP_PORT ?? 4310), strictPort: true },
+  });
+  const appUrl =
+    server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4310}/`;
+  project.provide('appUrl', appUrl);
+  project.provide('stubUrl', stub.primaryUrl);
+  project.provide('stubFallbackUrl', stub.fallbackUrl);
+  return async () => {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await stub.close();
+  };
+}

@@ -1,0 +1,67 @@
+import type { AppNavigator, RouteQuery } from '../core/ui/navigation';
+import { firstValue, parseIntegerParam, RouteNames } from '../core/ui/navigation';
+import { PlaceholderPage } from './PlaceholderPage';
+
+/** "/monitor_data": the test type to open at, 1 when absent or not a number. */
+export function monitorDataIndex(query: RouteQuery): number {
+  return parseIntegerParam(firstValue(query, 'currentIndex') ?? '1') ?? 1;
+}
+
+/** "/survey": type, token ("" when absent) and the resume value (none when absent or empty). */
+export function surveyParams(query: RouteQuery) {
+  return {
+    type: parseIntegerParam(firstValue(query, 'type')),
+    token: firstValue(query, 'token') ?? '',
+    resume: parseIntegerParam(firstValue(query, 'resume') ?? ''),
+  };
+}
+
+/** "/survey_result": the type, the result text (sent as a JSON string literal) and the source. */
+export function surveyResultParams(query: RouteQuery) {
+  const raw = firstValue(query, 'content') ?? '""';
+  let content = raw;
+  try {
+    const decoded: unknown = JSON.parse(raw);
+    if (typeof decoded === 'string') content = decoded;
+  } catch {
+    // A text that is not a JSON literal is shown as it came.
+  }
+  return {
+    type: parseIntegerParam(firstValue(query, 'type')),
+    content,
+    source: parseIntegerParam(firstValue(query, 'source')),
+  };
+}
+
+/** Registers the app's ten named routes. */
+export function configureRoutes(navigator: AppNavigator): void {
+  navigator.define(RouteNames.index, () => (
+    <PlaceholderPage title="首页" testId="home-container" />
+  ));
+  navigator.define(RouteNames.wxBind, () => (
+    <PlaceholderPage title="绑定手机号" testId="wx-bind-page" />
+  ));
+  navigator.define(RouteNames.login, () => <PlaceholderPage title="登录" testId="login-page" />);
+  navigator.define(RouteNames.findPassword, () => (
+    <PlaceholderPage title="找回密码" testId="find-password-page" />
+  ));
+  navigator.define(RouteNames.register, () => (
+    <PlaceholderPage title="注册" testId="register-page" />
+  ));
+  navigator.define(RouteNames.smsLogin, () => (
+    <PlaceholderPage title="验证码登录" testId="sms-login-page" />
+  ));
+  navigator.define(RouteNames.usageProtocol, (query) => (
+    <PlaceholderPage title={firstValue(query, 'title') ?? ''} testId="protocol-page" />
+  ));
+  navigator.define(RouteNames.monitorData, (query) => (
+    <PlaceholderPage title={`监测数据 ${monitorDataIndex(query)}`} testId="data-tab-page" />
+  ));
+  navigator.define(RouteNames.survey, () => <PlaceholderPage title="问卷" testId="survey-page" />);
+  navigator.define(RouteNames.surveyResult, (query) => (
+    <PlaceholderPage
+      title={surveyResultParams(query).content || '问卷结果'}
+      testId="survey-result-page"
+    />
+  ));
+}

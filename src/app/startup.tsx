@@ -1,0 +1,57 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { displayService } from '../platform/display';
+import { initPreferences } from '../core/storage/preferences';
+import { appNavigator, setOverlayBackHandler } from '../core/ui/navigation';
+import { closeTopOverlayOnBack } from '../core/ui/overlays';
+import { setDefaultBackAction } from '../core/ui/navigationHooks';
+import { installDesignScale } from '../core/ui/scale';
+import { installGlobalErrorHandlers, logUncaughtError } from '../core/util/errors';
+import { AppRoot } from './AppRoot';
+import './app.css';
+import { LaunchPage } from './LaunchPage';
+import { StartupFailedScreen } from './StartupFailedScreen';
+import { configureRoutes } from './routes';
+import { wireServices } from './wiring';
+
+const PREFERENCE_ATTEMPTS = 3;
+
+/** Loads the preference store, trying again a little later when it cannot be opened. */
+async function loadPreferences(): Promise<boolean> {
+  for (let attempt = 1; attempt <= PREFERENCE_ATTEMPTS; attempt += 1) {
+    try {
+      await initPreferences();
+      return true;
+    } catch (error) {
+      logUncaughtError(error);
+      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+    }
+  }
+  return false;
+}
+
+/**
+ * The start-up sequence: errors routed to one handler, portrait and status bar
+ * asked for without waiting, preferences loaded (awaited, so every page reads
+ * them synchronously), services wired, routes registered, the launch page shown.
+ */
+export async function main(container: HTMLElement): Promise<void> {
+  installGlobalErrorHandlers();
+  displayService().lockPortrait().catch(logUncaughtError);
+  displayService().transparentStatusBar().catch(logUncaughtError);
+  if (!(await loadPreferences())) {
+    createRoot(container).render(<StartupFailedScreen />);
+    return;
+  }
+  wireServices();
+  setOverlayBackHandler(closeTopOverlayOnBack);
+  setDefaultBackAction(() => appNavigator.pop());
+  configureRoutes(appNavigator);
+  appNavigator.setRoot(<LaunchPage />);
+  installDesignScale();
+  createRoot(container).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,2 @@
+export { NUM_TYPE, numTypeText } from './numType';
+export { SearchHistoryTable } from './tables';

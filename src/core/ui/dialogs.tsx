@@ -1,0 +1,281 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { colors, fontWeights } from '../../styles/theme';
+import { openOverlay } from './overlays';
+import { dh, df, dw } from './scale';
+import './dialogs.css';
+
+/** What a two-way dialog reports; closing it without a choice counts as cancel. */
+export type DialogResult = 'ok' | 'cancel';
+
+interface AlertAction {
+  label: string;
+  color: string;
+  weight?: number;
+  onPress: () => void;
+}
+
+interface AlertCardProps {
+  title?: ReactNode;
+  titleStyle?: CSSProperties;
+  children: ReactNode;
+  bodyStyle?: CSSProperties;
+  actions: AlertAction[];
+  actionFontSize: string;
+  divider: string;
+  radius: string;
+  width?: string;
+  header?: ReactNode;
+}
+
+/** The iOS-style alert card: optional header picture, title, body, a row of buttons. */
+function AlertCard(props: AlertCardProps) {
+  const { actions, divider } = props;
+  return (
+    <div
+      className="app-alert"
+      role="alertdialog"
+      aria-modal="true"
+      style={{ width: props.width ?? dw(540), borderRadius: props.radius }}
+    >
+      {props.header}
+      <div className="app-alert-body" style={{ padding: `${dh(36)} ${dw(32)} ${dh(36)}` }}>
+        {props.title !== undefined && (
+          <div className="app-alert-title" style={props.titleStyle}>
+            {props.title}
+          </div>
+        )}
+        <div
+          className={
+            typeof props.children === 'string'
+              ? 'app-alert-message app-alert-plain'
+              : 'app-alert-message'
+          }
+          style={{ marginTop: dh(12), ...props.bodyStyle }}
+        >
+          {props.children}
+        </div>
+      </div>
+      <div className="app-alert-actions" style={{ borderTop: `0.5px solid ${divider}` }}>
+        {actions.map((action, index) => (
+          <button
+            key={action.label}
+            type="button"
+            className="app-alert-action"
+            onClick={action.onPress}
+            style={{
+              color: action.color,
+              fontWeight: action.weight ?? fontWeights.regular,
+              fontSize: props.actionFontSize,
+              height: dh(88),
+              borderLeft: index > 0 ? `0.5px solid ${divider}` : undefined,
+            }}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The alert titled "提示" that services without a page of their own raise
+ * (permission explanations). A background tap or the back key closes it as cancel.
+ */
+export async function showNoticeDialog(message: string, withCancel = false): Promise<DialogResult> {
+  const result = await openOverlay<DialogResult>(
+    (close) => {
+      const ok: AlertAction = {
+        label: '确定',
+        color: colors.accent,
+        weight: 600,
+        onPress: () => close('ok'),
+      };
+      const cancel: AlertAction = {
+        label: '取消',
+        color: colors.accent,
+        onPress: () => close('cancel'),
+      };
+      return (
+        <AlertCard
+          title="提示"
+          titleStyle={{ fontSize: df(34), fontWeight: 600, color: '#000' }}
+          bodyStyle={{ fontSize: df(26), color: '#333' }}
+          actions={withCancel ? [cancel, ok] : [ok]}
+          actionFontSize={df(34)}
+          divider="rgba(60, 60, 67, 0.29)"
+          radius={dw(28)}
+        >
+          {message}
+        </AlertCard>
+      );
+    },
+    { back: 'close', backdrop: 'close' },
+  );
+  return result ?? 'cancel';
+}
+
+/** Options of the header-picture alert. */
+export interface HeaderImageAlertOptions {
+  title: string;
+  /** Plain text, or a view (server HTML goes through `SafeHtml`). */
+  content: ReactNode;
+  /** Address of the picture on top (an imported asset or a network address). */
+  headerImage: string;
+  confirmText: string;
+  /** Runs on the confirm button; it closes the alert itself with `close`. */
+  onConfirm: (close: () => void) => void;
+  /** Adds a "取消" button that closes the alert. */
+  showCancel: boolean;
+}
+
+function HeaderPicture({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img className="app-alert-header" src={src} alt="" onError={() => setFailed(true)} />;
+}
+
+/**
+ * The push message's alert: header picture, title, content and a confirm
+ * button; the background and the back key close it. Resolves once closed.
+ */
+export async function showHeaderImageAlert(options: HeaderImageAlertOptions): Promise<void> {
+  await openOverlay(
+    (close) => {
+      const actions: AlertAction[] = [];
+      if (options.showCancel) {
+        actions.push({ label: '取消', color: colors.mutedText, onPress: () => close() });
+      }
+      actions.push({
+        label: options.confirmText,
+        color: colors.alertConfirm,
+        weight: fontWeights.medium,
+        onPress: () => options.onConfirm(() => close()),
+      });
+      return (
+        <AlertCard
+          header={<HeaderPicture src={options.headerImage} />}
+          title={options.title}
+          titleStyle={{ fontSize: df(34), fontWeight: 600, color: '#000' }}
+          bodyStyle={{
+            fontSize: df(28),
+            color: '#000',
+            textAlign: typeof options.content === 'string' ? 'center' : 'left',
+          }}
+          actions={actions}
+          actionFontSize={df(32)}
+          divider={colors.divider}
+          radius={dw(15)}
+          width={dw(600)}
+        >
+          {options.content}
+        </AlertCard>
+      );
+    },
+    { back: 'close', backdrop: 'close' },
+  );
+}
+
+/** Props of `ConfirmDialog`. */
+export interface ConfirmDialogProps {
+  message: string;
+  /** "确定" only runs this; the action closes the dialog itself when it is done. */
+  onConfirm: () => void;
+  /** What "取消" does: close the dialog. */
+  onCancel: () => void;
+}
+
+const confirmText: CSSProperties = { color: colors.dialogText, fontWeight: fontWeights.medium };
+
+/** The "提示" confirmation with "取消" and "确定". */
+export function ConfirmDialog({ message, onConfirm, onCancel }: ConfirmDialogProps) {
+  return (
+    <AlertCard
+      title="提示"
+      titleStyle={{ ...confirmText, fontSize: df(36) }}
+      bodyStyle={{ ...confirmText, fontSize: df(30) }}
+      actions={[
+        { label: '取消', color: colors.mutedText, onPress: onCancel },
+        { label: '确定', color: colors.dialogText, onPress: onConfirm },
+      ]}
+      actionFontSize={df(30)}
+      divider="rgba(0, 0, 0, 0.12)"
+      radius={dw(28)}
+    >
+      {message}
+    </AlertCard>
+  );
+}
+
+/**
+ * Shows `ConfirmDialog`; the background does nothing, the back key and "取消"
+ * close it, "确定" runs `onConfirm` with the function that closes it.
+ * Resolves once the dialog is closed.
+ */
+export async function showConfirmDialog(
+  message: string,
+  onConfirm: (close: () => void) => void,
+): Promise<void> {
+  await openOverlay(
+    (close) => (
+      <ConfirmDialog
+        message={message}
+        onConfirm={() => onConfirm(() => close())}
+        onCancel={() => close()}
+      />
+    ),
+    { back: 'close', backdrop: 'none' },
+  );
+}
+
+/** Props of `PromptDialog`. */
+export interface PromptDialogProps {
+  title?: string;
+  content: ReactNode;
+  /** Closes with ok. */
+  confirmLabel?: string;
+  /** Closes with cancel. */
+  dismissLabel?: string;
+  onResult: (result: DialogResult) => void;
+}
+
+/** The prompt card: title, content, and a row of dismiss (left) and confirm (right). */
+export function PromptDialog({
+  title = '提示',
+  content,
+  confirmLabel = '联系客服',
+  dismissLabel = '知道了',
+  onResult,
+}: PromptDialogProps) {
+  return (
+    <AlertCard
+      title={title}
+      titleStyle={{ fontSize: df(34), color: '#000', fontWeight: fontWeights.medium }}
+      bodyStyle={{ fontSize: df(28), color: colors.dialogText }}
+      actions={[
+        { label: dismissLabel, color: colors.mutedText, onPress: () => onResult('cancel') },
+        { label: confirmLabel, color: colors.accent, onPress: () => onResult('ok') },
+      ]}
+      actionFontSize={df(30)}
+      divider={colors.divider}
+      radius={dw(10)}
+      width={dw(580)}
+    >
+      {content}
+    </AlertCard>
+  );
+}
+
+/**
+ * Shows `PromptDialog`; only its two buttons close it (back key and background
+ * are refused). Resolves with ok for the confirm label, cancel for the dismiss label.
+ */
+export async function showPromptDialog(
+  props: Omit<PromptDialogProps, 'onResult'>,
+): Promise<DialogResult> {
+  const result = await openOverlay<DialogResult>(
+    (close) => <PromptDialog {...props} onResult={close} />,
+    { back: 'block', backdrop: 'none' },
+  );
+  return result ?? 'cancel';
+}

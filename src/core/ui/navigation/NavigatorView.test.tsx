@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeTopOverlayOnBack, OverlayHost, openOverlay } from '../overlays';
+import { handleBackPress, setOverlayBackHandler } from './back';
+import { appNavigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { useBackGuard } from './PageContext';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name}:{count}
+    </button>
+  );
+}
+
+function Guarded() {
+  const [presses, setPresses] = useState(0);
+  useBackGuard(() => {
+    setPresses((value) => value + 1);
+    return true;
+  });
+  return <span>guarded:{presses}</span>;
+}
+
+describe('NavigatorView', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    appNavigator.reset();
+    setOverlayBackHandler(closeTopOverlayOnBack);
+    appNavigator.define('/b', () => <Counter name="b" />);
+    appNavigator.setRoot(<Counter name="root" />);
+    render(
+      <>
+        <NavigatorView />
+        <OverlayHost />
+      </>,
+    );
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('keeps the state of a covered page and hides it', () => {
+    fireEvent.click(screen.getByText('root:0'));
+    act(() => void appNavigator.navigate('/b'));
+    const root = screen.getByText('root:1').closest('section');
+    act(() => vi.advanceTimersByTime(400));
+    expect(root?.dataset.covered).toBe('true');
+    act(() => handleBackPress());
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.getByText('root:1').closest('section')?.dataset.covered).toBe('false');
+    expect(screen.queryByText('b:0')).toBeNull();
+  });
+
+  it('lets an open dialog, then the page guard, take the back press before popping', async () => {
+    act(() => void appNavigator.push(<Guarded />));
+    let closed = false;
+    act(() => {
+      void openOverlay(() => <span>dialog</span>, { back: 'close', backdrop: 'none' }).then(() => {
+        closed = true;
+      });
+    });
+    act(() => handleBackPress());
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(closed).toBe(true);
+    act(() => handleBackPress());
+    expect(screen.getByText('guarded:1')).toBeTruthy();
+    expect(appNavigator.canPop()).toBe(true);
+  });
+
+  it('shows the first screen without an entrance animation', () => {
+    const root = screen.getByText('root:0').closest('section');
+    expect(root?.className).toBe('app-page');
+  });
+});

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDefaultBackAction } from './navigationHooks';
+import { BackArrowButton, BackOnlyTitleBar, IconTitleBar, TitleBar } from './titleBars';
+
+afterEach(() => {
+  cleanup();
+  setDefaultBackAction(() => undefined);
+});
+
+/** The bar's row: back slot, title, right slot. */
+const rightSlot = (container: HTMLElement) =>
+  container.querySelector('.app-title-bar-row')!.lastElementChild as HTMLElement;
+
+describe('title bars', () => {
+  it('IconTitleBar with a text but no icon shows nothing on the right', () => {
+    const onAction = vi.fn();
+    const { container } = render(
+      <IconTitleBar title="交互日志" actionText="上传" onAction={onAction} />,
+    );
+    expect(screen.queryByText('上传')).toBeNull();
+    expect(rightSlot(container).childElementCount).toBe(0);
+    expect(rightSlot(container).tagName).toBe('DIV');
+  });
+
+  it('IconTitleBar with an icon shows icon and text, and the whole slot taps', () => {
+    const onAction = vi.fn();
+    const { container } = render(
+      <IconTitleBar
+        title="交互日志"
+        actionIcon="share.svg"
+        actionText="上传"
+        onAction={onAction}
+      />,
+    );
+    expect(rightSlot(container).querySelector('img')?.getAttribute('src')).toBe('share.svg');
+    fireEvent.click(rightSlot(container));
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+
+  it('TitleBar with an action text shows the text without an icon', () => {
+    const onAction = vi.fn();
+    const { container } = render(
+      <TitleBar title="裁剪头像" actionText="确定" onAction={onAction} />,
+    );
+    expect(screen.getByRole('heading').textContent).toBe('裁剪头像');
+    expect(rightSlot(container).querySelector('img')).toBeNull();
+    fireEvent.click(screen.getByText('确定'));
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+
+  it('BackOnlyTitleBar has an empty title and an empty right slot', () => {
+    const { container } = render(<BackOnlyTitleBar />);
+    expect(screen.getByRole('heading').textContent).toBe('');
+    expect(rightSlot(container).childElementCount).toBe(0);
+  });
+});
+
+describe('BackArrowButton', () => {
+  it('without a tap runs the installed back action; with one, only its own', () => {
+    const back = vi.fn();
+    setDefaultBackAction(back);
+    const onTap = vi.fn();
+    render(
+      <>
+        <BackArrowButton />
+        <BackArrowButton onTap={onTap} />
+      </>,
+    );
+    const [plain, custom] = screen.getAllByRole('button', { name: '返回' });
+    fireEvent.click(plain!);
+    fireEvent.click(custom!);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

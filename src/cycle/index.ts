@@ -1,0 +1,2 @@
+export { usePeriodDaysProvider, createPeriodDaysProvider } from './periodDays';
+export { MensesRecordTable, NetIncreaseRecordTable } from './tables';

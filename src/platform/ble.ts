@@ -1,0 +1,16 @@
+/** The link's state as the transport reports it. */
+export type BleConnectionStatus = 'connecting' | 'connected' | 'disconnected';
+
+/**
+ * One connected monitor link: bytes out, notifications in, status out. The
+ * plugin adapter and the simulated monitor both implement it.
+ */
+export interface BleTransport {
+  /** Writes one frame with response; rejects when the link fails. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Every notification of the monitor's notify characteristic. */
+  onNotification(listener: (bytes: Uint8Array) => void): () => void;
+  /** Every change of the link's status. */
+  onStatus(listener: (status: BleConnectionStatus) => void): () => void;
+  disconnect(): Promise<void>;
+}

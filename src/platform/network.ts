@@ -1,0 +1,77 @@
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import { ListenerSet, removeWhenReady } from './listeners';
+import { asMemory } from './memory';
+import { facility } from './mode';
+
+/** How the phone is connected; `null` means no connection. */
+export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'other';
+
+/** Connectivity state and its changes. */
+export interface NetworkService {
+  current(): Promise<ConnectionKind | null>;
+  /** Calls the listener on every change; the returned function stops it. */
+  onChange(listener: (kind: ConnectionKind | null) => void): () => void;
+}
+
+/** The plugin's status as a connection kind. */
+export function connectionKindOf(status: ConnectionStatus): ConnectionKind | null {
+  if (!status.connected) return null;
+  switch (status.connectionType) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'cellular';
+    default:
+      return 'other';
+  }
+}
+
+/** `@capacitor/network`, in the shell and in the browser (online/offline events there). */
+export function createCapacitorNetworkService(): NetworkService {
+  return {
+    async current() {
+      return connectionKindOf(await Network.getStatus());
+    },
+    onChange(listener) {
+      return removeWhenReady(
+        Network.addListener('networkStatusChange', (status) => listener(connectionKindOf(status))),
+      );
+    },
+  };
+}
+
+/** The unit-test network: Wi-Fi until told otherwise. */
+export class MemoryNetworkService implements NetworkService {
+  private kind: ConnectionKind | null = 'wifi';
+  private readonly listeners = new ListenerSet<[ConnectionKind | null]>();
+
+  async current(): Promise<ConnectionKind | null> {
+    return this.kind;
+  }
+
+  onChange(listener: (kind: ConnectionKind | null) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** Changes the connection and tells the listeners at once. */
+  setConnection(kind: ConnectionKind | null): void {
+    this.kind = kind;
+    this.listeners.emit(kind);
+  }
+}
+
+const network = facility<NetworkService>({
+  native: createCapacitorNetworkService,
+  browser: createCapacitorNetworkService,
+  memory: () => new MemoryNetworkService(),
+});
+
+/** The network service chosen by the platform mode. */
+export function networkService(): NetworkService {
+  return network.get();
+}
+
+/** The in-memory network service of unit tests; throws outside mode 'memory'. */
+export function memoryNetworkService(): MemoryNetworkService {
+  return asMemory(network.get(), MemoryNetworkService);
+}

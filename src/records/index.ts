@@ -1,0 +1,14 @@
+export {
+  useDeviceLogSyncProvider,
+  createDeviceLogSyncProvider,
+  ConnectDfuStatus,
+  connectDfuStatusText,
+} from './deviceLogSync';
+export {
+  InteractionLogTable,
+  TestRecordTable,
+  PackageRecordTable,
+  DeviceLogTable,
+  DeviceLogPacketTable,
+  withInteractionLogLock,
+} from './tables';

@@ -1,0 +1,236 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatformMode } from '../platform/mode';
+import { sqliteEngine } from '../platform/sqlite';
+import { asideFileName, openDatabase } from '../core/storage/database';
+import { seedDatabase, storedVersion, tableColumns } from '../core/storage/testing';
+import {
+  DeviceLogPacketTable,
+  DeviceLogTable,
+  InteractionLogTable,
+  PackageRecordTable,
+  TestRecordTable,
+  withInteractionLogLock,
+} from './tables';
+
+beforeEach(() => {
+  setPlatformMode('memory');
+});
+
+const OPENED_AT = new Date(2025, 5, 1, 12, 0, 0, 0);
+
+const TEST_RECORD_COLUMNS: Array<[string, string]> = [
+  ['id', 'INTEGER PRIMARY KEY'],
+  ['testId', 'TEXT'],
+  ['testTime', 'TEXT'],
+  ['type', 'INTEGER'],
+  ['agentiaType', 'INTEGER'],
+  ['agentiaBatchNo', 'TEXT'],
+  ['bindDeviceId', 'INTEGER'],
+  ['deviceId', 'TEXT'],
+  ['t', 'REAL'],
+  ['c', 'REAL'],
+  ['t0', 'INTEGER'],
+  ['n0', 'INTEGER'],
+  ['c0', 'INTEGER'],
+  ['r0', 'INTEGER'],
+  ['type0', 'INTEGER'],
+  ['tn', 'INTEGER'],
+  ['nn', 'INTEGER'],
+  ['cn', 'INTEGER'],
+  ['rn', 'INTEGER'],
+  ['typen', 'INTEGER'],
+  ['frameType', 'INTEGER'],
+];
+
+/** The test-record table as an install of the given version had it (columns added later left out). */
+function testRecordTableOf(version: number): string {
+  const later: Record<string, number> = { r0: 6, rn: 6, type0: 7, typen: 7, frameType: 8 };
+  const columns = TEST_RECORD_COLUMNS.filter(([name]) => (later[name] ?? 0) <= version).map(
+    ([name, type]) => (name === 'testId' ? 'testId TEXT UNIQUE' : `${name} ${type}`),
+  );
+  return `CREATE TABLE t_error_record (${columns.join(', ')})`;
+}
+
+function updateLines(log: ReturnType<typeof vi.spyOn>): string[] {
+  return log.mock.calls
+    .map((call: unknown[]) => String(call[0]))
+    .filter((line: string) => line.startsWith('updateTable'));
+}
+
+describe('device record tables', () => {
+  it.each([
+    [
+      'blue_intercation2.db',
+      InteractionLogTable,
+      2,
+      't_blue_intercation',
+      [
+        ['id', 'INTEGER PRIMARY KEY'],
+        ['type', 'TEXT'],
+        ['macAddr', 'TEXT'],
+        ['version', 'TEXT'],
+        ['date', 'TEXT'],
+        ['commands', 'TEXT'],
+        ['userId', 'INTEGER'],
+      ],
+    ],
+    ['error_record.db', TestRecordTable, 8, 't_error_record', TEST_RECORD_COLUMNS],
+    [
+      'device_package_record.db',
+      PackageRecordTable,
+      1,
+      't_device_package_record',
+      [
+        ['id', 'INTEGER PRIMARY KEY'],
+        ['testId', 'INTEGER'],
+        ['agentiaType', 'INTEGER'],
+        ['packageSize', 'INTEGER'],
+        ['packageNo', 'INTEGER'],
+        ['recordData', 'TEXT'],
+      ],
+    ],
+    [
+      'device_log_full.db',
+      DeviceLogTable,
+      1,
+      't_device_log_full',
+      [
+        ['storeId', 'INTEGER'],
+        ['createTime', 'TEXT'],
+        ['currentStatus', 'TEXT'],
+        ['previousStatus', 'TEXT'],
+        ['changedReason', 'TEXT'],
+        ['Tr', 'INTEGER'],
+        ['Nr', 'INTEGER'],
+        ['Cr', 'INTEGER'],
+        ['Typer', 'INTEGER'],
+        ['Rr', 'INTEGER'],
+        ['rawData', 'TEXT'],
+      ],
+    ],
+    [
+      'device_log_raw.db',
+      DeviceLogPacketTable,
+      1,
+      't_device_log_raw',
+      [
+        ['storeId', 'INTEGER'],
+        ['packageSize', 'INTEGER'],
+        ['packageNo', 'INTEGER'],
+        ['rawData', 'TEXT'],
+        ['jsonData', 'TEXT'],
+      ],
+    ],
+  ] as const)(
+    'a fresh install creates %s with every column in order and no upgrade step',
+    async (fileName, helper, version, table, columns) => {
+      const log = vi.spyOn(console, 'log');
+      const db = await helper.open();
+      expect([helper.fileName, helper.version, helper.table]).toEqual([fileName, version, table]);
+      expect(db.fileName).toBe(fileName);
+      expect(await storedVersion(db)).toBe(version);
+      expect(await tableColumns(db, table)).toEqual(columns);
+      expect(helper.columnNames).toEqual(columns.map(([name]) => name));
+      expect(updateLines(log)).toEqual([]);
+      expect(await helper.open()).toBe(db);
+    },
+  );
+
+  it('keeps testId unique', async () => {
+    const db = await TestRecordTable.open();
+    const { testId } = TestRecordTable.columns;
+    await db.insert(TestRecordTable.table, { [testId]: '2024-1' });
+    await expect(db.insert(TestRecordTable.table, { [testId]: '2024-1' })).rejects.toThrow(
+      /UNIQUE constraint failed: t_error_record.testId/,
+    );
+  });
+
+  it.each([
+    [5, ['r0', 'rn', 'type0', 'typen', 'frameType'], 3],
+    [6, ['type0', 'typen', 'frameType'], 2],
+    [7, ['frameType'], 1],
+  ])(
+    'brings error_record.db of version %s to 8, adding %j at the end, one console line per step',
+    async (oldVersion, added, steps) => {
+      await seedDatabase('error_record.db', oldVersion, [
+        testRecordTableOf(oldVersion),
+        ['INSERT INTO t_error_record (testId, t, c) VALUES (?, ?, ?)', ['old-1', 1.5, 2.5]],
+      ]);
+      const before = TEST_RECORD_COLUMNS.filter(([name]) => !added.includes(name));
+      const log = vi.spyOn(console, 'log');
+
+      const db = await TestRecordTable.open();
+
+      expect(updateLines(log)).toEqual(Array(steps).fill(`updateTable version ${oldVersion} 8`));
+      expect(await storedVersion(db)).toBe(8);
+      expect(await tableColumns(db, 't_error_record')).toEqual([
+        ...before,
+        ...added.map((name) => [name, 'INTEGER']),
+      ]);
+      expect(await db.query('t_error_record', { columns: ['testId', 't', 'frameType'] })).toEqual([
+        { testId: 'old-1', t: 1.5, frameType: null },
+      ]);
+    },
+  );
+
+  it('adds the integer column userId to t_blue_intercation of version 1', async () => {
+    await seedDatabase('blue_intercation2.db', 1, [
+      'CREATE TABLE t_blue_intercation (id INTEGER PRIMARY KEY, type TEXT, macAddr TEXT, version TEXT, date TEXT, commands TEXT)',
+      ['INSERT INTO t_blue_intercation (type, commands) VALUES (?, ?)', ['1', 'AF 09']],
+    ]);
+    const log = vi.spyOn(console, 'log');
+    const db = await InteractionLogTable.open();
+    expect(updateLines(log)).toEqual(['updateTable version 1 2']);
+    expect((await tableColumns(db, 't_blue_intercation')).at(-1)).toEqual(['userId', 'INTEGER']);
+    expect(await db.query('t_blue_intercation', { columns: ['commands', 'userId'] })).toEqual([
+      { commands: 'AF 09', userId: null },
+    ]);
+  });
+
+  it('fails the open when an upgrade column already exists, leaving the file at its old version', async () => {
+    await seedDatabase('error_record.db', 7, [testRecordTableOf(8)]);
+    await expect(TestRecordTable.open()).rejects.toThrow(/duplicate column name: frameType/);
+    const old = await openDatabase({
+      fileName: 'error_record.db',
+      version: 7,
+      onCreate: async () => undefined,
+    });
+    expect(await storedVersion(old)).toBe(7);
+  });
+
+  it('keeps error_record.db of version 9 aside and recreates it empty', async () => {
+    await seedDatabase('error_record.db', 9, [
+      testRecordTableOf(8),
+      'ALTER TABLE t_error_record ADD COLUMN fromTheFuture TEXT',
+      ['INSERT INTO t_error_record (testId) VALUES (?)', ['not-uploaded']],
+    ]);
+    vi.useFakeTimers({ now: OPENED_AT, toFake: ['Date'] });
+    const db = await TestRecordTable.open();
+    vi.useRealTimers();
+    expect(await storedVersion(db)).toBe(8);
+    expect(await db.query('t_error_record')).toEqual([]);
+    expect(await tableColumns(db, 't_error_record')).toEqual(TEST_RECORD_COLUMNS);
+
+    const aside = await sqliteEngine().open(asideFileName('error_record.db', 9, OPENED_AT));
+    expect(await aside.query('SELECT testId FROM t_error_record')).toEqual([
+      { testId: 'not-uploaded' },
+    ]);
+  });
+});
+
+describe('withInteractionLogLock', () => {
+  it('lets one writer in at a time, and a failed writer releases the lock', async () => {
+    const events: string[] = [];
+    const writer = (name: string, fail = false) =>
+      withInteractionLogLock(async () => {
+        events.push(`${name} in`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        events.push(`${name} out`);
+        if (fail) throw new Error(`${name} failed`);
+        return name;
+      });
+    const results = await Promise.allSettled([writer('a'), writer('b', true), writer('c')]);
+    expect(events).toEqual(['a in', 'a out', 'b in', 'b out', 'c in', 'c out']);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  });
+});

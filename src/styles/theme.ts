@@ -1,0 +1,19 @@
+/** The app's colours, for inline styles; global.css carries the same values as CSS variables. */
+export const colors = {
+  accent: '#FA4F66',
+  pageBackground: '#F5F6FA',
+  titleText: '#262626',
+  dialogText: '#3A3A3A',
+  mutedText: '#A5A5A5',
+  hintText: '#999999',
+  emptyText: '#97A4B3',
+  divider: '#E5E5E5',
+  toastBackground: '#E6E6E6',
+  alertConfirm: '#FF5567',
+} as const;
+
+/** System fonts only: PingFang on iOS, Noto Sans CJK on Android. */
+export const fontFamily = '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", sans-serif';
+
+/** "PingFang-SC-Regular" and "PingFang-SC-Medium" as weights of the family above. */
+export const fontWeights = { regular: 400, medium: 500 } as const;

@@ -1,0 +1,6 @@
+export {
+  BatchFrom,
+  batchFromText,
+  useCalibrationFlowProvider,
+  createCalibrationFlowProvider,
+} from './calibrationFlow';

@@ -1,0 +1,93 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { EnvelopeError, fail } from './envelope';
+
+/** Lower-case MD5 hex of a text, the form in which the app sends passwords. */
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+/** An account as the stub keeps it. */
+export interface StubUser {
+  userId: number;
+  phone: string;
+  /** Lower-case MD5 hex of the password, compared as the app sends it. */
+  password: string;
+  nickName: string;
+  portrait: string;
+  signature: string;
+}
+
+/** The demo account present after start and after every reset. */
+export const DEMO_USER = {
+  phone: '13800000000',
+  password: md5Hex('123456'),
+  nickName: '禾朵用户',
+} as const;
+
+/** The reply to a request without a valid login. */
+export const LOGIN_EXPIRED_MSG = '登录已失效，请重新登录';
+export const LOGIN_EXPIRED_CODE = '0002';
+
+const FIRST_USER_ID = 10001;
+
+/** The in-memory data both server instances share. */
+export class StubState {
+  /** Accounts keyed by phone. */
+  readonly users = new Map<string, StubUser>();
+  private readonly tokens = new Map<string, StubUser>();
+  private nextUserId = FIRST_USER_ID;
+
+  constructor() {
+    this.reset();
+  }
+
+  /** Drops everything and seeds the demo account again. */
+  reset(): void {
+    this.users.clear();
+    this.tokens.clear();
+    this.nextUserId = FIRST_USER_ID;
+    this.addUser({ ...DEMO_USER });
+  }
+
+  /** Creates an account with the next user id; replaces one with the same phone. */
+  addUser(fields: Pick<StubUser, 'phone' | 'password'> & Partial<StubUser>): StubUser {
+    const user: StubUser = {
+      userId: this.nextUserId++,
+      nickName: `用户${fields.phone.slice(-4)}`,
+      portrait: '',
+      signature: '',
+      ...fields,
+    };
+    this.users.set(user.phone, user);
+    return user;
+  }
+
+  /** Issues a new login token for the user (earlier tokens stay valid). */
+  issueToken(user: StubUser): string {
+    const token = randomBytes(16).toString('hex');
+    this.tokens.set(token, user);
+    return token;
+  }
+
+  /** The user a token belongs to, or undefined for an unknown token. */
+  userForToken(token: string | undefined): StubUser | undefined {
+    return token ? this.tokens.get(token) : undefined;
+  }
+
+  /** Ends a login; later requests with the token are refused. */
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  /**
+   * The user of the request's "token" header; a missing or unknown token throws the
+   * "0002" envelope, which the server answers with HTTP 200.
+   */
+  requireUser(request: Pick<FastifyRequest, 'headers'>): StubUser {
+    const header = request.headers.token;
+    const user = this.userForToken(typeof header === 'string' ? header : undefined);
+    if (!user) throw new EnvelopeError(fail(LOGIN_EXPIRED_MSG, LOGIN_EXPIRED_CODE));
+    return user;
+  }
+}
