@@ -61,17 +61,16 @@ async function startupMs(browser: Browser, site: Site, readySelector: string): P
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(site.url);
     await page.waitForSelector(readySelector);
-    const paint = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const read = () => {
-            const entry = performance.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
-            else requestAnimationFrame(read);
-          };
-          read();
-        }),
-    );
+    // A text, not a function: the TypeScript runner would wrap a function in helpers
+    // that do not exist inside the page.
+    const paint = await page.evaluate<number>(`new Promise((resolve) => {
+      const read = () => {
+        const entry = performance.getEntriesByName('first-contentful-paint')[0];
+        if (entry) resolve(entry.startTime);
+        else requestAnimationFrame(read);
+      };
+      read();
+    })`);
     times.push(paint);
     await context.close();
   }

@@ -16,11 +16,13 @@ const appEnv = {
 };
 
 const children = [
-  spawn('npx', ['tsx', 'stub-server/src/main.ts'], {
+  // The tools themselves, not through npx: npx does not pass SIGTERM on, which
+  // would leave the stub holding its ports after `npm start` stops.
+  spawn('node_modules/.bin/tsx', ['stub-server/src/main.ts'], {
     stdio: 'inherit',
     env: { ...process.env, STUB_PORT: String(stubPort) },
   }),
-  spawn('npx', ['vite', '--port', String(port), '--strictPort'], {
+  spawn('node_modules/.bin/vite', ['--port', String(port), '--strictPort'], {
     stdio: 'inherit',
     env: { ...process.env, ...appEnv },
   }),
