@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { fail, ok } from './envelope';
 import type { RouteRegistrar } from './routes';
 import { APP_HEADERS, startStubServer, type StubRule, type StubServer } from './server';
-import { DEMO_USER } from './state';
+import { DEMO_USER, NEW_USER } from './state';
 
 // A one-off endpoint behind the login check, as later account endpoints will be.
 const guarded: RouteRegistrar = (app, state) => {
@@ -234,14 +234,14 @@ describe('admin routes', () => {
   });
 
   it('reset reseeds the state and clears rules and the request log', async () => {
-    const extra = stub.state.addUser({ phone: '13900000000', password: 'x' });
+    const extra = stub.state.addUser({ phone: '13600000000', password: 'x' });
     const token = stub.state.issueToken(extra);
     stub.addRule({ path: '*', status: 500 });
     await call(`${stub.primaryUrl}/user/ping`);
 
     expect((await postJson(`${stub.primaryUrl}/__stub/reset`, {})).status).toBe(200);
 
-    expect([...stub.state.users.keys()]).toEqual([DEMO_USER.phone]);
+    expect([...stub.state.users.keys()]).toEqual([DEMO_USER.phone, NEW_USER.phone]);
     expect(stub.state.userForToken(token)).toBeUndefined();
     expect(stub.requests).toEqual([]);
     expect((await call(`${stub.primaryUrl}/user/ping`)).status).toBe(200);

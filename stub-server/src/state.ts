@@ -16,6 +16,8 @@ export interface StubUser {
   nickName: string;
   portrait: string;
   signature: string;
+  /** The "info" map of "/user/physiological/info"; null until the basic-data questionnaire. */
+  physiological: Record<string, unknown> | null;
 }
 
 /** The demo account present after start and after every reset. */
@@ -24,6 +26,30 @@ export const DEMO_USER = {
   password: md5Hex('123456'),
   nickName: '禾朵用户',
 } as const;
+
+/** A second seeded account that has not answered the basic-data questionnaire. */
+export const NEW_USER = {
+  phone: '13900000000',
+  password: md5Hex('123456'),
+  nickName: '新用户',
+} as const;
+
+/** The demo account's physiological information, as the server keeps it. */
+function demoPhysiological(userId: number): Record<string, unknown> {
+  return {
+    userId,
+    physiologicalStatus: 1,
+    age: 29,
+    periodValue: 5,
+    minPeriodValue: 28,
+    maxPeriodValue: 30,
+    menstrualCounts: 12,
+    mensesTime: '2026-12-08',
+    whetherPregnancyNaturally: 1,
+    whetherFallopianAbnormal: 0,
+    whetherStimulusAbnormal: 0,
+  };
+}
 
 /** The reply to a request without a valid login. */
 export const LOGIN_EXPIRED_MSG = '登录已失效，请重新登录';
@@ -47,7 +73,9 @@ export class StubState {
     this.users.clear();
     this.tokens.clear();
     this.nextUserId = FIRST_USER_ID;
-    this.addUser({ ...DEMO_USER });
+    const demo = this.addUser({ ...DEMO_USER });
+    demo.physiological = demoPhysiological(demo.userId);
+    this.addUser({ ...NEW_USER });
   }
 
   /** Creates an account with the next user id; replaces one with the same phone. */
@@ -57,6 +85,7 @@ export class StubState {
       nickName: `用户${fields.phone.slice(-4)}`,
       portrait: '',
       signature: '',
+      physiological: null,
       ...fields,
     };
     this.users.set(user.phone, user);
