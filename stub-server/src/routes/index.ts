@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { StubState } from '../state';
+import * as account from './account';
 import * as core from './core';
+import * as home from './home';
+import * as web from './web';
 
 /** Adds one feature area's endpoints to a server instance. */
 export type RouteRegistrar = (app: FastifyInstance, state: StubState) => void;
 
 /** Every feature area's endpoints (one file each), registered on both instances. */
-export const routeRegistrars: readonly RouteRegistrar[] = [core.register];
+export const routeRegistrars: readonly RouteRegistrar[] = [
+  core.register,
+  account.register,
+  home.register,
+  web.register,
+];
