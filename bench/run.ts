@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { build, preview, type PreviewServer } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium, phoneViewport } from '../e2e/support/chromium';
+import { FRAME_DECODE_TARGET, measureFrameDecode } from './frameDecode';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -92,6 +93,8 @@ try {
   const baseMs = await startupMs(browser, baseline, '[data-testid="baseline"]');
   console.log(line('first-screen-js-css-gzip', gzip / 1024, 'KB', '<', 200));
   console.log(line('startup-vs-minimal-react', appMs / baseMs, 'x', '<', 1.5));
+  const decode = measureFrameDecode();
+  console.log(line('frame-decode', decode.ratio, 'x', '>=', FRAME_DECODE_TARGET));
 } finally {
   await browser.close();
   app.server.httpServer.close();

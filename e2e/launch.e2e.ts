@@ -14,7 +14,7 @@ describe('first launch', () => {
   it('shows the launch picture at phone size', async () => {
     const launch = app.page.getByTestId('launch-page');
     await launch.waitFor();
-    expect(await launch.getByText('禾朵').isVisible()).toBe(true);
+    expect(await launch.getByText('禾朵', { exact: true }).isVisible()).toBe(true);
     const box = await launch.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 667 });
     await screenshot(app.page, 'launch');

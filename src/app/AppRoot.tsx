@@ -3,6 +3,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { appService } from '../platform/app';
 import { handleBackPress, NavigatorView } from '../core/ui/navigation';
+import { NetworkNoticeHost } from '../core/ui/networkNotice';
 import { OverlayHost } from '../core/ui/overlays';
 import { ExitedScreen } from './ExitedScreen';
 
@@ -16,6 +17,7 @@ export function AppRoot() {
     <ConfigProvider locale={zhCN}>
       <NavigatorView />
       <OverlayHost />
+      <NetworkNoticeHost />
     </ConfigProvider>
   );
 }

@@ -1,15 +1,55 @@
-import launchMark from './assets/launch-mark.svg';
+import { useEffect, useRef, useState } from 'react';
+import { appService } from '../platform/app';
 import { dh, df } from '../core/ui/scale';
+import { debugLog } from '../core/util/log';
+import launchMark from './assets/launch-mark.svg';
+import { AgreementDialog } from './launch/AgreementDialog';
+import { LaunchGuide } from './launch/LaunchGuide';
+import { LaunchFlow } from './launch/launchFlow';
 import './launch.css';
 
-/** The first screen: the launch picture. */
+/** `appService().exit()`: the platform closes the app (the web build shows that it has). */
+export function exitApp(): void {
+  appService().exit();
+}
+
+/**
+ * The first screen: the launch picture, the agreement dialog on the first
+ * Android launch, the guide pages on the very first launch, then "/login" or
+ * "/index" in its place.
+ */
 export function LaunchPage() {
+  const [guideShown, setGuideShown] = useState(false);
+  const [onAgree, setOnAgree] = useState<(() => void) | null>(null);
+  const flow = useRef<LaunchFlow | null>(null);
+
+  useEffect(() => {
+    const current = new LaunchFlow({
+      showAgreementDialog: (agree) => setOnAgree(() => agree),
+      showGuidePages: () => setGuideShown(true),
+    });
+    flow.current = current;
+    current.scheduleLaunchFlow();
+    return () => current.dispose();
+  }, []);
+
   return (
     <div className="launch-page" data-testid="launch-page">
       <img className="launch-mark" src={launchMark} alt="" style={{ marginTop: dh(380) }} />
       <div className="launch-name" style={{ fontSize: df(72), marginTop: dh(36) }}>
         禾朵
       </div>
+      {onAgree && (
+        <AgreementDialog
+          onAgree={onAgree}
+          onDisagree={exitApp}
+          onClose={() => {
+            debugLog('agreement dialog closed: agreed');
+            setOnAgree(null);
+          }}
+        />
+      )}
+      {guideShown && <LaunchGuide onFinish={() => void flow.current?.finishGuide()} />}
     </div>
   );
 }

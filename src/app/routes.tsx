@@ -1,5 +1,7 @@
 import type { AppNavigator, RouteQuery } from '../core/ui/navigation';
 import { firstValue, parseIntegerParam, RouteNames } from '../core/ui/navigation';
+import { LoginPage, ProtocolWebPage } from '../account';
+import { HomeContainer } from './home/HomeContainer';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** "/monitor_data": the test type to open at, 1 when absent or not a number. */
@@ -35,13 +37,11 @@ export function surveyResultParams(query: RouteQuery) {
 
 /** Registers the app's ten named routes. */
 export function configureRoutes(navigator: AppNavigator): void {
-  navigator.define(RouteNames.index, () => (
-    <PlaceholderPage title="首页" testId="home-container" />
-  ));
+  navigator.define(RouteNames.index, () => <HomeContainer />);
   navigator.define(RouteNames.wxBind, () => (
     <PlaceholderPage title="绑定手机号" testId="wx-bind-page" />
   ));
-  navigator.define(RouteNames.login, () => <PlaceholderPage title="登录" testId="login-page" />);
+  navigator.define(RouteNames.login, () => <LoginPage />);
   navigator.define(RouteNames.findPassword, () => (
     <PlaceholderPage title="找回密码" testId="find-password-page" />
   ));
@@ -52,7 +52,7 @@ export function configureRoutes(navigator: AppNavigator): void {
     <PlaceholderPage title="验证码登录" testId="sms-login-page" />
   ));
   navigator.define(RouteNames.usageProtocol, (query) => (
-    <PlaceholderPage title={firstValue(query, 'title') ?? ''} testId="protocol-page" />
+    <ProtocolWebPage title={firstValue(query, 'title') ?? ''} url={firstValue(query, 'url')} />
   ));
   navigator.define(RouteNames.monitorData, (query) => (
     <PlaceholderPage title={`监测数据 ${monitorDataIndex(query)}`} testId="data-tab-page" />

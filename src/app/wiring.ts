@@ -1,5 +1,10 @@
-import { setApiNoticeSink, setLoginRejectedHandler, setLoginRouteOpener } from '../core/net';
-import { removePreference } from '../core/storage/preferences';
+import { clearLoginSession, readLoginToken } from '../account';
+import {
+  setApiNoticeSink,
+  setLoginRejectedHandler,
+  setLoginRouteOpener,
+  setTokenReader,
+} from '../core/net';
 import { appNavigator, RouteNames } from '../core/ui/navigation';
 import { showToast } from '../core/ui/toast';
 
@@ -9,10 +14,9 @@ import { showToast } from '../core/ui/toast';
  */
 export function wireServices(): void {
   setApiNoticeSink(showToast);
-  setLoginRejectedHandler(async () => {
-    await removePreference('token_key');
-    await removePreference('login_info_key');
-  });
+  // A native build keeps the token in the secure store, not in the preferences.
+  setTokenReader(readLoginToken);
+  setLoginRejectedHandler(clearLoginSession);
   setLoginRouteOpener(() => {
     void appNavigator.navigate(RouteNames.login, { clearStack: true, transition: 'fadeIn' });
   });

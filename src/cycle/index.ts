@@ -1,2 +1,10 @@
 export { usePeriodDaysProvider, createPeriodDaysProvider } from './periodDays';
 export { MensesRecordTable, NetIncreaseRecordTable } from './tables';
+export {
+  fetchPhysiologicalInfo,
+  physiologicalInfoFromJson,
+  physiologicalInfoToJson,
+  PhysiologicalInfo,
+} from './api';
+export type { PhysiologicalPayload } from './api';
+export { clearMensesRecords, clearNetIncreaseRecords } from './clearRecords';

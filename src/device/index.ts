@@ -4,3 +4,11 @@ export {
   initialDeviceState,
 } from './deviceState';
 export type { DeviceState, DeviceHandle, ConnectionState, AdapterState } from './deviceState';
+export {
+  fetchBoundDevices,
+  boundDeviceFromJson,
+  boundDeviceToJson,
+  BoundDevice,
+  BOUND_DEVICE_KEY,
+} from './api';
+export { clearStoredDeviceKeys, resetDeviceConnection, STORED_DEVICE_KEYS } from './deviceKeys';

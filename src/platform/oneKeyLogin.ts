@@ -37,7 +37,8 @@ export interface OneKeyLoginService {
 export class MemoryOneKeyLoginService implements OneKeyLoginService {
   readonly calls: string[] = [];
   readonly pages: OneKeyAuthPage[] = [];
-  verifyEnabled = true;
+  /** A browser has no SIM card to verify, so one-key login is unavailable unless a test says so. */
+  verifyEnabled = false;
   /** The event `loginAuth` answers with, unless `holdEvents` is set. */
   nextEvent: OneKeyLoginEvent = { code: 6000, message: 'memory-login-token', operator: 'CM' };
   /** When set, `loginAuth` waits until `deliverEvent`. */

@@ -12,3 +12,9 @@ export {
   DeviceLogPacketTable,
   withInteractionLogLock,
 } from './tables';
+export {
+  fetchFirmwareVersion,
+  firmwareVersionInfoFromJson,
+  firmwareVersionInfoToJson,
+  FirmwareVersionInfo,
+} from './api';

@@ -44,10 +44,12 @@ function demoPhysiological(userId: number): Record<string, unknown> {
     minPeriodValue: 28,
     maxPeriodValue: 30,
     menstrualCounts: 12,
-    mensesTime: '2026-12-08',
-    whetherPregnancyNaturally: 1,
-    whetherFallopianAbnormal: 0,
-    whetherStimulusAbnormal: 0,
+    // The first day of the last period in epoch milliseconds: noon in China, so
+    // the calendar day is the same in every time zone a test may run in.
+    mensesTime: Date.UTC(2026, 11, 8, 4),
+    whetherPregnancyNaturally: '1',
+    whetherFallopianAbnormal: '0',
+    whetherStimulusAbnormal: '0',
   };
 }
 

@@ -1,5 +1,34 @@
 import type { FastifyInstance } from 'fastify';
+import { EnvelopeError, fail, ok } from '../envelope';
 import type { StubState } from '../state';
 
-/** (being written) */
-export function register(_app: FastifyInstance, _state: StubState): void {}
+/** How long a login lasts, as the server reports it (30 days, in seconds). */
+export const LOGIN_EXPIRES_SECONDS = 2592000;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Sign-in endpoints: password login and the one-key token check. */
+export function register(app: FastifyInstance, state: StubState): void {
+  app.post('/user/login', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const userName = text(body.userName);
+    const user = state.users.get(userName);
+    if (!user) throw new EnvelopeError(fail('该账号未注册'));
+    if (text(body.password).toLowerCase() !== user.password) {
+      throw new EnvelopeError(fail('账号或密码错误'));
+    }
+    return ok({
+      expires: LOGIN_EXPIRES_SECONDS,
+      userName,
+      userId: user.userId,
+      token: state.issueToken(user),
+    });
+  });
+
+  // No operator behind the stub can vouch for a phone number.
+  app.get('/user/loginTokenVerify', async () => {
+    throw new EnvelopeError(fail('一键登录校验失败'));
+  });
+}

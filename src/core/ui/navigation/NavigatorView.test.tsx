@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopOverlayOnBack, OverlayHost, openOverlay } from '../overlays';
 import { handleBackPress, setOverlayBackHandler } from './back';
@@ -71,6 +71,23 @@ describe('NavigatorView', () => {
     act(() => handleBackPress());
     expect(screen.getByText('guarded:1')).toBeTruthy();
     expect(appNavigator.canPop()).toBe(true);
+  });
+
+  it('keeps a replaced page mounted, not remounted, while its successor comes in', () => {
+    let mounts = 0;
+    function Counted() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <span>counted</span>;
+    }
+    act(() => void appNavigator.push(<Counted />));
+    expect(mounts).toBe(1);
+    act(() => void appNavigator.navigate('/b', { replace: true, transition: 'fadeIn' }));
+    expect(screen.getByText('counted')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText('counted')).toBeNull();
+    expect(mounts).toBe(1);
   });
 
   it('shows the first screen without an entrance animation', () => {

@@ -38,25 +38,22 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
       : 'app-page';
   };
 
-  const pages = [...entries, ...leaving];
+  // One keyed list, so a page keeps its mounted instance when it moves from the
+  // stack to the leaving or beneath layers (separate lists would remount it).
+  const pages = [...beneath, ...entries, ...leaving];
   return (
     <div className="app-navigator">
-      {beneath.map((entry) => (
-        <section key={entry.id} className="app-page" aria-hidden>
-          <PageContext.Provider value={entry}>
-            <PageErrorBoundary>{entry.element}</PageErrorBoundary>
-          </PageContext.Provider>
-        </section>
-      ))}
-      {pages.map((entry, index) => {
+      {pages.map((entry, position) => {
+        const index = position - beneath.length;
+        const isBeneath = index < 0;
         const isLeaving = index >= entries.length;
         const isTop = index === entries.length - 1;
         const revealed = index === entries.length - 2 && (topEntering || leaving.length > 0);
-        const covered = !isLeaving && !isTop && !revealed;
+        const covered = !isBeneath && !isLeaving && !isTop && !revealed;
         return (
           <section
             key={entry.id}
-            className={pageClass(entry, isLeaving)}
+            className={isBeneath ? 'app-page' : pageClass(entry, isLeaving)}
             data-covered={covered}
             aria-hidden={!isTop}
           >

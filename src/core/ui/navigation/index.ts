@@ -7,4 +7,4 @@ export { parseRouteName, parseQuery, firstValue, parseIntegerParam, buildRouteNa
 export type { RouteQuery } from './query';
 export { RouteNames, usageProtocolRoute, monitorDataRoute, surveyRoute } from './routeNames';
 export { useDisposables, useAppLifecycle } from './lifecycle';
-export { useMainTabProvider, createMainTabProvider } from './mainTabs';
+export { useMainTabProvider, createMainTabProvider, selectTab } from './mainTabs';

@@ -1,0 +1,70 @@
+import checkImage from '../../assets/images/common/check.svg';
+import noCheckImage from '../../assets/images/common/no_check.svg';
+import { dh, df, dw } from '../../core/ui/scale';
+import { openPrivacyPolicy, openUserAgreement } from '../protocol/openProtocol';
+import './forms.css';
+
+/** The agreement's check pictures: ticked and not. */
+export const CHECK_IMAGES = { ticked: checkImage, unticked: noCheckImage } as const;
+
+/** The check picture for the agreement's state. */
+export function checkImageFor(ticked: boolean): string {
+  return ticked ? CHECK_IMAGES.ticked : CHECK_IMAGES.unticked;
+}
+
+/** Props of `AgreementNotice`. */
+export interface AgreementNoticeProps {
+  /** `checkImageFor(ticked)`. */
+  checkImage: string;
+  onToggle(): void;
+}
+
+/** "我已阅读禾朵的《用户协议》和《隐私政策》" with the tick box; the two titles open the texts. */
+export function AgreementNotice({ checkImage, onToggle }: AgreementNoticeProps) {
+  const ticked = checkImage === CHECK_IMAGES.ticked;
+  return (
+    <div className="account-agreement" data-testid="agreement-notice" style={{ fontSize: df(24) }}>
+      <button
+        type="button"
+        className="account-agreement-check"
+        role="checkbox"
+        aria-checked={ticked}
+        aria-label="同意用户协议和隐私政策"
+        onClick={onToggle}
+        style={{ width: dw(56), height: dw(56), marginRight: dw(2) }}
+      >
+        <img src={checkImage} alt="" style={{ width: dw(28), height: dw(28) }} />
+      </button>
+      <span className="account-agreement-text" onClick={onToggle}>
+        我已阅读禾朵的
+      </span>
+      <button type="button" className="account-agreement-link" onClick={openUserAgreement}>
+        《用户协议》
+      </button>
+      <span className="account-agreement-text">和</span>
+      <button type="button" className="account-agreement-link" onClick={openPrivacyPolicy}>
+        《隐私政策》
+      </button>
+    </div>
+  );
+}
+
+/** The reminder that the agreement must be ticked; nothing while hidden. */
+export function AgreementReminderBox({ hidden }: { hidden: boolean }) {
+  if (hidden) return null;
+  return (
+    <div
+      className="account-reminder"
+      role="alert"
+      style={{
+        marginTop: dh(16),
+        minHeight: dh(64),
+        padding: `${dh(10)} ${dw(28)}`,
+        borderRadius: dw(12),
+        fontSize: df(24),
+      }}
+    >
+      请同意并勾选用户协议和隐私政策
+    </div>
+  );
+}

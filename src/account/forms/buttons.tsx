@@ -1,0 +1,64 @@
+import { dh, df, dw } from '../../core/ui/scale';
+import './forms.css';
+
+/** Props of `AccountPrimaryButton`. */
+export interface AccountPrimaryButtonProps {
+  label: string;
+  /** Without one the button is disabled. */
+  onTap?: () => void;
+  /** True while the notice line is shown: the line above brings its own gaps. */
+  compact: boolean;
+  testId?: string;
+}
+
+/** The forms' wide filled button, 48 units below what precedes it unless compact. */
+export function AccountPrimaryButton({ label, onTap, compact, testId }: AccountPrimaryButtonProps) {
+  return (
+    <button
+      type="button"
+      className="account-button account-button-primary"
+      data-testid={testId}
+      disabled={onTap === undefined}
+      onClick={onTap}
+      style={{
+        marginTop: compact ? 0 : dh(48),
+        width: dw(610),
+        height: dh(88),
+        minHeight: 42,
+        borderRadius: 999,
+        fontSize: df(32),
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** Props of `AccountSecondaryButton`. */
+export interface AccountSecondaryButtonProps {
+  label: string;
+  onTap?: () => void;
+  testId?: string;
+}
+
+/** The forms' narrower light button. */
+export function AccountSecondaryButton({ label, onTap, testId }: AccountSecondaryButtonProps) {
+  return (
+    <button
+      type="button"
+      className="account-button account-button-secondary"
+      data-testid={testId}
+      disabled={onTap === undefined}
+      onClick={onTap}
+      style={{
+        width: dw(520),
+        height: dh(80),
+        minHeight: 38,
+        borderRadius: 999,
+        fontSize: df(28),
+      }}
+    >
+      {label}
+    </button>
+  );
+}

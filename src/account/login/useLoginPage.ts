@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { getCachedBool } from '../../core/storage/preferences';
+import { hideLoading, showLoading } from '../../core/ui/loading';
+import { appNavigator, RouteNames, useRouteEntry } from '../../core/ui/navigation';
+import { showNetworkLostNotice } from '../../core/ui/networkNotice';
+import { isIos } from '../../core/util/deviceInfo';
+import { debugLog } from '../../core/util/log';
+import { networkService, type ConnectionKind } from '../../platform/network';
+import { wechatService } from '../../platform/wechat';
+import { closeKeyboard } from '../forms/keyboard';
+import { useNoticeLine, type NoticeLineState } from '../forms/notice';
+import {
+  ONE_KEY_NO_TOKEN,
+  ONE_KEY_TOKEN_OBTAINED,
+  startOneKeyAuth,
+  verifyLoginToken,
+  type OneKeyAuthResult,
+} from '../oneKey/oneKeyAuth';
+import { goHomeAfterLogin } from '../session';
+import { checkPasswordLogin, loginWithPassword } from './passwordLogin';
+
+/** The notice text when one-key verification cannot run here. */
+export const ONE_KEY_UNAVAILABLE_TEXT = '当前网络环境不支持一键认证';
+
+/**
+ * The login page's answer to a one-key result: the notice line first, then a
+ * token goes to the server, no token (or, when asked, no verification) opens the
+ * code login.
+ */
+export async function handleOneKeyLoginResult(
+  result: OneKeyAuthResult,
+  fallbackToSms: boolean,
+  notice: Pick<NoticeLineState, 'show' | 'hide'>,
+): Promise<void> {
+  if (result.verifyEnable) notice.hide();
+  else notice.show(ONE_KEY_UNAVAILABLE_TEXT);
+  if (!result.verifyEnable) {
+    if (fallbackToSms) void appNavigator.navigate(RouteNames.smsLogin);
+    return;
+  }
+  const event = result.authRes;
+  if (!event) return;
+  if (event.code === ONE_KEY_TOKEN_OBTAINED) {
+    showLoading();
+    const signedIn = await verifyLoginToken(event.message).finally(hideLoading);
+    if (signedIn) goHomeAfterLogin();
+  } else if (event.code === ONE_KEY_NO_TOKEN) {
+    void appNavigator.navigate(RouteNames.smsLogin);
+  }
+}
+
+/** State and operations of `LoginPage`. */
+export function useLoginPage() {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [accountActive, setAccountActive] = useState(false);
+  const [passwordActive, setPasswordActive] = useState(false);
+  const [obscured, setObscured] = useState(true);
+  const [agreed, setAgreed] = useState(false);
+  const [reminderHidden, setReminderHidden] = useState(true);
+  // The flag the start-up tasks stored after registering with WeChat; read once.
+  const [wechatInstalled] = useState(() => getCachedBool('isWeChatInstalled', false));
+  const notice = useNoticeLine();
+  const { show: showNotice, hide: hideNotice } = notice;
+  const passwordInput = useRef<HTMLInputElement>(null);
+  const oneKeyStarted = useRef(false);
+  const entry = useRouteEntry();
+  // A page just replaced is drawn once more beneath its successor while that one
+  // slides in; that copy must not start the one-key page or listen to the network.
+  const isLeftover = useCallback(
+    () =>
+      entry !== null && !appNavigator.store.getState().entries.some((item) => item.id === entry.id),
+    [entry],
+  );
+
+  const onOneKeyLoginTap = useCallback(
+    (fallbackToSms: boolean) => {
+      void startOneKeyAuth((result) => {
+        void handleOneKeyLoginResult(result, fallbackToSms, { show: showNotice, hide: hideNotice });
+      });
+    },
+    [showNotice, hideNotice],
+  );
+
+  useEffect(() => {
+    // Once per page, also when a development build runs effects twice.
+    if (oneKeyStarted.current || isLeftover()) return;
+    oneKeyStarted.current = true;
+    onOneKeyLoginTap(false);
+  }, [onOneKeyLoginTap, isLeftover]);
+
+  useEffect(() => {
+    if (isLeftover()) return undefined;
+    let live = true;
+    if (!isIos()) {
+      void networkService()
+        .current()
+        .then((kind) => {
+          if (live && kind === null) showNetworkLostNotice();
+        });
+    }
+    let last: ConnectionKind | null | undefined;
+    const stop = networkService().onChange((kind) => {
+      debugLog(`网络变化：${kind ?? 'none'}`);
+      if (kind === last) return;
+      last = kind;
+      if (kind === null) showNetworkLostNotice();
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [isLeftover]);
+
+  const showAgreementReminder = () => {
+    hideNotice();
+    setReminderHidden(false);
+  };
+
+  const submitPasswordLogin = () => {
+    closeKeyboard();
+    const check = checkPasswordLogin(account, password, agreed);
+    if (check.kind === 'notice') {
+      showNotice(check.text);
+      return;
+    }
+    if (check.kind === 'agreement') {
+      showAgreementReminder();
+      return;
+    }
+    void loginWithPassword(account, password).then((outcome) => {
+      if (outcome.kind === 'refused') showNotice(outcome.text);
+    });
+  };
+
+  const toggleAgreement = () => {
+    const ticked = !agreed;
+    setAgreed(ticked);
+    if (ticked) setReminderHidden(true);
+  };
+
+  const requestWechatAuth = () => {
+    if (!agreed) {
+      showAgreementReminder();
+      return;
+    }
+    // What happens with the answer belongs to the WeChat sign-in.
+    void wechatService()
+      .authorize('snsapi_userinfo', 'wechat_sdk_demo_test')
+      .then(
+        (code) => debugLog(code ? '微信授权成功' : '微信授权取消'),
+        (error: unknown) => debugLog(`微信授权失败：${String(error)}`),
+      );
+  };
+
+  return {
+    account,
+    setAccount,
+    password,
+    setPassword,
+    accountActive,
+    setAccountActive,
+    passwordActive,
+    setPasswordActive,
+    obscured,
+    flipObscured: () => setObscured((value) => !value),
+    agreed,
+    toggleAgreement,
+    reminderHidden,
+    notice,
+    /** The WeChat icon shows on Android always, on iOS only with WeChat installed. */
+    showWechat: !isIos() || wechatInstalled,
+    passwordInput,
+    submitPasswordLogin,
+    requestWechatAuth,
+    onOneKeyLoginTap,
+    openForgotPassword: () => void appNavigator.navigate(RouteNames.findPassword),
+    openRegister: () => void appNavigator.navigate(RouteNames.register),
+    openSmsLogin: () => void appNavigator.navigate(RouteNames.smsLogin),
+  };
+}

@@ -1,0 +1,240 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MensesRecordTable, NetIncreaseRecordTable } from '../cycle';
+import { useDeviceStateProvider } from '../device';
+import {
+  flushPreferenceWrites,
+  initPreferences,
+  putCachedBool,
+  readPreference,
+  savePreference,
+} from '../core/storage/preferences';
+import { appNavigator, useMainTabProvider } from '../core/ui/navigation';
+import { pushAliasFor } from '../core/util/pushAlias';
+import { memoryKeyValueStore } from '../platform/preferences';
+import { memoryPushService } from '../platform/push';
+import { installMemorySecureStore } from '../platform/secureStore';
+import {
+  clearLoginSession,
+  goHomeAfterBind,
+  goHomeAfterLogin,
+  isSignedIn,
+  parseLoginResult,
+  parseWechatLoginResult,
+  readLoginInfo,
+  readLoginToken,
+  storeLoginSession,
+} from './session';
+
+const payload = {
+  expires: 2592000,
+  userName: '13800000000',
+  userId: 10001,
+  token: 'token-1',
+  nickName: '禾朵用户',
+  extra: { nested: [1, 2] },
+};
+
+// Lets the push alias answer, which the session step does not wait for.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const SESSION_AND_USER_KEYS = [
+  'login_info_key',
+  'login_user_id_key',
+  'token_key',
+  'bound_device',
+  'device_key',
+  'device_sn_key',
+  'device_hardware_version_key',
+  'device_firmware_version_key',
+  'dfu_remind_key',
+  'remind_setting_menses',
+  'jpush_register_key',
+];
+
+async function seedSignedInUser(): Promise<void> {
+  expect(await storeLoginSession(payload)).toBe(true);
+  await savePreference('login_user_id_key', 10001);
+  for (const key of SESSION_AND_USER_KEYS.slice(3, 9)) await savePreference(key, 'value');
+  await savePreference('remind_setting_menses', 1);
+  putCachedBool('jpush_register_key', true);
+  await savePreference('wx_union_id_key', 'union-1');
+  const net = await NetIncreaseRecordTable.open();
+  await net.insert(NetIncreaseRecordTable.table, { type: 'lh', increase: 3 });
+  const menses = await MensesRecordTable.open();
+  await menses.insert(MensesRecordTable.table, { recordId: 1, userId: 10001, eventTime: 1 });
+  useDeviceStateProvider.getState().setReconnect(true);
+}
+
+function failOpen(table: typeof NetIncreaseRecordTable | typeof MensesRecordTable): void {
+  vi.spyOn(table, 'open').mockRejectedValue(new Error('disk I/O error'));
+}
+
+async function rowCount(table: typeof NetIncreaseRecordTable | typeof MensesRecordTable) {
+  const database = await table.open();
+  const rows = await database.rawQuery<{ n: number }>(`SELECT count(*) AS n FROM ${table.table}`);
+  return Number(rows[0]?.n);
+}
+
+async function expectSignedOutCompletely(): Promise<void> {
+  for (const key of SESSION_AND_USER_KEYS) expect(await readPreference(key), key).toBeUndefined();
+  expect(await readPreference('wx_union_id_key')).toBe('union-1');
+  expect(await rowCount(NetIncreaseRecordTable)).toBe(0);
+  expect(await rowCount(MensesRecordTable)).toBe(0);
+  expect(useDeviceStateProvider.getState().reconnect).toBe(false);
+  expect(await isSignedIn()).toBe(false);
+  expect(await readLoginToken()).toBeUndefined();
+}
+
+beforeEach(async () => {
+  await initPreferences();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('parsing the sign-in payloads', () => {
+  it('reads the four fields and leaves missing or mistyped ones empty', () => {
+    expect(parseLoginResult(payload)).toEqual({
+      expires: 2592000,
+      userName: '13800000000',
+      userId: 10001,
+      token: 'token-1',
+    });
+    expect(parseLoginResult({ userId: '42', token: 7 })).toEqual({ userId: 42 });
+    expect(parseLoginResult(null)).toEqual({});
+  });
+
+  it('reads a WeChat payload with and without its identity', () => {
+    expect(
+      parseWechatLoginResult({ isNewWechat: true, userThirdparty: { unionid: 'u', openid: 'o' } }),
+    ).toEqual({ isNewWechat: true, userThirdparty: { unionid: 'u', openid: 'o' } });
+    expect(parseWechatLoginResult({ isNewWechat: 'yes' })).toEqual({
+      isNewWechat: false,
+      userThirdparty: null,
+    });
+  });
+});
+
+describe('storeLoginSession', () => {
+  it('keeps the payload whole with every extra key, the token, and binds the alias', async () => {
+    expect(await storeLoginSession(payload)).toBe(true);
+    expect(JSON.parse((await readPreference('login_info_key')) as string)).toEqual(payload);
+    expect(await readLoginInfo()).toEqual(payload);
+    expect(await readPreference('token_key')).toBe('token-1');
+    expect(await readLoginToken()).toBe('token-1');
+    await settle();
+    expect(memoryPushService().calls).toEqual([`setAlias:${pushAliasFor('10001')}`]);
+  });
+
+  it.each([
+    ['no payload', null],
+    ['a list', [payload]],
+    ['no token', { ...payload, token: undefined }],
+    ['an empty token', { ...payload, token: '' }],
+    ['no user id', { ...payload, userId: undefined }],
+    ['a user id that is no number', { ...payload, userId: 'abc' }],
+  ])('writes nothing for a payload with %s', async (_, bad) => {
+    expect(await storeLoginSession(bad)).toBe(false);
+    expect(await readPreference('login_info_key')).toBeUndefined();
+    expect(await readPreference('token_key')).toBeUndefined();
+    await settle();
+    expect(memoryPushService().calls).toEqual([]);
+  });
+
+  it('lets a second sign-in replace both values', async () => {
+    await storeLoginSession(payload);
+    await storeLoginSession({ ...payload, userId: 10002, token: 'token-2' });
+    expect(await readLoginToken()).toBe('token-2');
+    expect((await readLoginInfo())?.userId).toBe(10002);
+  });
+
+  it('keeps the session in the secure store only, where the platform has one', async () => {
+    const secure = installMemorySecureStore();
+    expect(await storeLoginSession(payload)).toBe(true);
+    expect(secure.entries()).toEqual({
+      login_info_key: JSON.stringify(payload),
+      token_key: 'token-1',
+    });
+    await flushPreferenceWrites();
+    expect(await readPreference('token_key')).toBeUndefined();
+    expect(await readPreference('login_info_key')).toBeUndefined();
+    expect(JSON.stringify(memoryKeyValueStore().entries())).not.toContain('token-1');
+    expect(await readLoginToken()).toBe('token-1');
+    expect(await isSignedIn()).toBe(true);
+  });
+
+  it('leaves no half session when the secure store fails to take it', async () => {
+    const secure = installMemorySecureStore();
+    secure.failNextWrites(1);
+    expect(await storeLoginSession(payload)).toBe(false);
+    expect(secure.entries()).toEqual({});
+    expect(await isSignedIn()).toBe(false);
+    await settle();
+    expect(memoryPushService().calls).toEqual([]);
+  });
+});
+
+describe('clearLoginSession', () => {
+  it('removes every per-user key, empties both tables, keeps the WeChat union id', async () => {
+    await seedSignedInUser();
+    await clearLoginSession();
+    await expectSignedOutCompletely();
+    await settle();
+    expect(memoryPushService().calls).toContain('deleteAlias');
+  });
+
+  it('completes when nothing is stored, creating the two databases empty', async () => {
+    await savePreference('wx_union_id_key', 'union-1');
+    await clearLoginSession();
+    await expectSignedOutCompletely();
+  });
+
+  it('ends signed out when several clean-ups overlap', async () => {
+    await seedSignedInUser();
+    await Promise.all([clearLoginSession(), clearLoginSession(), clearLoginSession()]);
+    await expectSignedOutCompletely();
+  });
+
+  it('clears the secure store of the shell as well', async () => {
+    const secure = installMemorySecureStore();
+    await seedSignedInUser();
+    await clearLoginSession();
+    expect(secure.entries()).toEqual({});
+    await expectSignedOutCompletely();
+  });
+
+  it.each([
+    ['the secure store', true, () => installMemorySecureStore().failNextRemoves(1)],
+    ['the net increase database', false, () => failOpen(NetIncreaseRecordTable)],
+    ['the menses database', false, () => failOpen(MensesRecordTable)],
+  ])('runs the remaining steps when %s fails', async (_, secure, breakIt) => {
+    if (secure) installMemorySecureStore();
+    await seedSignedInUser();
+    breakIt();
+    const printed: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((text: unknown) => void printed.push(String(text)));
+    await clearLoginSession();
+    expect(await readLoginToken()).toBeUndefined();
+    expect(await readPreference('bound_device')).toBeUndefined();
+    expect(useDeviceStateProvider.getState().reconnect).toBe(false);
+    expect(printed.filter((line) => line.startsWith('退出清理失败'))).toHaveLength(1);
+  });
+});
+
+describe('going home after a sign-in', () => {
+  beforeEach(() => {
+    appNavigator.reset();
+    appNavigator.define('/index', () => null);
+    appNavigator.define('/login', () => null);
+    appNavigator.setRoot(null);
+    useMainTabProvider.getState().setSelectedTab(3);
+  });
+
+  it.each([
+    ['goHomeAfterLogin', goHomeAfterLogin, ['/', '/index']],
+    ['goHomeAfterBind', goHomeAfterBind, ['/index']],
+  ])('%s selects tab 0 and leaves the stack as %j', (_, goHome, paths) => {
+    void appNavigator.navigate('/login');
+    goHome();
+    expect(useMainTabProvider.getState().selectedTab).toBe(0);
+    expect(appNavigator.store.getState().entries.map((entry) => entry.path)).toEqual(paths);
+  });
+});

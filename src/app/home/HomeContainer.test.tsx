@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStubServer, type StubServer } from '../../../stub-server/src/server';
+import { DEMO_USER, NEW_USER } from '../../../stub-server/src/state';
+import { initPreferences, readPreference, savePreference } from '../../core/storage/preferences';
+import { appNavigator, NavigatorView } from '../../core/ui/navigation';
+import { clearNetworkNotice, NetworkNoticeHost } from '../../core/ui/networkNotice';
+import { OverlayHost } from '../../core/ui/overlays';
+import { memoryNetworkService } from '../../platform/network';
+import { HomeContainer } from './HomeContainer';
+
+const stubUrls = vi.hoisted(() => ({ primary: '', fallback: '' }));
+vi.mock('../../core/net/apiClient', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../core/net/apiClient')>();
+  let client: ReturnType<typeof actual.createApiClient> | undefined;
+  return {
+    ...actual,
+    apiClient: () =>
+      (client ??= actual.createApiClient({ baseUrls: [stubUrls.primary, stubUrls.fallback] })),
+  };
+});
+
+let stub: StubServer;
+beforeAll(async () => {
+  stub = await startStubServer({ port: 0, fallbackPort: 0 });
+  stubUrls.primary = stub.primaryUrl;
+  stubUrls.fallback = stub.fallbackUrl;
+});
+afterAll(() => stub.close());
+
+beforeEach(async () => {
+  stub.reset();
+  clearNetworkNotice();
+  await initPreferences();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => cleanup());
+
+async function openHome(phone: string): Promise<void> {
+  await savePreference('token_key', stub.state.issueToken(stub.state.users.get(phone)!));
+  appNavigator.reset();
+  appNavigator.setRoot(<HomeContainer />);
+  render(
+    <>
+      <NavigatorView />
+      <OverlayHost />
+      <NetworkNoticeHost />
+    </>,
+  );
+}
+
+const view = () => screen.getByTestId('home-container').dataset.view;
+const loads = () => stub.requests.filter((request) => request.path === '/user/physiological/info');
+
+describe('HomeContainer', () => {
+  it('shows the main tabs to the demo user and caches the record and the user id', async () => {
+    await openHome(DEMO_USER.phone);
+    expect(await screen.findByTestId('main-tabs-page')).toBeTruthy();
+    const cached = JSON.parse(String(await readPreference('physiological_info_key'))) as object;
+    expect(cached).toMatchObject({ status: 1, age: 29, mensesTime: '2026-12-08' });
+    expect(Object.keys(cached)).not.toContain('physiologicalStatus');
+    expect(await readPreference('login_user_id_key')).toBe(10001);
+  });
+
+  it('shows the basic-data questionnaire to a user without a record', async () => {
+    await openHome(NEW_USER.phone);
+    expect(await screen.findByTestId('basic-data-questionnaire-page')).toBeTruthy();
+    expect(screen.getByText('基本资料')).toBeTruthy();
+    expect(await readPreference('physiological_info_key')).toBeUndefined();
+  });
+
+  it('keeps the retry view while the record cannot be read; "点击刷新" runs all three loads again', async () => {
+    stub.addRule({
+      path: '/user/physiological/info',
+      envelope: { msg: 'success', rs: { info: { age: 'old' } }, errorCode: '', state: 0 },
+      times: 1,
+    });
+    await openHome(DEMO_USER.phone);
+    await vi.waitFor(() => expect(loads()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(view()).toBe('retry');
+    expect(screen.getByText('点击刷新')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('点击刷新'));
+    expect(await screen.findByTestId('main-tabs-page')).toBeTruthy();
+    const paths = stub.requests.map((request) => request.path);
+    for (const path of [
+      '/user/physiological/info',
+      '/user/device/list',
+      '/device/upgrade/getversion',
+    ]) {
+      expect(paths.filter((item) => item === path)).toHaveLength(2);
+    }
+  });
+
+  it('warns when it opens without a connection and on each loss of it, not on a change of kind', async () => {
+    memoryNetworkService().setConnection(null);
+    await openHome(DEMO_USER.phone);
+    expect(await screen.findByTestId('network-lost-notice')).toBeTruthy();
+    expect(screen.getByText('网络已断开，请检查网络连接！')).toBeTruthy();
+    act(() => clearNetworkNotice());
+
+    act(() => memoryNetworkService().setConnection('wifi'));
+    act(() => memoryNetworkService().setConnection('cellular'));
+    expect(screen.queryByTestId('network-lost-notice')).toBeNull();
+    act(() => memoryNetworkService().setConnection(null));
+    expect(screen.getByTestId('network-lost-notice')).toBeTruthy();
+    act(() => clearNetworkNotice());
+    act(() => memoryNetworkService().setConnection(null));
+    expect(screen.queryByTestId('network-lost-notice')).toBeNull();
+  });
+});

@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { networkService, type ConnectionKind } from '../../platform/network';
+import { showNetworkLostNotice } from '../../core/ui/networkNotice';
+import { LoadingRetryView } from '../../core/ui/placeholders';
+import { isIos } from '../../core/util/deviceInfo';
+import { debugLog } from '../../core/util/log';
+import { PlaceholderPage } from '../PlaceholderPage';
+import { MainTabsPage } from '../tabs/MainTabsPage';
+import {
+  decideHomeView,
+  loadHomeStartupData,
+  storeHomeProfile,
+  type HomeStartupData,
+} from './homeStartup';
+import './home.css';
+
+type LoadState =
+  { status: 'loading' } | { status: 'failed' } | { status: 'done'; data: HomeStartupData };
+
+/** The connection once at start (not on iOS); the notice when there is none. */
+export async function checkConnectivityAndWarn(): Promise<void> {
+  if (isIos()) return;
+  try {
+    if ((await networkService().current()) === null) showNetworkLostNotice();
+  } catch (error) {
+    debugLog(`connectivity check failed: ${String(error)}`);
+  }
+}
+
+/** Stand-in for the basic-data questionnaire until it is built. */
+function BasicDataQuestionnairePage() {
+  return <PlaceholderPage title="基本资料" testId="basic-data-questionnaire-page" root />;
+}
+
+/** Stand-in for the monitor's firmware upgrade until it is built. */
+function FirmwareUpgradePage({ deviceId, tipLinkInfo }: { deviceId: string; tipLinkInfo: string }) {
+  return (
+    <div
+      className="home-container-page"
+      data-testid="firmware-upgrade-page"
+      data-device-id={deviceId}
+      data-tip={tipLinkInfo}
+    >
+      <PlaceholderPage title="固件升级" testId="firmware-upgrade-placeholder" root />
+    </div>
+  );
+}
+
+/**
+ * "/index": loads the user's record, the bound monitor and the firmware offer
+ * together, then shows the questionnaire, the upgrade page or the main tabs in
+ * its place; warns while it lives whenever the connection is lost.
+ */
+export function HomeContainer() {
+  const [load, setLoad] = useState<LoadState>({ status: 'loading' });
+  // A retry supersedes the load before it; only the latest one may land.
+  const generation = useRef(0);
+
+  const runLoad = useCallback(() => {
+    const mine = ++generation.current;
+    loadHomeStartupData().then(
+      (data) => {
+        if (generation.current === mine) setLoad({ status: 'done', data });
+      },
+      (error: unknown) => {
+        debugLog(`home start-up load failed: ${String(error)}`);
+        if (generation.current === mine) setLoad({ status: 'failed' });
+      },
+    );
+  }, []);
+
+  const retry = () => {
+    setLoad({ status: 'loading' });
+    runLoad();
+  };
+
+  useEffect(() => {
+    void checkConnectivityAndWarn();
+    let last: ConnectionKind | null | undefined;
+    const stop = networkService().onChange((kind) => {
+      debugLog(`监听网络：${kind ?? 'none'}`);
+      if (kind === last) return;
+      last = kind;
+      if (kind === null) showNetworkLostNotice();
+    });
+    runLoad();
+    return () => {
+      stop();
+      generation.current += 1;
+    };
+  }, [runLoad]);
+
+  const view = decideHomeView(load.status === 'done' ? load.data : null);
+
+  // Written once per completed load: the record only changes with a new one.
+  useEffect(() => {
+    const landed = decideHomeView(load.status === 'done' ? load.data : null);
+    if (landed.kind === 'tabs' || landed.kind === 'firmware') {
+      storeHomeProfile(landed.info, landed.userId);
+    }
+  }, [load]);
+
+  return (
+    <div className="home-container" data-testid="home-container" data-view={view.kind}>
+      {view.kind === 'retry' && <LoadingRetryView onRetry={retry} />}
+      {view.kind === 'questionnaire' && <BasicDataQuestionnairePage />}
+      {view.kind === 'firmware' && (
+        <FirmwareUpgradePage deviceId={view.deviceId} tipLinkInfo={view.tipLinkInfo} />
+      )}
+      {view.kind === 'tabs' && <MainTabsPage />}
+    </div>
+  );
+}

@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStubServer, type StubServer } from '../../../stub-server/src/server';
+import { DEMO_USER, NEW_USER } from '../../../stub-server/src/state';
+import { initPreferences, readPreference, savePreference } from '../../core/storage/preferences';
+import { ServerDataError } from '../../core/util/jsonFields';
+import type { PhysiologicalInfo } from '../../cycle';
+import { decideHomeView, loadHomeStartupData, type HomeStartupData } from './homeStartup';
+
+const stubUrls = vi.hoisted(() => ({ primary: '', fallback: '' }));
+vi.mock('../../core/net/apiClient', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../core/net/apiClient')>();
+  let client: ReturnType<typeof actual.createApiClient> | undefined;
+  return {
+    ...actual,
+    apiClient: () =>
+      (client ??= actual.createApiClient({ baseUrls: [stubUrls.primary, stubUrls.fallback] })),
+  };
+});
+
+let stub: StubServer;
+beforeAll(async () => {
+  stub = await startStubServer({ port: 0, fallbackPort: 0 });
+  stubUrls.primary = stub.primaryUrl;
+  stubUrls.fallback = stub.fallbackUrl;
+});
+afterAll(() => stub.close());
+
+beforeEach(async () => {
+  stub.reset();
+  await initPreferences();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+async function signIn(phone: string): Promise<void> {
+  await savePreference('token_key', stub.state.issueToken(stub.state.users.get(phone)!));
+}
+
+const success = (rs: unknown) => ({ msg: 'success', rs, errorCode: '', state: 0 });
+const device = { id: 3, userId: 10001, deviceId: 'C8:2E:47:01:02:03', deviceName: 'HD-01' };
+const offer = { clientSwitch: 1, currentVersion: '01.06', tipLinkInfo: '<a href="x">详情</a>' };
+
+describe('loadHomeStartupData against the server', () => {
+  it('reads the demo user: record in cache form, no monitor, no offer in force', async () => {
+    await signIn(DEMO_USER.phone);
+    const data = await loadHomeStartupData();
+    expect(data.device).toBeNull();
+    expect(data.firmware).toBeNull();
+    expect(data.physiological?.userId).toBe(10001);
+    expect(data.physiological?.info).toMatchObject({ status: 1, age: 29, periodValue: 5 });
+    expect(decideHomeView(data).kind).toBe('tabs');
+  });
+
+  it('gives no record to a user who has none', async () => {
+    await signIn(NEW_USER.phone);
+    const data = await loadHomeStartupData();
+    expect(data.physiological).toEqual({ info: null, userId: null });
+    expect(decideHomeView(data).kind).toBe('questionnaire');
+  });
+
+  it('stores the bound monitor and returns an offer in force', async () => {
+    await signIn(DEMO_USER.phone);
+    stub.addRule({ path: '/user/device/list', envelope: success([device, { deviceId: 'other' }]) });
+    stub.addRule({ path: '/device/upgrade/getversion', envelope: success(offer) });
+    const data = await loadHomeStartupData();
+    expect(data.device?.deviceId).toBe(device.deviceId);
+    expect(await readPreference('bound_device')).toBe(device.deviceId);
+    expect(decideHomeView(data)).toMatchObject({
+      kind: 'firmware',
+      deviceId: device.deviceId,
+      tipLinkInfo: offer.tipLinkInfo,
+    });
+  });
+
+  const refused = { envelope: { msg: '系统繁忙', rs: null, errorCode: '', state: 1 } };
+  it.each([
+    ['a refused physiological load', '/user/physiological/info', refused, 'retry'],
+    [
+      'a physiological load without payload',
+      '/user/physiological/info',
+      { envelope: success(null) },
+      'retry',
+    ],
+    ['a refused device list', '/user/device/list', refused, 'tabs'],
+    ['an empty firmware offer', '/device/upgrade/getversion', { envelope: success({}) }, 'tabs'],
+    ['a firmware reply with HTTP 500', '/device/upgrade/getversion', { status: 500 }, 'tabs'],
+  ])('%s gives none for that entry', async (_, path, rule, kind) => {
+    await signIn(DEMO_USER.phone);
+    stub.addRule({ path, ...rule });
+    const data = await loadHomeStartupData();
+    expect(decideHomeView(data).kind).toBe(kind);
+  });
+
+  it.each([
+    ['a record field of another kind', '/user/physiological/info', success({ info: { age: {} } })],
+    ['"info" that is a list', '/user/physiological/info', success({ info: [1] })],
+    ['a device list that is a text', '/user/device/list', success('C8:2E')],
+    ['a listed device that is a number', '/user/device/list', success([7])],
+    [
+      'an offer with a text "clientSwitch"',
+      '/device/upgrade/getversion',
+      success({ clientSwitch: 'on' }),
+    ],
+  ])('fails the whole load on %s', async (_, path, envelope) => {
+    await signIn(DEMO_USER.phone);
+    stub.addRule({ path, envelope });
+    await expect(loadHomeStartupData()).rejects.toBeInstanceOf(ServerDataError);
+  });
+
+  it('takes numbers sent as text and keeps "mensesTime" as the local day', async () => {
+    await signIn(DEMO_USER.phone);
+    const lateEvening = new Date(2026, 2, 9, 23, 30).getTime();
+    const info = { userId: '42', physiologicalStatus: '3', age: 31, mensesTime: lateEvening };
+    stub.addRule({ path: '/user/physiological/info', envelope: success({ info }) });
+    const data = await loadHomeStartupData();
+    expect(data.physiological).toEqual({
+      userId: 42,
+      info: expect.objectContaining({ status: 3, age: 31, mensesTime: '2026-03-09' }),
+    });
+  });
+});
+
+describe('decideHomeView', () => {
+  const info: PhysiologicalInfo = { status: 1 };
+  const base: HomeStartupData = {
+    physiological: { info, userId: 1 },
+    device: null,
+    firmware: null,
+  };
+  it.each([
+    ['not loaded or failed', null, 'retry'],
+    ['no physiological payload', { ...base, physiological: null }, 'retry'],
+    [
+      'no record, even with a monitor',
+      { ...base, physiological: { info: null, userId: null }, device },
+      'questionnaire',
+    ],
+    ['a record, nothing bound', base, 'tabs'],
+    ['a monitor but no offer', { ...base, device }, 'tabs'],
+    ['an offer but no monitor', { ...base, firmware: offer }, 'tabs'],
+    ['a monitor without an address and an offer', { ...base, device: {}, firmware: offer }, 'tabs'],
+    ['a monitor and an offer', { ...base, device, firmware: offer }, 'firmware'],
+  ] as const)('%s -> %s', (_, data, kind) => {
+    expect(decideHomeView(data as HomeStartupData | null).kind).toBe(kind);
+  });
+});

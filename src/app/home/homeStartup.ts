@@ -1,0 +1,96 @@
+import { fetchPhysiologicalInfo, PhysiologicalInfo } from '../../cycle';
+import { fetchBoundDevices, type BoundDevice } from '../../device';
+import { fetchFirmwareVersion, type FirmwareVersionInfo } from '../../records';
+import { savePreference } from '../../core/storage/preferences';
+import { isJsonMap, optionalInt, ServerDataError } from '../../core/util/jsonFields';
+import { debugLog } from '../../core/util/log';
+
+/** Preference keys the home container writes. */
+export const HomeKeys = {
+  physiologicalInfo: 'physiological_info_key',
+  loginUserId: 'login_user_id_key',
+} as const;
+
+/** The user's record out of the physiological payload, with the user id it carries. */
+export interface HomePhysiological {
+  /** null when the user has no record yet. */
+  info: PhysiologicalInfo | null;
+  userId: number | null;
+}
+
+/** What the home container loads before it decides. */
+export interface HomeStartupData {
+  /** null when the physiological load failed. */
+  physiological: HomePhysiological | null;
+  device: BoundDevice | null;
+  firmware: FirmwareVersionInfo | null;
+}
+
+/** Reads "info" out of the payload; a record of the wrong shape throws `ServerDataError`. */
+export function readPhysiologicalPayload(payload: Record<string, unknown>): HomePhysiological {
+  const raw = payload.info;
+  if (raw === undefined || raw === null) return { info: null, userId: null };
+  if (!isJsonMap(raw)) throw new ServerDataError('"info" is not an object');
+  return { info: PhysiologicalInfo.fromJson(raw), userId: optionalInt(raw, 'userId') ?? null };
+}
+
+/**
+ * Starts the three loads together; completes when all have, and fails when one
+ * of them throws (a malformed reply included).
+ */
+export async function loadHomeStartupData(): Promise<HomeStartupData> {
+  const [payload, device, firmware] = await Promise.all([
+    fetchPhysiologicalInfo(),
+    fetchBoundDevices(),
+    fetchFirmwareVersion(),
+  ]);
+  return {
+    physiological: payload === null ? null : readPhysiologicalPayload(payload),
+    device,
+    firmware,
+  };
+}
+
+/** Which page the container shows in its place. */
+export type HomeView =
+  | { kind: 'retry' }
+  | { kind: 'questionnaire' }
+  | { kind: 'tabs'; info: PhysiologicalInfo; userId: number | null }
+  | {
+      kind: 'firmware';
+      info: PhysiologicalInfo;
+      userId: number | null;
+      deviceId: string;
+      tipLinkInfo: string;
+    };
+
+/**
+ * The decision: no data yet, a failed load or no payload -> retry view; no
+ * record -> questionnaire; a bound monitor with a firmware offer -> upgrade
+ * page; otherwise the main tabs.
+ */
+export function decideHomeView(data: HomeStartupData | null): HomeView {
+  const physiological = data?.physiological;
+  if (!data || !physiological) return { kind: 'retry' };
+  const { info, userId } = physiological;
+  if (!info) return { kind: 'questionnaire' };
+  const deviceId = data.device?.deviceId ?? '';
+  if (deviceId !== '' && data.firmware) {
+    return {
+      kind: 'firmware',
+      info,
+      userId,
+      deviceId,
+      tipLinkInfo: data.firmware.tipLinkInfo ?? '',
+    };
+  }
+  return { kind: 'tabs', info, userId };
+}
+
+/** Caches the record and the user id for the pages that read them later; not waited for. */
+export function storeHomeProfile(info: PhysiologicalInfo, userId: number | null): void {
+  const failed = (error: unknown) => debugLog(`home profile not stored: ${String(error)}`);
+  savePreference(HomeKeys.physiologicalInfo, PhysiologicalInfo.toJson(info)).catch(failed);
+  if (userId === null) debugLog('physiological record without "userId"');
+  else savePreference(HomeKeys.loginUserId, userId).catch(failed);
+}

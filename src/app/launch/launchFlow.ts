@@ -1,0 +1,150 @@
+import { deviceService } from '../../platform/device';
+import { readLoginInfo } from '../../account';
+import { readPreference, savePreference } from '../../core/storage/preferences';
+import { appNavigator, RouteNames } from '../../core/ui/navigation';
+import { cacheDeviceAndPackageInfo } from '../../core/util/deviceInfo';
+import { print } from '../../core/util/log';
+import { bindPushAlias } from '../../core/util/pushAlias';
+import { initPushService } from '../push';
+import { initAnalytics, initOneKeyLogin, initWechat, startService } from './startupServices';
+
+/** Preference keys of the launch. */
+export const LaunchKeys = {
+  /** "true" once the user agreed to the agreement and the privacy policy (Android). */
+  agreement: 'frist_protocol_key',
+  /** "true" once the guide pages have been seen. */
+  guideSeen: 'ad_load_key',
+  /** true once the push alias is bound. */
+  pushRegistered: 'jpush_register_key',
+} as const;
+
+/** Wait before the consent check on Android, so the launch picture is seen. */
+export const AGREEMENT_DELAY_MS = 500;
+/** Wait before the first launch's guide pages. */
+export const GUIDE_DELAY_MS = 3000;
+
+/** What the launch flow asks of the launch page's view. */
+export interface LaunchView {
+  /** Shows the agreement dialog; `onAgree` runs on "同意并继续". */
+  showAgreementDialog(onAgree: () => void): void;
+  showGuidePages(): void;
+}
+
+type LaunchPlatform = 'android' | 'ios';
+
+async function launchPlatform(): Promise<LaunchPlatform> {
+  try {
+    return (await deviceService().deviceRecord()).os === 'ios' ? 'ios' : 'android';
+  } catch {
+    // The web build and Android take the same path; it is also the safe one (consent asked).
+    return 'android';
+  }
+}
+
+/**
+ * The stored sign-in's user id as text (null when it holds none); null when no
+ * sign-in is stored or it cannot be read, which sends the user to sign in again.
+ */
+export async function readStoredLoginUserId(): Promise<{ userId: string | null } | null> {
+  let login: Record<string, unknown> | null;
+  try {
+    login = await readLoginInfo();
+  } catch (error) {
+    print(`读取登录信息失败：${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+  if (!login) return null;
+  const { userId } = login;
+  const text = typeof userId === 'number' || typeof userId === 'string' ? String(userId) : '';
+  return { userId: text === '' ? null : text };
+}
+
+/**
+ * The launch: consent, service start, first-launch guide and the route to
+ * "/login" or "/index". One instance per launch page; `dispose` stops its timers.
+ */
+export class LaunchFlow {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private platform: LaunchPlatform = 'android';
+  private disposed = false;
+  private started = false;
+  private routed = false;
+
+  constructor(private readonly view: LaunchView) {}
+
+  /** iOS starts the services at once; Android (and the web build) checks consent after 500 ms. */
+  scheduleLaunchFlow(): void {
+    void launchPlatform().then((platform) => {
+      if (this.disposed) return;
+      this.platform = platform;
+      if (platform === 'ios') void this.runStartupTasks();
+      else this.later(AGREEMENT_DELAY_MS, () => void this.checkAgreementThenStart());
+    });
+  }
+
+  /** Shows the agreement dialog until the user has agreed once; then starts the services. */
+  async checkAgreementThenStart(): Promise<void> {
+    const agreed = await readPreference(LaunchKeys.agreement);
+    if (this.disposed) return;
+    if (agreed === undefined) this.view.showAgreementDialog(() => void this.runStartupTasks());
+    else await this.runStartupTasks();
+  }
+
+  /**
+   * Starts the platform services one after another (push alongside), then shows
+   * the guide 3 s later on the first launch, or routes on at once.
+   */
+  async runStartupTasks(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    if (this.platform === 'android') await savePreference(LaunchKeys.agreement, 'true');
+    await startService('设备信息', cacheDeviceAndPackageInfo);
+    initPushService();
+    await startService('一键登录', initOneKeyLogin);
+    await startService('统计服务', initAnalytics);
+    await startService('微信', initWechat);
+    const guideSeen = await readPreference(LaunchKeys.guideSeen);
+    if (this.disposed) return;
+    if (guideSeen === undefined) this.later(GUIDE_DELAY_MS, () => this.view.showGuidePages());
+    else await this.routeAfterLaunch();
+  }
+
+  /** "跳过" and "开始体验": remembers the guide as seen, then routes on. */
+  async finishGuide(): Promise<void> {
+    if (this.routed) return;
+    await savePreference(LaunchKeys.guideSeen, 'true');
+    await this.routeAfterLaunch();
+  }
+
+  /**
+   * "/login" without a stored sign-in; otherwise "/index", binding the push
+   * alias first (not awaited) when it is not bound yet. Both replace the launch page.
+   */
+  async routeAfterLaunch(): Promise<void> {
+    if (this.routed) return;
+    this.routed = true;
+    const login = await readStoredLoginUserId();
+    if (!login) {
+      void appNavigator.navigate(RouteNames.login, { replace: true, transition: 'fadeIn' });
+      return;
+    }
+    const registered = (await readPreference(LaunchKeys.pushRegistered)) === true;
+    if (!registered && login.userId !== null) bindPushAlias(login.userId);
+    void appNavigator.navigate(RouteNames.index, { replace: true, transition: 'fadeIn' });
+  }
+
+  /** Stops the pending timers; nothing more reaches the view. */
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) action();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

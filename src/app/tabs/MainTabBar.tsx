@@ -1,0 +1,117 @@
+import checkIcon from '../assets/tabs/check.svg';
+import homeIcon from '../assets/tabs/home.svg';
+import homeSelectedIcon from '../assets/tabs/home_select.svg';
+import calendarIcon from '../assets/tabs/icon_calendar_nor.svg';
+import calendarSelectedIcon from '../assets/tabs/icon_calendar_sel.svg';
+import healthIcon from '../assets/tabs/icon_health_nor.svg';
+import healthSelectedIcon from '../assets/tabs/icon_health_sel.svg';
+import mineIcon from '../assets/tabs/mine.svg';
+import mineSelectedIcon from '../assets/tabs/mine_select.svg';
+import { df, dw } from '../../core/ui/scale';
+import './tabs.css';
+
+/** One item of the bottom bar. */
+export interface MainTabItem {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  /** The check item: larger, raised on the hump. */
+  raised?: boolean;
+}
+
+/** The bar's items by tab index: 0 home, 1 calendar, 2 check, 3 health account, 4 mine. */
+export const MAIN_TAB_ITEMS: readonly MainTabItem[] = [
+  { label: '首页', icon: homeIcon, selectedIcon: homeSelectedIcon },
+  { label: '日历', icon: calendarIcon, selectedIcon: calendarSelectedIcon },
+  { label: '检测', icon: checkIcon, selectedIcon: checkIcon, raised: true },
+  { label: '健康号', icon: healthIcon, selectedIcon: healthSelectedIcon },
+  { label: '我的', icon: mineIcon, selectedIcon: mineSelectedIcon },
+];
+
+/** The hump's radius in design units: it holds the raised 70-unit icon with some air. */
+const HUMP_RADIUS = 50;
+
+function TopOutline() {
+  // Lines either side and one semicircle between them, so the grey edge runs
+  // unbroken over the hump whatever the screen width.
+  return (
+    <div className="main-tab-bar-outline" style={{ top: dw(-HUMP_RADIUS) }} aria-hidden="true">
+      <span className="main-tab-bar-line" />
+      <svg
+        className="main-tab-bar-hump"
+        viewBox="0 0 100 50.5"
+        preserveAspectRatio="none"
+        style={{ width: dw(HUMP_RADIUS * 2), height: `calc(${dw(HUMP_RADIUS)} + 0.5px)` }}
+      >
+        <path d="M0 50A50 50 0 0 1 100 50V50.5H0Z" fill="#fff" />
+        <path
+          d="M0.25 50A49.75 49.75 0 0 1 99.75 50"
+          fill="none"
+          stroke="#E2E2E2"
+          strokeWidth="0.5"
+          vectorEffect="non-scaling-stroke"
+        />
+      </svg>
+      <span className="main-tab-bar-line" />
+    </div>
+  );
+}
+
+/**
+ * The white bottom bar: a thin grey top edge rising into a semicircular hump in
+ * the middle, 40-unit icons over their labels, the check icon (70 units) raised
+ * on the hump. A tap anywhere on an item selects its tab.
+ */
+export function MainTabBar({
+  current,
+  onSelect,
+}: {
+  current: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <nav
+      className="main-tab-bar"
+      data-testid="main-tab-bar"
+      style={{ height: `calc(${dw(100)} + var(--app-safe-bottom))` }}
+    >
+      <TopOutline />
+      <div className="main-tab-bar-items" style={{ height: dw(100) }}>
+        {MAIN_TAB_ITEMS.map((item, index) => {
+          const selected = index === current;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={item.raised ? 'main-tab-item main-tab-item-raised' : 'main-tab-item'}
+              data-testid={`main-tab-${index}`}
+              onClick={() => onSelect(index)}
+            >
+              {item.raised ? (
+                <img
+                  className="main-tab-raised-icon"
+                  src={item.icon}
+                  alt=""
+                  style={{ width: dw(70), height: dw(70), top: dw(-44) }}
+                />
+              ) : (
+                <img
+                  className="main-tab-icon"
+                  src={selected ? item.selectedIcon : item.icon}
+                  alt=""
+                  data-selected={selected}
+                  style={{ width: dw(40), height: dw(40) }}
+                />
+              )}
+              <span className="main-tab-label" style={{ fontSize: df(22), marginTop: dw(4) }}>
+                {item.label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}

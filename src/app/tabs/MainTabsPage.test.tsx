@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getCachedJson, initPreferences, putPreferenceJson } from '../../core/storage/preferences';
+import {
+  appNavigator,
+  handleBackPress,
+  NavigatorView,
+  selectTab,
+  setOverlayBackHandler,
+  useMainTabProvider,
+} from '../../core/ui/navigation';
+import { closeAllOverlays, closeTopOverlayOnBack, OverlayHost } from '../../core/ui/overlays';
+import { eventBus } from '../../core/util/eventBus';
+import { CalibrationChangedEvent, TabChangedEvent } from '../../core/util/events';
+import { memoryAppService } from '../../platform/app';
+import { MainTabsPage } from './MainTabsPage';
+
+let calibrations = 0;
+let subscription: { cancel(): void };
+
+async function openTabs(): Promise<void> {
+  appNavigator.reset();
+  setOverlayBackHandler(closeTopOverlayOnBack);
+  appNavigator.setRoot(<MainTabsPage />);
+  render(
+    <>
+      <NavigatorView />
+      <OverlayHost />
+    </>,
+  );
+  await flush();
+}
+
+// A zero-delay timer set while fake timers run is due 1 ms later, so the bus needs 1 ms a hop.
+async function flush(ms = 1): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+const currentTab = () => Number(screen.getByTestId('main-tabs-page').dataset.currentTab);
+const exitToasts = () => screen.queryAllByText('再次点击退出!').length;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await initPreferences();
+  calibrations = 0;
+  subscription = eventBus.on(CalibrationChangedEvent, () => (calibrations += 1));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  subscription.cancel();
+  act(() => closeAllOverlays());
+  cleanup();
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
+
+describe('MainTabsPage', () => {
+  it('opens on tab 0 whatever the provider holds', async () => {
+    useMainTabProvider.getState().setSelectedTab(3);
+    await openTabs();
+    expect(currentTab()).toBe(0);
+    expect(screen.getByTestId('home-tab-page')).toBeTruthy();
+    expect(useMainTabProvider.getState().selectedTab).toBe(3);
+  });
+
+  it('switches on the bar and on selectTab; CalibrationChangedEvent once per switch to "检测"', async () => {
+    await openTabs();
+    fireEvent.click(screen.getByTestId('main-tab-2'));
+    expect(currentTab()).toBe(0);
+    expect(useMainTabProvider.getState().selectedTab).toBe(2);
+    await flush();
+    expect(currentTab()).toBe(2);
+    await flush();
+    expect(calibrations).toBe(1);
+
+    fireEvent.click(screen.getByTestId('main-tab-2'));
+    act(() => selectTab(2));
+    await flush(10);
+    expect(calibrations).toBe(1);
+
+    act(() => selectTab(4));
+    await flush();
+    expect(currentTab()).toBe(4);
+    expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+    act(() => selectTab(2));
+    await flush(10);
+    expect(calibrations).toBe(2);
+  });
+
+  it('ignores a tab index outside the five', async () => {
+    await openTabs();
+    act(() => eventBus.fire(new TabChangedEvent(7)));
+    await flush();
+    expect(currentTab()).toBe(0);
+  });
+
+  it('keeps a hidden tab page mounted', async () => {
+    await openTabs();
+    act(() => selectTab(1));
+    await flush();
+    expect(
+      screen.getByTestId('home-tab-page').closest('[data-current]')?.getAttribute('data-current'),
+    ).toBe('false');
+    expect(screen.getByTestId('calendar-tab-page')).toBeTruthy();
+  });
+
+  it.each([
+    ['0.9 s apart: leaves the app 300 ms after the second', 900, true],
+    ['1.1 s apart: shows the toast again and stays', 1100, false],
+  ])('back presses %s', async (_, gap, leaves) => {
+    await openTabs();
+    act(() => handleBackPress());
+    expect(exitToasts()).toBe(1);
+    await flush(gap);
+    act(() => handleBackPress());
+    // The first toast (2.3 s) is still up; a second press that stays adds another.
+    expect(exitToasts()).toBe(leaves ? 1 : 2);
+    await flush(299);
+    expect(memoryAppService().exits).toBe(0);
+    await flush(1);
+    expect(memoryAppService().exits).toBe(leaves ? 1 : 0);
+    expect(appNavigator.store.getState().entries).toHaveLength(1);
+  });
+
+  it('takes a stored opened notification at start and removes it', async () => {
+    putPreferenceJson('latest_notification_key', { title: '提醒', alert: '该测排卵了' });
+    await openTabs();
+    expect(getCachedJson('latest_notification_key')).toBeUndefined();
+  });
+
+  it('answers the floating consult button with a notice', async () => {
+    await openTabs();
+    fireEvent.click(screen.getByTestId('floating-button'));
+    expect(screen.getByText('在线咨询即将上线')).toBeTruthy();
+  });
+});

@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import consultFab from '../../assets/images/common/img_consult_fab.svg';
+import { appService } from '../../platform/app';
+import { pushService } from '../../platform/push';
+import { getCachedJson, removeCachedPreference } from '../../core/storage/preferences';
+import { showNoticeDialog } from '../../core/ui/dialogs';
+import { DraggableFloatingButton } from '../../core/ui/DraggableFloatingButton';
+import { selectTab, useBackGuard } from '../../core/ui/navigation';
+import { showPlainToast } from '../../core/ui/toast';
+import { isIos } from '../../core/util/deviceInfo';
+import { eventBus } from '../../core/util/eventBus';
+import {
+  CalibrationChangedEvent,
+  NotificationOpenedEvent,
+  TabChangedEvent,
+} from '../../core/util/events';
+import { debugLog } from '../../core/util/log';
+import { PlaceholderPage } from '../PlaceholderPage';
+import { LATEST_NOTIFICATION_KEY } from '../push';
+import { MainTabBar } from './MainTabBar';
+import './tabs.css';
+
+/** Index of the check tab; switching to it makes the detection page reload its batches. */
+export const CHECK_TAB_INDEX = 2;
+/** Two back presses at most this far apart leave the app. */
+export const EXIT_PRESS_WINDOW_MS = 1000;
+/** Pause between the second back press and leaving. */
+export const EXIT_DELAY_MS = 300;
+
+/** The five tab pages, created once with the main page and kept while hidden. */
+const TAB_PAGES: ReadonlyArray<{ title: string; testId: string }> = [
+  { title: '首页', testId: 'home-tab-page' },
+  { title: '日历', testId: 'calendar-tab-page' },
+  { title: '检测', testId: 'check-tab-page' },
+  { title: '健康号', testId: 'health-tab-page' },
+  { title: '我的', testId: 'mine-tab-page' },
+];
+
+function describe(message: unknown): string {
+  try {
+    return JSON.stringify(message);
+  } catch {
+    return String(message);
+  }
+}
+
+/**
+ * The push message that started the app: on iOS the service's launch notice, on
+ * Android the opened one kept in the preferences. Its dialog comes later; for
+ * now it is logged, and the kept one is removed so it is not handled twice.
+ */
+export async function showColdStartNotification(): Promise<void> {
+  if (isIos()) {
+    const message = await pushService().launchNotification();
+    if (message) debugLog(`app冷启动获取通知：${describe(message)}`);
+    return;
+  }
+  const stored = getCachedJson(LATEST_NOTIFICATION_KEY);
+  if (stored && Object.keys(stored).length > 0) {
+    debugLog(`app冷启动获取通知：${describe(stored)}`);
+  }
+  removeCachedPreference(LATEST_NOTIFICATION_KEY);
+}
+
+function isTabIndex(index: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < TAB_PAGES.length;
+}
+
+/**
+ * The signed-in user's main page: five tab pages behind the bottom bar, the
+ * floating consult button, and two back presses within 1 s to leave the app.
+ * It always opens on tab 0.
+ */
+export function MainTabsPage() {
+  const [current, setCurrent] = useState(0);
+  // The listener compares against the index shown now, not the one of its render.
+  const currentRef = useRef(0);
+  const lastBackPress = useRef<number | null>(null);
+  const exiting = useRef(false);
+
+  useEffect(() => {
+    const tabs = eventBus.on(TabChangedEvent, ({ index }) => {
+      if (index === currentRef.current || !isTabIndex(index)) return;
+      currentRef.current = index;
+      setCurrent(index);
+      if (index === CHECK_TAB_INDEX) eventBus.fire(new CalibrationChangedEvent());
+    });
+    const opened = eventBus.on(NotificationOpenedEvent, ({ message }) => {
+      debugLog(`通知打开：${describe(message)}`);
+      removeCachedPreference(LATEST_NOTIFICATION_KEY);
+    });
+    showColdStartNotification().catch((error: unknown) =>
+      debugLog(`cold-start notification: ${String(error)}`),
+    );
+    return () => {
+      tabs.cancel();
+      opened.cancel();
+    };
+  }, []);
+
+  useBackGuard(() => {
+    if (exiting.current) return true;
+    const now = Date.now();
+    const last = lastBackPress.current;
+    if (last !== null && now - last <= EXIT_PRESS_WINDOW_MS) {
+      exiting.current = true;
+      // The Bluetooth scan is stopped here first once the device link exists.
+      setTimeout(() => appService().exit(), EXIT_DELAY_MS);
+      return true;
+    }
+    lastBackPress.current = now;
+    showPlainToast('再次点击退出!', 2300, { bottomRaisedBy: 30 });
+    return true;
+  });
+
+  return (
+    <div className="main-tabs" data-testid="main-tabs-page" data-current-tab={current}>
+      <div className="main-tabs-body">
+        {TAB_PAGES.map((page, index) => (
+          <TabPageFrame key={page.testId} current={index === current}>
+            <PlaceholderPage title={page.title} testId={page.testId} root />
+          </TabPageFrame>
+        ))}
+        <DraggableFloatingButton onTap={() => void showNoticeDialog('在线咨询即将上线')}>
+          <img src={consultFab} alt="在线咨询" />
+        </DraggableFloatingButton>
+      </div>
+      <MainTabBar current={current} onSelect={selectTab} />
+    </div>
+  );
+}
+
+function TabPageFrame({ current, children }: { current: boolean; children: ReactNode }) {
+  return (
+    <div className="main-tab-page" data-current={current} aria-hidden={!current}>
+      {children}
+    </div>
+  );
+}

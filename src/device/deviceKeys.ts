@@ -1,0 +1,22 @@
+import { removePreference } from '../core/storage/preferences';
+import { useDeviceStateProvider } from './deviceState';
+
+/** The preferences that describe the bound monitor and its last reported values. */
+export const STORED_DEVICE_KEYS = [
+  'bound_device',
+  'device_key',
+  'device_sn_key',
+  'device_hardware_version_key',
+  'device_firmware_version_key',
+  'dfu_remind_key',
+] as const;
+
+/** Forgets the bound monitor and its values, one key after another. */
+export async function clearStoredDeviceKeys(): Promise<void> {
+  for (const key of STORED_DEVICE_KEYS) await removePreference(key);
+}
+
+/** Ends the monitor link at sign-out: no reconnecting to the previous user's monitor. */
+export async function resetDeviceConnection(): Promise<void> {
+  useDeviceStateProvider.getState().setReconnect(false);
+}
