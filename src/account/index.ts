@@ -36,6 +36,7 @@ export {
   type NoticeLineState,
 } from './forms';
 export { openPrivacyPolicy, openUserAgreement, protocolPageUrl } from './protocol/openProtocol';
-export { ProtocolWebPage, type ProtocolWebPageProps } from './protocol/ProtocolWebPage';
-export { LoginPage } from './login/LoginPage';
+export type { ProtocolWebPageProps } from './protocol/ProtocolWebPage';
+/** The account pages, loaded when a route first needs them (they are not on the first screen). */
+export const loadAccountPages = () => import('./pages');
 export { startOneKeyAuth, verifyLoginToken, type OneKeyAuthResult } from './oneKey/oneKeyAuth';

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { appService } from '../platform/app';
-import { dh, df } from '../core/ui/scale';
 import { debugLog } from '../core/util/log';
 import launchMark from './assets/launch-mark.svg';
 import { AgreementDialog } from './launch/AgreementDialog';
-import { LaunchGuide } from './launch/LaunchGuide';
 import { LaunchFlow } from './launch/launchFlow';
-import './launch.css';
+import { LaunchGuide } from './launch/LaunchGuide';
 
 /** `appService().exit()`: the platform closes the app (the web build shows that it has). */
 export function exitApp(): void {
@@ -35,10 +33,8 @@ export function LaunchPage() {
 
   return (
     <div className="launch-page" data-testid="launch-page">
-      <img className="launch-mark" src={launchMark} alt="" style={{ marginTop: dh(380) }} />
-      <div className="launch-name" style={{ fontSize: df(72), marginTop: dh(36) }}>
-        禾朵
-      </div>
+      <img className="launch-mark" src={launchMark} alt="" />
+      <div className="launch-name">禾朵</div>
       {onAgree && (
         <AgreementDialog
           onAgree={onAgree}

@@ -1,8 +1,17 @@
+import { lazy } from 'react';
 import type { AppNavigator, RouteQuery } from '../core/ui/navigation';
 import { firstValue, parseIntegerParam, RouteNames } from '../core/ui/navigation';
-import { LoginPage, ProtocolWebPage } from '../account';
-import { HomeContainer } from './home/HomeContainer';
+import { loadAccountPages } from '../account';
 import { PlaceholderPage } from './PlaceholderPage';
+
+// Pages off the first screen load on first use, so the launch picture comes up fast.
+const LoginPage = lazy(() => loadAccountPages().then((pages) => ({ default: pages.LoginPage })));
+const ProtocolWebPage = lazy(() =>
+  loadAccountPages().then((pages) => ({ default: pages.ProtocolWebPage })),
+);
+const HomeContainer = lazy(() =>
+  import('./home/HomeContainer').then((page) => ({ default: page.HomeContainer })),
+);
 
 /** "/monitor_data": the test type to open at, 1 when absent or not a number. */
 export function monitorDataIndex(query: RouteQuery): number {

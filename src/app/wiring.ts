@@ -1,10 +1,9 @@
 import { clearLoginSession, readLoginToken } from '../account';
-import {
-  setApiNoticeSink,
-  setLoginRejectedHandler,
-  setLoginRouteOpener,
-  setTokenReader,
-} from '../core/net';
+// The set-up modules directly, not the net index: the HTTP client itself
+// (axios) is not needed for the first screen.
+import { setApiNoticeSink } from '../core/net/callApi';
+import { setLoginRejectedHandler, setLoginRouteOpener } from '../core/net/loginExpiry';
+import { setTokenReader } from '../core/net/tokenReader';
 import { appNavigator, RouteNames } from '../core/ui/navigation';
 import { showToast } from '../core/ui/toast';
 

@@ -2,7 +2,7 @@ import { analyticsService } from '../../platform/analytics';
 import { oneKeyLoginService } from '../../platform/oneKeyLogin';
 import { wechatService } from '../../platform/wechat';
 import { appConfig } from '../../core/config';
-import { isReleaseBuild } from '../../core/net';
+import { isReleaseBuild } from '../../core/net/environment';
 import { savePreference } from '../../core/storage/preferences';
 import { debugLog, print } from '../../core/util/log';
 

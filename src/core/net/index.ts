@@ -41,4 +41,4 @@ export {
   transportErrorKind,
   type TransportErrorKind,
 } from './transportError';
-export { setTokenReader } from './interceptors';
+export { setTokenReader } from './tokenReader';

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosRequestHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { deviceService } from '../../platform/device';
-import { readPreference } from '../storage/preferences';
+import { readLoginToken } from './tokenReader';
 import {
   deviceIdentifier,
   deviceInfoCache,
@@ -47,22 +47,12 @@ function putHeader(
   else headers.set(name, String(value));
 }
 
-let tokenReader: () => Promise<unknown> = () => readPreference('token_key');
-
-/**
- * Where the login token is read for every request: the stored "token_key" unless
- * the app keeps the token elsewhere (the secure store of a native build).
- */
-export function setTokenReader(reader: () => Promise<unknown>): void {
-  tokenReader = reader;
-}
-
 /** Stamps a request with the login token and the description of the phone and the app. */
 export async function addRequestHeaders(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
   const [token, channel, timeZone] = await Promise.all([
-    tokenReader(),
+    readLoginToken(),
     distributionChannel(),
     deviceService().timeZone(),
   ]);

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -24,7 +23,7 @@ export function LoadingLayer() {
   return (
     <div className="app-loading" data-testid="loading-overlay">
       <div className="app-loading-box" role="status" aria-label={text || '加载中'}>
-        <SpinLoading color="#ffffff" style={{ '--size': '36px' }} />
+        <span className="app-loading-spinner" />
         {text !== '' && <div className="app-loading-text">{text}</div>}
       </div>
     </div>

@@ -1,5 +1,4 @@
-import { Mask } from 'antd-mobile';
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { LoadingLayer } from './loading';
@@ -91,20 +90,11 @@ export function useOverlayLeaving(): boolean {
   return useContext(OverlayStateContext).leaving;
 }
 
-// antd-mobile's mask sits in its own stacking level by default; inside a layer it only dims.
-const maskStyle = { '--z-index': '0' } as CSSProperties;
-
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const placement = entry.options.placement ?? 'center';
   return (
     <div className="app-overlay" data-leaving={entry.leaving}>
-      <Mask
-        visible={!entry.leaving}
-        opacity={0.5}
-        getContainer={null}
-        disableBodyScroll={false}
-        style={maskStyle}
-      />
+      <div className="app-overlay-dim" />
       <div
         className={`app-overlay-content app-overlay-${placement}`}
         data-testid="overlay-backdrop"

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator, TRANSITION_MS, type AppNavigator, type RouteEntry } from './navigator';
 import { PageContext } from './PageContext';
@@ -58,7 +58,9 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
             aria-hidden={!isTop}
           >
             <PageContext.Provider value={entry}>
-              <PageErrorBoundary>{entry.element}</PageErrorBoundary>
+              <PageErrorBoundary>
+                <Suspense fallback={null}>{entry.element}</Suspense>
+              </PageErrorBoundary>
             </PageContext.Provider>
           </section>
         );

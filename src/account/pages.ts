@@ -1,0 +1,2 @@
+export { LoginPage } from './login/LoginPage';
+export { ProtocolWebPage } from './protocol/ProtocolWebPage';
