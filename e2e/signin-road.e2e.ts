@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, stubControl, type AppSession } from './support/app';
+import { screenshot, stubControl, withFreshApp } from './support/app';
 
 const DEMO = { phone: '13800000000', password: '123456' };
 const NEW_USER = { phone: '13900000000', password: '123456' };
@@ -20,17 +20,10 @@ async function signIn(page: Page, account: { phone: string; password: string }):
 }
 
 describe('the sign-in road', () => {
-  let app: AppSession;
-  beforeEach(async () => {
-    await stubControl.reset();
-    app = await openApp();
-  });
-  afterEach(async () => {
-    await app.close();
-  });
+  const session = withFreshApp();
 
   it('goes from the first launch through the agreement and the guide to the sign-in page', async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByTestId('launch-page').waitFor();
     await page.getByTestId('agreement-dialog').waitFor();
     await screenshot(page, 'road-agreement');
@@ -50,12 +43,12 @@ describe('the sign-in road', () => {
   });
 
   it('closes the app when the agreement is refused', async () => {
-    await app.page.getByText('不同意').click();
-    await app.page.getByTestId('app-exited').waitFor();
+    await session.app.page.getByText('不同意').click();
+    await session.app.page.getByTestId('app-exited').waitFor();
   });
 
   it('shows the server refusal above the button, then signs in to the five tabs', async () => {
-    const { page } = app;
+    const { page } = session.app;
     await agreeAndSkipGuide(page);
     await signIn(page, { phone: DEMO.phone, password: 'wrong-password' });
     const notice = page.getByTestId('notice-line');
@@ -83,13 +76,13 @@ describe('the sign-in road', () => {
   });
 
   it('shows the basic-data questionnaire to an account without physiological information', async () => {
-    await agreeAndSkipGuide(app.page);
-    await signIn(app.page, NEW_USER);
-    await app.page.getByTestId('basic-data-questionnaire-page').waitFor();
+    await agreeAndSkipGuide(session.app.page);
+    await signIn(session.app.page, NEW_USER);
+    await session.app.page.getByTestId('basic-data-questionnaire-page').waitFor();
   });
 
   it('returns to the sign-in page once when the server rejects the token', async () => {
-    const { page } = app;
+    const { page } = session.app;
     await agreeAndSkipGuide(page);
     await signIn(page, DEMO);
     await page.getByTestId('main-tab-bar').waitFor();
@@ -115,7 +108,7 @@ describe('the sign-in road', () => {
   });
 
   it('leaves the app on a second back press within a second', async () => {
-    const { page } = app;
+    const { page } = session.app;
     await agreeAndSkipGuide(page);
     await signIn(page, DEMO);
     await page.getByTestId('main-tab-bar').waitFor();

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, beforeEach, inject } from 'vitest';
 import { chromiumArgs, findChromium, phoneViewport } from './chromium';
 
 /** A phone-sized page of the built app. */
@@ -60,3 +60,24 @@ export const stubControl = {
     return (await reply.json()) as Array<Record<string, unknown>>;
   },
 };
+
+/**
+ * A fresh app session for every test of the file, on a freshly seeded stub
+ * server; `session.app` is the current one.
+ */
+export function withFreshApp(): { readonly app: AppSession } {
+  let current: AppSession | undefined;
+  beforeEach(async () => {
+    await stubControl.reset();
+    current = await openApp();
+  });
+  afterEach(async () => {
+    await current?.close();
+  });
+  return {
+    get app() {
+      if (!current) throw new Error('the app opens in beforeEach');
+      return current;
+    },
+  };
+}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStubServer, type StubServer } from '../../../stub-server/src/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withStubServer } from '../../core/net/stubServer.test-support';
 import { initPreferences, readPreference } from '../../core/storage/preferences';
 import { appNavigator, NavigatorView } from '../../core/ui/navigation';
 import { clearNetworkNotice, NetworkNoticeHost } from '../../core/ui/networkNotice';
@@ -11,25 +11,7 @@ import { memoryOneKeyLoginService } from '../../platform/oneKeyLogin';
 import { memoryWechatService } from '../../platform/wechat';
 import { LoginPage } from './LoginPage';
 
-// The page talks to a real stub server; only the address of the app's one client changes.
-const stubUrls = vi.hoisted(() => ({ primary: '', fallback: '' }));
-vi.mock('../../core/net/apiClient', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/net/apiClient')>();
-  let client: ReturnType<typeof actual.createApiClient> | undefined;
-  return {
-    ...actual,
-    apiClient: () =>
-      (client ??= actual.createApiClient({ baseUrls: [stubUrls.primary, stubUrls.fallback] })),
-  };
-});
-
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-  stubUrls.primary = stub.primaryUrl;
-  stubUrls.fallback = stub.fallbackUrl;
-});
-afterAll(() => stub.close());
+const server = withStubServer();
 
 function openLoginPage(): void {
   appNavigator.reset();
@@ -52,11 +34,11 @@ function fillForm(account: string, password: string, tickAgreement = true): void
   if (tickAgreement) fireEvent.click(screen.getByRole('checkbox'));
 }
 
-const loginRequests = () => stub.requests.filter((request) => request.path === '/user/login');
+const loginRequests = () =>
+  server.stub.requests.filter((request) => request.path === '/user/login');
 const topPath = () => appNavigator.top()?.path;
 
 beforeEach(async () => {
-  stub.reset();
   clearNetworkNotice();
   await initPreferences();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -85,7 +67,7 @@ describe('password login against the server', () => {
       password: 'e10adc3949ba59abbe56e057f20f883e',
     });
     const token = await readPreference('token_key');
-    expect(stub.state.userForToken(String(token))?.phone).toBe('13800000000');
+    expect(server.stub.state.userForToken(String(token))?.phone).toBe('13800000000');
     const info = JSON.parse(String(await readPreference('login_info_key'))) as Record<
       string,
       unknown
@@ -114,7 +96,7 @@ describe('password login against the server', () => {
   });
 
   it('tells a missing reply by the "网络异常" toast, not the notice line', async () => {
-    stub.addRule({ instance: 'both', path: '/user/login', status: 502 });
+    server.stub.addRule({ instance: 'both', path: '/user/login', status: 502 });
     openLoginPage();
     fillForm('13800000000', '123456');
     fireEvent.click(screen.getByTestId('login-submit'));
@@ -139,7 +121,9 @@ describe('one-key login from the login page', () => {
     service.nextEvent = { code: 6000, message: 'one-key-token' };
     openLoginPage();
     expect(await screen.findByText('一键登录校验失败')).toBeTruthy();
-    const verify = stub.requests.find((request) => request.path === '/user/loginTokenVerify');
+    const verify = server.stub.requests.find(
+      (request) => request.path === '/user/loginTokenVerify',
+    );
     expect(verify?.query).toEqual({ loginToken: 'one-key-token' });
     expect(screen.queryByTestId('notice-line')).toBeNull();
     expect(topPath()).toBe('/');

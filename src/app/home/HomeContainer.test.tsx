@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStubServer, type StubServer } from '../../../stub-server/src/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withStubServer } from '../../core/net/stubServer.test-support';
 import { DEMO_USER, NEW_USER } from '../../../stub-server/src/state';
 import { initPreferences, readPreference, savePreference } from '../../core/storage/preferences';
 import { appNavigator, NavigatorView } from '../../core/ui/navigation';
@@ -10,27 +10,9 @@ import { OverlayHost } from '../../core/ui/overlays';
 import { memoryNetworkService } from '../../platform/network';
 import { HomeContainer } from './HomeContainer';
 
-const stubUrls = vi.hoisted(() => ({ primary: '', fallback: '' }));
-vi.mock('../../core/net/apiClient', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/net/apiClient')>();
-  let client: ReturnType<typeof actual.createApiClient> | undefined;
-  return {
-    ...actual,
-    apiClient: () =>
-      (client ??= actual.createApiClient({ baseUrls: [stubUrls.primary, stubUrls.fallback] })),
-  };
-});
-
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-  stubUrls.primary = stub.primaryUrl;
-  stubUrls.fallback = stub.fallbackUrl;
-});
-afterAll(() => stub.close());
+const server = withStubServer();
 
 beforeEach(async () => {
-  stub.reset();
   clearNetworkNotice();
   await initPreferences();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -38,7 +20,10 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 async function openHome(phone: string): Promise<void> {
-  await savePreference('token_key', stub.state.issueToken(stub.state.users.get(phone)!));
+  await savePreference(
+    'token_key',
+    server.stub.state.issueToken(server.stub.state.users.get(phone)!),
+  );
   appNavigator.reset();
   appNavigator.setRoot(<HomeContainer />);
   render(
@@ -51,7 +36,8 @@ async function openHome(phone: string): Promise<void> {
 }
 
 const view = () => screen.getByTestId('home-container').dataset.view;
-const loads = () => stub.requests.filter((request) => request.path === '/user/physiological/info');
+const loads = () =>
+  server.stub.requests.filter((request) => request.path === '/user/physiological/info');
 
 describe('HomeContainer', () => {
   it('shows the main tabs to the demo user and caches the record and the user id', async () => {
@@ -71,7 +57,7 @@ describe('HomeContainer', () => {
   });
 
   it('keeps the retry view while the record cannot be read; "点击刷新" runs all three loads again', async () => {
-    stub.addRule({
+    server.stub.addRule({
       path: '/user/physiological/info',
       envelope: { msg: 'success', rs: { info: { age: 'old' } }, errorCode: '', state: 0 },
       times: 1,
@@ -84,7 +70,7 @@ describe('HomeContainer', () => {
 
     fireEvent.click(screen.getByText('点击刷新'));
     expect(await screen.findByTestId('main-tabs-page')).toBeTruthy();
-    const paths = stub.requests.map((request) => request.path);
+    const paths = server.stub.requests.map((request) => request.path);
     for (const path of [
       '/user/physiological/info',
       '/user/device/list',

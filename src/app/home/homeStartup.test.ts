@@ -1,38 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStubServer, type StubServer } from '../../../stub-server/src/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withStubServer } from '../../core/net/stubServer.test-support';
 import { DEMO_USER, NEW_USER } from '../../../stub-server/src/state';
 import { initPreferences, readPreference, savePreference } from '../../core/storage/preferences';
 import { ServerDataError } from '../../core/util/jsonFields';
 import type { PhysiologicalInfo } from '../../cycle';
 import { decideHomeView, loadHomeStartupData, type HomeStartupData } from './homeStartup';
 
-const stubUrls = vi.hoisted(() => ({ primary: '', fallback: '' }));
-vi.mock('../../core/net/apiClient', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/net/apiClient')>();
-  let client: ReturnType<typeof actual.createApiClient> | undefined;
-  return {
-    ...actual,
-    apiClient: () =>
-      (client ??= actual.createApiClient({ baseUrls: [stubUrls.primary, stubUrls.fallback] })),
-  };
-});
-
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-  stubUrls.primary = stub.primaryUrl;
-  stubUrls.fallback = stub.fallbackUrl;
-});
-afterAll(() => stub.close());
+const server = withStubServer();
 
 beforeEach(async () => {
-  stub.reset();
   await initPreferences();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 async function signIn(phone: string): Promise<void> {
-  await savePreference('token_key', stub.state.issueToken(stub.state.users.get(phone)!));
+  await savePreference(
+    'token_key',
+    server.stub.state.issueToken(server.stub.state.users.get(phone)!),
+  );
 }
 
 const success = (rs: unknown) => ({ msg: 'success', rs, errorCode: '', state: 0 });
@@ -59,8 +44,11 @@ describe('loadHomeStartupData against the server', () => {
 
   it('stores the bound monitor and returns an offer in force', async () => {
     await signIn(DEMO_USER.phone);
-    stub.addRule({ path: '/user/device/list', envelope: success([device, { deviceId: 'other' }]) });
-    stub.addRule({ path: '/device/upgrade/getversion', envelope: success(offer) });
+    server.stub.addRule({
+      path: '/user/device/list',
+      envelope: success([device, { deviceId: 'other' }]),
+    });
+    server.stub.addRule({ path: '/device/upgrade/getversion', envelope: success(offer) });
     const data = await loadHomeStartupData();
     expect(data.device?.deviceId).toBe(device.deviceId);
     expect(await readPreference('bound_device')).toBe(device.deviceId);
@@ -85,7 +73,7 @@ describe('loadHomeStartupData against the server', () => {
     ['a firmware reply with HTTP 500', '/device/upgrade/getversion', { status: 500 }, 'tabs'],
   ])('%s gives none for that entry', async (_, path, rule, kind) => {
     await signIn(DEMO_USER.phone);
-    stub.addRule({ path, ...rule });
+    server.stub.addRule({ path, ...rule });
     const data = await loadHomeStartupData();
     expect(decideHomeView(data).kind).toBe(kind);
   });
@@ -102,7 +90,7 @@ describe('loadHomeStartupData against the server', () => {
     ],
   ])('fails the whole load on %s', async (_, path, envelope) => {
     await signIn(DEMO_USER.phone);
-    stub.addRule({ path, envelope });
+    server.stub.addRule({ path, envelope });
     await expect(loadHomeStartupData()).rejects.toBeInstanceOf(ServerDataError);
   });
 
@@ -110,7 +98,7 @@ describe('loadHomeStartupData against the server', () => {
     await signIn(DEMO_USER.phone);
     const lateEvening = new Date(2026, 2, 9, 23, 30).getTime();
     const info = { userId: '42', physiologicalStatus: '3', age: 31, mensesTime: lateEvening };
-    stub.addRule({ path: '/user/physiological/info', envelope: success({ info }) });
+    server.stub.addRule({ path: '/user/physiological/info', envelope: success({ info }) });
     const data = await loadHomeStartupData();
     expect(data.physiological).toEqual({
       userId: 42,

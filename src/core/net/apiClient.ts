@@ -81,6 +81,11 @@ export function apiClient(): ApiClient {
   return instance;
 }
 
+/** Unit tests point the process-wide client at their own stub server (undefined: back to default). */
+export function setApiClientForTests(client: ApiClient | undefined): void {
+  instance = client;
+}
+
 async function send(request: () => Promise<ApiReply>): Promise<ApiReply | null> {
   try {
     return await request();
