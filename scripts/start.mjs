@@ -12,6 +12,7 @@ const appEnv = {
   VITE_API_FALLBACK_URL: `http://127.0.0.1:${stubPort + 1}`,
   VITE_WEBSITE_BASE_URL: `${stubUrl}/web/`,
   VITE_CLOUD_STORAGE_BASE_URL: `${stubUrl}/cloud/`,
+  VITE_CLOUD_UPLOAD_URL: `${stubUrl}/cloud/upload`,
   VITE_BLE_TRANSPORT: process.env.VITE_BLE_TRANSPORT ?? 'simulated',
 };
 

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_API_FALLBACK_URL?: string;
   readonly VITE_WEBSITE_BASE_URL?: string;
   readonly VITE_CLOUD_STORAGE_BASE_URL?: string;
+  readonly VITE_CLOUD_UPLOAD_URL?: string;
   readonly VITE_SHOP_APP_LINK?: string;
   readonly VITE_SHOP_WEB_URL?: string;
   readonly VITE_PUSH_APP_KEY?: string;

@@ -25,6 +25,7 @@ export default async function setup(project: TestProject) {
     VITE_API_FALLBACK_URL: stub.fallbackUrl,
     VITE_WEBSITE_BASE_URL: `${stub.primaryUrl}/web/`,
     VITE_CLOUD_STORAGE_BASE_URL: `${stub.primaryUrl}/cloud/`,
+    VITE_CLOUD_UPLOAD_URL: `${stub.primaryUrl}/cloud/upload`,
     VITE_BLE_TRANSPORT: 'simulated',
   };
   Object.assign(process.env, env);

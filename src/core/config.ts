@@ -14,6 +14,8 @@ export const appConfig = {
   websiteBaseUrl: text(env.VITE_WEBSITE_BASE_URL, 'http://127.0.0.1:3100/'),
   /** Public base address of the cloud object store, ending with "/". */
   cloudStorageBaseUrl: text(env.VITE_CLOUD_STORAGE_BASE_URL, 'http://127.0.0.1:3100/cloud/'),
+  /** Form-upload address of the cloud object store (record files). */
+  cloudUploadUrl: text(env.VITE_CLOUD_UPLOAD_URL, 'http://127.0.0.1:3100/cloud/upload'),
   /** The online shop: the marketplace app's deep link and the shop's web page. */
   shopAppLink: text(env.VITE_SHOP_APP_LINK),
   shopWebUrl: text(env.VITE_SHOP_WEB_URL),

@@ -1,4 +1,5 @@
-import { apiClient, apiGet, callApi, NETWORK_ERROR_TEXT } from '../core/net';
+import { apiClient, apiGet, apiPost, callApi, NETWORK_ERROR_TEXT } from '../core/net';
+import { savePreference } from '../core/storage/preferences';
 import { showToast } from '../core/ui/toast';
 import { isJsonMap, optionalAny, optionalInt, optionalText } from '../core/util/jsonFields';
 
@@ -97,4 +98,32 @@ export async function fetchFirmwareVersion(): Promise<FirmwareVersionInfo | null
   if (!outcome.ok || !isJsonMap(outcome.rs) || Object.keys(outcome.rs).length === 0) return null;
   const info = firmwareVersionInfoFromJson(outcome.rs);
   return info.clientSwitch === 1 ? info : null;
+}
+
+/** Preference holding the object store's upload token (also read by the picture upload). */
+export const UPLOAD_TOKEN_KEY = 'qiniu_token_key';
+
+/**
+ * GET "/qiniu/getToken": on success stores the token under "qiniu_token_key"
+ * and answers true; any failure is silent and leaves the stored token as it was.
+ */
+export async function refreshUploadToken(): Promise<boolean> {
+  const outcome = await callApi(apiGet(apiClient(), '/qiniu/getToken'), { quiet: true });
+  if (!outcome.ok || typeof outcome.rs !== 'string' || outcome.rs === '') return false;
+  await savePreference(UPLOAD_TOKEN_KEY, outcome.rs);
+  return true;
+}
+
+/** How the server took a record-file report. */
+export type LogReportOutcome = 'accepted' | 'refused' | 'unreachable';
+
+/**
+ * POST "/user/test/data/logs" with {"logPath": key}: 'unreachable' when no reply
+ * or a status other than 200 came back, 'refused' for any other envelope than success.
+ */
+export async function reportUploadedLog(key: string): Promise<LogReportOutcome> {
+  const reply = await apiPost(apiClient(), '/user/test/data/logs', { logPath: key });
+  if (reply?.status !== 200) return 'unreachable';
+  const outcome = await callApi(Promise.resolve(reply), { quiet: true });
+  return outcome.ok ? 'accepted' : 'refused';
 }

@@ -40,11 +40,19 @@ const TEST_RECORD_COLUMNS: Array<[string, string]> = [
   ['rn', 'INTEGER'],
   ['typen', 'INTEGER'],
   ['frameType', 'INTEGER'],
+  ['userId', 'INTEGER'],
 ];
 
 /** The test-record table as an install of the given version had it (columns added later left out). */
 function testRecordTableOf(version: number): string {
-  const later: Record<string, number> = { r0: 6, rn: 6, type0: 7, typen: 7, frameType: 8 };
+  const later: Record<string, number> = {
+    r0: 6,
+    rn: 6,
+    type0: 7,
+    typen: 7,
+    frameType: 8,
+    userId: 9,
+  };
   const columns = TEST_RECORD_COLUMNS.filter(([name]) => (later[name] ?? 0) <= version).map(
     ([name, type]) => (name === 'testId' ? 'testId TEXT UNIQUE' : `${name} ${type}`),
   );
@@ -74,7 +82,7 @@ describe('device record tables', () => {
         ['userId', 'INTEGER'],
       ],
     ],
-    ['error_record.db', TestRecordTable, 8, 't_error_record', TEST_RECORD_COLUMNS],
+    ['error_record.db', TestRecordTable, 9, 't_error_record', TEST_RECORD_COLUMNS],
     [
       'device_package_record.db',
       PackageRecordTable,
@@ -146,11 +154,12 @@ describe('device record tables', () => {
   });
 
   it.each([
-    [5, ['r0', 'rn', 'type0', 'typen', 'frameType'], 3],
-    [6, ['type0', 'typen', 'frameType'], 2],
-    [7, ['frameType'], 1],
+    [5, ['r0', 'rn', 'type0', 'typen', 'frameType', 'userId'], 4],
+    [6, ['type0', 'typen', 'frameType', 'userId'], 3],
+    [7, ['frameType', 'userId'], 2],
+    [8, ['userId'], 1],
   ])(
-    'brings error_record.db of version %s to 8, adding %j at the end, one console line per step',
+    'brings error_record.db of version %s to 9, adding %j at the end, one console line per step',
     async (oldVersion, added, steps) => {
       await seedDatabase('error_record.db', oldVersion, [
         testRecordTableOf(oldVersion),
@@ -161,8 +170,8 @@ describe('device record tables', () => {
 
       const db = await TestRecordTable.open();
 
-      expect(updateLines(log)).toEqual(Array(steps).fill(`updateTable version ${oldVersion} 8`));
-      expect(await storedVersion(db)).toBe(8);
+      expect(updateLines(log)).toEqual(Array(steps).fill(`updateTable version ${oldVersion} 9`));
+      expect(await storedVersion(db)).toBe(9);
       expect(await tableColumns(db, 't_error_record')).toEqual([
         ...before,
         ...added.map((name) => [name, 'INTEGER']),
@@ -198,20 +207,20 @@ describe('device record tables', () => {
     expect(await storedVersion(old)).toBe(7);
   });
 
-  it('keeps error_record.db of version 9 aside and recreates it empty', async () => {
-    await seedDatabase('error_record.db', 9, [
-      testRecordTableOf(8),
+  it('keeps error_record.db of version 10 aside and recreates it empty', async () => {
+    await seedDatabase('error_record.db', 10, [
+      testRecordTableOf(9),
       'ALTER TABLE t_error_record ADD COLUMN fromTheFuture TEXT',
       ['INSERT INTO t_error_record (testId) VALUES (?)', ['not-uploaded']],
     ]);
     vi.useFakeTimers({ now: OPENED_AT, toFake: ['Date'] });
     const db = await TestRecordTable.open();
     vi.useRealTimers();
-    expect(await storedVersion(db)).toBe(8);
+    expect(await storedVersion(db)).toBe(9);
     expect(await db.query('t_error_record')).toEqual([]);
     expect(await tableColumns(db, 't_error_record')).toEqual(TEST_RECORD_COLUMNS);
 
-    const aside = await sqliteEngine().open(asideFileName('error_record.db', 9, OPENED_AT));
+    const aside = await sqliteEngine().open(asideFileName('error_record.db', 10, OPENED_AT));
     expect(await aside.query('SELECT testId FROM t_error_record')).toEqual([
       { testId: 'not-uploaded' },
     ]);

@@ -23,10 +23,14 @@ export const InteractionLogTable = defineTable({
   downgrade: 'keepAside',
 });
 
-/** Test records from the monitor kept until uploaded, "t_error_record" in "error_record.db". */
+/**
+ * Test records from the monitor kept until uploaded, "t_error_record" in "error_record.db".
+ * `userId` (version 9) is the account that was signed in when the record arrived;
+ * rows from older installs keep NULL, an unknown owner.
+ */
 export const TestRecordTable = defineTable({
   fileName: 'error_record.db',
-  version: 8,
+  version: 9,
   table: 't_error_record',
   columns: [
     ['id', 'INTEGER PRIMARY KEY'],
@@ -50,11 +54,13 @@ export const TestRecordTable = defineTable({
     ['rn', 'INTEGER'],
     ['typen', 'INTEGER'],
     ['frameType', 'INTEGER'],
+    ['userId', 'INTEGER'],
   ],
   upgrades: [
     { below: 6, columns: ['r0', 'rn'] },
     { below: 7, columns: ['type0', 'typen'] },
     { below: 8, columns: ['frameType'] },
+    { below: 9, columns: ['userId'] },
   ],
   downgrade: 'keepAside',
 });

@@ -65,6 +65,14 @@ export class StubState {
   readonly users = new Map<string, StubUser>();
   private readonly tokens = new Map<string, StubUser>();
   private nextUserId = FIRST_USER_ID;
+  /** Upload tokens handed out by "/qiniu/getToken"; the object store accepts only these. */
+  readonly uploadTokens = new Set<string>();
+  /** The object store's files: key -> content. */
+  readonly cloudFiles = new Map<string, string>();
+  /** Every "/user/test/data/logs" report, in arrival order. */
+  readonly reportedLogs: Array<{ userId: number; logPath: unknown }> = [];
+  /** Every body posted to "/user/test/data/upload", in arrival order. */
+  readonly uploadedTestData: Array<{ userId: number; body: unknown }> = [];
 
   constructor() {
     this.reset();
@@ -75,6 +83,10 @@ export class StubState {
     this.users.clear();
     this.tokens.clear();
     this.nextUserId = FIRST_USER_ID;
+    this.uploadTokens.clear();
+    this.cloudFiles.clear();
+    this.reportedLogs.length = 0;
+    this.uploadedTestData.length = 0;
     const demo = this.addUser({ ...DEMO_USER });
     demo.physiological = demoPhysiological(demo.userId);
     this.addUser({ ...NEW_USER });

@@ -3,6 +3,7 @@ import type { StubState } from '../state';
 import * as account from './account';
 import * as core from './core';
 import * as home from './home';
+import * as records from './records';
 import * as web from './web';
 
 /** Adds one feature area's endpoints to a server instance. */
@@ -13,5 +14,6 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   core.register,
   account.register,
   home.register,
+  records.register,
   web.register,
 ];

@@ -1,0 +1,247 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { initPreferences, putCachedInt } from '../core/storage/preferences';
+import { LOGIN_USER_ID_KEY, listInteractionLogs } from './interactionLog';
+import type { DeviceTestRecord } from './models';
+import {
+  clearDeviceLogs,
+  clearLogPackets,
+  deleteHistoryTestRecords,
+  deleteLogPackets,
+  deleteTestPackages,
+  deleteTestRecord,
+  findTestRecordByTestId,
+  insertDeviceLog,
+  insertTestRecord,
+  listDeviceLogs,
+  listHistoryTestRecords,
+  listLogPackets,
+  listTestPackages,
+  loadStoredTestRecords,
+  saveLogPacket,
+  saveTestPackage,
+  testRecordDatabase,
+} from './recordStore';
+import { TestRecordTable } from './tables';
+
+beforeEach(async () => {
+  await initPreferences();
+  putCachedInt(LOGIN_USER_ID_KEY, 7);
+});
+
+function record(number: number, patch: Partial<DeviceTestRecord> = {}): DeviceTestRecord {
+  return {
+    testId: `N_C1:22_${number}`,
+    testTime: '2025-06-01 09:05',
+    type: 1,
+    agentiaType: 1,
+    agentiaBatchNo: '',
+    t: 10.5,
+    c: 20,
+    bindDeviceId: 1,
+    deviceId: 'C1:22',
+    t0: 1,
+    n0: 2,
+    c0: 3,
+    r0: 4,
+    type0: 1,
+    tn: 5,
+    nn: 6,
+    cn: 7,
+    rn: 8,
+    typen: 1,
+    frameType: 83,
+    mode: 0,
+    ...patch,
+  };
+}
+
+/** Interaction-log entries are written without waiting; let them land. */
+async function loggedTypes(): Promise<string[]> {
+  await vi.waitFor(async () => expect(await listInteractionLogs()).not.toBeNull());
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  return ((await listInteractionLogs()) ?? []).map((entry) => entry.type ?? '').reverse();
+}
+
+describe('insertTestRecord', () => {
+  it('stores a new record with its id under the signed-in user and logs type 3', async () => {
+    const result = await insertTestRecord(record(12));
+    expect(result).toMatchObject({ outcome: 'stored', record: { id: 1, testId: 'N_C1:22_12' } });
+    expect(await findTestRecordByTestId('N_C1:22_12')).toEqual({ ...record(12), id: 1 });
+    const database = await testRecordDatabase();
+    expect(await database.rawQuery(`SELECT userId FROM ${TestRecordTable.table}`)).toEqual([
+      { userId: 7 },
+    ]);
+    expect(await loggedTypes()).toEqual(['3']);
+  });
+
+  it.each([
+    ['the same values', {}],
+    // A history resend of a live test carries 87 in place of 83.
+    ['the same values resent as history', { frameType: 87 }],
+  ])('rejects a repeat with %s, returning the stored one and logging type 5', async (_, patch) => {
+    await insertTestRecord(record(12));
+    const repeat = await insertTestRecord(record(12, patch));
+    expect(repeat).toMatchObject({ outcome: 'duplicate', record: { id: 1, frameType: 83 } });
+    expect(await loadStoredTestRecords()).toHaveLength(1);
+    expect(await loggedTypes()).toEqual(['3', '5']);
+  });
+
+  it('keeps a new test whose device number repeats a stored one with other values', async () => {
+    await insertTestRecord(record(12));
+    const wrapped = await insertTestRecord(record(12, { t: 99, testTime: '2025-07-01 08:00' }));
+    const third = await insertTestRecord(record(12, { t: 50 }));
+    expect([wrapped.outcome, wrapped.record.testId]).toEqual(['stored', 'N_C1:22_12#2']);
+    expect(third.record.testId).toBe('N_C1:22_12#3');
+    // Each copy is still recognised as a repeat of itself.
+    expect(
+      (await insertTestRecord(record(12, { t: 99, testTime: '2025-07-01 08:00' }))).outcome,
+    ).toBe('duplicate');
+    expect((await loadStoredTestRecords())?.map((r) => r.testId)).toEqual([
+      'N_C1:22_12#3',
+      'N_C1:22_12#2',
+      'N_C1:22_12',
+    ]);
+  });
+
+  it('reports a failed insert as failed, logs type 4 and leaves the record unchanged', async () => {
+    const database = await testRecordDatabase();
+    vi.spyOn(database, 'insert').mockRejectedValueOnce(new Error('database or disk is full'));
+    const input = record(3);
+    const result = await insertTestRecord(input);
+    expect(result.outcome).toBe('failed');
+    expect(result.record).toBe(input);
+    expect(input.id).toBeUndefined();
+    expect(await loadStoredTestRecords()).toBeNull();
+    expect(await loggedTypes()).toEqual(['4']);
+  });
+
+  it('lets two arrivals of one test race without losing or doubling it', async () => {
+    const results = await Promise.all([insertTestRecord(record(5)), insertTestRecord(record(5))]);
+    expect(results.map((r) => r.outcome)).toEqual(['stored', 'duplicate']);
+    expect(await loadStoredTestRecords()).toHaveLength(1);
+  });
+});
+
+describe('ownership of test records', () => {
+  it('lists, lists as history and deletes only the signed-in user rows and unowned rows', async () => {
+    const database = await testRecordDatabase();
+    // A row left by an install from before rows carried an owner.
+    await database.insert(TestRecordTable.table, { testId: 'N_C1:22_1', frameType: 87 });
+    await insertTestRecord(record(2, { frameType: 87 }));
+    await insertTestRecord(record(3));
+    putCachedInt(LOGIN_USER_ID_KEY, 8);
+    await insertTestRecord(record(4, { frameType: 87 }));
+
+    expect((await loadStoredTestRecords())?.map((r) => r.testId)).toEqual([
+      'N_C1:22_4',
+      'N_C1:22_1',
+    ]);
+    putCachedInt(LOGIN_USER_ID_KEY, 7);
+    expect((await loadStoredTestRecords())?.map((r) => r.testId)).toEqual([
+      'N_C1:22_3',
+      'N_C1:22_2',
+      'N_C1:22_1',
+    ]);
+    expect((await listHistoryTestRecords())?.map((r) => r.testId)).toEqual([
+      'N_C1:22_2',
+      'N_C1:22_1',
+    ]);
+    expect(await deleteHistoryTestRecords()).toBe(2);
+    putCachedInt(LOGIN_USER_ID_KEY, 8);
+    expect((await listHistoryTestRecords())?.map((r) => r.testId)).toEqual(['N_C1:22_4']);
+  });
+
+  it('gives a record stored while signed out no owner, so the next account may sync it', async () => {
+    putCachedInt(LOGIN_USER_ID_KEY, 0);
+    await insertTestRecord(record(9));
+    putCachedInt(LOGIN_USER_ID_KEY, 8);
+    expect((await loadStoredTestRecords())?.map((r) => r.testId)).toEqual(['N_C1:22_9']);
+  });
+});
+
+describe('test-record table queries', () => {
+  it('answers null from every list on empty tables', async () => {
+    expect(
+      await Promise.all([
+        loadStoredTestRecords(),
+        listHistoryTestRecords(),
+        listTestPackages(1),
+        listDeviceLogs(),
+        listLogPackets(1),
+        findTestRecordByTestId('N_C1:22_1'),
+      ]),
+    ).toEqual([null, null, null, null, null, null]);
+  });
+
+  it('never lists or deletes rows with an empty frameType as history; deletes one by id', async () => {
+    await insertTestRecord(record(1, { testId: 'O_C1:22_1', frameType: undefined }));
+    await insertTestRecord(record(2, { frameType: 87 }));
+    expect((await listHistoryTestRecords())?.map((r) => r.id)).toEqual([2]);
+    expect(await deleteHistoryTestRecords()).toBe(1);
+    const [left] = (await loadStoredTestRecords()) ?? [];
+    expect(left).toMatchObject({ testId: 'O_C1:22_1', mode: 0 });
+    expect(left?.frameType).toBeUndefined();
+    expect(await deleteTestRecord(left!.id!)).toBe(1);
+    expect(await loadStoredTestRecords()).toBeNull();
+  });
+
+  it('skips a stored row that cannot be a record instead of failing the list', async () => {
+    const database = await testRecordDatabase();
+    await database.insert(TestRecordTable.table, { testId: null, userId: 7 });
+    await database.insert(TestRecordTable.table, { testId: 'N_C1:22_1', t: 'bad', userId: 7 });
+    const records = await loadStoredTestRecords();
+    expect(records?.map((r) => [r.testId, r.t])).toEqual([['N_C1:22_1', undefined]]);
+  });
+});
+
+describe('test packages', () => {
+  it('keeps one row per testId and packageNo, the last recordData winning, in package order', async () => {
+    const first = await saveTestPackage({ testId: 12, packageNo: 2, recordData: '{"a":1}' });
+    expect(first.id).toBe(1);
+    await saveTestPackage({ testId: 12, packageNo: 1, packageSize: 4, recordData: '{"b":1}' });
+    const again = await saveTestPackage({ testId: 12, packageNo: 2, recordData: '{"a":2}' });
+    expect(again.id).toBeUndefined();
+    await saveTestPackage({ testId: 13, packageNo: 1, recordData: '{}' });
+    expect((await listTestPackages(12))?.map((p) => [p.packageNo, p.recordData])).toEqual([
+      [1, '{"b":1}'],
+      [2, '{"a":2}'],
+    ]);
+    expect(await deleteTestPackages(12)).toBe(2);
+    expect(await listTestPackages(12)).toBeNull();
+    expect(await listTestPackages(13)).toHaveLength(1);
+  });
+});
+
+describe('device logs and their packets', () => {
+  it('stores logs with rawData as JSON text and reads them back as lists', async () => {
+    const log = {
+      storeId: 3,
+      createTime: new Date(2025, 0, 2, 3, 4, 5, 6),
+      currentStatus: 'a',
+      rawData: ['[0x01]', '[0x02]'],
+    };
+    await insertDeviceLog(log);
+    const database = await (await import('./tables')).DeviceLogTable.open();
+    expect(await database.rawQuery('SELECT rawData, createTime FROM t_device_log_full')).toEqual([
+      { rawData: '["[0x01]","[0x02]"]', createTime: '2025-01-02T03:04:05.006' },
+    ]);
+    expect(await listDeviceLogs()).toEqual([log]);
+    await clearDeviceLogs();
+    expect(await listDeviceLogs()).toBeNull();
+  });
+
+  it('keeps one packet per storeId and packageNo, the last one winning', async () => {
+    await saveLogPacket({ storeId: 1, packageNo: 2, rawData: 'x', jsonData: '{}' });
+    await saveLogPacket({ storeId: 1, packageNo: 1, packageSize: 4, rawData: 'y' });
+    await saveLogPacket({ storeId: 1, packageNo: 2, packageSize: 4, rawData: 'z' });
+    await saveLogPacket({ storeId: 2, packageNo: 1, rawData: 'w' });
+    expect((await listLogPackets(1))?.map((p) => [p.packageNo, p.rawData, p.jsonData])).toEqual([
+      [1, 'y', undefined],
+      [2, 'z', undefined],
+    ]);
+    await deleteLogPackets(1);
+    expect(await listLogPackets(1)).toBeNull();
+    await clearLogPackets();
+    expect(await listLogPackets(2)).toBeNull();
+  });
+});
