@@ -14,3 +14,18 @@ export interface BleTransport {
   onStatus(listener: (status: BleConnectionStatus) => void): () => void;
   disconnect(): Promise<void>;
 }
+
+/** Why a link operation failed; each kind has one user-facing message upstream. */
+export type BleLinkErrorKind =
+  'permission' | 'disabled' | 'timeout' | 'missing-service' | 'disconnected' | 'write-failed';
+
+/** A failed link operation with its kind. */
+export class BleLinkError extends Error {
+  override readonly name = 'BleLinkError';
+  readonly kind: BleLinkErrorKind;
+
+  constructor(kind: BleLinkErrorKind, message: string) {
+    super(message);
+    this.kind = kind;
+  }
+}

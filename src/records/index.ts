@@ -1,8 +1,11 @@
 export {
   useDeviceLogSyncProvider,
   createDeviceLogSyncProvider,
+  logSyncProgress,
+  historySyncProgress,
   ConnectDfuStatus,
   connectDfuStatusText,
+  type DeviceLogSyncProvider,
 } from './deviceLogSync';
 export {
   InteractionLogTable,
@@ -107,3 +110,29 @@ export {
   type RecordFileKind,
   type RecordUploadOutcome,
 } from './upload';
+export {
+  createTestRecordAssembler,
+  testRecordAssembler,
+  multiPackageTestRecord,
+  packageRecordOf,
+  testTimeText,
+  twoDigits,
+  type TestPackageValues,
+  type TestPackageContext,
+  type TestPackageOutcome,
+  type HistoryExportOutcome,
+  type TestRecordAssembler,
+  type TestRecordAssemblerOptions,
+} from './testRecordAssembly';
+export {
+  createDeviceLogAssembler,
+  deviceLogAssembler,
+  deviceStateName,
+  logCreateTimeText,
+  logPackageJson,
+  type LogPackageValues,
+  type LogPackageOutcome,
+  type LogExportOutcome,
+  type DeviceLogAssembler,
+  type DeviceLogAssemblerOptions,
+} from './deviceLogAssembly';

@@ -1,0 +1,11 @@
+export { SimulatedMonitor } from './simulatedMonitor';
+export type {
+  FrameCorruption,
+  SimulatedDeviceLog,
+  SimulatedHistoryRecord,
+  SimulatedMonitorOptions,
+  SimulatedTestType,
+  SimulatedTestValues,
+} from './simulatedMonitor';
+export { ManualScheduler, timerScheduler, type Scheduler } from './scheduler';
+export { exposeSimulatedMonitor, type SimulatedMonitorHandle } from './expose';

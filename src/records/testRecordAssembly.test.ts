@@ -1,0 +1,263 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { initPreferences } from '../core/storage/preferences';
+import { eventBus } from '../core/util/eventBus';
+import { TestRecordSavedEvent } from '../core/util/events';
+import { createDeviceLogSyncProvider, historySyncProgress } from './deviceLogSync';
+import {
+  insertTestRecord,
+  listHistoryTestRecords,
+  listTestPackages,
+  loadStoredTestRecords,
+  saveTestPackage,
+} from './recordStore';
+import {
+  createTestRecordAssembler,
+  testTimeText,
+  type TestPackageOutcome,
+  type TestPackageValues,
+} from './testRecordAssembly';
+import { reportRecordFile, uploadRecordFile } from './upload';
+
+vi.mock('./recordStore', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./recordStore')>();
+  return {
+    ...actual,
+    insertTestRecord: vi.fn(actual.insertTestRecord),
+    saveTestPackage: vi.fn(actual.saveTestPackage),
+  };
+});
+vi.mock('./upload', () => ({ uploadRecordFile: vi.fn(), reportRecordFile: vi.fn() }));
+
+const MAC = 'C1:22:33:44:55:66';
+const context = { deviceKey: MAC };
+
+function testPackages(testNumber: number, shift = 0): Record<number, TestPackageValues> {
+  const head = { packageSize: 4, agentiaType: 1, testNumber };
+  return {
+    1: { ...head, packageNo: 1, year: 25, month: 3, day: 7, hour: 9, min: 5 },
+    2: { ...head, packageNo: 2, t0: 1000 + shift, n0: 500, c0: 300 },
+    3: { ...head, packageNo: 3, tn: 1100, nn: 520, cn: 900 },
+    4: { ...head, packageNo: 4, r0: 11, rn: 12, type0: 1, typen: 2 },
+  };
+}
+
+let provider: ReturnType<typeof createDeviceLogSyncProvider>;
+let saved: number;
+
+beforeEach(async () => {
+  await initPreferences();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.mocked(uploadRecordFile).mockReset();
+  vi.mocked(reportRecordFile).mockReset();
+  provider = createDeviceLogSyncProvider();
+  saved = 0;
+  // Events of the previous case are delivered late; let them pass first.
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  const subscription = eventBus.on(TestRecordSavedEvent, () => (saved += 1));
+  return () => subscription.cancel();
+});
+
+async function send(
+  assembler: ReturnType<typeof createTestRecordAssembler>,
+  numbers: number[],
+  packages = testPackages(42),
+  command = 0x53,
+): Promise<TestPackageOutcome[]> {
+  const outcomes: TestPackageOutcome[] = [];
+  for (const n of numbers) {
+    outcomes.push(await assembler.acceptTestPackage(command, packages[n]!, context));
+  }
+  return outcomes;
+}
+
+const events = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  return saved;
+};
+
+describe('acceptTestPackage', () => {
+  it.each([
+    ['in order', [1, 2, 3, 4]],
+    ['out of order before the last', [3, 1, 2, 4]],
+    ['with a repeated package', [1, 2, 2, 3, 4]],
+  ])('assembles one record %s and deletes the packages', async (_, order) => {
+    const assembler = createTestRecordAssembler({ provider });
+    const outcomes = await send(assembler, order);
+    expect(outcomes).toEqual([...order.slice(0, -1).map(() => 'pending'), 'assembled']);
+    const records = await loadStoredTestRecords();
+    expect(records).toHaveLength(1);
+    expect(records![0]).toMatchObject({
+      testId: `N_${MAC}_42`,
+      testTime: '2025-03-07 09:05',
+      agentiaType: 1,
+      agentiaBatchNo: '',
+      t: 0,
+      c: 900 + 500 - 520 - 300,
+      bindDeviceId: 1,
+      deviceId: MAC,
+      t0: 1000,
+      r0: 11,
+      type0: 1,
+      typen: 2,
+      frameType: 0x53,
+    });
+    expect(await listTestPackages(42)).toBeNull();
+    expect(await events()).toBe(1);
+  });
+
+  it('waits for a missing package and completes on the resent last one', async () => {
+    const assembler = createTestRecordAssembler({ provider });
+    expect(await send(assembler, [1, 2, 4, 3])).toEqual([
+      'pending',
+      'pending',
+      'pending',
+      'pending',
+    ]);
+    expect(await loadStoredTestRecords()).toBeNull();
+    expect(await send(assembler, [4])).toEqual(['assembled']);
+    expect(await loadStoredTestRecords()).toHaveLength(1);
+  });
+
+  it('keeps the packages and reports failure when the insert fails, then recovers', async () => {
+    vi.mocked(insertTestRecord).mockImplementationOnce(async (record) => ({
+      outcome: 'failed',
+      record,
+      error: new Error('disk full'),
+    }));
+    const assembler = createTestRecordAssembler({ provider });
+    expect(await send(assembler, [1, 2, 3, 4])).toEqual([
+      'pending',
+      'pending',
+      'pending',
+      'failed',
+    ]);
+    expect(await loadStoredTestRecords()).toBeNull();
+    expect(await listTestPackages(42)).toHaveLength(4);
+    expect(await events()).toBe(0);
+    // The monitor resends after FF.
+    expect(await send(assembler, [4])).toEqual(['assembled']);
+    expect(await listTestPackages(42)).toBeNull();
+  });
+
+  it('reports failure when a package cannot be stored, so the monitor resends it', async () => {
+    vi.mocked(saveTestPackage).mockRejectedValueOnce(new Error('database locked'));
+    const assembler = createTestRecordAssembler({ provider });
+    expect(await send(assembler, [1, 2])).toEqual(['failed', 'pending']);
+    expect(await send(assembler, [1, 3, 4])).toEqual(['pending', 'pending', 'assembled']);
+  });
+
+  it('answers a resent test as a duplicate: one row, event both times', async () => {
+    const assembler = createTestRecordAssembler({ provider });
+    await send(assembler, [1, 2, 3, 4]);
+    expect(await send(assembler, [1, 2, 3, 4])).toEqual([
+      'pending',
+      'pending',
+      'pending',
+      'duplicate',
+    ]);
+    expect(await loadStoredTestRecords()).toHaveLength(1);
+    expect(await events()).toBe(2);
+  });
+
+  it('keeps both tests when a repeated test number carries other values', async () => {
+    const assembler = createTestRecordAssembler({ provider });
+    await send(assembler, [1, 2, 3, 4]);
+    expect(await send(assembler, [1, 2, 3, 4], testPackages(42, 7))).toContain('assembled');
+    expect((await loadStoredTestRecords())?.map((record) => record.testId).sort()).toEqual([
+      `N_${MAC}_42`,
+      `N_${MAC}_42#2`,
+    ]);
+  });
+
+  it('completes a test whose first packages were stored before a restart', async () => {
+    await send(createTestRecordAssembler({ provider }), [1, 2]);
+    const afterRestart = createTestRecordAssembler({ provider });
+    expect(await send(afterRestart, [3, 4])).toEqual(['pending', 'assembled']);
+    expect(await loadStoredTestRecords()).toHaveLength(1);
+  });
+
+  it('reports failure without a record when stored values are unreadable', async () => {
+    const assembler = createTestRecordAssembler({ provider });
+    const broken = testPackages(42);
+    delete broken[2]!.n0;
+    expect(await send(assembler, [1, 2, 3, 4], broken)).toEqual([
+      'pending',
+      'pending',
+      'pending',
+      'failed',
+    ]);
+    expect(await listTestPackages(42)).toHaveLength(4);
+  });
+});
+
+describe('history export', () => {
+  const ok = (key: string) => ({ ok: true as const, key });
+
+  it('uploads once when all announced records are stored', async () => {
+    provider.getState().setRecordTotalFromDevice(2);
+    vi.mocked(uploadRecordFile).mockResolvedValue(ok('k1'));
+    const assembler = createTestRecordAssembler({ provider });
+    await send(assembler, [1, 2, 3, 4], testPackages(1), 0x57);
+    expect(await assembler.exportHistoryRecordsWhenComplete()).toBe('waiting');
+    expect(historySyncProgress(provider.getState())).toBe(0.5);
+    expect(uploadRecordFile).not.toHaveBeenCalled();
+
+    await send(assembler, [1, 2, 3, 4], testPackages(2), 0x57);
+    // A second attempt started at the same moment must not upload the file again.
+    await assembler.exportHistoryRecordsWhenComplete();
+    expect(uploadRecordFile).toHaveBeenCalledTimes(1);
+    const [kind, json] = vi.mocked(uploadRecordFile).mock.calls[0]!;
+    expect(kind).toBe('testRecords');
+    expect(JSON.parse(json).map((row: { testId: number }) => row.testId)).toEqual([2, 1]);
+    expect(await listHistoryTestRecords()).toBeNull();
+    expect(provider.getState().recordTotal).toBe(0);
+  });
+
+  it('keeps rows and count after a failure and clears them after the next success', async () => {
+    provider.getState().setRecordTotal(1);
+    vi.mocked(uploadRecordFile)
+      .mockResolvedValueOnce({ ok: false, stage: 'put', key: 'k1', error: 'store down' })
+      .mockResolvedValueOnce(ok('k2'));
+    const assembler = createTestRecordAssembler({ provider });
+    await send(assembler, [1, 2, 3], testPackages(5), 0x57);
+    expect(await send(assembler, [4], testPackages(5), 0x57)).toEqual(['assembled']);
+    await vi.waitFor(() => expect(uploadRecordFile).toHaveBeenCalledTimes(1));
+    expect(await assembler.exportHistoryRecordsWhenComplete()).toBe('uploaded');
+    expect(await listHistoryTestRecords()).toBeNull();
+    expect(provider.getState().recordTotal).toBe(0);
+  });
+
+  it('re-reports a stored file instead of uploading it again', async () => {
+    provider.getState().setRecordTotal(1);
+    vi.mocked(uploadRecordFile).mockResolvedValue({
+      ok: false,
+      stage: 'report',
+      key: 'stored-key',
+      error: 'report refused',
+    });
+    vi.mocked(reportRecordFile).mockResolvedValue(ok('stored-key'));
+    const assembler = createTestRecordAssembler({ provider });
+    await send(assembler, [1, 2, 3, 4], testPackages(5), 0x57);
+    await vi.waitFor(() => expect(uploadRecordFile).toHaveBeenCalledTimes(1));
+    expect(await listHistoryTestRecords()).toHaveLength(1);
+    expect(await assembler.exportHistoryRecordsWhenComplete()).toBe('uploaded');
+    expect(reportRecordFile).toHaveBeenCalledWith('testRecords', 'stored-key');
+    expect(uploadRecordFile).toHaveBeenCalledTimes(1);
+    expect(await listHistoryTestRecords()).toBeNull();
+  });
+
+  it('does nothing while no history upload was announced', async () => {
+    const assembler = createTestRecordAssembler({ provider });
+    await send(assembler, [1, 2, 3, 4], testPackages(5), 0x57);
+    expect(await assembler.exportHistoryRecordsWhenComplete()).toBe('waiting');
+    expect(uploadRecordFile).not.toHaveBeenCalled();
+  });
+});
+
+it.each([
+  [[25, 3, 7, 9, 5], '2025-03-07 09:05'],
+  [[30, 12, 31, 23, 59], '2030-12-31 23:59'],
+])('testTimeText %j gives %s', (parts, text) => {
+  const [year, month, day, hour, minute] = parts as [number, number, number, number, number];
+  expect(testTimeText(year, month, day, hour, minute)).toBe(text);
+});

@@ -1,0 +1,357 @@
+import { getCachedString } from '../core/storage/preferences';
+import { eventBus } from '../core/util/eventBus';
+import { TestRecordSavedEvent } from '../core/util/events';
+import { debugLog, print } from '../core/util/log';
+import { useDeviceLogSyncProvider, type DeviceLogSyncProvider } from './deviceLogSync';
+import { recordBleInteraction } from './interactionLog';
+import {
+  InteractionLogType,
+  devicePackageRecordsText,
+  deviceTestRecordExport,
+  newInteractionLogEntry,
+  type DevicePackageRecord,
+  type DeviceTestRecord,
+} from './models';
+import {
+  deleteHistoryTestRecords,
+  deleteTestPackages,
+  insertTestRecord,
+  listHistoryTestRecords,
+  listTestPackages,
+  saveTestPackage,
+} from './recordStore';
+import { reportRecordFile, uploadRecordFile } from './upload';
+
+/** The preference holding the bound monitor's MAC. */
+const DEVICE_KEY = 'device_key';
+
+/**
+ * One decoded package of a versioned monitor's test (the codec's
+ * `TestRecordPackage`); only the values of its own package number are present.
+ */
+export interface TestPackageValues {
+  packageSize: number;
+  packageNo: number;
+  agentiaType: number;
+  /** The monitor's 16-bit test number. */
+  testNumber: number;
+  year?: number;
+  month?: number;
+  day?: number;
+  hour?: number;
+  min?: number;
+  t0?: number;
+  n0?: number;
+  c0?: number;
+  tn?: number;
+  nn?: number;
+  cn?: number;
+  r0?: number;
+  rn?: number;
+  type0?: number;
+  typen?: number;
+}
+
+/** Who sent the package; the MAC defaults to the "device_key" preference. */
+export interface TestPackageContext {
+  deviceKey?: string;
+}
+
+/**
+ * What became of one package. 'pending': stored, the test is not complete (no
+ * answer). 'assembled' / 'duplicate': the record is stored (answer AA).
+ * 'failed': nothing new is stored, the packages are kept (answer FF).
+ */
+export type TestPackageOutcome = 'pending' | 'assembled' | 'duplicate' | 'failed';
+
+/** What became of one history export attempt. */
+export type HistoryExportOutcome = 'waiting' | 'uploaded' | 'failed';
+
+const PACKAGE_KEYS: Record<number, readonly (keyof TestPackageValues)[]> = {
+  1: ['year', 'month', 'day', 'hour', 'min'],
+  2: ['t0', 'n0', 'c0'],
+  3: ['tn', 'nn', 'cn'],
+  4: ['r0', 'rn', 'type0', 'typen'],
+};
+
+const REQUIRED_KEYS = [
+  'year',
+  'month',
+  'day',
+  'hour',
+  'min',
+  't0',
+  'n0',
+  'c0',
+  'tn',
+  'nn',
+  'cn',
+  'r0',
+  'rn',
+] as const;
+
+type MergedValues = Record<(typeof REQUIRED_KEYS)[number], number> & {
+  type0?: number;
+  typen?: number;
+};
+
+const LAST_PACKAGE = 4;
+
+/** A "0" before values up to 9. */
+export function twoDigits(value: number): string {
+  return value <= 9 ? `0${value}` : String(value);
+}
+
+/** "20" + year + "-" + MM + "-" + DD + " " + hh + ":" + mm. */
+export function testTimeText(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+) {
+  return `20${year}-${twoDigits(month)}-${twoDigits(day)} ${twoDigits(hour)}:${twoDigits(minute)}`;
+}
+
+/** The stored row of a package: its own values as a JSON object text. */
+export function packageRecordOf(values: TestPackageValues): DevicePackageRecord {
+  const data: Record<string, number> = {};
+  for (const key of PACKAGE_KEYS[values.packageNo] ?? []) {
+    const value = values[key];
+    if (value !== undefined) data[key] = value;
+  }
+  return {
+    testId: values.testNumber,
+    agentiaType: values.agentiaType,
+    packageSize: values.packageSize,
+    packageNo: values.packageNo,
+    recordData: JSON.stringify(data),
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The values of a test's packages merged; throws when one is unreadable or a value is missing. */
+function mergePackages(packages: readonly DevicePackageRecord[]): MergedValues {
+  const merged: Record<string, unknown> = {};
+  for (const stored of packages) {
+    let values: unknown;
+    try {
+      values = JSON.parse(stored.recordData ?? '');
+    } catch (error) {
+      print(`json解析错误：${String(error)}`);
+      throw new Error(`package ${stored.packageNo} of test ${stored.testId} is not JSON`, {
+        cause: error,
+      });
+    }
+    if (!isObject(values)) {
+      throw new Error(`package ${stored.packageNo} of test ${stored.testId} is not an object`);
+    }
+    Object.assign(merged, values);
+  }
+  for (const key of REQUIRED_KEYS) {
+    if (!Number.isSafeInteger(merged[key])) throw new Error(`test value ${key} missing`);
+  }
+  for (const key of ['type0', 'typen']) {
+    if (merged[key] !== undefined && !Number.isSafeInteger(merged[key])) delete merged[key];
+  }
+  return merged as MergedValues;
+}
+
+/** The record of an assembled four-package test. */
+export function multiPackageTestRecord(
+  values: MergedValues,
+  testNumber: number,
+  agentiaType: number | undefined,
+  frameType: number,
+  deviceKey: string,
+): DeviceTestRecord {
+  const record: DeviceTestRecord = {
+    testId: `N_${deviceKey}_${testNumber}`,
+    testTime: testTimeText(values.year, values.month, values.day, values.hour, values.min),
+    type: 1,
+    agentiaType,
+    agentiaBatchNo: '',
+    t: 0,
+    c: values.cn + values.n0 - values.nn - values.c0,
+    bindDeviceId: 1,
+    deviceId: deviceKey,
+    t0: values.t0,
+    n0: values.n0,
+    c0: values.c0,
+    r0: values.r0,
+    tn: values.tn,
+    nn: values.nn,
+    cn: values.cn,
+    rn: values.rn,
+    frameType,
+    mode: 0,
+  };
+  if (values.type0 !== undefined) record.type0 = values.type0;
+  if (values.typen !== undefined) record.typen = values.typen;
+  return record;
+}
+
+function logEntry(type: string, macAddr: string, commands: string, version?: string): void {
+  void recordBleInteraction(newInteractionLogEntry(type, commands, macAddr, version));
+}
+
+/** Options of `createTestRecordAssembler`. */
+export interface TestRecordAssemblerOptions {
+  provider?: DeviceLogSyncProvider;
+}
+
+/** The operations the protocol handlers call for four-package tests. */
+export interface TestRecordAssembler {
+  /**
+   * Stores one package; on the last one assembles and stores the test. Calls
+   * run one after another in arrival order. Fires `TestRecordSavedEvent` and
+   * starts the history export when the record is stored (or already was).
+   */
+  acceptTestPackage(
+    command: number,
+    values: TestPackageValues,
+    context?: TestPackageContext,
+  ): Promise<TestPackageOutcome>;
+  /** Uploads the history records once as many are stored as the monitor announced. */
+  exportHistoryRecordsWhenComplete(): Promise<HistoryExportOutcome>;
+}
+
+/**
+ * Builds an assembler. Everything it needs to resume lives in the tables, so
+ * a new one (after a reload) completes tests whose first packages an earlier
+ * one stored.
+ */
+export function createTestRecordAssembler(
+  options: TestRecordAssemblerOptions = {},
+): TestRecordAssembler {
+  const provider = options.provider ?? useDeviceLogSyncProvider;
+  let packageTail: Promise<unknown> = Promise.resolve();
+  let exportTail: Promise<unknown> = Promise.resolve();
+  // A file the store took but the server has not been told about: the next
+  // attempt for the same rows reports it instead of uploading a second copy.
+  let unreported: { key: string; ids: string } | null = null;
+
+  async function assemble(
+    command: number,
+    current: DevicePackageRecord,
+    deviceKey: string,
+  ): Promise<TestPackageOutcome> {
+    debugLog(`packageSize: ${String(current.packageSize)} testId: ${current.testId}`);
+    const stored = await listTestPackages(current.testId);
+    logEntry(
+      InteractionLogType.general,
+      '加载测试记录',
+      stored ? devicePackageRecordsText(stored) : '无数据',
+      '',
+    );
+    if (!stored) return 'pending';
+    const distinct = new Set(stored.map((row) => row.packageNo));
+    if (distinct.size !== current.packageSize) return 'pending';
+    const record = multiPackageTestRecord(
+      mergePackages(stored),
+      current.testId,
+      current.agentiaType,
+      command,
+      deviceKey,
+    );
+    const insert = await insertTestRecord(record);
+    if (insert.outcome === 'failed') return 'failed';
+    // Only now that the row is committed may the packages go; if deleting
+    // fails, a resent last package finds the stored record and is a duplicate.
+    try {
+      await deleteTestPackages(current.testId);
+    } catch (error) {
+      print(`deleteTestPackages ${current.testId} failed: ${String(error)}`);
+    }
+    return insert.outcome === 'stored' ? 'assembled' : 'duplicate';
+  }
+
+  async function acceptOne(
+    command: number,
+    values: TestPackageValues,
+    context: TestPackageContext,
+  ): Promise<TestPackageOutcome> {
+    const deviceKey = context.deviceKey ?? getCachedString(DEVICE_KEY);
+    let current: DevicePackageRecord;
+    try {
+      current = await saveTestPackage(packageRecordOf(values));
+    } catch (error) {
+      print(`saveTestPackage ${values.testNumber}/${values.packageNo} failed: ${String(error)}`);
+      return 'failed';
+    }
+    if (values.packageNo !== LAST_PACKAGE) return 'pending';
+    logEntry(InteractionLogType.general, 'parse new data', '获取到当前测试数据最后一条指令');
+    let outcome: TestPackageOutcome;
+    try {
+      outcome = await assemble(command, current, deviceKey);
+    } catch (error) {
+      print(`assembleTestRecord ${values.testNumber} failed: ${String(error)}`);
+      logEntry(InteractionLogType.recordSaveFailed, 'parse new data', String(error));
+      return 'failed';
+    }
+    if (outcome === 'assembled' || outcome === 'duplicate') {
+      eventBus.fire(new TestRecordSavedEvent());
+      void exportHistoryRecordsWhenComplete();
+    }
+    return outcome;
+  }
+
+  async function exportOnce(): Promise<HistoryExportOutcome> {
+    const expected = provider.getState().recordTotal;
+    if (expected === 0) return 'waiting';
+    const records = (await listHistoryTestRecords()) ?? [];
+    provider.getState().setHistoryStored(records.length);
+    if (records.length === 0) return 'waiting';
+    print(`测试记录总数：${expected}，已存储：${records.length}`);
+    if (records.length !== expected) return 'waiting';
+    const ids = records.map((record) => record.id).join(',');
+    const upload =
+      unreported && unreported.ids === ids
+        ? await reportRecordFile('testRecords', unreported.key)
+        : await uploadRecordFile(
+            'testRecords',
+            JSON.stringify(records.map(deviceTestRecordExport)),
+          );
+    if (!upload.ok) {
+      // The rows stay for the next attempt; a file already in the store is only re-reported.
+      unreported = upload.stage === 'report' ? { key: upload.key, ids } : null;
+      return 'failed';
+    }
+    unreported = null;
+    await deleteHistoryTestRecords();
+    provider.getState().setRecordTotal(0);
+    provider.getState().setHistoryStored(0);
+    return 'uploaded';
+  }
+
+  // One attempt at a time: two records assembled close together would
+  // otherwise both see the full count and upload the file twice.
+  function exportHistoryRecordsWhenComplete(): Promise<HistoryExportOutcome> {
+    const run = exportTail.then(exportOnce).catch((error: unknown): HistoryExportOutcome => {
+      print(`exportTestRecords failed: ${String(error)}`);
+      return 'failed';
+    });
+    exportTail = run;
+    return run;
+  }
+
+  return {
+    acceptTestPackage(command, values, context = {}) {
+      const run = packageTail.then(() => acceptOne(command, values, context));
+      packageTail = run.catch(() => undefined);
+      return run;
+    },
+    exportHistoryRecordsWhenComplete,
+  };
+}
+
+let shared: TestRecordAssembler | undefined;
+
+/** The process-wide assembler the protocol handlers share. */
+export function testRecordAssembler(): TestRecordAssembler {
+  shared ??= createTestRecordAssembler();
+  return shared;
+}
