@@ -12,3 +12,16 @@ export {
   BOUND_DEVICE_KEY,
 } from './api';
 export { clearStoredDeviceKeys, resetDeviceConnection, STORED_DEVICE_KEYS } from './deviceKeys';
+export {
+  VersionedProtocolHandler,
+  VersionZeroProtocolHandler,
+  NotificationJoiner,
+  FrameQueue,
+  DevicePreferenceKeys,
+} from './protocol';
+export type {
+  ProtocolHandlerOptions,
+  VersionZeroHandlerOptions,
+  SingleFrameRecordStore,
+  SingleFrameRecordOutcome,
+} from './protocol';

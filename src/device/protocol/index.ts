@@ -1,0 +1,21 @@
+export { FrameQueue } from './frameQueue';
+export {
+  FrameWriter,
+  WRITE_RETRY_BUDGET,
+  WRITE_RETRY_DELAY_MS,
+  type DeviceStateStore,
+} from './frameWriter';
+export { NotificationJoiner } from './joiner';
+export { LogDownload } from './logDownload';
+export {
+  VersionedProtocolHandler,
+  DevicePreferenceKeys,
+  type ProtocolHandlerOptions,
+  type LogSyncStore,
+} from './versionedHandler';
+export {
+  VersionZeroProtocolHandler,
+  type SingleFrameRecordStore,
+  type SingleFrameRecordOutcome,
+  type VersionZeroHandlerOptions,
+} from './versionZeroHandler';

@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getCachedInt } from '../../core/storage/preferences';
+import { DeviceCommands, type SingleFrameRecord } from '../frames';
+import { hex, MAC, protocolRig, settle } from './testRig.test-support';
+import {
+  VersionZeroProtocolHandler,
+  type SingleFrameRecordOutcome,
+  type SingleFrameRecordStore,
+} from './versionZeroHandler';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const battery = [0xaf, 0x08, 0x00, 0x23, 0x01, 0xa4, 0x00, 0xfa];
+const status = [0xaf, 0x07, 0x00, 0x31, 0x02, 0x00, 0xfa];
+const ACK20 = hex(DeviceCommands.ack20Frame);
+const ACK17 = hex(DeviceCommands.ack17Frame);
+
+/** A record store in memory: keyed by record number, as a real one dedupes. */
+function memoryRecordStore() {
+  const records = new Map<number, SingleFrameRecord>();
+  let failing = 0;
+  const calls: SingleFrameRecordOutcome[] = [];
+  const store: SingleFrameRecordStore = {
+    onSingleRecordFrame(_command, record) {
+      let outcome: SingleFrameRecordOutcome;
+      if (failing > 0) {
+        failing -= 1;
+        outcome = 'failed';
+      } else {
+        outcome = records.has(record.recordNumber) ? 'duplicate' : 'stored';
+        records.set(record.recordNumber, record);
+      }
+      calls.push(outcome);
+      return Promise.resolve(outcome);
+    },
+    onStoredRecordsFrame(batch) {
+      for (const record of batch) records.set(record.recordNumber, record);
+      return Promise.resolve('stored');
+    },
+    onLiveResultFrame: () => Promise.resolve(undefined),
+  };
+  return { store, records, calls, failNext: (count: number) => (failing = count) };
+}
+
+async function versionZeroRig(monitorOptions: Parameters<typeof protocolRig>[0] = {}) {
+  const rig = await protocolRig({ variant: 'versionZero', ...monitorOptions });
+  const memory = memoryRecordStore();
+  const handler = new VersionZeroProtocolHandler({ ...rig.options, recordStore: memory.store });
+  handler.attachWriteCharacteristicV0({ deviceId: MAC, name: 'monitor' }, 0, rig.transport);
+  const writes: { at: number; frame: string }[] = [];
+  const write = rig.transport.write.bind(rig.transport);
+  rig.transport.write = (bytes) => {
+    writes.push({ at: rig.scheduler.now, frame: hex(bytes) });
+    return write(bytes);
+  };
+  await rig.transport.connect();
+  const run = () => settle(rig.scheduler, () => handler.idle());
+  return { ...rig, handler, memory, writes, run };
+}
+
+describe('VersionZeroProtocolHandler with a simulated monitor', () => {
+  it('stores a 0x20 record once and acknowledges it at +500 ms and +2000 ms', async () => {
+    const rig = await versionZeroRig();
+    rig.monitor.runTest('LH', { t0: 999 });
+    await rig.run();
+    expect(rig.memory.calls).toEqual(['stored']);
+    expect(rig.memory.records.get(1)?.t0).toBe(999);
+    const received = 10;
+    expect(rig.writes).toEqual([
+      { at: received + 500, frame: ACK20 },
+      { at: received + 2000, frame: ACK17 },
+    ]);
+    expect(rig.monitor.currentStatus).toBe(0);
+    expect(rig.entries.filter((e) => e.type === '2').map((e) => e.macAddr)).toEqual([MAC, MAC]);
+  });
+
+  it('does not acknowledge a record that was not stored; the offer after a reconnect is kept', async () => {
+    const rig = await versionZeroRig();
+    rig.memory.failNext(1);
+    rig.monitor.runTest('FSH');
+    await rig.run();
+    expect(rig.writes).toEqual([]);
+    await rig.transport.disconnect();
+    await rig.transport.connect();
+    rig.handler.attachWriteCharacteristicV0({ deviceId: MAC, name: 'monitor' }, 0, rig.transport);
+    await rig.run();
+    expect(rig.memory.calls).toEqual(['failed', 'stored']);
+    expect(rig.writes.map((w) => w.frame)).toEqual([ACK20, ACK17]);
+  });
+
+  it('sends no acknowledgement for a 0x14 record', async () => {
+    const rig = await versionZeroRig({ versionZeroRecordCommand: 0x14 });
+    rig.monitor.runTest('HCG');
+    await rig.run();
+    expect(rig.memory.calls).toEqual(['stored']);
+    expect(rig.writes).toEqual([]);
+  });
+
+  it('joins a record split into small notifications and drops its whole-frame repeat', async () => {
+    const rig = await versionZeroRig();
+    rig.monitor.splitFrames(5);
+    rig.monitor.repeatNextFrame(1);
+    rig.monitor.runTest('LH');
+    await rig.run();
+    expect(rig.memory.calls).toEqual(['stored']);
+    expect(rig.writes.map((w) => w.frame)).toEqual([ACK20, ACK17]);
+  });
+
+  it.each([
+    ['garbage before the start', [[0x01, 0x02, 0xfa, ...battery]], 100, 0],
+    ['a battery frame split in two', [battery.slice(0, 4), battery.slice(4)], 100, 0],
+    ['two frames in one notification', [[...battery, ...status]], 100, 2],
+    ['a lost head, then a whole frame', [battery.slice(4), status], 0, 2],
+  ])('handles %s', async (_name, parts, percent, deviceStatus) => {
+    const rig = await versionZeroRig();
+    for (const part of parts) rig.monitor.sendRaw(part);
+    await rig.run();
+    expect(getCachedInt('device_electric_key')).toBe(percent);
+    expect(getCachedInt('device_status_key')).toBe(deviceStatus);
+    expect(rig.errors).toEqual([]);
+  });
+
+  it('logs the 8-byte confirmation only; the 7-byte form is a frame that is ignored', async () => {
+    const rig = await versionZeroRig();
+    rig.monitor.sendRaw([0xaf, 0x08, 0x00, 0xee, 0x01, 0x02, 0x00, 0xfa]);
+    rig.monitor.sendRaw([0xaf, 0x07, 0x00, 0xee, 0x01, 0x00, 0xfa]);
+    await rig.run();
+    expect(rig.entries.map((e) => e.type)).toEqual(['6', '1', '6', '1']);
+    expect(rig.writes).toEqual([]);
+  });
+
+  it('answers the monitor’s 0x13 with ack17 after 500 ms', async () => {
+    const rig = await versionZeroRig();
+    rig.handler.syncDeviceTimeV0();
+    await rig.run();
+    expect(rig.writes.map((w) => w.frame)).toEqual(['AF 0B 00 13 19 03 07 09 05 00 FA', ACK17]);
+    expect(rig.writes[1]!.at - rig.writes[0]!.at).toBeGreaterThanOrEqual(500);
+  });
+
+  it('downloads the monitor’s logs newest first', async () => {
+    const rig = await versionZeroRig();
+    rig.monitor.storeLogs([{ Rr: 1 }, { Rr: 2 }, { Rr: 3 }]);
+    rig.handler.sendCommandDelayedV0(DeviceCommands.logSummaryQuery, 0);
+    await rig.run();
+    const queried = rig.monitor.received.filter((f) => f[3] === 0x5f).map((f) => f[5]);
+    expect(queried).toEqual([2, 1, 0]);
+    expect(rig.logSync.getState().logStored).toBe(3);
+  });
+});

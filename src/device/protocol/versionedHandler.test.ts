@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getCachedInt } from '../../core/storage/preferences';
+import { loadStoredTestRecords } from '../../records';
+import { buildFrame, buildRecordAcknowledgement, DeviceCommands } from '../frames';
+import { hex, protocolRig, settle } from './testRig.test-support';
+import { VersionedProtocolHandler } from './versionedHandler';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+async function versionedRig(firstTestNumber: number) {
+  const rig = await protocolRig({ firstTestNumber });
+  const handler = new VersionedProtocolHandler(rig.options);
+  handler.attachWriteCharacteristic(null, 26, rig.transport);
+  await rig.transport.connect();
+  const run = () => settle(rig.scheduler, () => handler.idle());
+  const written = () => rig.monitor.received.map(hex);
+  const storedCount = async () => (await loadStoredTestRecords())?.length ?? 0;
+  return { ...rig, handler, run, written, storedCount };
+}
+
+const ack = (testNumber: number) => {
+  const frame = buildRecordAcknowledgement(0x53, testNumber);
+  if (!frame.ok) throw frame.error;
+  return hex(frame.value);
+};
+
+describe('VersionedProtocolHandler with a simulated monitor', () => {
+  it('assembles an LH test once and answers AA with its test number only after package 4', async () => {
+    const rig = await versionedRig(0x2a);
+    const before = await rig.storedCount();
+    rig.monitor.runTest('LH', { t0: 1234 });
+    await rig.run();
+    expect(rig.outcomes).toEqual(['pending', 'pending', 'pending', 'assembled']);
+    expect(rig.written()).toEqual(['AF 09 00 53 AA 00 2A 00 FA']);
+    expect(await rig.storedCount()).toBe(before + 1);
+    expect(rig.monitor.currentStatus).toBe(0);
+    expect(rig.errors).toEqual([]);
+  });
+
+  it('drops a frame repeated straight after itself but processes it again after another frame', async () => {
+    const rig = await versionedRig(0x100);
+    rig.monitor.repeatNextFrame(2);
+    rig.monitor.runTest('FSH');
+    await rig.run();
+    expect(rig.outcomes).toEqual(['pending', 'pending', 'pending', 'assembled']);
+    // Every copy is still logged raw, and so is the confirmation of the AA answer.
+    expect(rig.entries.filter((e) => e.type === '6')).toHaveLength(7);
+
+    const battery = buildFrame(0x23, [0x01, 0xa4]);
+    if (!battery.ok) throw battery.error;
+    const status = buildFrame(0x31, [0x02]);
+    if (!status.ok) throw status.error;
+    rig.monitor.sendRaw(battery.value);
+    rig.monitor.sendRaw(status.value);
+    rig.monitor.sendRaw(battery.value);
+    rig.monitor.sendRaw(battery.value);
+    await rig.run();
+    expect(getCachedInt('device_electric_key')).toBe(100);
+    expect(getCachedInt('device_status_key')).toBe(2);
+    expect(rig.entries.filter((e) => e.type === '6')).toHaveLength(11);
+    const accepted = vi
+      .mocked(console.log)
+      .mock.calls.filter((call) => String(call[0]).includes('接收指令'));
+    // Four packages, then battery, status and battery again; the last battery is the repeat.
+    expect(accepted).toHaveLength(7);
+  });
+
+  it('answers a corrupted package with FF and assembles the monitor’s resend', async () => {
+    const rig = await versionedRig(0x200);
+    rig.monitor.corruptNextFrame('short-payload');
+    rig.monitor.runTest('LH');
+    await rig.run();
+    expect(rig.written()[0]).toBe('AF 09 00 53 FF 02 00 00 FA');
+    expect(rig.written()).toContain(ack(0x200));
+    expect(rig.outcomes.filter((o) => o === 'assembled')).toHaveLength(1);
+    expect(rig.entries.some((e) => e.type === '7' && e.macAddr === '解析错误')).toBe(true);
+  });
+
+  it('clears the repeat filter after FF, so the same frame resent is processed', async () => {
+    const rig = await versionedRig(0x300);
+    const pkg4 = buildFrame(0x53, [4, 4, 1, 0x03, 0x00, 0, 11, 0, 12]);
+    if (!pkg4.ok) throw pkg4.error;
+    rig.failNextAssembly(1);
+    rig.monitor.sendRaw(pkg4.value);
+    rig.monitor.sendRaw(pkg4.value);
+    await rig.run();
+    expect(rig.outcomes).toEqual(['failed', 'pending']);
+    expect(rig.written()).toEqual(['AF 09 00 53 FF 03 00 00 FA']);
+  });
+
+  it('keeps the packages of a test across a dropped link and assembles when the rest arrives', async () => {
+    const rig = await versionedRig(0x400);
+    const before = await rig.storedCount();
+    rig.monitor.dropLinkAfter(2);
+    rig.monitor.runTest('HCG');
+    await rig.run();
+    expect(rig.monitor.connected).toBe(false);
+    expect(rig.outcomes).toEqual(['pending', 'pending']);
+
+    // A fresh handler stands in for a reloaded page: the stored packages are all it has.
+    const reloaded = new VersionedProtocolHandler(rig.options);
+    rig.handler.detach();
+    reloaded.attachWriteCharacteristic(null, 26, rig.transport);
+    await rig.transport.connect();
+    await settle(rig.scheduler, () => reloaded.idle());
+    expect(rig.outcomes.filter((o) => o === 'assembled')).toHaveLength(1);
+    expect(rig.written()).toEqual([ack(0x400)]);
+    expect(await rig.storedCount()).toBe(before + 1);
+  });
+
+  it('stores device information, battery and status the monitor answers', async () => {
+    const rig = await versionedRig(1);
+    rig.handler.sendCommandDelayed(DeviceCommands.deviceInfoQuery, 0);
+    rig.handler.sendCommandDelayed(DeviceCommands.batteryQuery, 0);
+    rig.monitor.setStatus(1);
+    rig.handler.sendCommandDelayed(DeviceCommands.statusQuery, 0);
+    await rig.run();
+    const { getCachedString } = await import('../../core/storage/preferences');
+    expect(getCachedString('device_sn_key')).toMatch(/^\d{13,}$/);
+    expect(getCachedString('device_firmware_version_key')).toBe('01.0a');
+    expect(getCachedInt('device_electric_key')).toBe(83);
+    expect(getCachedInt('device_status_key')).toBe(1);
+    expect(rig.entries.filter((e) => e.type === '2')).toHaveLength(3);
+    expect(rig.entries.filter((e) => e.type === '1')).toHaveLength(3);
+  });
+
+  it('answers a battery frame without payload with FF', async () => {
+    const rig = await versionedRig(1);
+    rig.monitor.sendRaw([0xaf, 0x06, 0x00, 0x23, 0x00, 0xfa]);
+    await rig.run();
+    expect(rig.written()).toEqual(['AF 07 00 23 FF 00 FA']);
+  });
+
+  it.each([
+    [12, 12, [11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]],
+    [150, 0, Array.from({ length: 150 }, (_, i) => 150 - i)],
+    [
+      150,
+      37,
+      [
+        ...Array.from({ length: 37 }, (_, i) => 36 - i),
+        ...Array.from({ length: 113 }, (_, i) => 150 - i),
+      ],
+    ],
+  ])('downloads %i logs from next index %i newest first', async (count, next, indexes) => {
+    const rig = await versionedRig(1);
+    rig.options.deviceLogs = {
+      acceptLogPackage: (values) =>
+        Promise.resolve(
+          values?.packageNo === 4
+            ? { outcome: 'assembled', log: {} as never }
+            : { outcome: 'pending' },
+        ),
+      exportDeviceLogsWhenComplete: () => Promise.resolve('waiting'),
+    };
+    const handler = new VersionedProtocolHandler({
+      ...rig.options,
+      deviceLogs: rig.options.deviceLogs,
+    });
+    rig.handler.detach();
+    handler.attachWriteCharacteristic(null, 26, rig.transport);
+    const logs = Array.from({ length: 200 }, () => ({ Rr: 1 }));
+    // Fill the ring so that it holds `count` logs with the given next slot.
+    rig.monitor.storeLogs(logs.slice(0, count === 150 ? 151 + next : next));
+    handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    await settle(rig.scheduler, () => handler.idle(), 5000);
+    const queried = rig.monitor.received.filter((f) => f[3] === 0x5f).map((f) => f[5]);
+    expect(queried).toEqual(indexes);
+    expect(rig.logSync.getState().logTotal).toBe(count);
+  });
+
+  it('assembles a history burst of 0x57 packages and acknowledges each test', async () => {
+    const rig = await versionedRig(0x500);
+    rig.monitor.storeHistory([
+      { type: 'LH', t0: 1 },
+      { type: 'FSH', t0: 2 },
+      { type: 'HCG', t0: 3 },
+    ]);
+    rig.handler.sendCommandDelayed(DeviceCommands.storedRecordsQuery, 0);
+    await rig.run();
+    expect(rig.logSync.getState().recordTotal).toBe(3);
+    expect(rig.outcomes.filter((o) => o === 'assembled')).toHaveLength(3);
+    const acks = rig.written().filter((frame) => frame.startsWith('AF 09 00 57 AA'));
+    expect(acks).toEqual([
+      'AF 09 00 57 AA 05 00 00 FA',
+      'AF 09 00 57 AA 05 01 00 FA',
+      'AF 09 00 57 AA 05 02 00 FA',
+    ]);
+  });
+
+  it('sends nothing for an empty log summary and stops a download whose total was reset', async () => {
+    const rig = await versionedRig(1);
+    rig.handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    await rig.run();
+    expect(rig.written()).toEqual([hex(DeviceCommands.logSummaryQuery)]);
+
+    rig.monitor.storeLogs([{ Rr: 1 }, { Rr: 2 }, { Rr: 3 }]);
+    rig.handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    // The upload page resets the progress as soon as the first query went out.
+    const unsubscribe = rig.logSync.subscribe((state) => {
+      if (state.logTotal === 3) queueMicrotask(() => rig.logSync.getState().resetLogProgress());
+    });
+    await rig.run();
+    unsubscribe();
+    const queried = rig.monitor.received.filter((f) => f[3] === 0x5f).map((f) => f[5]);
+    expect(queried).toEqual([2]);
+  });
+
+  it('resends a failed write three times from a shared budget that a success refills', async () => {
+    const rig = await versionedRig(1);
+    rig.transport.failNextWrites(4);
+    rig.handler.sendCommandDelayed(DeviceCommands.statusQuery, 0);
+    await rig.run();
+    expect(rig.monitor.received).toHaveLength(0);
+    expect(rig.handler.retriesLeft).toBe(0);
+    rig.handler.sendCommandDelayed(DeviceCommands.statusQuery, 0);
+    await rig.run();
+    expect(rig.monitor.received).toHaveLength(1);
+    expect(rig.handler.retriesLeft).toBe(3);
+  });
+
+  it('writes nothing while the adapter is off', async () => {
+    const rig = await versionedRig(1);
+    rig.deviceState.getState().setAdapterState('off');
+    rig.handler.sendCommandDelayed(DeviceCommands.statusQuery, 0);
+    await rig.run();
+    expect(rig.monitor.received).toHaveLength(0);
+    expect(rig.entries).toEqual([]);
+  });
+});

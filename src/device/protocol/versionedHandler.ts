@@ -1,0 +1,351 @@
+import { getCachedString, putCachedInt, putCachedString } from '../../core/storage/preferences';
+import { hideLoading } from '../../core/ui/loading';
+import { showPlainToast } from '../../core/ui/toast';
+import { print } from '../../core/util/log';
+import type { BleTransport } from '../../platform/ble';
+import {
+  InteractionLogType,
+  deviceLogAssembler,
+  newInteractionLogEntry,
+  recordBleInteraction,
+  testRecordAssembler,
+  useDeviceLogSyncProvider,
+  type DeviceLogAssembler,
+  type InteractionLogEntry,
+  type TestRecordAssembler,
+} from '../../records';
+import { useDeviceStateProvider, type DeviceHandle } from '../deviceState';
+import {
+  ANSWER_FAILED,
+  ANSWER_OK,
+  Command,
+  buildAnswer,
+  buildLogQuery,
+  buildTimeSync,
+  checkFrame,
+  cutNotification,
+  decimalList,
+  decodeFrame,
+  deviceStatusText,
+  framePayload,
+  hexDump,
+  newDevicePacket,
+  parseFailurePacket,
+  sameBytes,
+  type DevicePacket,
+  type DeviceReply,
+} from '../frames';
+import { timerScheduler, type Scheduler } from '../simulator';
+import { FrameQueue } from './frameQueue';
+import { FrameWriter, type DeviceStateStore } from './frameWriter';
+import { LogDownload } from './logDownload';
+
+/** Preference keys the device answers are kept under. */
+export const DevicePreferenceKeys = {
+  deviceKey: 'device_key',
+  serialNumber: 'device_sn_key',
+  hardwareVersion: 'device_hardware_version_key',
+  firmwareVersion: 'device_firmware_version_key',
+  batteryPercent: 'device_electric_key',
+  deviceStatus: 'device_status_key',
+} as const;
+
+/** The log-sync holder the handlers drive (only what they use). */
+export type LogSyncStore = Pick<typeof useDeviceLogSyncProvider, 'getState'>;
+
+/** What a handler is built from; every part has a process-wide default, tests hand in their own. */
+export interface ProtocolHandlerOptions {
+  scheduler?: Scheduler;
+  clock?: () => Date;
+  deviceState?: DeviceStateStore;
+  logSync?: LogSyncStore;
+  testRecords?: TestRecordAssembler;
+  deviceLogs?: DeviceLogAssembler;
+  recordInteraction?: (entry: InteractionLogEntry) => Promise<unknown>;
+  /** Where a failure that escaped a frame's handling goes. */
+  onError?: (error: unknown) => void;
+}
+
+/** Resolved options, shared with the version-0 handler. */
+export interface ProtocolHandlerParts {
+  scheduler: Scheduler;
+  clock: () => Date;
+  deviceState: DeviceStateStore;
+  logSync: LogSyncStore;
+  testRecords: () => TestRecordAssembler;
+  deviceLogs: () => DeviceLogAssembler;
+  record: (entry: InteractionLogEntry) => Promise<unknown>;
+  onError: (error: unknown) => void;
+}
+
+/** Fills in the process-wide defaults; the assemblers are made on first use. */
+export function protocolHandlerParts(options: ProtocolHandlerOptions): ProtocolHandlerParts {
+  return {
+    scheduler: options.scheduler ?? timerScheduler,
+    clock: options.clock ?? (() => new Date()),
+    deviceState: options.deviceState ?? useDeviceStateProvider,
+    logSync: options.logSync ?? useDeviceLogSyncProvider,
+    testRecords: () => options.testRecords ?? testRecordAssembler(),
+    deviceLogs: () => options.deviceLogs ?? deviceLogAssembler({ statusText: deviceStatusText }),
+    record: options.recordInteraction ?? recordBleInteraction,
+    onError: options.onError ?? ((error) => print(`protocol handler failed: ${String(error)}`)),
+  };
+}
+
+/** Stores the serial number and versions of a device-information answer (writes not awaited). */
+export function storeDeviceInfo(reply: Extract<DeviceReply, { kind: 'deviceInfo' }>): void {
+  print(
+    `实时设备信息：${decimalList([...reply.serialBytes, reply.hardwareByte, ...reply.firmwareBytes])}`,
+  );
+  print(`实时SN号：${reply.serialNumber}`);
+  putCachedString(DevicePreferenceKeys.serialNumber, reply.serialNumber);
+  print(`实时硬件版本：${reply.hardwareVersion}`);
+  putCachedString(DevicePreferenceKeys.hardwareVersion, reply.hardwareVersion);
+  print(`实时固件版本 ${reply.firmwareVersion}`);
+  putCachedString(DevicePreferenceKeys.firmwareVersion, reply.firmwareVersion);
+}
+
+/**
+ * The log-summary step both variants share: the empty-store toast, the log
+ * lines, and the packet that starts a download when there are logs.
+ */
+export function logSummaryPacket(
+  reply: Extract<DeviceReply, { kind: 'logSummary' }>,
+  payload: Uint8Array,
+): DevicePacket | null {
+  print(`日志数据：${hexDump(payload)}`);
+  if (reply.summary === null) {
+    showPlainToast('当前设备暂无日志可上传!');
+    return null;
+  }
+  const { count, nextIndex } = reply.summary;
+  print(`总数：${count}, 下一条索引：${nextIndex}`);
+  return count > 0 ? newDevicePacket(Command.logSummary, [count, nextIndex]) : null;
+}
+
+/**
+ * The next log query of a download, or null: a summary packet starts the walk,
+ * a stored-log packet moves it on unless the sync holder was reset meanwhile.
+ */
+export function nextLogQuery(
+  download: LogDownload,
+  packet: DevicePacket,
+  logSync: LogSyncStore,
+): Uint8Array | null {
+  let index: number | null;
+  if (packet.command === Command.logSummary) {
+    index = download.start(packet.payload[0]!, packet.payload[1]!);
+    logSync.getState().setLogTotal(download.count);
+  } else {
+    if (logSync.getState().logTotal < 1) return null;
+    index = download.advance();
+  }
+  if (index === null) return null;
+  print(`查询第${index}条日志`);
+  const query = buildLogQuery(index);
+  return query.ok ? query.value : null;
+}
+
+/**
+ * The protocol of monitors that advertise a version other than 0: one frame
+ * per notification, four-package test records, echo answers.
+ */
+export class VersionedProtocolHandler {
+  protocolVersion: number | null = null;
+  /** The last accepted frame, for the repeat check. */
+  lastFrame: Uint8Array = new Uint8Array(0);
+  readonly logDownload = new LogDownload();
+
+  private readonly parts: ProtocolHandlerParts;
+  private readonly writer: FrameWriter;
+  private readonly queue: FrameQueue;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(options: ProtocolHandlerOptions = {}) {
+    this.parts = protocolHandlerParts(options);
+    this.writer = new FrameWriter(this.parts.deviceState, this.parts.scheduler, this.parts.record, {
+      linePrefix: '====== write：',
+      macAddr: () => getCachedString(DevicePreferenceKeys.deviceKey),
+      version: () => this.versionText(),
+    });
+    this.queue = new FrameQueue(this.parts.onError);
+  }
+
+  /** Resends still allowed after failed writes. */
+  get retriesLeft(): number {
+    return this.writer.retriesLeft;
+  }
+
+  /**
+   * Takes over a monitor's link: its version and the transport writes go to;
+   * the monitor's notifications are subscribed here. The device itself is not kept.
+   */
+  attachWriteCharacteristic(
+    _device: DeviceHandle | null,
+    version: number,
+    transport: BleTransport,
+  ): this {
+    this.unsubscribe?.();
+    this.protocolVersion = version;
+    this.writer.transport = transport;
+    this.unsubscribe = transport.onNotification((bytes) => void this.onNotificationV1(bytes));
+    return this;
+  }
+
+  /** Stops listening to the attached link (the counters and repeat filter stay). */
+  detach(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.writer.transport = null;
+  }
+
+  /** Sends the phone's local time 500 ms from now. */
+  syncDeviceTime(): void {
+    const frame = buildTimeSync(this.parts.clock());
+    if (frame.ok) this.sendCommandDelayed(frame.value, 500);
+  }
+
+  /** Writes `frame` after `delayMs`; not awaited. */
+  sendCommandDelayed(frame: Uint8Array, delayMs: number): void {
+    this.writer.sendDelayed(frame, delayMs);
+  }
+
+  /** Writes one frame with the shared retry budget. */
+  writeFrame(frame: Uint8Array): Promise<void> {
+    return this.writer.write(frame);
+  }
+
+  /** Queues one notification; its steps run after every earlier one finished. */
+  onNotificationV1(bytes: Uint8Array): Promise<void> {
+    const copy = Uint8Array.from(bytes);
+    return this.queue.push(async () => {
+      if (!(await this.acceptFrameV1(copy))) return;
+      const frame = cutNotification(copy);
+      if (!frame.ok) return;
+      this.replyToFrameV1(await this.parseFrameV1(frame.value));
+    });
+  }
+
+  /** Settles when every notification received so far has been handled. */
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+
+  /** Whether a notification is a new, whole frame to process. */
+  async acceptFrameV1(bytes: Uint8Array): Promise<boolean> {
+    if (bytes.length === 0) return false;
+    // A length byte below 6 would give a frame without command or end mark.
+    const cut = cutNotification(bytes);
+    if (!cut.ok) return false;
+    const frame = cut.value;
+    await this.entry(InteractionLogType.rawNotification, hexDump(frame));
+    if (checkFrame(frame) !== null) return false;
+    if (sameBytes(frame, this.lastFrame)) return false;
+    this.lastFrame = frame;
+    if (frame[3] === Command.confirmation) {
+      await this.entry(InteractionLogType.deviceToApp, hexDump(frame));
+      return false;
+    }
+    print(`接收指令：${hexDump(frame)}`);
+    return true;
+  }
+
+  /** Keeps what a frame carries; gives the packet to answer with, or null. */
+  async parseFrameV1(frame: Uint8Array): Promise<DevicePacket | null> {
+    try {
+      return await this.dispatch(frame);
+    } catch (error) {
+      const text = String(error);
+      print(`解析出错：${text}`);
+      await this.parts.record(
+        newInteractionLogEntry(InteractionLogType.general, text, '解析错误', ''),
+      );
+      return parseFailurePacket(frame);
+    }
+  }
+
+  /** Answers a packet: record acknowledgement, parse-failure answer or the next log query. */
+  replyToFrameV1(packet: DevicePacket | null): void {
+    if (packet === null) return;
+    let frame: Uint8Array | null;
+    if (
+      packet.payload.length > 0 &&
+      (packet.command === Command.logSummary || packet.command === Command.logEntry)
+    ) {
+      frame = nextLogQuery(this.logDownload, packet, this.parts.logSync);
+    } else {
+      const built = buildAnswer(packet);
+      frame = built.ok ? built.value : null;
+    }
+    if (frame === null) return;
+    // The monitor answers FF by sending the same frame again; it must not be
+    // taken for a repeat, or the recovery never happens.
+    if (packet.payload[0] === ANSWER_FAILED) this.lastFrame = new Uint8Array(0);
+    this.sendCommandDelayed(frame, 0);
+  }
+
+  private async dispatch(frame: Uint8Array): Promise<DevicePacket | null> {
+    const decoded = decodeFrame(frame, 'versioned');
+    if (!decoded.ok) throw decoded.error;
+    const reply = decoded.value;
+    const payload = framePayload(frame);
+    switch (reply.kind) {
+      case 'deviceInfo':
+        storeDeviceInfo(reply);
+        return null;
+      case 'unread':
+        if (reply.command === Command.deviceTime) print(`查询设备时间：${hexDump(frame)}`);
+        return null;
+      case 'battery':
+        print(`电量：${reply.percentExact}`);
+        putCachedInt(DevicePreferenceKeys.batteryPercent, reply.percent);
+        return null;
+      case 'status':
+        putCachedInt(DevicePreferenceKeys.deviceStatus, reply.status);
+        return null;
+      case 'testPackage': {
+        if (reply.package === null) return null;
+        const outcome = await this.parts
+          .testRecords()
+          .acceptTestPackage(reply.command, reply.package, {
+            deviceKey: getCachedString(DevicePreferenceKeys.deviceKey),
+          });
+        if (outcome === 'failed')
+          throw new Error(`test ${reply.package.testNumber} was not stored`);
+        if (outcome === 'pending') return null;
+        return newDevicePacket(reply.command, [ANSWER_OK, frame[7]!, frame[8]!]);
+      }
+      case 'storedRecordCount':
+        this.parts.logSync.getState().setRecordTotalFromDevice(reply.count);
+        hideLoading();
+        return null;
+      case 'logSummary':
+        return logSummaryPacket(reply, payload);
+      case 'logPackage': {
+        const result = await this.parts
+          .deviceLogs()
+          .acceptLogPackage(reply.package, hexDump(payload));
+        if (result.outcome === 'failed') throw new Error(result.error);
+        if (result.outcome !== 'assembled') return null;
+        return newDevicePacket(Command.logEntry, [frame[6]!, frame[7]!]);
+      }
+      default:
+        return null;
+    }
+  }
+
+  private versionText(): string {
+    return this.protocolVersion === null ? '' : String(this.protocolVersion);
+  }
+
+  private entry(type: string, commands: string): Promise<unknown> {
+    return this.parts.record(
+      newInteractionLogEntry(
+        type,
+        commands,
+        getCachedString(DevicePreferenceKeys.deviceKey),
+        this.versionText(),
+      ),
+    );
+  }
+}
