@@ -19,9 +19,4 @@ export {
   FrameQueue,
   DevicePreferenceKeys,
 } from './protocol';
-export type {
-  ProtocolHandlerOptions,
-  VersionZeroHandlerOptions,
-  SingleFrameRecordStore,
-  SingleFrameRecordOutcome,
-} from './protocol';
+export type { ProtocolHandlerOptions, VersionZeroHandlerOptions } from './protocol';

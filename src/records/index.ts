@@ -22,7 +22,9 @@ export {
   FirmwareVersionInfo,
   refreshUploadToken,
   reportUploadedLog,
+  uploadLiveTestResult,
   UPLOAD_TOKEN_KEY,
+  type LiveTestResult,
   type LogReportOutcome,
 } from './api';
 export {
@@ -136,3 +138,13 @@ export {
   type DeviceLogAssembler,
   type DeviceLogAssemblerOptions,
 } from './deviceLogAssembly';
+export {
+  createSingleFrameRecordStore,
+  singleFrameRecordStore,
+  singleFrameTestRecord,
+  singleFrameT,
+  type SingleFrameValues,
+  type SingleFrameRecordOutcome,
+  type SingleFrameRecordStore,
+  type SingleFrameRecordStoreOptions,
+} from './singleFrameRecords';

@@ -75,15 +75,22 @@ describe('insertTestRecord', () => {
   });
 
   it.each([
-    ['the same values', {}],
-    // A history resend of a live test carries 87 in place of 83.
-    ['the same values resent as history', { frameType: 87 }],
-  ])('rejects a repeat with %s, returning the stored one and logging type 5', async (_, patch) => {
-    await insertTestRecord(record(12));
+    ['a live test', {}],
+    ['a history copy', { frameType: 87 }],
+  ])('rejects a repeat of %s, returning the stored one and logging type 5', async (_, patch) => {
+    await insertTestRecord(record(12, patch));
     const repeat = await insertTestRecord(record(12, patch));
-    expect(repeat).toMatchObject({ outcome: 'duplicate', record: { id: 1, frameType: 83 } });
+    expect(repeat).toMatchObject({ outcome: 'duplicate', record: { id: 1 } });
     expect(await loadStoredTestRecords()).toHaveLength(1);
     expect(await loggedTypes()).toEqual(['3', '5']);
+  });
+
+  it('stores the history resend of a live test it still holds as its own history row', async () => {
+    await insertTestRecord(record(12));
+    const copy = await insertTestRecord(record(12, { frameType: 87 }));
+    expect(copy).toMatchObject({ outcome: 'stored', record: { frameType: 87 } });
+    expect(await listHistoryTestRecords()).toHaveLength(1);
+    expect(await findTestRecordByTestId('N_C1:22_12')).toMatchObject({ frameType: 83 });
   });
 
   it('keeps a new test whose device number repeats a stored one with other values', async () => {

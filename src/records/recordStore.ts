@@ -60,8 +60,8 @@ export interface TestRecordInsert {
   error?: unknown;
 }
 
-// The values that make two records the same test; the frame type is left out
-// because the history resend of a live test carries 87 in place of 83/84.
+// The values that make two records the same test. The frame type is left out:
+// whether a row is a history copy is compared on its own (`sameKind`).
 const COMPARED_FIELDS = [
   'testTime',
   'type',
@@ -87,6 +87,13 @@ const COMPARED_FIELDS = [
 export function sameTestValues(a: DeviceTestRecord, b: DeviceTestRecord): boolean {
   return COMPARED_FIELDS.every((key) => (a[key] ?? null) === (b[key] ?? null));
 }
+
+const isHistory = (record: DeviceTestRecord) => record.frameType === HISTORY_FRAME_TYPE;
+
+// History rows (frame type 87) are a temporary copy made for the file export,
+// so a live test the phone still holds does not make its history resend a
+// repeat: without its own row the export would never reach the announced count.
+const sameKind = (a: DeviceTestRecord, b: DeviceTestRecord) => isHistory(a) === isHistory(b);
 
 /** The testId under which the n-th (from 2) distinct test with the same device number is stored. */
 export function repeatedTestId(testId: string, n: number): string {
@@ -134,7 +141,9 @@ async function insertOne(record: DeviceTestRecord): Promise<TestRecordInsert> {
   try {
     const database = await testRecordDatabase();
     const sharing = await rowsSharingTestId(database, record.testId);
-    const same = sharing.find((stored) => sameTestValues(stored, record));
+    const same = sharing.find(
+      (stored) => sameKind(stored, record) && sameTestValues(stored, record),
+    );
     if (same) {
       void recordBleInteraction(
         newInteractionLogEntry(

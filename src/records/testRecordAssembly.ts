@@ -23,7 +23,7 @@ import {
 import { reportRecordFile, uploadRecordFile } from './upload';
 
 /** The preference holding the bound monitor's MAC. */
-const DEVICE_KEY = 'device_key';
+export const DEVICE_KEY = 'device_key';
 
 /**
  * One decoded package of a versioned monitor's test (the codec's

@@ -13,9 +13,4 @@ export {
   type ProtocolHandlerOptions,
   type LogSyncStore,
 } from './versionedHandler';
-export {
-  VersionZeroProtocolHandler,
-  type SingleFrameRecordStore,
-  type SingleFrameRecordOutcome,
-  type VersionZeroHandlerOptions,
-} from './versionZeroHandler';
+export { VersionZeroProtocolHandler, type VersionZeroHandlerOptions } from './versionZeroHandler';

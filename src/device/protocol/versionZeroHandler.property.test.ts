@@ -9,7 +9,8 @@ import {
   withFaults,
 } from './fuzz.test-support';
 import { NotificationJoiner } from './joiner';
-import { VersionZeroProtocolHandler, type SingleFrameRecordStore } from './versionZeroHandler';
+import type { SingleFrameRecordStore } from '../../records';
+import { VersionZeroProtocolHandler } from './versionZeroHandler';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

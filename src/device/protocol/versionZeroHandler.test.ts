@@ -3,10 +3,11 @@ import { getCachedInt } from '../../core/storage/preferences';
 import { DeviceCommands, type SingleFrameRecord } from '../frames';
 import { hex, MAC, protocolRig, settle } from './testRig.test-support';
 import {
-  VersionZeroProtocolHandler,
+  loadStoredTestRecords,
   type SingleFrameRecordOutcome,
   type SingleFrameRecordStore,
-} from './versionZeroHandler';
+} from '../../records';
+import { VersionZeroProtocolHandler } from './versionZeroHandler';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -61,6 +62,17 @@ async function versionZeroRig(monitorOptions: Parameters<typeof protocolRig>[0] 
 }
 
 describe('VersionZeroProtocolHandler with a simulated monitor', () => {
+  it('keeps the record in the test-record table with the default store', async () => {
+    const rig = await protocolRig({ variant: 'versionZero' });
+    const handler = new VersionZeroProtocolHandler(rig.options);
+    handler.attachWriteCharacteristicV0({ deviceId: MAC, name: 'monitor' }, 0, rig.transport);
+    await rig.transport.connect();
+    rig.monitor.runTest('HCG', { t0: 999 });
+    await settle(rig.scheduler, () => handler.idle());
+    expect(await loadStoredTestRecords()).toMatchObject([{ testId: `O_${MAC}_1`, t0: 999 }]);
+    expect(rig.monitor.currentStatus).toBe(0);
+  });
+
   it('stores a 0x20 record once and acknowledges it at +500 ms and +2000 ms', async () => {
     const rig = await versionZeroRig();
     rig.monitor.runTest('LH', { t0: 999 });

@@ -1,7 +1,13 @@
 import { putCachedInt } from '../../core/storage/preferences';
 import { print } from '../../core/util/log';
 import type { BleTransport } from '../../platform/ble';
-import { InteractionLogType, newInteractionLogEntry } from '../../records';
+import {
+  InteractionLogType,
+  newInteractionLogEntry,
+  singleFrameRecordStore,
+  type SingleFrameRecordOutcome,
+  type SingleFrameRecordStore,
+} from '../../records';
 import type { DeviceHandle } from '../deviceState';
 import {
   Command,
@@ -15,8 +21,6 @@ import {
   newDevicePacket,
   sameBytes,
   type DevicePacket,
-  type SingleFrameRecord,
-  type SingleRecordCommand,
 } from '../frames';
 import { FrameQueue } from './frameQueue';
 import { FrameWriter } from './frameWriter';
@@ -32,33 +36,10 @@ import {
   type ProtocolHandlerParts,
 } from './versionedHandler';
 
-/** What became of a single-frame record handed to the store. */
-export type SingleFrameRecordOutcome = 'stored' | 'duplicate' | 'failed';
-
-/** Where a version-0 monitor's records go (whole tests in one frame, batches, live results). */
-export interface SingleFrameRecordStore {
-  /** A 0x14 or 0x20 record; resolves once it is stored (or known). */
-  onSingleRecordFrame(
-    command: SingleRecordCommand,
-    record: SingleFrameRecord,
-  ): Promise<SingleFrameRecordOutcome>;
-  /** A 0x17 batch; 'stored' only when every record of it is kept. */
-  onStoredRecordsFrame(records: SingleFrameRecord[]): Promise<SingleFrameRecordOutcome>;
-  /** A 0x18 live result. */
-  onLiveResultFrame(t: number, n: number, c: number): Promise<unknown>;
-}
-
 /** Options of the version-0 handler: those of the versioned one plus its record store. */
 export interface VersionZeroHandlerOptions extends ProtocolHandlerOptions {
   recordStore?: SingleFrameRecordStore;
 }
-
-/** Until a store for single-frame records is wired, they are refused: nothing is acknowledged. */
-const refusingRecordStore: SingleFrameRecordStore = {
-  onSingleRecordFrame: () => Promise.resolve('failed'),
-  onStoredRecordsFrame: () => Promise.resolve('failed'),
-  onLiveResultFrame: () => Promise.resolve(undefined),
-};
 
 const ACK_DELAY_MS = 500;
 const ACK17_AFTER_RECORD_MS = 2000;
@@ -85,7 +66,7 @@ export class VersionZeroProtocolHandler {
 
   constructor(options: VersionZeroHandlerOptions = {}) {
     this.parts = protocolHandlerParts(options);
-    this.recordStore = options.recordStore ?? refusingRecordStore;
+    this.recordStore = options.recordStore ?? singleFrameRecordStore();
     this.writer = new FrameWriter(this.parts.deviceState, this.parts.scheduler, this.parts.record, {
       linePrefix: '发送指令：',
       macAddr: () => this.macAddr(),

@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_USER } from '../../stub-server/src/state';
+import { withStubServer } from '../core/net/stubServer.test-support';
+import { initPreferences, savePreference } from '../core/storage/preferences';
+import { eventBus } from '../core/util/eventBus';
+import { TestRecordSavedEvent } from '../core/util/events';
+import { insertTestRecord, loadStoredTestRecords } from './recordStore';
+import {
+  createSingleFrameRecordStore,
+  singleFrameT,
+  singleFrameTestRecord,
+  type SingleFrameValues,
+} from './singleFrameRecords';
+
+vi.mock('./recordStore', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./recordStore')>();
+  return { ...actual, insertTestRecord: vi.fn(actual.insertTestRecord) };
+});
+
+const server = withStubServer();
+const MAC = 'C1:22:33:44:55:66';
+const at = new Date(2025, 2, 7, 9, 5, 33);
+const store = () => createSingleFrameRecordStore({ deviceKey: () => MAC, now: () => at });
+
+function values(recordNumber: number, patch: Partial<SingleFrameValues> = {}): SingleFrameValues {
+  return {
+    agentiaType: 2,
+    recordNumber,
+    year: 25,
+    month: 3,
+    day: 7,
+    hour: 9,
+    minute: 5,
+    t0: 1000,
+    n0: 500,
+    c0: 300,
+    tn: 1100,
+    nn: 520,
+    cn: 900,
+    ...patch,
+  };
+}
+
+let saved: number;
+beforeEach(async () => {
+  await initPreferences();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  saved = 0;
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  const subscription = eventBus.on(TestRecordSavedEvent, () => (saved += 1));
+  return () => subscription.cancel();
+});
+
+describe('single-frame record values', () => {
+  it.each([
+    [80, 4.90096],
+    [3000, 15.083],
+    [959, 2.583916],
+    [7968, 149.969168],
+    [7969, 150],
+    [-6052, 150],
+  ])('gives d = %i the T value %d', (d, t) => {
+    expect(singleFrameT(d)).toBeCloseTo(t, 5);
+  });
+
+  it('builds the record with its own testId, time, C and no package-only fields', () => {
+    const record = singleFrameTestRecord(values(42), MAC);
+    expect(record).toMatchObject({
+      testId: `O_${MAC}_42`,
+      testTime: '2025-03-07 09:05',
+      agentiaType: 2,
+      type: 1,
+      bindDeviceId: 1,
+      deviceId: MAC,
+      c: 900 + 500 - 520 - 300,
+    });
+    expect(record.t).toBeCloseTo(4.90096, 5);
+    for (const key of ['r0', 'rn', 'type0', 'typen', 'frameType'] as const) {
+      expect(record[key]).toBeUndefined();
+    }
+  });
+});
+
+describe('single-frame record store', () => {
+  it('stores a record once: a repeat is a duplicate, and both fire the saved event', async () => {
+    expect(await store().onSingleRecordFrame(0x20, values(7))).toBe('stored');
+    expect(await store().onSingleRecordFrame(0x14, values(7))).toBe('duplicate');
+    expect(await loadStoredTestRecords()).toHaveLength(1);
+    await vi.waitFor(() => expect(saved).toBe(2));
+  });
+
+  it('stores a batch one by one; one failed record fails the batch and the resend completes it', async () => {
+    const batch = [values(1), values(2), values(3)];
+    vi.mocked(insertTestRecord).mockImplementationOnce(async (record) => ({
+      outcome: 'failed',
+      record,
+      error: new Error('disk full'),
+    }));
+    expect(await store().onStoredRecordsFrame(batch)).toBe('failed');
+    expect((await loadStoredTestRecords())?.map((r) => r.testId).sort()).toEqual([
+      `O_${MAC}_2`,
+      `O_${MAC}_3`,
+    ]);
+    expect(await store().onStoredRecordsFrame(batch)).toBe('stored');
+    expect(await loadStoredTestRecords()).toHaveLength(3);
+    await vi.waitFor(() => expect(saved).toBe(5));
+  });
+
+  it('posts a live result at once and keeps nothing of it', async () => {
+    const user = server.stub.state.users.get(DEMO_USER.phone)!;
+    await savePreference('token_key', server.stub.state.issueToken(user));
+    await store().onLiveResultFrame(12, 34, 56);
+    await vi.waitFor(() =>
+      expect(server.stub.state.uploadedTestData).toEqual([
+        {
+          userId: user.userId,
+          body: {
+            bindDeviceId: 2,
+            deviceId: MAC,
+            type: 2,
+            testTime: '2025-03-07 09:05:33',
+            t: 12,
+            n: 34,
+            c: 56,
+          },
+        },
+      ]),
+    );
+    expect(await loadStoredTestRecords()).toBeNull();
+  });
+
+  it('does not hold the monitor frames while the server does not answer', async () => {
+    server.stub.addRule({ path: '/user/test/data/upload', hang: true });
+    await store().onLiveResultFrame(1, 2, 3);
+    expect(server.stub.state.uploadedTestData).toEqual([]);
+  });
+});

@@ -1,0 +1,144 @@
+import { getCachedString } from '../core/storage/preferences';
+import { eventBus } from '../core/util/eventBus';
+import { TestRecordSavedEvent } from '../core/util/events';
+import { print } from '../core/util/log';
+import { uploadLiveTestResult } from './api';
+import { recordBleInteraction } from './interactionLog';
+import { InteractionLogType, newInteractionLogEntry, type DeviceTestRecord } from './models';
+import { insertTestRecord } from './recordStore';
+import { DEVICE_KEY, testTimeText } from './testRecordAssembly';
+
+/** A whole test of a version-0 monitor as one frame carries it (the codec's `SingleFrameRecord`). */
+export interface SingleFrameValues {
+  agentiaType: number;
+  recordNumber: number;
+  /** Year minus 2000. */
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  t0: number;
+  n0: number;
+  c0: number;
+  tn: number;
+  nn: number;
+  cn: number;
+}
+
+/** What became of a single-frame record (or of a whole batch: 'failed' when one record failed). */
+export type SingleFrameRecordOutcome = 'stored' | 'duplicate' | 'failed';
+
+const T_LIMIT = 150;
+
+/** The T value of a version-0 record from d = tn + n0 − nn − t0, capped at 150. */
+export function singleFrameT(d: number): number {
+  return Math.min(T_LIMIT, 0.000003 * d * d - 0.005753 * d + 5.342);
+}
+
+/** The record of one single-frame test. */
+export function singleFrameTestRecord(
+  values: SingleFrameValues,
+  deviceKey: string,
+): DeviceTestRecord {
+  const { t0, n0, c0, tn, nn, cn } = values;
+  return {
+    testId: `O_${deviceKey}_${values.recordNumber}`,
+    testTime: testTimeText(values.year, values.month, values.day, values.hour, values.minute),
+    type: 1,
+    agentiaType: values.agentiaType,
+    agentiaBatchNo: '',
+    t: singleFrameT(tn + n0 - nn - t0),
+    c: cn + n0 - nn - c0,
+    bindDeviceId: 1,
+    deviceId: deviceKey,
+    t0,
+    n0,
+    c0,
+    tn,
+    nn,
+    cn,
+    mode: 0,
+  };
+}
+
+const valuesText = (values: SingleFrameValues) => JSON.stringify(values);
+
+/** Options of `createSingleFrameRecordStore`; the defaults read the preferences and the clock. */
+export interface SingleFrameRecordStoreOptions {
+  deviceKey?: () => string;
+  now?: () => Date;
+}
+
+/** Where the version-0 protocol handler keeps what its monitors report. */
+export interface SingleFrameRecordStore {
+  /** A 0x14 or 0x20 record; resolves once it is stored or known to be stored. */
+  onSingleRecordFrame(
+    command: 0x14 | 0x20,
+    values: SingleFrameValues,
+  ): Promise<SingleFrameRecordOutcome>;
+  /** A 0x17 batch, stored one record after the other; every record is tried. */
+  onStoredRecordsFrame(records: readonly SingleFrameValues[]): Promise<SingleFrameRecordOutcome>;
+  /** A 0x18 live result: posted to the server without waiting for it. */
+  onLiveResultFrame(t: number, n: number, c: number): Promise<void>;
+}
+
+/** Builds the store; it holds nothing itself, every record goes to the test-record table. */
+export function createSingleFrameRecordStore(
+  options: SingleFrameRecordStoreOptions = {},
+): SingleFrameRecordStore {
+  const deviceKey = options.deviceKey ?? (() => getCachedString(DEVICE_KEY));
+  const now = options.now ?? (() => new Date());
+
+  async function buildSingleFrameRecord(
+    values: SingleFrameValues,
+  ): Promise<SingleFrameRecordOutcome> {
+    const mac = deviceKey();
+    try {
+      const insert = await insertTestRecord(singleFrameTestRecord(values, mac));
+      // A failed insert has logged its own type "4" entry.
+      if (insert.outcome === 'failed') return 'failed';
+      eventBus.fire(new TestRecordSavedEvent());
+      return insert.outcome;
+    } catch (error) {
+      print(`buildSingleFrameRecord ${values.recordNumber} failed: ${String(error)}`);
+      void recordBleInteraction(
+        newInteractionLogEntry(
+          InteractionLogType.recordSaveFailed,
+          String(error),
+          'parse old data',
+        ),
+      );
+      return 'failed';
+    }
+  }
+
+  return {
+    onSingleRecordFrame(_command, values) {
+      print(`20: ${valuesText(values)}`);
+      return buildSingleFrameRecord(values);
+    },
+    async onStoredRecordsFrame(records) {
+      let failed = false;
+      for (const [i, values] of records.entries()) {
+        print(`17: ${i}： ${valuesText(values)}`);
+        if ((await buildSingleFrameRecord(values)) === 'failed') failed = true;
+      }
+      return failed ? 'failed' : 'stored';
+    },
+    onLiveResultFrame(t, n, c) {
+      void uploadLiveTestResult({ t, n, c, deviceKey: deviceKey(), time: now() }).catch(
+        (error: unknown) => print(`uploadLiveTestResult failed: ${String(error)}`),
+      );
+      return Promise.resolve();
+    },
+  };
+}
+
+let shared: SingleFrameRecordStore | undefined;
+
+/** The process-wide store the version-0 handler uses. */
+export function singleFrameRecordStore(): SingleFrameRecordStore {
+  shared ??= createSingleFrameRecordStore();
+  return shared;
+}
