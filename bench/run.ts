@@ -3,10 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium, phoneViewport } from '../e2e/support/chromium';
 import { FRAME_DECODE_TARGET, measureFrameDecode } from './frameDecode';
+import { FRAME_STORE_TARGET, measureFrameStore } from './frameStore';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -21,9 +22,11 @@ async function buildAndServe(
   root: string | undefined,
   outDir: string,
   port: number,
+  config: InlineConfig = {},
 ): Promise<Site> {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ ...config, root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
+    ...config,
     root,
     logLevel: 'warn',
     build: { outDir },
@@ -85,6 +88,13 @@ function line(name: string, value: number, unit: string, op: string, target: num
 
 const app = await buildAndServe(undefined, 'dist-bench', 4410);
 const baseline = await buildAndServe('bench/baseline', 'dist', 4411);
+// A page of its own that runs the protocol handler on the app's modules; it
+// needs the app's module workers, not the app's plugins.
+const frameStorePage = await buildAndServe('bench/frameStore', 'dist', 4412, {
+  configFile: false,
+  base: './',
+  worker: { format: 'es' },
+});
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const appReady = '[data-testid="launch-page"]';
@@ -95,8 +105,11 @@ try {
   console.log(line('startup-vs-minimal-react', appMs / baseMs, 'x', '<', 1.5));
   const decode = measureFrameDecode();
   console.log(line('frame-decode', decode.ratio, 'x', '>=', FRAME_DECODE_TARGET));
+  const store = await measureFrameStore(browser, frameStorePage.url);
+  console.log(line('frame-store', store.ratio, 'x', '>=', FRAME_STORE_TARGET));
 } finally {
   await browser.close();
   app.server.httpServer.close();
   baseline.server.httpServer.close();
+  frameStorePage.server.httpServer.close();
 }

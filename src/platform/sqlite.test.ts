@@ -40,6 +40,27 @@ describe('memory SQLite connection', () => {
     expect(await connection.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
   });
 
+  it('runs a list of statements in order, all or none inside a transaction', async () => {
+    const connection = await freshTable();
+    const results = await connection.executeAll([
+      { sql: 'INSERT INTO t (value) VALUES (?)', params: ['a'] },
+      { sql: 'UPDATE t SET value = ? WHERE id = 1', params: ['b'] },
+    ]);
+    expect(results).toEqual([
+      { changes: 1, lastInsertId: 1 },
+      { changes: 1, lastInsertId: 1 },
+    ]);
+    await expect(
+      connection.transaction((tx) =>
+        tx.executeAll([
+          { sql: 'INSERT INTO t (id, value) VALUES (2, ?)', params: ['lost'] },
+          { sql: 'INSERT INTO t (id, value) VALUES (1, ?)', params: ['duplicate key'] },
+        ]),
+      ),
+    ).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await connection.query('SELECT id, value FROM t')).toEqual([{ id: 1, value: 'b' }]);
+  });
+
   it('keeps statements of other callers out of a running transaction', async () => {
     const connection = await freshTable();
     let release!: () => void;

@@ -9,6 +9,7 @@ export type {
   SqliteConnection,
   SqliteEngine,
   SqliteExecutor,
+  SqlStatement,
 } from './sqliteTypes';
 export { SqliteError } from './sqliteTypes';
 

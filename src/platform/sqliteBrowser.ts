@@ -68,6 +68,8 @@ export function createBrowserSqliteEngine(): SqliteEngine {
       const handle = await client.call({ op: 'open', fileName });
       return serialConnection({
         execute: (sql, params) => client.call({ op: 'execute', handle, sql, params }),
+        // One message for the lot: a round trip to the worker costs more than a statement.
+        executeAll: (statements) => client.call({ op: 'executeAll', handle, statements }),
         query: (sql, params) => client.call({ op: 'query', handle, sql, params }),
         begin: async () =>
           void (await client.call({ op: 'execute', handle, sql: 'BEGIN IMMEDIATE', params: [] })),

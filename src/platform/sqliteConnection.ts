@@ -5,11 +5,14 @@ import {
   type SqlRow,
   type SqliteConnection,
   type SqliteExecutor,
+  type SqlStatement,
 } from './sqliteTypes';
 
 /** The raw operations of one engine's connection; `serialConnection` adds ordering and transactions. */
 export interface ConnectionDriver {
   execute(sql: string, params: readonly SqlParam[]): Promise<ExecuteResult>;
+  /** Several statements in one call; without it they are run one by one. */
+  executeAll?(statements: readonly SqlStatement[]): Promise<ExecuteResult[]>;
   query(sql: string, params: readonly SqlParam[]): Promise<SqlRow[]>;
   begin(): Promise<void>;
   commit(): Promise<void>;
@@ -24,6 +27,13 @@ export interface ConnectionDriver {
  * as part of somebody else's transaction.
  */
 export function serialConnection(driver: ConnectionDriver): SqliteConnection {
+  const executeAll = async (statements: readonly SqlStatement[]): Promise<ExecuteResult[]> => {
+    if (driver.executeAll) return driver.executeAll(statements);
+    const results: ExecuteResult[] = [];
+    for (const { sql, params = [] } of statements) results.push(await driver.execute(sql, params));
+    return results;
+  };
+
   let tail: Promise<unknown> = Promise.resolve();
   let closed = false;
 
@@ -39,6 +49,7 @@ export function serialConnection(driver: ConnectionDriver): SqliteConnection {
 
   return {
     execute: (sql, params = []) => enqueue(() => driver.execute(sql, params)),
+    executeAll: (statements) => enqueue(() => executeAll(statements)),
     query: <Row extends object = SqlRow>(sql: string, params: readonly SqlParam[] = []) =>
       enqueue(() => driver.query(sql, params) as Promise<unknown[]> as Promise<Row[]>),
     transaction: <T>(work: (tx: SqliteExecutor) => Promise<T>) =>
@@ -52,6 +63,10 @@ export function serialConnection(driver: ConnectionDriver): SqliteConnection {
           execute: async (sql, params = []) => {
             guard();
             return driver.execute(sql, params);
+          },
+          executeAll: async (statements) => {
+            guard();
+            return executeAll(statements);
           },
           query: async <Row extends object = SqlRow>(
             sql: string,

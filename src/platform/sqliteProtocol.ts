@@ -1,4 +1,4 @@
-import type { ExecuteResult, SqlParam, SqlRow } from './sqliteTypes';
+import type { ExecuteResult, SqlParam, SqlRow, SqlStatement } from './sqliteTypes';
 
 // Messages between the page and the SQLite worker. The worker answers every
 // request, in the order received, with the request's id.
@@ -7,6 +7,7 @@ import type { ExecuteResult, SqlParam, SqlRow } from './sqliteTypes';
 export type WorkerRequest =
   | { op: 'open'; fileName: string }
   | { op: 'execute'; handle: number; sql: string; params: readonly SqlParam[] }
+  | { op: 'executeAll'; handle: number; statements: readonly SqlStatement[] }
   | { op: 'query'; handle: number; sql: string; params: readonly SqlParam[] }
   | { op: 'close'; handle: number }
   | { op: 'delete'; fileName: string }
@@ -17,6 +18,7 @@ export type WorkerRequest =
 export interface WorkerResults {
   open: number;
   execute: ExecuteResult;
+  executeAll: ExecuteResult[];
   query: SqlRow[];
   close: null;
   delete: null;

@@ -13,10 +13,22 @@ export interface ExecuteResult {
   lastInsertId: number;
 }
 
+/** One statement with its bound parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlParam[];
+}
+
 /** Runs statements on one connection (plain, or inside a transaction). */
 export interface SqliteExecutor {
   /** Runs one statement (one per call: the native plugin compiles only the first). */
   execute(sql: string, params?: readonly SqlParam[]): Promise<ExecuteResult>;
+  /**
+   * Runs statements in order, in one call to the engine where it can take
+   * them so; rejects at the first failure (earlier ones stay run: use it inside
+   * a transaction for all or nothing).
+   */
+  executeAll(statements: readonly SqlStatement[]): Promise<ExecuteResult[]>;
   /** Runs one statement and returns its rows. */
   query<Row extends object = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<Row[]>;
 }

@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toSqliteError, type ExecuteResult, type SqlParam, type SqlRow } from './sqliteTypes';
 
 // Statement helpers shared by the browser worker and the in-memory engine, which
@@ -14,9 +14,43 @@ export function configureConnection(db: Database): void {
   db.exec('PRAGMA journal_mode = DELETE');
   db.exec('PRAGMA synchronous = FULL');
   db.exec('PRAGMA temp_store = MEMORY');
+  // The VFS gives one page the sole use of its files anyway; holding the lock
+  // keeps the page cache between transactions, so a read does not go back
+  // to the file system for pages it already has.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
 }
 
-/** Runs one statement (or an unparameterised script) and reports its effect. */
+// Compiled statements by text, per connection: the app runs the same few
+// inserts over and over, and compiling one costs more than running it.
+// Closing a connection finalizes the statements it compiled.
+const STATEMENT_CACHE_SIZE = 32;
+const statementCaches = new WeakMap<Database, Map<string, PreparedStatement>>();
+
+function cachedStatement(db: Database, sql: string): PreparedStatement {
+  let cache = statementCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCaches.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (statement) {
+    cache.delete(sql); // re-inserted below as the most recent
+  } else {
+    statement = db.prepare(sql);
+    if (cache.size >= STATEMENT_CACHE_SIZE) {
+      const [oldest, evicted] = cache.entries().next().value!;
+      cache.delete(oldest);
+      evicted.finalize();
+    }
+  }
+  cache.set(sql, statement);
+  return statement;
+}
+
+/**
+ * Runs one statement (or an unparameterised script) and reports its effect.
+ * A statement with parameters is a single statement and is compiled once.
+ */
 export function runStatement(
   sqlite3: Sqlite3Static,
   db: Database,
@@ -24,8 +58,16 @@ export function runStatement(
   params: readonly SqlParam[],
 ): ExecuteResult {
   try {
-    if (params.length > 0) db.exec({ sql, bind: [...params] });
-    else db.exec(sql);
+    if (params.length > 0) {
+      const statement = cachedStatement(db, sql);
+      try {
+        statement.bind([...params]).step();
+      } finally {
+        statement.reset(true);
+      }
+    } else {
+      db.exec(sql);
+    }
     return {
       changes: db.changes(),
       lastInsertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),

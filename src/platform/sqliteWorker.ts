@@ -89,6 +89,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
     }
     case 'execute':
       return runStatement(sqlite3, connection(request.handle), request.sql, request.params);
+    case 'executeAll': {
+      const db = connection(request.handle);
+      return request.statements.map(({ sql, params = [] }) =>
+        runStatement(sqlite3, db, sql, params),
+      );
+    }
     case 'query':
       return selectRows(connection(request.handle), request.sql, request.params);
     case 'close': {

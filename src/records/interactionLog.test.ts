@@ -15,7 +15,7 @@ import {
   recordBleInteraction,
 } from './interactionLog';
 import { interactionLogDate, type InteractionLogEntry } from './models';
-import { InteractionLogTable } from './tables';
+import { InteractionLogTable, withInteractionLogLock } from './tables';
 
 beforeEach(async () => {
   await initPreferences();
@@ -85,48 +85,43 @@ describe('recordBleInteraction storage', () => {
     expect((await storedRows()).map((row) => row.userId)).toEqual([0, 10001]);
   });
 
-  it('serialises concurrent writers in call order', async () => {
+  it('stores concurrent entries in call order, those that queued up in one transaction', async () => {
     const database = await InteractionLogTable.open();
-    const realInsert = database.insert.bind(database);
-    const insert = vi.spyOn(database, 'insert');
-    let inside = 0;
-    let most = 0;
-    insert.mockImplementation(async (...args) => {
-      inside += 1;
-      most = Math.max(most, inside);
-      await new Promise((resolve) => setTimeout(resolve, 2));
-      const id = await realInsert(...args);
-      inside -= 1;
-      return id;
-    });
+    const batch = vi.spyOn(database, 'batch');
     const results = await Promise.all(
       ['a', 'b', 'c', 'd'].map((text) => recordBleInteraction(entry('7', text))),
     );
-    expect(most).toBe(1);
     expect(results.map((result) => [result?.commands, result?.id])).toEqual([
       ['a', 1],
       ['b', 2],
       ['c', 3],
       ['d', 4],
     ]);
-    expect(insert.mock.calls.map((call) => (call[1] as { commands: string }).commands)).toEqual([
-      'a',
-      'b',
-      'c',
-      'd',
-    ]);
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect((await storedRows()).map((row) => row.commands)).toEqual(['a', 'b', 'c', 'd']);
   });
 
-  it('a failing write yields null and releases the lock for the next writer', async () => {
+  it('a failing write yields null for its own entries and the next entries are stored', async () => {
     const database = await InteractionLogTable.open();
-    vi.spyOn(database, 'insert').mockRejectedValueOnce(new Error('disk I/O error'));
-    const [failed, next] = await Promise.all([
+    vi.spyOn(database, 'batch').mockRejectedValueOnce(new Error('disk I/O error'));
+    const failed = await Promise.all([
       recordBleInteraction(entry('7', 'first')),
       recordBleInteraction(entry('7', 'second')),
     ]);
-    expect(failed).toBeNull();
-    expect(next).toMatchObject({ commands: 'second' });
-    expect((await storedRows()).map((row) => row.commands)).toEqual(['second']);
+    expect(failed).toEqual([null, null]);
+    expect(await recordBleInteraction(entry('7', 'third'))).toMatchObject({ commands: 'third' });
+    expect((await storedRows()).map((row) => row.commands)).toEqual(['third']);
+  });
+
+  it('waits for another holder of the interaction-log lock', async () => {
+    let release: () => void = () => undefined;
+    const held = withInteractionLogLock(() => new Promise<void>((resolve) => (release = resolve)));
+    const write = recordBleInteraction(entry('7', 'after'));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await storedRows()).toEqual([]);
+    release();
+    await held;
+    expect(await write).toMatchObject({ commands: 'after' });
   });
 });
 

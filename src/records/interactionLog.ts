@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
-import type { Database } from '../core/storage/database';
+import { insertStatement, insertedId, type Database } from '../core/storage/database';
 import { getCachedInt, getCachedString, putCachedString } from '../core/storage/preferences';
+import { BatchQueue } from '../core/util/batchQueue';
 import { print } from '../core/util/log';
 import { facility } from '../platform/mode';
 import {
@@ -82,30 +83,51 @@ async function pruneOncePerDay(database: Database, now: Date): Promise<void> {
   putCachedString(INTERACTION_TIME_KEY, dayjs(now).format('YYYY-MM-DD HH:mm:ss'));
 }
 
-/**
- * Stores one interaction-log entry under the signed-in user and gives it back
- * with its row id; null when it is a polling frame or could not be stored.
- * Writers are serialised by the interaction-log lock; callers need not wait.
- */
-export async function recordBleInteraction(
-  entry: InteractionLogEntry,
-): Promise<InteractionLogEntry | null> {
-  if (isPolledStatusEntry(entry)) return null;
+// Entries that arrive while a write is committing go together in the next
+// transaction: a history sync logs a few entries per notification, and one
+// commit per entry would fall far behind the link.
+const entryWriter = facility<BatchQueue<InteractionLogEntry, InteractionLogEntry | null>>({
+  native: () => new BatchQueue(writeEntries),
+  browser: () => new BatchQueue(writeEntries),
+  memory: () => new BatchQueue(writeEntries),
+});
+
+async function writeEntries(
+  entries: readonly InteractionLogEntry[],
+): Promise<(InteractionLogEntry | null)[]> {
   try {
     return await withInteractionLogLock(async () => {
       const database = await openInteractionLogDatabase();
-      const row = interactionLogEntryToRow(entry, getCachedInt(LOGIN_USER_ID_KEY));
-      const id = await database.insert(InteractionLogTable.table, sqlRowValues(row), {
-        conflict: 'replace',
-      });
-      return { ...entry, id };
+      const owner = getCachedInt(LOGIN_USER_ID_KEY);
+      const results = await database.batch(
+        entries.map((entry) =>
+          insertStatement(
+            InteractionLogTable.table,
+            sqlRowValues(interactionLogEntryToRow(entry, owner)),
+            'replace',
+          ),
+        ),
+      );
+      return entries.map((entry, index) => ({ ...entry, id: insertedId(results[index]!) }));
     });
   } catch (error) {
     // Writers do not wait for the result; a lost log line must not become an
     // unhandled rejection.
     print(`recordBleInteraction failed: ${String(error)}`);
-    return null;
+    return entries.map(() => null);
   }
+}
+
+/**
+ * Stores one interaction-log entry under the signed-in user and gives it back
+ * with its row id; null when it is a polling frame or could not be stored.
+ * Entries are stored in call order; callers need not wait.
+ */
+export function recordBleInteraction(
+  entry: InteractionLogEntry,
+): Promise<InteractionLogEntry | null> {
+  if (isPolledStatusEntry(entry)) return Promise.resolve(null);
+  return entryWriter.get().push(entry);
 }
 
 /** The signed-in user's entries and those without an owner, newest first; null when none. */

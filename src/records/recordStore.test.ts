@@ -8,17 +8,21 @@ import {
   deleteHistoryTestRecords,
   deleteLogPackets,
   deleteTestPackages,
+  deleteTestPackagesOf,
   deleteTestRecord,
   findTestRecordByTestId,
   insertDeviceLog,
   insertTestRecord,
+  insertTestRecords,
   listDeviceLogs,
   listHistoryTestRecords,
   listLogPackets,
   listTestPackages,
+  listTestPackagesOf,
   loadStoredTestRecords,
   saveLogPacket,
   saveTestPackage,
+  saveTestPackages,
   testRecordDatabase,
 } from './recordStore';
 import { TestRecordTable } from './tables';
@@ -112,7 +116,7 @@ describe('insertTestRecord', () => {
 
   it('reports a failed insert as failed, logs type 4 and leaves the record unchanged', async () => {
     const database = await testRecordDatabase();
-    vi.spyOn(database, 'insert').mockRejectedValueOnce(new Error('database or disk is full'));
+    vi.spyOn(database, 'transaction').mockRejectedValueOnce(new Error('database or disk is full'));
     const input = record(3);
     const result = await insertTestRecord(input);
     expect(result.outcome).toBe('failed');
@@ -120,6 +124,28 @@ describe('insertTestRecord', () => {
     expect(input.id).toBeUndefined();
     expect(await loadStoredTestRecords()).toBeNull();
     expect(await loggedTypes()).toEqual(['4']);
+  });
+
+  it('stores a batch in one transaction: a failure part-way stores none of it', async () => {
+    const database = await testRecordDatabase();
+    const real = database.transaction.bind(database);
+    vi.spyOn(database, 'transaction').mockImplementationOnce((work) =>
+      real((tx) =>
+        work({
+          ...tx,
+          // The first insert lands, the second fails.
+          executeAll: async (statements) => {
+            await tx.executeAll(statements.slice(0, 1));
+            throw new Error('disk full');
+          },
+        }),
+      ),
+    );
+    const failed = await insertTestRecords([record(1), record(2), record(3)]);
+    expect(failed.map((insert) => insert.outcome)).toEqual(['failed', 'failed', 'failed']);
+    expect(await loadStoredTestRecords()).toBeNull();
+    const stored = await insertTestRecords([record(1), record(2), record(1)]);
+    expect(stored.map((insert) => insert.outcome)).toEqual(['stored', 'stored', 'duplicate']);
   });
 
   it('lets two arrivals of one test race without losing or doubling it', async () => {
@@ -216,6 +242,22 @@ describe('test packages', () => {
     expect(await deleteTestPackages(12)).toBe(2);
     expect(await listTestPackages(12)).toBeNull();
     expect(await listTestPackages(13)).toHaveLength(1);
+  });
+
+  it('saves a batch the same way, a package repeated within it updating its own new row', async () => {
+    await saveTestPackage({ testId: 12, packageNo: 1, recordData: '{"old":1}' });
+    const saved = await saveTestPackages([
+      { testId: 12, packageNo: 1, recordData: '{"new":1}' },
+      { testId: 14, packageNo: 2, recordData: '{"a":1}' },
+      { testId: 14, packageNo: 2, recordData: '{"a":2}' },
+    ]);
+    expect(saved.map((p) => p.id)).toEqual([undefined, 2, undefined]);
+    const stored = await listTestPackagesOf([12, 14, 99]);
+    expect([...stored].map(([id, list]) => [id, list.map((p) => p.recordData)])).toEqual([
+      [12, ['{"new":1}']],
+      [14, ['{"a":2}']],
+    ]);
+    expect(await deleteTestPackagesOf([12, 14])).toBe(2);
   });
 });
 

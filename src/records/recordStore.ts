@@ -1,4 +1,10 @@
-import type { Database } from '../core/storage/database';
+import {
+  insertStatement,
+  insertedId,
+  type BatchStatement,
+  type Database,
+  type DatabaseExecutor,
+} from '../core/storage/database';
 import { getCachedInt } from '../core/storage/preferences';
 import { print } from '../core/util/log';
 import { LOGIN_USER_ID_KEY, recordBleInteraction } from './interactionLog';
@@ -100,16 +106,38 @@ export function repeatedTestId(testId: string, n: number): string {
   return `${testId}#${n}`;
 }
 
+const IDS_PER_QUERY = 500;
+
+/** `ids` in slices small enough for one statement's parameters. */
+function* slices<T>(ids: readonly T[]): Generator<T[]> {
+  for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+    yield ids.slice(start, start + IDS_PER_QUERY);
+  }
+}
+
+const placeholders = (ids: readonly unknown[]) => ids.map(() => '?').join(', ');
+
 // The device's 16-bit test number wraps and restarts after a firmware update,
 // so one testId can name several tests: rows stored as testId and testId#n.
-async function rowsSharingTestId(database: Database, testId: string): Promise<DeviceTestRecord[]> {
-  // substr, not LIKE: "_" in every testId is a LIKE wildcard.
-  const prefix = `${testId}#`;
-  const rows = await database.rawQuery(
-    `SELECT * FROM ${TestRecordTable.table} WHERE testId = ? OR substr(testId, 1, ?) = ? order by id`,
-    [testId, prefix.length, prefix],
-  );
-  return deviceTestRecordsFromMaps(rows);
+// Gives the stored rows of each testId asked for, under that testId.
+async function rowsSharingTestIds(
+  database: DatabaseExecutor,
+  testIds: readonly string[],
+): Promise<Map<string, DeviceTestRecord[]>> {
+  const byTestId = new Map<string, DeviceTestRecord[]>();
+  // The part before "#": substr and instr, not LIKE, as "_" in every testId is a LIKE wildcard.
+  const base = `CASE WHEN instr(testId, '#') > 0 THEN substr(testId, 1, instr(testId, '#') - 1) ELSE testId END`;
+  for (const ids of slices([...new Set(testIds)])) {
+    const rows = await database.rawQuery(
+      `SELECT * FROM ${TestRecordTable.table} WHERE ${base} IN (${placeholders(ids)}) order by id`,
+      ids,
+    );
+    for (const record of deviceTestRecordsFromMaps(rows)) {
+      const key = record.testId.split('#')[0]!;
+      byTestId.set(key, [...(byTestId.get(key) ?? []), record]);
+    }
+  }
+  return byTestId;
 }
 
 function freeTestId(testId: string, taken: readonly DeviceTestRecord[]): string {
@@ -129,53 +157,85 @@ let insertTail: Promise<unknown> = Promise.resolve();
  * "<testId>#<n>". Never throws: a failure is printed, logged as type "4" and
  * reported as the outcome "failed" with the record unchanged.
  */
-export function insertTestRecord(record: DeviceTestRecord): Promise<TestRecordInsert> {
+export async function insertTestRecord(record: DeviceTestRecord): Promise<TestRecordInsert> {
+  const [insert] = await insertTestRecords([record]);
+  return insert!;
+}
+
+/**
+ * `insertTestRecord` for several records in one transaction: all of them are
+ * committed, or (on a failure) none and every outcome is "failed".
+ */
+export function insertTestRecords(
+  records: readonly DeviceTestRecord[],
+): Promise<TestRecordInsert[]> {
   // Serialised so that two arrivals of one testId cannot both pass the lookup.
-  const run = insertTail.then(() => insertOne(record));
+  const run = insertTail.then(() => insertAll(records));
   insertTail = run.catch(() => undefined);
   return run;
 }
 
-async function insertOne(record: DeviceTestRecord): Promise<TestRecordInsert> {
-  const mac = record.deviceId;
+async function insertAll(records: readonly DeviceTestRecord[]): Promise<TestRecordInsert[]> {
+  let inserts: TestRecordInsert[];
   try {
     const database = await testRecordDatabase();
-    const sharing = await rowsSharingTestId(database, record.testId);
-    const same = sharing.find(
-      (stored) => sameKind(stored, record) && sameTestValues(stored, record),
-    );
-    if (same) {
-      void recordBleInteraction(
-        newInteractionLogEntry(
-          InteractionLogType.recordExists,
-          JSON.stringify(deviceTestRecordToRow(same)),
-          mac,
-        ),
-      );
-      return { outcome: 'duplicate', record: same };
-    }
-    const stored: DeviceTestRecord = { ...record, testId: freeTestId(record.testId, sharing) };
-    delete stored.id;
-    const id = await database.insert(TestRecordTable.table, {
-      ...sqlRowValues(deviceTestRecordToRow(stored)),
-      [TestRecordTable.columns.userId]: currentOwner(),
-    });
-    stored.id = id;
-    void recordBleInteraction(
-      newInteractionLogEntry(
-        InteractionLogType.recordSaved,
-        JSON.stringify(deviceTestRecordToRow(stored)),
-        mac,
-      ),
-    );
-    return { outcome: 'stored', record: stored };
+    inserts = await database.transaction((tx) => insertInTransaction(tx, records));
   } catch (error) {
-    print(`insertTestRecord ${record.testId} failed: ${String(error)}`);
-    void recordBleInteraction(
-      newInteractionLogEntry(InteractionLogType.recordSaveFailed, String(error), mac),
-    );
-    return { outcome: 'failed', record, error };
+    for (const record of records) {
+      print(`insertTestRecord ${record.testId} failed: ${String(error)}`);
+      void recordBleInteraction(
+        newInteractionLogEntry(InteractionLogType.recordSaveFailed, String(error), record.deviceId),
+      );
+    }
+    return records.map((record) => ({ outcome: 'failed', record, error }));
   }
+  // Logged once committed, so the log never shows a row that was rolled back.
+  for (const { outcome, record } of inserts) {
+    const type =
+      outcome === 'stored' ? InteractionLogType.recordSaved : InteractionLogType.recordExists;
+    void recordBleInteraction(
+      newInteractionLogEntry(type, JSON.stringify(deviceTestRecordToRow(record)), record.deviceId),
+    );
+  }
+  return inserts;
+}
+
+// One read of the rows the records could repeat, then every insert in one
+// call; a record repeating one earlier in the same batch is found as well.
+async function insertInTransaction(
+  tx: DatabaseExecutor,
+  records: readonly DeviceTestRecord[],
+): Promise<TestRecordInsert[]> {
+  const sharing = await rowsSharingTestIds(
+    tx,
+    records.map((record) => record.testId),
+  );
+  const owner = currentOwner();
+  const inserts: TestRecordInsert[] = [];
+  const added: DeviceTestRecord[] = [];
+  for (const record of records) {
+    const rows = sharing.get(record.testId) ?? [];
+    const same = rows.find((stored) => sameKind(stored, record) && sameTestValues(stored, record));
+    if (same) {
+      inserts.push({ outcome: 'duplicate', record: same });
+      continue;
+    }
+    const stored: DeviceTestRecord = { ...record, testId: freeTestId(record.testId, rows) };
+    delete stored.id;
+    sharing.set(record.testId, [...rows, stored]);
+    added.push(stored);
+    inserts.push({ outcome: 'stored', record: stored });
+  }
+  const results = await tx.executeAll(
+    added.map((stored) =>
+      insertStatement(TestRecordTable.table, {
+        ...sqlRowValues(deviceTestRecordToRow(stored)),
+        [TestRecordTable.columns.userId]: owner,
+      }),
+    ),
+  );
+  added.forEach((stored, index) => (stored.id = insertedId(results[index]!)));
+  return inserts;
 }
 
 /** The first stored record with exactly this testId, or null. */
@@ -237,22 +297,67 @@ export function packageRecordDatabase(): Promise<Database> {
  * testId and packageNo; a new row gives the record its id. Returns the record.
  */
 export async function saveTestPackage(record: DevicePackageRecord): Promise<DevicePackageRecord> {
+  const [saved] = await saveTestPackages([record]);
+  return saved!;
+}
+
+/** `saveTestPackage` for several packages, in order, in one transaction. */
+export async function saveTestPackages(
+  records: readonly DevicePackageRecord[],
+): Promise<DevicePackageRecord[]> {
   const database = await packageRecordDatabase();
-  const { table } = PackageRecordTable;
-  const rows = await database.rawQuery<{ id: number }>(
-    ` SELECT * FROM ${table} WHERE testId = ? and packageNo = ? `,
-    [record.testId, record.packageNo],
-  );
-  const existing = rows[0];
-  if (existing) {
-    await database.execute(` update ${table} set recordData = ? where id = ?`, [
-      record.recordData ?? null,
-      existing.id,
-    ]);
-    return record;
+  return database.transaction(async (tx) => {
+    const { table } = PackageRecordTable;
+    const stored = await storedPackageIds(
+      tx,
+      records.map((record) => record.testId),
+    );
+    const keyOf = (record: DevicePackageRecord) => `${record.testId}/${record.packageNo}`;
+    const addedHere = new Set<string>();
+    const inserted: DevicePackageRecord[] = []; // by statement index; the others are updates
+    const statements = records.map((record, index): BatchStatement => {
+      const key = keyOf(record);
+      const id = stored.get(key);
+      if (id !== undefined) {
+        return {
+          sql: ` update ${table} set recordData = ? where id = ?`,
+          params: [record.recordData ?? null, id],
+        };
+      }
+      if (addedHere.has(key)) {
+        // Inserted earlier in this batch: its id is not known yet.
+        return {
+          sql: ` update ${table} set recordData = ? where testId = ? and packageNo = ?`,
+          params: [record.recordData ?? null, record.testId, record.packageNo],
+        };
+      }
+      addedHere.add(key);
+      inserted[index] = record;
+      return insertStatement(table, sqlRowValues(devicePackageRecordToRow(record)));
+    });
+    const results = await tx.executeAll(statements);
+    inserted.forEach((record, index) => (record.id = insertedId(results[index]!)));
+    return [...records];
+  });
+}
+
+/** The row id of each stored package of the given tests, keyed "testId/packageNo" (the first one). */
+async function storedPackageIds(
+  database: DatabaseExecutor,
+  testIds: readonly number[],
+): Promise<Map<string, number>> {
+  const ids = new Map<string, number>();
+  for (const slice of slices([...new Set(testIds)])) {
+    const rows = await database.rawQuery<{ id: number; testId: number; packageNo: number }>(
+      `SELECT id, testId, packageNo FROM ${PackageRecordTable.table} WHERE testId IN (${placeholders(slice)}) order by id`,
+      slice,
+    );
+    for (const row of rows) {
+      const key = `${row.testId}/${row.packageNo}`;
+      if (!ids.has(key)) ids.set(key, row.id);
+    }
   }
-  record.id = await database.insert(table, sqlRowValues(devicePackageRecordToRow(record)));
-  return record;
+  return ids;
 }
 
 /** The stored packages of one test, by packageNo; null when none. */
@@ -265,14 +370,42 @@ export async function listTestPackages(testId: number): Promise<DevicePackageRec
   return noneIfEmpty(devicePackageRecordsFromMaps(rows));
 }
 
+/** The stored packages of several tests, by packageNo; tests without packages are left out. */
+export async function listTestPackagesOf(
+  testIds: readonly number[],
+): Promise<Map<number, DevicePackageRecord[]>> {
+  const database = await packageRecordDatabase();
+  const byTest = new Map<number, DevicePackageRecord[]>();
+  for (const ids of slices([...new Set(testIds)])) {
+    const rows = await database.rawQuery(
+      `SELECT * FROM ${PackageRecordTable.table} WHERE testId IN (${placeholders(ids)}) order by packageNo, id`,
+      ids,
+    );
+    for (const record of devicePackageRecordsFromMaps(rows)) {
+      const list = byTest.get(record.testId) ?? [];
+      list.push(record);
+      byTest.set(record.testId, list);
+    }
+  }
+  return byTest;
+}
+
 /** Deletes the packages of one test; the number deleted. */
 export async function deleteTestPackages(testId: number): Promise<number> {
+  return deleteTestPackagesOf([testId]);
+}
+
+/** Deletes the packages of several tests in one transaction; the number deleted. */
+export async function deleteTestPackagesOf(testIds: readonly number[]): Promise<number> {
+  if (testIds.length === 0) return 0;
   const database = await packageRecordDatabase();
-  const result = await database.execute(
-    `DELETE FROM ${PackageRecordTable.table} WHERE testId = ?`,
-    [testId],
+  const results = await database.batch(
+    [...slices([...new Set(testIds)])].map((ids) => ({
+      sql: `DELETE FROM ${PackageRecordTable.table} WHERE testId IN (${placeholders(ids)})`,
+      params: ids,
+    })),
   );
-  return result.changes;
+  return results.reduce((sum, result) => sum + result.changes, 0);
 }
 
 // ---------------------------------------------------------------------------

@@ -4,11 +4,11 @@ import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { createDeviceLogSyncProvider, historySyncProgress } from './deviceLogSync';
 import {
-  insertTestRecord,
+  insertTestRecords,
   listHistoryTestRecords,
   listTestPackages,
   loadStoredTestRecords,
-  saveTestPackage,
+  saveTestPackages,
 } from './recordStore';
 import {
   createTestRecordAssembler,
@@ -22,8 +22,8 @@ vi.mock('./recordStore', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./recordStore')>();
   return {
     ...actual,
-    insertTestRecord: vi.fn(actual.insertTestRecord),
-    saveTestPackage: vi.fn(actual.saveTestPackage),
+    insertTestRecords: vi.fn(actual.insertTestRecords),
+    saveTestPackages: vi.fn(actual.saveTestPackages),
   };
 });
 vi.mock('./upload', () => ({ uploadRecordFile: vi.fn(), reportRecordFile: vi.fn() }));
@@ -65,7 +65,10 @@ async function send(
 ): Promise<TestPackageOutcome[]> {
   const outcomes: TestPackageOutcome[] = [];
   for (const n of numbers) {
-    outcomes.push(await assembler.acceptTestPackage(command, packages[n]!, context));
+    const [outcome] = await assembler.acceptTestPackages([
+      { command, values: packages[n]!, context },
+    ]);
+    outcomes.push(outcome!);
   }
   return outcomes;
 }
@@ -75,7 +78,7 @@ const events = async () => {
   return saved;
 };
 
-describe('acceptTestPackage', () => {
+describe('acceptTestPackages', () => {
   it.each([
     ['in order', [1, 2, 3, 4]],
     ['out of order before the last', [3, 1, 2, 4]],
@@ -119,11 +122,9 @@ describe('acceptTestPackage', () => {
   });
 
   it('keeps the packages and reports failure when the insert fails, then recovers', async () => {
-    vi.mocked(insertTestRecord).mockImplementationOnce(async (record) => ({
-      outcome: 'failed',
-      record,
-      error: new Error('disk full'),
-    }));
+    vi.mocked(insertTestRecords).mockImplementationOnce(async (records) =>
+      records.map((record) => ({ outcome: 'failed', record, error: new Error('disk full') })),
+    );
     const assembler = createTestRecordAssembler({ provider });
     expect(await send(assembler, [1, 2, 3, 4])).toEqual([
       'pending',
@@ -140,10 +141,41 @@ describe('acceptTestPackage', () => {
   });
 
   it('reports failure when a package cannot be stored, so the monitor resends it', async () => {
-    vi.mocked(saveTestPackage).mockRejectedValueOnce(new Error('database locked'));
+    vi.mocked(saveTestPackages).mockRejectedValueOnce(new Error('database locked'));
     const assembler = createTestRecordAssembler({ provider });
     expect(await send(assembler, [1, 2])).toEqual(['failed', 'pending']);
     expect(await send(assembler, [1, 3, 4])).toEqual(['pending', 'pending', 'assembled']);
+  });
+
+  it('stores a burst of several tests in one call, one transaction per step', async () => {
+    const assembler = createTestRecordAssembler({ provider });
+    const burst = [42, 43, 44].flatMap((n) =>
+      [1, 2, 3, 4].map((no) => ({ command: 0x57, values: testPackages(n)[no]!, context })),
+    );
+    vi.mocked(saveTestPackages).mockClear();
+    vi.mocked(insertTestRecords).mockClear();
+    const outcomes = await assembler.acceptTestPackages(burst);
+    expect(outcomes.filter((outcome) => outcome === 'assembled')).toHaveLength(3);
+    expect(outcomes.filter((outcome) => outcome === 'pending')).toHaveLength(9);
+    expect(vi.mocked(saveTestPackages)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(insertTestRecords)).toHaveBeenCalledTimes(1);
+    expect(await listTestPackages(43)).toBeNull();
+    expect(await events()).toBe(3);
+  });
+
+  it('assembles a test before a later test with the same number in the same burst overwrites it', async () => {
+    const assembler = createTestRecordAssembler({ provider });
+    const first = testPackages(42);
+    const wrapped = testPackages(42, 77);
+    const burst = [first, wrapped].flatMap((packages) =>
+      [1, 2, 3, 4].map((no) => ({ command: 0x53, values: packages[no]!, context })),
+    );
+    expect((await assembler.acceptTestPackages(burst)).filter((o) => o !== 'pending')).toEqual([
+      'assembled',
+      'assembled',
+    ]);
+    const stored = (await loadStoredTestRecords())!.map((record) => record.t0).sort();
+    expect(stored).toEqual([1000, 1077]);
   });
 
   it('answers a resent test as a duplicate: one row, event both times', async () => {

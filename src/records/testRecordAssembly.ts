@@ -14,11 +14,11 @@ import {
 } from './models';
 import {
   deleteHistoryTestRecords,
-  deleteTestPackages,
-  insertTestRecord,
+  deleteTestPackagesOf,
+  insertTestRecords,
   listHistoryTestRecords,
-  listTestPackages,
-  saveTestPackage,
+  listTestPackagesOf,
+  saveTestPackages,
 } from './recordStore';
 import { reportRecordFile, uploadRecordFile } from './upload';
 
@@ -55,6 +55,13 @@ export interface TestPackageValues {
 /** Who sent the package; the MAC defaults to the "device_key" preference. */
 export interface TestPackageContext {
   deviceKey?: string;
+}
+
+/** One package as it arrived: its command byte (0x53, 0x54 or 0x57) and values. */
+export interface TestPackageArrival {
+  command: number;
+  values: TestPackageValues;
+  context?: TestPackageContext;
 }
 
 /**
@@ -198,6 +205,28 @@ function logEntry(type: string, macAddr: string, commands: string, version?: str
   void recordBleInteraction(newInteractionLogEntry(type, commands, macAddr, version));
 }
 
+/**
+ * Splits arrivals where a test's package follows its own last package: that
+ * test must be assembled before the packages of its number's next test are
+ * stored over its own.
+ */
+export function segmentsOf(arrivals: readonly TestPackageArrival[]): TestPackageArrival[][] {
+  const segments: TestPackageArrival[][] = [];
+  let current: TestPackageArrival[] = [];
+  let completed = new Set<number>();
+  for (const arrival of arrivals) {
+    if (completed.has(arrival.values.testNumber)) {
+      segments.push(current);
+      current = [];
+      completed = new Set();
+    }
+    current.push(arrival);
+    if (arrival.values.packageNo === LAST_PACKAGE) completed.add(arrival.values.testNumber);
+  }
+  if (current.length > 0) segments.push(current);
+  return segments;
+}
+
 /** Options of `createTestRecordAssembler`. */
 export interface TestRecordAssemblerOptions {
   provider?: DeviceLogSyncProvider;
@@ -206,15 +235,13 @@ export interface TestRecordAssemblerOptions {
 /** The operations the protocol handlers call for four-package tests. */
 export interface TestRecordAssembler {
   /**
-   * Stores one package; on the last one assembles and stores the test. Calls
-   * run one after another in arrival order. Fires `TestRecordSavedEvent` and
-   * starts the history export when the record is stored (or already was).
+   * Stores packages in arrival order, together in as few transactions as
+   * their order allows, and assembles and stores each test whose last package
+   * is among them; one outcome per package, given once everything it depends
+   * on is committed. Calls run one after another. Fires `TestRecordSavedEvent`
+   * for each record stored (or already stored) and then starts the history export.
    */
-  acceptTestPackage(
-    command: number,
-    values: TestPackageValues,
-    context?: TestPackageContext,
-  ): Promise<TestPackageOutcome>;
+  acceptTestPackages(arrivals: readonly TestPackageArrival[]): Promise<TestPackageOutcome[]>;
   /** Uploads the history records once as many are stored as the monitor announced. */
   exportHistoryRecordsWhenComplete(): Promise<HistoryExportOutcome>;
 }
@@ -234,69 +261,106 @@ export function createTestRecordAssembler(
   // attempt for the same rows reports it instead of uploading a second copy.
   let unreported: { key: string; ids: string } | null = null;
 
-  async function assemble(
+  /** The record of a complete test, or null while packages are missing; throws when unreadable. */
+  function assembledRecord(
     command: number,
     current: DevicePackageRecord,
+    stored: DevicePackageRecord[] | undefined,
     deviceKey: string,
-  ): Promise<TestPackageOutcome> {
+  ): DeviceTestRecord | null {
     debugLog(`packageSize: ${String(current.packageSize)} testId: ${current.testId}`);
-    const stored = await listTestPackages(current.testId);
     logEntry(
       InteractionLogType.general,
       '加载测试记录',
       stored ? devicePackageRecordsText(stored) : '无数据',
       '',
     );
-    if (!stored) return 'pending';
+    if (!stored) return null;
     const distinct = new Set(stored.map((row) => row.packageNo));
-    if (distinct.size !== current.packageSize) return 'pending';
-    const record = multiPackageTestRecord(
+    if (distinct.size !== current.packageSize) return null;
+    return multiPackageTestRecord(
       mergePackages(stored),
       current.testId,
       current.agentiaType,
       command,
       deviceKey,
     );
-    const insert = await insertTestRecord(record);
-    if (insert.outcome === 'failed') return 'failed';
-    // Only now that the row is committed may the packages go; if deleting
-    // fails, a resent last package finds the stored record and is a duplicate.
-    try {
-      await deleteTestPackages(current.testId);
-    } catch (error) {
-      print(`deleteTestPackages ${current.testId} failed: ${String(error)}`);
-    }
-    return insert.outcome === 'stored' ? 'assembled' : 'duplicate';
   }
 
-  async function acceptOne(
-    command: number,
-    values: TestPackageValues,
-    context: TestPackageContext,
-  ): Promise<TestPackageOutcome> {
-    const deviceKey = context.deviceKey ?? getCachedString(DEVICE_KEY);
-    let current: DevicePackageRecord;
+  /**
+   * One run of packages in which no test's packages follow its last package:
+   * stored in one transaction, then every completed test assembled, the
+   * records inserted in one transaction, and only then their packages deleted.
+   */
+  async function acceptSegment(
+    segment: readonly TestPackageArrival[],
+  ): Promise<TestPackageOutcome[]> {
+    let saved: DevicePackageRecord[];
     try {
-      current = await saveTestPackage(packageRecordOf(values));
+      saved = await saveTestPackages(segment.map((arrival) => packageRecordOf(arrival.values)));
     } catch (error) {
-      print(`saveTestPackage ${values.testNumber}/${values.packageNo} failed: ${String(error)}`);
-      return 'failed';
+      print(`saveTestPackages (${segment.length}) failed: ${String(error)}`);
+      return segment.map(() => 'failed');
     }
-    if (values.packageNo !== LAST_PACKAGE) return 'pending';
-    logEntry(InteractionLogType.general, 'parse new data', '获取到当前测试数据最后一条指令');
-    let outcome: TestPackageOutcome;
+    const outcomes: TestPackageOutcome[] = segment.map(() => 'pending');
+    const last = segment.flatMap((arrival, index) =>
+      arrival.values.packageNo === LAST_PACKAGE ? [index] : [],
+    );
+    if (last.length === 0) return outcomes;
+    let stored: Map<number, DevicePackageRecord[]>;
     try {
-      outcome = await assemble(command, current, deviceKey);
+      stored = await listTestPackagesOf(last.map((index) => segment[index]!.values.testNumber));
     } catch (error) {
-      print(`assembleTestRecord ${values.testNumber} failed: ${String(error)}`);
-      logEntry(InteractionLogType.recordSaveFailed, 'parse new data', String(error));
-      return 'failed';
+      print(`listTestPackages failed: ${String(error)}`);
+      for (const index of last) outcomes[index] = 'failed';
+      return outcomes;
     }
-    if (outcome === 'assembled' || outcome === 'duplicate') {
-      eventBus.fire(new TestRecordSavedEvent());
-      void exportHistoryRecordsWhenComplete();
+    const built: { index: number; testId: number; record: DeviceTestRecord }[] = [];
+    for (const index of last) {
+      const arrival = segment[index]!;
+      logEntry(InteractionLogType.general, 'parse new data', '获取到当前测试数据最后一条指令');
+      const deviceKey = arrival.context?.deviceKey ?? getCachedString(DEVICE_KEY);
+      try {
+        const current = saved[index]!;
+        const record = assembledRecord(
+          arrival.command,
+          current,
+          stored.get(current.testId),
+          deviceKey,
+        );
+        if (record) built.push({ index, testId: arrival.values.testNumber, record });
+      } catch (error) {
+        print(`assembleTestRecord ${arrival.values.testNumber} failed: ${String(error)}`);
+        logEntry(InteractionLogType.recordSaveFailed, 'parse new data', String(error));
+        outcomes[index] = 'failed';
+      }
     }
-    return outcome;
+    if (built.length === 0) return outcomes;
+    const inserts = await insertTestRecords(built.map((test) => test.record));
+    const done: number[] = [];
+    built.forEach((test, k) => {
+      const outcome = inserts[k]!.outcome;
+      outcomes[test.index] =
+        outcome === 'failed' ? 'failed' : outcome === 'stored' ? 'assembled' : 'duplicate';
+      if (outcome !== 'failed') done.push(test.testId);
+    });
+    // Only now that the records are committed may the packages go; if deleting
+    // fails, a resent last package finds the stored record and is a duplicate.
+    try {
+      await deleteTestPackagesOf(done);
+    } catch (error) {
+      print(`deleteTestPackages ${done.join(',')} failed: ${String(error)}`);
+    }
+    return outcomes;
+  }
+
+  async function acceptAll(arrivals: readonly TestPackageArrival[]): Promise<TestPackageOutcome[]> {
+    const outcomes: TestPackageOutcome[] = [];
+    for (const segment of segmentsOf(arrivals)) outcomes.push(...(await acceptSegment(segment)));
+    const saved = outcomes.filter((outcome) => outcome === 'assembled' || outcome === 'duplicate');
+    saved.forEach(() => eventBus.fire(new TestRecordSavedEvent()));
+    if (saved.length > 0) void exportHistoryRecordsWhenComplete();
+    return outcomes;
   }
 
   async function exportOnce(): Promise<HistoryExportOutcome> {
@@ -339,8 +403,8 @@ export function createTestRecordAssembler(
   }
 
   return {
-    acceptTestPackage(command, values, context = {}) {
-      const run = packageTail.then(() => acceptOne(command, values, context));
+    acceptTestPackages(arrivals) {
+      const run = packageTail.then(() => acceptAll(arrivals));
       packageTail = run.catch(() => undefined);
       return run;
     },

@@ -2,15 +2,16 @@ import { facility } from '../../platform/mode';
 import {
   sqliteEngine,
   type ExecuteResult,
-  type SqlParam,
   type SqliteConnection,
   type SqliteExecutor,
+  type SqlStatement,
 } from '../../platform/sqlite';
 import { print } from '../util/log';
 import { statementHelpers, type DatabaseExecutor } from './sqlStatements';
 
 export type { ExecuteResult, SqlParam, SqlRow, SqlValue } from '../../platform/sqlite';
 export { SqliteError } from '../../platform/sqlite';
+export { insertStatement, insertedId, quoteIdentifier } from './sqlStatements';
 export type {
   ConflictAlgorithm,
   DatabaseExecutor,
@@ -20,10 +21,7 @@ export type {
 } from './sqlStatements';
 
 /** One statement of a batch. */
-export interface BatchStatement {
-  sql: string;
-  params?: readonly SqlParam[];
-}
+export type BatchStatement = SqlStatement;
 
 /** An open database file with its schema at the version it was opened with. */
 export interface Database extends DatabaseExecutor {
@@ -185,14 +183,7 @@ function databaseOver(
     fileName,
     version,
     ...statementHelpers(connection),
-    batch: (statements) =>
-      connection.transaction(async (tx) => {
-        const results: ExecuteResult[] = [];
-        for (const statement of statements) {
-          results.push(await tx.execute(statement.sql, statement.params));
-        }
-        return results;
-      }),
+    batch: (statements) => connection.transaction((tx) => tx.executeAll(statements)),
     transaction: (work) => connection.transaction((tx) => work(statementHelpers(tx))),
     close: async () => {
       forget();

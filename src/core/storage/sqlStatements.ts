@@ -1,4 +1,10 @@
-import type { ExecuteResult, SqlParam, SqlRow, SqliteExecutor } from '../../platform/sqlite';
+import type {
+  ExecuteResult,
+  SqlParam,
+  SqlRow,
+  SqlStatement,
+  SqliteExecutor,
+} from '../../platform/sqlite';
 
 /** How an insert or update treats a uniqueness conflict (SQLite's `OR ...` clause). */
 export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
@@ -27,6 +33,8 @@ export type RowValues = Readonly<Record<string, SqlParam | undefined>>;
 export interface DatabaseExecutor {
   /** Runs one statement with bound parameters. */
   execute(sql: string, params?: readonly SqlParam[]): Promise<ExecuteResult>;
+  /** Runs statements in order in one call where the engine allows; see `SqliteExecutor`. */
+  executeAll(statements: readonly SqlStatement[]): Promise<ExecuteResult[]>;
   /** Runs one SELECT (or PRAGMA) with bound parameters and returns its rows. */
   rawQuery<Row extends object = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<Row[]>;
   /** Reads rows of one table. */
@@ -70,6 +78,26 @@ function whereText(options: WhereClause | undefined): string {
   return options?.where ? ` WHERE ${options.where}` : '';
 }
 
+/** The INSERT statement `insert` runs, for running many of them with `executeAll`. */
+export function insertStatement(
+  table: string,
+  values: RowValues,
+  conflict?: ConflictAlgorithm,
+): SqlStatement {
+  const entries = definedEntries(values);
+  const clause = conflict ? CONFLICT[conflict] : '';
+  const sql = entries.length
+    ? `INSERT${clause} INTO ${quoteIdentifier(table)} (${entries
+        .map(([name]) => quoteIdentifier(name))
+        .join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`
+    : `INSERT${clause} INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
+  return { sql, params: entries.map(([, value]) => value) };
+}
+
+/** The rowid an insert reports, or 0 when a conflict clause skipped the row. */
+export const insertedId = (result: ExecuteResult): number =>
+  result.changes > 0 ? result.lastInsertId : 0;
+
 /** The statement helpers over a connection or a transaction. */
 export function statementHelpers(base: SqliteExecutor): DatabaseExecutor {
   return {
@@ -95,19 +123,10 @@ export function statementHelpers(base: SqliteExecutor): DatabaseExecutor {
       }
       return base.query(sql, params);
     },
+    executeAll: (statements) => base.executeAll(statements),
     async insert(table, values, options = {}) {
-      const entries = definedEntries(values);
-      const conflict = options.conflict ? CONFLICT[options.conflict] : '';
-      const sql = entries.length
-        ? `INSERT${conflict} INTO ${quoteIdentifier(table)} (${entries
-            .map(([name]) => quoteIdentifier(name))
-            .join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`
-        : `INSERT${conflict} INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
-      const result = await base.execute(
-        sql,
-        entries.map(([, value]) => value),
-      );
-      return result.changes > 0 ? result.lastInsertId : 0;
+      const { sql, params } = insertStatement(table, values, options.conflict);
+      return insertedId(await base.execute(sql, params));
     },
     async update(table, values, options = {}) {
       const entries = definedEntries(values);

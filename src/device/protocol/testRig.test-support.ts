@@ -36,15 +36,20 @@ export async function protocolRig(monitorOptions: SimulatedMonitorOptions = {}) 
   const outcomes: TestPackageOutcome[] = [];
   let failNext = 0;
   const testRecords: TestRecordAssembler = {
-    async acceptTestPackage(command, values, context) {
-      if (failNext > 0 && values.packageNo === 4) {
-        failNext -= 1;
-        outcomes.push('failed');
-        return 'failed';
-      }
-      const outcome = await real.acceptTestPackage(command, values, context);
-      outcomes.push(outcome);
-      return outcome;
+    async acceptTestPackages(arrivals) {
+      const failing = new Set<number>();
+      arrivals.forEach((arrival, index) => {
+        if (failNext > 0 && arrival.values.packageNo === 4) {
+          failNext -= 1;
+          failing.add(index);
+        }
+      });
+      const kept = await real.acceptTestPackages(arrivals.filter((_, i) => !failing.has(i)));
+      const merged = arrivals.map((_, i): TestPackageOutcome =>
+        failing.has(i) ? 'failed' : kept.shift()!,
+      );
+      outcomes.push(...merged);
+      return merged;
     },
     exportHistoryRecordsWhenComplete: () => real.exportHistoryRecordsWhenComplete(),
   };

@@ -129,10 +129,10 @@ export class VersionZeroProtocolHandler {
   reassembleNotificationV0(bytes: Uint8Array): Promise<void> {
     const copy = Uint8Array.from(bytes);
     return this.queue.push(async () => {
-      await this.entry(InteractionLogType.rawNotification, hexDump(copy));
+      this.entry(InteractionLogType.rawNotification, hexDump(copy));
       if (copy.length === 0) return;
       if (isVersionZeroConfirmation(copy)) {
-        await this.entry(InteractionLogType.deviceToApp, hexDump(copy));
+        this.entry(InteractionLogType.deviceToApp, hexDump(copy));
         return;
       }
       for (const frame of this.joiner.push(copy)) {
@@ -156,7 +156,7 @@ export class VersionZeroProtocolHandler {
 
   /** Handles one whole frame: keeps what it carries and sends what follows from it. */
   async onFrameV0(frame: Uint8Array): Promise<void> {
-    await this.entry(InteractionLogType.deviceToApp, hexDump(frame));
+    this.entry(InteractionLogType.deviceToApp, hexDump(frame));
     print(`接收数据：${hexDump(frame)}`);
     const packet = await this.parseFrameV0(frame);
     if (packet === null) return;
@@ -240,8 +240,9 @@ export class VersionZeroProtocolHandler {
     return this.protocolVersion === null ? '' : String(this.protocolVersion);
   }
 
-  private entry(type: string, commands: string): Promise<unknown> {
-    return this.parts.record(
+  // Entries are stored in call order by the log's own queue; frames do not wait for them.
+  private entry(type: string, commands: string): void {
+    void this.parts.record(
       newInteractionLogEntry(type, commands, this.macAddr(), this.versionText()),
     );
   }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestRecordAssembler } from '../../records';
+import type { TestPackageOutcome, TestRecordAssembler } from '../../records';
 import {
   buildMonitorFrame,
   replyProblems,
@@ -49,22 +49,24 @@ describe('VersionedProtocolHandler under random faults', () => {
           const malformed: string[] = [];
           let call = 0;
           const testRecords: TestRecordAssembler = {
-            async acceptTestPackage(command, values) {
+            async acceptTestPackages(arrivals) {
               // Stores take varying time; answers must still follow arrival order.
               await storeDelay(delays[call++ % delays.length]!);
-              const problems = replyProblems({
-                kind: 'testPackage',
-                command: command as TestPackageCommand,
-                package: values as TestRecordPackage,
+              return arrivals.map(({ command, values }): TestPackageOutcome => {
+                const problems = replyProblems({
+                  kind: 'testPackage',
+                  command: command as TestPackageCommand,
+                  package: values as TestRecordPackage,
+                });
+                malformed.push(...problems);
+                const have = packages.get(values.testNumber) ?? new Set<number>();
+                have.add(values.packageNo);
+                packages.set(values.testNumber, have);
+                if (values.packageNo !== 4 || have.size < 4) return 'pending';
+                const before = assembled.get(values.testNumber) ?? 0;
+                assembled.set(values.testNumber, before + 1);
+                return before === 0 ? 'assembled' : 'duplicate';
               });
-              malformed.push(...problems);
-              const have = packages.get(values.testNumber) ?? new Set<number>();
-              have.add(values.packageNo);
-              packages.set(values.testNumber, have);
-              if (values.packageNo !== 4 || have.size < 4) return 'pending';
-              const before = assembled.get(values.testNumber) ?? 0;
-              assembled.set(values.testNumber, before + 1);
-              return before === 0 ? 'assembled' : 'duplicate';
             },
             exportHistoryRecordsWhenComplete: () => Promise.resolve('waiting'),
           };

@@ -1,6 +1,7 @@
 import { getCachedString, putCachedInt, putCachedString } from '../../core/storage/preferences';
 import { hideLoading } from '../../core/ui/loading';
 import { showPlainToast } from '../../core/ui/toast';
+import { BatchQueue } from '../../core/util/batchQueue';
 import { print } from '../../core/util/log';
 import type { BleTransport } from '../../platform/ble';
 import {
@@ -12,6 +13,7 @@ import {
   useDeviceLogSyncProvider,
   type DeviceLogAssembler,
   type InteractionLogEntry,
+  type TestPackageOutcome,
   type TestRecordAssembler,
 } from '../../records';
 import { useDeviceStateProvider, type DeviceHandle } from '../deviceState';
@@ -34,9 +36,9 @@ import {
   sameBytes,
   type DevicePacket,
   type DeviceReply,
+  type TestRecordPackage,
 } from '../frames';
 import { timerScheduler, type Scheduler } from '../simulator';
-import { FrameQueue } from './frameQueue';
 import { FrameWriter, type DeviceStateStore } from './frameWriter';
 import { LogDownload } from './logDownload';
 
@@ -146,6 +148,13 @@ export function nextLogQuery(
   return query.ok ? query.value : null;
 }
 
+/** A whole test-record package frame waiting to be stored. */
+interface TestPackageFrame {
+  frame: Uint8Array;
+  command: number;
+  values: TestRecordPackage;
+}
+
 /**
  * The protocol of monitors that advertise a version other than 0: one frame
  * per notification, four-package test records, echo answers.
@@ -158,7 +167,7 @@ export class VersionedProtocolHandler {
 
   private readonly parts: ProtocolHandlerParts;
   private readonly writer: FrameWriter;
-  private readonly queue: FrameQueue;
+  private readonly queue: BatchQueue<Uint8Array, void>;
   private unsubscribe: (() => void) | null = null;
 
   constructor(options: ProtocolHandlerOptions = {}) {
@@ -168,7 +177,7 @@ export class VersionedProtocolHandler {
       macAddr: () => getCachedString(DevicePreferenceKeys.deviceKey),
       version: () => this.versionText(),
     });
-    this.queue = new FrameQueue(this.parts.onError);
+    this.queue = new BatchQueue((batch) => this.handleNotifications(batch));
   }
 
   /** Resends still allowed after failed writes. */
@@ -215,15 +224,13 @@ export class VersionedProtocolHandler {
     return this.writer.write(frame);
   }
 
-  /** Queues one notification; its steps run after every earlier one finished. */
+  /**
+   * Queues one notification. Notifications are handled strictly in arrival
+   * order; those that queued up while earlier ones were being stored are
+   * handled together, their test packages stored in one go.
+   */
   onNotificationV1(bytes: Uint8Array): Promise<void> {
-    const copy = Uint8Array.from(bytes);
-    return this.queue.push(async () => {
-      if (!(await this.acceptFrameV1(copy))) return;
-      const frame = cutNotification(copy);
-      if (!frame.ok) return;
-      this.replyToFrameV1(await this.parseFrameV1(frame.value));
-    });
+    return this.queue.push(Uint8Array.from(bytes));
   }
 
   /** Settles when every notification received so far has been handled. */
@@ -231,23 +238,77 @@ export class VersionedProtocolHandler {
     return this.queue.idle();
   }
 
-  /** Whether a notification is a new, whole frame to process. */
-  async acceptFrameV1(bytes: Uint8Array): Promise<boolean> {
-    if (bytes.length === 0) return false;
+  /** The whole new frame a notification carries, or null when there is nothing to process. */
+  acceptFrameV1(bytes: Uint8Array): Uint8Array | null {
+    if (bytes.length === 0) return null;
     // A length byte below 6 would give a frame without command or end mark.
     const cut = cutNotification(bytes);
-    if (!cut.ok) return false;
+    if (!cut.ok) return null;
     const frame = cut.value;
-    await this.entry(InteractionLogType.rawNotification, hexDump(frame));
-    if (checkFrame(frame) !== null) return false;
-    if (sameBytes(frame, this.lastFrame)) return false;
+    this.entry(InteractionLogType.rawNotification, hexDump(frame));
+    if (checkFrame(frame) !== null) return null;
+    if (sameBytes(frame, this.lastFrame)) return null;
     this.lastFrame = frame;
     if (frame[3] === Command.confirmation) {
-      await this.entry(InteractionLogType.deviceToApp, hexDump(frame));
-      return false;
+      this.entry(InteractionLogType.deviceToApp, hexDump(frame));
+      return null;
     }
     print(`接收指令：${hexDump(frame)}`);
-    return true;
+    return frame;
+  }
+
+  private async handleNotifications(batch: readonly Uint8Array[]): Promise<void[]> {
+    let packages: TestPackageFrame[] = [];
+    for (const bytes of batch) {
+      try {
+        const frame = this.acceptFrameV1(bytes);
+        if (frame === null) continue;
+        const decoded = decodeFrame(frame, 'versioned');
+        if (decoded.ok && decoded.value.kind === 'testPackage' && decoded.value.package) {
+          packages.push({ frame, command: decoded.value.command, values: decoded.value.package });
+          continue;
+        }
+        await this.storeTestPackages(packages);
+        packages = [];
+        this.replyToFrameV1(await this.parseFrameV1(frame));
+      } catch (error) {
+        this.parts.onError(error);
+      }
+    }
+    try {
+      await this.storeTestPackages(packages);
+    } catch (error) {
+      this.parts.onError(error);
+    }
+    return [];
+  }
+
+  /**
+   * Stores test packages and answers each once it is committed: AA for a test
+   * whose record is stored, the parse-failure answer for a package that was
+   * not kept, nothing for a test still missing packages.
+   */
+  private async storeTestPackages(packages: readonly TestPackageFrame[]): Promise<void> {
+    if (packages.length === 0) return;
+    const deviceKey = getCachedString(DevicePreferenceKeys.deviceKey);
+    const outcomes: TestPackageOutcome[] = await this.parts
+      .testRecords()
+      .acceptTestPackages(
+        packages.map(({ command, values }) => ({ command, values, context: { deviceKey } })),
+      )
+      .catch((error: unknown) => {
+        this.parts.onError(error);
+        return packages.map(() => 'failed');
+      });
+    packages.forEach(({ frame, command, values }, index) => {
+      const outcome = outcomes[index];
+      if (outcome === 'pending') return;
+      if (outcome === 'assembled' || outcome === 'duplicate') {
+        this.replyToFrameV1(newDevicePacket(command, [ANSWER_OK, frame[7]!, frame[8]!]));
+        return;
+      }
+      this.replyToFrameV1(this.parseFailure(frame, `test ${values.testNumber} was not stored`));
+    });
   }
 
   /** Keeps what a frame carries; gives the packet to answer with, or null. */
@@ -255,13 +316,16 @@ export class VersionedProtocolHandler {
     try {
       return await this.dispatch(frame);
     } catch (error) {
-      const text = String(error);
-      print(`解析出错：${text}`);
-      await this.parts.record(
-        newInteractionLogEntry(InteractionLogType.general, text, '解析错误', ''),
-      );
-      return parseFailurePacket(frame);
+      return this.parseFailure(frame, String(error));
     }
+  }
+
+  private parseFailure(frame: Uint8Array, text: string): DevicePacket | null {
+    print(`解析出错：${text}`);
+    void this.parts.record(
+      newInteractionLogEntry(InteractionLogType.general, text, '解析错误', ''),
+    );
+    return parseFailurePacket(frame);
   }
 
   /** Answers a packet: record acknowledgement, parse-failure answer or the next log query. */
@@ -303,18 +367,9 @@ export class VersionedProtocolHandler {
       case 'status':
         putCachedInt(DevicePreferenceKeys.deviceStatus, reply.status);
         return null;
-      case 'testPackage': {
-        if (reply.package === null) return null;
-        const outcome = await this.parts
-          .testRecords()
-          .acceptTestPackage(reply.command, reply.package, {
-            deviceKey: getCachedString(DevicePreferenceKeys.deviceKey),
-          });
-        if (outcome === 'failed')
-          throw new Error(`test ${reply.package.testNumber} was not stored`);
-        if (outcome === 'pending') return null;
-        return newDevicePacket(reply.command, [ANSWER_OK, frame[7]!, frame[8]!]);
-      }
+      case 'testPackage':
+        // Only a package too short to read comes here; whole ones are stored in runs.
+        return null;
       case 'storedRecordCount':
         this.parts.logSync.getState().setRecordTotalFromDevice(reply.count);
         hideLoading();
@@ -338,8 +393,8 @@ export class VersionedProtocolHandler {
     return this.protocolVersion === null ? '' : String(this.protocolVersion);
   }
 
-  private entry(type: string, commands: string): Promise<unknown> {
-    return this.parts.record(
+  private entry(type: string, commands: string): void {
+    void this.parts.record(
       newInteractionLogEntry(
         type,
         commands,
