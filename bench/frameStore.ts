@@ -24,10 +24,10 @@ async function runOnce(browser: Browser, url: string): Promise<PageFigure> {
       page.on('console', (message) => {
         const text = message.text();
         if (text.startsWith('frame-store:')) resolve(JSON.parse(text.slice(12)) as PageFigure);
-        if (text.startsWith('frame-store-error:')) reject(new Error(text));
+        if (text.startsWith('pipeline-error:')) reject(new Error(text));
       });
     });
-    await page.goto(`${url}?tests=${TESTS}`);
+    await page.goto(`${url}?burst=${TESTS}`);
     const result = await figure;
     if (result.stored !== TESTS) {
       throw new Error(`frame store kept ${result.stored} of ${TESTS} tests`);

@@ -90,7 +90,7 @@ const app = await buildAndServe(undefined, 'dist-bench', 4410);
 const baseline = await buildAndServe('bench/baseline', 'dist', 4411);
 // A page of its own that runs the protocol handler on the app's modules; it
 // needs the app's module workers, not the app's plugins.
-const frameStorePage = await buildAndServe('bench/frameStore', 'dist', 4412, {
+const frameStorePage = await buildAndServe('e2e/fixtures/frame-pipeline', 'dist', 4412, {
   configFile: false,
   base: './',
   worker: { format: 'es' },

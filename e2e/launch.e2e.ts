@@ -13,4 +13,13 @@ describe('first launch', () => {
     await screenshot(session.app.page, 'launch');
     expect(session.app.consoleLines.filter((line) => line.startsWith('catch error'))).toEqual([]);
   });
+
+  it('puts the simulated monitor controls on the page of the simulated build', async () => {
+    const page = session.app.page;
+    await page.waitForFunction(() => window.simulatedMonitor !== undefined);
+    const controls = await page.evaluate(() =>
+      Object.keys(window.simulatedMonitor ?? {}).sort().join(','),
+    );
+    expect(controls).toBe('corruptNextFrame,dropLink,monitor,runTest,storeHistory,storeLogs');
+  });
 });

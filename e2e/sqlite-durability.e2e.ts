@@ -1,14 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, findChromium, spawnSandboxArgs } from './support/chromium';
+import { serveFixturePage, type FixturePage } from './support/fixturePage';
 
 // The browser build's SQLite (wasm engine, opfs-sahpool VFS, in a worker) must
 // keep every transaction whose commit has resolved, even when the browser is
@@ -20,16 +18,7 @@ const KILLS = process.env.CI ? 20 : 5;
 const PROBE_ROOT = fileURLToPath(new URL('./fixtures/sqlite-probe/', import.meta.url));
 const STATE_TIMEOUT_MS = 30_000;
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css; charset=utf-8',
-};
-
-let outDir = '';
-let server: Server | undefined;
+let fixture: FixturePage | undefined;
 let baseUrl = '';
 const live = new Set<ChildProcess>();
 
@@ -172,42 +161,13 @@ function expectIntact(state: ProbeState, reported: Iterable<number>): void {
 }
 
 beforeAll(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), 'sqlite-probe-dist-'));
-  await build({
-    configFile: false,
-    root: PROBE_ROOT,
-    base: './',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
-  });
-  server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const file = path.join(outDir, path.normalize(decodeURIComponent(url.pathname)));
-    if (!file.startsWith(outDir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => {
-        response.writeHead(200, {
-          'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
-          'Cache-Control': 'no-store',
-        });
-        response.end(body);
-      },
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-  // OPFS is per origin, port included: the port stays the same for every relaunch.
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  fixture = await serveFixturePage(PROBE_ROOT);
+  baseUrl = fixture.baseUrl;
 });
 
 afterAll(async () => {
   for (const child of live) process.kill(-child.pid!, 'SIGKILL');
-  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await fixture?.close();
 });
 
 describe('browser SQLite durability', () => {

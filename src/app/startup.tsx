@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { exposeSimulatedMonitorWhenSelected } from '../device';
 import { displayService } from '../platform/display';
 import { initPreferences } from '../core/storage/preferences';
 import { appNavigator, setOverlayBackHandler } from '../core/ui/navigation';
@@ -44,6 +45,7 @@ export async function main(container: HTMLElement): Promise<void> {
     return;
   }
   wireServices();
+  void exposeSimulatedMonitorWhenSelected();
   setOverlayBackHandler(closeTopOverlayOnBack);
   setDefaultBackAction(() => appNavigator.pop());
   configureRoutes(appNavigator);

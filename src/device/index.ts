@@ -11,6 +11,7 @@ export {
   BoundDevice,
   BOUND_DEVICE_KEY,
 } from './api';
+export { exposeSimulatedMonitorWhenSelected } from './simulatedMonitorPage';
 export { clearStoredDeviceKeys, resetDeviceConnection, STORED_DEVICE_KEYS } from './deviceKeys';
 export {
   VersionedProtocolHandler,

@@ -9,3 +9,4 @@ export type {
 } from './simulatedMonitor';
 export { ManualScheduler, timerScheduler, type Scheduler } from './scheduler';
 export { exposeSimulatedMonitor, type SimulatedMonitorHandle } from './expose';
+export { sharedSimulatedMonitor } from './shared';
