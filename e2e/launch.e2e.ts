@@ -18,7 +18,9 @@ describe('first launch', () => {
     const page = session.app.page;
     await page.waitForFunction(() => window.simulatedMonitor !== undefined);
     const controls = await page.evaluate(() =>
-      Object.keys(window.simulatedMonitor ?? {}).sort().join(','),
+      Object.keys(window.simulatedMonitor ?? {})
+        .sort()
+        .join(','),
     );
     expect(controls).toBe('corruptNextFrame,dropLink,monitor,runTest,storeHistory,storeLogs');
   });
