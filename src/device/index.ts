@@ -21,3 +21,4 @@ export {
   DevicePreferenceKeys,
 } from './protocol';
 export type { ProtocolHandlerOptions, VersionZeroHandlerOptions } from './protocol';
+export type { SingleFrameRecord, TestRecordPackage } from './frames';

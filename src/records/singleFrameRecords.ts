@@ -1,4 +1,5 @@
 import { getCachedString } from '../core/storage/preferences';
+import type { SingleFrameRecord } from '../device';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { print } from '../core/util/log';
@@ -8,23 +9,8 @@ import { InteractionLogType, newInteractionLogEntry, type DeviceTestRecord } fro
 import { insertTestRecord } from './recordStore';
 import { DEVICE_KEY, testTimeText } from './testRecordAssembly';
 
-/** A whole test of a version-0 monitor as one frame carries it (the codec's `SingleFrameRecord`). */
-export interface SingleFrameValues {
-  agentiaType: number;
-  recordNumber: number;
-  /** Year minus 2000. */
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  t0: number;
-  n0: number;
-  c0: number;
-  tn: number;
-  nn: number;
-  cn: number;
-}
+/** A whole test of a version-0 monitor, as one frame carries it. */
+export type SingleFrameValues = SingleFrameRecord;
 
 /** What became of a single-frame record (or of a whole batch: 'failed' when one record failed). */
 export type SingleFrameRecordOutcome = 'stored' | 'duplicate' | 'failed';
