@@ -1,23 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { screenshot, stubControl, withFreshApp } from './support/app';
-
-const DEMO = { phone: '13800000000', password: '123456' };
-const NEW_USER = { phone: '13900000000', password: '123456' };
-
-async function agreeAndSkipGuide(page: Page): Promise<void> {
-  await page.getByTestId('agreement-dialog').waitFor();
-  await page.getByText('同意并继续').click();
-  await page.getByText('跳过').click({ timeout: 10000 });
-  await page.getByTestId('login-page').waitFor();
-}
-
-async function signIn(page: Page, account: { phone: string; password: string }): Promise<void> {
-  await page.getByPlaceholder('请输入手机号/邮箱').fill(account.phone);
-  await page.getByPlaceholder('输入6-20位密码').fill(account.password);
-  await page.getByTestId('agreement-notice').locator('[role="checkbox"], img').first().click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
+import {
+  agreeAndSkipGuide,
+  DEMO,
+  NEW_USER,
+  screenshot,
+  signIn,
+  stubControl,
+  withFreshApp,
+} from './support/app';
 
 describe('the sign-in road', () => {
   const session = withFreshApp();

@@ -81,3 +81,26 @@ export function withFreshApp(): { readonly app: AppSession } {
     },
   };
 }
+
+/** The stub server's demo accounts: with physiological information (and a bound monitor), and without. */
+export const DEMO = { phone: '13800000000', password: '123456' };
+export const NEW_USER = { phone: '13900000000', password: '123456' };
+
+/** First launch: accepts the agreement and skips the guide, ending on the sign-in page. */
+export async function agreeAndSkipGuide(page: Page): Promise<void> {
+  await page.getByTestId('agreement-dialog').waitFor();
+  await page.getByText('同意并继续').click();
+  await page.getByText('跳过').click({ timeout: 10000 });
+  await page.getByTestId('login-page').waitFor();
+}
+
+/** Fills the sign-in form, ticks the agreement and taps "登录". */
+export async function signIn(
+  page: Page,
+  account: { phone: string; password: string },
+): Promise<void> {
+  await page.getByPlaceholder('请输入手机号/邮箱').fill(account.phone);
+  await page.getByPlaceholder('输入6-20位密码').fill(account.password);
+  await page.getByTestId('agreement-notice').locator('[role="checkbox"], img').first().click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}

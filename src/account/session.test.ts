@@ -62,7 +62,7 @@ async function seedSignedInUser(): Promise<void> {
   await net.insert(NetIncreaseRecordTable.table, { type: 'lh', increase: 3 });
   const menses = await MensesRecordTable.open();
   await menses.insert(MensesRecordTable.table, { recordId: 1, userId: 10001, eventTime: 1 });
-  useDeviceStateProvider.getState().setReconnect(true);
+  useDeviceStateProvider.getState().setHasNewFirmware(true);
 }
 
 function failOpen(table: typeof NetIncreaseRecordTable | typeof MensesRecordTable): void {
@@ -80,7 +80,7 @@ async function expectSignedOutCompletely(): Promise<void> {
   expect(await readPreference('wx_union_id_key')).toBe('union-1');
   expect(await rowCount(NetIncreaseRecordTable)).toBe(0);
   expect(await rowCount(MensesRecordTable)).toBe(0);
-  expect(useDeviceStateProvider.getState().reconnect).toBe(false);
+  expect(useDeviceStateProvider.getState().hasNewFirmware).toBe(false);
   expect(await isSignedIn()).toBe(false);
   expect(await readLoginToken()).toBeUndefined();
 }
@@ -214,7 +214,7 @@ describe('clearLoginSession', () => {
     await clearLoginSession();
     expect(await readLoginToken()).toBeUndefined();
     expect(await readPreference('bound_device')).toBeUndefined();
-    expect(useDeviceStateProvider.getState().reconnect).toBe(false);
+    expect(useDeviceStateProvider.getState().hasNewFirmware).toBe(false);
     expect(printed.filter((line) => line.startsWith('退出清理失败'))).toHaveLength(1);
   });
 });

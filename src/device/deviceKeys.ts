@@ -1,5 +1,4 @@
 import { removePreference } from '../core/storage/preferences';
-import { useDeviceStateProvider } from './deviceState';
 
 /** The preferences that describe the bound monitor and its last reported values. */
 export const STORED_DEVICE_KEYS = [
@@ -14,9 +13,4 @@ export const STORED_DEVICE_KEYS = [
 /** Forgets the bound monitor and its values, one key after another. */
 export async function clearStoredDeviceKeys(): Promise<void> {
   for (const key of STORED_DEVICE_KEYS) await removePreference(key);
-}
-
-/** Ends the monitor link at sign-out: no reconnecting to the previous user's monitor. */
-export async function resetDeviceConnection(): Promise<void> {
-  useDeviceStateProvider.getState().setReconnect(false);
 }

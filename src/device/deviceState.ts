@@ -1,68 +1,89 @@
 import { create } from 'zustand';
+import type { BleAdapterState, BleScanResult } from '../platform/bleCentral';
 
-/** The monitor's link as the device link reports it. */
-export type ConnectionState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
-/** The phone's Bluetooth adapter. */
-export type AdapterState = 'unknown' | 'unavailable' | 'unauthorized' | 'on' | 'off';
+/** The phone's Bluetooth adapter, as the central last reported it. */
+export type AdapterState = BleAdapterState;
 
-/** A monitor seen in a scan, or the one the app is linked to. */
+/** The monitor a link is for: its platform id and advertised name. */
 export interface DeviceHandle {
-  /** The monitor's address. */
   deviceId: string;
-  name: string;
-  rssi?: number;
+  name: string | null;
 }
 
 interface DeviceStateValues {
+  /** The monitor that is connected; set and cleared together with `connectionState`. */
   currentDevice: DeviceHandle | null;
-  connectionState: ConnectionState | null;
+  connectionState: 'connected' | null;
   adapterState: AdapterState | null;
-  /** Keeps 80 until the stored value is loaded or the monitor reports one. */
-  batteryPercent: number;
-  deviceStatusCode: number;
+  /** Battery percent as last stored under "device_electric_key". */
+  batteryLevel: number;
+  /** The monitor's status value as last stored under "device_status_key". */
+  deviceStatus: number;
+  /** A search runs, or a picked bound monitor is still being connected. */
   scanning: boolean;
-  reconnect: boolean;
-  /** The mine tab shows it as a dot on its device entry. */
-  firmwareUpdateAvailable: boolean;
-  /** 1 after a failed scan, 2 after a failed connection, 0 again on connect. */
-  linkErrorCode: number;
+  /** The server offers firmware newer than the monitor's. */
+  hasNewFirmware: boolean;
+  /** Why the link is down: 0 none, 1 the scan failed or timed out, 2 the connect failed. */
+  linkFailure: number;
+  /** Stays true where the location service is not watched. */
   locationServiceOn: boolean;
-  scannedDevices: DeviceHandle[];
+  /** Monitors the device-list search has seen, in scan order. */
+  scanResults: readonly BleScanResult[];
 }
 
-type Setters = {
-  [K in keyof DeviceStateValues as `set${Capitalize<K & string>}`]: (
-    value: DeviceStateValues[K],
-  ) => void;
-};
+interface DeviceStateOperations {
+  setConnectedDevice(device: DeviceHandle): void;
+  clearConnectionHandles(): void;
+  setAdapterState(state: AdapterState): void;
+  setBatteryLevel(level: number): void;
+  setDeviceStatus(status: number): void;
+  setScanning(scanning: boolean): void;
+  setHasNewFirmware(value: boolean): void;
+  setLinkFailure(code: number): void;
+  setLocationServiceOn(on: boolean): void;
+  setScanResults(results: readonly BleScanResult[]): void;
+  /** Notifies the watchers without a change, so they redraw before a reset. */
+  notifyDeviceState(): void;
+}
 
-export type DeviceState = DeviceStateValues & Setters;
+export type DeviceState = DeviceStateValues & DeviceStateOperations;
 
 /** The values a new process starts with. */
 export const initialDeviceState: DeviceStateValues = {
   currentDevice: null,
   connectionState: null,
   adapterState: null,
-  batteryPercent: 80,
-  deviceStatusCode: 0,
+  batteryLevel: 80,
+  deviceStatus: 0,
   scanning: false,
-  reconnect: false,
-  firmwareUpdateAvailable: false,
-  linkErrorCode: 0,
+  hasNewFirmware: false,
+  linkFailure: 0,
   locationServiceOn: true,
-  scannedDevices: [],
+  scanResults: [],
 };
 
 /** Builds a fresh holder of the device link's state (tests use their own). */
 export function createDeviceStateProvider() {
-  return create<DeviceState>()((set) => {
-    const setters = {} as Record<string, (value: unknown) => void>;
-    for (const key of Object.keys(initialDeviceState)) {
-      setters[`set${key[0]!.toUpperCase()}${key.slice(1)}`] = (value) => set({ [key]: value });
-    }
-    return { ...initialDeviceState, ...(setters as unknown as Setters) };
-  });
+  return create<DeviceState>()((set) => ({
+    ...initialDeviceState,
+    setConnectedDevice: (device) =>
+      set({ currentDevice: device, connectionState: 'connected', linkFailure: 0 }),
+    clearConnectionHandles: () => set({ currentDevice: null, connectionState: null }),
+    setAdapterState: (adapterState) => set({ adapterState }),
+    setBatteryLevel: (batteryLevel) => set({ batteryLevel }),
+    setDeviceStatus: (deviceStatus) => set({ deviceStatus }),
+    setScanning: (scanning) => set({ scanning }),
+    setHasNewFirmware: (hasNewFirmware) => set({ hasNewFirmware }),
+    setLinkFailure: (linkFailure) => set({ linkFailure }),
+    setLocationServiceOn: (locationServiceOn) => set({ locationServiceOn }),
+    setScanResults: (scanResults) => set({ scanResults }),
+    // A new object: zustand notifies only when the state object changes.
+    notifyDeviceState: () => set((state) => ({ ...state })),
+  }));
 }
 
 /** Root state holder of the device link. */
 export const useDeviceStateProvider = createDeviceStateProvider();
+
+/** What the link code needs of a device-state holder (the process-wide one or a test's). */
+export type DeviceStateStore = Pick<typeof useDeviceStateProvider, 'getState'>;

@@ -3,7 +3,7 @@ export {
   createDeviceStateProvider,
   initialDeviceState,
 } from './deviceState';
-export type { DeviceState, DeviceHandle, ConnectionState, AdapterState } from './deviceState';
+export type { DeviceState, DeviceHandle, DeviceStateStore, AdapterState } from './deviceState';
 export {
   fetchBoundDevices,
   boundDeviceFromJson,
@@ -12,7 +12,19 @@ export {
   BOUND_DEVICE_KEY,
 } from './api';
 export { exposeSimulatedMonitorWhenSelected } from './simulatedMonitorPage';
-export { clearStoredDeviceKeys, resetDeviceConnection, STORED_DEVICE_KEYS } from './deviceKeys';
+export { clearStoredDeviceKeys, STORED_DEVICE_KEYS } from './deviceKeys';
+export {
+  bleDeviceManager,
+  resetDeviceConnection,
+  SIMULATED_MONITOR_MAC,
+} from './link/sharedManager';
+export { BleDeviceManager, type BlePermissionAnswer } from './link/bleDeviceManager';
+export {
+  parseScanAdvertisement,
+  filterMonitorResults,
+  findBoundDeviceInScan,
+  type ScanAdvertisement,
+} from './link/advertisement';
 export {
   VersionedProtocolHandler,
   VersionZeroProtocolHandler,
@@ -22,3 +34,13 @@ export {
 } from './protocol';
 export type { ProtocolHandlerOptions, VersionZeroHandlerOptions } from './protocol';
 export type { SingleFrameRecord, TestRecordPackage } from './frames';
+export {
+  loadMyDeviceList,
+  checkDeviceBinding,
+  bindDevice,
+  fetchDeviceRecord,
+  fetchDeviceInfoForPage,
+  unbindDevice,
+  syncDeviceInfo,
+} from './api';
+export { bindScannedDevice, type ScannedDevice, type BindScanOptions } from './bindScannedDevice';

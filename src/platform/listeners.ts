@@ -43,3 +43,33 @@ export function removeWhenReady(handle: Promise<PluginListenerHandle>): () => vo
     void handle.then((h) => h.remove()).catch(() => undefined);
   };
 }
+
+/** A value whose listeners get the current value first, then every change. */
+export class CurrentValue<T> {
+  private readonly listeners = new ListenerSet<[T]>();
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  /** Stores and announces a new value; the same value again announces nothing. */
+  set(value: T): void {
+    if (Object.is(value, this.current)) return;
+    this.current = value;
+    this.listeners.emit(value);
+  }
+
+  /** Calls `listener` with the current value now and with every later one. */
+  subscribe(listener: (value: T) => void): () => void {
+    const remove = this.listeners.add(listener);
+    listener(this.current);
+    return remove;
+  }
+
+  /** Listens to later values only. */
+  onChange(listener: (value: T) => void): () => void {
+    return this.listeners.add(listener);
+  }
+}

@@ -154,3 +154,18 @@ export {
   type SingleFrameRecordStore,
   type SingleFrameRecordStoreOptions,
 } from './singleFrameRecords';
+export {
+  checkFirmwareReminder,
+  loadFirmwareRemindList,
+  rememberFirmwareReminder,
+  FIRMWARE_REMIND_KEY,
+} from './firmware/firmwareReminder';
+export { parseFirmwareVersion, compareFirmwareVersions } from './firmware/firmwareVersion';
+export {
+  FirmwareReminderDialog,
+  showFirmwareReminderDialog,
+  REMINDER_COUNTDOWN_S,
+  DETAILS_PAGE_TITLE,
+  type FirmwareReminderDialogProps,
+} from './firmware/FirmwareReminderDialog';
+export { FirmwareNoticePage, type FirmwareNoticePageProps } from './firmware/FirmwareNoticePage';

@@ -34,6 +34,71 @@ export const NEW_USER = {
   nickName: '新用户',
 } as const;
 
+/** A third seeded account, owner of the monitor that is bound elsewhere. */
+export const OTHER_USER = {
+  phone: '13500000000',
+  password: md5Hex('123456'),
+  nickName: '其他用户',
+} as const;
+
+/** The simulated monitor's address, bound to the demo account. */
+export const SIMULATED_MONITOR_MAC = 'C1:22:33:44:55:66';
+/** A monitor bound to `OTHER_USER`, for the "bound to another account" case. */
+export const OTHER_ACCOUNT_MONITOR_MAC = 'C1:22:33:44:55:77';
+/** A monitor bound to nobody whose record lacks "deviceId", so the app fills it in. */
+export const FREE_MONITOR_MAC = 'C1:22:33:44:55:88';
+
+/** A monitor bound to an account, in the form "/user/device/list" gives it. */
+export interface StubBinding {
+  createTime: number;
+  updateTime: number;
+  hardwareVersion: string;
+  /** The binding's id; "/user/device/unbind" names it. */
+  id: number;
+  userId: number;
+  deviceId: string;
+  deviceName: string;
+  softwareVersion: string;
+  status: string;
+}
+
+/** What "/device/getDevice" answers for each known monitor. */
+function seededMonitorRecords(): Array<[string, Record<string, unknown>]> {
+  return [
+    [
+      SIMULATED_MONITOR_MAC,
+      { model: 'VT-100', deviceId: SIMULATED_MONITOR_MAC, sn: 'VT2026000166' },
+    ],
+    [
+      OTHER_ACCOUNT_MONITOR_MAC,
+      { model: 'VT-100', deviceId: OTHER_ACCOUNT_MONITOR_MAC, sn: 'VT2026000177' },
+    ],
+    [FREE_MONITOR_MAC, { model: 'VT-100', sn: 'VT2026000188' }],
+  ];
+}
+
+/** The monitor firmware offer; "clientSwitch" 0 means none is in force, so the app goes to its tabs. */
+export const FIRMWARE_OFFER = {
+  id: 1,
+  status: '1',
+  createTime: 1767225600000,
+  updateTime: 1767225600000,
+  hardwareId: 1,
+  clientSwitch: 0,
+  currentVersion: '01.05',
+  hardwareVersion: '01',
+  versionInfo: '<p>优化检测稳定性</p>',
+  forceUpdate: 0,
+  lastForceUpdate: '01.00',
+  url: '',
+  upgradeInfo: '<p>优化检测稳定性</p>',
+  upgradeDescription: '0',
+  successInfo: '<p>升级成功</p>',
+  tipLinkInfo: '',
+} as const;
+
+const SEEDED_BINDING_TIME = 1767225600000;
+
 /** The demo account's physiological information, as the server keeps it. */
 function demoPhysiological(userId: number): Record<string, unknown> {
   return {
@@ -73,6 +138,15 @@ export class StubState {
   readonly reportedLogs: Array<{ userId: number; logPath: unknown }> = [];
   /** Every body posted to "/user/test/data/upload", in arrival order. */
   readonly uploadedTestData: Array<{ userId: number; body: unknown }> = [];
+  /** Bound monitors in binding order; one account per monitor. */
+  readonly bindings: StubBinding[] = [];
+  private nextBindingId = 1;
+  /** Monitor records of "/device/getDevice", keyed by address. */
+  readonly monitorRecords = new Map<string, Record<string, unknown>>();
+  /** The last body each user posted to "/user/device/synchronous", by user id. */
+  readonly syncedDeviceInfo = new Map<number, unknown>();
+  /** What "/device/upgrade/getversion" answers as rs; tests replace it. */
+  firmwareOffer: Record<string, unknown> | null = null;
 
   constructor() {
     this.reset();
@@ -87,9 +161,53 @@ export class StubState {
     this.cloudFiles.clear();
     this.reportedLogs.length = 0;
     this.uploadedTestData.length = 0;
+    this.bindings.length = 0;
+    this.nextBindingId = 1;
+    this.monitorRecords.clear();
+    for (const [mac, record] of seededMonitorRecords()) this.monitorRecords.set(mac, record);
+    this.syncedDeviceInfo.clear();
+    this.firmwareOffer = { ...FIRMWARE_OFFER };
     const demo = this.addUser({ ...DEMO_USER });
     demo.physiological = demoPhysiological(demo.userId);
     this.addUser({ ...NEW_USER });
+    const other = this.addUser({ ...OTHER_USER });
+    this.bindMonitor(demo.userId, SIMULATED_MONITOR_MAC, 'VANTEO-5566', SEEDED_BINDING_TIME);
+    this.bindMonitor(other.userId, OTHER_ACCOUNT_MONITOR_MAC, 'VANTEO-5577', SEEDED_BINDING_TIME);
+  }
+
+  /** The binding of a monitor, whichever account holds it. */
+  bindingOf(mac: string): StubBinding | undefined {
+    return this.bindings.find((binding) => binding.deviceId === mac);
+  }
+
+  /** The monitors bound to a user, in binding order. */
+  bindingsOf(userId: number): StubBinding[] {
+    return this.bindings.filter((binding) => binding.userId === userId);
+  }
+
+  /** Binds a monitor to a user (callers check that it is free). */
+  bindMonitor(userId: number, mac: string, name: string, time = Date.now()): StubBinding {
+    const binding: StubBinding = {
+      createTime: time,
+      updateTime: time,
+      hardwareVersion: '01',
+      id: this.nextBindingId++,
+      userId,
+      deviceId: mac,
+      deviceName: name,
+      softwareVersion: '01.05',
+      status: '1',
+    };
+    this.bindings.push(binding);
+    return binding;
+  }
+
+  /** Removes a user's binding by its id; false when the user holds none with that id. */
+  unbind(userId: number, id: number): boolean {
+    const index = this.bindings.findIndex((item) => item.id === id && item.userId === userId);
+    if (index === -1) return false;
+    this.bindings.splice(index, 1);
+    return true;
   }
 
   /** Creates an account with the next user id; replaces one with the same phone. */

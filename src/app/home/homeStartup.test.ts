@@ -25,11 +25,10 @@ const device = { id: 3, userId: 10001, deviceId: 'C8:2E:47:01:02:03', deviceName
 const offer = { clientSwitch: 1, currentVersion: '01.06', tipLinkInfo: '<a href="x">详情</a>' };
 
 describe('loadHomeStartupData against the server', () => {
-  it('reads the demo user: record in cache form, no monitor, no offer in force', async () => {
+  it('reads the demo user: record in cache form and the bound monitor', async () => {
     await signIn(DEMO_USER.phone);
     const data = await loadHomeStartupData();
-    expect(data.device).toBeNull();
-    expect(data.firmware).toBeNull();
+    expect(data.device?.deviceId).toBe('C1:22:33:44:55:66');
     expect(data.physiological?.userId).toBe(10001);
     expect(data.physiological?.info).toMatchObject({ status: 1, age: 29, periodValue: 5 });
     expect(decideHomeView(data).kind).toBe('tabs');
@@ -69,6 +68,8 @@ describe('loadHomeStartupData against the server', () => {
       'retry',
     ],
     ['a refused device list', '/user/device/list', refused, 'tabs'],
+    ['a device list that is a text', '/user/device/list', { envelope: success('C8:2E') }, 'tabs'],
+    ['a listed device that is a number', '/user/device/list', { envelope: success([7]) }, 'tabs'],
     ['an empty firmware offer', '/device/upgrade/getversion', { envelope: success({}) }, 'tabs'],
     ['a firmware reply with HTTP 500', '/device/upgrade/getversion', { status: 500 }, 'tabs'],
   ])('%s gives none for that entry', async (_, path, rule, kind) => {
@@ -81,8 +82,6 @@ describe('loadHomeStartupData against the server', () => {
   it.each([
     ['a record field of another kind', '/user/physiological/info', success({ info: { age: {} } })],
     ['"info" that is a list', '/user/physiological/info', success({ info: [1] })],
-    ['a device list that is a text', '/user/device/list', success('C8:2E')],
-    ['a listed device that is a number', '/user/device/list', success([7])],
     [
       'an offer with a text "clientSwitch"',
       '/device/upgrade/getversion',

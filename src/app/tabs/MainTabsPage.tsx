@@ -14,7 +14,8 @@ import {
   NotificationOpenedEvent,
   TabChangedEvent,
 } from '../../core/util/events';
-import { debugLog } from '../../core/util/log';
+import { debugLog, print } from '../../core/util/log';
+import { bleDeviceManager } from '../../device';
 import { PlaceholderPage } from '../PlaceholderPage';
 import { LATEST_NOTIFICATION_KEY } from '../push';
 import { MainTabBar } from './MainTabBar';
@@ -92,6 +93,8 @@ export function MainTabsPage() {
     showColdStartNotification().catch((error: unknown) =>
       debugLog(`cold-start notification: ${String(error)}`),
     );
+    // Created here so that it watches the adapter (and reconnects the bound monitor) from now on.
+    bleDeviceManager();
     return () => {
       tabs.cancel();
       opened.cancel();
@@ -104,8 +107,10 @@ export function MainTabsPage() {
     const last = lastBackPress.current;
     if (last !== null && now - last <= EXIT_PRESS_WINDOW_MS) {
       exiting.current = true;
-      // The Bluetooth scan is stopped here first once the device link exists.
-      setTimeout(() => appService().exit(), EXIT_DELAY_MS);
+      void bleDeviceManager()
+        .stopScanAndListeners()
+        .catch((error: unknown) => print(`蓝牙断开报错：${String(error)}`))
+        .then(() => setTimeout(() => appService().exit(), EXIT_DELAY_MS));
       return true;
     }
     lastBackPress.current = now;

@@ -17,3 +17,23 @@ export class ArticleTabSwitchEvent {
 }
 export class SurveyStatusChangedEvent {}
 export class CollectionsChangedEvent {}
+/**
+ * How binding a scanned monitor ended. `device` is the server's record of the
+ * monitor (absent on failure, and when its query after a good bind failed);
+ * `boundToOtherAccount` is only ever true with `success` false.
+ */
+export class BindResultEvent {
+  readonly success: boolean;
+  readonly device?: Record<string, unknown>;
+  readonly boundToOtherAccount: boolean;
+
+  constructor(fields: {
+    success: boolean;
+    device?: Record<string, unknown>;
+    boundToOtherAccount: boolean;
+  }) {
+    this.success = fields.success;
+    if (fields.device !== undefined) this.device = fields.device;
+    this.boundToOtherAccount = fields.boundToOtherAccount;
+  }
+}

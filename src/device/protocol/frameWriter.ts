@@ -5,12 +5,11 @@ import {
   newInteractionLogEntry,
   type InteractionLogEntry,
 } from '../../records';
-import type { useDeviceStateProvider } from '../deviceState';
+import type { DeviceStateStore } from '../deviceState';
 import { hexDump } from '../frames';
 import type { Scheduler } from '../simulator';
 
 /** The device state holder the handlers read the link from. */
-export type DeviceStateStore = Pick<typeof useDeviceStateProvider, 'getState'>;
 
 /** Pause before a failed write is tried again. */
 export const WRITE_RETRY_DELAY_MS = 200;

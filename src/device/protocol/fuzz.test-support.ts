@@ -91,7 +91,7 @@ export function fuzzSurroundings() {
   const scheduler = new ManualScheduler();
   const deviceState = createDeviceStateProvider();
   deviceState.getState().setAdapterState('on');
-  deviceState.getState().setCurrentDevice({ deviceId: 'fuzz', name: 'fuzz' });
+  deviceState.getState().setConnectedDevice({ deviceId: 'fuzz', name: 'fuzz' });
   const writes: Uint8Array[] = [];
   const errors: unknown[] = [];
   const transport: BleTransport = {

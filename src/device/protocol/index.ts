@@ -1,10 +1,5 @@
 export { FrameQueue } from './frameQueue';
-export {
-  FrameWriter,
-  WRITE_RETRY_BUDGET,
-  WRITE_RETRY_DELAY_MS,
-  type DeviceStateStore,
-} from './frameWriter';
+export { FrameWriter, WRITE_RETRY_BUDGET, WRITE_RETRY_DELAY_MS } from './frameWriter';
 export { NotificationJoiner } from './joiner';
 export { LogDownload } from './logDownload';
 export {

@@ -30,7 +30,7 @@ export async function protocolRig(monitorOptions: SimulatedMonitorOptions = {}) 
   const transport = new SimulatedBleTransport(monitor);
   const deviceState = createDeviceStateProvider();
   deviceState.getState().setAdapterState('on');
-  deviceState.getState().setCurrentDevice({ deviceId: MAC, name: 'monitor' });
+  deviceState.getState().setConnectedDevice({ deviceId: MAC, name: 'monitor' });
   const logSync = createDeviceLogSyncProvider();
   const real = createTestRecordAssembler({ provider: logSync });
   const outcomes: TestPackageOutcome[] = [];

@@ -16,7 +16,7 @@ import {
   type TestPackageOutcome,
   type TestRecordAssembler,
 } from '../../records';
-import { useDeviceStateProvider, type DeviceHandle } from '../deviceState';
+import { useDeviceStateProvider, type DeviceHandle, type DeviceStateStore } from '../deviceState';
 import {
   ANSWER_FAILED,
   ANSWER_OK,
@@ -39,7 +39,7 @@ import {
   type TestRecordPackage,
 } from '../frames';
 import { timerScheduler, type Scheduler } from '../simulator';
-import { FrameWriter, type DeviceStateStore } from './frameWriter';
+import { FrameWriter } from './frameWriter';
 import { LogDownload } from './logDownload';
 
 /** Preference keys the device answers are kept under. */

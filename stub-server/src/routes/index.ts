@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StubState } from '../state';
 import * as account from './account';
 import * as core from './core';
+import * as device from './device';
 import * as home from './home';
 import * as records from './records';
 import * as web from './web';
@@ -14,6 +15,7 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   core.register,
   account.register,
   home.register,
+  device.register,
   records.register,
   web.register,
 ];

@@ -1,0 +1,40 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { agreeAndSkipGuide, DEMO, signIn, withFreshApp } from './support/app';
+
+// The signed-in app finds the bound (simulated) monitor on its own, connects,
+// stores a test the monitor runs and acknowledges it; after a reload it
+// connects again.
+
+/** Whether the simulated monitor has a link up. */
+const linked = (page: Page) =>
+  page.evaluate(() => window.simulatedMonitor?.monitor.connected === true);
+
+/** How many AA answers for fresh tests (0x53) the monitor has received. */
+const acknowledgedTests = (page: Page) =>
+  page.evaluate(
+    () =>
+      window.simulatedMonitor?.monitor.received.filter((f) => f[3] === 0x53 && f[4] === 0xaa)
+        .length ?? 0,
+  );
+
+describe('the link to the bound monitor', () => {
+  const session = withFreshApp();
+
+  it('connects after sign-in, stores a test it runs, and connects again after a reload', async () => {
+    const { page } = session.app;
+    await agreeAndSkipGuide(page);
+    await signIn(page, DEMO);
+    await page.getByTestId('main-tab-bar').waitFor();
+    await expect.poll(() => linked(page), { timeout: 15_000 }).toBe(true);
+
+    await page.evaluate(() => window.simulatedMonitor?.runTest('LH', { t0: 1500, tn: 1700 }));
+    await expect.poll(() => acknowledgedTests(page), { timeout: 10_000 }).toBe(1);
+    const log = session.app.consoleLines;
+    expect(log.some((line) => line.includes('=== connecting === C1:22:33:44:55:66'))).toBe(true);
+
+    await page.reload();
+    await page.getByTestId('main-tab-bar').waitFor();
+    await expect.poll(() => linked(page), { timeout: 15_000 }).toBe(true);
+  });
+});

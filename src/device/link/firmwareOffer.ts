@@ -1,0 +1,18 @@
+import { getCachedString } from '../../core/storage/preferences';
+import { compareFirmwareVersions, fetchFirmwareVersion } from '../../records';
+import { DevicePreferenceKeys } from '../protocol';
+
+/**
+ * Whether the server offers firmware newer than the monitor's. Versions are
+ * compared as numbers: "01.0A" and "01.0a" are the same version, and an older
+ * offer is no upgrade. An unreadable version on either side offers nothing.
+ */
+export async function hasFirmwareUpdate(): Promise<boolean> {
+  const offer = await fetchFirmwareVersion();
+  if (!offer?.currentVersion) return false;
+  const order = compareFirmwareVersions(
+    offer.currentVersion,
+    getCachedString(DevicePreferenceKeys.firmwareVersion),
+  );
+  return order !== null && order > 0;
+}

@@ -1,0 +1,185 @@
+import { vi } from 'vitest';
+import { initPreferences, putCachedString } from '../../core/storage/preferences';
+import { SimulatedCentral } from '../../platform/bleCentralSimulated';
+import type {
+  BlePermission,
+  BlePermissionService,
+  BlePermissionStatus,
+  BlePermissionStatuses,
+} from '../../platform/blePermissions';
+import type { LocationService } from '../../platform/locationService';
+import {
+  createDeviceLogSyncProvider,
+  createTestRecordAssembler,
+  type InteractionLogEntry,
+} from '../../records';
+import { createDeviceStateProvider } from '../deviceState';
+import { VersionedProtocolHandler, VersionZeroProtocolHandler } from '../protocol';
+import { ManualScheduler, SimulatedMonitor, type SimulatedMonitorOptions } from '../simulator';
+import { monitorManufacturerData } from './advertisement';
+import { BleDeviceManager, type LinkPlatform, type LinkServices } from './bleDeviceManager';
+
+export const MAC = 'C1:22:33:44:55:66';
+export const OTHER_MAC = 'C1:22:33:44:55:77';
+
+/** Permissions in memory: statuses per permission, and what a request turns them into. */
+export class FakePermissions implements BlePermissionService {
+  current: BlePermissionStatuses = {
+    bluetooth: 'granted',
+    bluetoothScan: 'granted',
+    bluetoothConnect: 'granted',
+    locationWhenInUse: 'granted',
+  };
+  /** Statuses a request leaves behind; unset: the current ones stay. */
+  afterRequest: BlePermissionStatuses | null = null;
+  readonly requested: BlePermission[][] = [];
+
+  set(status: BlePermissionStatus, ...permissions: BlePermission[]): void {
+    for (const permission of permissions) this.current[permission] = status;
+  }
+
+  statuses(list: readonly BlePermission[]): Promise<BlePermissionStatuses> {
+    return Promise.resolve(Object.fromEntries(list.map((p) => [p, this.current[p]])));
+  }
+
+  request(list: readonly BlePermission[]): Promise<BlePermissionStatuses> {
+    this.requested.push([...list]);
+    if (this.afterRequest) this.current = { ...this.current, ...this.afterRequest };
+    return this.statuses(list);
+  }
+}
+
+/** The location service in memory. */
+export class FakeLocation implements LocationService {
+  enabled = true;
+  private readonly listeners = new Set<(enabled: boolean) => void>();
+
+  isEnabled(): Promise<boolean> {
+    return Promise.resolve(this.enabled);
+  }
+
+  onChange(listener: (enabled: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(enabled: boolean): void {
+    this.enabled = enabled;
+    for (const listener of this.listeners) listener(enabled);
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
+export interface LinkRigOptions {
+  platform?: Partial<LinkPlatform>;
+  monitor?: SimulatedMonitorOptions;
+  /** Store a bound monitor and a signed-in user. */
+  bound?: boolean;
+}
+
+/**
+ * A manager over a simulated central with one monitor in range, on one
+ * manual clock shared by the monitor, the central, the handlers and the manager.
+ */
+export async function linkRig(options: LinkRigOptions = {}) {
+  await initPreferences();
+  if (options.bound ?? true) {
+    putCachedString('bound_device', MAC);
+    putCachedString('login_info_key', '{"userId":10001}');
+  }
+  const scheduler = new ManualScheduler();
+  const central = new SimulatedCentral({ clock: scheduler });
+  const monitor = new SimulatedMonitor({
+    scheduler,
+    frameIntervalMs: 10,
+    clock: () => new Date(2025, 2, 7, 9, 5),
+    ...options.monitor,
+  });
+  const versionZero = options.monitor?.variant === 'versionZero';
+  /** Command byte of every frame the app wrote, with the clock's time. */
+  const writes: { at: number; command: number }[] = [];
+  central.addPeripheral({
+    deviceId: MAC,
+    name: 'VANTEO',
+    rssi: -60,
+    manufacturerData: new Map([[1, monitorManufacturerData(MAC, versionZero ? null : 1)]]),
+    peer: {
+      onConnect: (link) => monitor.onConnect(link),
+      onWrite: (bytes) => {
+        writes.push({ at: scheduler.now, command: bytes[3]! });
+        monitor.onWrite(bytes);
+      },
+      onDisconnect: () => monitor.onDisconnect(),
+    },
+  });
+  const deviceState = createDeviceStateProvider();
+  const logSync = createDeviceLogSyncProvider();
+  const entries: InteractionLogEntry[] = [];
+  const recordInteraction = (entry: InteractionLogEntry) => {
+    entries.push(entry);
+    return Promise.resolve(entry);
+  };
+  const handlerOptions = {
+    scheduler,
+    clock: () => new Date(2025, 2, 7, 9, 5),
+    deviceState,
+    logSync,
+    testRecords: createTestRecordAssembler({ provider: logSync }),
+    recordInteraction,
+  };
+  const services = {
+    bindScannedDevice: vi.fn<LinkServices['bindScannedDevice']>(() => Promise.resolve()),
+    syncDeviceInfo: vi.fn<LinkServices['syncDeviceInfo']>(() => Promise.resolve(true)),
+    hasFirmwareUpdate: vi.fn<LinkServices['hasFirmwareUpdate']>(() => Promise.resolve(true)),
+  };
+  const permissions = new FakePermissions();
+  const location = new FakeLocation();
+  const platform: LinkPlatform = {
+    os: 'android',
+    sdkLevel: 33,
+    manufacturer: 'Google',
+    ...options.platform,
+  };
+  const manager = new BleDeviceManager({
+    central,
+    permissions,
+    location,
+    deviceState,
+    logSync,
+    scheduler,
+    platform: () => platform,
+    services,
+    versionedHandler: new VersionedProtocolHandler(handlerOptions),
+    versionZeroHandler: new VersionZeroProtocolHandler(handlerOptions),
+    record: recordInteraction,
+    showUsageNotice: () => entries.push({ type: 'notice', commands: 'usage notice' }),
+  });
+  /** Moves the clock on in small steps, letting promises and storage settle between them. */
+  async function run(ms: number, step = 10): Promise<void> {
+    for (let passed = 0; passed < ms; passed += step) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      scheduler.advance(step);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  const texts = () => entries.filter((e) => e.type === '8').map((e) => e.commands);
+  return {
+    scheduler,
+    central,
+    monitor,
+    writes,
+    deviceState,
+    logSync,
+    entries,
+    texts,
+    services,
+    permissions,
+    location,
+    platform,
+    manager,
+    run,
+  };
+}

@@ -1,0 +1,93 @@
+import { appConfig } from '../../core/config';
+import { deviceInfoCache } from '../../core/util/deviceInfo';
+import { print } from '../../core/util/log';
+import type { BleCentral } from '../../platform/bleCentral';
+import { realBleCentral } from '../../platform/bleCentralFacility';
+import { SimulatedCentral } from '../../platform/bleCentralSimulated';
+import { blePermissionService } from '../../platform/blePermissions';
+import { locationService } from '../../platform/locationService';
+import { platformMode } from '../../platform/mode';
+import { recordBleInteraction, useDeviceLogSyncProvider } from '../../records';
+import { syncDeviceInfo } from '../api';
+import { bindScannedDevice } from '../bindScannedDevice';
+import { useDeviceStateProvider } from '../deviceState';
+import { VersionedProtocolHandler, VersionZeroProtocolHandler } from '../protocol';
+import { sharedSimulatedMonitor, timerScheduler } from '../simulator';
+import { monitorManufacturerData } from './advertisement';
+import { BleDeviceManager, type LinkPlatform } from './bleDeviceManager';
+import { hasFirmwareUpdate } from './firmwareOffer';
+
+/** The address the simulated monitor advertises (the demo account has it bound). */
+export const SIMULATED_MONITOR_MAC = 'C1:22:33:44:55:66';
+
+/** The simulated monitor in range of a simulated central, advertising as a real one does. */
+function simulatedCentral(): BleCentral {
+  const monitor = sharedSimulatedMonitor();
+  const central = new SimulatedCentral();
+  central.addPeripheral({
+    deviceId: SIMULATED_MONITOR_MAC,
+    name: 'VANTEO',
+    rssi: -58,
+    manufacturerData: new Map([
+      [
+        1,
+        monitorManufacturerData(
+          SIMULATED_MONITOR_MAC,
+          monitor.variant === 'versionZero' ? null : 1,
+        ),
+      ],
+    ]),
+    peer: monitor,
+  });
+  return central;
+}
+
+/** The central of this build: the simulated monitor in the browser build that selects it. */
+function linkCentral(): BleCentral {
+  const mode = platformMode();
+  if (mode === 'browser' && appConfig.bleTransport === 'simulated') return simulatedCentral();
+  // Unit tests: a central with nothing in range.
+  if (mode === 'memory') return new SimulatedCentral();
+  return realBleCentral();
+}
+
+function linkPlatform(): LinkPlatform {
+  const record = deviceInfoCache().deviceRecord;
+  return {
+    os: record?.os ?? 'android',
+    sdkLevel: record?.androidSdk ?? null,
+    manufacturer: record?.manufacturer ?? null,
+  };
+}
+
+let shared: BleDeviceManager | undefined;
+
+/** The process-wide manager, started on its first use. */
+export function bleDeviceManager(): BleDeviceManager {
+  if (shared) return shared;
+  print('蓝牙类初始化！！！！！！！！！');
+  shared = new BleDeviceManager({
+    central: linkCentral(),
+    permissions: blePermissionService(),
+    location: locationService(),
+    deviceState: useDeviceStateProvider,
+    logSync: useDeviceLogSyncProvider,
+    scheduler: timerScheduler,
+    platform: linkPlatform,
+    services: { bindScannedDevice, syncDeviceInfo, hasFirmwareUpdate },
+    versionedHandler: new VersionedProtocolHandler(),
+    versionZeroHandler: new VersionZeroProtocolHandler(),
+    record: recordBleInteraction,
+  });
+  void shared.initBleDeviceManager();
+  return shared;
+}
+
+/**
+ * Ends the link at sign-out and when the check tab finds no device. Without a
+ * manager there is no link: only the firmware flag goes.
+ */
+export async function resetDeviceConnection(): Promise<void> {
+  if (shared) await shared.resetDeviceConnection();
+  else useDeviceStateProvider.getState().setHasNewFirmware(false);
+}

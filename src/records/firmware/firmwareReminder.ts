@@ -1,0 +1,47 @@
+import { createElement } from 'react';
+import { appNavigator } from '../../core/ui/navigation';
+import { print } from '../../core/util/log';
+import { fetchFirmwareVersion, type FirmwareVersionInfo } from '../api';
+import { FirmwareNoticePage } from './FirmwareNoticePage';
+import { showFirmwareReminderDialog } from './FirmwareReminderDialog';
+import { loadFirmwareRemindList } from './remindList';
+
+export {
+  FIRMWARE_REMIND_KEY,
+  loadFirmwareRemindList,
+  rememberFirmwareReminder,
+} from './remindList';
+
+const NOTICE_PAGE = 1;
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+
+/** "upgradeDescription" as the decimal integer that picks the reminder's form. */
+function reminderForm(info: FirmwareVersionInfo): number {
+  const text = info.upgradeDescription ?? '';
+  if (!DECIMAL_INTEGER.test(text)) {
+    throw new Error(`upgradeDescription is not an integer: "${text}"`);
+  }
+  return Number(text);
+}
+
+/**
+ * Shows the reminder of the server's firmware offer unless the user has
+ * acknowledged that version: the notice page for "upgradeDescription" 1, the
+ * counting-down dialog otherwise. Completes once it is open, not when it closes;
+ * a failed or malformed offer is printed and shows nothing.
+ */
+export async function checkFirmwareReminder(): Promise<void> {
+  try {
+    const info = await fetchFirmwareVersion();
+    if (!info) return;
+    if (loadFirmwareRemindList().includes(info.currentVersion ?? '')) return;
+    if (reminderForm(info) === NOTICE_PAGE) {
+      void appNavigator.push(createElement(FirmwareNoticePage, { info }));
+    } else {
+      showFirmwareReminderDialog(info);
+    }
+  } catch (error) {
+    // The home tab runs its app-upgrade check next; a bad offer must not stop it.
+    print(`固件提醒检查失败：${String(error)}`);
+  }
+}
