@@ -40,3 +40,4 @@ export type { ProtocolWebPageProps } from './protocol/ProtocolWebPage';
 /** The account pages, loaded when a route first needs them (they are not on the first screen). */
 export const loadAccountPages = () => import('./pages');
 export { startOneKeyAuth, verifyLoginToken, type OneKeyAuthResult } from './oneKey/oneKeyAuth';
+export { GuidanceQrPage, openGuidancePage } from './guidance/GuidanceQrPage';

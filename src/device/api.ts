@@ -132,17 +132,27 @@ async function load<T>(
   return value;
 }
 
+/** The bound monitor as loaded: `loaded` false when the list could not be had. */
+export type BoundDeviceLoad = { loaded: true; device: BoundDevice | null } | { loaded: false };
+
 /**
- * GET "/user/device/list": the first bound monitor, after its address is stored
- * under "bound_device"; null for an empty list (no message) or after a toast
- * ("网络异常" when there was no readable reply, else the server's msg).
+ * GET "/user/device/list", telling a failed load (after its toast: "网络异常"
+ * when there was no readable reply, else the server's msg) from an account
+ * without a monitor. The first listed monitor's address is stored under
+ * "bound_device".
  */
-export async function fetchBoundDevices(): Promise<BoundDevice | null> {
+export async function loadBoundDevice(): Promise<BoundDeviceLoad> {
   const devices = await load(apiGet(apiClient(), '/user/device/list'), APP_TOASTS, readDeviceList);
-  const first = devices?.[0];
-  if (!first) return null;
-  await savePreference(BOUND_DEVICE_KEY, first.deviceId ?? '');
-  return first;
+  if (devices === null) return { loaded: false };
+  const first = devices[0];
+  if (first) await savePreference(BOUND_DEVICE_KEY, first.deviceId ?? '');
+  return { loaded: true, device: first ?? null };
+}
+
+/** The first bound monitor (stored under "bound_device"); null for none and after a failed load. */
+export async function fetchBoundDevices(): Promise<BoundDevice | null> {
+  const outcome = await loadBoundDevice();
+  return outcome.loaded ? outcome.device : null;
 }
 
 /**

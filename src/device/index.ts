@@ -6,6 +6,8 @@ export {
 export type { DeviceState, DeviceHandle, DeviceStateStore, AdapterState } from './deviceState';
 export {
   fetchBoundDevices,
+  loadBoundDevice,
+  type BoundDeviceLoad,
   boundDeviceFromJson,
   boundDeviceToJson,
   BoundDevice,
@@ -44,3 +46,9 @@ export {
   syncDeviceInfo,
 } from './api';
 export { bindScannedDevice, type ScannedDevice, type BindScanOptions } from './bindScannedDevice';
+export {
+  BindHelpPage,
+  openBindHelp,
+  BIND_HELP_STEPS,
+  type BindHelpStep,
+} from './pages/BindHelpPage';

@@ -169,3 +169,18 @@ export {
   type FirmwareReminderDialogProps,
 } from './firmware/FirmwareReminderDialog';
 export { FirmwareNoticePage, type FirmwareNoticePageProps } from './firmware/FirmwareNoticePage';
+export {
+  createRecordSync,
+  type RecordSync,
+  type RecordSyncFields,
+  type RecordSyncOptions,
+  type RecordSyncOutcome,
+} from './sync/recordSync';
+export {
+  blocksHistoryUpload,
+  isPendingTestRecord,
+  testRecordUploadBody,
+  uploadTestRecord,
+  TEST_RECORD_UPLOAD_PATH,
+  type TestRecordUploadOutcome,
+} from './sync/testRecordUpload';

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { BatchBook } from './batchBook';
 import { EnvelopeError, fail } from './envelope';
 
 /** Lower-case MD5 hex of a text, the form in which the app sends passwords. */
@@ -138,6 +139,9 @@ export class StubState {
   readonly reportedLogs: Array<{ userId: number; logPath: unknown }> = [];
   /** Every body posted to "/user/test/data/upload", in arrival order. */
   readonly uploadedTestData: Array<{ userId: number; body: unknown }> = [];
+  /** The analysed record of each distinct uploaded test, in upload order ("/user/test/data/list"). */
+  readonly testResults: Array<Record<string, unknown>> = [];
+  private nextTestResultId = 1;
   /** Bound monitors in binding order; one account per monitor. */
   readonly bindings: StubBinding[] = [];
   private nextBindingId = 1;
@@ -153,7 +157,11 @@ export class StubState {
   }
 
   /** Drops everything and seeds the demo account again. */
+  /** The users' current reagent batch per test type. */
+  readonly batches = new BatchBook();
+
   reset(): void {
+    this.batches.clear();
     this.users.clear();
     this.tokens.clear();
     this.nextUserId = FIRST_USER_ID;
@@ -161,6 +169,8 @@ export class StubState {
     this.cloudFiles.clear();
     this.reportedLogs.length = 0;
     this.uploadedTestData.length = 0;
+    this.testResults.length = 0;
+    this.nextTestResultId = 1;
     this.bindings.length = 0;
     this.nextBindingId = 1;
     this.monitorRecords.clear();
@@ -173,6 +183,11 @@ export class StubState {
     const other = this.addUser({ ...OTHER_USER });
     this.bindMonitor(demo.userId, SIMULATED_MONITOR_MAC, 'VANTEO-5566', SEEDED_BINDING_TIME);
     this.bindMonitor(other.userId, OTHER_ACCOUNT_MONITOR_MAC, 'VANTEO-5577', SEEDED_BINDING_TIME);
+  }
+
+  /** The next id for an analysed test record. */
+  takeTestResultId(): number {
+    return this.nextTestResultId++;
   }
 
   /** The binding of a monitor, whichever account holds it. */

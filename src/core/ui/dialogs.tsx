@@ -82,11 +82,15 @@ function AlertCard(props: AlertCardProps) {
  * The alert titled "提示" that services without a page of their own raise
  * (permission explanations). A background tap or the back key closes it as cancel.
  */
-export async function showNoticeDialog(message: string, withCancel = false): Promise<DialogResult> {
+export async function showNoticeDialog(
+  message: string,
+  withCancel = false,
+  confirmLabel = '确定',
+): Promise<DialogResult> {
   const result = await openOverlay<DialogResult>(
     (close) => {
       const ok: AlertAction = {
-        label: '确定',
+        label: confirmLabel,
         color: colors.accent,
         weight: 600,
         onPress: () => close('ok'),

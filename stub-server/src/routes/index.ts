@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StubState } from '../state';
 import * as account from './account';
+import * as batches from './batches';
 import * as core from './core';
 import * as device from './device';
 import * as home from './home';
@@ -16,6 +17,7 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   account.register,
   home.register,
   device.register,
+  batches.register,
   records.register,
   web.register,
 ];

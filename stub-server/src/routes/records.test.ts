@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fail } from '../envelope';
 import { startStubServer, type StubServer } from '../server';
 import { DEMO_USER, LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_MSG } from '../state';
+import { INCOMPLETE_UPLOAD_MSG } from './records';
 
 let stub: StubServer;
 let loginToken: string;
@@ -70,6 +71,11 @@ describe('object store', () => {
 });
 
 describe('guarded record endpoints', () => {
+  it('refuses the analysed test list without a login', async () => {
+    const reply = await fetch(`${stub.primaryUrl}/user/test/data/list?agentiaType=1`);
+    expect(await reply.json()).toEqual(fail(LOGIN_EXPIRED_MSG, LOGIN_EXPIRED_CODE));
+  });
+
   it.each(['/user/test/data/logs', '/user/test/data/upload'])(
     'refuses %s without a login',
     async (path) => {
@@ -89,5 +95,63 @@ describe('guarded record endpoints', () => {
     for (const reply of [logs, data]) expect(await reply.json()).toMatchObject({ state: 0 });
     expect(stub.state.reportedLogs).toEqual([{ userId: 10001, logPath: 'log_1.json' }]);
     expect(stub.state.uploadedTestData).toEqual([{ userId: 10001, body: { t: 1, c: 2 } }]);
+  });
+});
+
+describe('analysed test results', () => {
+  // The sample test: signal 16394 + 11493 - 16285 - 11012 = 590 over c 5006.
+  const fourPackage = {
+    bindDeviceId: 1,
+    deviceId: 'C1:22:33:44:55:66',
+    type: 1,
+    agentiaType: 1,
+    agentiaBatchNo: 'LH01',
+    testId: 42,
+    testTime: '2025-07-31 21:51',
+    t0: 11012,
+    n0: 11493,
+    c0: 11812,
+    tn: 16394,
+    nn: 16285,
+    cn: 21610,
+    t: 0,
+    c: 5006,
+    mode: 0,
+  };
+
+  async function list(type: number) {
+    const reply = await fetch(`${stub.primaryUrl}/user/test/data/list?agentiaType=${type}`, {
+      headers: { token: loginToken },
+    });
+    return ((await reply.json()) as { rs: Array<Record<string, unknown>> }).rs;
+  }
+
+  it.each([
+    ['a four-package record from its raw readings', fourPackage, 11.79, 0, '0'],
+    ['a record that carries its t', { ...fourPackage, t: 3000, c: 5000 }, 60, 0, '1'],
+    ['a value above the chart cap', { ...fourPackage, t: 9000, c: 5000 }, 165, 0, '1'],
+    ['a c of 0 as invalid', { ...fourPackage, c: 0 }, 0, 2, '0'],
+  ])('analyses %s', async (_, body, t, systemVerification, peak) => {
+    await postJson('/user/test/data/upload', body, loginToken);
+    const [record] = await list(1);
+    expect(record).toMatchObject({ t, systemVerification, peak, testId: 42, userId: 10001 });
+    expect(record!.operationHint !== null).toBe(systemVerification !== 0);
+  });
+
+  it('lists by test type and user, newest test first, and keeps a repeated test once', async () => {
+    const later = { ...fourPackage, testId: 43, testTime: '2025-08-01 08:00' };
+    for (const body of [fourPackage, later, fourPackage, { ...fourPackage, agentiaType: 3 }]) {
+      await postJson('/user/test/data/upload', body, loginToken);
+    }
+    expect((await list(1)).map((record) => record.testId)).toEqual([43, 42]);
+    expect((await list(3)).map((record) => record.agentiaType)).toEqual([3]);
+    expect(await list(2)).toEqual([]);
+    expect(stub.state.uploadedTestData).toHaveLength(4);
+  });
+
+  it('refuses an upload without a numeric c and analyses nothing', async () => {
+    const reply = await postJson('/user/test/data/upload', { ...fourPackage, c: 'x' }, loginToken);
+    expect(await reply.json()).toEqual(fail(INCOMPLETE_UPLOAD_MSG));
+    expect(stub.state.testResults).toEqual([]);
   });
 });

@@ -61,6 +61,9 @@ describe('AppNavigator', () => {
     expect(names()).toEqual(['/', '']);
     const root = nav.store.getState().entries[0];
     expect(root && nav.isFirstRoute(root)).toBe(true);
+    void nav.navigate('/login');
+    void nav.navigate('/monitor_data?currentIndex=2', { aboveRoot: true });
+    expect(names()).toEqual(['/', '/monitor_data']);
   });
 
   it('reports an unknown route and opens nothing', async () => {

@@ -31,6 +31,8 @@ export interface NavigateOptions {
   replace?: boolean;
   /** Every page below the new one is removed; wins over `replace`. */
   clearStack?: boolean;
+  /** Every page above the root is removed: the new page opens directly above it. */
+  aboveRoot?: boolean;
   transition?: 'fadeIn';
 }
 
@@ -96,13 +98,7 @@ export class AppNavigator {
 
   /** Opens a page directly above the root, removing every page in between. */
   pushAboveRoot(element: ReactNode): Promise<unknown> {
-    return new Promise((resolve) => {
-      const { entries } = this.store.getState();
-      const [root, ...removed] = entries;
-      const entry = this.makeEntry('', {}, element, 'slide', resolve);
-      this.store.setState({ entries: root ? [root, entry] : [entry] });
-      for (const gone of removed) gone.complete(undefined);
-    });
+    return this.open('', {}, element, { aboveRoot: true });
   }
 
   /** Closes the top page with an optional result; false when it is the root. */
@@ -162,6 +158,9 @@ export class AppNavigator {
         closeAllOverlays();
         removed = entries;
         kept = [];
+      } else if (options.aboveRoot && entries.length > 0) {
+        removed = entries.slice(1);
+        kept = entries.slice(0, 1);
       } else if (options.replace && entries.length > 0) {
         removed = entries.slice(-1);
         kept = entries.slice(0, -1);

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator, useMainTabProvider } from '../../core/ui/navigation';
+import { showToast } from '../../core/ui/toast';
+import { ensureCameraPermission, fetchUserBatchMap, submitScannedBatch } from '../../testing';
+import { createDeviceStateProvider } from '../deviceState';
+import {
+  autoBindMode,
+  continueAfterBinding,
+  scanReagentCode,
+  startDeviceSearch,
+  type SetupFlowContext,
+} from './deviceSetupFlow';
+
+vi.mock('../../core/ui/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../core/ui/toast')>()),
+  showToast: vi.fn(),
+}));
+vi.mock('../../testing', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../testing')>()),
+  ensureCameraPermission: vi.fn(async () => false),
+  submitScannedBatch: vi.fn(),
+  fetchUserBatchMap: vi.fn(),
+}));
+
+function flow(entryMode = 2) {
+  const steps: number[] = [];
+  const batchNumbers: Array<string | undefined> = [];
+  const context: SetupFlowContext = {
+    entryMode,
+    setStep: (step) => steps.push(step),
+    setBatchNumber: (batchNumber) => batchNumbers.push(batchNumber),
+  };
+  return { context, steps, batchNumbers };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.mocked(submitScannedBatch).mockReset();
+  appNavigator.reset();
+  appNavigator.setRoot('root');
+});
+
+describe('scanReagentCode', () => {
+  it.each([
+    [
+      'an FSH code of an HCG batch, accepted',
+      '{"type":"2","batchNo":"2025080601"}',
+      true,
+      ['3', '2025080601'],
+      [7],
+    ],
+    ['an LH code the server refuses', '{"type":"1","batchNo":"LH1"}', false, ['1', 'LH1'], [6]],
+    ['a code with a number type', '{"type":2,"batchNo":"2025080601"}', true, null, [6]],
+    ['plain text', 'hello', true, null, [6]],
+  ])('%s', async (_, text, accept, submitted, steps) => {
+    vi.spyOn(appNavigator, 'push').mockResolvedValueOnce(text);
+    vi.mocked(submitScannedBatch).mockImplementation(async (_type, _no, onSuccess, onFailure) =>
+      accept ? onSuccess() : onFailure(),
+    );
+    const { context, steps: seen } = flow();
+    await scanReagentCode(context);
+    expect(seen).toEqual(steps);
+    expect(vi.mocked(submitScannedBatch).mock.calls.map((call) => call.slice(0, 2))).toEqual(
+      submitted ? [submitted] : [],
+    );
+  });
+
+  it('changes nothing when the scan page is left without a code, or the camera is refused for good', async () => {
+    vi.spyOn(appNavigator, 'push').mockResolvedValueOnce(undefined);
+    const { context, steps, batchNumbers } = flow();
+    await scanReagentCode(context);
+    vi.mocked(ensureCameraPermission).mockResolvedValueOnce(true);
+    await scanReagentCode(context);
+    expect(steps).toEqual([]);
+    expect(batchNumbers).toEqual([]);
+    expect(appNavigator.push).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('continueAfterBinding and startDeviceSearch', () => {
+  it('calibrates a user without batches and leaves for the check tab otherwise', async () => {
+    vi.mocked(fetchUserBatchMap).mockResolvedValueOnce({});
+    const first = flow();
+    await continueAfterBinding(first.context);
+    expect(first.steps).toEqual([5]);
+    vi.mocked(fetchUserBatchMap).mockResolvedValueOnce({ '1': {} });
+    useMainTabProvider.getState().setSelectedTab(4);
+    const second = flow();
+    await continueAfterBinding(second.context);
+    expect(second.steps).toEqual([]);
+    expect(useMainTabProvider.getState().selectedTab).toBe(2);
+  });
+
+  it.each([
+    ['off', true, [], []],
+    ['on', true, [2], ['connectBoundDevice']],
+    ['on', false, [2], ['startBindScan']],
+  ] as const)('with the adapter %s (automatic %s)', (adapter, auto, steps, calls) => {
+    const deviceState = createDeviceStateProvider();
+    deviceState.getState().setAdapterState(adapter);
+    autoBindMode.value = auto;
+    const made: string[] = [];
+    const { context, steps: seen } = flow();
+    startDeviceSearch(context, deviceState, {
+      connectBoundDevice: async () => void made.push('connectBoundDevice'),
+      startBindScan: async () => void made.push('startBindScan'),
+    });
+    expect(seen).toEqual(steps);
+    expect(made).toEqual(calls);
+    expect(vi.mocked(showToast).mock.calls.length > 0).toBe(adapter === 'off');
+    vi.mocked(showToast).mockClear();
+    autoBindMode.value = true;
+  });
+});

@@ -1,0 +1,182 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import photoHolder from '../../assets/images/common/photo_holder.svg';
+import {
+  appNavigator,
+  handleBackPress,
+  NavigatorView,
+  setOverlayBackHandler,
+} from '../../core/ui/navigation';
+import {
+  closeAllOverlays,
+  closeTopOverlayOnBack,
+  OverlayHost,
+  OVERLAY_LEAVE_MS,
+} from '../../core/ui/overlays';
+import {
+  ArrowListRow,
+  ProfessionalGuidanceCard,
+  QuestionAnswerCard,
+  type ProfessionalGuidanceCardProps,
+} from './guidanceViews';
+import { fetchOperationGuides } from './guidesApi';
+import { OperationGuidePage, openOperationGuide } from './OperationGuidePage';
+
+vi.mock('./guidesApi', () => ({ fetchOperationGuides: vi.fn() }));
+
+const GUIDES = [
+  { title: '打开监测仪', image: 'https://img/1.png' },
+  { title: '插入试纸', image: 'https://img/2.png' },
+];
+
+async function show(node: React.ReactNode): Promise<void> {
+  appNavigator.reset();
+  appNavigator.setRoot(node);
+  render(
+    <>
+      <NavigatorView />
+      <OverlayHost />
+    </>,
+  );
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  setOverlayBackHandler(closeTopOverlayOnBack);
+  vi.mocked(fetchOperationGuides).mockResolvedValue(GUIDES);
+});
+afterEach(async () => {
+  // Closed dialogs stay mounted while they fade; the next test starts without them.
+  closeAllOverlays();
+  await new Promise((resolve) => setTimeout(resolve, OVERLAY_LEAVE_MS + 10));
+  cleanup();
+});
+
+describe('OperationGuidePage', () => {
+  it('shows each guide titled, in order; a failed picture alone shows the placeholder', async () => {
+    await show(<OperationGuidePage />);
+    const items = screen.getAllByTestId('operation-guide-item');
+    expect(items.map((item) => item.textContent)).toEqual(['打开监测仪', '插入试纸']);
+    const [first, second] = items.map((item) => item.querySelector('img')!);
+    fireEvent.error(first!);
+    fireEvent.load(second!);
+    expect(items[0]!.querySelector('img')?.getAttribute('src')).toBe(photoHolder);
+    expect(items[1]!.querySelector('img')?.getAttribute('src')).toBe('https://img/2.png');
+  });
+
+  it('opens a tapped picture in the viewer, which a tap or the back key closes', async () => {
+    await show(<OperationGuidePage />);
+    const picture = screen.getAllByTestId('operation-guide-item')[1]!.querySelector('img')!;
+    fireEvent.load(picture);
+    fireEvent.click(picture);
+    const viewer = await screen.findByTestId('guide-image-viewer');
+    expect(viewer.querySelector('img')?.getAttribute('src')).toBe('https://img/2.png');
+
+    fireEvent.pointerDown(viewer, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(viewer, { pointerId: 1, clientX: 102, clientY: 101 });
+    expect(screen.getByTestId('guide-image-viewer').closest('[data-leaving]')).toHaveProperty(
+      'dataset.leaving',
+      'true',
+    );
+
+    fireEvent.click(picture);
+    await act(async () => undefined);
+    act(() => handleBackPress());
+    expect(document.querySelectorAll('.app-overlay[data-leaving="false"]')).toHaveLength(0);
+    expect(screen.getByTestId('operation-guide-page')).toBeTruthy();
+  });
+
+  it('a drag on the viewer does not close it', async () => {
+    await show(<OperationGuidePage />);
+    fireEvent.click(screen.getAllByTestId('operation-guide-item')[0]!.querySelector('img')!);
+    const viewer = await screen.findByTestId('guide-image-viewer');
+    fireEvent.pointerDown(viewer, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(viewer, { pointerId: 1, clientX: 160, clientY: 100 });
+    fireEvent.pointerUp(viewer, { pointerId: 1, clientX: 160, clientY: 100 });
+    expect(document.querySelectorAll('.app-overlay[data-leaving="false"]')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed load', null],
+    ['an empty list', []],
+  ])('shows only the title bar after %s', async (_, answer) => {
+    vi.mocked(fetchOperationGuides).mockResolvedValue(answer);
+    await show(<OperationGuidePage />);
+    expect(screen.getByRole('heading').textContent).toBe('操作指导');
+    expect(screen.queryAllByTestId('operation-guide-item')).toHaveLength(0);
+  });
+});
+
+describe('ProfessionalGuidanceCard', () => {
+  it.each<[string, ProfessionalGuidanceCardProps, string, number]>([
+    [
+      'html wins over the texts',
+      { title1: '一', title2: '二', html: '<p>富文本</p>', linkText: '看看' },
+      '专业指导富文本',
+      0,
+    ],
+    ['texts with a link', { title1: '一', title2: '二', linkText: '看看' }, '专业指导一二看看', 1],
+    ['no link text, no link', { title1: '一', title2: '二', linkText: '' }, '专业指导一二', 0],
+    ['absent texts show empty', {}, '专业指导', 0],
+  ])('%s', async (_, props, text, links) => {
+    await show(<ProfessionalGuidanceCard {...props} />);
+    expect(screen.getByTestId('professional-guidance').textContent).toBe(text);
+    expect(screen.queryAllByRole('link')).toHaveLength(links);
+  });
+
+  it('opens the operation guide from its link text', async () => {
+    await show(<ProfessionalGuidanceCard title1="一" title2="二" linkText="操作指导" />);
+    fireEvent.click(screen.getByRole('link'));
+    expect(await screen.findByTestId('operation-guide-page')).toBeTruthy();
+  });
+
+  it.each([
+    ['https://h5.example/operationHint?id=1', true],
+    ['https://h5.example/article/3', false],
+  ])('an HTML link to %s opens the guide: %s', async (href, opens) => {
+    await show(<ProfessionalGuidanceCard html={`<a href="${href}">教程</a>`} />);
+    fireEvent.click(screen.getByText('教程'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('operation-guide-page') !== null).toBe(opens);
+  });
+});
+
+describe('small guidance views', () => {
+  it('ArrowListRow without a value still shows the arrow and taps as a whole', () => {
+    const onTap = vi.fn();
+    render(
+      <ArrowListRow
+        icon={<i data-testid="row-icon" />}
+        title="编辑月经"
+        titleColor="#262626"
+        titleSize={28}
+        backgroundColor="#fff"
+        onTap={onTap}
+      />,
+    );
+    const row = screen.getByRole('button');
+    expect(row.textContent).toBe('编辑月经');
+    expect(within(row).getByTestId('row-icon')).toBeTruthy();
+    expect(row.querySelector('img')).toBeTruthy();
+    fireEvent.click(row);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('QuestionAnswerCard shows "Q", the question and the answer; absent ones as empty', () => {
+    render(<QuestionAnswerCard question="怎么绑定？" answer="打开蓝牙" />);
+    render(<QuestionAnswerCard />);
+    const cards = screen.getAllByTestId('question-answer-card');
+    expect(cards.map((card) => card.textContent)).toEqual(['Q怎么绑定？打开蓝牙', 'Q']);
+  });
+});
+
+describe('openOperationGuide', () => {
+  it('pushes the page above the current one', async () => {
+    await show(<div data-testid="root" />);
+    act(() => openOperationGuide());
+    expect(await screen.findByTestId('operation-guide-page')).toBeTruthy();
+    expect(appNavigator.canPop()).toBe(true);
+  });
+});

@@ -1,0 +1,6 @@
+export {
+  parseTestResultRecords,
+  testResultRecordFromJson,
+  testResultRecordToJson,
+  type TestResultRecord,
+} from './testResultRecord';
