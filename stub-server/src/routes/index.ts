@@ -4,6 +4,7 @@ import * as account from './account';
 import * as batches from './batches';
 import * as core from './core';
 import * as device from './device';
+import * as guides from './guides';
 import * as home from './home';
 import * as records from './records';
 import * as web from './web';
@@ -18,6 +19,7 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   home.register,
   device.register,
   batches.register,
+  guides.register,
   records.register,
   web.register,
 ];

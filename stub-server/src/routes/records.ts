@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { EnvelopeError, fail, ok } from '../envelope';
+import { STUB_PICTURES } from '../pictures';
 import type { StubState } from '../state';
 
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
@@ -59,6 +60,8 @@ export function register(app: FastifyInstance, state: StubState): void {
   });
 
   app.get<{ Params: { key: string } }>('/cloud/:key', async (request, reply) => {
+    const picture = STUB_PICTURES.get(request.params.key);
+    if (picture !== undefined) return reply.type('image/svg+xml').send(picture);
     const text = state.cloudFiles.get(request.params.key);
     if (text === undefined) return refuse(reply, 404, 'no such file or directory');
     return reply.type('application/json; charset=utf-8').send(text);
