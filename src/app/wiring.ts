@@ -1,4 +1,5 @@
 import { clearLoginSession, readLoginToken } from '../account';
+import { openDeviceSetupLazily, setDeviceSetupOpener } from '../testing';
 // The set-up modules directly, not the net index: the HTTP client itself
 // (axios) is not needed for the first screen.
 import { setApiNoticeSink } from '../core/net/callApi';
@@ -12,6 +13,9 @@ import { showToast } from '../core/ui/toast';
  * rejected token clears the stored sign-in and opens "/login" on a fresh stack.
  */
 export function wireServices(): void {
+  // The calibration pages open the setup wizard, which itself shows them; the
+  // wizard loads with the device pages, not with the first screen.
+  setDeviceSetupOpener(openDeviceSetupLazily);
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.
   setTokenReader(readLoginToken);

@@ -15,11 +15,8 @@ export {
 } from './api';
 export { exposeSimulatedMonitorWhenSelected } from './simulatedMonitorPage';
 export { clearStoredDeviceKeys, STORED_DEVICE_KEYS } from './deviceKeys';
-export {
-  bleDeviceManager,
-  resetDeviceConnection,
-  SIMULATED_MONITOR_MAC,
-} from './link/sharedManager';
+export { bleDeviceManager, SIMULATED_MONITOR_MAC } from './link/sharedManager';
+export { resetDeviceConnection } from './link/linkRegistry';
 export { BleDeviceManager, type BlePermissionAnswer } from './link/bleDeviceManager';
 export {
   parseScanAdvertisement,

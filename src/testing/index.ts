@@ -72,3 +72,54 @@ export {
   scanCodeFromGallery,
   showCodeNotRecognisedDialog,
 } from './calibration/ReagentScanPage';
+export { DeviceTestPanel } from './panel/DeviceTestPanel';
+export { BleStatusBanner, type BleStatusBannerProps } from './panel/BleStatusBanner';
+export { HelpTab, setHelpPageOpener, openHelpPage, openLocationSettings } from './panel/panelLinks';
+export { type DeviceTestPanelProps } from './panel/panelModel';
+export { CheckTabPage } from './checkTab/CheckTabPage';
+export {
+  loadCheckTabData,
+  chooseCheckPage,
+  onCheckTabDeviceLoaded,
+  type CheckTabData,
+  type CheckTabChoice,
+} from './checkTab/checkTabData';
+export { DetectionPage } from './detection/DetectionPage';
+export {
+  useDetectionPage,
+  deviceConnectionView,
+  uncalibratedTypesOf,
+} from './detection/useDetectionPage';
+export {
+  BindGuidePage,
+  type BindGuidePageProps,
+  type StatusBannerProps,
+} from './setup/steps/BindGuidePage';
+export {
+  DeviceSelectPage,
+  bindListedDevice,
+  searchDeviceByMac,
+} from './setup/steps/DeviceSelectPage';
+export { BindingProgressView } from './setup/steps/BindingProgressView';
+export { BindSuccessView, type BindSuccessViewProps } from './setup/steps/BindSuccessView';
+export {
+  BindFailureView,
+  BOUND_TO_OTHER_MESSAGE,
+  BIND_TIMEOUT_MESSAGE,
+  type BindFailureViewProps,
+} from './setup/steps/BindFailureView';
+export {
+  CalibrationPromptView,
+  type CalibrationPromptViewProps,
+} from './setup/steps/CalibrationPromptView';
+export {
+  CodeCheckFailedView,
+  type CodeCheckFailedViewProps,
+} from './setup/steps/CodeCheckFailedView';
+export {
+  DeviceSetupPage,
+  openDeviceSetupPage,
+  type DeviceSetupPageProps,
+} from './setup/DeviceSetupPage';
+export { autoBindMode, SetupStep } from './setup/deviceSetupFlow';
+export { openDeviceSetupLazily } from './setup/openLazily';

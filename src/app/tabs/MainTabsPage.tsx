@@ -16,6 +16,7 @@ import {
 } from '../../core/util/events';
 import { debugLog, print } from '../../core/util/log';
 import { bleDeviceManager } from '../../device';
+import { CheckTabPage } from '../../testing';
 import { PlaceholderPage } from '../PlaceholderPage';
 import { LATEST_NOTIFICATION_KEY } from '../push';
 import { MainTabBar } from './MainTabBar';
@@ -123,7 +124,13 @@ export function MainTabsPage() {
       <div className="main-tabs-body">
         {TAB_PAGES.map((page, index) => (
           <TabPageFrame key={page.testId} current={index === current}>
-            <PlaceholderPage title={page.title} testId={page.testId} root />
+            {index === CHECK_TAB_INDEX ? (
+              <div className="main-tab-check" data-testid={page.testId}>
+                <CheckTabPage />
+              </div>
+            ) : (
+              <PlaceholderPage title={page.title} testId={page.testId} root />
+            )}
           </TabPageFrame>
         ))}
         <DraggableFloatingButton onTap={() => void showNoticeDialog('在线咨询即将上线')}>

@@ -216,6 +216,11 @@ export class BleDeviceManager {
     if (enabled) this.autoReconnectIfBound();
   }
 
+  /** Whether the central scans now. */
+  get isScanning(): boolean {
+    return this.central.isScanning;
+  }
+
   /** Whether the adapter is on. */
   isAdapterOn(): boolean {
     return this.adapterState === 'on';

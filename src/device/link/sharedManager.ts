@@ -16,6 +16,7 @@ import { sharedSimulatedMonitor, timerScheduler } from '../simulator';
 import { monitorManufacturerData } from './advertisement';
 import { BleDeviceManager, type LinkPlatform } from './bleDeviceManager';
 import { hasFirmwareUpdate } from './firmwareOffer';
+import { registerDeviceLink } from './linkRegistry';
 
 /** The address the simulated monitor advertises (the demo account has it bound). */
 export const SIMULATED_MONITOR_MAC = 'C1:22:33:44:55:66';
@@ -79,15 +80,7 @@ export function bleDeviceManager(): BleDeviceManager {
     versionZeroHandler: new VersionZeroProtocolHandler(),
     record: recordBleInteraction,
   });
+  registerDeviceLink(shared);
   void shared.initBleDeviceManager();
   return shared;
-}
-
-/**
- * Ends the link at sign-out and when the check tab finds no device. Without a
- * manager there is no link: only the firmware flag goes.
- */
-export async function resetDeviceConnection(): Promise<void> {
-  if (shared) await shared.resetDeviceConnection();
-  else useDeviceStateProvider.getState().setHasNewFirmware(false);
 }

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, useMainTabProvider } from '../../core/ui/navigation';
 import { showToast } from '../../core/ui/toast';
-import { ensureCameraPermission, fetchUserBatchMap, submitScannedBatch } from '../../testing';
-import { createDeviceStateProvider } from '../deviceState';
+import { fetchUserBatchMap, submitScannedBatch } from '../api';
+import { ensureCameraPermission } from '../batches/calibrationSteps';
+import { createDeviceStateProvider } from '../../device';
 import {
   autoBindMode,
   continueAfterBinding,
@@ -15,11 +16,14 @@ vi.mock('../../core/ui/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../core/ui/toast')>()),
   showToast: vi.fn(),
 }));
-vi.mock('../../testing', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../testing')>()),
-  ensureCameraPermission: vi.fn(async () => false),
+vi.mock('../api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../api')>()),
   submitScannedBatch: vi.fn(),
   fetchUserBatchMap: vi.fn(),
+}));
+vi.mock('../batches/calibrationSteps', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../batches/calibrationSteps')>()),
+  ensureCameraPermission: vi.fn(async () => false),
 }));
 
 function flow(entryMode = 2) {

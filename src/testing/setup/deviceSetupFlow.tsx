@@ -3,18 +3,12 @@ import { appNavigator, useMainTabProvider } from '../../core/ui/navigation';
 import { eventBus } from '../../core/util/eventBus';
 import { HomeRefreshEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
-import {
-  BatchFrom,
-  ReagentScanPage,
-  ensureCameraPermission,
-  fetchUserBatchMap,
-  finishCalibrationFlow,
-  readCalibrationCode,
-  submitScannedBatch,
-  submittedTestType,
-  useCalibrationFlowProvider,
-} from '../../testing';
-import type { DeviceStateStore } from '../deviceState';
+import { fetchUserBatchMap, submitScannedBatch } from '../api';
+import { ensureCameraPermission, finishCalibrationFlow } from '../batches/calibrationSteps';
+import { readCalibrationCode, submittedTestType } from '../batches/reagentBatch';
+import { ReagentScanPage } from '../calibration/ReagentScanPage';
+import { BatchFrom, useCalibrationFlowProvider } from '../calibrationFlow';
+import type { DeviceStateStore } from '../../device';
 
 /** The wizard's steps. */
 export const SetupStep = {

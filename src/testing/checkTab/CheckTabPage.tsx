@@ -1,0 +1,62 @@
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { LoadingRetryView } from '../../core/ui/placeholders';
+import { eventBus } from '../../core/util/eventBus';
+import { CalibrationChangedEvent } from '../../core/util/events';
+import { print } from '../../core/util/log';
+import { DeviceSetupPage } from '../setup/DeviceSetupPage';
+import { DetectionPage } from '../detection/DetectionPage';
+import {
+  chooseCheckPage,
+  loadCheckTabData,
+  onCheckTabDeviceLoaded,
+  type CheckTabData,
+} from './checkTabData';
+
+/** Main tab 2: the setup wizard until a monitor and a batch are set, then the detection page. */
+export function CheckTabPage() {
+  const [load, setLoad] = useState<Promise<CheckTabData>>(() => loadCheckTabData());
+  const [result, setResult] = useState<{ load: Promise<CheckTabData>; data: CheckTabData } | null>(
+    null,
+  );
+  // A new load shows the loading view until its own data arrives.
+  const data = result?.load === load ? result.data : null;
+
+  useEffect(() => {
+    const subscription = eventBus.on(CalibrationChangedEvent, () => setLoad(loadCheckTabData()));
+    return () => subscription.cancel();
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void load.then((loaded) => {
+      if (!live) return;
+      setResult({ load, data: loaded });
+      if (loaded.loaded) {
+        onCheckTabDeviceLoaded(loaded.device).catch((error: unknown) =>
+          print(`check tab device clean-up failed: ${String(error)}`),
+        );
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [load]);
+
+  if (data === null) {
+    return (
+      <div
+        className="app-page"
+        data-testid="check-tab-loading"
+        style={{ alignItems: 'center', justifyContent: 'center' }}
+      >
+        <SpinLoading style={{ '--size': '48px', '--color': '#FA4F66' }} />
+      </div>
+    );
+  }
+  // A failed load decides nothing: the stored monitor and its link stay.
+  if (!data.loaded) return <LoadingRetryView onRetry={() => setLoad(loadCheckTabData())} />;
+  const choice = chooseCheckPage(data.device, data.batches);
+  if (choice.screen === 'detection') return <DetectionPage />;
+  return <DeviceSetupPage entryMode={2} startStep={choice.startStep} />;
+}
