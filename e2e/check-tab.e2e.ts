@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { agreeAndSkipGuide, DEMO, screenshot, signIn, withFreshApp } from './support/app';
+
+// The demo account has the simulated monitor bound but no reagent batch: the
+// check tab leads it into calibration; a typed LH batch number calibrates it
+// and the tab then shows the detection page with the live panel.
+
+describe('the check tab', () => {
+  const session = withFreshApp();
+
+  it('calibrates by a typed batch number and lands on the detection page', async () => {
+    const { page } = session.app;
+    await agreeAndSkipGuide(page);
+    await signIn(page, DEMO);
+    const tabBar = page.getByTestId('main-tab-bar');
+    await tabBar.waitFor();
+    await tabBar.getByText('检测', { exact: true }).click();
+    const wizard = page.getByTestId('device-setup-page');
+    await wizard.waitFor({ timeout: 15_000 });
+    expect(await wizard.getAttribute('data-step')).toBe('5');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'check-calibrate-prompt');
+
+    // The camera does not start headless; the scan page still offers manual entry.
+    await wizard.getByText('扫描校正码').first().click();
+    await page.getByTestId('reagent-scan-page').waitFor();
+    await page.getByLabel('手动录入').click();
+    await page.getByTestId('manual-batch-entry-page').waitFor();
+    await page.getByText('更新').first().waitFor();
+    await screenshot(page, 'check-manual-entry');
+    await page.getByText('更新').first().click();
+    const input = page.getByPlaceholder('输入产品批号');
+    await input.waitFor();
+    await input.fill('hc25071501');
+    await page.getByText('*请输入对应类型的试剂批号').waitFor();
+    await input.fill('lh25053001');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'check-batch-input');
+    await page.getByRole('button', { name: '确定' }).click();
+
+    await page.getByTestId('calibration-success').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'check-calibrated');
+    await page.getByText('开始检测').click();
+    await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(4000);
+    await screenshot(page, 'check-detection');
+  });
+});
