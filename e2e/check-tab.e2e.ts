@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { agreeAndSkipGuide, DEMO, screenshot, signIn, withFreshApp } from './support/app';
+import {
+  agreeAndSkipGuide,
+  DEMO,
+  screenshot,
+  signIn,
+  stubControl,
+  withFreshApp,
+} from './support/app';
 
 // The demo account has the simulated monitor bound but no reagent batch: the
 // check tab leads it into calibration; a typed LH batch number calibrates it
@@ -45,5 +52,17 @@ describe('the check tab', () => {
     await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(4000);
     await screenshot(page, 'check-detection');
+
+    // A test on the monitor is stored and counted as pending, then synced.
+    const pending = page.getByTestId('pending-count');
+    await page.evaluate(() => window.simulatedMonitor?.runTest('LH', { t0: 1500, tn: 1900 }));
+    await expect.poll(() => pending.textContent(), { timeout: 10_000 }).toBe('1');
+    await screenshot(page, 'check-pending');
+    await page.getByTestId('sync-button').click();
+    await expect.poll(() => pending.textContent(), { timeout: 10_000 }).toBe('0');
+    const uploads = (await stubControl.requests()).filter(
+      (request) => request.path === '/user/test/data/upload',
+    );
+    expect(uploads).toHaveLength(1);
   });
 });

@@ -58,6 +58,8 @@ export interface RecordSync {
   loadPendingTestRecords(): Promise<void>;
   /** The page closed: later results no longer write its fields or open pages. */
   dispose(): void;
+  /** The page is shown (again): results write its fields once more. */
+  resume(): void;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -193,6 +195,9 @@ export function createRecordSync(options: RecordSyncOptions = {}): RecordSync {
     loadPendingTestRecords,
     dispose: () => {
       mounted = false;
+    },
+    resume: () => {
+      mounted = true;
     },
   };
 }

@@ -48,6 +48,8 @@ export function useDetectionPage() {
 
   useEffect(() => {
     mounted.current = true;
+    // Effects may run again on the same page (development remounts): the sync follows.
+    sync.resume();
     print('初始化设备检测页面');
     const manager = bleDeviceManager();
 
