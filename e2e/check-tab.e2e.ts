@@ -8,14 +8,14 @@ import {
   withFreshApp,
 } from './support/app';
 
-// The demo account has the simulated monitor bound but no reagent batch: the
-// check tab leads it into calibration; a typed LH batch number calibrates it
-// and the tab then shows the detection page with the live panel.
+// The demo account starts without a monitor and without a reagent batch: the
+// check tab leads it through binding the simulated monitor and calibration (a
+// typed LH batch number) to the detection page with the live panel.
 
 describe('the check tab', () => {
   const session = withFreshApp();
 
-  it('calibrates by a typed batch number and lands on the detection page', async () => {
+  it('binds the monitor, calibrates by a typed batch number and lands on the detection page', async () => {
     const { page } = session.app;
     await agreeAndSkipGuide(page);
     await signIn(page, DEMO);
@@ -24,7 +24,20 @@ describe('the check tab', () => {
     await tabBar.getByText('检测', { exact: true }).click();
     const wizard = page.getByTestId('device-setup-page');
     await wizard.waitFor({ timeout: 15_000 });
-    expect(await wizard.getAttribute('data-step')).toBe('5');
+    expect(await wizard.getAttribute('data-step')).toBe('1');
+    // The bind guide opens the test guide first.
+    await page.getByText('开始查看').waitFor();
+    await screenshot(page, 'check-test-guide');
+    await page.getByText('跳过').first().click();
+    await page.getByText('开始绑定').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'check-bind-guide');
+    await page.getByText('开始绑定').click();
+    await expect.poll(() => wizard.getAttribute('data-step'), { timeout: 20_000 }).toBe('3');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'check-bind-success');
+    await page.getByText('下一步').click();
+    await expect.poll(() => wizard.getAttribute('data-step'), { timeout: 10_000 }).toBe('5');
     await page.waitForTimeout(500);
     await screenshot(page, 'check-calibrate-prompt');
 

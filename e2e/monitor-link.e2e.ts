@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { agreeAndSkipGuide, DEMO, signIn, withFreshApp } from './support/app';
+import { agreeAndSkipGuide, signIn, TESTER, withFreshApp } from './support/app';
 
 // The signed-in app finds the bound (simulated) monitor on its own, connects,
 // stores a test the monitor runs and acknowledges it; after a reload it
@@ -24,7 +24,7 @@ describe('the link to the bound monitor', () => {
   it('connects after sign-in, stores a test it runs, and connects again after a reload', async () => {
     const { page } = session.app;
     await agreeAndSkipGuide(page);
-    await signIn(page, DEMO);
+    await signIn(page, TESTER);
     await page.getByTestId('main-tab-bar').waitFor();
     await expect.poll(() => linked(page), { timeout: 15_000 }).toBe(true);
 

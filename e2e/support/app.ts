@@ -82,9 +82,10 @@ export function withFreshApp(): { readonly app: AppSession } {
   };
 }
 
-/** The stub server's demo accounts: with physiological information (and a bound monitor), and without. */
+/** The stub server's accounts: the demo (no monitor yet), one without physiological information, and one with the simulated monitor bound and an LH batch set. */
 export const DEMO = { phone: '13800000000', password: '123456' };
 export const NEW_USER = { phone: '13900000000', password: '123456' };
+export const TESTER = { phone: '13700000000', password: '123456' };
 
 /** First launch: accepts the agreement and skips the guide, ending on the sign-in page. */
 export async function agreeAndSkipGuide(page: Page): Promise<void> {

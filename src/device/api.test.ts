@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
-  DEMO_USER,
+  TESTER_USER,
   FREE_MONITOR_MAC,
   NEW_USER,
   OTHER_ACCOUNT_MONITOR_MAC,
@@ -40,7 +40,7 @@ beforeEach(async () => {
   vi.mocked(showPlainToast).mockClear();
 });
 
-async function signIn(phone: string = DEMO_USER.phone): Promise<void> {
+async function signIn(phone: string = TESTER_USER.phone): Promise<void> {
   const user = server.stub.state.users.get(phone)!;
   await savePreference('token_key', server.stub.state.issueToken(user));
 }
@@ -85,7 +85,7 @@ describe('device calls against the server', () => {
   it('lists every monitor for the my-device page without touching "bound_device"', async () => {
     await signIn();
     expect(await loadMyDeviceList()).toEqual([
-      expect.objectContaining({ deviceId: SIMULATED_MONITOR_MAC, userId: 10001 }),
+      expect.objectContaining({ deviceId: SIMULATED_MONITOR_MAC, userId: 10004 }),
     ]);
     expect(await readPreference('bound_device')).toBeUndefined();
     await signIn(NEW_USER.phone);
@@ -248,7 +248,7 @@ describe('syncDeviceInfo', () => {
     await signIn();
     for (const [key, value] of Object.entries(stored)) putCachedString(key, value);
     expect(await syncDeviceInfo()).toBe(true);
-    expect(server.stub.state.syncedDeviceInfo.get(10001)).toEqual({
+    expect(server.stub.state.syncedDeviceInfo.get(10004)).toEqual({
       sn: 'VT2026000166',
       deviceId: SIMULATED_MONITOR_MAC,
       hardwareVersion: '01',

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { fail, ok } from './envelope';
 import type { RouteRegistrar } from './routes';
 import { APP_HEADERS, startStubServer, type StubRule, type StubServer } from './server';
-import { DEMO_USER, NEW_USER, OTHER_USER } from './state';
+import { DEMO_USER, NEW_USER, OTHER_USER, TESTER_USER } from './state';
 
 // A one-off endpoint behind the login check, as later account endpoints will be.
 const guarded: RouteRegistrar = (app, state) => {
@@ -245,6 +245,7 @@ describe('admin routes', () => {
       DEMO_USER.phone,
       NEW_USER.phone,
       OTHER_USER.phone,
+      TESTER_USER.phone,
     ]);
     expect(stub.state.userForToken(token)).toBeUndefined();
     expect(stub.requests).toEqual([]);

@@ -42,7 +42,14 @@ export const OTHER_USER = {
   nickName: '其他用户',
 } as const;
 
-/** The simulated monitor's address, bound to the demo account. */
+/** An account that starts on the detection page: the simulated monitor bound, an LH batch set. */
+export const TESTER_USER = {
+  phone: '13700000000',
+  password: md5Hex('123456'),
+  nickName: '检测用户',
+} as const;
+
+/** The simulated monitor's address, bound to `TESTER_USER` (binding it is the demo account's first road). */
 export const SIMULATED_MONITOR_MAC = 'C1:22:33:44:55:66';
 /** A monitor bound to `OTHER_USER`, for the "bound to another account" case. */
 export const OTHER_ACCOUNT_MONITOR_MAC = 'C1:22:33:44:55:77';
@@ -181,13 +188,26 @@ export class StubState {
     demo.physiological = demoPhysiological(demo.userId);
     this.addUser({ ...NEW_USER });
     const other = this.addUser({ ...OTHER_USER });
-    this.bindMonitor(demo.userId, SIMULATED_MONITOR_MAC, 'VANTEO-5566', SEEDED_BINDING_TIME);
+    const tester = this.addUser({ ...TESTER_USER });
+    tester.physiological = demoPhysiological(tester.userId);
+    this.bindMonitor(tester.userId, SIMULATED_MONITOR_MAC, 'VANTEO-5566', SEEDED_BINDING_TIME);
+    this.batches.set(tester.userId, this.batches.known('1', 'LH25053001')!);
     this.bindMonitor(other.userId, OTHER_ACCOUNT_MONITOR_MAC, 'VANTEO-5577', SEEDED_BINDING_TIME);
   }
 
   /** The next id for an analysed test record. */
   takeTestResultId(): number {
     return this.nextTestResultId++;
+  }
+
+  /**
+   * The binding that decides whether `userId` may bind a monitor. The one
+   * simulated monitor serves every demo account, so only the account's own
+   * binding of it counts; any other monitor is held by whoever bound it.
+   */
+  bindingFor(mac: string, userId: number): StubBinding | undefined {
+    if (mac !== SIMULATED_MONITOR_MAC) return this.bindingOf(mac);
+    return this.bindings.find((binding) => binding.deviceId === mac && binding.userId === userId);
   }
 
   /** The binding of a monitor, whichever account holds it. */

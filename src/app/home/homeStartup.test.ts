@@ -25,10 +25,10 @@ const device = { id: 3, userId: 10001, deviceId: 'C8:2E:47:01:02:03', deviceName
 const offer = { clientSwitch: 1, currentVersion: '01.06', tipLinkInfo: '<a href="x">详情</a>' };
 
 describe('loadHomeStartupData against the server', () => {
-  it('reads the demo user: record in cache form and the bound monitor', async () => {
+  it('reads the demo user: record in cache form, no monitor yet', async () => {
     await signIn(DEMO_USER.phone);
     const data = await loadHomeStartupData();
-    expect(data.device?.deviceId).toBe('C1:22:33:44:55:66');
+    expect(data.device).toBeNull();
     expect(data.physiological?.userId).toBe(10001);
     expect(data.physiological?.info).toMatchObject({ status: 1, age: 29, periodValue: 5 });
     expect(decideHomeView(data).kind).toBe('tabs');

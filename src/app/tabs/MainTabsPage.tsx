@@ -75,6 +75,8 @@ function isTabIndex(index: number): boolean {
  */
 export function MainTabsPage() {
   const [current, setCurrent] = useState(0);
+  // The check tab is built when first shown (its setup wizard may open pages), then kept.
+  const [checkTabShown, setCheckTabShown] = useState(false);
   // The listener compares against the index shown now, not the one of its render.
   const currentRef = useRef(0);
   const lastBackPress = useRef<number | null>(null);
@@ -85,6 +87,7 @@ export function MainTabsPage() {
       if (index === currentRef.current || !isTabIndex(index)) return;
       currentRef.current = index;
       setCurrent(index);
+      if (index === CHECK_TAB_INDEX) setCheckTabShown(true);
       if (index === CHECK_TAB_INDEX) eventBus.fire(new CalibrationChangedEvent());
     });
     const opened = eventBus.on(NotificationOpenedEvent, ({ message }) => {
@@ -126,7 +129,7 @@ export function MainTabsPage() {
           <TabPageFrame key={page.testId} current={index === current}>
             {index === CHECK_TAB_INDEX ? (
               <div className="main-tab-check" data-testid={page.testId}>
-                <CheckTabPage />
+                {checkTabShown && <CheckTabPage />}
               </div>
             ) : (
               <PlaceholderPage title={page.title} testId={page.testId} root />

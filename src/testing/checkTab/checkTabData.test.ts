@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_USER, NEW_USER } from '../../../stub-server/src/state';
+import { NEW_USER, TESTER_USER } from '../../../stub-server/src/state';
 import { withStubServer } from '../../core/net/stubServer.test-support';
 import {
   getCachedString,
@@ -39,7 +39,7 @@ describe('choosing the check tab screen', () => {
 
 describe('loading the check tab', () => {
   it('loads the monitor and the batch map of the account', async () => {
-    await signIn(DEMO_USER.phone);
+    await signIn(TESTER_USER.phone);
     const data = await loadCheckTabData();
     expect(data).toMatchObject({ loaded: true, device: { deviceId: 'C1:22:33:44:55:66' } });
     expect(getCachedString('bound_device')).toBe('C1:22:33:44:55:66');
@@ -48,7 +48,7 @@ describe('loading the check tab', () => {
   it.each(['/user/device/list', '/user/agentiaBatch/datas'])(
     'keeps the stored monitor when %s fails',
     async (path) => {
-      await signIn(DEMO_USER.phone);
+      await signIn(TESTER_USER.phone);
       putCachedString('bound_device', 'C1:22:33:44:55:66');
       server.stub.addRule({ path, status: 500 });
       expect(await loadCheckTabData()).toEqual({ loaded: false });

@@ -25,7 +25,7 @@ it.each([
     { userName: DEMO_USER.phone, password: '123456' },
     '账号或密码错误',
   ],
-  ['an unknown account', { userName: '13700000000', password: md5Hex('123456') }, '该账号未注册'],
+  ['an unknown account', { userName: '13600000000', password: md5Hex('123456') }, '该账号未注册'],
   ['no body fields', {}, '该账号未注册'],
 ])('refuses %s with the server text over HTTP 200', async (_, body, msg) => {
   expect(await post('/user/login', body)).toEqual({ status: 200, envelope: fail(msg) });

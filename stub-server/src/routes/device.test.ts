@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStubServer, type StubServer } from '../server';
 import {
-  DEMO_USER,
+  TESTER_USER,
   FREE_MONITOR_MAC,
   LOGIN_EXPIRED_CODE,
   NEW_USER,
@@ -40,9 +40,9 @@ async function call(path: string, token: string | null, body?: unknown): Promise
 
 describe('device binding endpoints', () => {
   it('lists each account its own monitors in the server form', async () => {
-    const demo = await call('/user/device/list', tokenOf(DEMO_USER.phone));
+    const demo = await call('/user/device/list', tokenOf(TESTER_USER.phone));
     expect(demo.rs).toEqual([
-      expect.objectContaining({ id: 1, userId: 10001, deviceId: SIMULATED_MONITOR_MAC }),
+      expect.objectContaining({ id: 1, userId: 10004, deviceId: SIMULATED_MONITOR_MAC }),
     ]);
     expect(Object.keys((demo.rs as object[])[0]!)).toEqual([
       'createTime',
@@ -63,7 +63,9 @@ describe('device binding endpoints', () => {
     ['one of this account', SIMULATED_MONITOR_MAC, 1],
     ['one of another account', OTHER_ACCOUNT_MONITOR_MAC, 2],
   ])('checks %s as %i', async (_, mac, expected) => {
-    const envelope = await call('/user/device/check', tokenOf(DEMO_USER.phone), { deviceId: mac });
+    const envelope = await call('/user/device/check', tokenOf(TESTER_USER.phone), {
+      deviceId: mac,
+    });
     expect(envelope).toMatchObject({ state: 0, rs: expected });
   });
 
@@ -83,7 +85,7 @@ describe('device binding endpoints', () => {
   });
 
   it("keeps each user's last device information sync and updates the listed versions", async () => {
-    const token = tokenOf(DEMO_USER.phone);
+    const token = tokenOf(TESTER_USER.phone);
     const body = {
       sn: 'VT1',
       deviceId: SIMULATED_MONITOR_MAC,
@@ -91,7 +93,7 @@ describe('device binding endpoints', () => {
       softwareVersion: '01.06',
     };
     expect((await call('/user/device/synchronous', token, body)).state).toBe(0);
-    expect(stub.state.syncedDeviceInfo.get(10001)).toEqual(body);
+    expect(stub.state.syncedDeviceInfo.get(10004)).toEqual(body);
     expect((await call('/user/device/list', token)).rs).toEqual([
       expect.objectContaining({ hardwareVersion: '02', softwareVersion: '01.06' }),
     ]);

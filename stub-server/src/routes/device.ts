@@ -28,7 +28,7 @@ export function register(app: FastifyInstance, state: StubState): void {
 
   app.post('/user/device/check', async (request) => {
     const user = state.requireUser(request);
-    const binding = state.bindingOf(requireText(bodyOf(request), 'deviceId'));
+    const binding = state.bindingFor(requireText(bodyOf(request), 'deviceId'), user.userId);
     if (!binding) return ok(BindingCheck.free);
     return ok(
       binding.userId === user.userId ? BindingCheck.boundHere : BindingCheck.boundElsewhere,
@@ -40,7 +40,7 @@ export function register(app: FastifyInstance, state: StubState): void {
     const body = bodyOf(request);
     const mac = requireText(body, 'deviceId');
     const name = typeof body.deviceName === 'string' ? body.deviceName : '';
-    const binding = state.bindingOf(mac);
+    const binding = state.bindingFor(mac, user.userId);
     if (binding && binding.userId !== user.userId) throw new EnvelopeError(fail('该设备已被绑定'));
     if (!binding) state.bindMonitor(user.userId, mac, name);
     return ok(null);
