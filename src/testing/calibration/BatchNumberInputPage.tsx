@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import { KeyboardDismissArea } from '../../account';
 import batchBox from '../../assets/images/check/batch_box_3.svg';
@@ -10,7 +9,7 @@ import { eventBus } from '../../core/util/eventBus';
 import { HomeRefreshEvent } from '../../core/util/events';
 import { fetchDeviceReagentBatches, updateReagentBatch } from '../api';
 import { testTypeName, type ReagentBatch } from '../batches/reagentBatch';
-import { GuidanceLink } from './BatchRows';
+import { CalibrationSpinner, GuidanceLink } from './BatchRows';
 import { openDeviceSetup } from './deviceSetupOpener';
 import './calibration.css';
 
@@ -106,9 +105,7 @@ export function BatchNumberInputPage({
             </div>
           </div>
         ) : (
-          <div className="calibration-center" data-testid="calibration-loading">
-            <SpinLoading style={{ '--size': '32px', '--color': '#FA4F66' }} />
-          </div>
+          <CalibrationSpinner />
         )}
       </div>
     </KeyboardDismissArea>

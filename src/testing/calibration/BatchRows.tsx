@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { openGuidancePage } from '../../account';
 
@@ -25,6 +26,15 @@ export function CalibrationLoading({ text = '加载中' }: { text?: string }) {
   return (
     <div className="calibration-center" data-testid="calibration-loading">
       {text}
+    </div>
+  );
+}
+
+/** The centred spinner of a calibration view while its list loads (and after it failed). */
+export function CalibrationSpinner() {
+  return (
+    <div className="calibration-center" data-testid="calibration-loading">
+      <SpinLoading style={{ '--size': '32px', '--color': '#FA4F66' }} />
     </div>
   );
 }

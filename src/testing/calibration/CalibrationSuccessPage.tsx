@@ -1,10 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import { useMainTabProvider } from '../../core/ui/navigation';
 import { useLoadOnce } from '../../core/ui/useLoadOnce';
 import { fetchUserReagentBatches } from '../api';
 import { finishButtonLabel, finishCalibrationFlow } from '../batches/calibrationSteps';
 import { useCalibrationFlowProvider } from '../calibrationFlow';
-import { BatchRow } from './BatchRows';
+import { BatchRow, CalibrationSpinner } from './BatchRows';
 import './calibration.css';
 
 /** What the wizard hands its "calibrated" step. */
@@ -28,11 +27,7 @@ export function CalibrationSuccessPage({
   const selectedTab = useMainTabProvider((state) => state.selectedTab);
   const source = useCalibrationFlowProvider((state) => state.source);
   if (!batches) {
-    return (
-      <div className="calibration-center" data-testid="calibration-loading">
-        <SpinLoading style={{ '--size': '32px', '--color': '#FA4F66' }} />
-      </div>
-    );
+    return <CalibrationSpinner />;
   }
   const batch = batches.find((candidate) => candidate.batchNo === batchNumber) ?? {};
   return (

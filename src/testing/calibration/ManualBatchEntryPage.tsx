@@ -1,10 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import redArrow from '../../assets/images/mine/red_right_arrow.svg';
 import { appNavigator } from '../../core/ui/navigation';
 import { BackOnlyTitleBar } from '../../core/ui/titleBars';
 import { useLoadOnce } from '../../core/ui/useLoadOnce';
 import { fetchUserReagentBatches } from '../api';
-import { BatchRow, GuidanceLink } from './BatchRows';
+import { BatchRow, CalibrationSpinner, GuidanceLink } from './BatchRows';
 import { BatchNumberInputPage } from './BatchNumberInputPage';
 import './calibration.css';
 
@@ -47,9 +46,7 @@ export function ManualBatchEntryPage({ entryMode }: { entryMode: number }) {
           </div>
         </div>
       ) : (
-        <div className="calibration-center" data-testid="calibration-loading">
-          <SpinLoading style={{ '--size': '32px', '--color': '#FA4F66' }} />
-        </div>
+        <CalibrationSpinner />
       )}
     </div>
   );
