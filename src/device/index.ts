@@ -28,7 +28,6 @@ export {
   VersionedProtocolHandler,
   VersionZeroProtocolHandler,
   NotificationJoiner,
-  FrameQueue,
   DevicePreferenceKeys,
 } from './protocol';
 export type { ProtocolHandlerOptions, VersionZeroHandlerOptions } from './protocol';

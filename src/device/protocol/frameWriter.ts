@@ -6,7 +6,7 @@ import {
   type InteractionLogEntry,
 } from '../../records';
 import type { DeviceStateStore } from '../deviceState';
-import { hexDump } from '../frames';
+import { buildTimeSync, hexDump } from '../frames';
 import type { Scheduler } from '../simulator';
 
 /** The device state holder the handlers read the link from. */
@@ -33,6 +33,7 @@ export interface FrameWriterLabels {
 export class FrameWriter {
   transport: BleTransport | null = null;
   retriesLeft = WRITE_RETRY_BUDGET;
+  private unsubscribe: (() => void) | null = null;
 
   constructor(
     private readonly deviceState: DeviceStateStore,
@@ -40,6 +41,26 @@ export class FrameWriter {
     private readonly record: (entry: InteractionLogEntry) => Promise<unknown>,
     private readonly labels: FrameWriterLabels,
   ) {}
+
+  /** Takes over a link: frames go out on it, its notifications go to `onNotification`. */
+  attach(transport: BleTransport, onNotification: (bytes: Uint8Array) => void): void {
+    this.detach();
+    this.transport = transport;
+    this.unsubscribe = transport.onNotification(onNotification);
+  }
+
+  /** Stops listening to the attached link and writing to it. */
+  detach(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.transport = null;
+  }
+
+  /** Queues the phone's local time to go out after `delayMs`. */
+  sendTimeSync(now: Date, delayMs: number): void {
+    const frame = buildTimeSync(now);
+    if (frame.ok) this.sendDelayed(frame.value, delayMs);
+  }
 
   /** Writes `frame` after `delayMs` (0 still waits for a later turn); not awaited by callers. */
   sendDelayed(frame: Uint8Array, delayMs: number): void {

@@ -1,4 +1,3 @@
-export { FrameQueue } from './frameQueue';
 export { FrameWriter, WRITE_RETRY_BUDGET, WRITE_RETRY_DELAY_MS } from './frameWriter';
 export { NotificationJoiner } from './joiner';
 export { LogDownload } from './logDownload';

@@ -1,4 +1,5 @@
 import { putCachedInt } from '../../core/storage/preferences';
+import { BatchQueue } from '../../core/util/batchQueue';
 import { print } from '../../core/util/log';
 import type { BleTransport } from '../../platform/ble';
 import {
@@ -12,7 +13,6 @@ import type { DeviceHandle } from '../deviceState';
 import {
   Command,
   DeviceCommands,
-  buildTimeSync,
   decimalList,
   decodeFrame,
   framePayload,
@@ -22,7 +22,6 @@ import {
   sameBytes,
   type DevicePacket,
 } from '../frames';
-import { FrameQueue } from './frameQueue';
 import { FrameWriter } from './frameWriter';
 import { NotificationJoiner } from './joiner';
 import { LogDownload } from './logDownload';
@@ -60,9 +59,8 @@ export class VersionZeroProtocolHandler {
   private readonly parts: ProtocolHandlerParts;
   private readonly recordStore: SingleFrameRecordStore;
   private readonly writer: FrameWriter;
-  private readonly queue: FrameQueue;
+  private readonly queue: BatchQueue<Uint8Array, void>;
   private readonly joiner = new NotificationJoiner();
-  private unsubscribe: (() => void) | null = null;
 
   constructor(options: VersionZeroHandlerOptions = {}) {
     this.parts = protocolHandlerParts(options);
@@ -72,7 +70,17 @@ export class VersionZeroProtocolHandler {
       macAddr: () => this.macAddr(),
       version: () => this.versionText(),
     });
-    this.queue = new FrameQueue(this.parts.onError);
+    // Joining is stateful: the notifications of a run are taken one by one, in order.
+    this.queue = new BatchQueue(async (batch) => {
+      for (const bytes of batch) {
+        try {
+          await this.handleNotificationV0(bytes);
+        } catch (error) {
+          this.parts.onError(error);
+        }
+      }
+      return [];
+    });
   }
 
   /** Resends still allowed after failed writes. */
@@ -90,29 +98,22 @@ export class VersionZeroProtocolHandler {
     version: number,
     transport: BleTransport,
   ): this {
-    this.unsubscribe?.();
     this.connectedDevice = device;
     this.protocolVersion = version;
-    this.writer.transport = transport;
     this.joiner.clear();
     this.lastFrame = new Uint8Array(0);
-    this.unsubscribe = transport.onNotification(
-      (bytes) => void this.reassembleNotificationV0(bytes),
-    );
+    this.writer.attach(transport, (bytes) => void this.reassembleNotificationV0(bytes));
     return this;
   }
 
   /** Stops listening to the attached link. */
   detach(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    this.writer.transport = null;
+    this.writer.detach();
   }
 
   /** Sends the phone's local time 500 ms from now. */
   syncDeviceTimeV0(): void {
-    const frame = buildTimeSync(this.parts.clock());
-    if (frame.ok) this.sendCommandDelayedV0(frame.value, ACK_DELAY_MS);
+    this.writer.sendTimeSync(this.parts.clock(), ACK_DELAY_MS);
   }
 
   /** Writes `frame` after `delayMs`; not awaited. */
@@ -127,26 +128,28 @@ export class VersionZeroProtocolHandler {
 
   /** Queues one notification; joining and the frames it completes run after every earlier one. */
   reassembleNotificationV0(bytes: Uint8Array): Promise<void> {
-    const copy = Uint8Array.from(bytes);
-    return this.queue.push(async () => {
-      this.entry(InteractionLogType.rawNotification, hexDump(copy));
-      if (copy.length === 0) return;
-      if (isVersionZeroConfirmation(copy)) {
-        this.entry(InteractionLogType.deviceToApp, hexDump(copy));
-        return;
+    return this.queue.push(Uint8Array.from(bytes));
+  }
+
+  /** Joins one notification and handles every new whole frame it completes. */
+  private async handleNotificationV0(copy: Uint8Array): Promise<void> {
+    this.entry(InteractionLogType.rawNotification, hexDump(copy));
+    if (copy.length === 0) return;
+    if (isVersionZeroConfirmation(copy)) {
+      this.entry(InteractionLogType.deviceToApp, hexDump(copy));
+      return;
+    }
+    for (const frame of this.joiner.push(copy)) {
+      // Repeats are whole frames sent again; comparing fragments would drop
+      // a part that merely looks like the previous notification.
+      if (sameBytes(frame, this.lastFrame)) continue;
+      this.lastFrame = frame;
+      try {
+        await this.onFrameV0(frame);
+      } catch (error) {
+        this.parts.onError(error);
       }
-      for (const frame of this.joiner.push(copy)) {
-        // Repeats are whole frames sent again; comparing fragments would drop
-        // a part that merely looks like the previous notification.
-        if (sameBytes(frame, this.lastFrame)) continue;
-        this.lastFrame = frame;
-        try {
-          await this.onFrameV0(frame);
-        } catch (error) {
-          this.parts.onError(error);
-        }
-      }
-    });
+    }
   }
 
   /** Settles when every notification received so far has been handled. */

@@ -23,7 +23,6 @@ import {
   Command,
   buildAnswer,
   buildLogQuery,
-  buildTimeSync,
   checkFrame,
   cutNotification,
   decimalList,
@@ -168,7 +167,6 @@ export class VersionedProtocolHandler {
   private readonly parts: ProtocolHandlerParts;
   private readonly writer: FrameWriter;
   private readonly queue: BatchQueue<Uint8Array, void>;
-  private unsubscribe: (() => void) | null = null;
 
   constructor(options: ProtocolHandlerOptions = {}) {
     this.parts = protocolHandlerParts(options);
@@ -194,24 +192,19 @@ export class VersionedProtocolHandler {
     version: number,
     transport: BleTransport,
   ): this {
-    this.unsubscribe?.();
     this.protocolVersion = version;
-    this.writer.transport = transport;
-    this.unsubscribe = transport.onNotification((bytes) => void this.onNotificationV1(bytes));
+    this.writer.attach(transport, (bytes) => void this.onNotificationV1(bytes));
     return this;
   }
 
   /** Stops listening to the attached link (the counters and repeat filter stay). */
   detach(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    this.writer.transport = null;
+    this.writer.detach();
   }
 
   /** Sends the phone's local time 500 ms from now. */
   syncDeviceTime(): void {
-    const frame = buildTimeSync(this.parts.clock());
-    if (frame.ok) this.sendCommandDelayed(frame.value, 500);
+    this.writer.sendTimeSync(this.parts.clock(), 500);
   }
 
   /** Writes `frame` after `delayMs`; not awaited. */
