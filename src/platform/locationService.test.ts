@@ -9,7 +9,7 @@ describe('polled location service', () => {
   it('tells only changes, found every 3 s and on return to the foreground', async () => {
     let enabled = true;
     const read = vi.fn(async () => enabled);
-    const service = new PollingLocationService(read);
+    const service = new PollingLocationService(read, async () => undefined);
     const seen: boolean[] = [];
     const stop = service.onChange((value) => seen.push(value));
     await vi.advanceTimersByTimeAsync(0);
@@ -35,7 +35,7 @@ describe('polled location service', () => {
 
   it('takes a change seen between a direct read and the first poll', async () => {
     let enabled = true;
-    const service = new PollingLocationService(async () => enabled);
+    const service = new PollingLocationService(async () => enabled, async () => undefined);
     expect(await service.isEnabled()).toBe(true);
     enabled = false;
     const seen: boolean[] = [];

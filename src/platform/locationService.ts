@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { appService } from './app';
 import { ListenerSet } from './listeners';
 import { asMemory } from './memory';
@@ -8,6 +9,8 @@ export interface LocationService {
   isEnabled(): Promise<boolean>;
   /** Every change of the service; the returned function stops it. */
   onChange(listener: (enabled: boolean) => void): () => void;
+  /** Opens the system's location switch (iOS has no public link there: the app's settings page). */
+  openSettings(): Promise<void>;
 }
 
 const POLL_INTERVAL_MS = 3000;
@@ -25,6 +28,7 @@ export class PollingLocationService implements LocationService {
 
   constructor(
     private readonly read: () => Promise<boolean>,
+    readonly openSettings: () => Promise<void>,
     private readonly intervalMs = POLL_INTERVAL_MS,
   ) {}
 
@@ -78,6 +82,8 @@ export class PollingLocationService implements LocationService {
 export class MemoryLocationService implements LocationService {
   private enabled = true;
   private readonly listeners = new ListenerSet<[boolean]>();
+  /** How often the settings were asked for. */
+  settingsOpened = 0;
 
   async isEnabled(): Promise<boolean> {
     return this.enabled;
@@ -85,6 +91,10 @@ export class MemoryLocationService implements LocationService {
 
   onChange(listener: (enabled: boolean) => void): () => void {
     return this.listeners.add(listener);
+  }
+
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
   }
 
   /** Switches the service; the listeners hear of it when it changes. */
@@ -100,10 +110,20 @@ async function readPluginLocation(): Promise<boolean> {
   return BleClient.isLocationEnabled();
 }
 
+async function openPluginLocationSettings(): Promise<void> {
+  if (Capacitor.getPlatform() === 'ios') return appService().openAppSettings();
+  const { BleClient } = await import('@capacitor-community/bluetooth-le');
+  return BleClient.openLocationSettings();
+}
+
 const location = facility<LocationService>({
-  native: () => new PollingLocationService(readPluginLocation),
-  // A browser does not gate Web Bluetooth on a location switch.
-  browser: () => ({ isEnabled: async () => true, onChange: () => () => undefined }),
+  native: () => new PollingLocationService(readPluginLocation, openPluginLocationSettings),
+  // A browser does not gate Web Bluetooth on a location switch, and has no settings to open.
+  browser: () => ({
+    isEnabled: async () => true,
+    onChange: () => () => undefined,
+    openSettings: async () => console.info('location settings exist only on the phone'),
+  }),
   memory: () => new MemoryLocationService(),
 });
 

@@ -10,6 +10,7 @@ import {
   type BleDeviceManager,
 } from '../../device';
 import { memoryAppService } from '../../platform/app';
+import { memoryLocationService } from '../../platform/locationService';
 import { BleStatusBanner } from './BleStatusBanner';
 import { HelpTab, setHelpPageOpener } from './panelLinks';
 
@@ -64,7 +65,7 @@ function tapBanner({
   fireEvent.click(screen.getByText('前往开启App蓝牙和位置服务>>'));
   const app = memoryAppService();
   return [
-    app.openedUrls.some((url) => url.includes('LOCATION_SOURCE_SETTINGS')) && 'location settings',
+    memoryLocationService().settingsOpened > 0 && 'location settings',
     action.mock.calls.length > 0 && 'own action',
     app.settingsOpened > 0 && 'app settings',
     vi.mocked(showPlainToast).mock.calls.some(([text]) => text === '请开启手机通知栏蓝牙!') &&

@@ -9,6 +9,7 @@ import { showPlainToast } from '../../core/ui/toast';
 import { isIos } from '../../core/util/deviceInfo';
 import { bleDeviceManager, type BleDeviceManager } from '../../device';
 import { memoryAppService } from '../../platform/app';
+import { memoryLocationService } from '../../platform/locationService';
 import { openCalibrationCodePage } from '../calibration/CalibrationCodePage';
 import { BatchFrom, useCalibrationFlowProvider } from '../calibrationFlow';
 import { openOperationGuide } from '../guides/OperationGuidePage';
@@ -177,7 +178,7 @@ describe('DeviceTestPanel', () => {
     const happened = [
       vi.mocked(props.onOpenResults).mock.calls.length > 0 && 'results',
       app.settingsOpened > 0 && 'app settings',
-      app.openedUrls.some((url) => url.includes('LOCATION_SOURCE_SETTINGS')) && 'location settings',
+      memoryLocationService().settingsOpened > 0 && 'location settings',
       requestBluetoothOn.mock.calls.length > 0 && 'bluetooth',
       vi.mocked(props.onReconnect).mock.calls.length > 0 && 'reconnect',
     ].filter(Boolean);

@@ -1,7 +1,6 @@
 import { debugLog } from '../../core/util/log';
-import { isIos } from '../../core/util/deviceInfo';
 import { appService } from '../../platform/app';
-import { platformMode } from '../../platform/mode';
+import { locationService } from '../../platform/locationService';
 
 /** Which tab the help page opens on. */
 export enum HelpTab {
@@ -24,18 +23,9 @@ export function openHelpPage(initialTab: HelpTab = HelpTab.commonQuestions): voi
   else debugLog(`help page not registered, tab ${initialTab}`);
 }
 
-// The shell hands "intent:" URLs to Intent.parseUri, as it does for the app settings.
-const ANDROID_LOCATION_SETTINGS =
-  'intent:#Intent;action=android.settings.LOCATION_SOURCE_SETTINGS;end';
-
-/** Opens the system location settings (iOS has no public link there: the app's settings page). */
-export async function openLocationSettings(): Promise<void> {
-  if (platformMode() === 'browser') {
-    debugLog('location settings exist only on the phone');
-    return;
-  }
-  if (isIos()) await appService().openAppSettings();
-  else await appService().openExternalUrl(ANDROID_LOCATION_SETTINGS);
+/** Opens the system location settings. */
+export function openLocationSettings(): Promise<void> {
+  return locationService().openSettings();
 }
 
 /** Opens this app's page in the system settings. */
