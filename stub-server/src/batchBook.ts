@@ -71,6 +71,11 @@ export class BatchBook {
     this.current.set(userId, mine);
   }
 
+  /** The user's current batch of a test type ("1" to "3"), or undefined. */
+  currentOf(userId: number, agentiaType: string): StubBatch | undefined {
+    return this.current.get(userId)?.get(agentiaType);
+  }
+
   /** One entry per test type: the current batch, or only the reagent's name when none is set. */
   listOf(userId: number): Array<Partial<StubBatch>> {
     const mine = this.current.get(userId);

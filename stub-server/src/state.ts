@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { BatchBook } from './batchBook';
+import { seedCycleHistory } from './cycleHistory';
 import { EnvelopeError, fail } from './envelope';
+import { PeriodBook } from './periods';
 
 /** Lower-case MD5 hex of a text, the form in which the app sends passwords. */
 export function md5Hex(text: string): string {
@@ -42,7 +44,7 @@ export const OTHER_USER = {
   nickName: '其他用户',
 } as const;
 
-/** An account that starts on the detection page: the simulated monitor bound, an LH batch set. */
+/** An account that starts on the detection page: the simulated monitor bound, LH and HCG batches set. */
 export const TESTER_USER = {
   phone: '13700000000',
   password: md5Hex('123456'),
@@ -126,6 +128,12 @@ function demoPhysiological(userId: number): Record<string, unknown> {
   };
 }
 
+/** An upload kept unanalysed: its user and the body as it came. */
+export interface PendingUpload {
+  userId: number;
+  body: Record<string, unknown>;
+}
+
 /** The reply to a request without a valid login. */
 export const LOGIN_EXPIRED_MSG = '登录已失效，请重新登录';
 export const LOGIN_EXPIRED_CODE = '0002';
@@ -146,9 +154,15 @@ export class StubState {
   readonly reportedLogs: Array<{ userId: number; logPath: unknown }> = [];
   /** Every body posted to "/user/test/data/upload", in arrival order. */
   readonly uploadedTestData: Array<{ userId: number; body: unknown }> = [];
-  /** The analysed record of each distinct uploaded test, in upload order ("/user/test/data/list"). */
+  /** The analysed record of each distinct test, seeded ones first, then in upload order. */
   readonly testResults: Array<Record<string, unknown>> = [];
   private nextTestResultId = 1;
+  /** Uploads of a test type for which the user had no batch, unanalysed until she sets one. */
+  readonly pendingUploads: PendingUpload[] = [];
+  /** The users' menstrual cycles. */
+  readonly periods = new PeriodBook();
+  /** The users' current reagent batch per test type. */
+  readonly batches = new BatchBook();
   /** Bound monitors in binding order; one account per monitor. */
   readonly bindings: StubBinding[] = [];
   private nextBindingId = 1;
@@ -163,10 +177,7 @@ export class StubState {
     this.reset();
   }
 
-  /** Drops everything and seeds the demo account again. */
-  /** The users' current reagent batch per test type. */
-  readonly batches = new BatchBook();
-
+  /** Drops everything and seeds the accounts, their monitors, batches and cycles again. */
   reset(): void {
     this.batches.clear();
     this.users.clear();
@@ -178,6 +189,8 @@ export class StubState {
     this.uploadedTestData.length = 0;
     this.testResults.length = 0;
     this.nextTestResultId = 1;
+    this.pendingUploads.length = 0;
+    this.periods.clear();
     this.bindings.length = 0;
     this.nextBindingId = 1;
     this.monitorRecords.clear();
@@ -192,7 +205,11 @@ export class StubState {
     tester.physiological = demoPhysiological(tester.userId);
     this.bindMonitor(tester.userId, SIMULATED_MONITOR_MAC, 'VANTEO-5566', SEEDED_BINDING_TIME);
     this.batches.set(tester.userId, this.batches.known('1', 'LH25053001')!);
+    this.batches.set(tester.userId, this.batches.known('3', 'HC25071501')!);
     this.bindMonitor(other.userId, OTHER_ACCOUNT_MONITOR_MAC, 'VANTEO-5577', SEEDED_BINDING_TIME);
+    for (const user of [demo, tester]) {
+      seedCycleHistory(this, user.userId, SIMULATED_MONITOR_MAC);
+    }
   }
 
   /** The next id for an analysed test record. */

@@ -63,6 +63,10 @@ export class FakeLocation implements LocationService {
     return () => this.listeners.delete(listener);
   }
 
+  openSettings(): Promise<void> {
+    return Promise.resolve();
+  }
+
   set(enabled: boolean): void {
     this.enabled = enabled;
     for (const listener of this.listeners) listener(enabled);

@@ -62,6 +62,9 @@ async function store(newestFirst: DeviceTestRecord[]): Promise<void> {
   await insertTestRecords([...newestFirst].reverse());
 }
 
+/** The analysed records of this file's uploads (the account's seeded history left out). */
+const uploadedResults = () =>
+  server.stub.state.testResults.filter((r) => String(r.testTime).startsWith('2025-07-31'));
 const uploads = () =>
   server.stub.requests.filter((request) => request.path === TEST_RECORD_UPLOAD_PATH);
 const storedNumbers = async () =>
@@ -81,6 +84,14 @@ beforeEach(async () => {
   const user = server.stub.state.users.get(DEMO_USER.phone)!;
   await savePreference('token_key', server.stub.state.issueToken(user));
   await savePreference('login_user_id_key', user.userId);
+  // With a batch of every type the stub analyses the uploads at once.
+  for (const [type, batchNo] of [
+    ['1', 'LH25053001'],
+    ['2', 'FS25060101'],
+    ['3', 'HC25071501'],
+  ] as const) {
+    server.stub.state.batches.set(user.userId, server.stub.state.batches.known(type, batchNo)!);
+  }
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(showToast).mockClear();
   vi.mocked(showLoading).mockClear();
@@ -158,7 +169,7 @@ describe('record sync outcomes', () => {
       c: 5006,
       mode: 0,
     });
-    expect(server.stub.state.testResults).toMatchObject([{ testId: 42, t: 11.79 }]);
+    expect(uploadedResults()).toMatchObject([{ testId: 42, t: 11.79 }]);
   });
 
   it('recounts the pending records when the results page closes', async () => {
@@ -205,7 +216,7 @@ describe('one run at a time', () => {
     await sync.syncStoredTestRecords();
     expect(uploads()).toHaveLength(2);
     expect(await storedNumbers()).toEqual([]);
-    expect(server.stub.state.testResults).toHaveLength(2);
+    expect(uploadedResults()).toHaveLength(2);
   });
 
   it('hides the overlay but opens nothing when the page closed during the run', async () => {

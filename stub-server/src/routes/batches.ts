@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { KNOWN_BATCHES } from '../batchBook';
 import type { StubState } from '../state';
+import { analysePendingUploads } from '../testAnalysis';
 
 function textField(body: unknown, key: string): string {
   if (typeof body !== 'object' || body === null) return '';
@@ -34,6 +35,7 @@ export function register(app: FastifyInstance, state: StubState): void {
     );
     if (!batch) return fail('试剂批号不存在');
     state.batches.set(user.userId, batch);
+    analysePendingUploads(state, user.userId, batch.agentiaType, batch.batchNo);
     return ok(null);
   });
 }

@@ -7,6 +7,7 @@ import * as device from './device';
 import * as guides from './guides';
 import * as home from './home';
 import * as records from './records';
+import * as results from './results';
 import * as web from './web';
 
 /** Adds one feature area's endpoints to a server instance. */
@@ -21,5 +22,6 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   batches.register,
   guides.register,
   records.register,
+  results.register,
   web.register,
 ];

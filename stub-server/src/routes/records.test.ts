@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fail } from '../envelope';
 import { startStubServer, type StubServer } from '../server';
-import { DEMO_USER, LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_MSG } from '../state';
+import { todayText } from '../periods';
+import { DEMO_USER, LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_MSG, NEW_USER } from '../state';
 import { INCOMPLETE_UPLOAD_MSG } from './records';
 
 let stub: StubServer;
@@ -99,6 +100,20 @@ describe('guarded record endpoints', () => {
 });
 
 describe('analysed test results', () => {
+  // An account without seeded tests, with LH and HCG batches, so that uploads are analysed.
+  let userId: number;
+  beforeEach(() => {
+    const user = stub.state.users.get(NEW_USER.phone)!;
+    userId = user.userId;
+    loginToken = stub.state.issueToken(user);
+    for (const [type, batchNo] of [
+      ['1', 'LH25053001'],
+      ['3', 'HC25071501'],
+    ] as const) {
+      stub.state.batches.set(userId, stub.state.batches.known(type, batchNo)!);
+    }
+  });
+
   // The sample test: signal 16394 + 11493 - 16285 - 11012 = 590 over c 5006.
   const fourPackage = {
     bindDeviceId: 1,
@@ -107,7 +122,8 @@ describe('analysed test results', () => {
     agentiaType: 1,
     agentiaBatchNo: 'LH01',
     testId: 42,
-    testTime: '2025-07-31 21:51',
+    // Today, so that the test lands in the account's cycle and can be its peak.
+    testTime: `${todayText()} 08:51`,
     t0: 11012,
     n0: 11493,
     c0: 11812,
@@ -134,24 +150,33 @@ describe('analysed test results', () => {
   ])('analyses %s', async (_, body, t, systemVerification, peak) => {
     await postJson('/user/test/data/upload', body, loginToken);
     const [record] = await list(1);
-    expect(record).toMatchObject({ t, systemVerification, peak, testId: 42, userId: 10001 });
+    expect(record).toMatchObject({ t, systemVerification, peak, testId: 42, userId });
     expect(record!.operationHint !== null).toBe(systemVerification !== 0);
   });
 
   it('lists by test type and user, newest test first, and keeps a repeated test once', async () => {
-    const later = { ...fourPackage, testId: 43, testTime: '2025-08-01 08:00' };
-    for (const body of [fourPackage, later, fourPackage, { ...fourPackage, agentiaType: 3 }]) {
+    const later = { ...fourPackage, testId: 43, testTime: `${todayText()} 09:00` };
+    const liveResult = { ...fourPackage, testId: 44, agentiaType: undefined };
+    for (const body of [
+      fourPackage,
+      later,
+      fourPackage,
+      { ...fourPackage, agentiaType: 3 },
+      liveResult,
+      liveResult,
+    ]) {
       await postJson('/user/test/data/upload', body, loginToken);
     }
-    expect((await list(1)).map((record) => record.testId)).toEqual([43, 42]);
+    expect((await list(1)).map((record) => record.testId)).toEqual([43, 44, 42]);
     expect((await list(3)).map((record) => record.agentiaType)).toEqual([3]);
     expect(await list(2)).toEqual([]);
-    expect(stub.state.uploadedTestData).toHaveLength(4);
+    expect(stub.state.uploadedTestData).toHaveLength(6);
   });
 
   it('refuses an upload without a numeric c and analyses nothing', async () => {
     const reply = await postJson('/user/test/data/upload', { ...fourPackage, c: 'x' }, loginToken);
     expect(await reply.json()).toEqual(fail(INCOMPLETE_UPLOAD_MSG));
-    expect(stub.state.testResults).toEqual([]);
+    expect(await list(1)).toEqual([]);
+    expect(stub.state.pendingUploads.filter((pending) => pending.userId === userId)).toEqual([]);
   });
 });

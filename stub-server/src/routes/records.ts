@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { EnvelopeError, fail, ok } from '../envelope';
 import { STUB_PICTURES } from '../pictures';
 import type { StubState } from '../state';
+import { answeredRecords, takeTestUpload } from '../testAnalysis';
 
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
@@ -79,23 +80,14 @@ export function register(app: FastifyInstance, state: StubState): void {
     const body = request.body ?? null;
     state.uploadedTestData.push({ userId: user.userId, body });
     if (!isMap(body) || !isNumber(body.c)) throw new EnvelopeError(fail(INCOMPLETE_UPLOAD_MSG));
-    // The same test sent again (a retry after a lost reply) stays one record.
-    const known = state.testResults.some(
-      (record) => record.userId === user.userId && sameTest(record, body),
-    );
-    if (!known) {
-      state.testResults.push(analyseTestUpload(body, user.userId, state.takeTestResultId()));
-    }
+    takeTestUpload(state, user.userId, body);
     return ok(null);
   });
 
   app.get<{ Querystring: { agentiaType?: string } }>('/user/test/data/list', async (request) => {
     const user = state.requireUser(request);
     const type = Number(request.query.agentiaType);
-    const records = state.testResults.filter(
-      (record) => record.userId === user.userId && Number(record.agentiaType) === type,
-    );
-    return ok(records.sort(newestTestFirst));
+    return ok(answeredRecords(state, user.userId, type).reverse());
   });
 }
 
@@ -106,63 +98,3 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
-
-const TEST_KEYS = ['deviceId', 'testId', 'testTime', 'agentiaType'] as const;
-const sameTest = (record: Record<string, unknown>, body: Record<string, unknown>) =>
-  TEST_KEYS.every((key) => record[key] === (body[key] ?? null));
-
-const newestTestFirst = (a: Record<string, unknown>, b: Record<string, unknown>) =>
-  String(b.testTime ?? '').localeCompare(String(a.testTime ?? '')) ||
-  (b.id as number) - (a.id as number);
-
-/** Highest test value the data pages chart. */
-const MAX_TEST_VALUE = 165;
-/** From this test value on the test is marked as a peak. */
-const PEAK_FROM = 45;
-
-/**
- * The stub's analysis of one uploaded test (rule in the README): the test line
- * signal over c, times 100, capped at 165; c not above 0 makes the test invalid.
- */
-export function analyseTestUpload(
-  body: Record<string, unknown>,
-  userId: number,
-  id: number,
-  now = Date.now(),
-): Record<string, unknown> {
-  const c = isNumber(body.c) ? body.c : 0;
-  const signal = testLineSignal(body);
-  const valid = c > 0 && signal >= 0;
-  const value = valid ? Math.min(MAX_TEST_VALUE, Math.round((signal / c) * 10000) / 100) : 0;
-  return {
-    bindDeviceId: body.bindDeviceId ?? null,
-    c,
-    // Version-0 live results carry no test type; their monitors test LH only.
-    agentiaType: body.agentiaType ?? 1,
-    agentiaBatchNo: body.agentiaBatchNo ?? null,
-    updateTime: now,
-    type: body.type ?? null,
-    userId,
-    deviceId: body.deviceId ?? null,
-    t: value,
-    createTime: now,
-    testId: body.testId ?? null,
-    testTime: body.testTime ?? null,
-    id,
-    status: '1',
-    uploadTime: now,
-    systemVerification: valid ? 0 : 2,
-    speechcraft: valid ? null : '本次检测无效，请按操作指引重新检测',
-    operationHint: valid ? null : '查看操作指引',
-    peak: valid && value >= PEAK_FROM ? '1' : '0',
-  };
-}
-
-// A one-frame or live record carries its t; a four-package record sends t 0 and
-// its raw readings, whose background-corrected test line is the signal.
-function testLineSignal(body: Record<string, unknown>): number {
-  if (isNumber(body.t) && body.t > 0) return body.t;
-  const { tn, n0, nn, t0 } = body;
-  if (isNumber(tn) && isNumber(n0) && isNumber(nn) && isNumber(t0)) return tn + n0 - nn - t0;
-  return isNumber(body.t) ? body.t : 0;
-}
