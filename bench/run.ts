@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium, phoneViewport } from '../e2e/support/chromium';
+import { CHART_DRAW_TARGET, measureChartDraw } from './chartDraw';
 import { FRAME_DECODE_TARGET, measureFrameDecode } from './frameDecode';
 import { FRAME_STORE_TARGET, measureFrameStore } from './frameStore';
 
@@ -24,7 +25,12 @@ async function buildAndServe(
   port: number,
   config: InlineConfig = {},
 ): Promise<Site> {
-  await build({ ...config, root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    ...config,
+    root,
+    logLevel: 'warn',
+    build: { ...config.build, outDir, emptyOutDir: true },
+  });
   const server = await preview({
     ...config,
     root,
@@ -95,6 +101,13 @@ const frameStorePage = await buildAndServe('e2e/fixtures/frame-pipeline', 'dist'
   base: './',
   worker: { format: 'es' },
 });
+// The LH chart view against a bare ECharts chart, both on the app's own modules.
+// ECharts alone is past Vite's default chunk warning; the app's own limit applies.
+const chartDrawPage = await buildAndServe('bench/chart-draw', 'dist', 4413, {
+  configFile: false,
+  base: './',
+  build: { chunkSizeWarningLimit: 1500 },
+});
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const appReady = '[data-testid="launch-page"]';
@@ -107,9 +120,12 @@ try {
   console.log(line('frame-decode', decode.ratio, 'x', '>=', FRAME_DECODE_TARGET));
   const store = await measureFrameStore(browser, frameStorePage.url);
   console.log(line('frame-store', store.ratio, 'x', '>=', FRAME_STORE_TARGET));
+  const draw = await measureChartDraw(browser, chartDrawPage.url);
+  console.log(line('chart-draw', draw.ratio, 'x', '<', CHART_DRAW_TARGET));
 } finally {
   await browser.close();
   app.server.httpServer.close();
   baseline.server.httpServer.close();
   frameStorePage.server.httpServer.close();
+  chartDrawPage.server.httpServer.close();
 }

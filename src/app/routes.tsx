@@ -2,12 +2,16 @@ import { lazy } from 'react';
 import type { AppNavigator, RouteQuery } from '../core/ui/navigation';
 import { firstValue, parseIntegerParam, RouteNames } from '../core/ui/navigation';
 import { loadAccountPages } from '../account';
+import { loadResultsPages } from '../results';
 import { PlaceholderPage } from './PlaceholderPage';
 
 // Pages off the first screen load on first use, so the launch picture comes up fast.
 const LoginPage = lazy(() => loadAccountPages().then((pages) => ({ default: pages.LoginPage })));
 const ProtocolWebPage = lazy(() =>
   loadAccountPages().then((pages) => ({ default: pages.ProtocolWebPage })),
+);
+const DataTabPage = lazy(() =>
+  loadResultsPages().then((pages) => ({ default: pages.DataTabPage })),
 );
 const HomeContainer = lazy(() =>
   import('./home/HomeContainer').then((page) => ({ default: page.HomeContainer })),
@@ -64,7 +68,7 @@ export function configureRoutes(navigator: AppNavigator): void {
     <ProtocolWebPage title={firstValue(query, 'title') ?? ''} url={firstValue(query, 'url')} />
   ));
   navigator.define(RouteNames.monitorData, (query) => (
-    <PlaceholderPage title={`监测数据 ${monitorDataIndex(query)}`} testId="data-tab-page" />
+    <DataTabPage currentIndex={monitorDataIndex(query)} />
   ));
   navigator.define(RouteNames.survey, () => <PlaceholderPage title="问卷" testId="survey-page" />);
   navigator.define(RouteNames.surveyResult, (query) => (

@@ -8,3 +8,4 @@ export {
 } from './api';
 export type { PhysiologicalPayload } from './api';
 export { clearMensesRecords, clearNetIncreaseRecords } from './clearRecords';
+export { showPeriodSettingReminder } from './periodReminder';

@@ -35,7 +35,10 @@ describe('polled location service', () => {
 
   it('takes a change seen between a direct read and the first poll', async () => {
     let enabled = true;
-    const service = new PollingLocationService(async () => enabled, async () => undefined);
+    const service = new PollingLocationService(
+      async () => enabled,
+      async () => undefined,
+    );
     expect(await service.isEnabled()).toBe(true);
     enabled = false;
     const seen: boolean[] = [];

@@ -25,6 +25,7 @@ interface AlertCardProps {
   radius: string;
   width?: string;
   header?: ReactNode;
+  testId?: string;
 }
 
 /** The iOS-style alert card: optional header picture, title, body, a row of buttons. */
@@ -35,6 +36,7 @@ function AlertCard(props: AlertCardProps) {
       className="app-alert"
       role="alertdialog"
       aria-modal="true"
+      data-testid={props.testId}
       style={{ width: props.width ?? dw(540), borderRadius: props.radius }}
     >
       {props.header}
@@ -78,15 +80,27 @@ function AlertCard(props: AlertCardProps) {
   );
 }
 
-/**
- * The alert titled "提示" that services without a page of their own raise
- * (permission explanations). A background tap or the back key closes it as cancel.
- */
-export async function showNoticeDialog(
-  message: string,
+/** Options of `showAlert`. */
+export interface AlertOptions {
+  title: string;
+  message: string;
+  /** Adds "取消" before the confirm button. */
+  withCancel?: boolean;
+  confirmLabel?: string;
+  /** A background tap or the back key close it as cancel; otherwise only its buttons do. */
+  dismissible?: boolean;
+  testId?: string;
+}
+
+/** The iOS-style alert with a title, a message and "确定" (and "取消"); answers which was pressed. */
+export async function showAlert({
+  title,
+  message,
   withCancel = false,
   confirmLabel = '确定',
-): Promise<DialogResult> {
+  dismissible = true,
+  testId,
+}: AlertOptions): Promise<DialogResult> {
   const result = await openOverlay<DialogResult>(
     (close) => {
       const ok: AlertAction = {
@@ -102,21 +116,34 @@ export async function showNoticeDialog(
       };
       return (
         <AlertCard
-          title="提示"
+          title={title}
           titleStyle={{ fontSize: df(34), fontWeight: 600, color: '#000' }}
           bodyStyle={{ fontSize: df(26), color: '#333' }}
           actions={withCancel ? [cancel, ok] : [ok]}
           actionFontSize={df(34)}
           divider="rgba(60, 60, 67, 0.29)"
           radius={dw(28)}
+          testId={testId}
         >
           {message}
         </AlertCard>
       );
     },
-    { back: 'close', backdrop: 'close' },
+    dismissible ? { back: 'close', backdrop: 'close' } : { back: 'block', backdrop: 'none' },
   );
   return result ?? 'cancel';
+}
+
+/**
+ * The alert titled "提示" that services without a page of their own raise
+ * (permission explanations). A background tap or the back key closes it as cancel.
+ */
+export function showNoticeDialog(
+  message: string,
+  withCancel = false,
+  confirmLabel = '确定',
+): Promise<DialogResult> {
+  return showAlert({ title: '提示', message, withCancel, confirmLabel });
 }
 
 /** Options of the header-picture alert. */

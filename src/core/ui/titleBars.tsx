@@ -64,18 +64,20 @@ export interface TitleBarActionProps {
   /** Picture address (an imported asset). */
   icon?: string;
   text?: string;
+  /** What a screen reader says for an icon without text. */
+  label?: string;
   onTap?: () => void;
 }
 
 /** The right slot's action: icon (38 x 38) over a small text, tappable over the whole slot. */
-export function TitleBarAction({ icon, text, onTap }: TitleBarActionProps) {
+export function TitleBarAction({ icon, text, label, onTap }: TitleBarActionProps) {
   return (
     <button
       type="button"
       className="app-title-action"
       style={sideSlot}
       onClick={() => onTap?.()}
-      aria-label={text}
+      aria-label={label ?? text}
     >
       {icon !== undefined && <img src={icon} alt="" style={{ width: dw(38), height: dw(38) }} />}
       {text !== undefined && (
@@ -151,6 +153,8 @@ export interface IconTitleBarProps {
   /** The right slot shows an action only when an icon is given, even if a text is. */
   actionIcon?: string;
   actionText?: string;
+  /** The action's accessible name when it has no text. */
+  actionLabel?: string;
   semiBold?: boolean;
 }
 
@@ -161,6 +165,7 @@ export function IconTitleBar({
   onAction,
   actionIcon,
   actionText,
+  actionLabel,
   semiBold = false,
 }: IconTitleBarProps) {
   return (
@@ -169,7 +174,12 @@ export function IconTitleBar({
       bottom={bottom}
       right={
         actionIcon !== undefined ? (
-          <TitleBarAction icon={actionIcon} text={actionText} onTap={onAction} />
+          <TitleBarAction
+            icon={actionIcon}
+            text={actionText}
+            label={actionLabel}
+            onTap={onAction}
+          />
         ) : (
           <EmptySlot />
         )

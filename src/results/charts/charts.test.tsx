@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { getInstanceByDom } from 'echarts/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PeriodChartData } from '../periodChartData';
+import { EChartView } from './EChartView';
+import { HcgBarChart } from './HcgBarChart';
+import { LhCurveChart } from './LhCurveChart';
+
+function period(data1: unknown[], userBatch: string | null = '2023010101'): PeriodChartData {
+  return {
+    period: null,
+    testData: null,
+    guidance: null,
+    guidanceHtml: null,
+    xAxis1: data1.map(() => '03/07'),
+    xAxis2: data1.map((_, index) => index + 1),
+    data1,
+    data2: null,
+    data3: null,
+    data4: null,
+    data5: null,
+    data6: null,
+    userBatch,
+  };
+}
+
+const lhPeriod = period([null, { t: 40, systemVerification: 0, testTime: '2023-03-07 08:00:00' }]);
+const hcgPeriod = (t: number) =>
+  period([{ t, systemVerification: 0, testTime: '2023-03-07 08:00:00' }]);
+
+function chartOf(testId: string) {
+  const chart = getInstanceByDom(screen.getByTestId(testId));
+  if (!chart) throw new Error(`no chart on ${testId}`);
+  return chart;
+}
+
+// jsdom lays nothing out and has no canvas: give boxes a phone chart's size, and
+// let text measuring fall back quietly as it does without a canvas.
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(225);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('chart views', () => {
+  it.each([
+    [
+      'lh-curve-chart',
+      (data: PeriodChartData) => <LhCurveChart data={data} />,
+      lhPeriod,
+      period([]),
+    ],
+    [
+      'hcg-bar-chart',
+      (data: PeriodChartData) => <HcgBarChart data={data} />,
+      hcgPeriod(40),
+      hcgPeriod(2500),
+    ],
+  ])(
+    '%s draws behind its spinner for a second, and a new period does not bring it back',
+    (testId, view, first, second) => {
+      const { rerender, unmount } = render(view(first));
+      const chart = chartOf(`${testId}-canvas`);
+      expect(chart.getOption().series).toBeDefined();
+      expect(screen.queryByTestId(`${testId}-spinner`)).not.toBeNull();
+      act(() => vi.advanceTimersByTime(999));
+      expect(screen.queryByTestId(`${testId}-spinner`)).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByTestId(`${testId}-spinner`)).toBeNull();
+
+      rerender(view(second));
+      expect(screen.queryByTestId(`${testId}-spinner`)).toBeNull();
+      expect(chartOf(`${testId}-canvas`)).toBe(chart);
+      unmount();
+      expect(chart.isDisposed()).toBe(true);
+    },
+  );
+
+  it('keeps the HCG axis of the last period with bars when a period has none', () => {
+    const { rerender } = render(<HcgBarChart data={hcgPeriod(2500)} />);
+    rerender(<HcgBarChart data={period([])} />);
+    const yAxis = chartOf('hcg-bar-chart-canvas').getOption().yAxis as { max: number }[];
+    expect(yAxis[0]!.max).toBe(3000);
+  });
+
+  it('clears the reveal timer when the view goes before it fires', () => {
+    const { unmount } = render(<LhCurveChart data={lhPeriod} />);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('EChartView', () => {
+  const option = (name: string) => ({
+    xAxis: { type: 'category' as const, data: [name] },
+    yAxis: {},
+    series: [],
+  });
+
+  it('replaces the whole option, and puts back the last good one when an option fails', () => {
+    const first = option('a');
+    const { rerender } = render(<EChartView option={{ ...first, legend: {} }} testId="chart" />);
+    const chart = chartOf('chart');
+    rerender(<EChartView option={first} testId="chart" />);
+    expect(chart.getOption().legend ?? []).toEqual([]);
+
+    const setOption = vi.spyOn(chart, 'setOption');
+    setOption.mockImplementationOnce(() => {
+      throw new Error('bad option');
+    });
+    rerender(<EChartView option={option('b')} testId="chart" />);
+    expect(setOption).toHaveBeenLastCalledWith(first, { notMerge: true });
+    expect((chart.getOption().xAxis as { data: string[] }[])[0]!.data).toEqual(['a']);
+  });
+});

@@ -1,0 +1,49 @@
+import { useCallback, useEffect, useState } from 'react';
+import { parsePeriodChartData, type PeriodChartData } from '../periodChartData';
+
+/** What a results page draws from: the newest load's payload, and the way to start another. */
+export interface PendingPeriodLoad<K> {
+  /** The payload of the newest finished load; null while none has brought one. */
+  data: PeriodChartData | null;
+  /** Replaces the pending load with a load of `key`. */
+  load(key: K): void;
+}
+
+interface Pending<K> {
+  key: K;
+  payload: Promise<unknown>;
+}
+
+/**
+ * Keeps one pending load of a period payload. A new load replaces the pending
+ * one; what is on screen stays until the new one finishes, and the answer of a
+ * load that has since been replaced is never shown.
+ */
+export function usePendingPeriodLoad<K>(
+  firstKey: K,
+  request: (key: K) => Promise<unknown>,
+): PendingPeriodLoad<K> {
+  const [pending, setPending] = useState<Pending<K>>(() => ({
+    key: firstKey,
+    payload: request(firstKey),
+  }));
+  const [data, setData] = useState<PeriodChartData | null>(null);
+  useEffect(() => {
+    // Cleared when this load is replaced or the page goes, so a slower older
+    // answer cannot overwrite a newer one.
+    let newest = true;
+    pending.payload.then(
+      (payload) => {
+        if (newest) setData(payload == null ? null : parsePeriodChartData(payload));
+      },
+      () => {
+        if (newest) setData(null);
+      },
+    );
+    return () => {
+      newest = false;
+    };
+  }, [pending]);
+  const load = useCallback((key: K) => setPending({ key, payload: request(key) }), [request]);
+  return { data, load };
+}
