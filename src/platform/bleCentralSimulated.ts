@@ -92,7 +92,7 @@ export class SimulatedCentral implements BleCentral {
       peripheral,
       transport: new SimulatedBleTransport(peripheral.peer),
     });
-    if (this.scanning) this.see(peripheral, true);
+    if (this.scanning.value) this.see(peripheral, true);
   }
 
   /** Takes a device out of range; its link drops. */
@@ -286,7 +286,7 @@ export class SimulatedCentral implements BleCentral {
   }
 
   private see(peripheral: SimulatedPeripheral, report: boolean): void {
-    if (!this.scanning || !this.devices.has(peripheral.deviceId)) return;
+    if (!this.scanning.value || !this.devices.has(peripheral.deviceId)) return;
     const result: BleScanResult = {
       deviceId: peripheral.deviceId,
       name: peripheral.name,

@@ -83,6 +83,12 @@ describe('BleDeviceManager connecting to the bound monitor', () => {
     await rig.run(1000);
     expect(rig.deviceState.getState().connectionState).toBe('connected');
     expect(rig.texts()).toContain('开始自动重连');
+    // No scan of the reconnect outlives it: its time-out would end the new link.
+    await rig.run(11_000);
+    expect(rig.deviceState.getState()).toMatchObject({
+      connectionState: 'connected',
+      linkFailure: 0,
+    });
   });
 
   it('loses no test across a reconnect: the monitor resends and the record is stored once', async () => {

@@ -379,7 +379,10 @@ export class BleDeviceManager {
             if (found) pick(found);
           }
         });
-        this.startScanWithTimeout(timeoutMs);
+        // The results stream first hands back the last list it knows; a monitor
+        // picked from it needs no scan, and one started now would outlive the pick
+        // and end the new link with its time-out.
+        if (!picked) this.startScanWithTimeout(timeoutMs);
       } catch (error) {
         print(`扫描设备出错：${String(error)}`);
       }
