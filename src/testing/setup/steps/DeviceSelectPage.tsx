@@ -85,11 +85,12 @@ export function DeviceSelectPage() {
           </div>
         ))}
       </div>
+      {/* Raised above the main tabs' consultation button, which rests in the same corner. */}
       <button
         type="button"
         className="device-select-fab"
         aria-label="搜索"
-        style={{ right: dw(40), bottom: dh(80), width: dw(110), height: dw(110) }}
+        style={{ right: dw(40), bottom: dh(180), width: dw(110), height: dw(110) }}
         onClick={() => void searchDeviceByMac(results)}
       >
         <SearchIcon />
