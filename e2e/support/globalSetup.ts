@@ -10,7 +10,8 @@ declare module 'vitest' {
   }
 }
 
-const OUT_DIR = 'dist-e2e';
+// Another directory (and ports) lets two runs go side by side.
+const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 /**
  * Starts the stub server (primary and fallback), builds the app against it with
@@ -30,7 +31,15 @@ export default async function setup(project: TestProject) {
   };
   Object.assign(process.env, env);
   if (process.env.SKIP_E2E_BUILD !== '1') {
-    await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+    // The test runner sets NODE_ENV to "test", which would make Vite bundle React's
+    // development build; the browser tests check the build that ships.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
   }
   const server: PreviewServer = await preview({
     logLevel: 'warn',

@@ -170,8 +170,9 @@ describe('buildHcgChartOptions', () => {
     expect(formatter({ value: { name: 'x', value: 3 } })).toBe('<5');
   });
 
-  it('shrinks the bar names only where nine would touch on a narrow screen', () => {
-    expect(hcgBarNameFontSize(9, scale)).toBeLessThan(20 * scale.f);
-    expect(hcgBarNameFontSize(7, scale)).toBe(20 * scale.f);
+  it('shrinks the bar names only where those in the window would touch on a narrow screen', () => {
+    expect(hcgBarNameFontSize(9, scale)).toBeLessThan(hcgBarNameFontSize(8, scale));
+    expect(hcgBarNameFontSize(8, scale)).toBeLessThan(20 * scale.f);
+    expect(hcgBarNameFontSize(5, scale)).toBe(20 * scale.f);
   });
 });

@@ -107,11 +107,11 @@ export interface HcgChartSettings {
   scale: ScaleFactors;
 }
 
-// The chart spans the screen; its plot takes about 86% of that once the margins
-// and the value labels are off. A bold "HH:mm:ss" is about 4.2 em wide, and nine
-// names at the design's 20 units would run into each other on a phone.
-const PLOT_SHARE = 0.86;
-const BAR_NAME_EMS = 4.4;
+// The chart spans the screen; its plot takes about 78% of that once the margins
+// and the value labels ("18,000") are off. A bold "HH:mm:ss" is about 4.2 em wide,
+// and eight or nine names at the design's 20 units run into each other on a phone.
+const PLOT_SHARE = 0.78;
+const BAR_NAME_EMS = 4.6;
 
 /** The bar names' font size: the design's 20 units, smaller where the window's names would touch. */
 export function hcgBarNameFontSize(barsInWindow: number, scale: ScaleFactors): number {

@@ -1,0 +1,202 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  agreeAndSkipGuide,
+  screenshot,
+  signIn,
+  stubControl,
+  TESTER,
+  withFreshApp,
+} from './support/app';
+
+// 13700000000 has the simulated monitor bound, LH and HCG batches set and a
+// seeded history of five cycles; the data page opens from the detection page.
+
+/** Signs in, opens the check tab's detection page and from it the data page. */
+async function openDataPage(page: Page): Promise<void> {
+  await agreeAndSkipGuide(page);
+  await signIn(page, TESTER);
+  const tabBar = page.getByTestId('main-tab-bar');
+  await tabBar.waitFor();
+  await tabBar.getByText('检测', { exact: true }).click();
+  await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
+  await page.getByText('监测分析').click();
+  await page.getByTestId('data-tab-page').waitFor();
+  await dismissReminder(page);
+}
+
+/** The once-a-day period reminder comes up on the first visit of the day. */
+async function dismissReminder(page: Page): Promise<void> {
+  const reminder = page.getByTestId('period-reminder');
+  await reminder.waitFor();
+  await reminder.getByText('取消').click();
+  await reminder.waitFor({ state: 'detached' });
+}
+
+/** The texts the chart drew into its SVG. */
+const chartTexts = (page: Page, testId: string) =>
+  page.getByTestId(testId).locator('svg text').allTextContents();
+
+/** The chart shows after its one-second reveal. */
+async function chartDrawn(page: Page, testId: string): Promise<void> {
+  await expect
+    .poll(async () => (await chartTexts(page, testId)).length, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(1200);
+}
+
+const rangeText = (page: Page) => page.getByTestId('period-range').textContent();
+
+describe('the data page', () => {
+  const session = withFreshApp();
+
+  it('walks the LH periods back to the first and forward again, and explains a flagged test', async () => {
+    const { page } = session.app;
+    await openDataPage(page);
+    await chartDrawn(page, 'lh-curve-chart');
+    const texts = await chartTexts(page, 'lh-curve-chart');
+    expect(texts).toEqual(expect.arrayContaining(['日期', '周期']));
+    await expect.poll(() => page.getByTestId('period-result-row').count()).toBeGreaterThan(0);
+    await screenshot(page, 'data-lh-current');
+    const current = await rangeText(page);
+    // The newest period has no way forward.
+    expect(await page.getByTestId('period-next').count()).toBe(0);
+
+    const seen = [current];
+    let flagged = false;
+    while ((await page.getByTestId('period-previous').count()) > 0) {
+      await page.getByTestId('period-previous').click();
+      await expect.poll(() => rangeText(page)).not.toBe(seen[seen.length - 1]);
+      seen.push(await rangeText(page));
+      const details = page.getByTestId('result-warning').getByText('查看详情');
+      if (!flagged && (await details.count()) > 0) {
+        flagged = true;
+        await page.waitForTimeout(1200);
+        await screenshot(page, 'data-lh-flagged');
+        await details.first().click();
+        const contact = page.getByRole('button', { name: '联系客服' });
+        await contact.waitFor();
+        await page.waitForTimeout(400);
+        await screenshot(page, 'data-flagged-dialog');
+        await page.getByRole('button', { name: '知道了' }).click();
+        await contact.waitFor({ state: 'detached' });
+      }
+    }
+    expect(seen).toHaveLength(5);
+    expect(flagged).toBe(true);
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'data-lh-first');
+
+    for (let back = seen.length - 2; back >= 0; back -= 1) {
+      await page.getByTestId('period-next').click();
+      await expect.poll(() => rangeText(page)).toBe(seen[back]);
+    }
+    expect(await page.getByTestId('period-next').count()).toBe(0);
+  });
+
+  it('shows HCG as bars on their scale, the history of each type and the monitoring notes', async () => {
+    const { page } = session.app;
+    await openDataPage(page);
+    await page.getByTestId('test-type-tab-3').click();
+    await page.getByTestId('hcg-results-page').waitFor();
+    await chartDrawn(page, 'hcg-bar-chart');
+    // The seeded HCG tests run from below 5 to above 2000: the 0-3000 scale.
+    const texts = await chartTexts(page, 'hcg-bar-chart');
+    expect(texts).toEqual(expect.arrayContaining(['<5', '>2000', '3,000']));
+    await screenshot(page, 'data-hcg');
+
+    await page.getByTestId('history-link').click();
+    const history = page.getByTestId('test-history-page');
+    await history.waitFor();
+    await expect.poll(() => history.getByTestId('history-row').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'data-history-hcg');
+    for (const tab of ['排卵检测', '卵巢功能检测']) {
+      await history.getByText(tab, { exact: true }).click();
+      await expect.poll(() => history.getByTestId('history-row').count()).toBeGreaterThan(0);
+    }
+    // The LH history shows the capped values as 165, never "≥165".
+    const values = await history.getByTestId('history-row').allTextContents();
+    expect(values.join(' ')).not.toContain('≥165');
+    await screenshot(page, 'data-history-fsh');
+    await page.goBack();
+    await history.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '监测意义' }).click();
+    const notes = page.getByTestId('monitoring-significance-page');
+    await notes.waitFor();
+    await expect.poll(() => notes.getByText('Q', { exact: true }).count()).toBeGreaterThan(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'data-notes-hcg');
+  });
+
+  it('shows an empty period without its values, and the prompt where a batch is missing', async () => {
+    const { page } = session.app;
+    await stubControl.addRule({
+      path: '/user/data/list',
+      times: 1,
+      envelope: {
+        msg: 'success',
+        state: 0,
+        errorCode: '',
+        rs: {
+          period: {
+            nextPeriodId: null,
+            previousPeriodId: null,
+            currentPeriod: { startTimeStr: '2026-12-10', endTimeStr: '2026-12-14' },
+          },
+          xAxis1: ['12/10', '12/11', '12/12', '12/13', '12/14'],
+          xAxis2: [1, 2, 3, 4, 5],
+          data1: [null, null, null, null, null],
+          data2: [null, null, null, null, null],
+          data3: [null, null, null, null, null],
+          data4: [null, null, null, null, null],
+          data5: [0, 0, 0, 0, 0],
+          data6: [null, null, null, null, null],
+          userBatch: null,
+        },
+      },
+    });
+    await openDataPage(page);
+    await chartDrawn(page, 'lh-curve-chart');
+    expect(await chartTexts(page, 'lh-curve-chart')).toEqual(
+      expect.arrayContaining(['12/10', '12/14']),
+    );
+    await page.getByTestId('calibration-prompt').waitFor();
+    expect(await page.getByTestId('chart-legend').count()).toBe(0);
+    await screenshot(page, 'data-lh-empty');
+  });
+
+  it('draws a test run on the monitor in the current LH period once it is synced', async () => {
+    const { page } = session.app;
+    await agreeAndSkipGuide(page);
+    await signIn(page, TESTER);
+    await page.getByTestId('main-tab-bar').getByText('检测', { exact: true }).click();
+    await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => page.evaluate(() => window.simulatedMonitor?.monitor.connected === true), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    const pending = page.getByTestId('pending-count');
+    await page.evaluate(() => window.simulatedMonitor?.runTest('LH', { t0: 1500, tn: 2600 }));
+    await expect.poll(() => pending.textContent(), { timeout: 10_000 }).toBe('1');
+    // A successful sync opens the data page at the synced test's type.
+    await page.getByTestId('sync-button').click();
+    await page.getByTestId('data-tab-page').waitFor({ timeout: 10_000 });
+    await dismissReminder(page);
+
+    const upload = (await stubControl.requests()).find(
+      (request) => request.path === '/user/test/data/upload',
+    );
+    const testTime = String((upload?.body as { testTime?: string } | undefined)?.testTime);
+    // The newest test heads the list, and its day is on the chart's date row.
+    const firstRow = page.getByTestId('period-result-row').first();
+    await expect.poll(() => firstRow.textContent(), { timeout: 10_000 }).toContain(testTime);
+    expect(await firstRow.textContent()).toContain('新');
+    await chartDrawn(page, 'lh-curve-chart');
+    const day = `${testTime.slice(5, 7)}/${testTime.slice(8, 10)}`;
+    expect(await chartTexts(page, 'lh-curve-chart')).toContain(day);
+    await screenshot(page, 'data-lh-synced');
+  });
+});
