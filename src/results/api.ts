@@ -1,6 +1,6 @@
 import { apiClient, apiGet, callApi, NETWORK_ERROR_TEXT, type ApiOutcome } from '../core/net';
 import { showPlainToast } from '../core/ui/toast';
-import { isJsonMap } from '../core/util/jsonFields';
+import { isJsonMap, looseReal } from '../core/util/jsonFields';
 import { parseTestResultRecords, type TestResultRecord } from '../testing';
 import { monitoringNoteFromJson, type MonitoringNote } from './notes/monitoringNote';
 import type { UncalculatedCounts } from './periodChartData';
@@ -45,8 +45,8 @@ export async function fetchUncalculatedData(): Promise<UncalculatedCounts> {
   if (!outcome.ok || !isJsonMap(outcome.rs)) return {};
   const counts: Record<string, number> = {};
   for (const [type, value] of Object.entries(outcome.rs)) {
-    const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-    if (typeof count === 'number' && Number.isFinite(count)) counts[type] = count;
+    const count = looseReal(value);
+    if (count !== undefined) counts[type] = count;
   }
   return counts;
 }

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../core/util/jsonFields';
+import { isJsonMap, looseInteger, looseText } from '../core/util/jsonFields';
 
 /** The dates of the period shown, as the server writes them ("yyyy-MM-dd"). */
 export interface CurrentPeriod {
@@ -74,26 +74,19 @@ const ALL_KEYS = [
 ] as const satisfies ReadonlyArray<keyof PeriodChartData>;
 
 function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
+  return looseText(value) ?? null;
 }
 
 function listOf(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
 
-function integerOrNull(value: unknown): number | null {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isInteger(number) ? number : null;
-}
-
 function periodOf(value: unknown): PeriodNavigation | null {
   if (!isJsonMap(value)) return null;
   const current = value['currentPeriod'];
   return {
-    nextPeriodId: integerOrNull(value['nextPeriodId']),
-    previousPeriodId: integerOrNull(value['previousPeriodId']),
+    nextPeriodId: looseInteger(value['nextPeriodId']) ?? null,
+    previousPeriodId: looseInteger(value['previousPeriodId']) ?? null,
     currentPeriod: isJsonMap(current)
       ? { startTimeStr: textOf(current['startTimeStr']), endTimeStr: textOf(current['endTimeStr']) }
       : null,

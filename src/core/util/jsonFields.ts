@@ -52,3 +52,24 @@ export function optionalAny(map: Record<string, unknown>, key: string): unknown 
   const value = map[key];
   return value === null ? undefined : value;
 }
+
+// Readers that never throw, for data shown field by field: a value of the wrong
+// kind costs only its own field.
+
+/** A finite number, or the decimal text of one; undefined for anything else. */
+export function looseReal(value: unknown): number | undefined {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
+}
+
+/** A whole number, or the decimal text of one; undefined for anything else. */
+export function looseInteger(value: unknown): number | undefined {
+  const number = looseReal(value);
+  return number !== undefined && Number.isSafeInteger(number) ? number : undefined;
+}
+
+/** A text, or a number as its decimal text; undefined for anything else. */
+export function looseText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../core/util/jsonFields';
+import { isJsonMap, looseInteger, looseText } from '../../core/util/jsonFields';
 
 /** One question-and-answer note of "/user/data/monitors"; every field may be absent. */
 export interface MonitoringNote {
@@ -11,24 +11,14 @@ export interface MonitoringNote {
   content: string | null;
 }
 
-function integerOf(value: unknown): number | null {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isSafeInteger(number) ? number : null;
-}
-
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
-}
-
 /** Reads a note from its server object; a field of the wrong kind reads as absent. */
 export function monitoringNoteFromJson(json: unknown): MonitoringNote {
   const map = isJsonMap(json) ? json : {};
   return {
-    id: integerOf(map['id']),
-    agentiaType: integerOf(map['agentiaType']),
-    title: textOf(map['title']),
-    content: textOf(map['content']),
+    id: looseInteger(map['id']) ?? null,
+    agentiaType: looseInteger(map['agentiaType']) ?? null,
+    title: looseText(map['title']) ?? null,
+    content: looseText(map['content']) ?? null,
   };
 }
 

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../core/util/jsonFields';
+import { isJsonMap, looseInteger, looseReal, looseText } from '../../core/util/jsonFields';
 
 /** One test as the server keeps it after analysing an upload; every field may be absent. */
 export interface TestResultRecord {
@@ -76,21 +76,6 @@ const ANY_KEYS = ['agentiaType', 'agentiaBatchNo', 'updateTime'] as const;
 // A history list is shown whole or not at all, so a value of the wrong kind
 // costs only its own field: numeric texts count as numbers, numbers as their
 // text, and anything else leaves the field absent.
-function integerOf(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isSafeInteger(number) ? number : undefined;
-}
-
-function realOf(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
-}
-
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
-}
-
 /** Reads one record from its JSON object; a missing key or null leaves the field absent. */
 export function testResultRecordFromJson(map: Record<string, unknown>): TestResultRecord {
   const record: TestResultRecord = {};
@@ -100,9 +85,9 @@ export function testResultRecordFromJson(map: Record<string, unknown>): TestResu
   ) => {
     if (value !== undefined) record[key] = value;
   };
-  for (const key of INTEGER_KEYS) put(key, integerOf(map[key]));
-  for (const key of REAL_KEYS) put(key, realOf(map[key]));
-  for (const key of TEXT_KEYS) put(key, textOf(map[key]));
+  for (const key of INTEGER_KEYS) put(key, looseInteger(map[key]));
+  for (const key of REAL_KEYS) put(key, looseReal(map[key]));
+  for (const key of TEXT_KEYS) put(key, looseText(map[key]));
   for (const key of ANY_KEYS) put(key, map[key] === null ? undefined : map[key]);
   return record;
 }
