@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  agreeAndSkipGuide,
-  DEMO,
-  screenshot,
-  signIn,
-  stubControl,
-  withFreshApp,
-} from './support/app';
+import { DEMO, screenshot, signInToCheckTab, stubControl, withFreshApp } from './support/app';
 
 // The demo account starts without a monitor and without a reagent batch: the
 // check tab leads it through binding the simulated monitor and calibration (a
@@ -17,11 +10,7 @@ describe('the check tab', () => {
 
   it('binds the monitor, calibrates by a typed batch number and lands on the detection page', async () => {
     const { page } = session.app;
-    await agreeAndSkipGuide(page);
-    await signIn(page, DEMO);
-    const tabBar = page.getByTestId('main-tab-bar');
-    await tabBar.waitFor();
-    await tabBar.getByText('检测', { exact: true }).click();
+    await signInToCheckTab(page, DEMO);
     const wizard = page.getByTestId('device-setup-page');
     await wizard.waitFor({ timeout: 15_000 });
     expect(await wizard.getAttribute('data-step')).toBe('1');

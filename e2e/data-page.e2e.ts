@@ -1,24 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  agreeAndSkipGuide,
-  screenshot,
-  signIn,
-  stubControl,
-  TESTER,
-  withFreshApp,
-} from './support/app';
+import { screenshot, signInToCheckTab, stubControl, TESTER, withFreshApp } from './support/app';
 
 // 13700000000 has the simulated monitor bound, LH and HCG batches set and a
 // seeded history of five cycles; the data page opens from the detection page.
 
 /** Signs in, opens the check tab's detection page and from it the data page. */
 async function openDataPage(page: Page): Promise<void> {
-  await agreeAndSkipGuide(page);
-  await signIn(page, TESTER);
-  const tabBar = page.getByTestId('main-tab-bar');
-  await tabBar.waitFor();
-  await tabBar.getByText('检测', { exact: true }).click();
+  await signInToCheckTab(page, TESTER);
   await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
   await page.getByText('监测分析').click();
   await page.getByTestId('data-tab-page').waitFor();
@@ -169,9 +158,7 @@ describe('the data page', () => {
 
   it('draws a test run on the monitor in the current LH period once it is synced', async () => {
     const { page } = session.app;
-    await agreeAndSkipGuide(page);
-    await signIn(page, TESTER);
-    await page.getByTestId('main-tab-bar').getByText('检测', { exact: true }).click();
+    await signInToCheckTab(page, TESTER);
     await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
     await expect
       .poll(() => page.evaluate(() => window.simulatedMonitor?.monitor.connected === true), {

@@ -1,13 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  agreeAndSkipGuide,
-  screenshot,
-  signIn,
-  stubControl,
-  TESTER,
-  withFreshApp,
-} from './support/app';
+import { screenshot, signInToCheckTab, stubControl, TESTER, withFreshApp } from './support/app';
 
 // A link that drops while the monitor sends a test: the detection page's panel
 // shows the loss, the link comes back (on its own after 2 s, or at once from
@@ -48,11 +41,7 @@ describe('the detection page when the link drops during a test', () => {
     },
   ])('$name', async ({ framesBeforeDrop, reconnectFromBadge }) => {
     const { page } = session.app;
-    await agreeAndSkipGuide(page);
-    await signIn(page, TESTER);
-    const tabBar = page.getByTestId('main-tab-bar');
-    await tabBar.waitFor();
-    await tabBar.getByText('检测', { exact: true }).click();
+    await signInToCheckTab(page, TESTER);
     await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
     const statusLine = page.getByTestId('status-line');
     const badge = page.getByTestId('connection-badge');

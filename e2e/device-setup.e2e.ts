@@ -1,13 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  agreeAndSkipGuide,
-  DEMO,
-  screenshot,
-  signIn,
-  stubControl,
-  withFreshApp,
-} from './support/app';
+import { DEMO, screenshot, signInToCheckTab, stubControl, withFreshApp } from './support/app';
 
 // The setup wizard's roads besides the automatic bind of check-tab.e2e.ts:
 // picking the simulated monitor from the scanned list (by its row or by a MAC
@@ -18,11 +11,7 @@ const MONITOR_MAC = 'C1:22:33:44:55:66';
 
 /** Signs the demo account in and opens the check tab's wizard at step 1, test guide closed. */
 async function openBindGuide(page: Page): Promise<void> {
-  await agreeAndSkipGuide(page);
-  await signIn(page, DEMO);
-  const tabBar = page.getByTestId('main-tab-bar');
-  await tabBar.waitFor();
-  await tabBar.getByText('检测', { exact: true }).click();
+  await signInToCheckTab(page, DEMO);
   await closeTestGuide(page);
   // The sign-in toast would cover the screenshots of the steps.
   await page.getByText('登录成功').waitFor({ state: 'detached', timeout: 10_000 });

@@ -105,3 +105,15 @@ export async function signIn(
   await page.getByTestId('agreement-notice').locator('[role="checkbox"], img').first().click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/** From the first launch: signs the account in and opens the check tab. */
+export async function signInToCheckTab(
+  page: Page,
+  account: { phone: string; password: string },
+): Promise<void> {
+  await agreeAndSkipGuide(page);
+  await signIn(page, account);
+  const tabBar = page.getByTestId('main-tab-bar');
+  await tabBar.waitFor();
+  await tabBar.getByText('检测', { exact: true }).click();
+}
