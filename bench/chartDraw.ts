@@ -5,7 +5,9 @@ import type { Browser } from 'playwright-core';
 import { phoneViewport } from '../e2e/support/chromium';
 
 export const CHART_DRAW_TARGET = 2;
-const RUNS = 5;
+// A page's ratio moves by one or two tenths with when the JIT optimises the
+// shared drawing code; nine pages keep the median from following one of them.
+const RUNS = 9;
 
 interface PageFigure {
   bareMs: number;

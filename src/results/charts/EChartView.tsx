@@ -1,8 +1,8 @@
 import type { EChartsOption } from 'echarts';
 import type { EChartsType } from 'echarts/core';
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../../core/util/log';
-import { createSvgChart } from './echartsSetup';
+import { createSvgChart, resultChartModules, type ChartModules } from './echartsSetup';
 import './charts.css';
 
 /** Props of `EChartView`. */
@@ -10,28 +10,62 @@ export interface EChartViewProps {
   /** The whole option; a new object replaces everything the chart showed. */
   option: EChartsOption;
   testId: string;
+  /** The chart types and components the options draw; all of the results charts' by default. */
+  modules?: ChartModules;
 }
 
 interface ChartHolder {
   chart: EChartsType;
+  /** The chart's own element inside the box. */
+  element: HTMLDivElement;
   /** The last option that was applied without an error. */
   shown: EChartsOption | null;
+}
+
+function applyOption(holder: ChartHolder, option: EChartsOption) {
+  try {
+    holder.chart.setOption(option, { notMerge: true });
+    holder.shown = option;
+  } catch (error) {
+    // A half-applied option can leave a broken drawing; put back the last good one.
+    debugLog(`chart option not applied: ${String(error)}`);
+    if (holder.shown === null) return;
+    try {
+      holder.chart.setOption(holder.shown, { notMerge: true });
+    } catch {
+      // The chart keeps whatever it could draw.
+    }
+  }
 }
 
 /**
  * One ECharts chart (SVG renderer) filling its box. Vertical drags scroll the
  * page; horizontal drags stay with the chart, whose zoom window they move.
  */
-export function EChartView({ option, testId }: EChartViewProps) {
-  const elementRef = useRef<HTMLDivElement>(null);
+export const EChartView = memo(function EChartView({
+  option,
+  testId,
+  modules = resultChartModules,
+}: EChartViewProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<ChartHolder | null>(null);
 
   // Layout effects: the chart exists and holds its option before the first paint,
   // so the box never flashes empty.
   useLayoutEffect(() => {
-    const element = elementRef.current!;
-    const chart = createSvgChart(element);
-    holderRef.current = { chart, shown: null };
+    const box = boxRef.current!;
+    // The chart is built and drawn on an element off the page, at the box's size,
+    // and goes into the box in one piece with its first drawing. On the page, the
+    // tooltip's set-up would lay the half-built chart out once more, and every SVG
+    // node would go into a live document one at a time.
+    const element = document.createElement('div');
+    element.className = 'result-echart-surface';
+    element.dataset.testid = testId;
+    const chart = createSvgChart(element, modules, {
+      width: box.clientWidth,
+      height: box.clientHeight,
+    });
+    holderRef.current = { chart, element, shown: null };
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(() => {
@@ -49,27 +83,19 @@ export function EChartView({ option, testId }: EChartViewProps) {
     return () => {
       observer?.disconnect();
       chart.dispose();
+      element.remove();
       holderRef.current = null;
     };
-  }, []);
+  }, [modules, testId]);
 
+  // Also after a new chart, which starts empty.
   useLayoutEffect(() => {
     const holder = holderRef.current;
     if (!holder) return;
-    try {
-      holder.chart.setOption(option, { notMerge: true });
-      holder.shown = option;
-    } catch (error) {
-      // A half-applied option can leave a broken drawing; put back the last good one.
-      debugLog(`chart option not applied: ${String(error)}`);
-      if (holder.shown === null) return;
-      try {
-        holder.chart.setOption(holder.shown, { notMerge: true });
-      } catch {
-        // The chart keeps whatever it could draw.
-      }
-    }
-  }, [option]);
+    applyOption(holder, option);
+    const box = boxRef.current!;
+    if (holder.element.parentNode !== box) box.append(holder.element);
+  }, [option, modules, testId]);
 
-  return <div ref={elementRef} className="result-echart" data-testid={testId} />;
-}
+  return <div ref={boxRef} className="result-echart" />;
+});

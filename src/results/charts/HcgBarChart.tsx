@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { PeriodChartData } from '../periodChartData';
 import { buildHcgBars, buildHcgChartOptions, type HcgBars } from './hcgChart';
+import { hcgChartModules } from './echartsSetup';
 import { RevealedChart } from './RevealedChart';
 import { useScaleFactors } from './useScaleFactors';
 
@@ -24,5 +25,5 @@ export function HcgBarChart({ data }: { data: PeriodChartData }) {
     () => buildHcgChartOptions(points, { maxBarValue, hasBatch, scale }),
     [points, maxBarValue, hasBatch, scale],
   );
-  return <RevealedChart option={option} testId="hcg-bar-chart" />;
+  return <RevealedChart option={option} testId="hcg-bar-chart" modules={hcgChartModules} />;
 }

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import type { PeriodChartData } from '../periodChartData';
 import { buildLhChartOptions } from './lhChartOptions';
 import { buildChartSlotLists } from './lhSlotLists';
+import { lhChartModules } from './echartsSetup';
 import { RevealedChart } from './RevealedChart';
 import { useScaleFactors } from './useScaleFactors';
 
@@ -13,5 +14,5 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       buildLhChartOptions(buildChartSlotLists(data), { hasBatch: data.userBatch !== null, scale }),
     [data, scale],
   );
-  return <RevealedChart option={option} testId="lh-curve-chart" />;
+  return <RevealedChart option={option} testId="lh-curve-chart" modules={lhChartModules} />;
 }

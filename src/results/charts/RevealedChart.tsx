@@ -1,5 +1,6 @@
 import type { EChartsOption } from 'echarts';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ChartModules } from './echartsSetup';
 import { EChartView } from './EChartView';
 import './charts.css';
 
@@ -16,19 +17,36 @@ export function useRevealAfterDelay(delayMs: number): boolean {
   return revealed;
 }
 
+/** Props of `RevealedChart`. */
+export interface RevealedChartProps {
+  option: EChartsOption;
+  testId: string;
+  /** The chart types and components the option draws. */
+  modules: ChartModules;
+}
+
 /**
  * The chart with a red spinner over it for its first second; the chart is laid
  * out and drawn behind the spinner, and a new option later does not bring the
  * spinner back.
  */
-export function RevealedChart({ option, testId }: { option: EChartsOption; testId: string }) {
+export function RevealedChart({ option, testId, modules }: RevealedChartProps) {
   const revealed = useRevealAfterDelay(CHART_REVEAL_DELAY_MS);
+  const spinnerRef = useRef<HTMLSpanElement>(null);
+  // A parent's layout effects run after its children's: the ring starts turning
+  // once the chart has drawn, still before the first paint.
+  useLayoutEffect(() => spinnerRef.current?.classList.add('result-chart-spinner-turning'), []);
   return (
     <div className="result-chart" data-testid={testId}>
-      <EChartView option={option} testId={`${testId}-canvas`} />
+      <EChartView option={option} testId={`${testId}-canvas`} modules={modules} />
       {!revealed && (
         <div className="result-chart-cover" data-testid={`${testId}-spinner`}>
-          <span className="result-chart-spinner" role="status" aria-label="加载中" />
+          <span
+            ref={spinnerRef}
+            className="result-chart-spinner"
+            role="status"
+            aria-label="加载中"
+          />
         </div>
       )}
     </div>

@@ -69,6 +69,7 @@ describe('chart views', () => {
       const chart = chartOf(`${testId}-canvas`);
       expect(chart.getOption().series).toBeDefined();
       expect(screen.queryByTestId(`${testId}-spinner`)).not.toBeNull();
+      expect(screen.getByRole('status').classList).toContain('result-chart-spinner-turning');
       act(() => vi.advanceTimersByTime(999));
       expect(screen.queryByTestId(`${testId}-spinner`)).not.toBeNull();
       act(() => vi.advanceTimersByTime(1));
@@ -81,6 +82,35 @@ describe('chart views', () => {
       expect(chart.isDisposed()).toBe(true);
     },
   );
+
+  // Each chart registers only the ECharts parts it draws; a part left out of its
+  // set would be dropped from the drawing without an error.
+  it.each([
+    [
+      'lh-curve-chart',
+      () => <LhCurveChart data={lhPeriod} />,
+      {
+        series: ['line', 'scatter', 'scatter', 'scatter', 'scatter', 'scatter'],
+        dataZoom: ['inside', 'slider'],
+        legend: 1,
+        tooltip: 1,
+      },
+    ],
+    [
+      'hcg-bar-chart',
+      () => <HcgBarChart data={hcgPeriod(40)} />,
+      { series: ['bar'], dataZoom: ['inside'], dataset: 1 },
+    ],
+  ])('%s holds every part of its option', (testId, view, parts) => {
+    render(view());
+    const option = chartOf(`${testId}-canvas`).getOption() as Record<string, { type?: string }[]>;
+    const { series, dataZoom, ...counted } = parts;
+    expect(option.series!.map((item) => item.type)).toEqual(series);
+    expect(option.dataZoom!.map((item) => item.type)).toEqual(dataZoom);
+    for (const [component, count] of Object.entries(counted)) {
+      expect(option[component]).toHaveLength(count);
+    }
+  });
 
   it('keeps the HCG axis of the last period with bars when a period has none', () => {
     const { rerender } = render(<HcgBarChart data={hcgPeriod(2500)} />);

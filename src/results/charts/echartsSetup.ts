@@ -3,38 +3,69 @@ import {
   DataZoomInsideComponent,
   DataZoomSliderComponent,
   DatasetComponent,
-  GridComponent,
-  LegendComponent,
+  GridSimpleComponent,
+  LegendPlainComponent,
   MarkPointComponent,
   TooltipComponent,
 } from 'echarts/components';
 import { init, use as registerChartModules, type EChartsType } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 
-let registered = false;
+type ChartModule = Exclude<Parameters<typeof registerChartModules>[0], unknown[]>;
+
+/** ECharts chart types, components and renderer that a chart needs registered. */
+export type ChartModules = readonly ChartModule[];
+
+// Every registered chart type and component adds its processors and stage tasks
+// to each later update of every chart, so each chart registers only what it draws.
+/** What the LH chart draws: line, marker scatters, tooltip, both zoom bars, row titles, peak pin. */
+export const lhChartModules: ChartModules = [
+  LineChart,
+  ScatterChart,
+  GridSimpleComponent,
+  TooltipComponent,
+  DataZoomInsideComponent,
+  DataZoomSliderComponent,
+  LegendPlainComponent,
+  MarkPointComponent,
+  SVGRenderer,
+];
+
+/** What the HCG chart draws: bars from a dataset in a draggable window. */
+export const hcgChartModules: ChartModules = [
+  BarChart,
+  GridSimpleComponent,
+  DataZoomInsideComponent,
+  DatasetComponent,
+  SVGRenderer,
+];
+
+/** Everything the results charts draw, for a chart view that names no set of its own. */
+export const resultChartModules: ChartModules = [
+  ...new Set([...lhChartModules, ...hcgChartModules]),
+];
+
+const registered = new WeakSet<ChartModules>();
+
+/** The size a chart is created at; unset sides are read from the element. */
+export interface ChartSize {
+  width?: number;
+  height?: number;
+}
 
 /**
- * A chart on the element with the SVG renderer. Only what the results charts
- * draw is registered, so the bundle carries nothing else; the registration runs
- * here rather than at import because the app's modules count as free of side
- * effects, and the bundler would drop a bare top-level call.
+ * A chart on the element with the SVG renderer, after registering `modules`.
+ * The registration runs here rather than at import because the app's modules
+ * count as free of side effects, and the bundler would drop a bare top-level call.
  */
-export function createSvgChart(element: HTMLElement): EChartsType {
-  if (!registered) {
-    registerChartModules([
-      LineChart,
-      BarChart,
-      ScatterChart,
-      GridComponent,
-      TooltipComponent,
-      DataZoomInsideComponent,
-      DataZoomSliderComponent,
-      LegendComponent,
-      MarkPointComponent,
-      DatasetComponent,
-      SVGRenderer,
-    ]);
-    registered = true;
+export function createSvgChart(
+  element: HTMLElement,
+  modules: ChartModules,
+  size: ChartSize = {},
+): EChartsType {
+  if (!registered.has(modules)) {
+    registerChartModules([...modules]);
+    registered.add(modules);
   }
-  return init(element, null, { renderer: 'svg' });
+  return init(element, null, { renderer: 'svg', ...size });
 }
