@@ -2,7 +2,7 @@
 // chart view until its chart has drawn, as a ratio to drawing the same points in
 // a bare ECharts line chart (same renderer, same page), headless Chromium.
 import type { Browser } from 'playwright-core';
-import { phoneViewport } from '../e2e/support/chromium';
+import { pageFigure } from './pageFigure';
 
 export const CHART_DRAW_TARGET = 2;
 // A page's ratio moves by one or two tenths with when the JIT optimises the
@@ -14,23 +14,8 @@ interface PageFigure {
   lhMs: number;
 }
 
-async function runOnce(browser: Browser, url: string): Promise<PageFigure> {
-  const context = await browser.newContext({ viewport: phoneViewport });
-  try {
-    const page = await context.newPage();
-    const figure = new Promise<PageFigure>((resolve, reject) => {
-      page.on('console', (message) => {
-        const text = message.text();
-        if (text.startsWith('chart-draw:')) resolve(JSON.parse(text.slice(11)) as PageFigure);
-        if (text.startsWith('chart-draw-error:')) reject(new Error(text));
-      });
-      page.on('pageerror', reject);
-    });
-    await page.goto(url);
-    return await figure;
-  } finally {
-    await context.close();
-  }
+function runOnce(browser: Browser, url: string): Promise<PageFigure> {
+  return pageFigure<PageFigure>(browser, url, 'chart-draw', 'chart-draw-error:');
 }
 
 /** Median over a few page loads of the chart view's draw time against the bare chart's. */

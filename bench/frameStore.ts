@@ -2,8 +2,8 @@
 // answered in headless Chromium on the browser build's durable SQLite store,
 // as a ratio to the BLE link's ceiling of 800 notifications per second.
 import type { Browser } from 'playwright-core';
-import { phoneViewport } from '../e2e/support/chromium';
 import { LINK_NOTIFICATIONS_PER_SECOND } from './frameDecode';
+import { pageFigure } from './pageFigure';
 
 export const FRAME_STORE_TARGET = 1;
 const TESTS = 250;
@@ -16,26 +16,16 @@ interface PageFigure {
 }
 
 async function runOnce(browser: Browser, url: string): Promise<PageFigure> {
-  // A fresh context per run: an empty origin-private file system.
-  const context = await browser.newContext({ viewport: phoneViewport });
-  try {
-    const page = await context.newPage();
-    const figure = new Promise<PageFigure>((resolve, reject) => {
-      page.on('console', (message) => {
-        const text = message.text();
-        if (text.startsWith('frame-store:')) resolve(JSON.parse(text.slice(12)) as PageFigure);
-        if (text.startsWith('pipeline-error:')) reject(new Error(text));
-      });
-    });
-    await page.goto(`${url}?burst=${TESTS}`);
-    const result = await figure;
-    if (result.stored !== TESTS) {
-      throw new Error(`frame store kept ${result.stored} of ${TESTS} tests`);
-    }
-    return result;
-  } finally {
-    await context.close();
+  const result = await pageFigure<PageFigure>(
+    browser,
+    `${url}?burst=${TESTS}`,
+    'frame-store',
+    'pipeline-error:',
+  );
+  if (result.stored !== TESTS) {
+    throw new Error(`frame store kept ${result.stored} of ${TESTS} tests`);
   }
+  return result;
 }
 
 /** Median packages per second over a few runs, and its ratio to the link's ceiling. */
