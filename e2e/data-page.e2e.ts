@@ -121,9 +121,9 @@ describe('the data page', () => {
 
   it('shows an empty period without its values, and the prompt where a batch is missing', async () => {
     const { page } = session.app;
+    // Every period request of this test gets the empty period (the next test's reset clears it).
     await stubControl.addRule({
       path: '/user/data/list',
-      times: 1,
       envelope: {
         msg: 'success',
         state: 0,
