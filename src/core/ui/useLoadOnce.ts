@@ -7,15 +7,19 @@ import { useEffect, useState } from 'react';
  */
 export function useLoadOnce<T>(load: () => Promise<T | null>): T | null | undefined {
   const [value, setValue] = useState<T | null | undefined>(undefined);
-  const [pending] = useState(() => load().catch(() => null));
+  const [first] = useState(() => load);
   useEffect(() => {
+    // Started from the effect, not while rendering: a render that React throws
+    // away and starts again would otherwise load twice.
     let live = true;
-    void pending.then((result) => {
-      if (live) setValue(result);
-    });
+    void first()
+      .catch(() => null)
+      .then((result) => {
+        if (live) setValue(result);
+      });
     return () => {
       live = false;
     };
-  }, [pending]);
+  }, [first]);
   return value;
 }

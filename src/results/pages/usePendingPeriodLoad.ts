@@ -9,11 +9,6 @@ export interface PendingPeriodLoad<K> {
   load(key: K): void;
 }
 
-interface Pending<K> {
-  key: K;
-  payload: Promise<unknown>;
-}
-
 /**
  * Keeps one pending load of a period payload. A new load replaces the pending
  * one; what is on screen stays until the new one finishes, and the answer of a
@@ -23,16 +18,16 @@ export function usePendingPeriodLoad<K>(
   firstKey: K,
   request: (key: K) => Promise<unknown>,
 ): PendingPeriodLoad<K> {
-  const [pending, setPending] = useState<Pending<K>>(() => ({
-    key: firstKey,
-    payload: request(firstKey),
-  }));
+  // A fresh object per load, so that loading the same period again asks again.
+  const [pending, setPending] = useState<{ key: K }>(() => ({ key: firstKey }));
   const [data, setData] = useState<PeriodChartData | null>(null);
   useEffect(() => {
-    // Cleared when this load is replaced or the page goes, so a slower older
-    // answer cannot overwrite a newer one.
+    // Sent from the effect, not while rendering: a render that React throws away
+    // and starts again would otherwise send the request twice. Cleared when this
+    // load is replaced or the page goes, so a slower older answer cannot
+    // overwrite a newer one.
     let newest = true;
-    pending.payload.then(
+    request(pending.key).then(
       (payload) => {
         if (newest) setData(payload == null ? null : parsePeriodChartData(payload));
       },
@@ -43,7 +38,7 @@ export function usePendingPeriodLoad<K>(
     return () => {
       newest = false;
     };
-  }, [pending]);
-  const load = useCallback((key: K) => setPending({ key, payload: request(key) }), [request]);
+  }, [pending, request]);
+  const load = useCallback((key: K) => setPending({ key }), []);
   return { data, load };
 }

@@ -20,19 +20,20 @@ const loadSteps = (): Promise<GuideItem[] | null> => fetchOperationGuides().catc
 
 /** The guide list, loaded once when the page is created; `retry` loads it again after a failure. */
 function useGuideSteps(): { steps: Steps; retry: () => Promise<GuideItem[] | null> } {
-  const [first] = useState(loadSteps);
   const [steps, setSteps] = useState<Steps>(undefined);
   const live = useRef(false);
   const retrying = useRef<Promise<GuideItem[] | null> | null>(null);
   useEffect(() => {
+    // Loaded from the effect, not while rendering: a render that React throws
+    // away and starts again would otherwise load twice.
     live.current = true;
-    void first.then((result) => {
+    void loadSteps().then((result) => {
       if (live.current) setSteps(result);
     });
     return () => {
       live.current = false;
     };
-  }, [first]);
+  }, []);
   const retry = () => {
     retrying.current ??= loadSteps().then((result) => {
       retrying.current = null;
