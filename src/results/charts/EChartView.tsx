@@ -75,7 +75,8 @@ export const EChartView = memo(function EChartView({
           element.clientWidth !== chart.getWidth() ||
           element.clientHeight !== chart.getHeight()
         ) {
-          chart.resize();
+          // "auto": the chart was created at a given size, which a bare resize keeps.
+          chart.resize({ width: 'auto', height: 'auto' });
         }
       });
       observer.observe(element);

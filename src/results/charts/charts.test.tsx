@@ -49,6 +49,30 @@ afterEach(() => {
 });
 
 describe('chart views', () => {
+  it('follows its box when the box changes size', () => {
+    const observed: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observed.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(<LhCurveChart data={lhPeriod} />);
+      const chart = chartOf('lh-curve-chart-canvas');
+      expect(chart.getWidth()).toBe(375);
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
+      act(() => observed.forEach((callback) => callback()));
+      expect(chart.getWidth()).toBe(600);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     [
       'lh-curve-chart',
