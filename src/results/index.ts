@@ -1,12 +1,3 @@
-export {
-  parsePeriodChartData,
-  periodChartDataToJson,
-  type CurrentPeriod,
-  type PeriodChartData,
-  type PeriodGuidance,
-  type PeriodNavigation,
-  type UncalculatedCounts,
-} from './periodChartData';
 /**
  * The data page and its results pages, loaded when "/monitor_data" is first
  * opened: they bring the chart library, which the first screen does without.

@@ -2,7 +2,7 @@ import type { EChartsOption } from 'echarts';
 import type { EChartsType } from 'echarts/core';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../../core/util/log';
-import { createSvgChart, resultChartModules, type ChartModules } from './echartsSetup';
+import { createSvgChart, type ChartModules } from './echartsSetup';
 import './charts.css';
 
 /** Props of `EChartView`. */
@@ -10,8 +10,8 @@ export interface EChartViewProps {
   /** The whole option; a new object replaces everything the chart showed. */
   option: EChartsOption;
   testId: string;
-  /** The chart types and components the options draw; all of the results charts' by default. */
-  modules?: ChartModules;
+  /** The chart types and components the options draw. */
+  modules: ChartModules;
 }
 
 interface ChartHolder {
@@ -42,11 +42,7 @@ function applyOption(holder: ChartHolder, option: EChartsOption) {
  * One ECharts chart (SVG renderer) filling its box. Vertical drags scroll the
  * page; horizontal drags stay with the chart, whose zoom window they move.
  */
-export const EChartView = memo(function EChartView({
-  option,
-  testId,
-  modules = resultChartModules,
-}: EChartViewProps) {
+export const EChartView = memo(function EChartView({ option, testId, modules }: EChartViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<ChartHolder | null>(null);
 

@@ -4,6 +4,7 @@ import { getInstanceByDom } from 'echarts/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PeriodChartData } from '../periodChartData';
 import { EChartView } from './EChartView';
+import { lhChartModules } from './echartsSetup';
 import { HcgBarChart } from './HcgBarChart';
 import { LhCurveChart } from './LhCurveChart';
 
@@ -159,16 +160,18 @@ describe('EChartView', () => {
 
   it('replaces the whole option, and puts back the last good one when an option fails', () => {
     const first = option('a');
-    const { rerender } = render(<EChartView option={{ ...first, legend: {} }} testId="chart" />);
+    const { rerender } = render(
+      <EChartView option={{ ...first, legend: {} }} testId="chart" modules={lhChartModules} />,
+    );
     const chart = chartOf('chart');
-    rerender(<EChartView option={first} testId="chart" />);
+    rerender(<EChartView option={first} testId="chart" modules={lhChartModules} />);
     expect(chart.getOption().legend ?? []).toEqual([]);
 
     const setOption = vi.spyOn(chart, 'setOption');
     setOption.mockImplementationOnce(() => {
       throw new Error('bad option');
     });
-    rerender(<EChartView option={option('b')} testId="chart" />);
+    rerender(<EChartView option={option('b')} testId="chart" modules={lhChartModules} />);
     expect(setOption).toHaveBeenLastCalledWith(first, { notMerge: true });
     expect((chart.getOption().xAxis as { data: string[] }[])[0]!.data).toEqual(['a']);
   });

@@ -40,11 +40,6 @@ export const hcgChartModules: ChartModules = [
   SVGRenderer,
 ];
 
-/** Everything the results charts draw, for a chart view that names no set of its own. */
-export const resultChartModules: ChartModules = [
-  ...new Set([...lhChartModules, ...hcgChartModules]),
-];
-
 const registered = new WeakSet<ChartModules>();
 
 /** The size a chart is created at; unset sides are read from the element. */

@@ -1,5 +1,1 @@
-export { DataTabPage, initialTestType } from './DataTabPage';
-export { LhResultsPage } from './LhResultsPage';
-export { HcgResultsPage } from './HcgResultsPage';
-export { TestTypeTabBar, type TestTypeTabBarProps } from './TestTypeTabBar';
-export { ChartLegendBar, PeriodNavigator, ResultsHeader } from './resultsViews';
+export { DataTabPage } from './DataTabPage';
