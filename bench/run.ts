@@ -108,7 +108,7 @@ const chartDrawPage = await buildAndServe('bench/chart-draw', 'dist', 4413, {
   base: './',
   build: { chunkSizeWarningLimit: 1500 },
 });
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs });
 try {
   const appReady = '[data-testid="launch-page"]';
   const gzip = await firstScreenGzip(browser, app, appReady);

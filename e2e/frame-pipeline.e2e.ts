@@ -23,7 +23,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   fixture = await serveFixturePage(ROOT);
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs });
 });
 
 afterAll(async () => {

@@ -60,7 +60,7 @@ class ProbeBrowser {
 
   static async launch(userDataDir: string): Promise<ProbeBrowser> {
     const child = spawn(
-      findChromium(),
+      await findChromium(),
       [
         ...chromiumArgs,
         ...spawnSandboxArgs(),

@@ -16,7 +16,7 @@ export interface AppSession {
 /** Opens the built app in a fresh Chromium at 375x667 (a new profile each time). */
 export async function openApp(path = ''): Promise<AppSession> {
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     headless: true,
     args: chromiumArgs,
   });

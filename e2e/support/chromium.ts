@@ -1,8 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */
-export function findChromium(): string {
+/**
+ * The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH, else the
+ * build that @sparticuz/chromium carries inside its npm package (unpacked on first use),
+ * so a fresh machine runs the browser tests after `npm ci` alone.
+ */
+export async function findChromium(): Promise<string> {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -13,7 +17,8 @@ export function findChromium(): string {
       // not on PATH; try the next name
     }
   }
-  throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
+  const packaged = await import('@sparticuz/chromium');
+  return packaged.default.executablePath();
 }
 
 /** Flags for a quiet headless Chromium on a machine without outside network. */
