@@ -9,7 +9,7 @@ import {
   osVersionText,
   phoneModel,
 } from '../util/deviceInfo';
-import { debugLog, print, redactSecrets } from '../util/log';
+import { debugLog, isSecretKey, print, redactSecrets } from '../util/log';
 import type { ApiClient } from './apiClient';
 import { parseApiResponse, type ApiReply } from './apiResponse';
 import { isReleaseBuild } from './environment';
@@ -140,9 +140,13 @@ export async function failoverOnError(client: ApiClient, error: unknown): Promis
 function formDataText(data: FormData): string {
   const parts: string[] = [];
   data.forEach((value, key) => {
-    parts.push(
-      `${key}: ${typeof value === 'string' ? value : `File(${value.name}, ${value.size} bytes)`}`,
-    );
+    const text =
+      typeof value !== 'string'
+        ? `File(${value.name}, ${value.size} bytes)`
+        : isSecretKey(key)
+          ? '***'
+          : value;
+    parts.push(`${key}: ${text}`);
   });
   return `FormData [${parts.join(', ')}]`;
 }
@@ -156,12 +160,10 @@ function bodyText(body: unknown): string {
   }
 }
 
-/** The log text of a request: host, url, headers, queryParams and body, token masked. */
+/** The log text of a request: host, url, headers, queryParams and body, secrets masked. */
 export function requestLogText(config: InternalAxiosRequestConfig): string {
   const entry: Record<string, unknown> = { host: config.baseURL ?? '', url: config.url ?? '' };
   const headers: Record<string, unknown> = { ...config.headers.toJSON() };
-  for (const name of Object.keys(headers))
-    if (name.toLowerCase() === 'token') headers[name] = '***';
   if (Object.keys(headers).length > 0) entry.headers = headers;
   const params: unknown = config.params;
   if (params && typeof params === 'object' && Object.keys(params).length > 0)
@@ -185,7 +187,10 @@ export function errorLogText(error: unknown): string {
   const entry = {
     err: axiosError?.message ?? String(error),
     requestInfo: axiosError?.config ? requestLogText(axiosError.config) : '',
-    responseInfo: axiosError?.response ? bodyText(axiosError.response.data ?? '') : '',
+    // Masked before it is quoted into the entry, where its keys sit behind escapes.
+    responseInfo: axiosError?.response
+      ? redactSecrets(bodyText(axiosError.response.data ?? ''))
+      : '',
   };
   return redactSecrets(bodyText(entry));
 }
