@@ -228,6 +228,13 @@ describe('failover', () => {
     expect(printed).toContain('响应超时');
   });
 
+  it('repeats a POST marked safe to repeat that the primary leaves unanswered', async () => {
+    stub.addRule({ instance: 'primary', method: 'POST', path: '/user/echo', hang: true });
+    const reply = await apiPost(client(), '/user/echo', { n: 1 }, { safeToRepeat: true });
+    expect(isApiSuccess(reply)).toBe(true);
+    expect(seen()).toEqual(['primary POST /user/echo', 'fallback POST /user/echo']);
+  });
+
   it('never repeats a time-out at the fallback', async () => {
     stub.addRule({ path: '/user/ping', hang: true });
     const started = Date.now();
