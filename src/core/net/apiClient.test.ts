@@ -266,6 +266,7 @@ describe('replies the caller cannot use', () => {
     ['a 204', { status: 204 }],
     ['a text body', { body: '<html>upstream down</html>' }],
     ['a malformed envelope', { body: { msg: 'success', state: 'zero' } }],
+    ['another JSON object', { body: { code: 200, data: { list: [1] } } }],
   ])('%s reaches the caller and ends as "网络异常"', async (_, rule) => {
     stub.addRule({ path: '/user/ping', ...rule });
     const notices = vi.fn();
