@@ -144,13 +144,8 @@ export async function failoverOnError(client: ApiClient, error: unknown): Promis
 function formDataText(data: FormData): string {
   const parts: string[] = [];
   data.forEach((value, key) => {
-    const text =
-      typeof value !== 'string'
-        ? `File(${value.name}, ${value.size} bytes)`
-        : isSecretKey(key)
-          ? '***'
-          : value;
-    parts.push(`${key}: ${text}`);
+    if (typeof value !== 'string') parts.push(`${key}: File(${value.name}, ${value.size} bytes)`);
+    else parts.push(`${key}: ${isSecretKey(key) ? '***' : value}`);
   });
   return `FormData [${parts.join(', ')}]`;
 }
