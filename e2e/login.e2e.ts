@@ -57,6 +57,26 @@ describe('login page', () => {
     expect(app.consoleLines.filter((line) => line.startsWith('catch error'))).toEqual([]);
   });
 
+  it('keeps what was typed and shows the msg when the sign-in is answered with a rejected token', async () => {
+    const { page } = app;
+    const msg = '登录已失效，请重新登录';
+    await stubControl.addRule({
+      path: '/user/login',
+      envelope: { msg, rs: null, errorCode: '0002', state: 1 },
+    });
+    await page.getByTestId('login-account').fill('13800000000');
+    await page.getByTestId('login-password').fill('123456');
+    await page.getByRole('checkbox').tap();
+    await page.getByTestId('login-submit').tap();
+    await page.getByTestId('notice-line').getByText(msg).waitFor();
+    // Past the moment the clean-up would have opened a fresh login page.
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'login-token-rejected');
+    expect(await page.getByTestId('notice-line').textContent()).toBe(msg);
+    expect(await page.getByTestId('login-account').inputValue()).toBe('13800000000');
+    expect(await page.locator('section.app-page').count()).toBe(1);
+  });
+
   it('opens the user agreement from the agreement row and comes back', async () => {
     const { page } = app;
     await page.getByText('《用户协议》').tap();

@@ -8,7 +8,9 @@ export function requestPasswordLogin(
   userName: string,
   passwordDigest: string,
 ): Promise<ApiOutcome> {
-  return callApi(apiPost(apiClient(), '/user/login', { userName, password: passwordDigest }), {
+  // A repeated sign-in only signs in again.
+  const body = { userName, password: passwordDigest };
+  return callApi(apiPost(apiClient(), '/user/login', body, { safeToRepeat: true }), {
     quiet: true,
   });
 }

@@ -39,5 +39,6 @@ export { openPrivacyPolicy, openUserAgreement, protocolPageUrl } from './protoco
 export type { ProtocolWebPageProps } from './protocol/ProtocolWebPage';
 /** The account pages, loaded when a route first needs them (they are not on the first screen). */
 export const loadAccountPages = () => import('./pages');
+export { openLoginAfterRejectedToken } from './login/loginRoute';
 export { startOneKeyAuth, verifyLoginToken, type OneKeyAuthResult } from './oneKey/oneKeyAuth';
 export { GuidanceQrPage, openGuidancePage } from './guidance/GuidanceQrPage';

@@ -1,11 +1,10 @@
-import { clearLoginSession, readLoginToken } from '../account';
+import { clearLoginSession, openLoginAfterRejectedToken, readLoginToken } from '../account';
 import { openDeviceSetupLazily, setDeviceSetupOpener } from '../testing';
 // The set-up modules directly, not the net index: the HTTP client itself
 // (axios) is not needed for the first screen.
 import { setApiNoticeSink } from '../core/net/callApi';
 import { setLoginRejectedHandler, setLoginRouteOpener } from '../core/net/loginExpiry';
 import { setTokenReader } from '../core/net/tokenReader';
-import { appNavigator, RouteNames } from '../core/ui/navigation';
 import { showToast } from '../core/ui/toast';
 
 /**
@@ -20,7 +19,5 @@ export function wireServices(): void {
   // A native build keeps the token in the secure store, not in the preferences.
   setTokenReader(readLoginToken);
   setLoginRejectedHandler(clearLoginSession);
-  setLoginRouteOpener(() => {
-    void appNavigator.navigate(RouteNames.login, { clearStack: true, transition: 'fadeIn' });
-  });
+  setLoginRouteOpener(openLoginAfterRejectedToken);
 }

@@ -144,7 +144,7 @@ export interface LiveTestResult {
  * true when the server took it.
  */
 export async function uploadLiveTestResult(result: LiveTestResult): Promise<boolean> {
-  const reply = await apiPost(apiClient(), '/user/test/data/upload', {
+  const body = {
     bindDeviceId: 2,
     deviceId: result.deviceKey,
     type: 2,
@@ -152,7 +152,9 @@ export async function uploadLiveTestResult(result: LiveTestResult): Promise<bool
     t: result.t,
     n: result.n,
     c: result.c,
-  });
+  };
+  // The server keeps one result per test, so a repeat cannot double it.
+  const reply = await apiPost(apiClient(), '/user/test/data/upload', body, { safeToRepeat: true });
   if (reply?.status !== 200) return false;
   const outcome = await callApi(Promise.resolve(reply), { quiet: true });
   return outcome.ok;

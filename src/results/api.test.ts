@@ -54,6 +54,7 @@ const failures: [string, Reply, string | null][] = [
   ['a transport error', 'transport error', '网络异常'],
   ['an HTTP status other than 200', { status: 204, body: envelope('success', {}) }, '网络异常'],
   ['a body that is no envelope', { status: 200, body: '<html>' }, '网络异常'],
+  ['a JSON object that is no envelope', { status: 200, body: { code: 200, data: {} } }, '网络异常'],
   ['a refusal', { status: 200, body: envelope('登录信息异常', null, 1) }, '登录信息异常'],
   ['state 0 with another msg', { status: 200, body: envelope('暂无数据', { a: 1 }) }, '暂无数据'],
 ];

@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  LOGIN_ROUTE_DELAY_MS,
+  setLoginRejectedHandler,
+  setLoginRouteOpener,
+} from '../../core/net/loginExpiry';
 import { withStubServer } from '../../core/net/stubServer.test-support';
 import { initPreferences, readPreference } from '../../core/storage/preferences';
 import { appNavigator, NavigatorView } from '../../core/ui/navigation';
@@ -10,6 +15,7 @@ import { memoryNetworkService } from '../../platform/network';
 import { memoryOneKeyLoginService } from '../../platform/oneKeyLogin';
 import { memoryWechatService } from '../../platform/wechat';
 import { LoginPage } from './LoginPage';
+import { openLoginAfterRejectedToken } from './loginRoute';
 
 const server = withStubServer();
 
@@ -103,6 +109,38 @@ describe('password login against the server', () => {
     expect(await screen.findByText('网络异常')).toBeTruthy();
     expect(screen.queryByText('网络异常', { selector: '[data-testid="notice-line"]' })).toBeNull();
     expect(topPath()).toBe('/');
+  });
+});
+
+describe('a sign-in answered with a rejected-token code', () => {
+  const rejected = { msg: '登录已失效，请重新登录', rs: null, errorCode: '0002', state: 1 };
+  afterEach(() => {
+    setLoginRejectedHandler(async () => {});
+    setLoginRouteOpener(() => {});
+  });
+
+  it('keeps the page and what was typed, with the msg in the notice line', async () => {
+    const cleared = vi.fn(async () => {});
+    setLoginRejectedHandler(cleared);
+    setLoginRouteOpener(openLoginAfterRejectedToken);
+    server.stub.addRule({ path: '/user/login', envelope: rejected });
+    appNavigator.reset();
+    appNavigator.define('/login', () => <LoginPage />);
+    render(<NavigatorView />);
+    act(() => void appNavigator.navigate('/login', { replace: true }));
+    const page = appNavigator.top();
+
+    fillForm('13800000000', '123456');
+    fireEvent.click(screen.getByTestId('login-submit'));
+    await waitFor(() =>
+      expect(screen.queryByTestId('notice-line')?.textContent).toBe(rejected.msg),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, LOGIN_ROUTE_DELAY_MS + 100)));
+
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(appNavigator.store.getState().entries).toEqual([page]);
+    expect(screen.getByTestId('notice-line').textContent).toBe(rejected.msg);
+    expect(screen.getByTestId<HTMLInputElement>('login-account').value).toBe('13800000000');
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { startStubServer } from '../../../stub-server/src/server';
 import { memoryDeviceService } from '../../platform/device';
 import { savePreference } from '../storage/preferences';
@@ -7,7 +7,12 @@ import { cacheDeviceAndPackageInfo, clearDeviceInfoCache } from '../util/deviceI
 import { apiGet, apiPost, createApiClient, type ApiClientOptions } from './apiClient';
 import { isApiSuccess } from './apiResponse';
 import { callApi, setApiNoticeSink } from './callApi';
-import { requestLogText, standardInterceptors, type ApiInterceptor } from './interceptors';
+import {
+  errorLogText,
+  requestLogText,
+  standardInterceptors,
+  type ApiInterceptor,
+} from './interceptors';
 import { setLoginRejectedHandler, setLoginRouteOpener } from './loginExpiry';
 
 type Stub = Awaited<ReturnType<typeof startStubServer>>;
@@ -98,6 +103,31 @@ describe('request headers', () => {
   });
 });
 
+describe('debug log texts', () => {
+  it('masks secret form fields and the secrets of a refused reply', () => {
+    const form = new FormData();
+    form.append('token', 'upload-tok');
+    form.append('key', 'logs/1.txt');
+    form.append('file', new Blob(['x']), 'a.txt');
+    const config = {
+      baseURL: 'http://h',
+      url: '/upload',
+      headers: new AxiosHeaders(),
+      data: form,
+    } as InternalAxiosRequestConfig;
+    expect(requestLogText(config)).toContain('FormData [token: ***, key: logs/1.txt, file: File(');
+
+    const error = new AxiosError('bad', 'ERR_BAD_RESPONSE', config, undefined, {
+      status: 500,
+      statusText: '',
+      headers: {},
+      config,
+      data: { msg: 'x', rs: { loginToken: 'lt-9' } },
+    });
+    expect(errorLogText(error)).not.toContain('lt-9');
+  });
+});
+
 describe('token check', () => {
   it('clears once and opens login once, 500 ms later, while every caller gets its reply', async () => {
     const cleared = vi.fn(async () => {});
@@ -154,6 +184,35 @@ describe('failover', () => {
     expect(seen()).toEqual(['fallback POST /user/echo', 'fallback GET /user/ping']);
   });
 
+  it('masks every secret query value in the failover line, keeping the other keys', async () => {
+    const secretKeys = [
+      'loginToken',
+      'token',
+      'password',
+      'newPwd',
+      'verifyCode',
+      'code',
+      'mobile',
+      'phoneNumber',
+      'unionid',
+      'openId',
+      'email',
+      'userAccount',
+    ];
+    const query: Record<string, string> = { agentiaType: '1', errorCode: '0003' };
+    for (const key of secretKeys) query[key] = `s3cret-${key}`;
+    await stub.stopInstance('primary');
+    await apiGet(client(), '/user/ping', query);
+
+    const line = printed.find((text) => text.includes('请求出错了：'));
+    const masked = Object.keys(query)
+      .map((key) => `${key}=${secretKeys.includes(key) ? '***' : query[key]}`)
+      .join('&');
+    const start = `${stub.primaryUrl}/user/ping?${masked} 请求出错了：`;
+    expect(line?.slice(0, start.length)).toBe(start);
+    expect(line).not.toContain('s3cret');
+  });
+
   it('repeats a GET the primary leaves unanswered at the fallback, with fresh headers', async () => {
     stub.addRule({ instance: 'primary', path: '/user/ping', hang: true });
     const reply = await apiGet(client(), '/user/ping', { q: 'x' });
@@ -167,6 +226,13 @@ describe('failover', () => {
     expect(await apiPost(client(), '/user/echo', { n: 1 })).toBeNull();
     expect(seen()).toEqual(['primary POST /user/echo']);
     expect(printed).toContain('响应超时');
+  });
+
+  it('repeats a POST marked safe to repeat that the primary leaves unanswered', async () => {
+    stub.addRule({ instance: 'primary', method: 'POST', path: '/user/echo', hang: true });
+    const reply = await apiPost(client(), '/user/echo', { n: 1 }, { safeToRepeat: true });
+    expect(isApiSuccess(reply)).toBe(true);
+    expect(seen()).toEqual(['primary POST /user/echo', 'fallback POST /user/echo']);
   });
 
   it('never repeats a time-out at the fallback', async () => {
@@ -200,6 +266,7 @@ describe('replies the caller cannot use', () => {
     ['a 204', { status: 204 }],
     ['a text body', { body: '<html>upstream down</html>' }],
     ['a malformed envelope', { body: { msg: 'success', state: 'zero' } }],
+    ['another JSON object', { body: { code: 200, data: { list: [1] } } }],
   ])('%s reaches the caller and ends as "网络异常"', async (_, rule) => {
     stub.addRule({ path: '/user/ping', ...rule });
     const notices = vi.fn();

@@ -105,7 +105,22 @@ export function apiGet(
   return send(() => client.transport.get(path, { params: query }));
 }
 
+/** Options of one POST. */
+export interface PostOptions {
+  /**
+   * The server takes a repeat of this POST as it takes the first (a sign-in, a
+   * verification, an upload the server de-duplicates), so failover may send it
+   * again after a receive time-out, as it does a GET.
+   */
+  safeToRepeat?: boolean;
+}
+
 /** POST of base URL + path with a JSON body; null after a transport error. */
-export function apiPost(client: ApiClient, path: string, body?: unknown): Promise<ApiReply | null> {
-  return send(() => client.transport.post(path, body));
+export function apiPost(
+  client: ApiClient,
+  path: string,
+  body?: unknown,
+  options: PostOptions = {},
+): Promise<ApiReply | null> {
+  return send(() => client.transport.post(path, body, { safeToRepeat: options.safeToRepeat }));
 }

@@ -31,6 +31,7 @@ describe('parseApiResponse', () => {
     ['errorCode that is not text', { msg: 'x', errorCode: 3 }],
     ['fractional state', { msg: 'x', state: 0.5 }],
     ['state as text', { msg: 'success', state: '0' }],
+    ['an object without any envelope field', { code: 200, data: { list: [] } }],
   ])('gives null for %s instead of throwing', (_, body) => {
     expect(parseApiResponse(body)).toBeNull();
   });

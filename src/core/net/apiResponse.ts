@@ -26,7 +26,8 @@ function optionalText(value: unknown): string | undefined | false {
 
 /**
  * Reads the envelope out of a decoded body; null when the body is not an
- * envelope (not an object, msg/errorCode not text, state not an integer), which
+ * envelope (not an object, msg/errorCode not text, state not an integer, or
+ * none of msg, errorCode and state, which say how the call went), which
  * callers treat like a missing reply rather than letting a throw escape a page.
  */
 export function parseApiResponse(body: unknown): ApiResponse | null {
@@ -35,7 +36,9 @@ export function parseApiResponse(body: unknown): ApiResponse | null {
   const errorCode = optionalText(body.errorCode);
   if (msg === false || errorCode === false) return null;
   const state = body.state;
-  if (state !== undefined && state !== null && !Number.isInteger(state)) return null;
+  const hasState = state !== undefined && state !== null;
+  if (hasState && !Number.isInteger(state)) return null;
+  if (msg === undefined && errorCode === undefined && !hasState) return null;
 
   const response: ApiResponse = {};
   if (msg !== undefined) response.msg = msg;

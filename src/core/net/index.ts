@@ -5,6 +5,7 @@ export {
   createApiClient,
   type ApiClient,
   type ApiClientOptions,
+  type PostOptions,
 } from './apiClient';
 export {
   apiResponseToJson,

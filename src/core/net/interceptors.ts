@@ -9,7 +9,7 @@ import {
   osVersionText,
   phoneModel,
 } from '../util/deviceInfo';
-import { debugLog, print, redactSecrets } from '../util/log';
+import { debugLog, isSecretKey, print, redactSecrets } from '../util/log';
 import type { ApiClient } from './apiClient';
 import { parseApiResponse, type ApiReply } from './apiResponse';
 import { isReleaseBuild } from './environment';
@@ -21,6 +21,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the one repeat that failover sends, so a repeat is never repeated. */
     failoverRepeat?: boolean;
+    /** A POST whose repeat does no harm: failover treats it like a GET. */
+    safeToRepeat?: boolean;
   }
 }
 
@@ -103,7 +105,7 @@ const NEVER_SENT_CODES = new Set([
   'EAI_NONAME',
   'EAI_FAIL',
 ]);
-const SAFE_TO_REPEAT = new Set(['GET', 'HEAD', 'OPTIONS']);
+const REPEATABLE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** True when the failed request cannot have been acted on by the server. */
 export function cannotHaveReachedServer(error: unknown): boolean {
@@ -117,7 +119,8 @@ export function cannotHaveReachedServer(error: unknown): boolean {
 /**
  * Prints the failed URI, then repeats the request once at the next base URL
  * through the whole chain (fresh headers, token check). A request that may have
- * changed data on the server (a POST past its connect phase) is not repeated.
+ * changed data on the server (a POST past its connect phase) is not repeated,
+ * unless its caller marked it safe to repeat.
  */
 export async function failoverOnError(client: ApiClient, error: unknown): Promise<ApiReply> {
   if (!isAxiosError(error) || !error.config) throw error;
@@ -131,7 +134,8 @@ export async function failoverOnError(client: ApiClient, error: unknown): Promis
   const position = candidates.indexOf(config.baseURL ?? '');
   if (position === candidates.length - 1) throw error;
   const method = (config.method ?? 'get').toUpperCase();
-  if (!SAFE_TO_REPEAT.has(method) && !cannotHaveReachedServer(error)) throw error;
+  const repeatable = REPEATABLE_METHODS.has(method) || config.safeToRepeat === true;
+  if (!repeatable && !cannotHaveReachedServer(error)) throw error;
 
   const next = candidates[(position + 1) % candidates.length];
   return client.transport.request({ ...config, baseURL: next, failoverRepeat: true });
@@ -140,9 +144,8 @@ export async function failoverOnError(client: ApiClient, error: unknown): Promis
 function formDataText(data: FormData): string {
   const parts: string[] = [];
   data.forEach((value, key) => {
-    parts.push(
-      `${key}: ${typeof value === 'string' ? value : `File(${value.name}, ${value.size} bytes)`}`,
-    );
+    if (typeof value !== 'string') parts.push(`${key}: File(${value.name}, ${value.size} bytes)`);
+    else parts.push(`${key}: ${isSecretKey(key) ? '***' : value}`);
   });
   return `FormData [${parts.join(', ')}]`;
 }
@@ -156,12 +159,10 @@ function bodyText(body: unknown): string {
   }
 }
 
-/** The log text of a request: host, url, headers, queryParams and body, token masked. */
+/** The log text of a request: host, url, headers, queryParams and body, secrets masked. */
 export function requestLogText(config: InternalAxiosRequestConfig): string {
   const entry: Record<string, unknown> = { host: config.baseURL ?? '', url: config.url ?? '' };
   const headers: Record<string, unknown> = { ...config.headers.toJSON() };
-  for (const name of Object.keys(headers))
-    if (name.toLowerCase() === 'token') headers[name] = '***';
   if (Object.keys(headers).length > 0) entry.headers = headers;
   const params: unknown = config.params;
   if (params && typeof params === 'object' && Object.keys(params).length > 0)
@@ -185,7 +186,10 @@ export function errorLogText(error: unknown): string {
   const entry = {
     err: axiosError?.message ?? String(error),
     requestInfo: axiosError?.config ? requestLogText(axiosError.config) : '',
-    responseInfo: axiosError?.response ? bodyText(axiosError.response.data ?? '') : '',
+    // Masked before it is quoted into the entry, where its keys sit behind escapes.
+    responseInfo: axiosError?.response
+      ? redactSecrets(bodyText(axiosError.response.data ?? ''))
+      : '',
   };
   return redactSecrets(bodyText(entry));
 }

@@ -19,23 +19,48 @@ export function debugLog(message: string): void {
   }
 }
 
-const SECRET_KEYS = 'token|password|pwd|newPassword|oldPassword|code|phone|mobile|account|email';
-const QUERY_SECRET = new RegExp(`([?&](?:${SECRET_KEYS})=)[^&#\\s]*`, 'gi');
-const JSON_SECRET = new RegExp(
-  `("(?:${SECRET_KEYS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d+)`,
-  'gi',
-);
+// A key whose name contains any of these holds a secret or personal data, whatever
+// its prefix or case ("loginToken", "verifyCode", "unionId", "userAccount").
+const SECRET_KEY_PART = /token|password|pwd|code|mobile|phone|unionid|openid|email|account/i;
+// Named like secrets, but what they hold is needed to read a log and identifies nobody:
+// the envelope's error code ("0003" tells a rejected login) and the phone-model header.
+const PLAIN_KEYS = new Set(['errorcode', 'phonemodel']);
+
+/** True when the values under this key name never appear in a log line. */
+export function isSecretKey(name: string): boolean {
+  return SECRET_KEY_PART.test(name) && !PLAIN_KEYS.has(name.toLowerCase());
+}
+
+const MASK = '***';
+// name=value of a query or a form-encoded body, also one quoted inside a JSON text.
+const PAIR = /(^|[?&;\s"])([\w.%[\]-]+)=([^&#\s"]*)/g;
+const JSON_PAIR = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
 const PHONE = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g;
+const EMAIL = /[\w.+-]+@([\w-]+(?:\.[\w-]+)+)/g;
 const HEX_DIGEST = /\b[0-9a-f]{32}\b/gi;
 
 /**
- * Masks tokens, codes, password digests and phone numbers in a URL or body text,
- * for the console lines that every build prints.
+ * Masks secrets in a URL or body text (JSON or form-encoded), for the console
+ * lines that every build prints: the value of every secret key, password
+ * digests, the middle of phone numbers and the name part of e-mail addresses.
  */
 export function redactSecrets(text: string): string {
   return text
-    .replace(QUERY_SECRET, '$1***')
-    .replace(JSON_SECRET, '$1"***"')
-    .replace(HEX_DIGEST, '***')
+    .replace(PAIR, (pair, lead: string, key: string) =>
+      isSecretKey(decodeKey(key)) ? `${lead}${key}=${MASK}` : pair,
+    )
+    .replace(JSON_PAIR, (pair, key: string, separator: string) =>
+      isSecretKey(key) ? `"${key}"${separator}"${MASK}"` : pair,
+    )
+    .replace(HEX_DIGEST, MASK)
+    .replace(EMAIL, `${MASK}@$1`)
     .replace(PHONE, '$1****$2');
+}
+
+function decodeKey(key: string): string {
+  try {
+    return decodeURIComponent(key);
+  } catch {
+    return key;
+  }
 }

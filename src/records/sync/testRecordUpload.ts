@@ -96,7 +96,9 @@ export async function deleteAcceptedRows(): Promise<number[]> {
  * the server accepted it (HTTP 200, state 0, msg "success"). No toast here.
  */
 export async function uploadTestRecord(record: DeviceTestRecord): Promise<TestRecordUploadOutcome> {
-  const reply = await apiPost(apiClient(), TEST_RECORD_UPLOAD_PATH, testRecordUploadBody(record));
+  const reply = await apiPost(apiClient(), TEST_RECORD_UPLOAD_PATH, testRecordUploadBody(record), {
+    safeToRepeat: true,
+  });
   const envelope = reply?.status === 200 ? parseApiResponse(reply.data) : null;
   if (!envelope) return { kind: 'unreachable' };
   if (!isSuccessEnvelope(envelope)) return { kind: 'refused', msg: envelope.msg ?? '' };
