@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences } from '../core/storage/preferences';
+import { hideLoading, showLoading } from '../core/ui/loading';
 import {
   createDeviceLogAssembler,
   deviceStateName,
@@ -7,10 +8,11 @@ import {
   type LogPackageValues,
 } from './deviceLogAssembly';
 import { createDeviceLogSyncProvider, logSyncProgress } from './deviceLogSync';
-import { listDeviceLogs, listLogPackets } from './recordStore';
+import { clearDeviceLogs, listDeviceLogs, listLogPackets } from './recordStore';
 import { uploadRecordFile } from './upload';
 
 vi.mock('./upload', () => ({ uploadRecordFile: vi.fn() }));
+vi.mock('../core/ui/loading', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 const statusText = (code: number) => `reason ${code}`;
 
@@ -38,6 +40,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(uploadRecordFile).mockReset();
   vi.mocked(uploadRecordFile).mockResolvedValue({ ok: true, key: 'device_log_0_1.json' });
+  vi.mocked(showLoading).mockClear();
+  vi.mocked(hideLoading).mockClear();
   provider = createDeviceLogSyncProvider();
 });
 
@@ -136,6 +140,38 @@ describe('export', () => {
     expect(await target.exportDeviceLogsWhenComplete()).toBe('uploaded');
     expect(provider.getState().logTotal).toBe(0);
   });
+
+  it.each([
+    ['succeeds', () => Promise.resolve({ ok: true as const, key: 'k' }), 0],
+    [
+      'fails',
+      () => Promise.resolve({ ok: false as const, stage: 'put' as const, key: 'k', error: 'down' }),
+      2,
+    ],
+    ['throws', () => Promise.reject(new Error('disk full')), 2],
+  ])(
+    'covers the page while the upload runs and uncovers it when it %s',
+    async (_name, put, logTotalAfter) => {
+      await clearDeviceLogs();
+      provider.getState().setLogTotal(2);
+      const target = assembler();
+      await send(target, 1, [1, 2, 3, 4]);
+      expect(await target.exportDeviceLogsWhenComplete()).toBe('waiting');
+      expect(showLoading).not.toHaveBeenCalled();
+
+      vi.mocked(uploadRecordFile).mockImplementation(() => {
+        expect(showLoading).toHaveBeenCalledTimes(1);
+        expect(hideLoading).not.toHaveBeenCalled();
+        return put();
+      });
+      // The last log starts the export itself.
+      await send(target, 2, [1, 2, 3, 4]);
+      await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1));
+      expect(uploadRecordFile).toHaveBeenCalledTimes(1);
+      expect(showLoading).toHaveBeenCalledTimes(1);
+      expect(provider.getState().logTotal).toBe(logTotalAfter);
+    },
+  );
 
   it('writes nothing after a reset', async () => {
     const target = assembler();

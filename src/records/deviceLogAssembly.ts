@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
+import { hideLoading, showLoading } from '../core/ui/loading';
 import { print } from '../core/util/log';
 import { useDeviceLogSyncProvider, type DeviceLogSyncProvider } from './deviceLogSync';
 import {
@@ -182,11 +183,16 @@ export function createDeviceLogAssembler(options: DeviceLogAssemblerOptions): De
     const logs = (await listDeviceLogs()) ?? [];
     print(`总数：${total}, 已存：${logs.length}`);
     if (logs.length === 0 || logs.length !== total) return 'waiting';
-    const upload = await uploadRecordFile('deviceLog', JSON.stringify(logs.map(deviceLogToRow)));
-    // On failure the logs and counters stay, so the same export can be tried again.
-    if (!upload.ok) return 'failed';
-    provider.getState().resetLogProgress();
-    return 'uploaded';
+    showLoading();
+    try {
+      const upload = await uploadRecordFile('deviceLog', JSON.stringify(logs.map(deviceLogToRow)));
+      // On failure the logs and counters stay, so the same export can be tried again.
+      if (!upload.ok) return 'failed';
+      provider.getState().resetLogProgress();
+      return 'uploaded';
+    } finally {
+      hideLoading();
+    }
   }
 
   // One attempt at a time, so that one download is never uploaded twice.

@@ -15,6 +15,8 @@ interface DeviceLogSyncState {
   /** The handlers' entry point for the monitor's stored-record count. */
   setRecordTotalFromDevice(count: number): void;
   setHistoryStored(count: number): void;
+  /** Ends a device-log download that stalled: its two counters back to 0, a history upload untouched. */
+  stopLogDownload(): void;
   /** Every counter back to 0, in one change. */
   resetLogProgress(): void;
 }
@@ -30,6 +32,7 @@ export function createDeviceLogSyncProvider() {
     setRecordTotal: (recordTotal) => set({ recordTotal }),
     setRecordTotalFromDevice: (recordTotal) => set({ recordTotal }),
     setHistoryStored: (historyStored) => set({ historyStored }),
+    stopLogDownload: () => set({ logTotal: 0, logStored: 0 }),
     resetLogProgress: () => set(CLEARED),
   }));
 }

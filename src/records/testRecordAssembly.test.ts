@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences } from '../core/storage/preferences';
+import { hideLoading, showLoadingProgress } from '../core/ui/loading';
+import { showPlainToast } from '../core/ui/toast';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { createDeviceLogSyncProvider, historySyncProgress } from './deviceLogSync';
 import {
+  deleteHistoryTestRecords,
   insertTestRecords,
   listHistoryTestRecords,
   listTestPackages,
@@ -26,7 +29,13 @@ vi.mock('./recordStore', async (importOriginal) => {
     saveTestPackages: vi.fn(actual.saveTestPackages),
   };
 });
-vi.mock('./upload', () => ({ uploadRecordFile: vi.fn(), reportRecordFile: vi.fn() }));
+vi.mock('./upload', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./upload')>()),
+  uploadRecordFile: vi.fn(),
+  reportRecordFile: vi.fn(),
+}));
+vi.mock('../core/ui/loading', () => ({ showLoadingProgress: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('../core/ui/toast', () => ({ showPlainToast: vi.fn() }));
 
 const MAC = 'C1:22:33:44:55:66';
 const context = { deviceKey: MAC };
@@ -49,6 +58,9 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(uploadRecordFile).mockReset();
   vi.mocked(reportRecordFile).mockReset();
+  vi.mocked(showLoadingProgress).mockClear();
+  vi.mocked(hideLoading).mockClear();
+  vi.mocked(showPlainToast).mockClear();
   provider = createDeviceLogSyncProvider();
   saved = 0;
   // Events of the previous case are delivered late; let them pass first.
@@ -224,6 +236,7 @@ describe('acceptTestPackages', () => {
 
 describe('history export', () => {
   const ok = (key: string) => ({ ok: true as const, key });
+  beforeEach(() => deleteHistoryTestRecords());
 
   it('uploads once when all announced records are stored', async () => {
     provider.getState().setRecordTotalFromDevice(2);
@@ -276,6 +289,52 @@ describe('history export', () => {
     expect(reportRecordFile).toHaveBeenCalledWith('testRecords', 'stored-key');
     expect(uploadRecordFile).toHaveBeenCalledTimes(1);
     expect(await listHistoryTestRecords()).toBeNull();
+  });
+
+  it('shows the share of announced records stored, and hides it once the upload ends', async () => {
+    provider.getState().setRecordTotal(3);
+    vi.mocked(uploadRecordFile).mockResolvedValue(ok('k1'));
+    const assembler = createTestRecordAssembler({ provider });
+    await send(assembler, [1, 2, 3, 4], testPackages(1), 0x57);
+    await send(assembler, [1, 2, 3, 4], testPackages(2), 0x57);
+    await vi.waitFor(() => expect(showLoadingProgress).toHaveBeenCalledTimes(2));
+    expect(vi.mocked(showLoadingProgress).mock.calls).toEqual([
+      [1 / 3, '33%'],
+      [2 / 3, '67%'],
+    ]);
+    expect(hideLoading).not.toHaveBeenCalled();
+
+    await send(assembler, [1, 2, 3, 4], testPackages(3), 0x57);
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1));
+    expect(showLoadingProgress).toHaveBeenLastCalledWith(1, '100%');
+    expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeGreaterThan(
+      vi.mocked(uploadRecordFile).mock.invocationCallOrder[0]!,
+    );
+    expect(showPlainToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the file did not reach the store', 'put', ['上传失败！']],
+    // The report toasts for itself when the server is unreachable and stays silent on a refusal.
+    ['the server did not take the report', 'report', []],
+  ] as const)('hides the progress and keeps the rows when %s', async (_name, stage, toasts) => {
+    provider.getState().setRecordTotal(1);
+    vi.mocked(uploadRecordFile).mockResolvedValue({ ok: false, stage, key: 'k', error: 'down' });
+    const assembler = createTestRecordAssembler({ provider });
+    await send(assembler, [1, 2, 3, 4], testPackages(5), 0x57);
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(showPlainToast).mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(await listHistoryTestRecords()).toHaveLength(1);
+    expect(provider.getState().recordTotal).toBe(1);
+  });
+
+  it('hides the progress when the upload throws', async () => {
+    provider.getState().setRecordTotal(1);
+    vi.mocked(uploadRecordFile).mockRejectedValue(new Error('disk full'));
+    const assembler = createTestRecordAssembler({ provider });
+    await send(assembler, [1, 2, 3, 4], testPackages(5), 0x57);
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1));
+    expect(await listHistoryTestRecords()).toHaveLength(1);
   });
 
   it('does nothing while no history upload was announced', async () => {

@@ -1,4 +1,5 @@
 import { getCachedString } from '../core/storage/preferences';
+import { hideLoading, showLoadingProgress } from '../core/ui/loading';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { debugLog, print } from '../core/util/log';
@@ -20,7 +21,7 @@ import {
   listTestPackagesOf,
   saveTestPackages,
 } from './recordStore';
-import { reportRecordFile, uploadRecordFile } from './upload';
+import { reportRecordFile, showUploadFailure, uploadRecordFile } from './upload';
 
 /** The preference holding the bound monitor's MAC. */
 export const DEVICE_KEY = 'device_key';
@@ -366,11 +367,28 @@ export function createTestRecordAssembler(
   async function exportOnce(): Promise<HistoryExportOutcome> {
     const expected = provider.getState().recordTotal;
     if (expected === 0) return 'waiting';
-    const records = (await listHistoryTestRecords()) ?? [];
-    provider.getState().setHistoryStored(records.length);
-    if (records.length === 0) return 'waiting';
-    print(`测试记录总数：${expected}，已存储：${records.length}`);
-    if (records.length !== expected) return 'waiting';
+    // The progress stays up between the monitor's records; everything else ends it.
+    let stillArriving = false;
+    try {
+      const records = (await listHistoryTestRecords()) ?? [];
+      provider.getState().setHistoryStored(records.length);
+      if (records.length === 0) return 'waiting';
+      print(`测试记录总数：${expected}，已存储：${records.length}`);
+      const share = records.length / expected;
+      showLoadingProgress(share, `${Math.round(share * 100)}%`);
+      if (records.length < expected) {
+        stillArriving = true;
+        return 'waiting';
+      }
+      // More rows than announced are not the answer to this request: no file.
+      if (records.length > expected) return 'waiting';
+      return await uploadHistory(records);
+    } finally {
+      if (!stillArriving) hideLoading();
+    }
+  }
+
+  async function uploadHistory(records: DeviceTestRecord[]): Promise<HistoryExportOutcome> {
     const ids = records.map((record) => record.id).join(',');
     const upload =
       unreported && unreported.ids === ids
@@ -380,6 +398,8 @@ export function createTestRecordAssembler(
             JSON.stringify(records.map(deviceTestRecordExport)),
           );
     if (!upload.ok) {
+      // The report's own failure has its toast; a file that never reached the store has none.
+      if (upload.stage === 'put') showUploadFailure('testRecords');
       // The rows stay for the next attempt; a file already in the store is only re-reported.
       unreported = upload.stage === 'report' ? { key: upload.key, ids } : null;
       return 'failed';

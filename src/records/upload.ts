@@ -76,6 +76,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Tells the user a record file did not reach the object store, in the texts of its kind. */
+export function showUploadFailure(kind: RecordFileKind): void {
+  showPlainToast(TOASTS[kind].failed);
+}
+
 /**
  * Tells the server the object key of a stored file. "上传成功！" when it accepted,
  * "上传失败！" when it could not be reached; a refusal is silent.

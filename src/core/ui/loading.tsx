@@ -1,29 +1,58 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-const store = createStore<{ visible: boolean; text: string }>(() => ({ visible: false, text: '' }));
+interface LoadingState {
+  visible: boolean;
+  text: string;
+  /** 0 to 1 while a progress is shown, else null. */
+  progress: number | null;
+}
+
+const HIDDEN: LoadingState = { visible: false, text: '', progress: null };
+
+const store = createStore<LoadingState>(() => HIDDEN);
 
 /**
  * Shows the loading overlay, which also swallows taps on the page below.
  * Calling it again while shown only changes the text.
  */
 export function showLoading(text = ''): void {
-  store.setState({ visible: true, text });
+  store.setState({ visible: true, text, progress: null });
+}
+
+/**
+ * Shows the loading overlay with a progress bar at `value` (held within 0 to 1)
+ * above `status`; calling it again moves the bar.
+ */
+export function showLoadingProgress(value: number, status: string): void {
+  const progress = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+  store.setState({ visible: true, text: status, progress });
 }
 
 /** Hides the loading overlay; harmless when it is not shown. */
 export function hideLoading(): void {
-  if (store.getState().visible) store.setState({ visible: false, text: '' });
+  if (store.getState().visible) store.setState(HIDDEN);
 }
 
 /** Draws the loading overlay while it is shown. */
 export function LoadingLayer() {
-  const { visible, text } = useStore(store);
+  const { visible, text, progress } = useStore(store);
   if (!visible) return null;
   return (
     <div className="app-loading" data-testid="loading-overlay">
       <div className="app-loading-box" role="status" aria-label={text || '加载中'}>
         <span className="app-loading-spinner" />
+        {progress !== null && (
+          <div
+            className="app-loading-progress"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress * 100)}
+          >
+            <div className="app-loading-progress-bar" style={{ width: `${progress * 100}%` }} />
+          </div>
+        )}
         {text !== '' && <div className="app-loading-text">{text}</div>}
       </div>
     </div>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, showLoading } from './loading';
+import { hideLoading, showLoading, showLoadingProgress } from './loading';
 import { OverlayHost } from './overlays';
 import { showIconToast, showPlainToast, showToast } from './toast';
 
@@ -82,5 +82,16 @@ describe('loading overlay', () => {
       hideLoading();
     });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('shows a progress bar held within 0 to 1 above its status, which a plain show removes', () => {
+    act(() => showLoadingProgress(2 / 3, '67%'));
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('67');
+    expect(screen.getByText('67%')).toBeTruthy();
+    act(() => showLoadingProgress(4 / 3, '133%'));
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
+    act(() => showLoading());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
   });
 });

@@ -241,6 +241,7 @@ describe('answer packets', () => {
     expect(parseFailurePacket(Uint8Array.of(0xaf, 0x06, 0x00, 0x10, 0x00, 0xfa))).toEqual({
       command: 0x10,
       payload: [0xff],
+      failed: true,
     });
     const packet = newDevicePacket(0x5e, [12, 12]);
     expect(packet).toEqual({ command: 0x5e, payload: [12, 12] });

@@ -19,6 +19,8 @@ import { replyProblems } from './validate';
 export interface DevicePacket {
   command: number;
   payload: readonly number[];
+  /** Set on the packet of a frame that could not be processed: it is answered FF and nothing else. */
+  failed?: true;
 }
 
 /** A `DevicePacket` of a command and its follow-up values. */
@@ -54,7 +56,7 @@ export function buildFrame(command: number, payload: ArrayLike<number> = []): De
   return { ok: true, value: frame };
 }
 
-/** The answer frame of a packet: its command and payload framed as they are. */
+/** The answer frame of a packet: its command and payload framed as they are (the flag is not sent). */
 export function buildAnswer(packet: DevicePacket): Decoded<Uint8Array> {
   return buildFrame(packet.command, packet.payload);
 }
@@ -116,8 +118,8 @@ function isTestPackageCommand(command: number): command is TestPackageCommand {
  */
 export function parseFailurePacket(frame: Uint8Array): DevicePacket {
   const command = frame[3] ?? 0;
-  if (!isTestPackageCommand(command)) return { command, payload: [ANSWER_FAILED] };
-  return { command, payload: [ANSWER_FAILED, frame[7] ?? 0, frame[8] ?? 0] };
+  if (!isTestPackageCommand(command)) return { command, payload: [ANSWER_FAILED], failed: true };
+  return { command, payload: [ANSWER_FAILED, frame[7] ?? 0, frame[8] ?? 0], failed: true };
 }
 
 /** AF 07 00 cmd FF 00 FA, or AF 09 00 cmd FF b7 b8 00 FA for a test package. */

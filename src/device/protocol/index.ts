@@ -1,10 +1,9 @@
 export { FrameWriter, WRITE_RETRY_BUDGET, WRITE_RETRY_DELAY_MS } from './frameWriter';
 export { NotificationJoiner } from './joiner';
-export { LogDownload } from './logDownload';
+export { LogDownload, LOG_QUERY_TIMEOUT_MS, type LogSyncStore } from './logDownload';
 export {
   VersionedProtocolHandler,
   DevicePreferenceKeys,
   type ProtocolHandlerOptions,
-  type LogSyncStore,
 } from './versionedHandler';
 export { VersionZeroProtocolHandler, type VersionZeroHandlerOptions } from './versionZeroHandler';

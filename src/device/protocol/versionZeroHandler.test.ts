@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getCachedInt } from '../../core/storage/preferences';
-import { DeviceCommands, type SingleFrameRecord } from '../frames';
+import { getCachedInt, getCachedString, putCachedString } from '../../core/storage/preferences';
+import { buildFrame, DeviceCommands, type SingleFrameRecord } from '../frames';
+import { LOG_QUERY_TIMEOUT_MS } from './logDownload';
 import { hex, MAC, protocolRig, settle } from './testRig.test-support';
 import {
   loadStoredTestRecords,
@@ -58,7 +59,10 @@ async function versionZeroRig(monitorOptions: Parameters<typeof protocolRig>[0] 
   };
   await rig.transport.connect();
   const run = () => settle(rig.scheduler, () => handler.idle());
-  return { ...rig, handler, memory, writes, run };
+  /** Runs the link for about `ms` of simulated time, or until nothing is left to do. */
+  const runFor = (ms: number) => settle(rig.scheduler, () => handler.idle(), ms / 10);
+  const queried = () => rig.monitor.received.filter((f) => f[3] === 0x5f).map((f) => f[5]);
+  return { ...rig, handler, memory, writes, run, runFor, queried };
 }
 
 describe('VersionZeroProtocolHandler with a simulated monitor', () => {
@@ -159,5 +163,42 @@ describe('VersionZeroProtocolHandler with a simulated monitor', () => {
     const queried = rig.monitor.received.filter((f) => f[3] === 0x5f).map((f) => f[5]);
     expect(queried).toEqual([2, 1, 0]);
     expect(rig.logSync.getState().logStored).toBe(3);
+  });
+
+  it('asks for no further log after a package it could not read, and gives up after the time-out', async () => {
+    const rig = await versionZeroRig();
+    rig.monitor.storeLogs([{ Rr: 1 }, { Rr: 2 }, { Rr: 3 }]);
+    const unsubscribe = rig.logSync.subscribe((state, before) => {
+      if (state.logTotal === 3 && before.logTotal === 0) rig.monitor.corruptNextFrame();
+    });
+    rig.handler.sendCommandDelayedV0(DeviceCommands.logSummaryQuery, 0);
+    await rig.runFor(LOG_QUERY_TIMEOUT_MS / 2);
+    unsubscribe();
+    expect(rig.queried()).toEqual([2]);
+    expect(rig.logSync.getState().logTotal).toBe(3);
+    expect(rig.errors).toHaveLength(1);
+
+    await rig.runFor(LOG_QUERY_TIMEOUT_MS);
+    expect(rig.logSync.getState()).toMatchObject({ logTotal: 0, logStored: 0 });
+    expect(rig.queried()).toEqual([2]);
+  });
+
+  it.each([
+    [7, '2305120109007', 'old hardware'],
+    [8, '2305120109007', '0a'],
+  ])('keeps what a %i-byte device information holds', async (length, serial, hardware) => {
+    const rig = await versionZeroRig();
+    putCachedString('device_sn_key', 'old serial');
+    putCachedString('device_hardware_version_key', 'old hardware');
+    putCachedString('device_firmware_version_key', 'old firmware');
+    const payload = [0x17, 0x05, 0x0c, 0x01, 0x09, 0x00, 0x07, 0x0a, 0x01];
+    const frame = buildFrame(0x10, payload.slice(0, length));
+    if (!frame.ok) throw frame.error;
+    rig.monitor.sendRaw(frame.value);
+    await rig.run();
+    expect(getCachedString('device_sn_key')).toBe(serial);
+    expect(getCachedString('device_hardware_version_key')).toBe(hardware);
+    expect(getCachedString('device_firmware_version_key')).toBe('old firmware');
+    expect(rig.errors).toHaveLength(1);
   });
 });

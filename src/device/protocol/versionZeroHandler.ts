@@ -28,9 +28,9 @@ import { LogDownload } from './logDownload';
 import {
   DevicePreferenceKeys,
   logSummaryPacket,
-  nextLogQuery,
   protocolHandlerParts,
   storeDeviceInfo,
+  storeUndecodedFrame,
   type ProtocolHandlerOptions,
   type ProtocolHandlerParts,
 } from './versionedHandler';
@@ -54,7 +54,7 @@ export class VersionZeroProtocolHandler {
   connectedDevice: DeviceHandle | null = null;
   /** The last whole frame handled, for the repeat check. */
   lastFrame: Uint8Array = new Uint8Array(0);
-  readonly logDownload = new LogDownload();
+  readonly logDownload: LogDownload;
 
   private readonly parts: ProtocolHandlerParts;
   private readonly recordStore: SingleFrameRecordStore;
@@ -64,6 +64,7 @@ export class VersionZeroProtocolHandler {
 
   constructor(options: VersionZeroHandlerOptions = {}) {
     this.parts = protocolHandlerParts(options);
+    this.logDownload = new LogDownload(this.parts.logSync, this.parts.scheduler);
     this.recordStore = options.recordStore ?? singleFrameRecordStore();
     this.writer = new FrameWriter(this.parts.deviceState, this.parts.scheduler, this.parts.record, {
       linePrefix: '发送指令：',
@@ -186,13 +187,16 @@ export class VersionZeroProtocolHandler {
    */
   async parseFrameV0(frame: Uint8Array): Promise<DevicePacket | null> {
     const decoded = decodeFrame(frame, 'versionZero');
-    if (!decoded.ok) throw decoded.error;
-    const reply = decoded.value;
     const payload = framePayload(frame);
+    if (!decoded.ok) {
+      storeUndecodedFrame(decoded.error, payload);
+      throw decoded.error;
+    }
+    const reply = decoded.value;
     const plain = (command: number) => newDevicePacket(command, []);
     switch (reply.kind) {
       case 'deviceInfo':
-        storeDeviceInfo(reply);
+        storeDeviceInfo(payload, reply);
         return null;
       case 'unread':
         if (reply.command === Command.report32) print(decimalList(frame));
@@ -231,7 +235,7 @@ export class VersionZeroProtocolHandler {
 
   /** The device-log download step for a 0x5E or 0x5F packet; the query is written at once. */
   async downloadLogsV0(packet: DevicePacket): Promise<void> {
-    const query = nextLogQuery(this.logDownload, packet, this.parts.logSync);
+    const query = this.logDownload.nextQuery(packet);
     if (query !== null) await this.writeFrameV0(query);
   }
 

@@ -1,23 +1,41 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getCachedInt } from '../../core/storage/preferences';
+import { getCachedInt, getCachedString, putCachedString } from '../../core/storage/preferences';
+import { showPlainToast } from '../../core/ui/toast';
 import { loadStoredTestRecords } from '../../records';
+import type { SimulatedMonitorOptions } from '../simulator';
 import { buildFrame, buildRecordAcknowledgement, DeviceCommands } from '../frames';
+import { LOG_QUERY_TIMEOUT_MS } from './logDownload';
 import { hex, protocolRig, settle } from './testRig.test-support';
 import { VersionedProtocolHandler } from './versionedHandler';
 
+vi.mock('../../core/ui/toast', () => ({ showPlainToast: vi.fn() }));
+
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.mocked(showPlainToast).mockClear();
 });
 
-async function versionedRig(firstTestNumber: number) {
-  const rig = await protocolRig({ firstTestNumber });
+async function versionedRig(firstTestNumber: number, monitorOptions: SimulatedMonitorOptions = {}) {
+  const rig = await protocolRig({ firstTestNumber, ...monitorOptions });
   const handler = new VersionedProtocolHandler(rig.options);
   handler.attachWriteCharacteristic(null, 26, rig.transport);
   await rig.transport.connect();
   const run = () => settle(rig.scheduler, () => handler.idle());
+  /** Runs the link for about `ms` of simulated time, or until nothing is left to do. */
+  const runFor = (ms: number) => settle(rig.scheduler, () => handler.idle(), ms / 10);
   const written = () => rig.monitor.received.map(hex);
+  /** Indexes of the log queries written (AF 08 00 5F 00 ii 00 FA), not the FF answers. */
+  const queried = () =>
+    rig.monitor.received.filter((f) => f[3] === 0x5f && f.length === 8).map((f) => f[5]);
   const storedCount = async () => (await loadStoredTestRecords())?.length ?? 0;
-  return { ...rig, handler, run, written, storedCount };
+  return { ...rig, handler, run, runFor, written, queried, storedCount };
+}
+
+/** A monitor frame of `command` with `payload`, as the monitor would send it. */
+function monitorFrame(command: number, payload: number[]): Uint8Array {
+  const frame = buildFrame(command, payload);
+  if (!frame.ok) throw frame.error;
+  return frame.value;
 }
 
 const ack = (testNumber: number) => {
@@ -206,6 +224,93 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
     unsubscribe();
     const queried = rig.monitor.received.filter((f) => f[3] === 0x5f).map((f) => f[5]);
     expect(queried).toEqual([2]);
+  });
+
+  it('answers a log package it could not read with FF and asks for no other log meanwhile', async () => {
+    const rig = await versionedRig(1);
+    rig.monitor.storeLogs([{ Rr: 1 }, { Rr: 2 }, { Rr: 3 }]);
+    // The first package of the newest log arrives cut short; the monitor resends only its last one.
+    const unsubscribe = rig.logSync.subscribe((state, before) => {
+      if (state.logTotal === 3 && before.logTotal === 0) rig.monitor.corruptNextFrame();
+    });
+    rig.handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    await rig.runFor(LOG_QUERY_TIMEOUT_MS / 2);
+    unsubscribe();
+    expect(rig.written()).toContain('AF 07 00 5F FF 00 FA');
+    expect(rig.queried()).toEqual([2]);
+    expect(rig.logSync.getState()).toMatchObject({ logTotal: 3, logStored: 0 });
+    expect(rig.entries.some((e) => e.type === '7' && e.macAddr === '解析错误')).toBe(true);
+  });
+
+  it('gives a stalled log download up after the query time-out, so it can be started again', async () => {
+    const rig = await versionedRig(1);
+    rig.monitor.storeLogs([{ Rr: 1 }, { Rr: 2 }, { Rr: 3 }]);
+    const unsubscribe = rig.logSync.subscribe((state, before) => {
+      if (state.logTotal === 3 && before.logTotal === 0) rig.monitor.corruptNextFrame();
+    });
+    rig.logSync.getState().setRecordTotal(5);
+    rig.handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    await rig.runFor(LOG_QUERY_TIMEOUT_MS * 2);
+    unsubscribe();
+    // A history upload that runs at the same time keeps its count.
+    expect(rig.logSync.getState()).toMatchObject({ logTotal: 0, logStored: 0, recordTotal: 5 });
+    expect(showPlainToast).toHaveBeenCalledExactlyOnceWith('日志下载超时，请重新上传');
+
+    rig.handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    await rig.run();
+    expect(rig.queried()).toEqual([2, 2, 1, 0]);
+    expect(rig.logSync.getState().logStored).toBe(3);
+    expect(showPlainToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a log summary it could not read with FF and goes on with the running download', async () => {
+    const rig = await versionedRig(1, { maxResends: 0 });
+    rig.monitor.storeLogs([{ Rr: 1 }, { Rr: 2 }, { Rr: 3 }]);
+    const unsubscribe = rig.logSync.subscribe((state, before) => {
+      // Two bytes where the summary has four.
+      if (state.logStored === 1 && before.logStored === 0)
+        rig.monitor.sendRaw(monitorFrame(0x5e, [0, 9]));
+    });
+    rig.handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    await rig.run();
+    unsubscribe();
+    expect(rig.written()).toContain('AF 07 00 5E FF 00 FA');
+    expect(rig.queried()).toEqual([2, 1, 0]);
+    expect(rig.logSync.getState()).toMatchObject({ logTotal: 3, logStored: 3 });
+  });
+
+  it.each([
+    [7, '2305120109007', 'old hardware'],
+    [8, '2305120109007', '0a'],
+  ])(
+    'keeps what a %i-byte device information holds and answers FF',
+    async (length, serial, hardware) => {
+      const rig = await versionedRig(1);
+      putCachedString('device_sn_key', 'old serial');
+      putCachedString('device_hardware_version_key', 'old hardware');
+      putCachedString('device_firmware_version_key', 'old firmware');
+      const payload = [0x17, 0x05, 0x0c, 0x01, 0x09, 0x00, 0x07, 0x0a, 0x01];
+      rig.monitor.sendRaw(monitorFrame(0x10, payload.slice(0, length)));
+      await rig.run();
+      expect(getCachedString('device_sn_key')).toBe(serial);
+      expect(getCachedString('device_hardware_version_key')).toBe(hardware);
+      expect(getCachedString('device_firmware_version_key')).toBe('old firmware');
+      expect(rig.written()).toEqual(['AF 07 00 10 FF 00 FA']);
+    },
+  );
+
+  it('logs the payload of every test package it reads, also one too short for its number', async () => {
+    const rig = await versionedRig(0x600);
+    rig.monitor.corruptNextFrame();
+    rig.monitor.runTest('LH');
+    await rig.run();
+    const lines = vi
+      .mocked(console.log)
+      .mock.calls.map((call) => String(call[0]))
+      .filter((line) => line.startsWith('数据'));
+    // The spoiled package 1, its resend, and packages 2 to 4 of each sending.
+    expect(lines).toHaveLength(8);
+    expect(lines[0]).toBe('数据[0x04, 0x01, 0x01, 0x06, 0x00]');
   });
 
   it('resends a failed write three times from a shared budget that a success refills', async () => {

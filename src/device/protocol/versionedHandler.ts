@@ -18,12 +18,11 @@ import {
 } from '../../records';
 import { useDeviceStateProvider, type DeviceHandle, type DeviceStateStore } from '../deviceState';
 import {
-  ANSWER_FAILED,
   ANSWER_OK,
   Command,
   buildAnswer,
-  buildLogQuery,
   checkFrame,
+  commandEntry,
   cutNotification,
   decimalList,
   decodeFrame,
@@ -33,13 +32,15 @@ import {
   newDevicePacket,
   parseFailurePacket,
   sameBytes,
+  type Decoded,
   type DevicePacket,
   type DeviceReply,
+  type ProtocolError,
   type TestRecordPackage,
 } from '../frames';
 import { timerScheduler, type Scheduler } from '../simulator';
 import { FrameWriter } from './frameWriter';
-import { LogDownload } from './logDownload';
+import { LogDownload, type LogSyncStore } from './logDownload';
 
 /** Preference keys the device answers are kept under. */
 export const DevicePreferenceKeys = {
@@ -50,9 +51,6 @@ export const DevicePreferenceKeys = {
   batteryPercent: 'device_electric_key',
   deviceStatus: 'device_status_key',
 } as const;
-
-/** The log-sync holder the handlers drive (only what they use). */
-export type LogSyncStore = Pick<typeof useDeviceLogSyncProvider, 'getState'>;
 
 /** What a handler is built from; every part has a process-wide default, tests hand in their own. */
 export interface ProtocolHandlerOptions {
@@ -93,17 +91,38 @@ export function protocolHandlerParts(options: ProtocolHandlerOptions): ProtocolH
   };
 }
 
-/** Stores the serial number and versions of a device-information answer (writes not awaited). */
-export function storeDeviceInfo(reply: Extract<DeviceReply, { kind: 'deviceInfo' }>): void {
-  print(
-    `实时设备信息：${decimalList([...reply.serialBytes, reply.hardwareByte, ...reply.firmwareBytes])}`,
-  );
-  print(`实时SN号：${reply.serialNumber}`);
-  putCachedString(DevicePreferenceKeys.serialNumber, reply.serialNumber);
-  print(`实时硬件版本：${reply.hardwareVersion}`);
-  putCachedString(DevicePreferenceKeys.hardwareVersion, reply.hardwareVersion);
-  print(`实时固件版本 ${reply.firmwareVersion}`);
-  putCachedString(DevicePreferenceKeys.firmwareVersion, reply.firmwareVersion);
+/** What a device-information answer yielded: every value, or those read before its payload ran out. */
+export interface DeviceInfoValues {
+  serialNumber?: string;
+  hardwareVersion?: string;
+  firmwareVersion?: string;
+}
+
+/**
+ * Stores the serial number and versions of a device-information answer in
+ * payload order, up to the first one missing (writes not awaited).
+ */
+export function storeDeviceInfo(payload: ArrayLike<number>, values: DeviceInfoValues): void {
+  print(`实时设备信息：${decimalList(payload)}`);
+  if (values.serialNumber === undefined) return;
+  print(`实时SN号：${values.serialNumber}`);
+  putCachedString(DevicePreferenceKeys.serialNumber, values.serialNumber);
+  if (values.hardwareVersion === undefined) return;
+  print(`实时硬件版本：${values.hardwareVersion}`);
+  putCachedString(DevicePreferenceKeys.hardwareVersion, values.hardwareVersion);
+  if (values.firmwareVersion === undefined) return;
+  print(`实时固件版本 ${values.firmwareVersion}`);
+  putCachedString(DevicePreferenceKeys.firmwareVersion, values.firmwareVersion);
+}
+
+/**
+ * A frame that did not decode: a device-information payload cut short still
+ * gives what it holds before the cut, so the serial number outlives missing
+ * version bytes. Other failures keep nothing.
+ */
+export function storeUndecodedFrame(error: ProtocolError, payload: Uint8Array): void {
+  if (error.command !== Command.deviceInfo || error.kind !== 'payload-too-short') return;
+  storeDeviceInfo(payload, error.partial ?? {});
 }
 
 /**
@@ -125,26 +144,12 @@ export function logSummaryPacket(
 }
 
 /**
- * The next log query of a download, or null: a summary packet starts the walk,
- * a stored-log packet moves it on unless the sync holder was reset meanwhile.
+ * True for a test-package frame that holds more than its head: decoded, or
+ * too short for its package number (whose bytes are logged all the same).
  */
-export function nextLogQuery(
-  download: LogDownload,
-  packet: DevicePacket,
-  logSync: LogSyncStore,
-): Uint8Array | null {
-  let index: number | null;
-  if (packet.command === Command.logSummary) {
-    index = download.start(packet.payload[0]!, packet.payload[1]!);
-    logSync.getState().setLogTotal(download.count);
-  } else {
-    if (logSync.getState().logTotal < 1) return null;
-    index = download.advance();
-  }
-  if (index === null) return null;
-  print(`查询第${index}条日志`);
-  const query = buildLogQuery(index);
-  return query.ok ? query.value : null;
+function carriesTestPackage(decoded: Decoded<DeviceReply>): boolean {
+  if (decoded.ok) return decoded.value.kind === 'testPackage' && decoded.value.package !== null;
+  return commandEntry(decoded.error.command ?? -1)?.layout === 'testPackage';
 }
 
 /** A whole test-record package frame waiting to be stored. */
@@ -162,7 +167,7 @@ export class VersionedProtocolHandler {
   protocolVersion: number | null = null;
   /** The last accepted frame, for the repeat check. */
   lastFrame: Uint8Array = new Uint8Array(0);
-  readonly logDownload = new LogDownload();
+  readonly logDownload: LogDownload;
 
   private readonly parts: ProtocolHandlerParts;
   private readonly writer: FrameWriter;
@@ -170,6 +175,7 @@ export class VersionedProtocolHandler {
 
   constructor(options: ProtocolHandlerOptions = {}) {
     this.parts = protocolHandlerParts(options);
+    this.logDownload = new LogDownload(this.parts.logSync, this.parts.scheduler);
     this.writer = new FrameWriter(this.parts.deviceState, this.parts.scheduler, this.parts.record, {
       linePrefix: '====== write：',
       macAddr: () => getCachedString(DevicePreferenceKeys.deviceKey),
@@ -257,6 +263,7 @@ export class VersionedProtocolHandler {
         const frame = this.acceptFrameV1(bytes);
         if (frame === null) continue;
         const decoded = decodeFrame(frame, 'versioned');
+        if (carriesTestPackage(decoded)) print(`数据${hexDump(framePayload(frame))}`);
         if (decoded.ok && decoded.value.kind === 'testPackage' && decoded.value.package) {
           packages.push({ frame, command: decoded.value.command, values: decoded.value.package });
           continue;
@@ -321,15 +328,20 @@ export class VersionedProtocolHandler {
     return parseFailurePacket(frame);
   }
 
-  /** Answers a packet: record acknowledgement, parse-failure answer or the next log query. */
+  /**
+   * Answers a packet: parse-failure answer, record acknowledgement or the next
+   * log query. A refused 0x5E or 0x5F is only answered: it neither starts nor
+   * moves the log download.
+   */
   replyToFrameV1(packet: DevicePacket | null): void {
     if (packet === null) return;
     let frame: Uint8Array | null;
     if (
+      !packet.failed &&
       packet.payload.length > 0 &&
       (packet.command === Command.logSummary || packet.command === Command.logEntry)
     ) {
-      frame = nextLogQuery(this.logDownload, packet, this.parts.logSync);
+      frame = this.logDownload.nextQuery(packet);
     } else {
       const built = buildAnswer(packet);
       frame = built.ok ? built.value : null;
@@ -337,18 +349,21 @@ export class VersionedProtocolHandler {
     if (frame === null) return;
     // The monitor answers FF by sending the same frame again; it must not be
     // taken for a repeat, or the recovery never happens.
-    if (packet.payload[0] === ANSWER_FAILED) this.lastFrame = new Uint8Array(0);
+    if (packet.failed) this.lastFrame = new Uint8Array(0);
     this.sendCommandDelayed(frame, 0);
   }
 
   private async dispatch(frame: Uint8Array): Promise<DevicePacket | null> {
     const decoded = decodeFrame(frame, 'versioned');
-    if (!decoded.ok) throw decoded.error;
-    const reply = decoded.value;
     const payload = framePayload(frame);
+    if (!decoded.ok) {
+      storeUndecodedFrame(decoded.error, payload);
+      throw decoded.error;
+    }
+    const reply = decoded.value;
     switch (reply.kind) {
       case 'deviceInfo':
-        storeDeviceInfo(reply);
+        storeDeviceInfo(payload, reply);
         return null;
       case 'unread':
         if (reply.command === Command.deviceTime) print(`查询设备时间：${hexDump(frame)}`);
