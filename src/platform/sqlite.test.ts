@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetFacilities, setPlatformMode } from './mode';
 import { sqliteEngine, SqliteError } from './sqlite';
+import { captureConsole } from '../core/util/consoleCapture.test-support';
 
 beforeEach(() => {
   setPlatformMode('memory');
@@ -26,6 +27,7 @@ describe('memory SQLite connection', () => {
   });
 
   it('rolls a failed transaction back entirely and rejects with its error', async () => {
+    const engine = captureConsole('warn');
     const connection = await freshTable();
     await connection.execute('INSERT INTO t (id, value) VALUES (1, ?)', ['kept']);
     await expect(
@@ -34,6 +36,7 @@ describe('memory SQLite connection', () => {
         await tx.execute('INSERT INTO t (id, value) VALUES (1, ?)', ['duplicate key']);
       }),
     ).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(engine.lines()).toEqual([expect.stringContaining('SQLITE_CONSTRAINT_PRIMARYKEY')]);
     expect(await connection.query('SELECT id FROM t')).toEqual([{ id: 1 }]);
     // The connection is usable again, with no transaction left open.
     await connection.transaction((tx) => tx.execute('INSERT INTO t (value) VALUES (?)', ['next']));
@@ -41,6 +44,7 @@ describe('memory SQLite connection', () => {
   });
 
   it('runs a list of statements in order, all or none inside a transaction', async () => {
+    captureConsole('warn');
     const connection = await freshTable();
     const results = await connection.executeAll([
       { sql: 'INSERT INTO t (value) VALUES (?)', params: ['a'] },

@@ -11,6 +11,12 @@ let modulePromise: Promise<Sqlite3Static> | undefined;
 function loadSqlite(): Promise<Sqlite3Static> {
   modulePromise ??= import('@sqlite.org/sqlite-wasm')
     .then((m) => m.default())
+    .then((sqlite3) => {
+      // The engine warns of every failed step through the console it saw at start-up;
+      // looking the console up at each call lets a test that expects a failure hold it.
+      sqlite3.config.warn = (...args: unknown[]) => console.warn(...args);
+      return sqlite3;
+    })
     .catch((error) => {
       modulePromise = undefined;
       throw error;

@@ -16,6 +16,7 @@ import {
 } from './interactionLog';
 import { interactionLogDate, type InteractionLogEntry } from './models';
 import { InteractionLogTable, withInteractionLogLock } from './tables';
+import { captureConsole } from '../core/util/consoleCapture.test-support';
 
 beforeEach(async () => {
   await initPreferences();
@@ -102,6 +103,7 @@ describe('recordBleInteraction storage', () => {
   });
 
   it('a failing write yields null for its own entries and the next entries are stored', async () => {
+    const log = captureConsole();
     const database = await InteractionLogTable.open();
     vi.spyOn(database, 'batch').mockRejectedValueOnce(new Error('disk I/O error'));
     const failed = await Promise.all([
@@ -109,6 +111,7 @@ describe('recordBleInteraction storage', () => {
       recordBleInteraction(entry('7', 'second')),
     ]);
     expect(failed).toEqual([null, null]);
+    expect(log.lines()).toEqual(['recordBleInteraction failed: Error: disk I/O error']);
     expect(await recordBleInteraction(entry('7', 'third'))).toMatchObject({ commands: 'third' });
     expect((await storedRows()).map((row) => row.commands)).toEqual(['third']);
   });
@@ -147,6 +150,11 @@ describe('listInteractionLogs and deleteInteractionLog', () => {
 });
 
 describe('daily pruning of the interaction log', () => {
+  let log: ReturnType<typeof captureConsole>;
+  beforeEach(() => {
+    log = captureConsole();
+  });
+
   async function seedAges(daysAgo: readonly number[]) {
     const database = await InteractionLogTable.open();
     for (const days of daysAgo) {
@@ -161,6 +169,9 @@ describe('daily pruning of the interaction log', () => {
     await openInteractionLogDatabase(NOW);
     expect((await storedRows()).map((row) => row.commands)).toEqual(['29d', '0d']);
     expect(getCachedString(INTERACTION_TIME_KEY)).toBe('2025-06-15 10:00:00');
+    expect(log.lines()).toEqual([
+      'interaction log: 3 rows older than 2025-05-16 10:00:00.000 deleted',
+    ]);
   });
 
   it('prunes once per day: a later open the same day leaves old rows alone', async () => {

@@ -16,6 +16,7 @@ import {
   interactionLogsFromMaps,
   parseLocalDateTime,
 } from './models';
+import { captureConsole } from '../core/util/consoleCapture.test-support';
 
 const TEST_ROW = {
   id: 7,
@@ -66,7 +67,7 @@ describe('DeviceTestRecord', () => {
   });
 
   it('skips rows that cannot be records and prints why', () => {
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const records = deviceTestRecordsFromMaps([
       TEST_ROW,
       { ...TEST_ROW, testId: null },
@@ -113,9 +114,11 @@ describe('InteractionLogEntry', () => {
   });
 
   it('reads a wrongly typed field as absent and skips non-rows', () => {
+    const log = captureConsole();
     expect(interactionLogsFromMaps([{ id: 'x', type: 2, commands: {} }, null])).toEqual([
       { type: '2' },
     ]);
+    expect(log.lines()).toEqual(['InteractionLogEntry: row skipped, not a map']);
   });
 
   it.each([
@@ -150,7 +153,9 @@ describe('DevicePackageRecord', () => {
     ['no packageNo', { testId: 1 }],
     ['a text testId', { testId: 'twelve', packageNo: 1 }],
   ])('skips a row with %s', (_, row) => {
+    const log = captureConsole();
     expect(devicePackageRecordFromRow(row)).toBeNull();
+    expect(log.lines()).toEqual(['DevicePackageRecord: row skipped, no testId or packageNo']);
   });
 });
 
@@ -184,11 +189,14 @@ describe('DeviceLog', () => {
   it.each([['not a date'], [''], ['2025-02-30T00:00:00.000'], [null]])(
     'skips a log whose createTime is %j',
     (createTime) => {
+      const log = captureConsole();
       expect(deviceLogFromRow({ storeId: 1, createTime })).toBeNull();
+      expect(log.lines()).toEqual(['DeviceLog: row skipped, storeId 1 has no createTime']);
     },
   );
 
   it('is built from its packets in package order, later packets winning', () => {
+    const printed = captureConsole();
     const log = deviceLogFromPackets(9, [
       { storeId: 9, packageNo: 2, rawData: 'p2', jsonData: '{"Tr":1,"Nr":2,"Cr":3,"Typer":4}' },
       {
@@ -214,6 +222,7 @@ describe('DeviceLog', () => {
       Rr: 5,
       rawData: ['p1', 'p2', 'p3', 'p4'],
     });
+    expect(printed.lines()).toEqual(['DeviceLog 9: package 4 jsonData is not JSON']);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   TestRecordTable,
   withInteractionLogLock,
 } from './tables';
+import { captureConsole } from '../core/util/consoleCapture.test-support';
 
 beforeEach(() => {
   setPlatformMode('memory');
@@ -132,7 +133,7 @@ describe('device record tables', () => {
   ] as const)(
     'a fresh install creates %s with every column in order and no upgrade step',
     async (fileName, helper, version, table, columns) => {
-      const log = vi.spyOn(console, 'log');
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const db = await helper.open();
       expect([helper.fileName, helper.version, helper.table]).toEqual([fileName, version, table]);
       expect(db.fileName).toBe(fileName);
@@ -145,12 +146,14 @@ describe('device record tables', () => {
   );
 
   it('keeps testId unique', async () => {
+    const engine = captureConsole('warn');
     const db = await TestRecordTable.open();
     const { testId } = TestRecordTable.columns;
     await db.insert(TestRecordTable.table, { [testId]: '2024-1' });
     await expect(db.insert(TestRecordTable.table, { [testId]: '2024-1' })).rejects.toThrow(
       /UNIQUE constraint failed: t_error_record.testId/,
     );
+    expect(engine.lines()).toEqual([expect.stringContaining('SQLITE_CONSTRAINT_UNIQUE')]);
   });
 
   it.each([
@@ -166,7 +169,7 @@ describe('device record tables', () => {
         ['INSERT INTO t_error_record (testId, t, c) VALUES (?, ?, ?)', ['old-1', 1.5, 2.5]],
       ]);
       const before = TEST_RECORD_COLUMNS.filter(([name]) => !added.includes(name));
-      const log = vi.spyOn(console, 'log');
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
       const db = await TestRecordTable.open();
 
@@ -187,7 +190,7 @@ describe('device record tables', () => {
       'CREATE TABLE t_blue_intercation (id INTEGER PRIMARY KEY, type TEXT, macAddr TEXT, version TEXT, date TEXT, commands TEXT)',
       ['INSERT INTO t_blue_intercation (type, commands) VALUES (?, ?)', ['1', 'AF 09']],
     ]);
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const db = await InteractionLogTable.open();
     expect(updateLines(log)).toEqual(['updateTable version 1 2']);
     expect((await tableColumns(db, 't_blue_intercation')).at(-1)).toEqual(['userId', 'INTEGER']);
@@ -198,7 +201,9 @@ describe('device record tables', () => {
 
   it('fails the open when an upgrade column already exists, leaving the file at its old version', async () => {
     await seedDatabase('error_record.db', 7, [testRecordTableOf(8)]);
+    const log = captureConsole();
     await expect(TestRecordTable.open()).rejects.toThrow(/duplicate column name: frameType/);
+    expect(log.lines()).toContain('updateTable version 7 9');
     const old = await openDatabase({
       fileName: 'error_record.db',
       version: 7,
@@ -213,9 +218,13 @@ describe('device record tables', () => {
       'ALTER TABLE t_error_record ADD COLUMN fromTheFuture TEXT',
       ['INSERT INTO t_error_record (testId) VALUES (?)', ['not-uploaded']],
     ]);
+    const log = captureConsole();
     vi.useFakeTimers({ now: OPENED_AT, toFake: ['Date'] });
     const db = await TestRecordTable.open();
     vi.useRealTimers();
+    expect(log.lines()).toEqual([
+      `database error_record.db of version 10 kept aside as ${asideFileName('error_record.db', 10, OPENED_AT)}`,
+    ]);
     expect(await storedVersion(db)).toBe(9);
     expect(await db.query('t_error_record')).toEqual([]);
     expect(await tableColumns(db, 't_error_record')).toEqual(TEST_RECORD_COLUMNS);

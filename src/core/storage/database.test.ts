@@ -9,6 +9,7 @@ import {
   type OpenDatabaseOptions,
 } from './database';
 import { seedDatabase, storedVersion, tableColumns } from './testing';
+import { captureConsole } from '../util/consoleCapture.test-support';
 
 beforeEach(() => {
   setPlatformMode('memory');
@@ -102,6 +103,7 @@ describe('openDatabase', () => {
       'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT, size INTEGER, newer TEXT)',
       ['INSERT INTO notes (body) VALUES (?)', ['not yet uploaded']],
     ]);
+    const log = captureConsole();
     vi.useFakeTimers({ now: new Date(2024, 0, 2, 3, 4, 5, 6), toFake: ['Date'] });
     const db = await openDatabase(notes({ version: 2, onDowngrade: policy }));
     vi.useRealTimers();
@@ -111,6 +113,9 @@ describe('openDatabase', () => {
 
     const aside = 'notes.db.v9-20240102030405006.bak';
     expect(await sqliteEngine().exists(aside)).toBe(kept);
+    expect(log.lines()).toEqual(
+      kept ? [`database notes.db of version 9 kept aside as ${aside}`] : [],
+    );
     if (kept) {
       const old = await openDatabase(notes({ fileName: aside, version: 9 }));
       expect(await old.query('notes', { columns: ['body'] })).toEqual([
@@ -121,6 +126,7 @@ describe('openDatabase', () => {
 
   it('keeps two aside files of the same moment apart', async () => {
     const when = new Date(2024, 0, 2, 3, 4, 5, 6);
+    const log = captureConsole();
     vi.useFakeTimers({ now: when, toFake: ['Date'] });
     for (const round of [1, 2]) {
       await seedDatabase('notes.db', 9, [`CREATE TABLE round${round} (id INTEGER)`]);
@@ -130,6 +136,10 @@ describe('openDatabase', () => {
     const first = asideFileName('notes.db', 9, when);
     expect(await sqliteEngine().exists(first)).toBe(true);
     expect(await sqliteEngine().exists(`${first}-2`)).toBe(true);
+    expect(log.lines()).toEqual([
+      `database notes.db of version 9 kept aside as ${first}`,
+      `database notes.db of version 9 kept aside as ${first}-2`,
+    ]);
   });
 
   it.each([0, -1, 1.5, Number.NaN])('refuses version %s', async (version) => {
