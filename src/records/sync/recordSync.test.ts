@@ -57,6 +57,20 @@ function record(number: number, patch: Partial<DeviceTestRecord> = {}): DeviceTe
   };
 }
 
+function liveResult(second: number): DeviceTestRecord {
+  return {
+    testId: `L_${MAC}_${1753995600000 + second * 1000}`,
+    testTime: `2025-07-31 21:00:${String(second).padStart(2, '0')}`,
+    type: 2,
+    bindDeviceId: 2,
+    deviceId: MAC,
+    t0: 400,
+    n0: 20,
+    c0: 5000,
+    mode: 0,
+  };
+}
+
 /** Stores records given newest first (the order the sync reads them in). */
 async function store(newestFirst: DeviceTestRecord[]): Promise<void> {
   await insertTestRecords([...newestFirst].reverse());
@@ -172,6 +186,17 @@ describe('record sync outcomes', () => {
     expect(uploadedResults()).toMatchObject([{ testId: 42, t: 11.79 }]);
   });
 
+  it.each([
+    ['behind a live result', [liveResult(2), record(1, { agentiaType: 2 })], 2],
+    ['of live results alone', [liveResult(2), liveResult(1)], 1],
+  ])('opens the results at the newest test type %s', async (_, newestFirst, type) => {
+    await store(newestFirst);
+    const sync = createRecordSync({ paceMs: 0, resultDelayMs: 0 });
+    expect(await sync.syncStoredTestRecords()).toMatchObject({ accepted: 2, remaining: 0 });
+    await vi.waitFor(() => expect(appNavigator.navigate).toHaveBeenCalled());
+    expect(vi.mocked(appNavigator.navigate).mock.calls).toEqual([[monitorDataRoute(type)]]);
+  });
+
   it('recounts the pending records when the results page closes', async () => {
     await store([record(1)]);
     const sync = createRecordSync({ resultDelayMs: 0 });
@@ -262,6 +287,7 @@ describe('records the sync cannot send', () => {
     [{ agentiaType: 1, frameType: 87 }, false],
     [{ agentiaType: 0 }, false],
     [{ testId: 'N_C1' }, false],
+    [{ testId: `L_${MAC}_1741309533000`, agentiaType: undefined, frameType: undefined }, true],
   ])('judges %j pending: %s', (patch, pending) => {
     expect(isPendingTestRecord(record(1, patch))).toBe(pending);
   });

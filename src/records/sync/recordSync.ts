@@ -137,8 +137,11 @@ export function createRecordSync(options: RecordSyncOptions = {}): RecordSync {
       write({ syncing: false });
       return { listed, accepted: 0, remaining: 0 };
     }
-    // Newest first, so the results open at the type of the newest record.
-    const resultType = records[0]!.agentiaType!;
+    // Newest first, so the results open at the type of the newest record that
+    // has one (a live result has none).
+    const resultType =
+      records.find((record) => record.agentiaType !== undefined)?.agentiaType ??
+      store.getState().syncResultType;
     write({ syncProgress: 0 });
 
     let accepted = 0;
