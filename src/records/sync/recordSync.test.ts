@@ -117,20 +117,22 @@ beforeEach(async () => {
 });
 
 describe('record sync outcomes', () => {
-  it.each<[string, Answer[], string | undefined, number[]]>([
-    ['every record accepted', ['accepted', 'accepted', 'accepted'], undefined, []],
-    ['ten records accepted', Array<Answer>(10).fill('accepted'), undefined, []],
-    ['an early refusal', ['refused', 'accepted', 'accepted'], '系统繁忙', [3]],
-    ['a lost reply in between', ['accepted', 'unreachable', 'accepted'], '网络异常', [2]],
-    ['the last one refused', ['accepted', 'accepted', 'refused'], '系统繁忙', [1]],
+  it.each<[string, Answer[], string | undefined, number[], number]>([
+    ['every record accepted', ['accepted', 'accepted', 'accepted'], undefined, [], 3],
+    ['ten records accepted', Array<Answer>(10).fill('accepted'), undefined, [], 10],
+    ['an early refusal', ['refused', 'accepted', 'accepted'], '系统繁忙', [3], 3],
+    ['the last one refused', ['accepted', 'accepted', 'refused'], '系统繁忙', [1], 3],
+    // No usable reply ends the run: the rest would fare no better.
+    ['a lost reply in between', ['accepted', 'unreachable', 'accepted'], '网络异常', [2, 1], 2],
     [
-      'the first failure decides the toast',
-      ['unreachable', 'refused', 'accepted'],
-      '网络异常',
-      [3, 2],
+      'a refusal, then a lost reply',
+      ['refused', 'unreachable', 'accepted'],
+      '系统繁忙',
+      [3, 2, 1],
+      2,
     ],
-    ['nothing accepted', ['unreachable', 'unreachable'], '网络异常', [2, 1]],
-  ])('%s', async (_, answers, failure, left) => {
+    ['nothing accepted', ['unreachable', 'unreachable'], '网络异常', [2, 1], 1],
+  ])('%s', async (_, answers, failure, left, sent) => {
     const n = answers.length;
     await store(answers.map((__, index) => record(n - index, { agentiaType: index ? 1 : 3 })));
     for (const answer of answers) {
@@ -144,10 +146,10 @@ describe('record sync outcomes', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     subscription.cancel();
 
-    const accepted = answers.filter((answer) => answer === 'accepted').length;
+    const accepted = answers.slice(0, sent).filter((answer) => answer === 'accepted').length;
     expect(outcome).toEqual({ listed: n, accepted, remaining: left.length, failure });
     expect(await storedNumbers()).toEqual(left);
-    expect(uploads()).toHaveLength(n);
+    expect(uploads()).toHaveLength(sent);
     expect(sync.store.getState()).toMatchObject({
       pendingCount: left.length,
       syncProgress: failure ? accepted / n : 1,
@@ -208,6 +210,28 @@ describe('record sync outcomes', () => {
     await vi.waitFor(() =>
       expect(sync.store.getState()).toMatchObject({ pendingCount: 1, syncProgress: 0 }),
     );
+  });
+});
+
+describe('a server that does not answer', () => {
+  it('ends the run after one wait for a reply, counting every record still stored', async () => {
+    await store([record(3), record(2), record(1)]);
+    // Answered (and taken) only long after the sync stopped waiting.
+    server.stub.addRule({ path: TEST_RECORD_UPLOAD_PATH, delayMs: 400, times: 1 });
+    const sync = createRecordSync({ paceMs: 0, replyWaitMs: 60 });
+    const started = Date.now();
+    const outcome = await sync.syncStoredTestRecords();
+
+    expect(Date.now() - started).toBeLessThan(300);
+    expect(outcome).toEqual({ listed: 3, accepted: 0, remaining: 3, failure: '网络异常' });
+    expect(vi.mocked(showToast).mock.calls).toEqual([['网络异常']]);
+    expect(hideLoading).toHaveBeenCalled();
+    expect(uploads()).toHaveLength(1);
+    expect(sync.store.getState()).toMatchObject({ pendingCount: 3, syncing: false });
+    // The late reply took the record: the count follows.
+    await vi.waitFor(() => expect(sync.store.getState().pendingCount).toBe(2), { timeout: 2000 });
+    expect(await storedNumbers()).toEqual([2, 1]);
+    expect(uploads()).toHaveLength(1);
   });
 });
 
