@@ -199,6 +199,18 @@ describe('record sync outcomes', () => {
     expect(vi.mocked(appNavigator.navigate).mock.calls).toEqual([[monitorDataRoute(type)]]);
   });
 
+  it('gets two tests that share test number and minute analysed as two', async () => {
+    // The monitor restarted its counter: its new test 4 repeats an old one's number and minute.
+    await insertTestRecords([record(4), record(4, { tn: 17394, cn: 21000 })]);
+    expect(
+      await createRecordSync({ paceMs: 0, resultDelayMs: 0 }).syncStoredTestRecords(),
+    ).toMatchObject({ accepted: 2, remaining: 0 });
+    expect(uploadedResults().map((result) => [result.testId, result.t])).toEqual([
+      [4, 31.76],
+      [4, 11.79],
+    ]);
+  });
+
   it('recounts the pending records when the results page closes', async () => {
     await store([record(1)]);
     const sync = createRecordSync({ resultDelayMs: 0 });
