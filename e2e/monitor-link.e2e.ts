@@ -4,7 +4,7 @@ import { agreeAndSkipGuide, signIn, TESTER, withFreshApp } from './support/app';
 
 // The signed-in app finds the bound (simulated) monitor on its own, connects,
 // stores a test the monitor runs and acknowledges it; after a reload it
-// connects again.
+// connects again, to a monitor that goes on counting its tests.
 
 /** Whether the simulated monitor has a link up. */
 const linked = (page: Page) =>
@@ -36,5 +36,8 @@ describe('the link to the bound monitor', () => {
     await page.reload();
     await page.getByTestId('main-tab-bar').waitFor();
     await expect.poll(() => linked(page), { timeout: 15_000 }).toBe(true);
+    const next = await page.evaluate(() => window.simulatedMonitor?.runTest('LH'));
+    expect(next).toBe(2);
+    await expect.poll(() => acknowledgedTests(page), { timeout: 10_000 }).toBe(1);
   });
 });

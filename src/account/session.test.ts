@@ -13,6 +13,7 @@ import { pushAliasFor } from '../core/util/pushAlias';
 import { memoryKeyValueStore } from '../platform/preferences';
 import { memoryPushService } from '../platform/push';
 import { installMemorySecureStore } from '../platform/secureStore';
+import { insertTestRecord, loadStoredTestRecords } from '../records';
 import {
   clearLoginSession,
   goHomeAfterBind,
@@ -124,6 +125,14 @@ describe('storeLoginSession', () => {
     expect(memoryPushService().calls).toEqual([`setAlias:${pushAliasFor('10001')}`]);
   });
 
+  it('owns from the sign-in on what the monitor reports, before any page has loaded', async () => {
+    expect(await storeLoginSession(payload)).toBe(true);
+    await insertTestRecord({ testId: 'O_C1:22_1', agentiaType: 1, c: 5, mode: 0 });
+    await clearLoginSession();
+    await storeLoginSession({ ...payload, userId: 10002, token: 'token-2' });
+    expect(await loadStoredTestRecords()).toBeNull();
+  });
+
   it.each([
     ['no payload', null],
     ['a list', [payload]],
@@ -133,8 +142,9 @@ describe('storeLoginSession', () => {
     ['a user id that is no number', { ...payload, userId: 'abc' }],
   ])('writes nothing for a payload with %s', async (_, bad) => {
     expect(await storeLoginSession(bad)).toBe(false);
-    expect(await readPreference('login_info_key')).toBeUndefined();
-    expect(await readPreference('token_key')).toBeUndefined();
+    for (const key of SESSION_AND_USER_KEYS.slice(0, 3)) {
+      expect(await readPreference(key), key).toBeUndefined();
+    }
     await settle();
     expect(memoryPushService().calls).toEqual([]);
   });
@@ -167,6 +177,7 @@ describe('storeLoginSession', () => {
     expect(await storeLoginSession(payload)).toBe(false);
     expect(secure.entries()).toEqual({});
     expect(await isSignedIn()).toBe(false);
+    expect(await readPreference('login_user_id_key')).toBeUndefined();
     await settle();
     expect(memoryPushService().calls).toEqual([]);
   });

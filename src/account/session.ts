@@ -16,7 +16,7 @@ import { secureStore } from '../platform/secureStore';
 export const LOGIN_INFO_KEY = 'login_info_key';
 /** The session token every request carries. */
 export const TOKEN_KEY = 'token_key';
-/** The signed-in user's id, written by the home loaders. */
+/** The signed-in user's id, written with the sign-in (and again by the home loaders). */
 export const LOGIN_USER_ID_KEY = 'login_user_id_key';
 
 /** What a sign-in path shows when a reply could not be turned into a session. */
@@ -139,10 +139,10 @@ function describeError(error: unknown): string {
 }
 
 /**
- * The success step of every sign-in path: stores the payload whole and its token
- * as one step, then binds the push alias without waiting. A payload without a
- * token or a user id stores nothing; false then (or when storing failed), and the
- * user stays signed out.
+ * The success step of every sign-in path: stores the user id, then the payload
+ * whole and its token as one step, then binds the push alias without waiting. A
+ * payload without a token or a user id stores nothing; false then (or when
+ * storing failed), and the user stays signed out.
  */
 export async function storeLoginSession(payload: unknown): Promise<boolean> {
   const result = parseLoginResult(payload);
@@ -151,8 +151,12 @@ export async function storeLoginSession(payload: unknown): Promise<boolean> {
     return false;
   }
   try {
+    // The owner of every record the monitor reports from now on: written before
+    // the session, so no record is stored without one while she is signed in.
+    await savePreference(LOGIN_USER_ID_KEY, result.userId);
     await writeSession(JSON.stringify(payload), result.token);
   } catch (error) {
+    await removePreference(LOGIN_USER_ID_KEY).catch(() => undefined);
     print(`登录信息保存失败：${describeError(error)}`);
     return false;
   }

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER } from '../../stub-server/src/state';
 import { withStubServer } from '../core/net/stubServer.test-support';
 import { initPreferences, savePreference } from '../core/storage/preferences';
-import { uploadLiveTestResult } from './api';
 import type { DeviceTestRecord } from './models';
+import { liveTestRecord } from './singleFrameRecords';
 import { uploadTestRecord } from './sync/testRecordUpload';
 
 const server = withStubServer({ connectTimeoutMs: 300, receiveTimeoutMs: 200 });
@@ -32,7 +32,7 @@ describe('the test upload, which the server takes once per test', () => {
   it.each([
     [
       'a live result',
-      () => uploadLiveTestResult({ t: 1, n: 2, c: 3, deviceKey: MAC, time: new Date() }),
+      () => uploadTestRecord(liveTestRecord({ t: 1, n: 2, c: 3 }, MAC, new Date())),
     ],
     ['a stored record', () => uploadTestRecord(record)],
   ])('goes again to the fallback when the primary leaves %s unanswered', async (_, upload) => {

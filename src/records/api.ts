@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { apiClient, apiGet, apiPost, callApi, NETWORK_ERROR_TEXT } from '../core/net';
 import { savePreference } from '../core/storage/preferences';
 import { showToast } from '../core/ui/toast';
@@ -127,35 +126,4 @@ export async function reportUploadedLog(key: string): Promise<LogReportOutcome> 
   if (reply?.status !== 200) return 'unreachable';
   const outcome = await callApi(Promise.resolve(reply), { quiet: true });
   return outcome.ok ? 'accepted' : 'refused';
-}
-
-/** One live result of a version-0 monitor, as the server takes it. */
-export interface LiveTestResult {
-  t: number;
-  n: number;
-  c: number;
-  deviceKey: string;
-  time: Date;
-}
-
-/**
- * POST "/user/test/data/upload" with a live result. The server keeps the
- * result; the phone keeps nothing, so the answer is read and nothing else:
- * true when the server took it.
- */
-export async function uploadLiveTestResult(result: LiveTestResult): Promise<boolean> {
-  const body = {
-    bindDeviceId: 2,
-    deviceId: result.deviceKey,
-    type: 2,
-    testTime: dayjs(result.time).format('YYYY-MM-DD HH:mm:ss'),
-    t: result.t,
-    n: result.n,
-    c: result.c,
-  };
-  // The server keeps one result per test, so a repeat cannot double it.
-  const reply = await apiPost(apiClient(), '/user/test/data/upload', body, { safeToRepeat: true });
-  if (reply?.status !== 200) return false;
-  const outcome = await callApi(Promise.resolve(reply), { quiet: true });
-  return outcome.ok;
 }

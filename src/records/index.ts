@@ -22,9 +22,7 @@ export {
   FirmwareVersionInfo,
   refreshUploadToken,
   reportUploadedLog,
-  uploadLiveTestResult,
   UPLOAD_TOKEN_KEY,
-  type LiveTestResult,
   type LogReportOutcome,
 } from './api';
 export {

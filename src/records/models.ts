@@ -186,9 +186,12 @@ export function interactionLogsFromMaps(rows: readonly unknown[]): InteractionLo
 /** One assembled test from the monitor, kept until uploaded. */
 export interface DeviceTestRecord {
   id?: number;
-  /** "N_<mac>_<number>" (four-package records) or "O_<mac>_<number>" (one-frame records). */
+  /**
+   * "N_<mac>_<number>" (four-package records), "O_<mac>_<number>" (one-frame
+   * records) or "L_<mac>_<epoch ms>" (live results).
+   */
   testId: string;
-  /** "20yy-MM-dd HH:mm". */
+  /** "20yy-MM-dd HH:mm"; "yyyy-MM-dd HH:mm:ss" for a live result. */
   testTime?: string;
   /** Record type (1 for every record the app builds). */
   type?: number;
@@ -222,6 +225,17 @@ const RAW_READINGS = ['t0', 'n0', 'c0', 'r0', 'type0', 'tn', 'nn', 'cn', 'rn', '
 
 /** The frame type of the device's history records (0x57). */
 export const HISTORY_FRAME_TYPE = 87;
+
+/** The testId prefix of a version-0 monitor's live result. */
+export const LIVE_RESULT_TEST_ID_PREFIX = 'L_';
+
+/**
+ * True for a kept live result: its readings t, n and c are in t0, n0 and c0,
+ * and it is uploaded in the live result's own shape.
+ */
+export function isLiveTestRecord(record: DeviceTestRecord): boolean {
+  return record.testId.startsWith(LIVE_RESULT_TEST_ID_PREFIX);
+}
 
 /** Reads a test record from a row; null (printed) when the row has no testId text. */
 export function deviceTestRecordFromRow(row: unknown): DeviceTestRecord | null {

@@ -184,6 +184,26 @@ describe('ownership of test records', () => {
     expect((await listHistoryTestRecords())?.map((r) => r.testId)).toEqual(['N_C1:22_4']);
   });
 
+  it('judges a repeat among the owner rows only: two accounts on one phone', async () => {
+    // Account 7's history upload stopped part-way and left its copies behind.
+    await insertTestRecords([record(1, { frameType: 87 }), record(2, { frameType: 87 })]);
+    putCachedInt(LOGIN_USER_ID_KEY, 8);
+    const resend = await insertTestRecords([record(1, { frameType: 87 }), record(2)]);
+    expect(resend.map((insert) => insert.outcome)).toEqual(['stored', 'stored']);
+    expect((await listHistoryTestRecords())?.map((r) => r.testId)).toEqual(['N_C1:22_1#2']);
+    expect((await loadStoredTestRecords())?.map((r) => r.testId)).toEqual([
+      'N_C1:22_2#2',
+      'N_C1:22_1#2',
+    ]);
+    // Within one account a repeat is still a repeat.
+    expect((await insertTestRecord(record(2))).outcome).toBe('duplicate');
+    putCachedInt(LOGIN_USER_ID_KEY, 7);
+    expect((await listHistoryTestRecords())?.map((r) => r.testId)).toEqual([
+      'N_C1:22_2',
+      'N_C1:22_1',
+    ]);
+  });
+
   it('gives a record stored while signed out no owner, so the next account may sync it', async () => {
     putCachedInt(LOGIN_USER_ID_KEY, 0);
     await insertTestRecord(record(9));

@@ -17,9 +17,11 @@ import {
   deviceLogsFromMaps,
   devicePackageRecordToRow,
   devicePackageRecordsFromMaps,
+  deviceTestRecordFromRow,
   deviceTestRecordToRow,
   deviceTestRecordsFromMaps,
   newInteractionLogEntry,
+  readInt,
   sqlRowValues,
   type DeviceLog,
   type DeviceLogPacket,
@@ -117,14 +119,26 @@ function* slices<T>(ids: readonly T[]): Generator<T[]> {
 
 const placeholders = (ids: readonly unknown[]) => ids.map(() => '?').join(', ');
 
+/** A stored row and the account it belongs to (null: unknown owner). */
+interface OwnedRecord {
+  record: DeviceTestRecord;
+  owner: number | null;
+}
+
+// Whether a row belongs to `owner` as `OWNED` reads it: its own rows and the
+// rows of unknown owner, which every account is shown.
+const ownedBy = (owner: number | null) => (row: OwnedRecord) =>
+  row.owner === null || row.owner === owner;
+
 // The device's 16-bit test number wraps and restarts after a firmware update,
 // so one testId can name several tests: rows stored as testId and testId#n.
-// Gives the stored rows of each testId asked for, under that testId.
+// Gives the stored rows of each testId asked for, of every owner (the testId
+// column is unique across them), under that testId.
 async function rowsSharingTestIds(
   database: DatabaseExecutor,
   testIds: readonly string[],
-): Promise<Map<string, DeviceTestRecord[]>> {
-  const byTestId = new Map<string, DeviceTestRecord[]>();
+): Promise<Map<string, OwnedRecord[]>> {
+  const byTestId = new Map<string, OwnedRecord[]>();
   // The part before "#": substr and instr, not LIKE, as "_" in every testId is a LIKE wildcard.
   const base = `CASE WHEN instr(testId, '#') > 0 THEN substr(testId, 1, instr(testId, '#') - 1) ELSE testId END`;
   for (const ids of slices([...new Set(testIds)])) {
@@ -132,16 +146,19 @@ async function rowsSharingTestIds(
       `SELECT * FROM ${TestRecordTable.table} WHERE ${base} IN (${placeholders(ids)}) order by id`,
       ids,
     );
-    for (const record of deviceTestRecordsFromMaps(rows)) {
+    for (const row of rows) {
+      const record = deviceTestRecordFromRow(row);
+      if (!record) continue;
+      const owner = readInt(row[TestRecordTable.columns.userId]) ?? null;
       const key = record.testId.split('#')[0]!;
-      byTestId.set(key, [...(byTestId.get(key) ?? []), record]);
+      byTestId.set(key, [...(byTestId.get(key) ?? []), { record, owner }]);
     }
   }
   return byTestId;
 }
 
-function freeTestId(testId: string, taken: readonly DeviceTestRecord[]): string {
-  const used = new Set(taken.map((record) => record.testId));
+function freeTestId(testId: string, taken: readonly OwnedRecord[]): string {
+  const used = new Set(taken.map((row) => row.record.testId));
   if (!used.has(testId)) return testId;
   let n = 2;
   while (used.has(repeatedTestId(testId, n))) n += 1;
@@ -213,16 +230,21 @@ async function insertInTransaction(
   const owner = currentOwner();
   const inserts: TestRecordInsert[] = [];
   const added: DeviceTestRecord[] = [];
+  // Another account's rows never make a repeat: her leftovers are not counted
+  // or sent for this one, so a repeat of them would never reach the server.
+  const mine = ownedBy(owner);
   for (const record of records) {
     const rows = sharing.get(record.testId) ?? [];
-    const same = rows.find((stored) => sameKind(stored, record) && sameTestValues(stored, record));
+    const same = rows.find(
+      (row) => mine(row) && sameKind(row.record, record) && sameTestValues(row.record, record),
+    );
     if (same) {
-      inserts.push({ outcome: 'duplicate', record: same });
+      inserts.push({ outcome: 'duplicate', record: same.record });
       continue;
     }
     const stored: DeviceTestRecord = { ...record, testId: freeTestId(record.testId, rows) };
     delete stored.id;
-    sharing.set(record.testId, [...rows, stored]);
+    sharing.set(record.testId, [...rows, { record: stored, owner }]);
     added.push(stored);
     inserts.push({ outcome: 'stored', record: stored });
   }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail } from '../../stub-server/src/envelope';
+import type { StubRule } from '../../stub-server/src/server';
 import { DEMO_USER } from '../../stub-server/src/state';
 import { withStubServer } from '../core/net/stubServer.test-support';
-import { initPreferences, savePreference } from '../core/storage/preferences';
+import { initPreferences, putCachedInt, savePreference } from '../core/storage/preferences';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { insertTestRecord, loadStoredTestRecords } from './recordStore';
@@ -11,6 +13,7 @@ import {
   singleFrameTestRecord,
   type SingleFrameValues,
 } from './singleFrameRecords';
+import { createRecordSync } from './sync/recordSync';
 
 vi.mock('./recordStore', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./recordStore')>();
@@ -21,6 +24,7 @@ const server = withStubServer();
 const MAC = 'C1:22:33:44:55:66';
 const at = new Date(2025, 2, 7, 9, 5, 33);
 const store = () => createSingleFrameRecordStore({ deviceKey: () => MAC, now: () => at });
+const user = () => server.stub.state.users.get(DEMO_USER.phone)!;
 
 function values(recordNumber: number, patch: Partial<SingleFrameValues> = {}): SingleFrameValues {
   return {
@@ -44,6 +48,8 @@ function values(recordNumber: number, patch: Partial<SingleFrameValues> = {}): S
 let saved: number;
 beforeEach(async () => {
   await initPreferences();
+  await savePreference('token_key', server.stub.state.issueToken(user()));
+  await savePreference('login_user_id_key', user().userId);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   saved = 0;
   await new Promise((resolve) => setTimeout(resolve, 5));
@@ -106,32 +112,68 @@ describe('single-frame record store', () => {
     await vi.waitFor(() => expect(saved).toBe(5));
   });
 
-  it('posts a live result at once and keeps nothing of it', async () => {
-    const user = server.stub.state.users.get(DEMO_USER.phone)!;
-    await savePreference('token_key', server.stub.state.issueToken(user));
+  const liveBody = {
+    bindDeviceId: 2,
+    deviceId: MAC,
+    type: 2,
+    testTime: '2025-03-07 09:05:33',
+    t: 12,
+    n: 34,
+    c: 56,
+  };
+  const liveUploads = () =>
+    server.stub.requests.filter((request) => request.path === '/user/test/data/upload');
+
+  it('posts a live result at once and keeps nothing once the server took it', async () => {
     await store().onLiveResultFrame(12, 34, 56);
     await vi.waitFor(() =>
       expect(server.stub.state.uploadedTestData).toEqual([
-        {
-          userId: user.userId,
-          body: {
-            bindDeviceId: 2,
-            deviceId: MAC,
-            type: 2,
-            testTime: '2025-03-07 09:05:33',
-            t: 12,
-            n: 34,
-            c: 56,
-          },
-        },
+        { userId: user().userId, body: liveBody },
       ]),
     );
+    await vi.waitFor(async () => expect(await loadStoredTestRecords()).toBeNull());
+    await vi.waitFor(() => expect(saved).toBe(1));
+  });
+
+  it.each<[string, Omit<StubRule, 'path'>]>([
+    ['a refusal', { envelope: fail('系统繁忙') }],
+    ['a server error', { status: 500 }],
+    ['a reply that is no envelope', { body: '<html>502</html>' }],
+  ])('keeps a live result after %s, for the next sync to send', async (_, rule) => {
+    server.stub.addRule({ path: '/user/test/data/upload', times: 1, ...rule });
+    await store().onLiveResultFrame(12, 34, 56);
+    await vi.waitFor(() => expect(liveUploads()).toHaveLength(1));
+    await vi.waitFor(() => expect(saved).toBe(1));
+    expect(await loadStoredTestRecords()).toMatchObject([
+      { deviceId: MAC, testTime: liveBody.testTime },
+    ]);
+    // Kept for the account that was signed in, not for the next one.
+    putCachedInt('login_user_id_key', user().userId + 1);
     expect(await loadStoredTestRecords()).toBeNull();
+    putCachedInt('login_user_id_key', user().userId);
+
+    const sync = createRecordSync({ paceMs: 0, resultDelayMs: 0 });
+    expect(await sync.syncStoredTestRecords()).toMatchObject({ listed: 1, accepted: 1 });
+    expect(liveUploads().map((request) => request.body)).toEqual([liveBody, liveBody]);
+    expect(await loadStoredTestRecords()).toBeNull();
+  });
+
+  it('still posts a live result it could not keep', async () => {
+    vi.mocked(insertTestRecord).mockImplementationOnce(async (record) => ({
+      outcome: 'failed',
+      record,
+      error: new Error('disk full'),
+    }));
+    await store().onLiveResultFrame(12, 34, 56);
+    await vi.waitFor(() =>
+      expect(liveUploads().map((request) => request.body)).toEqual([liveBody]),
+    );
   });
 
   it('does not hold the monitor frames while the server does not answer', async () => {
     server.stub.addRule({ path: '/user/test/data/upload', hang: true });
     await store().onLiveResultFrame(1, 2, 3);
     expect(server.stub.state.uploadedTestData).toEqual([]);
+    expect(await loadStoredTestRecords()).toHaveLength(1);
   });
 });

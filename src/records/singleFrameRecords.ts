@@ -1,12 +1,18 @@
+import dayjs from 'dayjs';
 import { getCachedString } from '../core/storage/preferences';
 import type { SingleFrameRecord } from '../device';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { print } from '../core/util/log';
-import { uploadLiveTestResult } from './api';
 import { recordBleInteraction } from './interactionLog';
-import { InteractionLogType, newInteractionLogEntry, type DeviceTestRecord } from './models';
+import {
+  InteractionLogType,
+  LIVE_RESULT_TEST_ID_PREFIX,
+  newInteractionLogEntry,
+  type DeviceTestRecord,
+} from './models';
 import { insertTestRecord } from './recordStore';
+import { uploadTestRecord } from './sync/testRecordUpload';
 import { DEVICE_KEY, testTimeText } from './testRecordAssembly';
 
 /** A whole test of a version-0 monitor, as one frame carries it. */
@@ -48,6 +54,26 @@ export function singleFrameTestRecord(
   };
 }
 
+/** The record that keeps a live result (t, n, c received at `at`) until the server has it. */
+export function liveTestRecord(
+  reading: { t: number; n: number; c: number },
+  deviceKey: string,
+  at: Date,
+): DeviceTestRecord {
+  return {
+    // The monitor numbers no live result; its arrival time tells them apart.
+    testId: `${LIVE_RESULT_TEST_ID_PREFIX}${deviceKey}_${at.getTime()}`,
+    testTime: dayjs(at).format('YYYY-MM-DD HH:mm:ss'),
+    type: 2,
+    bindDeviceId: 2,
+    deviceId: deviceKey,
+    t0: reading.t,
+    n0: reading.n,
+    c0: reading.c,
+    mode: 0,
+  };
+}
+
 const valuesText = (values: SingleFrameValues) => JSON.stringify(values);
 
 /** Options of `createSingleFrameRecordStore`; the defaults read the preferences and the clock. */
@@ -65,7 +91,10 @@ export interface SingleFrameRecordStore {
   ): Promise<SingleFrameRecordOutcome>;
   /** A 0x17 batch, stored one record after the other; every record is tried. */
   onStoredRecordsFrame(records: readonly SingleFrameValues[]): Promise<SingleFrameRecordOutcome>;
-  /** A 0x18 live result: posted to the server without waiting for it. */
+  /**
+   * A 0x18 live result: kept as a pending record of the signed-in user, then
+   * posted without waiting; resolves once it is kept.
+   */
   onLiveResultFrame(t: number, n: number, c: number): Promise<void>;
 }
 
@@ -112,11 +141,14 @@ export function createSingleFrameRecordStore(
       }
       return failed ? 'failed' : 'stored';
     },
-    onLiveResultFrame(t, n, c) {
-      void uploadLiveTestResult({ t, n, c, deviceKey: deviceKey(), time: now() }).catch(
-        (error: unknown) => print(`uploadLiveTestResult failed: ${String(error)}`),
-      );
-      return Promise.resolve();
+    async onLiveResultFrame(t, n, c) {
+      const insert = await insertTestRecord(liveTestRecord({ t, n, c }, deviceKey(), now()));
+      // The row goes once the server took it; when it did not, the record sync
+      // sends it later. A live result that could not be kept (the insert logged
+      // why) is still posted once: the server is then its only copy.
+      void uploadTestRecord(insert.record)
+        .catch((error: unknown) => print(`live result upload failed: ${String(error)}`))
+        .finally(() => eventBus.fire(new TestRecordSavedEvent()));
     },
   };
 }

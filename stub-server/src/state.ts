@@ -128,7 +128,7 @@ function demoPhysiological(userId: number): Record<string, unknown> {
   };
 }
 
-/** An upload kept unanalysed: its user and the body as it came. */
+/** An upload taken by the stub: its user and the body as it came. */
 export interface PendingUpload {
   userId: number;
   body: Record<string, unknown>;
@@ -159,6 +159,8 @@ export class StubState {
   private nextTestResultId = 1;
   /** Uploads of a test type for which the user had no batch, unanalysed until she sets one. */
   readonly pendingUploads: PendingUpload[] = [];
+  /** The body of each distinct test uploaded, in upload order: what a repeat is told by. */
+  readonly takenUploads: PendingUpload[] = [];
   /** The users' menstrual cycles. */
   readonly periods = new PeriodBook();
   /** The users' current reagent batch per test type. */
@@ -190,6 +192,7 @@ export class StubState {
     this.testResults.length = 0;
     this.nextTestResultId = 1;
     this.pendingUploads.length = 0;
+    this.takenUploads.length = 0;
     this.periods.clear();
     this.bindings.length = 0;
     this.nextBindingId = 1;

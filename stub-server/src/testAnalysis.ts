@@ -21,12 +21,17 @@ export function passed(record: TestRecord): boolean {
   return (record.systemVerification ?? 0) === 0;
 }
 
-const TEST_KEYS = ['deviceId', 'testId', 'testTime'] as const;
-/** The same test: same monitor, test id, test time and test type. */
-function sameTest(a: TestRecord, b: TestRecord): boolean {
+/**
+ * The same test sent again: every value alike, a missing test type counting as
+ * LH. Test id and minute alone are not enough: a monitor that restarted its
+ * counter gives a new test the number of an old one.
+ */
+function sameUpload(a: TestRecord, b: TestRecord): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  keys.delete('agentiaType');
   return (
-    TEST_KEYS.every((key) => (a[key] ?? null) === (b[key] ?? null)) &&
-    testTypeOf(a) === testTypeOf(b)
+    testTypeOf(a) === testTypeOf(b) &&
+    [...keys].every((key) => (a[key] ?? null) === (b[key] ?? null))
   );
 }
 
@@ -93,10 +98,11 @@ function addAnalysed(state: StubState, userId: number, body: TestRecord, batchNo
  * same test sent again (a retry after a lost reply) stays one test.
  */
 export function takeTestUpload(state: StubState, userId: number, body: TestRecord): void {
-  const analysed = state.testResults.filter((record) => record.userId === userId);
-  const waiting = state.pendingUploads.filter((pending) => pending.userId === userId);
-  const known = [...analysed, ...waiting.map((pending) => pending.body)];
-  if (known.some((test) => sameTest(test, body))) return;
+  const known = [...state.takenUploads, ...state.pendingUploads]
+    .filter((taken) => taken.userId === userId)
+    .map((taken) => taken.body);
+  if (known.some((test) => sameUpload(test, body))) return;
+  state.takenUploads.push({ userId, body });
   if (state.batches.currentOf(userId, testTypeOf(body))) addAnalysed(state, userId, body);
   else state.pendingUploads.push({ userId, body });
 }

@@ -1,4 +1,5 @@
 import { SimulatedMonitor } from './simulatedMonitor';
+import { browserTestCounter } from './testCounter';
 
 let shared: SimulatedMonitor | undefined;
 
@@ -7,6 +8,6 @@ let shared: SimulatedMonitor | undefined;
  * connects to this instance and the page's controls drive the same one.
  */
 export function sharedSimulatedMonitor(): SimulatedMonitor {
-  shared ??= new SimulatedMonitor();
+  shared ??= new SimulatedMonitor({ testCounter: browserTestCounter() });
   return shared;
 }

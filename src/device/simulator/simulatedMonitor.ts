@@ -22,6 +22,7 @@ import {
   type TestRecordPackage,
 } from '../frames';
 import { timerScheduler, type Scheduler } from './scheduler';
+import type { TestCounterStore } from './testCounter';
 
 /** A test type by name or by its code (1 LH, 2 FSH, 3 HCG). */
 export type SimulatedTestType = 'LH' | 'FSH' | 'HCG' | 1 | 2 | 3;
@@ -85,7 +86,10 @@ export interface SimulatedMonitorOptions {
   liveTestCommand?: 0x53 | 0x54;
   /** Command of a version-0 monitor's fresh test record. */
   versionZeroRecordCommand?: 0x14 | 0x20;
+  /** The test number to start from when `testCounter` keeps none; 1. */
   firstTestNumber?: number;
+  /** Keeps the test counter beyond this instance (a page reload); in memory only when absent. */
+  testCounter?: TestCounterStore;
   /** Whether every app frame is confirmed with a 0xEE frame before its answer. */
   confirmAppFrames?: boolean;
   /** Records per 0x17 batch of a version-0 monitor (at most 10 fit a frame). */
@@ -202,7 +206,7 @@ export class SimulatedMonitor implements SimulatedPeer {
     this.maxResends = options.maxResends ?? 3;
     this.batteryVoltage = options.batteryVoltage ?? 400;
     this.status = options.status ?? STATUS_IDLE;
-    this.nextTestNumber = options.firstTestNumber ?? 1;
+    this.nextTestNumber = options.testCounter?.load() ?? options.firstTestNumber ?? 1;
   }
 
   /** Whether a link is up. */
@@ -625,6 +629,7 @@ export class SimulatedMonitor implements SimulatedPeer {
   private takeTestNumber(): number {
     const testNumber = this.nextTestNumber;
     this.nextTestNumber = (this.nextTestNumber + 1) & 0xffff;
+    this.options.testCounter?.save(this.nextTestNumber);
     return testNumber;
   }
 

@@ -57,6 +57,20 @@ function record(number: number, patch: Partial<DeviceTestRecord> = {}): DeviceTe
   };
 }
 
+function liveResult(second: number): DeviceTestRecord {
+  return {
+    testId: `L_${MAC}_${1753995600000 + second * 1000}`,
+    testTime: `2025-07-31 21:00:${String(second).padStart(2, '0')}`,
+    type: 2,
+    bindDeviceId: 2,
+    deviceId: MAC,
+    t0: 400,
+    n0: 20,
+    c0: 5000,
+    mode: 0,
+  };
+}
+
 /** Stores records given newest first (the order the sync reads them in). */
 async function store(newestFirst: DeviceTestRecord[]): Promise<void> {
   await insertTestRecords([...newestFirst].reverse());
@@ -103,20 +117,22 @@ beforeEach(async () => {
 });
 
 describe('record sync outcomes', () => {
-  it.each<[string, Answer[], string | undefined, number[]]>([
-    ['every record accepted', ['accepted', 'accepted', 'accepted'], undefined, []],
-    ['ten records accepted', Array<Answer>(10).fill('accepted'), undefined, []],
-    ['an early refusal', ['refused', 'accepted', 'accepted'], '系统繁忙', [3]],
-    ['a lost reply in between', ['accepted', 'unreachable', 'accepted'], '网络异常', [2]],
-    ['the last one refused', ['accepted', 'accepted', 'refused'], '系统繁忙', [1]],
+  it.each<[string, Answer[], string | undefined, number[], number]>([
+    ['every record accepted', ['accepted', 'accepted', 'accepted'], undefined, [], 3],
+    ['ten records accepted', Array<Answer>(10).fill('accepted'), undefined, [], 10],
+    ['an early refusal', ['refused', 'accepted', 'accepted'], '系统繁忙', [3], 3],
+    ['the last one refused', ['accepted', 'accepted', 'refused'], '系统繁忙', [1], 3],
+    // No usable reply ends the run: the rest would fare no better.
+    ['a lost reply in between', ['accepted', 'unreachable', 'accepted'], '网络异常', [2, 1], 2],
     [
-      'the first failure decides the toast',
-      ['unreachable', 'refused', 'accepted'],
-      '网络异常',
-      [3, 2],
+      'a refusal, then a lost reply',
+      ['refused', 'unreachable', 'accepted'],
+      '系统繁忙',
+      [3, 2, 1],
+      2,
     ],
-    ['nothing accepted', ['unreachable', 'unreachable'], '网络异常', [2, 1]],
-  ])('%s', async (_, answers, failure, left) => {
+    ['nothing accepted', ['unreachable', 'unreachable'], '网络异常', [2, 1], 1],
+  ])('%s', async (_, answers, failure, left, sent) => {
     const n = answers.length;
     await store(answers.map((__, index) => record(n - index, { agentiaType: index ? 1 : 3 })));
     for (const answer of answers) {
@@ -130,10 +146,10 @@ describe('record sync outcomes', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     subscription.cancel();
 
-    const accepted = answers.filter((answer) => answer === 'accepted').length;
+    const accepted = answers.slice(0, sent).filter((answer) => answer === 'accepted').length;
     expect(outcome).toEqual({ listed: n, accepted, remaining: left.length, failure });
     expect(await storedNumbers()).toEqual(left);
-    expect(uploads()).toHaveLength(n);
+    expect(uploads()).toHaveLength(sent);
     expect(sync.store.getState()).toMatchObject({
       pendingCount: left.length,
       syncProgress: failure ? accepted / n : 1,
@@ -172,6 +188,29 @@ describe('record sync outcomes', () => {
     expect(uploadedResults()).toMatchObject([{ testId: 42, t: 11.79 }]);
   });
 
+  it.each([
+    ['behind a live result', [liveResult(2), record(1, { agentiaType: 2 })], 2],
+    ['of live results alone', [liveResult(2), liveResult(1)], 1],
+  ])('opens the results at the newest test type %s', async (_, newestFirst, type) => {
+    await store(newestFirst);
+    const sync = createRecordSync({ paceMs: 0, resultDelayMs: 0 });
+    expect(await sync.syncStoredTestRecords()).toMatchObject({ accepted: 2, remaining: 0 });
+    await vi.waitFor(() => expect(appNavigator.navigate).toHaveBeenCalled());
+    expect(vi.mocked(appNavigator.navigate).mock.calls).toEqual([[monitorDataRoute(type)]]);
+  });
+
+  it('gets two tests that share test number and minute analysed as two', async () => {
+    // The monitor restarted its counter: its new test 4 repeats an old one's number and minute.
+    await insertTestRecords([record(4), record(4, { tn: 17394, cn: 21000 })]);
+    expect(
+      await createRecordSync({ paceMs: 0, resultDelayMs: 0 }).syncStoredTestRecords(),
+    ).toMatchObject({ accepted: 2, remaining: 0 });
+    expect(uploadedResults().map((result) => [result.testId, result.t])).toEqual([
+      [4, 31.76],
+      [4, 11.79],
+    ]);
+  });
+
   it('recounts the pending records when the results page closes', async () => {
     await store([record(1)]);
     const sync = createRecordSync({ resultDelayMs: 0 });
@@ -183,6 +222,28 @@ describe('record sync outcomes', () => {
     await vi.waitFor(() =>
       expect(sync.store.getState()).toMatchObject({ pendingCount: 1, syncProgress: 0 }),
     );
+  });
+});
+
+describe('a server that does not answer', () => {
+  it('ends the run after one wait for a reply, counting every record still stored', async () => {
+    await store([record(3), record(2), record(1)]);
+    // Answered (and taken) only long after the sync stopped waiting.
+    server.stub.addRule({ path: TEST_RECORD_UPLOAD_PATH, delayMs: 400, times: 1 });
+    const sync = createRecordSync({ paceMs: 0, replyWaitMs: 60 });
+    const started = Date.now();
+    const outcome = await sync.syncStoredTestRecords();
+
+    expect(Date.now() - started).toBeLessThan(300);
+    expect(outcome).toEqual({ listed: 3, accepted: 0, remaining: 3, failure: '网络异常' });
+    expect(vi.mocked(showToast).mock.calls).toEqual([['网络异常']]);
+    expect(hideLoading).toHaveBeenCalled();
+    expect(uploads()).toHaveLength(1);
+    expect(sync.store.getState()).toMatchObject({ pendingCount: 3, syncing: false });
+    // The late reply took the record: the count follows.
+    await vi.waitFor(() => expect(sync.store.getState().pendingCount).toBe(2), { timeout: 2000 });
+    expect(await storedNumbers()).toEqual([2, 1]);
+    expect(uploads()).toHaveLength(1);
   });
 });
 
@@ -262,6 +323,7 @@ describe('records the sync cannot send', () => {
     [{ agentiaType: 1, frameType: 87 }, false],
     [{ agentiaType: 0 }, false],
     [{ testId: 'N_C1' }, false],
+    [{ testId: `L_${MAC}_1741309533000`, agentiaType: undefined, frameType: undefined }, true],
   ])('judges %j pending: %s', (patch, pending) => {
     expect(isPendingTestRecord(record(1, patch))).toBe(pending);
   });

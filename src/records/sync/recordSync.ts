@@ -45,12 +45,20 @@ export interface RecordSyncOptions {
   paceMs?: number;
   /** Time the finished ring stays up before the results open; 1000 ms. */
   resultDelayMs?: number;
+  /**
+   * Longest wait for one upload's reply before the run ends; 10000 ms, the
+   * client's own time-out, so a request that fails over does not double it.
+   */
+  replyWaitMs?: number;
 }
 
 /** A page's handle on the record sync: its fields and operations. */
 export interface RecordSync {
   readonly store: StoreApi<RecordSyncFields>;
-  /** Sends the pending records one after another; a call during a run joins that run. */
+  /**
+   * Sends the pending records one after another, ending at the first upload
+   * without a usable reply; a call during a run joins that run.
+   */
   syncStoredTestRecords(): Promise<RecordSyncOutcome>;
   /** Opens the data page of `syncResultType`; recounts the pending records when it closes. */
   openSyncedResults(): Promise<void>;
@@ -78,10 +86,25 @@ function failureText(outcome: TestRecordUploadOutcome): string | undefined {
   return outcome.kind === 'unreachable' ? NETWORK_ERROR_TEXT : undefined;
 }
 
+const NO_REPLY = { kind: 'unreachable' } as const;
+
+/** The upload's outcome, or no reply once `waitMs` has passed without one. */
+function withinWait(
+  upload: Promise<TestRecordUploadOutcome>,
+  waitMs: number,
+): Promise<TestRecordUploadOutcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<TestRecordUploadOutcome>((resolve) => {
+    timer = setTimeout(() => resolve(NO_REPLY), waitMs);
+  });
+  return Promise.race([upload, deadline]).finally(() => clearTimeout(timer));
+}
+
 /** Builds the record sync of one detection page. */
 export function createRecordSync(options: RecordSyncOptions = {}): RecordSync {
   const paceMs = options.paceMs ?? 1000;
   const resultDelayMs = options.resultDelayMs ?? 1000;
+  const replyWaitMs = options.replyWaitMs ?? 10000;
   const store = createStore<RecordSyncFields>(() => ({
     pendingCount: 0,
     syncProgress: 0,
@@ -137,8 +160,11 @@ export function createRecordSync(options: RecordSyncOptions = {}): RecordSync {
       write({ syncing: false });
       return { listed, accepted: 0, remaining: 0 };
     }
-    // Newest first, so the results open at the type of the newest record.
-    const resultType = records[0]!.agentiaType!;
+    // Newest first, so the results open at the type of the newest record that
+    // has one (a live result has none).
+    const resultType =
+      records.find((record) => record.agentiaType !== undefined)?.agentiaType ??
+      store.getState().syncResultType;
     write({ syncProgress: 0 });
 
     let accepted = 0;
@@ -148,16 +174,25 @@ export function createRecordSync(options: RecordSyncOptions = {}): RecordSync {
       const wait = lastStart + paceMs - Date.now();
       if (wait > 0) await sleep(wait);
       lastStart = Date.now();
-      const outcome = await uploadTestRecord(record).catch((error: unknown) => {
+      const upload = uploadTestRecord(record).catch((error: unknown) => {
         print(`上传测试数据失败: ${String(error)}`);
-        return { kind: 'unreachable' } as const;
+        return NO_REPLY;
       });
+      const outcome = await withinWait(upload, replyWaitMs);
       if (outcome.kind === 'accepted') {
         accepted += 1;
         // A share, not a running sum of 1 / n, so that all n give exactly 1.
         write({ syncProgress: accepted / listed });
-      } else {
-        failure ??= failureText(outcome);
+        continue;
+      }
+      failure ??= failureText(outcome);
+      if (outcome.kind === 'unreachable') {
+        // A reply may still come after the wait: a record it took leaves the table.
+        void upload.then(loadPendingTestRecords).catch((error: unknown) => {
+          print(`待上传数据计数失败: ${String(error)}`);
+        });
+        // The server gave no usable reply; the rest of the list would wait the same.
+        break;
       }
     }
 

@@ -1,6 +1,11 @@
 import { apiClient, apiPost, isSuccessEnvelope, parseApiResponse } from '../../core/net';
 import { print } from '../../core/util/log';
-import { HISTORY_FRAME_TYPE, deviceTestNumber, type DeviceTestRecord } from '../models';
+import {
+  HISTORY_FRAME_TYPE,
+  deviceTestNumber,
+  isLiveTestRecord,
+  type DeviceTestRecord,
+} from '../models';
 import { deleteTestRecord } from '../recordStore';
 
 /** The path test records are uploaded to. */
@@ -9,10 +14,12 @@ export const TEST_RECORD_UPLOAD_PATH = '/user/test/data/upload';
 const KNOWN_TEST_TYPES: readonly number[] = [1, 2, 3];
 
 /**
- * True for a stored record the sync sends: test type 1 to 3, not a history copy
- * (those leave in the bulk file) and a testId that carries a test number.
+ * True for a stored record the sync sends: a live result, or a test of type 1
+ * to 3 that is not a history copy (those leave in the bulk file) and whose
+ * testId carries a test number.
  */
 export function isPendingTestRecord(record: DeviceTestRecord): boolean {
+  if (isLiveTestRecord(record)) return true;
   return (
     record.agentiaType !== undefined &&
     KNOWN_TEST_TYPES.includes(record.agentiaType) &&
@@ -33,6 +40,17 @@ export function blocksHistoryUpload(records: readonly DeviceTestRecord[] | null)
 /** The upload body of a record, keys in the server's order; absent values are null. */
 export function testRecordUploadBody(record: DeviceTestRecord): Record<string, unknown> {
   const value = <K extends keyof DeviceTestRecord>(key: K) => record[key] ?? null;
+  if (isLiveTestRecord(record)) {
+    return {
+      bindDeviceId: value('bindDeviceId'),
+      deviceId: value('deviceId'),
+      type: value('type'),
+      testTime: value('testTime'),
+      t: value('t0'),
+      n: value('n0'),
+      c: value('c0'),
+    };
+  }
   return {
     bindDeviceId: value('bindDeviceId'),
     deviceId: value('deviceId'),

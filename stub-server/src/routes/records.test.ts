@@ -173,6 +173,18 @@ describe('analysed test results', () => {
     expect(stub.state.uploadedTestData).toHaveLength(6);
   });
 
+  it('keeps two tests apart that share test number and minute but not their values', async () => {
+    // The monitor restarted its counter: test 42 again, in the same minute.
+    const restarted = { ...fourPackage, tn: 17394, cn: 21000 };
+    for (const body of [fourPackage, restarted, restarted]) {
+      await postJson('/user/test/data/upload', body, loginToken);
+    }
+    expect((await list(1)).map((record) => [record.testId, record.t])).toEqual([
+      [42, 31.76],
+      [42, 11.79],
+    ]);
+  });
+
   it('refuses an upload without a numeric c and analyses nothing', async () => {
     const reply = await postJson('/user/test/data/upload', { ...fourPackage, c: 'x' }, loginToken);
     expect(await reply.json()).toEqual(fail(INCOMPLETE_UPLOAD_MSG));
