@@ -26,6 +26,7 @@ import {
   testRecordDatabase,
 } from './recordStore';
 import { TestRecordTable } from './tables';
+import { captureConsole } from '../core/util/consoleCapture.test-support';
 
 beforeEach(async () => {
   await initPreferences();
@@ -115,6 +116,7 @@ describe('insertTestRecord', () => {
   });
 
   it('reports a failed insert as failed, logs type 4 and leaves the record unchanged', async () => {
+    const log = captureConsole();
     const database = await testRecordDatabase();
     vi.spyOn(database, 'transaction').mockRejectedValueOnce(new Error('database or disk is full'));
     const input = record(3);
@@ -124,9 +126,13 @@ describe('insertTestRecord', () => {
     expect(input.id).toBeUndefined();
     expect(await loadStoredTestRecords()).toBeNull();
     expect(await loggedTypes()).toEqual(['4']);
+    expect(log.lines()).toEqual([
+      'insertTestRecord N_C1:22_3 failed: Error: database or disk is full',
+    ]);
   });
 
   it('stores a batch in one transaction: a failure part-way stores none of it', async () => {
+    const log = captureConsole();
     const database = await testRecordDatabase();
     const real = database.transaction.bind(database);
     vi.spyOn(database, 'transaction').mockImplementationOnce((work) =>
@@ -143,6 +149,9 @@ describe('insertTestRecord', () => {
     );
     const failed = await insertTestRecords([record(1), record(2), record(3)]);
     expect(failed.map((insert) => insert.outcome)).toEqual(['failed', 'failed', 'failed']);
+    expect(log.lines()).toEqual(
+      [1, 2, 3].map((n) => `insertTestRecord N_C1:22_${n} failed: Error: disk full`),
+    );
     expect(await loadStoredTestRecords()).toBeNull();
     const stored = await insertTestRecords([record(1), record(2), record(1)]);
     expect(stored.map((insert) => insert.outcome)).toEqual(['stored', 'stored', 'duplicate']);
@@ -239,11 +248,13 @@ describe('test-record table queries', () => {
   });
 
   it('skips a stored row that cannot be a record instead of failing the list', async () => {
+    const log = captureConsole();
     const database = await testRecordDatabase();
     await database.insert(TestRecordTable.table, { testId: null, userId: 7 });
     await database.insert(TestRecordTable.table, { testId: 'N_C1:22_1', t: 'bad', userId: 7 });
     const records = await loadStoredTestRecords();
     expect(records?.map((r) => [r.testId, r.t])).toEqual([['N_C1:22_1', undefined]]);
+    expect(log.lines()).toEqual(['DeviceTestRecord: row skipped, no testId']);
   });
 });
 
