@@ -34,7 +34,7 @@ import {
   VersionedProtocolHandler,
   VersionZeroProtocolHandler,
 } from '../protocol';
-import type { Scheduler } from '../simulator';
+import type { Scheduler } from '../../core/util/scheduler';
 import {
   findBoundDeviceInScan,
   parseScanAdvertisement,

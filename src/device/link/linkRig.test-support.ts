@@ -15,7 +15,8 @@ import {
 } from '../../records';
 import { createDeviceStateProvider } from '../deviceState';
 import { VersionedProtocolHandler, VersionZeroProtocolHandler } from '../protocol';
-import { ManualScheduler, SimulatedMonitor, type SimulatedMonitorOptions } from '../simulator';
+import { ManualScheduler } from '../../core/util/scheduler';
+import { SimulatedMonitor, type SimulatedMonitorOptions } from '../simulator';
 import { monitorManufacturerData } from './advertisement';
 import { BleDeviceManager, type LinkPlatform, type LinkServices } from './bleDeviceManager';
 

@@ -37,7 +37,7 @@ import {
   type DeviceReply,
   type TestRecordPackage,
 } from '../frames';
-import { timerScheduler, type Scheduler } from '../simulator';
+import { timerScheduler, type Scheduler } from '../../core/util/scheduler';
 import { FrameWriter } from './frameWriter';
 import { LogDownload } from './logDownload';
 
