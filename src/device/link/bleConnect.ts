@@ -35,7 +35,7 @@ export abstract class BleConnecting extends BleAfterConnect {
       await this.delay(1500);
       print('连接失败重连！！！');
       this.reconnectCount += 1;
-      this.autoReconnectIfBound();
+      void this.autoReconnectIfBound();
       // The failed link has nothing left to follow; the retry makes its own.
       return;
     }
@@ -128,7 +128,7 @@ export abstract class BleConnecting extends BleAfterConnect {
       await this.delay(2000);
       print('！！开始自动重连！！');
       await this.entry('开始自动重连');
-      this.autoReconnectIfBound();
+      void this.autoReconnectIfBound();
     }
   }
 }

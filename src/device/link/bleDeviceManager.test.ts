@@ -121,6 +121,32 @@ describe('BleDeviceManager connecting to the bound monitor', () => {
     expect(rig.deviceState.getState().connectionState).toBe('connected');
   });
 
+  it.each([
+    ['a signed-in user', true, 'connected'],
+    ['nobody signed in', false, null],
+  ] as const)(
+    'reconnects the bound monitor by itself for %s when the adapter comes on',
+    async (_, signedIn, connectionState) => {
+      const rig = await linkRig({ signedIn });
+      await rig.manager.initBleDeviceManager();
+      await rig.run(2500);
+      expect(rig.deviceState.getState().connectionState).toBe(connectionState);
+      expect(rig.central.calls.includes('startScan')).toBe(signedIn);
+    },
+  );
+
+  it('does not search when the session cannot be read, and says why', async () => {
+    const rig = await linkRig();
+    const log = vi.mocked(console.log);
+    rig.services.isSignedIn = () => Promise.reject(new Error('keystore locked'));
+    await rig.manager.initBleDeviceManager();
+    await rig.run(2500);
+    expect(rig.central.calls).not.toContain('startScan');
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('读取登录状态出错：Error: keystore locked'),
+    );
+  });
+
   it('does not search without the permissions, and searches once they are granted', async () => {
     const rig = await linkRig();
     rig.permissions.set('denied', 'bluetoothScan', 'bluetoothConnect');

@@ -11,7 +11,6 @@ import { BleConnecting } from './bleConnect';
 
 export type { BleDeviceManagerOptions, LinkPlatform, LinkServices } from './bleLinkBase';
 
-const LOGIN_INFO_KEY = 'login_info_key';
 const USAGE_NOTICE = '蓝牙、定位权限使用说明：用于连接蓝牙外设等场景';
 
 /** The answer of `requestBlePermissions`. */
@@ -87,7 +86,7 @@ export class BleDeviceManager extends BleConnecting {
       await this.stopScanAndListeners();
     } else if (state === 'on') {
       await this.delay(1000);
-      this.autoReconnectIfBound();
+      void this.autoReconnectIfBound();
     }
   }
 
@@ -109,7 +108,7 @@ export class BleDeviceManager extends BleConnecting {
     print(`定位服务：${status}`);
     void this.entry(`定位服务开关：${status}`);
     this.provider.setLocationServiceOn(enabled);
-    if (enabled) this.autoReconnectIfBound();
+    if (enabled) void this.autoReconnectIfBound();
   }
 
   /** Whether the central scans now. */
@@ -190,9 +189,17 @@ export class BleDeviceManager extends BleConnecting {
   }
 
   /** With a bound monitor and a signed-in user: asks for the permissions, then searches. */
-  autoReconnectIfBound(): void {
-    if (getCachedString(BOUND_DEVICE_KEY) === '' || getCachedString(LOGIN_INFO_KEY) === '') return;
-    void this.requestPermissionsThenConnect();
+  async autoReconnectIfBound(): Promise<void> {
+    if (getCachedString(BOUND_DEVICE_KEY) === '') return;
+    // The session is not a preference: native builds keep it in the secure store.
+    let signedIn: boolean;
+    try {
+      signedIn = await this.options.services.isSignedIn();
+    } catch (error) {
+      print(`读取登录状态出错：${String(error)}`);
+      return;
+    }
+    if (signedIn) void this.requestPermissionsThenConnect();
   }
 
   async requestPermissionsThenConnect(): Promise<void> {

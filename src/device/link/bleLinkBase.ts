@@ -32,6 +32,8 @@ export interface LinkServices {
   syncDeviceInfo(): Promise<boolean>;
   /** Whether the server offers firmware newer than the monitor's. */
   hasFirmwareUpdate(): Promise<boolean>;
+  /** Whether a user is signed in: the automatic reconnection needs one. */
+  isSignedIn(): Promise<boolean>;
 }
 
 /** What a manager is built from; tests give their own central, clock and stores. */
@@ -87,7 +89,7 @@ export abstract class BleLinkBase {
   }
 
   /** With a bound monitor and a signed-in user: asks for the permissions, then searches. */
-  abstract autoReconnectIfBound(): void;
+  abstract autoReconnectIfBound(): Promise<void>;
   /** Connects and then follows the link's state. */
   abstract connectToDevice(device: BleScanResult, mac: string, version: number): Promise<void>;
   /** Ends the current link and clears what the provider shows of it. */
