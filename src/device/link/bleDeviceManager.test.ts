@@ -193,6 +193,68 @@ describe('BleDeviceManager connecting to the bound monitor', () => {
   });
 });
 
+/** What the panel would draw, every 10 ms for `ms`: searching or connecting, and linked. */
+async function sampleLink(rig: Awaited<ReturnType<typeof linkRig>>, ms: number) {
+  const seen: { scanning: boolean; connected: boolean }[] = [];
+  for (let passed = 0; passed < ms; passed += 10) {
+    const { scanning, connectionState } = rig.deviceState.getState();
+    seen.push({ scanning, connected: connectionState === 'connected' });
+    await rig.run(10);
+  }
+  return seen;
+}
+
+describe('BleDeviceManager showing a connect under way', () => {
+  type Rig = Awaited<ReturnType<typeof linkRig>>;
+  it.each([
+    {
+      name: 'a search the page starts, from its first step',
+      // Signed out: nothing connects by itself before the page asks.
+      prepare: async () => {
+        const rig = await linkRig({ signedIn: false });
+        await rig.manager.initBleDeviceManager();
+        await rig.run(1500);
+        return rig;
+      },
+      start: (rig: Rig) => {
+        void rig.manager.connectBoundDevice();
+        expect(rig.deviceState.getState().scanning).toBe(true);
+        return Promise.resolve();
+      },
+      scansAdded: 1,
+    },
+    {
+      name: 'a reconnect that picks the monitor from the last scan without scanning',
+      prepare: () => connectedRig(),
+      start: async (rig: Rig) => {
+        rig.monitor.dropLink();
+        await rig.run(100);
+        expect(rig.deviceState.getState()).toMatchObject({
+          scanning: false,
+          connectionState: null,
+        });
+      },
+      scansAdded: 0,
+    },
+  ])(
+    'keeps $name shown as connecting until the link is up',
+    async ({ prepare, start, scansAdded }) => {
+      const rig = await prepare();
+      const scans = () => rig.central.calls.filter((call) => call === 'startScan').length;
+      const scansBefore = scans();
+      await start(rig);
+      const seen = await sampleLink(rig, 3000);
+      const begun = seen.findIndex((entry) => entry.scanning);
+      const linked = seen.findIndex((entry) => entry.connected);
+      expect(begun).toBeGreaterThanOrEqual(0);
+      expect(linked).toBeGreaterThan(begun);
+      // Not one moment between the start of the attempt and the link reads as idle.
+      expect(seen.slice(begun, linked).every((entry) => entry.scanning)).toBe(true);
+      expect(scans() - scansBefore).toBe(scansAdded);
+    },
+  );
+});
+
 describe('BleDeviceManager binding the strongest monitor', () => {
   it('binds the strongest of two monitors without a failure event first', async () => {
     const rig = await linkRig({ bound: false });

@@ -93,7 +93,7 @@ export class BleDeviceManager extends BleConnecting {
   async onScanningChanged(scanning: boolean): Promise<void> {
     if (!scanning) {
       // A picked bound monitor keeps the provider's flag up until its connection ends.
-      if (!this.connectPending) this.provider.setScanning(false);
+      if (!this.connectPending && !this.clearingForBoundSearch) this.provider.setScanning(false);
       if (getCachedString(BOUND_DEVICE_KEY) === '' && this.autoConnectArmed) {
         eventBus.fire(new BindResultEvent({ success: false, boundToOtherAccount: false }));
       }
@@ -223,7 +223,7 @@ export class BleDeviceManager extends BleConnecting {
     }
     this.endNotifications();
     this.provider.clearConnectionHandles();
-    this.provider.setScanning(false);
+    if (!this.clearingForBoundSearch) this.provider.setScanning(false);
     this.options.logSync.getState().resetLogProgress();
     await this.entry('断开当前设备，清空状态');
   }

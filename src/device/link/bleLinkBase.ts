@@ -72,6 +72,8 @@ export abstract class BleLinkBase {
   protected stopNotifications: (() => void) | null = null;
   protected statusPollTimer: (() => void) | null = null;
   protected connectingMac = '';
+  /** A bound-device search is ending the previous link before it scans. */
+  protected clearingForBoundSearch = false;
   /** Bumped whenever the link's listeners are cancelled: a sequence of an older link stops. */
   protected linkGeneration = 0;
 

@@ -25,9 +25,20 @@ interface PickedResult {
 export abstract class BleScanning extends BleLinkBase {
   /** Searches for the bound monitor (or, with none bound, the strongest one to bind) and connects. */
   async connectBoundDevice(): Promise<void> {
-    if (!this.searchAllowed() || this.connectPending) return;
-    await this.disconnectCurrentDevice();
-    await this.stopScanAndListeners();
+    if (!this.searchAllowed() || this.connectPending || this.clearingForBoundSearch) return;
+    // Shown as connecting from the request on: clearing the way and a pick from
+    // the last scan's list run no scan that would raise the flag.
+    this.provider.setScanning(true);
+    this.clearingForBoundSearch = true;
+    try {
+      await this.disconnectCurrentDevice();
+      await this.stopScanAndListeners();
+    } catch (error) {
+      this.provider.setScanning(false);
+      throw error;
+    } finally {
+      this.clearingForBoundSearch = false;
+    }
     this.provider.setLinkFailure(0);
     this.autoConnectArmed = true;
     this.connectPending = false;
@@ -72,6 +83,7 @@ export abstract class BleScanning extends BleLinkBase {
         let armed = false;
         if (boundAtStart !== '') {
           this.connectPending = true;
+          this.provider.setScanning(true);
         } else {
           // Disarmed before the scan stops: the scan's end must not read as a
           // failed bind while this pick is about to be bound.
