@@ -13,6 +13,7 @@ import {
 import { closeAllOverlays, closeTopOverlayOnBack, OverlayHost } from '../../core/ui/overlays';
 import { eventBus } from '../../core/util/eventBus';
 import { CalibrationChangedEvent, TabChangedEvent } from '../../core/util/events';
+import { bleDeviceManager } from '../../device';
 import { memoryAppService } from '../../platform/app';
 import { MainTabsPage } from './MainTabsPage';
 
@@ -122,6 +123,14 @@ describe('MainTabsPage', () => {
     await flush(1);
     expect(memoryAppService().exits).toBe(leaves ? 1 : 0);
     expect(appNavigator.store.getState().entries).toHaveLength(1);
+  });
+
+  it('stops the Bluetooth scan and listeners when it goes away, and only then', async () => {
+    const stop = vi.spyOn(bleDeviceManager(), 'stopScanAndListeners');
+    await openTabs();
+    expect(stop).not.toHaveBeenCalled();
+    cleanup();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 
   it('takes a stored opened notification at start and removes it', async () => {

@@ -98,8 +98,10 @@ export function MainTabsPage() {
       debugLog(`cold-start notification: ${String(error)}`),
     );
     // Created here so that it watches the adapter (and reconnects the bound monitor) from now on.
-    bleDeviceManager();
+    const manager = bleDeviceManager();
     return () => {
+      // Not waited for: it reports its own failures and the page is gone either way.
+      void manager.stopScanAndListeners();
       tabs.cancel();
       opened.cancel();
     };
