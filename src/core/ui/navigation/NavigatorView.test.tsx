@@ -63,6 +63,20 @@ describe('NavigatorView', () => {
     expect(screen.queryByText('b:0')).toBeNull();
   });
 
+  it('slides a page in and out over 250 ms', () => {
+    act(() => void appNavigator.navigate('/b'));
+    const page = screen.getByText('b:0').closest('section')!;
+    expect(page.style.getPropertyValue('--app-page-transition')).toBe('250ms');
+    const root = screen.getByText('root:0').closest('section')!;
+    act(() => vi.advanceTimersByTime(249));
+    expect(root.dataset.covered).toBe('false');
+    act(() => vi.advanceTimersByTime(1));
+    expect(root.dataset.covered).toBe('true');
+    act(() => handleBackPress());
+    act(() => vi.advanceTimersByTime(250));
+    expect(screen.queryByText('b:0')).toBeNull();
+  });
+
   it('lets an open dialog, then the page guard, take the back press before popping', async () => {
     act(() => void appNavigator.push(<Guarded />));
     let closed = false;
