@@ -42,7 +42,7 @@ export function BluetoothHelpLink() {
   return (
     <button
       type="button"
-      className="device-panel-help-link"
+      className="device-panel-help-link app-hit-area"
       style={{ color: panelColors.blueText, fontSize: df(26) }}
       onClick={() => openHelpPage(HelpTab.bluetoothAuthorisation)}
     >
