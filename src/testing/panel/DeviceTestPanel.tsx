@@ -117,7 +117,10 @@ export function DeviceTestPanel(props: DeviceTestPanelProps) {
         headHeight={60}
         threshold={70}
       >
-        <div className="device-panel-content" style={{ padding: `${dh(30)} ${dw(30)} ${dh(40)}` }}>
+        <div
+          className="device-panel-content app-scroll-end"
+          style={{ padding: `${dh(30)} ${dw(30)} ${dh(40)}` }}
+        >
           <div
             className="device-panel-card"
             style={{ padding: `${dh(36)} ${dw(40)}`, borderRadius: dw(24) }}

@@ -146,6 +146,7 @@ export function DeviceSetupPage({
     >
       {showTitleBar && <BackOnlyTitleBar />}
       <div
+        className="app-scroll-end"
         style={{
           flex: 1,
           minHeight: 0,
