@@ -5,7 +5,6 @@ import { displayService } from '../platform/display';
 import { initPreferences } from '../core/storage/preferences';
 import { appNavigator, setOverlayBackHandler } from '../core/ui/navigation';
 import { closeTopOverlayOnBack } from '../core/ui/overlays';
-import { setDefaultBackAction } from '../core/ui/navigationHooks';
 import { installDesignScale } from '../core/ui/scale';
 import { installGlobalErrorHandlers, logUncaughtError } from '../core/util/errors';
 import { AppRoot } from './AppRoot';
@@ -47,7 +46,6 @@ export async function main(container: HTMLElement): Promise<void> {
   wireServices();
   void exposeSimulatedMonitorWhenSelected();
   setOverlayBackHandler(closeTopOverlayOnBack);
-  setDefaultBackAction(() => appNavigator.pop());
   configureRoutes(appNavigator);
   appNavigator.setRoot(<LaunchPage />);
   installDesignScale();

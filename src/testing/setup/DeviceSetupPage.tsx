@@ -147,6 +147,7 @@ export function DeviceSetupPage({
     >
       {showTitleBar && <BackOnlyTitleBar />}
       <div
+        className="app-scroll-end"
         style={{
           flex: 1,
           minHeight: 0,
