@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { exposeSimulatedMonitorWhenSelected } from '../device';
 import { displayService } from '../platform/display';
+import { exposeSimulatedSignIn } from '../platform/simulatedSignIn';
 import { initPreferences } from '../core/storage/preferences';
 import { appNavigator, setOverlayBackHandler } from '../core/ui/navigation';
 import { closeTopOverlayOnBack } from '../core/ui/overlays';
@@ -45,6 +46,7 @@ export async function main(container: HTMLElement): Promise<void> {
   }
   wireServices();
   void exposeSimulatedMonitorWhenSelected();
+  exposeSimulatedSignIn();
   setOverlayBackHandler(closeTopOverlayOnBack);
   configureRoutes(appNavigator);
   appNavigator.setRoot(<LaunchPage />);
