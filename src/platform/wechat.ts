@@ -1,5 +1,6 @@
 import { asMemory } from './memory';
 import { facility } from './mode';
+import { createNativeWechatService } from './wechatNative';
 
 /** Where a shared picture goes: a chat, the moments timeline, or favourites. */
 export type WechatShareScene = 'session' | 'timeline' | 'favorite';
@@ -78,32 +79,8 @@ export class MemoryWechatService implements WechatService {
   }
 }
 
-/**
- * The phone shell's WeChat until the WeChat plugin (@capgo/capacitor-wechat,
- * Capacitor 8) is added to the project: WeChat counts as not installed, an
- * authorisation is answered as unsupported and nothing is shared, so no path
- * pretends a sign-in happened. Adding the plugin means wrapping its calls here.
- */
-export class UnavailableWechatService implements WechatService {
-  async register(): Promise<boolean> {
-    return false;
-  }
-
-  async isInstalled(): Promise<boolean> {
-    return false;
-  }
-
-  async authorize(_scope: string, state: string): Promise<WechatAuthResponse> {
-    return { errCode: WECHAT_ERR.unsupported, errStr: 'WeChat SDK not available', state };
-  }
-
-  async shareImage(): Promise<boolean> {
-    return false;
-  }
-}
-
 const wechat = facility<WechatService>({
-  native: () => new UnavailableWechatService(),
+  native: () => createNativeWechatService(),
   browser: () => new MemoryWechatService(),
   memory: () => new MemoryWechatService(),
 });
