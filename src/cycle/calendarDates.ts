@@ -1,0 +1,82 @@
+import dayjs from 'dayjs';
+
+/**
+ * A local calendar date as "YYYY-MM-DD". Days are compared and counted as
+ * dates, never as instants: a clock change or an event time after midnight
+ * cannot make two records of one day differ or a gap come out a day short.
+ */
+export type CalendarDate = string;
+
+/** The text form of a `CalendarDate`. */
+export const DATE_FORMAT = 'YYYY-MM-DD';
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/** The local date of an instant. */
+export function toDateOnly(value: Date | number | dayjs.Dayjs): CalendarDate {
+  return dayjs(value).format(DATE_FORMAT);
+}
+
+/** Today's local date. */
+export function todayDate(): CalendarDate {
+  return toDateOnly(Date.now());
+}
+
+/**
+ * The date of a server time text ("yyyy-MM-dd" with an optional "HH:mm[:ss]"),
+ * read as local time; null for text that is not such a date (no rolling over of
+ * a 31 April or a month 13).
+ */
+export function parseDateText(text: unknown): CalendarDate | null {
+  if (typeof text !== 'string') return null;
+  const match = DATE_TEXT.exec(text.trim());
+  if (!match) return null;
+  const date = `${match[1]}-${match[2]}-${match[3]}`;
+  const parsed = dayjs(date);
+  return parsed.isValid() && parsed.format(DATE_FORMAT) === date ? date : null;
+}
+
+/** True when both are the same day; a missing date is never the same day as anything. */
+export function isSameDay(a: CalendarDate | null | undefined, b: CalendarDate | null | undefined) {
+  return a !== null && a !== undefined && a === b;
+}
+
+/** The date `days` calendar days after `date` (before it when negative). */
+export function addDays(date: CalendarDate, days: number): CalendarDate {
+  return dayjs(date).add(days, 'day').format(DATE_FORMAT);
+}
+
+/** Whole calendar days from `from` to `to`, negative when `to` comes first. */
+export function daysBetween(from: CalendarDate, to: CalendarDate): number {
+  return dayjs(to).startOf('day').diff(dayjs(from).startOf('day'), 'day');
+}
+
+/** The first day of the month `offset` months after the month of `date`. */
+export function firstOfMonth(date: CalendarDate, offset = 0): CalendarDate {
+  return dayjs(date).startOf('month').add(offset, 'month').format(DATE_FORMAT);
+}
+
+/**
+ * The date of `month` with the day of month of `day`, or the month's last day
+ * when that day does not exist in it (31 March to April gives 30 April).
+ */
+export function sameDayInMonth(day: CalendarDate, month: CalendarDate): CalendarDate {
+  const first = dayjs(month).startOf('month');
+  const dayOfMonth = Math.min(dayjs(day).date(), first.daysInMonth());
+  return first.date(dayOfMonth).format(DATE_FORMAT);
+}
+
+/** True when the two dates lie in the same year and month. */
+export function isSameMonth(a: CalendarDate, b: CalendarDate): boolean {
+  return a.slice(0, 7) === b.slice(0, 7);
+}
+
+/** Local midnight of the date, in epoch milliseconds. */
+export function midnightMs(date: CalendarDate): number {
+  return dayjs(date).startOf('day').valueOf();
+}
+
+/** "MM月dd日", as the dialogs name a day. */
+export function monthDayText(date: CalendarDate): string {
+  return dayjs(date).format('MM月DD日');
+}
