@@ -1,6 +1,16 @@
 import dayjs from 'dayjs';
-import { apiClient, apiGet, callApi } from '../core/net';
-import { isJsonMap, optionalInt, optionalText, ServerDataError } from '../core/util/jsonFields';
+import { apiClient, apiGet, apiPost, callApi } from '../core/net';
+import {
+  isJsonMap,
+  looseInteger,
+  looseReal,
+  optionalInt,
+  optionalText,
+  ServerDataError,
+} from '../core/util/jsonFields';
+import { debugLog } from '../core/util/log';
+import { DATE_FORMAT, midnightMs, type CalendarDate } from './calendarDates';
+import { mensesRecordFromJson, type MensesRecord } from './dayMarks';
 
 /** The user's goal and cycle figures; every field may be absent. */
 export interface PhysiologicalInfo {
@@ -87,4 +97,124 @@ export async function fetchPhysiologicalInfo(): Promise<PhysiologicalPayload | n
   if (rs === null || rs === undefined) return null;
   if (!isJsonMap(rs)) throw new ServerDataError('physiological payload is not an object');
   return rs;
+}
+
+/**
+ * GET "/user/menses/record/getdate" for the months whose first days are joined
+ * in `dates`: the records, or null (silently) when the call failed or a record
+ * was not readable, so that no half of a reply is taken.
+ */
+export async function fetchMensesRecordsByDates(dates: string): Promise<MensesRecord[] | null> {
+  const outcome = await callApi(
+    apiGet(apiClient(), '/user/menses/record/getdate', { date: dates }),
+    { quiet: true },
+  );
+  if (!outcome.ok) return null;
+  const list = isJsonMap(outcome.rs) ? outcome.rs.userMensesRecord : undefined;
+  if (list === undefined || list === null) return [];
+  try {
+    if (!Array.isArray(list)) throw new ServerDataError('userMensesRecord is not a list');
+    return list.map(mensesRecordFromJson);
+  } catch (error) {
+    debugLog(`menses records not readable: ${String(error)}`);
+    return null;
+  }
+}
+
+/** The current period information; every figure describes today. */
+export interface PeriodInfo {
+  /** Day of the current cycle ("rate"."day"); 0 when the server sent none. */
+  cycleDay: number;
+  /** "userPhysiological": the cycle length in days. */
+  cycleLength: number | undefined;
+  /** "menstrualCounts": the period length in days. */
+  periodLength: number | undefined;
+  /** "whetherTestData": the user has tested today. */
+  testedToday: boolean;
+}
+
+/** GET "/user/menses/record/period": the period information, or null (silently) on any failure. */
+export async function fetchCurrentPeriodInfo(): Promise<PeriodInfo | null> {
+  const outcome = await callApi(apiGet(apiClient(), '/user/menses/record/period'), {
+    quiet: true,
+  });
+  if (!outcome.ok || !isJsonMap(outcome.rs)) return null;
+  const rs = outcome.rs;
+  const rate = isJsonMap(rs.rate) ? rs.rate : {};
+  return {
+    cycleDay: looseInteger(rate.day) ?? 0,
+    cycleLength: looseInteger(rs.userPhysiological),
+    periodLength: looseInteger(rs.menstrualCounts),
+    testedToday: rs.whetherTestData === true,
+  };
+}
+
+/** One day's basal temperature as the server keeps it. */
+export interface TemperatureRecord {
+  id: number;
+  temperature: number;
+}
+
+/** GET "/user/temp/getToday" for the day: its record, or null (silently) when none or failed. */
+export async function fetchTodayTemperature(day: CalendarDate): Promise<TemperatureRecord | null> {
+  const outcome = await callApi(
+    apiGet(apiClient(), '/user/temp/getToday', { date: dayjs(day).format(DATE_FORMAT) }),
+    { quiet: true },
+  );
+  if (!outcome.ok || !isJsonMap(outcome.rs)) return null;
+  const id = looseInteger(outcome.rs.id);
+  const temperature = looseReal(outcome.rs.temperature);
+  return id === undefined || temperature === undefined ? null : { id, temperature };
+}
+
+/** The body of the day-recording calls: the day's local midnight. */
+function dayBody(day: CalendarDate) {
+  return { makeMensesDate: midnightMs(day), mensesDays: 0 };
+}
+
+/**
+ * POST "/user/menses/record/makeMense2": the period came or went on the day.
+ * True on success; otherwise false after a toast of the server's msg, or of
+ * "网络异常" when no reply came, so the answer is never dropped in silence.
+ */
+export async function saveMensesDate(day: CalendarDate): Promise<boolean> {
+  const outcome = await callApi(
+    apiPost(apiClient(), '/user/menses/record/makeMense2', dayBody(day)),
+  );
+  return outcome.ok;
+}
+
+/** The two day marks the user sets and clears through one endpoint each. */
+export const CalendarMarkPath = {
+  monitoredOvulation: '/user/menses/record/makeOvulationDate',
+  intercourse: '/user/menses/record/makeLove',
+} as const;
+
+/** POST of a day mark: true on success, else false after "网络异常" or the server's msg. */
+export async function postCalendarMark(path: string, day: CalendarDate): Promise<boolean> {
+  const outcome = await callApi(apiPost(apiClient(), path, dayBody(day)));
+  return outcome.ok;
+}
+
+/** What a temperature save sends: a new record for the day, or a new value of a stored one. */
+export type TemperatureSave =
+  | { recordId: null; day: CalendarDate; temperature: number }
+  | { recordId: number; temperature: number };
+
+/**
+ * POST "/user/temp/save" or "/user/temp/update": true on success, otherwise
+ * false after "网络异常" or the server's msg.
+ */
+export async function saveTemperature(save: TemperatureSave): Promise<boolean> {
+  const request =
+    save.recordId === null
+      ? apiPost(apiClient(), '/user/temp/save', {
+          temperature: save.temperature,
+          measureDate: save.day,
+        })
+      : apiPost(apiClient(), '/user/temp/update', {
+          id: save.recordId,
+          temperature: save.temperature,
+        });
+  return (await callApi(request)).ok;
 }

@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import { BatchBook } from './batchBook';
 import { seedCycleHistory } from './cycleHistory';
 import { EnvelopeError, fail } from './envelope';
-import { PeriodBook } from './periods';
+import { MensesBook } from './mensesBook';
+import { addDays, PeriodBook } from './periods';
 import { SignInBook } from './signInBook';
 
 /** Lower-case MD5 hex of a text, the form in which the app sends passwords. */
@@ -167,6 +168,8 @@ export class StubState {
   readonly takenUploads: PendingUpload[] = [];
   /** The users' menstrual cycles. */
   readonly periods = new PeriodBook();
+  /** The users' calendar: period days, marks and basal temperatures. */
+  readonly menses = new MensesBook();
   /** The users' current reagent batch per test type. */
   readonly batches = new BatchBook();
   /** Bound monitors in binding order; one account per monitor. */
@@ -200,6 +203,7 @@ export class StubState {
     this.pendingUploads.length = 0;
     this.takenUploads.length = 0;
     this.periods.clear();
+    this.menses.clear();
     this.bindings.length = 0;
     this.nextBindingId = 1;
     this.monitorRecords.clear();
@@ -220,7 +224,21 @@ export class StubState {
     this.bindMonitor(other.userId, OTHER_ACCOUNT_MONITOR_MAC, 'VANTEO-5577', SEEDED_BINDING_TIME);
     for (const user of [demo, tester]) {
       seedCycleHistory(this, user.userId, SIMULATED_MONITOR_MAC);
+      // The calendar's records follow the same cycles as the data pages.
+      this.menses.seed(user.userId, this.periods.of(user.userId), { period: 5, cycle: 28 });
     }
+    // Three 28-day cycles and the current one on its day 8, without test data.
+    const otherStart = addDays(this.menses.today(), -7 - 3 * 28);
+    this.menses.seed(
+      other.userId,
+      [0, 1, 2, 3].map((index) => ({
+        start: addDays(otherStart, index * 28),
+        periodLength: 5,
+        markedOvulationDay: index < 3 ? 14 : null,
+        intercourseDays: [11, 13],
+      })),
+      { period: 5, cycle: 28 },
+    );
   }
 
   /** The next id for an analysed test record. */

@@ -6,6 +6,7 @@ import * as core from './core';
 import * as device from './device';
 import * as guides from './guides';
 import * as home from './home';
+import * as menses from './menses';
 import * as records from './records';
 import * as results from './results';
 import * as signin from './signin';
@@ -20,6 +21,7 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   account.register,
   signin.register,
   home.register,
+  menses.register,
   device.register,
   batches.register,
   guides.register,
