@@ -9,3 +9,6 @@ export {
 export type { PhysiologicalPayload } from './api';
 export { clearMensesRecords, clearNetIncreaseRecords } from './clearRecords';
 export { showPeriodSettingReminder } from './periodReminder';
+export { CycleCalendarPage } from './calendar/CycleCalendarPage';
+export { setCyclePageOpener, type CyclePage } from './pageOpeners';
+export { openTemperatureEditPage } from './temperature/TemperatureEditPage';

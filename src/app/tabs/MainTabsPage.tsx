@@ -15,6 +15,7 @@ import {
   TabChangedEvent,
 } from '../../core/util/events';
 import { debugLog, print } from '../../core/util/log';
+import { CycleCalendarPage } from '../../cycle';
 import { bleDeviceManager } from '../../device';
 import { CheckTabPage } from '../../testing';
 import { PlaceholderPage } from '../PlaceholderPage';
@@ -22,6 +23,8 @@ import { LATEST_NOTIFICATION_KEY } from '../push';
 import { MainTabBar } from './MainTabBar';
 import './tabs.css';
 
+/** Index of the calendar tab. */
+export const CALENDAR_TAB_INDEX = 1;
 /** Index of the check tab; switching to it makes the detection page reload its batches. */
 export const CHECK_TAB_INDEX = 2;
 /** Two back presses at most this far apart leave the app. */
@@ -132,6 +135,10 @@ export function MainTabsPage() {
             {index === CHECK_TAB_INDEX ? (
               <div className="main-tab-check" data-testid={page.testId}>
                 {checkTabShown && <CheckTabPage />}
+              </div>
+            ) : index === CALENDAR_TAB_INDEX ? (
+              <div className="main-tab-check" data-testid={page.testId}>
+                <CycleCalendarPage />
               </div>
             ) : (
               <PlaceholderPage title={page.title} testId={page.testId} root />

@@ -244,12 +244,7 @@ export function createCalendarController(deps: CalendarDeps = appDeps) {
   async function postMark(path: string, field: 'hasMonitoredOvulationMark' | 'hasIntercourseMark') {
     const day = view().selectedDay;
     showLoading();
-    let saved = false;
-    try {
-      saved = await deps.api.postCalendarMark(path, day);
-    } finally {
-      hideLoading();
-    }
+    const saved = await deps.api.postCalendarMark(path, day).finally(hideLoading);
     debugLog(saved ? '设置成功' : '设置失败');
     if (!saved) return;
     await new Promise((resolve) => setTimeout(resolve, MARK_SUCCESS_DELAY_MS));

@@ -17,13 +17,20 @@ beforeEach(() => {
   token = stub.state.issueToken(stub.state.users.get(DEMO_USER.phone)!);
 });
 
+/** The parts of the replies these tests read. */
+interface Payload {
+  userMensesRecord: Array<{ eventTimeStr: string; eventType: string; type: number }>;
+  rate: { day: number };
+  id: number;
+}
+
 async function call(path: string, body?: unknown) {
   const reply = await fetch(`${stub.primaryUrl}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return (await reply.json()) as { state: number; msg: string; rs: any };
+  return (await reply.json()) as { state: number; msg: string; rs: Payload };
 }
 
 const chinaMidnight = (day: string) => dayjs(`${day}T00:00:00+08:00`).valueOf();

@@ -1,0 +1,180 @@
+import type { CSSProperties, ReactNode } from 'react';
+import nextIcon from '../../assets/images/data/next.svg';
+import settingEnter from '../../assets/images/menstrual/calendar/setting_enter.svg';
+import sexedIcon from '../../assets/images/menstrual/calendar/sexed.svg';
+import { df, dh, dw } from '../../core/ui/scale';
+import { MarkColors } from './dayDrawing';
+
+/** The dotted ring of predicted days: 1 unit, dashes 3 on 1 off. */
+export function dottedRing(color: string | null): CSSProperties {
+  if (color === null) return {};
+  // Drawn as an SVG so the dash pattern is the same in every browser.
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="49" fill="none" stroke="${color}" stroke-width="1.6" stroke-dasharray="4.2 1.4" vector-effect="non-scaling-stroke"/></svg>`;
+  return {
+    backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(svg)}")`,
+    backgroundSize: '100% 100%',
+  };
+}
+
+/** Props of `LegendLabel`. */
+export interface LegendLabelProps {
+  label: string;
+  fill?: string;
+  ring?: string;
+  /** Shown in place of the circle. */
+  replacement?: ReactNode;
+}
+
+/** One item of the legend band: a 16-unit circle (or a picture) and its label. */
+export function LegendLabel({ label, fill = '#FFFFFF', ring, replacement }: LegendLabelProps) {
+  return (
+    <span className="calendar-legend-item">
+      {replacement ?? (
+        <span
+          className="calendar-legend-dot"
+          style={{ width: dw(16), height: dw(16), background: fill, ...dottedRing(ring ?? null) }}
+        />
+      )}
+      <span style={{ width: dw(10), flex: 'none' }} />
+      <span style={{ color: '#A5A5A5', fontSize: df(20) }}>{label}</span>
+    </span>
+  );
+}
+
+/** The band under the grid: what the day drawings mean, and the arrow to the guide page. */
+export function CalendarLegend({ onOpenGuide }: { onOpenGuide: () => void }) {
+  return (
+    <div
+      className="calendar-legend"
+      data-testid="calendar-legend"
+      style={{ height: dh(60), paddingLeft: dw(30) }}
+    >
+      <div className="calendar-legend-items">
+        <LegendLabel label="月经" fill={MarkColors.period} />
+        <LegendLabel label="预测月经" ring={MarkColors.period} />
+        <LegendLabel label="预测排卵日" ring={MarkColors.ovulation} />
+        <LegendLabel label="监测排卵日" fill={MarkColors.ovulation} />
+        <LegendLabel
+          label="同房"
+          replacement={<img src={sexedIcon} alt="" style={{ width: dw(14), height: dw(14) }} />}
+        />
+      </div>
+      <button
+        type="button"
+        className="calendar-legend-arrow"
+        aria-label="使用说明"
+        style={{ paddingLeft: dw(30), paddingRight: dw(30) }}
+        onClick={onOpenGuide}
+      >
+        <img src={nextIcon} alt="" style={{ width: dw(15), height: dw(20) }} />
+      </button>
+    </div>
+  );
+}
+
+interface SampleStyle {
+  label: string;
+  fill: string | null;
+  digit: string;
+  ring?: string;
+  icon?: boolean;
+}
+
+const SAMPLES: Record<number, SampleStyle> = {
+  1: { label: '月经', fill: MarkColors.period, digit: '#FFFFFF' },
+  2: { label: '预测月经', fill: null, digit: MarkColors.period, ring: MarkColors.period },
+  3: { label: '预测排卵日', fill: null, digit: MarkColors.ovulation, ring: MarkColors.ovulation },
+  4: { label: '排卵期', fill: null, digit: MarkColors.ovulation },
+  5: { label: '选中日期', fill: MarkColors.selection, digit: '#262626' },
+  6: { label: '标记同房', fill: null, digit: '#262626', icon: true },
+  7: { label: '标记监测排卵日', fill: MarkColors.ovulation, digit: '#FFFFFF' },
+};
+
+/** One sample day of the guide page's legend, by its index 1 to 7. */
+export function LegendSampleItem({ index }: { index: number }) {
+  const sample: SampleStyle = SAMPLES[index] ?? { label: '', fill: null, digit: '#262626' };
+  return (
+    <div className="legend-sample" data-testid="legend-sample">
+      <span
+        className="legend-sample-day"
+        style={{
+          width: dw(70),
+          height: dw(70),
+          background: sample.fill ?? undefined,
+          color: sample.digit,
+          fontSize: df(32),
+          ...dottedRing(sample.ring ?? null),
+        }}
+      >
+        6
+        {sample.icon && (
+          <img
+            src={sexedIcon}
+            alt=""
+            className="legend-sample-icon"
+            style={{ width: dw(14), height: dw(14), top: `calc(50% + ${df(16)} + ${dw(6)})` }}
+          />
+        )}
+      </span>
+      <span style={{ width: dw(20), flex: 'none' }} />
+      <span style={{ color: '#262626', fontSize: df(32) }}>{sample.label}</span>
+    </div>
+  );
+}
+
+/** Props of `SettingsRow`. */
+export interface SettingsRowProps {
+  icon?: string;
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  showArrow?: boolean;
+  onTap?: () => void;
+  testId?: string;
+}
+
+/** A row of the today card: icon, title and note, a trailing control and an optional arrow. */
+export function SettingsRow({
+  icon,
+  title,
+  subtitle,
+  trailing,
+  showArrow = false,
+  onTap,
+  testId,
+}: SettingsRowProps) {
+  return (
+    <div
+      className={onTap ? 'settings-row settings-row-tappable' : 'settings-row'}
+      data-testid={testId}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      style={{ height: dh(88), paddingRight: dw(28) }}
+    >
+      {icon ? (
+        <img
+          src={icon}
+          alt=""
+          style={{ width: dw(36), height: dw(36), marginLeft: dw(22), flex: 'none' }}
+        />
+      ) : (
+        <span style={{ width: dw(10), flex: 'none' }} />
+      )}
+      <span className="settings-row-texts" style={{ marginLeft: dw(18), marginRight: dw(18) }}>
+        <span style={{ color: '#3A3A3A', fontSize: df(30) }}>{title}</span>
+        <span style={{ color: '#A5A5A5', fontSize: df(26), marginLeft: dw(18) }}>
+          {subtitle ?? ''}
+        </span>
+      </span>
+      {trailing}
+      {showArrow && (
+        <img
+          src={settingEnter}
+          alt=""
+          style={{ width: dw(15), height: dw(20), marginLeft: dw(6), flex: 'none' }}
+        />
+      )}
+    </div>
+  );
+}

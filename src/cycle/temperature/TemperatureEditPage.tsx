@@ -1,0 +1,103 @@
+import dayjs from 'dayjs';
+import { useEffect, useRef, useState } from 'react';
+import { openOverlay } from '../../core/ui/overlays';
+import { df, dh, dw } from '../../core/ui/scale';
+import { fetchTodayTemperature } from '../api';
+import { addDays, todayDate, type CalendarDate } from '../calendarDates';
+import { TemperatureField } from './TemperatureField';
+import { submitTemperature, temperatureText } from './temperatureInput';
+import './temperature.css';
+
+interface TemperatureEditPageProps {
+  day: CalendarDate;
+  onClose: () => void;
+}
+
+/** The batch page's dialog for a day without a value; walks on day by day up to today. */
+export function TemperatureEditPage({ day: firstDay, onClose }: TemperatureEditPageProps) {
+  const [day, setDay] = useState(firstDay);
+  const [text, setText] = useState('');
+  const recordId = useRef<number | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void fetchTodayTemperature(day).then((record) => {
+      // A reply for a day already left behind must not fill the new day's field.
+      if (!live || !record) return;
+      setText(temperatureText(record.temperature));
+      recordId.current = record.id;
+    });
+    return () => {
+      live = false;
+    };
+  }, [day]);
+
+  const isToday = day >= todayDate();
+
+  const finish = async () => {
+    if (await submitTemperature(text, day, recordId.current)) onClose();
+  };
+
+  const saveAndShowNextDay = () => {
+    // Not waited for: its toasts come whenever it ends, and the day moves on anyway.
+    void submitTemperature(text, day, recordId.current);
+    const next = addDays(day, 1);
+    if (next > todayDate()) {
+      onClose();
+      return;
+    }
+    setText('');
+    recordId.current = null;
+    setDay(next);
+  };
+
+  return (
+    <div
+      className="temperature-sheet"
+      role="dialog"
+      aria-label="记录体温"
+      data-testid="temperature-edit-page"
+      style={{ width: dw(520), borderRadius: dw(15) }}
+    >
+      <div
+        data-testid="temperature-edit-day"
+        style={{
+          textAlign: 'center',
+          fontSize: df(32),
+          color: '#3A3A3A',
+          padding: `${dh(36)} 0 ${dh(20)}`,
+        }}
+      >
+        {dayjs(day).format('YYYY / MM / DD')}
+      </div>
+      <div style={{ padding: `0 ${dw(40)} ${dh(40)}` }}>
+        <TemperatureField text={text} onText={setText} underline />
+      </div>
+      <div className="temperature-buttons">
+        <button
+          type="button"
+          style={{ color: '#A5A5A5', fontSize: df(30), height: dh(96) }}
+          onClick={() => void finish()}
+        >
+          完成
+        </button>
+        <span className="temperature-divider" />
+        <button
+          type="button"
+          style={{ color: '#FA4F66', fontSize: df(30), height: dh(96) }}
+          onClick={saveAndShowNextDay}
+        >
+          {isToday ? '保存' : '保存，下一天'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the edit dialog for the day; a background tap closes it. Resolves when closed. */
+export async function openTemperatureEditPage(day: CalendarDate): Promise<void> {
+  await openOverlay((close) => <TemperatureEditPage day={day} onClose={() => close()} />, {
+    back: 'close',
+    backdrop: 'close',
+  });
+}
