@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { agreeAndSkipGuide, DEMO, screenshot, signIn, withFreshApp } from './support/app';
+import {
+  agreeAndSkipGuide,
+  DEMO,
+  screenshot,
+  signIn,
+  stubControl,
+  withFreshApp,
+} from './support/app';
+import { hitAreaFaults } from './support/touch';
+
+// The demo account's seeded cycles end in the current one, on its day 12 or 13;
+// the stub predicts the next periods and ovulation days from them.
 
 /** Signs the demo account in and opens the calendar tab. */
 async function openCalendar(page: Page): Promise<void> {
@@ -8,19 +19,233 @@ async function openCalendar(page: Page): Promise<void> {
   await signIn(page, DEMO);
   const tabBar = page.getByTestId('main-tab-bar');
   await tabBar.waitFor();
+  await page.getByText('登录成功').waitFor({ state: 'detached' });
   await tabBar.getByText('日历', { exact: true }).tap();
   await page.getByTestId('today-card').waitFor({ timeout: 15_000 });
 }
 
+/** The app's today and the days around it, as the phone counts them. */
+function daysAround(page: Page, offsets: number[]): Promise<string[]> {
+  return page.evaluate((list) => {
+    const text = (date: Date) =>
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    return list.map((offset) => {
+      const now = new Date();
+      return text(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
+    });
+  }, offsets);
+}
+
+const shownMonth = (page: Page) =>
+  page.getByTestId('month-grid').getAttribute('data-month') as Promise<string>;
+
+/** A horizontal finger swipe over the month grid (negative: to the left, the next month). */
+async function swipeGrid(page: Page, dx: number): Promise<void> {
+  const box = (await page.locator('.grid-viewport').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * step) / 8, y: y + step }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Swipes month by month, `count` months on (back when negative). */
+async function swipeMonths(page: Page, count: number): Promise<void> {
+  for (let step = 0; step < Math.abs(count); step += 1) {
+    const before = await shownMonth(page);
+    await swipeGrid(page, count > 0 ? -200 : 200);
+    await expect.poll(() => shownMonth(page)).not.toBe(before);
+  }
+}
+
+/** Swipes until the grid shows the month of `day`. */
+async function showMonthOf(page: Page, day: string): Promise<void> {
+  for (let tries = 0; tries < 3; tries += 1) {
+    const shown = await shownMonth(page);
+    if (shown === day.slice(0, 7)) return;
+    const before = shown;
+    await swipeGrid(page, day.slice(0, 7) > shown ? -200 : 200);
+    await expect.poll(() => shownMonth(page)).not.toBe(before);
+  }
+}
+
+const dayCell = (page: Page, day: string) =>
+  page.locator(
+    `[data-testid="month-grid"] .grid-slot:not([aria-hidden="true"]) [data-day="${day}"]`,
+  );
+const dayFill = (page: Page, day: string) =>
+  dayCell(page, day).locator('.grid-day-circle').getAttribute('data-fill');
+
+/** Taps a day of the grid and waits for the card to be about it. */
+async function selectDay(page: Page, day: string): Promise<void> {
+  await showMonthOf(page, day);
+  await dayCell(page, day).tap();
+  await expect.poll(() => dayCell(page, day).getAttribute('aria-pressed')).toBe('true');
+}
+
+/** Waits until the loading overlay of an answer or a mark is gone. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(200);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+const RED = '#FA4F66';
+const BLUE = '#64B5F6';
+
 describe('the calendar tab', () => {
   const session = withFreshApp();
 
-  it('shows the month grid with the marks of the seeded history', async () => {
+  it('draws the seeded history with every kind of mark, month by month', async () => {
     const { page } = session.app;
     await openCalendar(page);
+    const [today] = await daysAround(page, [0]);
+    expect(await shownMonth(page)).toBe(today!.slice(0, 7));
+    const fills = () =>
+      page.locator('.grid-slot:not([aria-hidden="true"]) .grid-day-circle[data-fill]');
     await expect
-      .poll(() => page.locator('.grid-day-circle[data-fill="#FA4F66"]').count())
-      .toBeGreaterThan(0);
+      .poll(() => fills().evaluateAll((cells) => cells.map((c) => c.getAttribute('data-fill'))))
+      .toContain(RED);
     await screenshot(page, 'calendar-month');
+    // Back a month: the monitored ovulation day of the cycle before, and its intercourse marks.
+    const visible = page.locator('.grid-slot:not([aria-hidden="true"])');
+    await swipeMonths(page, -1);
+    await expect
+      .poll(() => visible.locator(`.grid-day-circle[data-fill="${BLUE}"]`).count())
+      .toBeGreaterThan(0);
+    expect(await visible.getByTestId('intercourse-marker').count()).toBeGreaterThan(0);
+    await screenshot(page, 'calendar-previous-month');
+    // Forward two: the predicted period and ovulation rings.
+    await swipeMonths(page, 2);
+    await expect
+      .poll(() => visible.locator(`.grid-day-circle[data-ring="${RED}"]`).count())
+      .toBeGreaterThan(0);
+    expect(await visible.locator(`.grid-day-circle[data-ring="${BLUE}"]`).count()).toBeGreaterThan(
+      0,
+    );
+    await screenshot(page, 'calendar-next-month');
+    expect(await hitAreaFaults(page.getByTestId('calendar-page'))).toEqual([]);
+  });
+
+  it('records a period begun two days ago and ended today, shown on the grid', async () => {
+    const { page } = session.app;
+    await openCalendar(page);
+    const [start, middle, today, after] = await daysAround(page, [-2, -1, 0, 1]);
+    await selectDay(page, start!);
+    const answerRow = page.getByTestId('period-answer-row');
+    await expect.poll(() => answerRow.textContent()).toContain('月经来了');
+    await answerRow.getByRole('radio', { name: '是' }).tap();
+    await settled(page);
+    await expect.poll(() => dayFill(page, start!)).toBe(RED);
+    expect(await dayFill(page, middle!)).toBe(RED);
+    // The card's controls share a 2 s throttle: a second answer sooner is dropped.
+    await page.waitForTimeout(2100);
+    await selectDay(page, today!);
+    await expect.poll(() => answerRow.textContent()).toContain('月经走了');
+    expect(await answerRow.getByRole('radio', { name: '否' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await answerRow.getByRole('radio', { name: '是' }).tap();
+    await settled(page);
+    await expect.poll(() => dayFill(page, today!)).toBe(RED);
+    await showMonthOf(page, after!);
+    // Tomorrow is no longer a period day, not even a predicted one drawn as recorded.
+    await expect.poll(() => dayFill(page, after!)).not.toBe(RED);
+    await showMonthOf(page, today!);
+    await screenshot(page, 'calendar-period-recorded');
+    const sent = (await stubControl.requests()).filter(
+      (r) => r.path === '/user/menses/record/makeMense2',
+    );
+    expect(sent).toHaveLength(2);
+  });
+
+  it('marks the monitored ovulation day after its confirmation', async () => {
+    const { page } = session.app;
+    await openCalendar(page);
+    const [day] = await daysAround(page, [-3]);
+    await selectDay(page, day!);
+    await page.getByTestId('ovulation-row').getByRole('switch').tap();
+    const confirm = page.getByRole('alertdialog');
+    await confirm
+      .getByText('每周期仅一个监测排卵日，为了提高备孕准确率请确认后点击确定!')
+      .waitFor();
+    await screenshot(page, 'calendar-ovulation-confirm');
+    await confirm.getByRole('button', { name: '确定' }).tap();
+    await settled(page);
+    await expect
+      .poll(() =>
+        page.getByTestId('ovulation-row').getByRole('switch').getAttribute('aria-checked'),
+      )
+      .toBe('true');
+    await expect.poll(() => dayFill(page, day!)).toBe(BLUE);
+  });
+
+  it('enters the day’s temperature, then edits it', async () => {
+    const { page } = session.app;
+    await openCalendar(page);
+    const row = page.getByTestId('temperature-row');
+    await row.getByRole('button', { name: '记录体温' }).tap();
+    const sheet = page.getByTestId('temperature-entry-sheet');
+    const field = sheet.getByLabel('基础体温');
+    await expect.poll(() => sheet.getByText('确定').isEnabled()).toBe(true);
+    await field.pressSequentially('36.567');
+    expect(await field.inputValue()).toBe('36.56');
+    await field.fill('');
+    await field.pressSequentially('40.01');
+    await sheet.getByText('确定').tap();
+    await page.getByText('温度为35-40之间的数字').waitFor();
+    await field.fill('');
+    await field.pressSequentially('36.5');
+    await screenshot(page, 'calendar-temperature-sheet');
+    await sheet.getByText('确定').tap();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => row.textContent()).toContain('36.5 ℃');
+    await row.tap();
+    await expect
+      .poll(() => page.getByTestId('temperature-entry-sheet').getByLabel('基础体温').inputValue())
+      .toBe('36.5');
+    await page.getByTestId('temperature-entry-sheet').getByLabel('基础体温').fill('36.72');
+    await page.getByTestId('temperature-entry-sheet').getByText('确定').tap();
+    await expect.poll(() => row.textContent()).toContain('36.72 ℃');
+    const saves = (await stubControl.requests()).filter((r) =>
+      String(r.path).startsWith('/user/temp/'),
+    );
+    expect(saves.map((r) => r.path).filter((p) => p !== '/user/temp/getToday')).toEqual([
+      '/user/temp/save',
+      '/user/temp/update',
+    ]);
+  });
+
+  it('jumps two years back with the month picker, and back to today', async () => {
+    const { page } = session.app;
+    await openCalendar(page);
+    const [today, tomorrow] = await daysAround(page, [0, 1]);
+    const year = Number(today!.slice(0, 4));
+    await page.getByTestId('calendar-month-title').tap();
+    const picker = page.getByTestId('date-picker-sheet');
+    await picker.getByRole('button', { name: '上一年' }).tap();
+    await picker.getByRole('button', { name: '上一年' }).tap();
+    expect(await picker.getByTestId('date-picker-year').textContent()).toBe(String(year - 2));
+    await screenshot(page, 'calendar-month-picker');
+    await picker.getByText('确定').tap();
+    await expect.poll(() => shownMonth(page)).toBe(`${year - 2}-${today!.slice(5, 7)}`);
+    expect(await page.getByTestId('calendar-month-title').textContent()).toBe(
+      `${year - 2}年${today!.slice(5, 7)}月`,
+    );
+    await page.getByRole('button', { name: '今天', exact: true }).tap();
+    await expect.poll(() => shownMonth(page)).toBe(today!.slice(0, 7));
+    await selectDay(page, tomorrow!);
+    const future = page.getByTestId('future-day-view');
+    await future.getByText('无法记录未来的日子').waitFor();
+    await screenshot(page, 'calendar-future-day');
+    await future.getByText('返回今天').tap();
+    await page.getByTestId('today-card').waitFor();
+    expect(await dayCell(page, today!).getAttribute('aria-pressed')).toBe('true');
   });
 });

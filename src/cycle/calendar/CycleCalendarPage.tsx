@@ -74,11 +74,16 @@ function CalendarHeader({ controller }: { controller: CalendarController }) {
         />
       </button>
       <span className="calendar-header-actions" style={{ paddingRight: dw(24) }}>
-        <button type="button" aria-label="今天" onClick={() => void controller.jumpToToday()}>
+        <button
+          type="button"
+          className="app-hit-area"
+          aria-label="今天"
+          onClick={() => void controller.jumpToToday()}
+        >
           <img src={todayIcon} alt="" style={{ width: dw(35), height: dw(44) }} />
         </button>
         <span style={{ width: dw(30), flex: 'none' }} />
-        <button type="button" aria-label="使用说明" onClick={openGuide}>
+        <button type="button" className="app-hit-area" aria-label="使用说明" onClick={openGuide}>
           <img src={helperIcon} alt="" style={{ width: dw(35), height: dw(44) }} />
         </button>
       </span>
