@@ -12,3 +12,5 @@ export { showPeriodSettingReminder } from './periodReminder';
 export { CycleCalendarPage } from './calendar/CycleCalendarPage';
 export { setCyclePageOpener, type CyclePage } from './pageOpeners';
 export { openTemperatureEditPage } from './temperature/TemperatureEditPage';
+export { CalendarDayCell } from './calendar/CalendarDayCell';
+export { SettingsRow, LegendSampleItem, CalendarLegend } from './calendar/legend';

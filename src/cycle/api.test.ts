@@ -1,0 +1,137 @@
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApiClient, setApiClientForTests } from '../core/net/apiClient';
+import { setApiNoticeSink } from '../core/net/callApi';
+import {
+  fetchCurrentPeriodInfo,
+  fetchMensesRecordsByDates,
+  fetchTodayTemperature,
+  saveMensesDate,
+  saveTemperature,
+} from './api';
+
+type Reply = { status: number; body: unknown } | 'transport error';
+let nextReply: Reply;
+let sent: Array<{ url: string; params: unknown; data: unknown }>;
+const notices: string[] = [];
+
+const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  sent.push({
+    url: config.url ?? '',
+    params: config.params,
+    data: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+  });
+  if (nextReply === 'transport error') {
+    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+  }
+  return { status: nextReply.status, statusText: '', headers: {}, config, data: nextReply.body };
+};
+
+const success = (rs: unknown) => ({
+  status: 200,
+  body: { msg: 'success', rs, errorCode: '', state: 0 },
+});
+
+beforeAll(() => {
+  setApiClientForTests(
+    createApiClient({ baseUrls: ['http://stub', 'http://stub2'], adapter, interceptors: () => [] }),
+  );
+  setApiNoticeSink((text) => notices.push(text));
+});
+afterAll(() => setApiClientForTests(undefined));
+beforeEach(() => {
+  sent = [];
+  notices.length = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('the calendar reads', () => {
+  it('asks for the three months in one query and reads their records', async () => {
+    nextReply = success({
+      userMensesRecord: [{ type: 1, eventType: '1', eventTimeStr: '2026-03-02 00:00:00' }],
+    });
+    const records = await fetchMensesRecordsByDates('2026-02-01,2026-03-01,2026-04-01');
+    expect(sent[0]).toMatchObject({
+      url: '/user/menses/record/getdate',
+      params: { date: '2026-02-01,2026-03-01,2026-04-01' },
+    });
+    expect(records).toHaveLength(1);
+  });
+
+  it('takes none of a reply that holds an unreadable record, and says nothing', async () => {
+    nextReply = success({ userMensesRecord: [{ type: 1, eventType: '1' }, { type: 'one' }] });
+    expect(await fetchMensesRecordsByDates('2026-03-01')).toBeNull();
+    nextReply = 'transport error';
+    expect(await fetchMensesRecordsByDates('2026-03-01')).toBeNull();
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    [
+      'every figure',
+      { rate: { day: 12 }, userPhysiological: 28, menstrualCounts: 5, whetherTestData: true },
+      { cycleDay: 12, cycleLength: 28, periodLength: 5, testedToday: true },
+    ],
+    [
+      'no rate and no lengths',
+      {},
+      { cycleDay: 0, cycleLength: undefined, periodLength: undefined, testedToday: false },
+    ],
+    [
+      'lengths of 0 and a text cycle day',
+      { rate: { day: '3' }, userPhysiological: 0, menstrualCounts: 0 },
+      { cycleDay: 3, cycleLength: 0, periodLength: 0, testedToday: false },
+    ],
+    [
+      'lengths of the wrong kind',
+      { rate: 'x', userPhysiological: 'abc', menstrualCounts: 2.5 },
+      { cycleDay: 0, cycleLength: undefined, periodLength: undefined, testedToday: false },
+    ],
+  ])('period information with %s', async (_, rs, expected) => {
+    nextReply = success(rs);
+    expect(await fetchCurrentPeriodInfo()).toEqual(expected);
+  });
+
+  it('a day without a temperature is null, a stored one its id and value', async () => {
+    nextReply = success(null);
+    expect(await fetchTodayTemperature('2026-03-08')).toBeNull();
+    nextReply = success({ id: 4, temperature: 36.55, measureDate: '2026-03-08' });
+    expect(await fetchTodayTemperature('2026-03-08')).toEqual({ id: 4, temperature: 36.55 });
+    expect(sent[1]).toMatchObject({ url: '/user/temp/getToday', params: { date: '2026-03-08' } });
+  });
+});
+
+describe('the calendar writes', () => {
+  it('sends the period answer as the day’s local midnight', async () => {
+    nextReply = success(null);
+    expect(await saveMensesDate('2026-03-09')).toBe(true);
+    expect(sent[0]!.data).toEqual({
+      makeMensesDate: new Date(2026, 2, 9).getTime(),
+      mensesDays: 0,
+    });
+  });
+
+  it.each([
+    ['no reply', 'transport error' as const, '网络异常'],
+    ['a status other than 200', { status: 502, body: '' }, '网络异常'],
+    [
+      'a refusal',
+      { status: 200, body: { msg: '日期格式不正确', rs: null, errorCode: '', state: 1 } },
+      '日期格式不正确',
+    ],
+  ])('a period answer with %s tells the user and fails', async (_, reply, notice) => {
+    nextReply = reply;
+    expect(await saveMensesDate('2026-03-09')).toBe(false);
+    expect(notices).toEqual([notice]);
+  });
+
+  it('creates a new temperature with its day, and updates a stored one by its id only', async () => {
+    nextReply = success(null);
+    await saveTemperature({ recordId: null, day: '2026-03-08', temperature: 37 });
+    await saveTemperature({ recordId: 9, temperature: 36.4 });
+    expect(sent.map(({ url, data }) => [url, data])).toEqual([
+      ['/user/temp/save', { temperature: 37, measureDate: '2026-03-08' }],
+      ['/user/temp/update', { id: 9, temperature: 36.4 }],
+    ]);
+  });
+});
