@@ -87,6 +87,9 @@ function seededMonitorRecords(): Array<[string, Record<string, unknown>]> {
   ];
 }
 
+/** The upgrade reply without an offer: the installed build's own version. */
+export const NO_APP_UPGRADE = { clientSwitch: 1, currentVersion: '1.0.0', forceUpdate: 0 };
+
 /** The monitor firmware offer; "clientSwitch" 0 means none is in force, so the app goes to its tabs. */
 export const FIRMWARE_OFFER = {
   id: 1,
@@ -174,6 +177,8 @@ export class StubState {
   readonly syncedDeviceInfo = new Map<number, unknown>();
   /** What "/device/upgrade/getversion" answers as rs; tests replace it. */
   firmwareOffer: Record<string, unknown> | null = null;
+  /** What "/upgrade/information" answers; by default the version the app already has. */
+  appUpgradeOffer: Record<string, unknown> = { ...NO_APP_UPGRADE };
 
   constructor() {
     this.reset();
@@ -200,6 +205,7 @@ export class StubState {
     for (const [mac, record] of seededMonitorRecords()) this.monitorRecords.set(mac, record);
     this.syncedDeviceInfo.clear();
     this.firmwareOffer = { ...FIRMWARE_OFFER };
+    this.appUpgradeOffer = { ...NO_APP_UPGRADE };
     const demo = this.addUser({ ...DEMO_USER });
     demo.physiological = demoPhysiological(demo.userId);
     this.addUser({ ...NEW_USER });

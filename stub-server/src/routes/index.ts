@@ -8,6 +8,7 @@ import * as guides from './guides';
 import * as home from './home';
 import * as records from './records';
 import * as results from './results';
+import * as upgrade from './upgrade';
 import * as web from './web';
 
 /** Adds one feature area's endpoints to a server instance. */
@@ -23,5 +24,6 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   guides.register,
   records.register,
   results.register,
+  upgrade.register,
   web.register,
 ];
