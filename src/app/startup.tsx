@@ -3,7 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { exposeSimulatedMonitorWhenSelected } from '../device';
 import { displayService } from '../platform/display';
 import { initPreferences } from '../core/storage/preferences';
-import { appNavigator, setOverlayBackHandler } from '../core/ui/navigation';
+import {
+  appNavigator,
+  closeTopPageUnlessGuarded,
+  setOverlayBackHandler,
+} from '../core/ui/navigation';
 import { closeTopOverlayOnBack } from '../core/ui/overlays';
 import { setDefaultBackAction } from '../core/ui/navigationHooks';
 import { installDesignScale } from '../core/ui/scale';
@@ -47,7 +51,7 @@ export async function main(container: HTMLElement): Promise<void> {
   wireServices();
   void exposeSimulatedMonitorWhenSelected();
   setOverlayBackHandler(closeTopOverlayOnBack);
-  setDefaultBackAction(() => appNavigator.pop());
+  setDefaultBackAction(closeTopPageUnlessGuarded);
   configureRoutes(appNavigator);
   appNavigator.setRoot(<LaunchPage />);
   installDesignScale();

@@ -15,6 +15,11 @@ export function setOverlayBackHandler(handler: () => boolean): void {
  */
 export function handleBackPress(): void {
   if (overlayHandler()) return;
+  closeTopPageUnlessGuarded();
+}
+
+/** What a title bar's back arrow does: the top page's guards decide first, as for the back key. */
+export function closeTopPageUnlessGuarded(): void {
   const top = appNavigator.top();
   if (top && runBackGuards(top)) return;
   appNavigator.pop();
