@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
+import { hostilePayload } from '../src/core/ui/hostileHtml.test-support';
 import { screenshot, signInToCheckTab, stubControl, TESTER, withFreshApp } from './support/app';
 
 // 13700000000 has the simulated monitor bound, LH and HCG batches set and a
@@ -35,6 +36,35 @@ async function chartDrawn(page: Page, testId: string): Promise<void> {
 }
 
 const rangeText = (page: Page) => page.getByTestId('period-range').textContent();
+
+/** A period with no tests: five days, nothing measured, only the period days marked. */
+const EMPTY_PERIOD = {
+  period: {
+    nextPeriodId: null,
+    previousPeriodId: null,
+    currentPeriod: { startTimeStr: '2026-12-10', endTimeStr: '2026-12-14' },
+  },
+  xAxis1: ['12/10', '12/11', '12/12', '12/13', '12/14'],
+  xAxis2: [1, 2, 3, 4, 5],
+  data1: [null, null, null, null, null],
+  data2: [null, null, null, null, null],
+  data3: [null, null, null, null, null],
+  data4: [null, null, null, null, null],
+  data5: [0, 0, 0, 0, 0],
+  data6: [null, null, null, null, null],
+  userBatch: null,
+};
+
+/** The element drawn topmost at the centre of the given test id's element. */
+async function topmostAt(page: Page, selector: string): Promise<string> {
+  return page.evaluate((target) => {
+    const element = document.querySelector(target);
+    if (!element) return 'missing';
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top && element.contains(top) ? 'itself' : (top?.outerHTML.slice(0, 80) ?? 'nothing');
+  }, selector);
+}
 
 describe('the data page', () => {
   const session = withFreshApp();
@@ -124,27 +154,7 @@ describe('the data page', () => {
     // Every period request of this test gets the empty period (the next test's reset clears it).
     await stubControl.addRule({
       path: '/user/data/list',
-      envelope: {
-        msg: 'success',
-        state: 0,
-        errorCode: '',
-        rs: {
-          period: {
-            nextPeriodId: null,
-            previousPeriodId: null,
-            currentPeriod: { startTimeStr: '2026-12-10', endTimeStr: '2026-12-14' },
-          },
-          xAxis1: ['12/10', '12/11', '12/12', '12/13', '12/14'],
-          xAxis2: [1, 2, 3, 4, 5],
-          data1: [null, null, null, null, null],
-          data2: [null, null, null, null, null],
-          data3: [null, null, null, null, null],
-          data4: [null, null, null, null, null],
-          data5: [0, 0, 0, 0, 0],
-          data6: [null, null, null, null, null],
-          userBatch: null,
-        },
-      },
+      envelope: { msg: 'success', state: 0, errorCode: '', rs: EMPTY_PERIOD },
     });
     await openDataPage(page);
     await chartDrawn(page, 'lh-curve-chart');
@@ -185,5 +195,52 @@ describe('the data page', () => {
     const day = `${testTime.slice(5, 7)}/${testTime.slice(8, 10)}`;
     expect(await chartTexts(page, 'lh-curve-chart')).toContain(day);
     await screenshot(page, 'data-lh-synced');
+  });
+
+  it('shows hostile guidance HTML inert, inside its card, with the back arrow still reachable', async () => {
+    const { page } = session.app;
+    const picture = `${inject('stubUrl')}/cloud/referrer-probe.png`;
+    await stubControl.addRule({
+      path: '/user/data/list',
+      envelope: {
+        msg: 'success',
+        state: 0,
+        errorCode: '',
+        rs: {
+          ...EMPTY_PERIOD,
+          userBatch: 'LH260101',
+          guidance: { title1: '', title2: '', operationHint: '' },
+          guidanceHtml: hostilePayload(picture),
+        },
+      },
+    });
+    await openDataPage(page);
+    const guidance = page.getByTestId('professional-guidance');
+    await guidance.getByText('覆盖').waitFor();
+    await guidance.getByText('查看详情').tap();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+    await screenshot(page, 'data-hostile-guidance');
+    expect(await topmostAt(page, '.app-back-arrow')).toBe('itself');
+
+    // Markup that got past the sanitiser would still be held inside its box.
+    await page.evaluate(() => {
+      const layer = document.createElement('div');
+      layer.style.cssText = 'position:fixed; inset:0; z-index:2147483647';
+      document.querySelector('.app-safe-html')?.append(layer);
+    });
+    expect(await topmostAt(page, '.app-back-arrow')).toBe('itself');
+    await page.locator('.app-back-arrow').tap();
+    await page.getByTestId('data-tab-page').waitFor({ state: 'detached' });
+    await page.getByTestId('main-tab-bar').getByText('首页', { exact: true }).tap();
+    await expect
+      .poll(() => page.getByTestId('main-tabs-page').getAttribute('data-current-tab'))
+      .toBe('0');
+
+    const probe = (await stubControl.requests()).find((request) =>
+      String(request.path).endsWith('/referrer-probe.png'),
+    );
+    expect(probe).toBeDefined();
+    expect((probe?.headers as Record<string, unknown>).referer).toBeUndefined();
   });
 });

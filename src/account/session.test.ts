@@ -52,13 +52,39 @@ const SESSION_AND_USER_KEYS = [
   'jpush_register_key',
 ];
 
+// The previous user's health and device readings, which the next user of the phone must not see.
+const PERSONAL_VALUES: Record<string, string | number> = {
+  physiological_info_key: JSON.stringify({ age: 31, periodValue: 28, mensesTime: '2026-03-02' }),
+  mark_period_status: '2',
+  device_electric_key: 64,
+  device_status_key: 2,
+  latest_notification_key: JSON.stringify({ title: '经期提醒', content: '<p>明天来经期</p>' }),
+};
+
+// Values of the phone rather than of the user, which the clean-up leaves alone.
+const KEPT_VALUES: Record<string, string | number | boolean> = {
+  wx_union_id_key: 'union-1',
+  frist_protocol_key: 'true',
+  ad_load_key: 'true',
+  isWeChatInstalled: true,
+  push_notice_switch: false,
+  version_upgrade_dialog_key: 1767225600000,
+  ble_interaction_time: '2026-03-01 08:00:00',
+  qiniu_token_key: 'upload-token',
+};
+
+async function seedKeptValues(): Promise<void> {
+  for (const [key, value] of Object.entries(KEPT_VALUES)) await savePreference(key, value);
+}
+
 async function seedSignedInUser(): Promise<void> {
   expect(await storeLoginSession(payload)).toBe(true);
   await savePreference('login_user_id_key', 10001);
   for (const key of SESSION_AND_USER_KEYS.slice(3, 9)) await savePreference(key, 'value');
   await savePreference('remind_setting_menses', 1);
   putCachedBool('jpush_register_key', true);
-  await savePreference('wx_union_id_key', 'union-1');
+  for (const [key, value] of Object.entries(PERSONAL_VALUES)) await savePreference(key, value);
+  await seedKeptValues();
   const net = await NetIncreaseRecordTable.open();
   await net.insert(NetIncreaseRecordTable.table, { type: 'lh', increase: 3 });
   const menses = await MensesRecordTable.open();
@@ -77,8 +103,12 @@ async function rowCount(table: typeof NetIncreaseRecordTable | typeof MensesReco
 }
 
 async function expectSignedOutCompletely(): Promise<void> {
-  for (const key of SESSION_AND_USER_KEYS) expect(await readPreference(key), key).toBeUndefined();
-  expect(await readPreference('wx_union_id_key')).toBe('union-1');
+  for (const key of [...SESSION_AND_USER_KEYS, ...Object.keys(PERSONAL_VALUES)]) {
+    expect(await readPreference(key), key).toBeUndefined();
+  }
+  for (const [key, value] of Object.entries(KEPT_VALUES)) {
+    expect(await readPreference(key), key).toEqual(value);
+  }
   expect(await rowCount(NetIncreaseRecordTable)).toBe(0);
   expect(await rowCount(MensesRecordTable)).toBe(0);
   expect(useDeviceStateProvider.getState().hasNewFirmware).toBe(false);
@@ -184,7 +214,7 @@ describe('storeLoginSession', () => {
 });
 
 describe('clearLoginSession', () => {
-  it('removes every per-user key, empties both tables, keeps the WeChat union id', async () => {
+  it("removes every per-user key and health or device reading, empties both tables, keeps the phone's own values", async () => {
     await seedSignedInUser();
     await clearLoginSession();
     await expectSignedOutCompletely();
@@ -193,7 +223,7 @@ describe('clearLoginSession', () => {
   });
 
   it('completes when nothing is stored, creating the two databases empty', async () => {
-    await savePreference('wx_union_id_key', 'union-1');
+    await seedKeptValues();
     await clearLoginSession();
     await expectSignedOutCompletely();
   });

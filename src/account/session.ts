@@ -191,6 +191,26 @@ export async function isSignedIn(): Promise<boolean> {
   return (await readSessionValue(LOGIN_INFO_KEY)) !== undefined;
 }
 
+// What the signed-out user's phone said about her: age, cycle and last period,
+// the reminder state that follows from them, the monitor's last battery and
+// status, and a push message addressed to her alias. The next user of the phone
+// must start without them. The start-up flags, the WeChat union id (still
+// needed to bind a phone afterwards), the app-upgrade and interaction-log
+// bookkeeping and the push switch describe the phone, not her; the upload token
+// is the app's key to its object store, renewed before every record upload.
+// Those stay.
+const PERSONAL_PREFERENCE_KEYS = [
+  'physiological_info_key',
+  'mark_period_status',
+  'device_electric_key',
+  'device_status_key',
+  'latest_notification_key',
+] as const;
+
+async function removePersonalPreferences(): Promise<void> {
+  for (const key of PERSONAL_PREFERENCE_KEYS) await removePreference(key);
+}
+
 /**
  * Ends the session: session keys first, so a clean-up that falters still leaves
  * the user signed out, then the per-user state. A failing step is printed and the
@@ -203,6 +223,7 @@ export async function clearLoginSession(): Promise<void> {
     [LOGIN_USER_ID_KEY, () => removePreference(LOGIN_USER_ID_KEY)],
     [TOKEN_KEY, () => removeSessionValue(TOKEN_KEY)],
     ['device keys', clearStoredDeviceKeys],
+    ['health and device readings', removePersonalPreferences],
     // Not waited for: the cache and the push service answer in their own time.
     ['remind_setting_menses', () => removeCachedPreference('remind_setting_menses')],
     ['push alias', unbindPushAlias],

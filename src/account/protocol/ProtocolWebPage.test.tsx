@@ -48,6 +48,9 @@ describe('ProtocolWebPage', () => {
     render(<ProtocolWebPage title="隐私政策" url="https://example.com/p.html" />);
     const frame = screen.getByTestId('protocol-frame');
     expect(frame.getAttribute('src')).toBe('https://example.com/p.html');
+    // A legal page that sent its frame to the app's own address must not become the app.
+    expect(frame.getAttribute('sandbox')).toContain('allow-scripts');
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     expect(screen.getByTestId('protocol-spinner')).toBeTruthy();
     expect(frame.style.visibility).toBe('hidden');
     fireEvent.load(frame);

@@ -1,4 +1,5 @@
 import { useState, type SyntheticEvent } from 'react';
+import { RemoteFrame } from '../../core/ui/RemoteFrame';
 import { IconTitleBar } from '../../core/ui/titleBars';
 import { print } from '../../core/util/log';
 import { protocolPageUrl } from './openProtocol';
@@ -26,13 +27,12 @@ export function ProtocolWebPage({ title, url }: ProtocolWebPageProps) {
     <div className="protocol-page" data-testid="protocol-page">
       <IconTitleBar title={title} />
       <div className="protocol-body">
-        <iframe
+        <RemoteFrame
           className="protocol-frame"
-          data-testid="protocol-frame"
+          testId="protocol-frame"
           title={title}
           src={src}
-          // Links stay inside the frame: it may not navigate the app or open windows.
-          sandbox="allow-scripts allow-same-origin allow-forms"
+          // Media wait for a tap.
           allow="autoplay 'none'"
           style={{ visibility: layer === 1 ? 'visible' : 'hidden' }}
           onLoad={() => setLayer(1)}

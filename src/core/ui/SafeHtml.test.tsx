@@ -1,7 +1,36 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HOSTILE_HTML, hostilePayload } from './hostileHtml.test-support';
 import { SafeHtml, sanitizeHtml } from './SafeHtml';
+
+const REMOTE = 'https://cdn.example/pic.png';
+
+/** What in the server markup of a rendered `SafeHtml` could run, escape its box or leak. */
+function inertnessProblems(container: Element): string[] {
+  const problems: string[] = [];
+  const box = container.firstElementChild;
+  if (!box) return ['nothing rendered'];
+  for (const element of box.querySelectorAll('*')) {
+    const tag = element.tagName.toLowerCase();
+    if (
+      ['script', 'iframe', 'object', 'embed', 'form', 'style', 'meta', 'base', 'svg'].includes(tag)
+    )
+      problems.push(`<${tag}>`);
+    for (const { name, value } of [...element.attributes]) {
+      if (name.startsWith('on') || name === 'style' || name === 'class' || name === 'srcdoc')
+        problems.push(`${tag}[${name}]`);
+      if (/^\s*(javascript|data|vbscript):/i.test(value)) problems.push(`${tag}[${name}=${value}]`);
+    }
+    if (tag === 'img') {
+      if (!/^https?:\/\//.test(element.getAttribute('src') ?? ''))
+        problems.push('img without http(s)');
+      if (element.getAttribute('referrerpolicy') !== 'no-referrer')
+        problems.push('img with referrer');
+    }
+  }
+  return problems;
+}
 
 afterEach(cleanup);
 
@@ -21,10 +50,49 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).not.toMatch(forbidden);
   });
 
-  it('keeps ordinary rich text', () => {
-    const html =
-      '<p style="color: red">经期<b>提醒</b></p><img src="https://cdn.cn/a.png"><a href="https://a.cn/x">详情</a>';
-    expect(sanitizeHtml(html)).toBe(html);
+  it('keeps ordinary rich text, pictures from http(s) without referrer', () => {
+    expect(
+      sanitizeHtml(
+        '<p>经期<b>提醒</b></p><img src="https://cdn.cn/a.png" alt="图"><a href="https://a.cn/x">详情</a>',
+      ),
+    ).toBe(
+      '<p>经期<b>提醒</b></p><img src="https://cdn.cn/a.png" alt="图" referrerpolicy="no-referrer"><a href="https://a.cn/x">详情</a>',
+    );
+  });
+
+  it.each([
+    [
+      'inline style',
+      '<p style="position:fixed; inset:0; z-index:2147483647">盖住</p>',
+      '<p>盖住</p>',
+    ],
+    ['app class', '<div class="adm-mask">盖住</div>', '<div>盖住</div>'],
+    ['picture from data:', '<p>a</p><img src="data:image/png;base64,AAAA">', '<p>a</p>'],
+    ['picture from the app', '<p>a</p><img src="/assets/logo.png">', '<p>a</p>'],
+    [
+      'picture set',
+      '<img src="https://a.cn/1.png" srcset="/x.png 2x">',
+      '<img src="https://a.cn/1.png" referrerpolicy="no-referrer">',
+    ],
+    ['video', '<video src="https://a.cn/v.mp4"></video><p>a</p>', '<p>a</p>'],
+  ])('drops a %s', (_name, html, kept) => {
+    expect(sanitizeHtml(html)).toBe(kept);
+  });
+});
+
+describe('the hostile corpus', () => {
+  it.each(HOSTILE_HTML)('%s renders inert', (_name, html) => {
+    const { container } = render(<SafeHtml html={html.replace('{{remote}}', REMOTE)} />);
+    expect(inertnessProblems(container)).toEqual([]);
+    expect((window as { __xss?: unknown }).__xss).toBeUndefined();
+  });
+
+  it('keeps the readable parts of the whole payload', () => {
+    const { container } = render(<SafeHtml html={hostilePayload(REMOTE)} />);
+    expect(inertnessProblems(container)).toEqual([]);
+    expect(container.querySelector(`img[src="${REMOTE}"]`)).not.toBeNull();
+    expect(container.textContent).toContain('覆盖');
+    expect(container.textContent).toContain('查看详情');
   });
 });
 

@@ -1,10 +1,13 @@
-import DOMPurify, { type Config } from 'dompurify';
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import './SafeHtml.css';
 
-// On top of DOMPurify's defaults (no scripts, no on* handlers, no javascript: URLs):
-// nothing that submits, embeds another document, or restyles the whole app.
+// On top of DOMPurify's HTML profile (no scripts, no on* handlers, no javascript:
+// URLs, no SVG or MathML): nothing that submits, embeds another document, loads
+// media, or restyles the app. Inline styles and the app's own class names could
+// lay a transparent layer over the whole screen and take its taps.
 const CONFIG: Config = {
+  USE_PROFILES: { html: true },
   FORBID_TAGS: [
     'form',
     'input',
@@ -21,14 +24,56 @@ const CONFIG: Config = {
     'link',
     'meta',
     'base',
+    'video',
+    'audio',
+    'source',
+    'track',
+    'picture',
   ],
-  FORBID_ATTR: ['action', 'formaction', 'target', 'srcdoc', 'ping'],
+  FORBID_ATTR: [
+    'action',
+    'formaction',
+    'target',
+    'srcdoc',
+    'ping',
+    'style',
+    'class',
+    'srcset',
+    'background',
+    'poster',
+  ],
   ALLOW_DATA_ATTR: false,
 };
 
-/** Server or push HTML reduced to inert markup: no scripts, handlers, forms or frames. */
+function isHttpAddress(value: string | null): boolean {
+  if (!value) return false;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+let purifier: Purifier | undefined;
+
+// Its own instance, so that the picture rule does not reach other users of DOMPurify.
+function htmlPurifier(): Purifier {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  // A picture loads only from a full http(s) address (not the app's own files,
+  // not data:), and never tells that server the app's address.
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IMG') return;
+    if (isHttpAddress(node.getAttribute('src'))) node.setAttribute('referrerpolicy', 'no-referrer');
+    else node.remove();
+  });
+  return purifier;
+}
+
+/** Server or push HTML reduced to inert markup: no scripts, handlers, forms, frames or styles. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, CONFIG);
+  return htmlPurifier().sanitize(html, CONFIG);
 }
 
 /** Props of `SafeHtml`. */

@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RemoteFrame } from './RemoteFrame';
+
+afterEach(cleanup);
+
+function post(data: unknown, source: Window | null, origin: string): void {
+  window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
+}
+
+describe('RemoteFrame', () => {
+  it('sandboxes the page away from the app: scripts, but no origin, top navigation or pop-ups', () => {
+    render(<RemoteFrame src="https://site.example/p.html" title="页" testId="frame" />);
+    const tokens = (screen.getByTestId('frame').getAttribute('sandbox') ?? '').split(/\s+/).sort();
+    expect(tokens).toEqual(['allow-forms', 'allow-scripts']);
+  });
+
+  it('hands on only messages that the framed page itself posted', () => {
+    const onMessage = vi.fn();
+    const other = render(<iframe title="另一页" />).container.querySelector('iframe')!;
+    render(
+      <RemoteFrame
+        src="https://site.example/p.html"
+        title="页"
+        testId="frame"
+        onMessage={onMessage}
+      />,
+    );
+    const own = (screen.getByTestId('frame') as HTMLIFrameElement).contentWindow;
+    post('from another frame', other.contentWindow, 'null');
+    post('from the app itself', window, 'null');
+    post('claiming a real origin', own, 'https://site.example');
+    post('go_back', own, 'null');
+    expect(onMessage.mock.calls).toEqual([['go_back']]);
+  });
+
+  it('stops listening when it leaves the page', () => {
+    const onMessage = vi.fn();
+    const { unmount } = render(
+      <RemoteFrame
+        src="https://site.example/p.html"
+        title="页"
+        testId="frame"
+        onMessage={onMessage}
+      />,
+    );
+    const own = (screen.getByTestId('frame') as HTMLIFrameElement).contentWindow;
+    unmount();
+    post('refresh', own, 'null');
+    expect(onMessage).not.toHaveBeenCalled();
+  });
+});
