@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBackGuard } from '../navigation';
 import { EmptyView } from '../placeholders';
+import { RemoteFrame } from '../RemoteFrame';
 import { dh } from '../scale';
 import { TitleBar } from '../titleBars';
 import {
@@ -9,7 +10,6 @@ import {
   PROGRESS_START_DELAY_MS,
   PROGRESS_TICK_MS,
 } from './pageProgress';
-import { SandboxedFrame } from './SandboxedFrame';
 import { useFrameHistory } from './useFrameHistory';
 import './web.css';
 
@@ -105,7 +105,8 @@ export function WebPage({ title, url }: WebPageProps) {
       <TitleBar title={title} bottom={<PageProgressBar progress={progress} />} />
       <div className="app-web-body">
         {loadable ? (
-          <SandboxedFrame
+          <RemoteFrame
+            className="app-web-frame"
             src={url}
             title={title}
             testId="web-page-frame"
