@@ -1,3 +1,4 @@
+import { createNativeAppPackageService } from './appPackageNative';
 import { ListenerSet } from './listeners';
 import { asMemory } from './memory';
 import { facility, platformMode } from './mode';
@@ -217,7 +218,7 @@ function browserPackageService(): SimulatedAppPackageService {
 }
 
 const packages = facility<AppPackageService>({
-  native: browserPackageService,
+  native: createNativeAppPackageService,
   browser: browserPackageService,
   memory: () =>
     new SimulatedAppPackageService({ stepMs: null, stepPercent: 25, fetchFile: async () => true }),
