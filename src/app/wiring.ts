@@ -5,6 +5,7 @@ import { openDeviceSetupLazily, setDeviceSetupOpener } from '../testing';
 import { setApiNoticeSink } from '../core/net/callApi';
 import { setLoginRejectedHandler, setLoginRouteOpener } from '../core/net/loginExpiry';
 import { setTokenReader } from '../core/net/tokenReader';
+import { setUploadTokenRefresher } from '../core/ui/picture/uploadTokenRefresher';
 import { showToast } from '../core/ui/toast';
 
 /**
@@ -20,4 +21,8 @@ export function wireServices(): void {
   setTokenReader(readLoginToken);
   setLoginRejectedHandler(clearLoginSession);
   setLoginRouteOpener(openLoginAfterRejectedToken);
+  // Loaded on first use: the records feature and its HTTP calls stay off the first screen.
+  setUploadTokenRefresher(() =>
+    import('../records').then((records) => records.refreshUploadToken()),
+  );
 }

@@ -153,6 +153,8 @@ export class StubState {
   readonly uploadTokens = new Set<string>();
   /** The object store's files: key -> content. */
   readonly cloudFiles = new Map<string, string>();
+  /** Pictures put into the object store, as their bytes and type. */
+  readonly cloudPictures = new Map<string, { type: string; bytes: Buffer }>();
   /** Every "/user/test/data/logs" report, in arrival order. */
   readonly reportedLogs: Array<{ userId: number; logPath: unknown }> = [];
   /** Every body posted to "/user/test/data/upload", in arrival order. */
@@ -192,6 +194,7 @@ export class StubState {
     this.nextUserId = FIRST_USER_ID;
     this.uploadTokens.clear();
     this.cloudFiles.clear();
+    this.cloudPictures.clear();
     this.reportedLogs.length = 0;
     this.uploadedTestData.length = 0;
     this.testResults.length = 0;
