@@ -4,9 +4,9 @@ import { getCachedBool, putPreferenceJson } from '../core/storage/preferences';
 import { eventBus } from '../core/util/eventBus';
 import { HomeRefreshEvent, NotificationOpenedEvent } from '../core/util/events';
 import { debugLog, print } from '../core/util/log';
-import { LATEST_NOTIFICATION_KEY, showPushNotificationDialog } from './pushDialog';
 
-export { LATEST_NOTIFICATION_KEY } from './pushDialog';
+/** The opened push message waiting for the main tabs to show it. */
+export const LATEST_NOTIFICATION_KEY = 'latest_notification_key';
 
 /** The user's push switch of the settings page; absent means on. */
 export const PUSH_SWITCH_KEY = 'push_notice_switch';
@@ -27,11 +27,10 @@ function logFailure(step: string) {
 /** A notice that arrived while the app runs: shown at once, and the home tab reloads. */
 export function onPushNotificationReceived(message: PushMessage): void {
   debugLog(`onReceiveNotification: ${describe(message)}`);
-  try {
-    showPushNotificationDialog(message);
-  } catch (error) {
-    logFailure('显示通知')(error);
-  }
+  // The dialog (sanitiser, web page) loads on the first notice, not with the launch screen.
+  import('./pushDialog')
+    .then((dialog) => dialog.showPushNotificationDialog(message))
+    .catch(logFailure('显示通知'));
   eventBus.fire(new HomeRefreshEvent());
 }
 

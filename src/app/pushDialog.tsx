@@ -10,9 +10,7 @@ import { compareVersions } from '../core/util/compareVersions';
 import { isIos, osVersionText } from '../core/util/deviceInfo';
 import { isJsonMap } from '../core/util/jsonFields';
 import { debugLog, print } from '../core/util/log';
-
-/** The opened push message waiting for the main tabs to show it. */
-export const LATEST_NOTIFICATION_KEY = 'latest_notification_key';
+import { LATEST_NOTIFICATION_KEY } from './push';
 
 const ANDROID_EXTRAS = 'cn.jpush.android.EXTRA';
 const DEFAULT_HEADER_NAME = 'images/menstrual/future_view.png';
