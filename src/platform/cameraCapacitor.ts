@@ -1,5 +1,11 @@
 import { Camera, CameraDirection, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
-import type { CameraService, ImageSource, PermissionKind, PermissionResult, PickedImage } from './camera';
+import type {
+  CameraService,
+  ImageSource,
+  PermissionKind,
+  PermissionResult,
+  PickedImage,
+} from './camera';
 
 function isCancel(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
