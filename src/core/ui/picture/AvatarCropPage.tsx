@@ -82,6 +82,19 @@ export function AvatarCropPage({ picture, onUploaded }: AvatarCropPageProps) {
     canvas.addEventListener('actionend', hideGrid);
     image.$ready().then(
       (loaded) => {
+        // Fitted and framed again now that the picture's size is known: the first
+        // layout is measured against the unloaded picture.
+        image.$resetTransform().$center('contain');
+        const box = canvas.getBoundingClientRect();
+        const shown = image.getBoundingClientRect();
+        const width = shown.width * 0.8;
+        const height = shown.height * 0.8;
+        selection.$change(
+          shown.left - box.left + (shown.width - width) / 2,
+          shown.top - box.top + (shown.height - height) / 2,
+          width,
+          height,
+        );
         view.current = {
           source: loaded,
           canvas,
@@ -90,7 +103,11 @@ export function AvatarCropPage({ picture, onUploaded }: AvatarCropPageProps) {
           zoom: () => Math.abs(image.$getTransform()[0] ?? 1) / fittedScale(),
         };
       },
-      () => setFailed(true),
+      () => {
+        // Nothing to crop: the empty crop view goes, the message stays.
+        container.replaceChildren();
+        setFailed(true);
+      },
     );
     return () => {
       image.removeEventListener('transform', onTransform);
