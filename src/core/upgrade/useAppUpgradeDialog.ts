@@ -115,7 +115,9 @@ export function useAppUpgradeDialog(offer: UpgradeOffer) {
 
   const updateNow = async () => {
     if (isIos()) {
-      await appPackageService().openStore(offer.url);
+      await appPackageService()
+        .openStore(offer.url)
+        .catch((error: unknown) => print(`打开应用商店错误：${errorText(error)}`));
       return;
     }
     if (!(await ensureStoragePermissionForUpgrade())) return;
