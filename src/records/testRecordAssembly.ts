@@ -21,6 +21,7 @@ import {
   listTestPackagesOf,
   saveTestPackages,
 } from './recordStore';
+import { asRecordWrite } from './recordWrites';
 import { reportRecordFile, showUploadFailure, uploadRecordFile } from './upload';
 
 /** The preference holding the bound monitor's MAC. */
@@ -440,7 +441,7 @@ export function createTestRecordAssembler(
 
   return {
     acceptTestPackages(arrivals) {
-      const run = packageTail.then(() => acceptAll(arrivals));
+      const run = asRecordWrite(() => packageTail.then(() => acceptAll(arrivals)));
       // The monitor's answers need not wait for the cleanup; the next call does.
       packageTail = run.then((accepted) => accepted.cleanup).catch(() => undefined);
       return run.then((accepted) => accepted.outcomes);
