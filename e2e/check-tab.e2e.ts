@@ -3,12 +3,13 @@ import { DEMO, screenshot, signInToCheckTab, stubControl, withFreshApp } from '.
 
 // The demo account starts without a monitor and without a reagent batch: the
 // check tab leads it through binding the simulated monitor and calibration (a
-// typed LH batch number) to the detection page with the live panel.
+// typed LH batch number) to the detection page with the live panel; the back
+// arrow of the success page returns to the check tab in its calibrated state.
 
 describe('the check tab', () => {
   const session = withFreshApp();
 
-  it('binds the monitor, calibrates by a typed batch number and lands on the detection page', async () => {
+  it('binds the monitor, calibrates by a typed batch number and goes back to the detection page', async () => {
     const { page } = session.app;
     await signInToCheckTab(page, DEMO);
     const wizard = page.getByTestId('device-setup-page');
@@ -50,8 +51,12 @@ describe('the check tab', () => {
     await page.getByTestId('calibration-success').waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'check-calibrated');
-    await page.getByText('开始检测').click();
+    // The back arrow leaves the success page for a check tab that is calibrated
+    // already: the detection page, not the wizard asking for the code again.
+    await page.getByTestId('device-setup-page').getByLabel('返回').tap();
+    await page.getByTestId('calibration-success').waitFor({ state: 'detached' });
     await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
+    expect(await page.getByText('扫描校正码').count()).toBe(0);
     await page.waitForTimeout(4000);
     await screenshot(page, 'check-detection');
 

@@ -37,8 +37,10 @@ describe('the record sync on a dead server', () => {
     expect(lockedMs).toBeGreaterThan(8_000);
     expect(lockedMs).toBeLessThan(13_000);
     expect(await pending.textContent()).toBe('3');
+    // The one upload sent may have gone to both servers (it is safe to repeat); no second record was tried.
     const uploads = (await stubControl.requests()).filter((r) => r.path === UPLOAD_PATH);
-    expect(uploads).toHaveLength(1);
+    expect(new Set(uploads.map((r) => JSON.stringify(r.body))).size).toBe(1);
+    expect(uploads.map((r) => r.instance)).toEqual(['primary', 'fallback']);
     await screenshot(page, 'record-sync-dead-server');
   });
 });

@@ -1,5 +1,6 @@
 import 'antd-mobile/es/global';
 import './styles/global.css';
+import './styles/touch.css';
 import { main } from './app/startup';
 import { logUncaughtError } from './core/util/errors';
 

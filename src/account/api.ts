@@ -21,3 +21,87 @@ export function requestLoginTokenVerify(loginToken: string, unionid?: string): P
   if (unionid) query.unionid = unionid;
   return callApi(apiGet(apiClient(), '/user/loginTokenVerify', query), { quiet: true });
 }
+
+/** What a code is for; the server checks a code only for the purpose it was sent for. */
+export const CodeType = { wechatBind: 0, register: 1, resetPassword: 2, login: 3 } as const;
+export type CodeType = (typeof CodeType)[keyof typeof CodeType];
+
+/** GET "/user/send_sms": a code by SMS; for a login code the payload tells whether the phone is registered. */
+export function requestSmsCode(mobile: string, codeType: CodeType): Promise<ApiOutcome> {
+  return callApi(apiGet(apiClient(), '/user/send_sms', { mobile, codeType }), { quiet: true });
+}
+
+/** GET "/user/sendMail": a code by e-mail. */
+export function requestMailCode(email: string, codeType: CodeType): Promise<ApiOutcome> {
+  return callApi(apiGet(apiClient(), '/user/sendMail', { email, codeType }), { quiet: true });
+}
+
+/** POST "/user/sms/login": signs in a registered phone with its SMS code. */
+export function requestSmsLogin(mobile: string, verifyCode: string): Promise<ApiOutcome> {
+  return callApi(apiPost(apiClient(), '/user/sms/login', { mobile, verifyCode }), { quiet: true });
+}
+
+/** POST "/user/sms/register/login": registers a new phone with its login code and signs it in. */
+export function requestSmsRegisterLogin(
+  mobile: string,
+  verifyCode: string,
+  passwordDigest: string,
+): Promise<ApiOutcome> {
+  const body = { mobile, verifyCode, password: passwordDigest };
+  return callApi(apiPost(apiClient(), '/user/sms/register/login', body), { quiet: true });
+}
+
+/** POST "/user/register": registers a phone with its registration code; the reply signs it in. */
+export function requestPhoneRegister(
+  mobile: string,
+  verifyCode: string,
+  passwordDigest: string,
+): Promise<ApiOutcome> {
+  const body = { mobile, verifyCode, password: passwordDigest };
+  return callApi(apiPost(apiClient(), '/user/register', body), { quiet: true });
+}
+
+/** POST "/user/email/register/login": registers an e-mail address; the reply signs it in. */
+export function requestEmailRegister(
+  email: string,
+  verifyCode: string,
+  passwordDigest: string,
+): Promise<ApiOutcome> {
+  const body = { email, verifyCode, password: passwordDigest };
+  return callApi(apiPost(apiClient(), '/user/email/register/login', body), { quiet: true });
+}
+
+/** POST "/user/retrievePwd": a new password for a phone account; the reply signs it in. */
+export function requestPhonePasswordReset(
+  mobile: string,
+  verifyCode: string,
+  newPasswordDigest: string,
+): Promise<ApiOutcome> {
+  const body = { mobile, verifyCode, newPassword: newPasswordDigest };
+  return callApi(apiPost(apiClient(), '/user/retrievePwd', body), { quiet: true });
+}
+
+/** POST "/user/email/retrievePwd": a new password for an e-mail account; the reply signs it in. */
+export function requestEmailPasswordReset(
+  email: string,
+  verifyCode: string,
+  newPasswordDigest: string,
+): Promise<ApiOutcome> {
+  const body = { email, verifyCode, newPassword: newPasswordDigest };
+  return callApi(apiPost(apiClient(), '/user/email/retrievePwd', body), { quiet: true });
+}
+
+/** GET "/user/wechat/login": the WeChat authorisation code and the state it was asked with. */
+export function requestWechatLogin(code: string, state: string): Promise<ApiOutcome> {
+  return callApi(apiGet(apiClient(), '/user/wechat/login', { code, state }), { quiet: true });
+}
+
+/** POST "/user/wechat/bind/v2": binds a phone, proven by its code, to a new WeChat identity. */
+export function requestWechatBind(
+  mobile: string,
+  verifyCode: string,
+  unionid: string,
+): Promise<ApiOutcome> {
+  const body = { mobile, verifyCode, unionid };
+  return callApi(apiPost(apiClient(), '/user/wechat/bind/v2', body), { quiet: true });
+}

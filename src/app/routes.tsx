@@ -10,6 +10,18 @@ const LoginPage = lazy(() => loadAccountPages().then((pages) => ({ default: page
 const ProtocolWebPage = lazy(() =>
   loadAccountPages().then((pages) => ({ default: pages.ProtocolWebPage })),
 );
+const CodeLoginPage = lazy(() =>
+  loadAccountPages().then((pages) => ({ default: pages.CodeLoginPage })),
+);
+const RegisterPage = lazy(() =>
+  loadAccountPages().then((pages) => ({ default: pages.RegisterPage })),
+);
+const FindPasswordPage = lazy(() =>
+  loadAccountPages().then((pages) => ({ default: pages.FindPasswordPage })),
+);
+const WechatBindPage = lazy(() =>
+  loadAccountPages().then((pages) => ({ default: pages.WechatBindPage })),
+);
 const DataTabPage = lazy(() =>
   loadResultsPages().then((pages) => ({ default: pages.DataTabPage })),
 );
@@ -51,19 +63,11 @@ export function surveyResultParams(query: RouteQuery) {
 /** Registers the app's ten named routes. */
 export function configureRoutes(navigator: AppNavigator): void {
   navigator.define(RouteNames.index, () => <HomeContainer />);
-  navigator.define(RouteNames.wxBind, () => (
-    <PlaceholderPage title="绑定手机号" testId="wx-bind-page" />
-  ));
+  navigator.define(RouteNames.wxBind, () => <WechatBindPage />);
   navigator.define(RouteNames.login, () => <LoginPage />);
-  navigator.define(RouteNames.findPassword, () => (
-    <PlaceholderPage title="找回密码" testId="find-password-page" />
-  ));
-  navigator.define(RouteNames.register, () => (
-    <PlaceholderPage title="注册" testId="register-page" />
-  ));
-  navigator.define(RouteNames.smsLogin, () => (
-    <PlaceholderPage title="验证码登录" testId="sms-login-page" />
-  ));
+  navigator.define(RouteNames.findPassword, () => <FindPasswordPage />);
+  navigator.define(RouteNames.register, () => <RegisterPage />);
+  navigator.define(RouteNames.smsLogin, () => <CodeLoginPage />);
   navigator.define(RouteNames.usageProtocol, (query) => (
     <ProtocolWebPage title={firstValue(query, 'title') ?? ''} url={firstValue(query, 'url')} />
   ));

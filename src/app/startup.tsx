@@ -2,14 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { exposeSimulatedMonitorWhenSelected } from '../device';
 import { displayService } from '../platform/display';
+import { exposeSimulatedSignIn } from '../platform/simulatedSignIn';
 import { initPreferences } from '../core/storage/preferences';
-import {
-  appNavigator,
-  closeTopPageUnlessGuarded,
-  setOverlayBackHandler,
-} from '../core/ui/navigation';
+import { appNavigator, setOverlayBackHandler } from '../core/ui/navigation';
 import { closeTopOverlayOnBack } from '../core/ui/overlays';
-import { setDefaultBackAction } from '../core/ui/navigationHooks';
 import { installDesignScale } from '../core/ui/scale';
 import { installGlobalErrorHandlers, logUncaughtError } from '../core/util/errors';
 import { AppRoot } from './AppRoot';
@@ -50,8 +46,8 @@ export async function main(container: HTMLElement): Promise<void> {
   }
   wireServices();
   void exposeSimulatedMonitorWhenSelected();
+  exposeSimulatedSignIn();
   setOverlayBackHandler(closeTopOverlayOnBack);
-  setDefaultBackAction(closeTopPageUnlessGuarded);
   configureRoutes(appNavigator);
   appNavigator.setRoot(<LaunchPage />);
   installDesignScale();

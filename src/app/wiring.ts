@@ -1,4 +1,10 @@
-import { clearLoginSession, openLoginAfterRejectedToken, readLoginToken } from '../account';
+import {
+  clearLoginSession,
+  isSignedIn,
+  openLoginAfterRejectedToken,
+  readLoginToken,
+} from '../account';
+import { setSignedInQuery } from '../device';
 import { openDeviceSetupLazily, setDeviceSetupOpener } from '../testing';
 // The set-up modules directly, not the net index: the HTTP client itself
 // (axios) is not needed for the first screen.
@@ -19,6 +25,8 @@ export function wireServices(): void {
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.
   setTokenReader(readLoginToken);
+  // The link reconnects the bound monitor by itself only for a signed-in user.
+  setSignedInQuery(isSignedIn);
   setLoginRejectedHandler(clearLoginSession);
   setLoginRouteOpener(openLoginAfterRejectedToken);
   // Loaded on first use: the records feature and its HTTP calls stay off the first screen.

@@ -17,6 +17,7 @@ export { exposeSimulatedMonitorWhenSelected } from './simulatedMonitorPage';
 export { clearStoredDeviceKeys, STORED_DEVICE_KEYS } from './deviceKeys';
 export { bleDeviceManager, SIMULATED_MONITOR_MAC } from './link/sharedManager';
 export { resetDeviceConnection } from './link/linkRegistry';
+export { setSignedInQuery } from './link/sessionQuery';
 export { BleDeviceManager, type BlePermissionAnswer } from './link/bleDeviceManager';
 export {
   parseScanAdvertisement,

@@ -1,26 +1,46 @@
 import { asMemory } from './memory';
 import { facility } from './mode';
+import { createNativeWechatService } from './wechatNative';
 
 /** Where a shared picture goes: a chat, the moments timeline, or favourites. */
 export type WechatShareScene = 'session' | 'timeline' | 'favorite';
+
+/** The WeChat SDK's error codes that the app tells apart. */
+export const WECHAT_ERR = { ok: 0, userCancel: -2, authDenied: -4, unsupported: -5 } as const;
+
+/** The WeChat app's answer to an authorisation request. */
+export interface WechatAuthResponse {
+  /** 0 when the user granted the authorisation. */
+  errCode: number;
+  errStr?: string;
+  /** The authorisation code, present when errCode is 0. */
+  code?: string;
+  /** The state the request carried, as WeChat hands it back. */
+  state?: string;
+}
 
 /** The WeChat SDK: registration, sign-in authorisation and picture sharing. */
 export interface WechatService {
   register(appId: string, universalLink?: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
-  /** The authorisation code, or null when the user refused or backed out. */
-  authorize(scope: string, state?: string): Promise<string | null>;
+  /** Asks WeChat for a sign-in authorisation; resolves with WeChat's answer (a refusal is an answer). */
+  authorize(scope: string, state: string): Promise<WechatAuthResponse>;
   /** Shares a PNG picture given as base64; false when WeChat did not take it. */
   shareImage(pngBase64: string, scene: WechatShareScene): Promise<boolean>;
 }
 
-/** Records every call; answers are set by the test. Used in the browser too. */
+/**
+ * Answers as the WeChat app would, and records every call; answers are set by
+ * the test. Used in the browser too, which has no WeChat.
+ */
 export class MemoryWechatService implements WechatService {
   readonly calls: string[] = [];
   readonly shares: Array<{ pngBase64: string; scene: WechatShareScene }> = [];
   installed = true;
-  /** What the next `authorize` answers. */
+  /** The code the next authorisation grants; null: the user backs out. */
   authCode: string | null = 'memory-wechat-code';
+  /** When set, WeChat hands back this state instead of the request's own. */
+  answerState: string | null = null;
   shareResult = true;
   private failures = 0;
 
@@ -43,9 +63,13 @@ export class MemoryWechatService implements WechatService {
     return this.installed;
   }
 
-  async authorize(scope: string, state?: string): Promise<string | null> {
-    this.calls.push(`authorize:${scope}${state ? `:${state}` : ''}`);
-    return this.authCode;
+  async authorize(scope: string, state: string): Promise<WechatAuthResponse> {
+    this.calls.push(`authorize:${scope}`);
+    const answeredState = this.answerState ?? state;
+    if (this.authCode === null) {
+      return { errCode: WECHAT_ERR.userCancel, errStr: '用户取消', state: answeredState };
+    }
+    return { errCode: WECHAT_ERR.ok, code: this.authCode, state: answeredState };
   }
 
   async shareImage(pngBase64: string, scene: WechatShareScene): Promise<boolean> {
@@ -56,7 +80,7 @@ export class MemoryWechatService implements WechatService {
 }
 
 const wechat = facility<WechatService>({
-  native: () => new MemoryWechatService(),
+  native: () => createNativeWechatService(),
   browser: () => new MemoryWechatService(),
   memory: () => new MemoryWechatService(),
 });

@@ -4,6 +4,7 @@ import { BatchBook } from './batchBook';
 import { seedCycleHistory } from './cycleHistory';
 import { EnvelopeError, fail } from './envelope';
 import { PeriodBook } from './periods';
+import { SignInBook } from './signInBook';
 
 /** Lower-case MD5 hex of a text, the form in which the app sends passwords. */
 export function md5Hex(text: string): string {
@@ -50,6 +51,9 @@ export const TESTER_USER = {
   password: md5Hex('123456'),
   nickName: '检测用户',
 } as const;
+
+/** The WeChat identity bound to the demo account (a WeChat sign-in of a known user). */
+export const DEMO_WECHAT_UNIONID = 'wx-union-demo';
 
 /** The simulated monitor's address, bound to `TESTER_USER` (binding it is the demo account's first road). */
 export const SIMULATED_MONITOR_MAC = 'C1:22:33:44:55:66';
@@ -145,7 +149,7 @@ const FIRST_USER_ID = 10001;
 
 /** The in-memory data both server instances share. */
 export class StubState {
-  /** Accounts keyed by phone. */
+  /** Accounts keyed by account name: the phone, or the e-mail address of an e-mail account. */
   readonly users = new Map<string, StubUser>();
   private readonly tokens = new Map<string, StubUser>();
   private nextUserId = FIRST_USER_ID;
@@ -177,6 +181,8 @@ export class StubState {
   readonly monitorRecords = new Map<string, Record<string, unknown>>();
   /** The last body each user posted to "/user/device/synchronous", by user id. */
   readonly syncedDeviceInfo = new Map<number, unknown>();
+  /** Codes sent, one-key tokens and WeChat identities. */
+  readonly signIn = new SignInBook();
   /** What "/device/upgrade/getversion" answers as rs; tests replace it. */
   firmwareOffer: Record<string, unknown> | null = null;
   /** What "/upgrade/information" answers; by default the version the app already has. */
@@ -207,10 +213,12 @@ export class StubState {
     this.monitorRecords.clear();
     for (const [mac, record] of seededMonitorRecords()) this.monitorRecords.set(mac, record);
     this.syncedDeviceInfo.clear();
+    this.signIn.clear();
     this.firmwareOffer = { ...FIRMWARE_OFFER };
     this.appUpgradeOffer = { ...NO_APP_UPGRADE };
     const demo = this.addUser({ ...DEMO_USER });
     demo.physiological = demoPhysiological(demo.userId);
+    this.signIn.seedWechatBinding(DEMO_WECHAT_UNIONID, demo.phone);
     this.addUser({ ...NEW_USER });
     const other = this.addUser({ ...OTHER_USER });
     const tester = this.addUser({ ...TESTER_USER });

@@ -85,7 +85,8 @@ function testLineSignal(body: TestRecord): number {
 
 function addAnalysed(state: StubState, userId: number, body: TestRecord, batchNo?: string): void {
   const record = analyseTestUpload(body, userId, state.takeTestResultId());
-  // A test taken before the box was calibrated is analysed with the batch set since.
+  // A test sent without its batch (taken before the box was calibrated, or by a
+  // monitor that does not send one) is analysed with the user's batch of its type.
   if (batchNo && !record.agentiaBatchNo) record.agentiaBatchNo = batchNo;
   state.testResults.push(record);
   const date = dateOfTestTime(record.testTime);
@@ -93,8 +94,9 @@ function addAnalysed(state: StubState, userId: number, body: TestRecord, batchNo
 }
 
 /**
- * Takes one upload (a map with a numeric "c"): analysed at once when the user
- * has a batch of its test type, else kept unanalysed until she sets one. The
+ * Takes one upload (a map with a numeric "c"): analysed at once, against its
+ * own batch number or else the user's batch of its test type, when she has
+ * one; otherwise kept unanalysed until she sets one. The
  * same test sent again (a retry after a lost reply) stays one test.
  */
 export function takeTestUpload(state: StubState, userId: number, body: TestRecord): void {
@@ -103,7 +105,8 @@ export function takeTestUpload(state: StubState, userId: number, body: TestRecor
     .map((taken) => taken.body);
   if (known.some((test) => sameUpload(test, body))) return;
   state.takenUploads.push({ userId, body });
-  if (state.batches.currentOf(userId, testTypeOf(body))) addAnalysed(state, userId, body);
+  const current = state.batches.currentOf(userId, testTypeOf(body));
+  if (current) addAnalysed(state, userId, body, current.batchNo);
   else state.pendingUploads.push({ userId, body });
 }
 

@@ -26,7 +26,7 @@ export function AgreementNotice({ checkImage, onToggle }: AgreementNoticeProps) 
     <div className="account-agreement" data-testid="agreement-notice" style={{ fontSize: df(24) }}>
       <button
         type="button"
-        className="account-agreement-check"
+        className="account-agreement-check app-hit-area"
         role="checkbox"
         aria-checked={ticked}
         aria-label="同意用户协议和隐私政策"
@@ -38,11 +38,19 @@ export function AgreementNotice({ checkImage, onToggle }: AgreementNoticeProps) 
       <span className="account-agreement-text" onClick={onToggle}>
         我已阅读禾朵的
       </span>
-      <button type="button" className="account-agreement-link" onClick={openUserAgreement}>
+      <button
+        type="button"
+        className="account-agreement-link app-hit-area"
+        onClick={openUserAgreement}
+      >
         《用户协议》
       </button>
       <span className="account-agreement-text">和</span>
-      <button type="button" className="account-agreement-link" onClick={openPrivacyPolicy}>
+      <button
+        type="button"
+        className="account-agreement-link app-hit-area"
+        onClick={openPrivacyPolicy}
+      >
         《隐私政策》
       </button>
     </div>

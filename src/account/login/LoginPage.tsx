@@ -61,10 +61,14 @@ export function LoginPage() {
             onEnter={closeKeyboard}
           />
           <div className="login-links" style={{ marginTop: dh(24), fontSize: df(26) }}>
-            <button type="button" className="login-link" onClick={page.openForgotPassword}>
+            <button
+              type="button"
+              className="login-link app-hit-area"
+              onClick={page.openForgotPassword}
+            >
               忘记密码?
             </button>
-            <button type="button" className="login-link" onClick={page.openRegister}>
+            <button type="button" className="login-link app-hit-area" onClick={page.openRegister}>
               注册
             </button>
           </div>
@@ -100,7 +104,7 @@ export function LoginPage() {
             {page.showWechat && (
               <button
                 type="button"
-                className="login-other-icon"
+                className="login-other-icon app-hit-area"
                 aria-label="微信登录"
                 data-testid="login-wechat"
                 onClick={page.requestWechatAuth}
@@ -111,7 +115,7 @@ export function LoginPage() {
             )}
             <button
               type="button"
-              className="login-other-icon"
+              className="login-other-icon app-hit-area"
               aria-label="验证码登录"
               data-testid="login-sms"
               onClick={page.openSmsLogin}

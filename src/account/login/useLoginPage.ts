@@ -6,7 +6,6 @@ import { showNetworkLostNotice } from '../../core/ui/networkNotice';
 import { isIos } from '../../core/util/deviceInfo';
 import { debugLog } from '../../core/util/log';
 import { networkService, type ConnectionKind } from '../../platform/network';
-import { wechatService } from '../../platform/wechat';
 import { closeKeyboard } from '../forms/keyboard';
 import { useNoticeLine, type NoticeLineState } from '../forms/notice';
 import {
@@ -17,6 +16,7 @@ import {
   type OneKeyAuthResult,
 } from '../oneKey/oneKeyAuth';
 import { goHomeAfterLogin } from '../session';
+import { signInWithWechat } from '../wechat/wechatLogin';
 import { checkPasswordLogin, loginWithPassword } from './passwordLogin';
 
 /** The notice text when one-key verification cannot run here. */
@@ -64,6 +64,7 @@ export function useLoginPage() {
   const { show: showNotice, hide: hideNotice } = notice;
   const passwordInput = useRef<HTMLInputElement>(null);
   const oneKeyStarted = useRef(false);
+  const mounted = useRef(false);
   const entry = useRouteEntry();
   // A page just replaced is drawn once more beneath its successor while that one
   // slides in; that copy must not start the one-key page or listen to the network.
@@ -88,6 +89,13 @@ export function useLoginPage() {
     oneKeyStarted.current = true;
     onOneKeyLoginTap(false);
   }, [onOneKeyLoginTap, isLeftover]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (isLeftover()) return undefined;
@@ -144,13 +152,7 @@ export function useLoginPage() {
       showAgreementReminder();
       return;
     }
-    // What happens with the answer belongs to the WeChat sign-in.
-    void wechatService()
-      .authorize('snsapi_userinfo', 'wechat_sdk_demo_test')
-      .then(
-        (code) => debugLog(code ? '微信授权成功' : '微信授权取消'),
-        (error: unknown) => debugLog(`微信授权失败：${String(error)}`),
-      );
+    void signInWithWechat({ notice, isMounted: () => mounted.current });
   };
 
   return {

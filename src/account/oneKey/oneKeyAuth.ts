@@ -41,6 +41,19 @@ export async function startOneKeyAuth(
     return;
   }
   showLoading();
+  // The flow ends once: with the service's event, or when the user took another
+  // way. The service may still send an event after its page was dismissed; that
+  // late answer must neither reach the page nor leave the overlay up.
+  let ended = false;
+  const end = (result: OneKeyAuthResult | null) => {
+    if (ended) {
+      debugLog('一键登录：授权页已关闭，忽略之后的结果');
+      return;
+    }
+    ended = true;
+    hideLoading();
+    if (result) handler(result);
+  };
   let event: OneKeyLoginEvent;
   try {
     event = await service.loginAuth({
@@ -48,20 +61,21 @@ export async function startOneKeyAuth(
       userAgreementUrl: `${appConfig.websiteBaseUrl}user_service.html`,
       privacyPolicyUrl: `${appConfig.websiteBaseUrl}privacy.html`,
       onOtherWayTap: () => {
-        void service.dismissAuthPage();
-        handler({ verifyEnable: true, authRes: null });
+        service.dismissAuthPage().catch((error: unknown) => {
+          print(`一键登录授权页关闭失败：${String(error)}`);
+        });
+        end({ verifyEnable: true, authRes: null });
       },
       onDisagreeTap: () => debugLog('一键登录：不同意'),
     });
   } catch (error) {
-    hideLoading();
     print(`一键登录失败：${String(error)}`);
+    end(null);
     return;
   }
-  hideLoading();
   // Only the code: at 6000 the message is the login token.
   debugLog(`一键登录结果：${event.code}`);
-  handler({ verifyEnable: true, authRes: event });
+  end({ verifyEnable: true, authRes: event });
 }
 
 /**

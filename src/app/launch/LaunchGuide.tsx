@@ -102,7 +102,7 @@ export function LaunchGuide({ onFinish }: { onFinish: () => void }) {
           <>
             <button
               type="button"
-              className="launch-guide-skip"
+              className="launch-guide-skip app-hit-area"
               style={{ fontSize: df(30) }}
               onClick={onFinish}
             >

@@ -18,6 +18,7 @@ import {
   NotificationOpenedEvent,
   TabChangedEvent,
 } from '../../core/util/events';
+import { bleDeviceManager } from '../../device';
 import { memoryAppService } from '../../platform/app';
 import { MainTabsPage } from './MainTabsPage';
 
@@ -140,6 +141,14 @@ describe('MainTabsPage', () => {
     await flush(1);
     expect(memoryAppService().exits).toBe(leaves ? 1 : 0);
     expect(appNavigator.store.getState().entries).toHaveLength(1);
+  });
+
+  it('stops the Bluetooth scan and listeners when it goes away, and only then', async () => {
+    const stop = vi.spyOn(bleDeviceManager(), 'stopScanAndListeners');
+    await openTabs();
+    expect(stop).not.toHaveBeenCalled();
+    cleanup();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 
   describe('push notices', () => {

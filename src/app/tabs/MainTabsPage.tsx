@@ -104,8 +104,10 @@ export function MainTabsPage() {
       void checkAppUpgrade();
     }
     // Created here so that it watches the adapter (and reconnects the bound monitor) from now on.
-    bleDeviceManager();
+    const manager = bleDeviceManager();
     return () => {
+      // Not waited for: it reports its own failures and the page is gone either way.
+      void manager.stopScanAndListeners();
       tabs.cancel();
       opened.cancel();
     };

@@ -39,6 +39,7 @@ describe('the network-lost notice', () => {
 
   it.each([
     ['up', 0, -40],
+    ['down', 3, 40],
     ['sideways', 60, 4],
   ])('is swiped away %s', (_, dx, dy) => {
     act(() => showNetworkLostNotice());
@@ -47,6 +48,16 @@ describe('the network-lost notice', () => {
     fireEvent.pointerMove(bar, { pointerId: 1, clientX: 100 + dx, clientY: 30 + dy });
     act(() => vi.advanceTimersByTime(300));
     expect(notices()).toHaveLength(0);
+  });
+
+  it('stays through a press that barely moves', () => {
+    act(() => showNetworkLostNotice());
+    const bar = screen.getByTestId('network-lost-notice');
+    fireEvent.pointerDown(bar, { pointerId: 1, clientX: 100, clientY: 30 });
+    fireEvent.pointerMove(bar, { pointerId: 1, clientX: 110, clientY: 42 });
+    fireEvent.pointerUp(bar, { pointerId: 1, clientX: 110, clientY: 42 });
+    act(() => vi.advanceTimersByTime(300));
+    expect(notices()).toHaveLength(1);
   });
 
   it('offers "去设置" on iOS, which closes it and opens the settings', async () => {

@@ -11,10 +11,10 @@ export const NETWORK_LOST_TEXT = '网络已断开，请检查网络连接！';
 export const NETWORK_NOTICE_MS = 4000;
 /** How long the bar takes to slide out. */
 const LEAVE_MS = 250;
-/** Movement (px) past which a swipe up or sideways dismisses the bar. */
+/** Movement (px) past which a swipe up, down or sideways dismisses the bar. */
 const SWIPE_PX = 24;
 
-type LeaveDirection = 'up' | 'left' | 'right';
+type LeaveDirection = 'up' | 'down' | 'left' | 'right';
 
 interface NoticeEntry {
   id: number;
@@ -40,7 +40,7 @@ function dismiss(id: number, direction: LeaveDirection = 'up'): void {
 
 /**
  * The red "网络已断开，请检查网络连接！" bar at the top of the screen for 4 s,
- * swiped away upwards or sideways. A second call while one shows starts it over,
+ * swiped away upwards, downwards or sideways. A second call while one shows starts it over,
  * so losing the connection twice never stacks two bars. On iOS it offers "去设置".
  */
 export function showNetworkLostNotice(): void {
@@ -95,9 +95,9 @@ export function NetworkNoticeHost() {
     if (!from || from.pointerId !== event.pointerId) return;
     const dx = event.clientX - from.x;
     const dy = event.clientY - from.y;
-    if (dy < -SWIPE_PX && Math.abs(dy) >= Math.abs(dx)) {
+    if (Math.abs(dy) > SWIPE_PX && Math.abs(dy) >= Math.abs(dx)) {
       start.current = null;
-      dismiss(notice.id, 'up');
+      dismiss(notice.id, dy < 0 ? 'up' : 'down');
     } else if (Math.abs(dx) > SWIPE_PX && Math.abs(dx) > Math.abs(dy)) {
       start.current = null;
       dismiss(notice.id, dx < 0 ? 'left' : 'right');

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultBackAction } from './navigationHooks';
+import { appNavigator } from './navigation';
 import { BackArrowButton, BackOnlyTitleBar, IconTitleBar, TitleBar } from './titleBars';
 
 afterEach(() => {
   cleanup();
-  setDefaultBackAction(() => undefined);
+  appNavigator.reset();
 });
 
 /** The bar's row: back slot, title, right slot. */
@@ -58,9 +58,9 @@ describe('title bars', () => {
 });
 
 describe('BackArrowButton', () => {
-  it('without a tap runs the installed back action; with one, only its own', () => {
-    const back = vi.fn();
-    setDefaultBackAction(back);
+  it('without a tap closes the page; with one, runs only its own', () => {
+    appNavigator.setRoot('root');
+    void appNavigator.push('page');
     const onTap = vi.fn();
     render(
       <>
@@ -69,9 +69,10 @@ describe('BackArrowButton', () => {
       </>,
     );
     const [plain, custom] = screen.getAllByRole('button', { name: '返回' });
-    fireEvent.click(plain!);
     fireEvent.click(custom!);
-    expect(back).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(appNavigator.canPop()).toBe(true);
+    fireEvent.click(plain!);
+    expect(appNavigator.canPop()).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import backIcon from '../../assets/images/common/back.svg';
 import { colors, fontWeights } from '../../styles/theme';
-import { runDefaultBackAction } from './navigationHooks';
+import { popUnlessGuarded } from './navigation/back';
 import { df, dw } from './scale';
 import './titleBars.css';
 
@@ -38,7 +38,7 @@ export function BackArrowButton({ color = colors.titleText, onTap }: BackArrowBu
       className="app-back-arrow"
       aria-label="返回"
       style={sideSlot}
-      onClick={() => (onTap ? onTap() : runDefaultBackAction())}
+      onClick={() => (onTap ? onTap() : popUnlessGuarded())}
     >
       <span
         className="app-back-arrow-icon"

@@ -121,6 +121,32 @@ describe('BleDeviceManager connecting to the bound monitor', () => {
     expect(rig.deviceState.getState().connectionState).toBe('connected');
   });
 
+  it.each([
+    ['a signed-in user', true, 'connected'],
+    ['nobody signed in', false, null],
+  ] as const)(
+    'reconnects the bound monitor by itself for %s when the adapter comes on',
+    async (_, signedIn, connectionState) => {
+      const rig = await linkRig({ signedIn });
+      await rig.manager.initBleDeviceManager();
+      await rig.run(2500);
+      expect(rig.deviceState.getState().connectionState).toBe(connectionState);
+      expect(rig.central.calls.includes('startScan')).toBe(signedIn);
+    },
+  );
+
+  it('does not search when the session cannot be read, and says why', async () => {
+    const rig = await linkRig();
+    const log = vi.mocked(console.log);
+    rig.services.isSignedIn = () => Promise.reject(new Error('keystore locked'));
+    await rig.manager.initBleDeviceManager();
+    await rig.run(2500);
+    expect(rig.central.calls).not.toContain('startScan');
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('读取登录状态出错：Error: keystore locked'),
+    );
+  });
+
   it('does not search without the permissions, and searches once they are granted', async () => {
     const rig = await linkRig();
     rig.permissions.set('denied', 'bluetoothScan', 'bluetoothConnect');
@@ -165,6 +191,68 @@ describe('BleDeviceManager connecting to the bound monitor', () => {
     expect(rig.writes.length).toBe(writes);
     expect(rig.scheduler.size).toBe(0);
   });
+});
+
+/** What the panel would draw, every 10 ms for `ms`: searching or connecting, and linked. */
+async function sampleLink(rig: Awaited<ReturnType<typeof linkRig>>, ms: number) {
+  const seen: { scanning: boolean; connected: boolean }[] = [];
+  for (let passed = 0; passed < ms; passed += 10) {
+    const { scanning, connectionState } = rig.deviceState.getState();
+    seen.push({ scanning, connected: connectionState === 'connected' });
+    await rig.run(10);
+  }
+  return seen;
+}
+
+describe('BleDeviceManager showing a connect under way', () => {
+  type Rig = Awaited<ReturnType<typeof linkRig>>;
+  it.each([
+    {
+      name: 'a search the page starts, from its first step',
+      // Signed out: nothing connects by itself before the page asks.
+      prepare: async () => {
+        const rig = await linkRig({ signedIn: false });
+        await rig.manager.initBleDeviceManager();
+        await rig.run(1500);
+        return rig;
+      },
+      start: (rig: Rig) => {
+        void rig.manager.connectBoundDevice();
+        expect(rig.deviceState.getState().scanning).toBe(true);
+        return Promise.resolve();
+      },
+      scansAdded: 1,
+    },
+    {
+      name: 'a reconnect that picks the monitor from the last scan without scanning',
+      prepare: () => connectedRig(),
+      start: async (rig: Rig) => {
+        rig.monitor.dropLink();
+        await rig.run(100);
+        expect(rig.deviceState.getState()).toMatchObject({
+          scanning: false,
+          connectionState: null,
+        });
+      },
+      scansAdded: 0,
+    },
+  ])(
+    'keeps $name shown as connecting until the link is up',
+    async ({ prepare, start, scansAdded }) => {
+      const rig = await prepare();
+      const scans = () => rig.central.calls.filter((call) => call === 'startScan').length;
+      const scansBefore = scans();
+      await start(rig);
+      const seen = await sampleLink(rig, 3000);
+      const begun = seen.findIndex((entry) => entry.scanning);
+      const linked = seen.findIndex((entry) => entry.connected);
+      expect(begun).toBeGreaterThanOrEqual(0);
+      expect(linked).toBeGreaterThan(begun);
+      // Not one moment between the start of the attempt and the link reads as idle.
+      expect(seen.slice(begun, linked).every((entry) => entry.scanning)).toBe(true);
+      expect(scans() - scansBefore).toBe(scansAdded);
+    },
+  );
 });
 
 describe('BleDeviceManager binding the strongest monitor', () => {

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { isSignedIn, storeLoginSession } from '../../account';
 import { initPreferences, putCachedString } from '../../core/storage/preferences';
 import { SimulatedCentral } from '../../platform/bleCentralSimulated';
 import type {
@@ -8,6 +9,7 @@ import type {
   BlePermissionStatuses,
 } from '../../platform/blePermissions';
 import type { LocationService } from '../../platform/locationService';
+import { installMemorySecureStore } from '../../platform/secureStore';
 import {
   createDeviceLogSyncProvider,
   createTestRecordAssembler,
@@ -15,7 +17,8 @@ import {
 } from '../../records';
 import { createDeviceStateProvider } from '../deviceState';
 import { VersionedProtocolHandler, VersionZeroProtocolHandler } from '../protocol';
-import { ManualScheduler, SimulatedMonitor, type SimulatedMonitorOptions } from '../simulator';
+import { ManualScheduler } from '../../core/util/scheduler';
+import { SimulatedMonitor, type SimulatedMonitorOptions } from '../simulator';
 import { monitorManufacturerData } from './advertisement';
 import { BleDeviceManager, type LinkPlatform, type LinkServices } from './bleDeviceManager';
 
@@ -80,8 +83,10 @@ export class FakeLocation implements LocationService {
 export interface LinkRigOptions {
   platform?: Partial<LinkPlatform>;
   monitor?: SimulatedMonitorOptions;
-  /** Store a bound monitor and a signed-in user. */
+  /** Store a bound monitor. */
   bound?: boolean;
+  /** Sign a user in, into the secure store as the native shell keeps the session. */
+  signedIn?: boolean;
 }
 
 /**
@@ -90,9 +95,10 @@ export interface LinkRigOptions {
  */
 export async function linkRig(options: LinkRigOptions = {}) {
   await initPreferences();
-  if (options.bound ?? true) {
-    putCachedString('bound_device', MAC);
-    putCachedString('login_info_key', '{"userId":10001}');
+  if (options.bound ?? true) putCachedString('bound_device', MAC);
+  installMemorySecureStore();
+  if ((options.signedIn ?? true) && !(await storeLoginSession({ userId: 10001, token: 't' }))) {
+    throw new Error('the rig could not sign in');
   }
   const scheduler = new ManualScheduler();
   const central = new SimulatedCentral({ clock: scheduler });
@@ -138,6 +144,7 @@ export async function linkRig(options: LinkRigOptions = {}) {
     bindScannedDevice: vi.fn<LinkServices['bindScannedDevice']>(() => Promise.resolve()),
     syncDeviceInfo: vi.fn<LinkServices['syncDeviceInfo']>(() => Promise.resolve(true)),
     hasFirmwareUpdate: vi.fn<LinkServices['hasFirmwareUpdate']>(() => Promise.resolve(true)),
+    isSignedIn,
   };
   const permissions = new FakePermissions();
   const location = new FakeLocation();

@@ -12,11 +12,13 @@ import { syncDeviceInfo } from '../api';
 import { bindScannedDevice } from '../bindScannedDevice';
 import { useDeviceStateProvider } from '../deviceState';
 import { VersionedProtocolHandler, VersionZeroProtocolHandler } from '../protocol';
-import { sharedSimulatedMonitor, timerScheduler } from '../simulator';
+import { timerScheduler } from '../../core/util/scheduler';
+import { sharedSimulatedMonitor } from '../simulator';
 import { monitorManufacturerData } from './advertisement';
 import { BleDeviceManager, type LinkPlatform } from './bleDeviceManager';
 import { hasFirmwareUpdate } from './firmwareOffer';
 import { registerDeviceLink } from './linkRegistry';
+import { signedInNow } from './sessionQuery';
 
 /** The address the simulated monitor advertises (the demo account has it bound). */
 export const SIMULATED_MONITOR_MAC = 'C1:22:33:44:55:66';
@@ -75,7 +77,7 @@ export function bleDeviceManager(): BleDeviceManager {
     logSync: useDeviceLogSyncProvider,
     scheduler: timerScheduler,
     platform: linkPlatform,
-    services: { bindScannedDevice, syncDeviceInfo, hasFirmwareUpdate },
+    services: { bindScannedDevice, syncDeviceInfo, hasFirmwareUpdate, isSignedIn: signedInNow },
     versionedHandler: new VersionedProtocolHandler(),
     versionZeroHandler: new VersionZeroProtocolHandler(),
     record: recordBleInteraction,

@@ -2,17 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator, NavigatorView } from '../../core/ui/navigation';
-import { setDefaultBackAction } from '../../core/ui/navigationHooks';
 import { openBindHelp } from './BindHelpPage';
 
 afterEach(() => {
   cleanup();
-  setDefaultBackAction(() => undefined);
 });
 
 describe('BindHelpPage', () => {
   it('shows the notice, then five steps; only the first explains itself', () => {
-    setDefaultBackAction(() => appNavigator.pop());
     appNavigator.reset();
     appNavigator.setRoot(<div data-testid="bind-guide" />);
     render(<NavigatorView />);

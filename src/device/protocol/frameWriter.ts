@@ -7,7 +7,7 @@ import {
 } from '../../records';
 import type { DeviceStateStore } from '../deviceState';
 import { buildTimeSync, hexDump } from '../frames';
-import type { Scheduler } from '../simulator';
+import type { Scheduler } from '../../core/util/scheduler';
 
 /** The device state holder the handlers read the link from. */
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { BleTransport } from '../../platform/ble';
 import { createDeviceLogSyncProvider, type InteractionLogEntry } from '../../records';
 import { createDeviceStateProvider } from '../deviceState';
-import { ManualScheduler } from '../simulator';
+import { ManualScheduler } from '../../core/util/scheduler';
 import type { ProtocolHandlerOptions } from './versionedHandler';
 
 /** Inputs per property; CI raises it through FRAME_FUZZ_RUNS. */

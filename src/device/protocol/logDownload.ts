@@ -8,7 +8,7 @@ import {
   buildLogQuery,
   type DevicePacket,
 } from '../frames';
-import type { Scheduler } from '../simulator';
+import type { Scheduler } from '../../core/util/scheduler';
 
 /** The log-sync holder the handlers drive (only what they use). */
 export type LogSyncStore = Pick<DeviceLogSyncProvider, 'getState'>;

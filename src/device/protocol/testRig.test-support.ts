@@ -10,7 +10,8 @@ import {
 } from '../../records';
 import { createDeviceStateProvider } from '../deviceState';
 import { deviceStatusText } from '../frames';
-import { ManualScheduler, SimulatedMonitor, type SimulatedMonitorOptions } from '../simulator';
+import { ManualScheduler } from '../../core/util/scheduler';
+import { SimulatedMonitor, type SimulatedMonitorOptions } from '../simulator';
 import type { ProtocolHandlerOptions } from './versionedHandler';
 
 export const MAC = 'C1:22:33:44:55:66';

@@ -38,7 +38,7 @@ import {
   type ProtocolError,
   type TestRecordPackage,
 } from '../frames';
-import { timerScheduler, type Scheduler } from '../simulator';
+import { timerScheduler, type Scheduler } from '../../core/util/scheduler';
 import { FrameWriter } from './frameWriter';
 import { LogDownload, type LogSyncStore } from './logDownload';
 

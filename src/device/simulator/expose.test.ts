@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SimulatedBleTransport } from '../../platform/bleSimulated';
 import { DeviceCommands, readNotification } from '../frames';
 import { exposeSimulatedMonitor } from './expose';
-import { ManualScheduler } from './scheduler';
+import { ManualScheduler } from '../../core/util/scheduler';
 import { SimulatedMonitor } from './simulatedMonitor';
 
 describe('exposeSimulatedMonitor', () => {

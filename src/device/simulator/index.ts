@@ -7,6 +7,5 @@ export type {
   SimulatedTestType,
   SimulatedTestValues,
 } from './simulatedMonitor';
-export { ManualScheduler, timerScheduler, type Scheduler } from './scheduler';
 export { exposeSimulatedMonitor, type SimulatedMonitorHandle } from './expose';
 export { sharedSimulatedMonitor } from './shared';

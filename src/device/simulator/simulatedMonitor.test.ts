@@ -19,7 +19,7 @@ import {
   type ProtocolVariant,
   type TestRecordPackage,
 } from '../frames';
-import { ManualScheduler } from './scheduler';
+import { ManualScheduler } from '../../core/util/scheduler';
 import { SimulatedMonitor, type SimulatedMonitorOptions } from './simulatedMonitor';
 
 const NOW = new Date(2025, 2, 7, 9, 5);

@@ -21,7 +21,7 @@ import {
   type TestPackageCommand,
   type TestRecordPackage,
 } from '../frames';
-import { timerScheduler, type Scheduler } from './scheduler';
+import { timerScheduler, type Scheduler } from '../../core/util/scheduler';
 import type { TestCounterStore } from './testCounter';
 
 /** A test type by name or by its code (1 LH, 2 FSH, 3 HCG). */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ManualScheduler } from './scheduler';
+import { ManualScheduler } from '../../core/util/scheduler';
 import { SimulatedMonitor } from './simulatedMonitor';
 import { storedTestCounter, type CounterStorage } from './testCounter';
 

@@ -93,7 +93,7 @@ export function ResultsHeader({ testType, hasPeriod }: { testType: number; hasPe
       {hasPeriod && (
         <button
           type="button"
-          className="results-history-link"
+          className="results-history-link app-hit-area"
           data-testid="history-link"
           style={{ fontSize: df(24), fontWeight: fontWeights.regular, color: colors.accent }}
           onClick={() => openTestHistoryPage(testType)}

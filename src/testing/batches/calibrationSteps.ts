@@ -8,7 +8,7 @@ import {
 import { requestCameraPermission, showCameraPermissionHint } from '../../core/ui/permissionHints';
 import { isIos } from '../../core/util/deviceInfo';
 import { eventBus } from '../../core/util/eventBus';
-import { CalibrationChangedEvent } from '../../core/util/events';
+import { CalibrationChangedEvent, HomeRefreshEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
 import { appService } from '../../platform/app';
 import { BatchFrom, useCalibrationFlowProvider } from '../calibrationFlow';
@@ -80,6 +80,18 @@ export function finishCalibrationFlow(
     popToFirst();
     useMainTabProvider.getState().selectTab(CHECK_TAB);
   }
+}
+
+/**
+ * A batch was just set. Pages under a pushed calibration page still show the
+ * state from before it; they reload now, so that every way back (the back
+ * arrow, the back key, the success page's button) finds them calibrated. The
+ * check tab's own wizard does not ask for it: the reload would replace it
+ * before its success shows.
+ */
+export function announceNewBatch({ reloadPagesBelow }: { reloadPagesBelow: boolean }): void {
+  eventBus.fire(new HomeRefreshEvent());
+  if (reloadPagesBelow) eventBus.fire(new CalibrationChangedEvent());
 }
 
 /** The label of the success page's main button. */

@@ -5,11 +5,10 @@ import { appConfig } from '../../core/config';
 import { hideLoading, showLoading } from '../../core/ui/loading';
 import { IconTitleBar } from '../../core/ui/titleBars';
 import { useLoadOnce } from '../../core/ui/useLoadOnce';
-import { eventBus } from '../../core/util/eventBus';
-import { HomeRefreshEvent } from '../../core/util/events';
 import { fetchDeviceReagentBatches, updateReagentBatch } from '../api';
 import { testTypeName, type ReagentBatch } from '../batches/reagentBatch';
 import { CalibrationSpinner, GuidanceLink } from './BatchRows';
+import { announceNewBatch } from '../batches/calibrationSteps';
 import { openDeviceSetup } from './deviceSetupOpener';
 import './calibration.css';
 
@@ -60,7 +59,7 @@ export function BatchNumberInputPage({
     const ok = await updateReagentBatch(String(testType), text.toUpperCase());
     hideLoading();
     if (!ok) return;
-    eventBus.fire(new HomeRefreshEvent());
+    announceNewBatch({ reloadPagesBelow: true });
     openDeviceSetup({
       entryMode,
       startStep: 7,

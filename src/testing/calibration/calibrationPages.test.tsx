@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, NavigatorView, useMainTabProvider } from '../../core/ui/navigation';
 import { eventBus } from '../../core/util/eventBus';
-import { HomeRefreshEvent } from '../../core/util/events';
+import { CalibrationChangedEvent, HomeRefreshEvent } from '../../core/util/events';
 import { fetchDeviceReagentBatches, fetchUserReagentBatches, updateReagentBatch } from '../api';
 import { BatchFrom, useCalibrationFlowProvider } from '../calibrationFlow';
 import { BatchNumberInputPage, batchInputFilter, matchBatchNumber } from './BatchNumberInputPage';
@@ -114,9 +114,11 @@ describe('BatchNumberInputPage', () => {
     expect(['AB12-34', 'ab12', '-AB', ''].map(batchInputFilter)).toEqual(['AB12', 'ab12', '', '']);
   });
 
-  it('submits the upper-cased number and opens the wizard calibrated, above the root', async () => {
+  it('submits the upper-cased number, opens the wizard calibrated above the root and reloads the pages below', async () => {
     let refreshed = 0;
+    let calibrations = 0;
     const subscription = eventBus.on(HomeRefreshEvent, () => (refreshed += 1));
+    const calibration = eventBus.on(CalibrationChangedEvent, () => (calibrations += 1));
     show(<BatchNumberInputPage testType={1} entryMode={2} />);
     const input = await screen.findByPlaceholderText('输入产品批号');
     expect(screen.getByText('设置LH试剂批号')).toBeTruthy();
@@ -129,7 +131,9 @@ describe('BatchNumberInputPage', () => {
     expect(updateReagentBatch).toHaveBeenCalledWith('1', 'AB12');
     expect(opened[0]).toEqual({ entryMode: 2, startStep: 7, batchNumber: 'AB12', aboveRoot: true });
     await waitFor(() => expect(refreshed).toBe(1));
+    await waitFor(() => expect(calibrations).toBe(1));
     subscription.cancel();
+    calibration.cancel();
   });
 
   it('stays with the typed text when the update fails', async () => {

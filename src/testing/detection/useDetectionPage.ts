@@ -6,7 +6,12 @@ import { eventBus } from '../../core/util/eventBus';
 import { CalibrationChangedEvent, TestRecordSavedEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
 import { appService } from '../../platform/app';
-import { bleDeviceManager, useDeviceStateProvider } from '../../device';
+import {
+  bleDeviceManager,
+  useDeviceStateProvider,
+  type BleDeviceManager,
+  type BlePermissionAnswer,
+} from '../../device';
 import { createRecordSync, type RecordSync } from '../../records';
 import { fetchUserBatchMap } from '../api';
 
@@ -32,6 +37,10 @@ export function uncalibratedTypesOf(batches: Record<string, unknown>): number[] 
 
 const bound = () => getCachedString('bound_device') !== '';
 
+/** The page connects by itself at start when a monitor is bound and nothing is linked or searching. */
+const connectsAtStart = (manager: BleDeviceManager) =>
+  bound() && manager.connectionState !== 'connected' && !manager.isScanning;
+
 /**
  * The detection page's state: the link kept alive (permissions first), the
  * pending records and their sync, and the test types still to calibrate.
@@ -41,6 +50,11 @@ export function useDetectionPage() {
   const syncFields = useStore(sync.store);
   const [uncalibratedTypes, setUncalibratedTypes] = useState<number[]>([]);
   const [permissionsGranted, setPermissionsGranted] = useState(true);
+  // From the decision to connect (permissions, the delay) until the manager's
+  // own search shows: the panel reads it as connecting, not as a lost link.
+  const [connectRequested, setConnectRequested] = useState(() =>
+    connectsAtStart(bleDeviceManager()),
+  );
   const mounted = useRef(true);
   const reconnect = useRef<() => void>(() => undefined);
   const device = useDeviceStateProvider();
@@ -53,14 +67,32 @@ export function useDetectionPage() {
     print('初始化设备检测页面');
     const manager = bleDeviceManager();
 
+    const requestConnect = (requested: boolean) => {
+      if (mounted.current) setConnectRequested(requested);
+    };
     const handlePermissionResult = (granted: boolean, delayMs = DEFAULT_DELAY_MS) => {
       if (mounted.current) setPermissionsGranted(granted);
-      if (granted) setTimeout(() => void manager.connectBoundDevice(), delayMs);
+      if (!granted) return requestConnect(false);
+      requestConnect(manager.connectionState !== 'connected');
+      setTimeout(() => {
+        // The manager raises its own flag before its first wait when it searches.
+        void manager.connectBoundDevice();
+        requestConnect(false);
+      }, delayMs);
     };
     const ensurePermissions = async (delayMs = DEFAULT_DELAY_MS): Promise<void> => {
-      const answer = await manager.requestBlePermissions();
+      requestConnect(true);
+      let answer: BlePermissionAnswer;
+      try {
+        answer = await manager.requestBlePermissions();
+      } catch (error) {
+        print(`蓝牙授权出错：${String(error)}`);
+        requestConnect(false);
+        return;
+      }
       if (answer.onceAgain) {
         if ((await showNoticeDialog(PERMISSION_TEXT)) === 'ok') await ensurePermissions();
+        else requestConnect(false);
         return;
       }
       handlePermissionResult(answer.isGranted, delayMs);
@@ -79,9 +111,7 @@ export function useDetectionPage() {
       print('检测页面进入前台，查询授权！！！');
       void manager.checkBlePermissions().then((granted) => handlePermissionResult(granted));
     });
-    if (bound() && manager.connectionState !== 'connected' && !manager.isScanning) {
-      void ensurePermissions();
-    }
+    if (connectsAtStart(manager)) void ensurePermissions();
     void sync.loadPendingTestRecords();
     return () => {
       mounted.current = false;
@@ -102,7 +132,7 @@ export function useDetectionPage() {
     adapterState: device.adapterState,
     connectionView: deviceConnectionView(
       bleDeviceManager().isAdapterOn(),
-      device.scanning,
+      device.scanning || connectRequested,
       connected,
     ),
     deviceStatus: device.deviceStatus,

@@ -18,7 +18,7 @@ const TAP_SLOP_PX = 8;
 
 interface Gesture {
   pointers: Map<number, Offset>;
-  /** Set once a press moved or pinched: its release must not close the viewer. */
+  /** Set once a press moved or pinched: the click that may follow it must not close the viewer. */
   moved: boolean;
   start: { points: Offset[]; zoom: number; offset: Offset };
 }
@@ -50,6 +50,7 @@ export function GuideImageViewer({ url, onClose }: GuideImageViewerProps) {
     setTransformState(latest.current);
   };
   const gesture = useRef<Gesture | null>(null);
+  const lastGestureMoved = useRef(false);
   const { zoom, offset } = transform;
 
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
@@ -131,7 +132,7 @@ export function GuideImageViewer({ url, onClose }: GuideImageViewerProps) {
       return;
     }
     gesture.current = null;
-    if (!current.moved && event.type === 'pointerup') onClose();
+    lastGestureMoved.current = current.moved;
   };
 
   return (
@@ -143,9 +144,12 @@ export function GuideImageViewer({ url, onClose }: GuideImageViewerProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      // Keyboard and assistive taps arrive as clicks without pointer events.
-      onClick={(event) => {
-        if (event.detail === 0) onClose();
+      // Closed by the click, not the pointer's release: a touch tap's click comes after
+      // the release and would fall through a viewer already closing onto the picture
+      // below, opening it again. Keyboard and assistive taps arrive as clicks too.
+      onClick={() => {
+        if (lastGestureMoved.current) lastGestureMoved.current = false;
+        else onClose();
       }}
     >
       {state === 'loading' && <ProgressPlaceholder />}

@@ -76,6 +76,7 @@ describe('OperationGuidePage', () => {
 
     fireEvent.pointerDown(viewer, { pointerId: 1, clientX: 100, clientY: 100 });
     fireEvent.pointerUp(viewer, { pointerId: 1, clientX: 102, clientY: 101 });
+    fireEvent.click(viewer, { detail: 1, clientX: 102, clientY: 101 });
     expect(screen.getByTestId('guide-image-viewer').closest('[data-leaving]')).toHaveProperty(
       'dataset.leaving',
       'true',
@@ -88,14 +89,21 @@ describe('OperationGuidePage', () => {
     expect(screen.getByTestId('operation-guide-page')).toBeTruthy();
   });
 
-  it('a drag on the viewer does not close it', async () => {
+  it('a drag on the viewer does not close it, the next tap does', async () => {
     await show(<OperationGuidePage />);
     fireEvent.click(screen.getAllByTestId('operation-guide-item')[0]!.querySelector('img')!);
     const viewer = await screen.findByTestId('guide-image-viewer');
     fireEvent.pointerDown(viewer, { pointerId: 1, clientX: 100, clientY: 100 });
     fireEvent.pointerMove(viewer, { pointerId: 1, clientX: 160, clientY: 100 });
     fireEvent.pointerUp(viewer, { pointerId: 1, clientX: 160, clientY: 100 });
+    // A mouse drag ends in a click on the viewer.
+    fireEvent.click(viewer, { detail: 1, clientX: 160, clientY: 100 });
     expect(document.querySelectorAll('.app-overlay[data-leaving="false"]')).toHaveLength(1);
+    // The next plain tap closes it.
+    fireEvent.pointerDown(viewer, { pointerId: 2, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(viewer, { pointerId: 2, clientX: 100, clientY: 100 });
+    fireEvent.click(viewer, { detail: 1, clientX: 100, clientY: 100 });
+    expect(document.querySelectorAll('.app-overlay[data-leaving="false"]')).toHaveLength(0);
   });
 
   it.each([

@@ -108,11 +108,16 @@ export function TestGuidePage({ showSkip }: TestGuidePageProps) {
           }}
         >
           {(showSkip || stuck) && (
-            <button type="button" onClick={finish} style={{ color: GREY }}>
+            <button type="button" className="app-hit-area" onClick={finish} style={{ color: GREY }}>
               跳过
             </button>
           )}
-          <button type="button" onClick={openGuidancePage} style={{ color: GREY }}>
+          <button
+            type="button"
+            className="app-hit-area"
+            onClick={openGuidancePage}
+            style={{ color: GREY }}
+          >
             好孕指导
           </button>
         </div>

@@ -42,7 +42,7 @@ export function BluetoothHelpLink() {
   return (
     <button
       type="button"
-      className="device-panel-help-link"
+      className="device-panel-help-link app-hit-area"
       style={{ color: panelColors.blueText, fontSize: df(26) }}
       onClick={() => openHelpPage(HelpTab.bluetoothAuthorisation)}
     >
@@ -117,7 +117,10 @@ export function DeviceTestPanel(props: DeviceTestPanelProps) {
         headHeight={60}
         threshold={70}
       >
-        <div className="device-panel-content" style={{ padding: `${dh(30)} ${dw(30)} ${dh(40)}` }}>
+        <div
+          className="device-panel-content app-scroll-end"
+          style={{ padding: `${dh(30)} ${dw(30)} ${dh(40)}` }}
+        >
           <div
             className="device-panel-card"
             style={{ padding: `${dh(36)} ${dw(40)}`, borderRadius: dw(24) }}

@@ -54,6 +54,7 @@ export function DeviceSetupPage({
   const context: SetupFlowContext = useMemo(
     () => ({
       entryMode,
+      pushed: canPop,
       setStep: (next) => {
         if (mounted.current) setStep(next);
       },
@@ -61,7 +62,7 @@ export function DeviceSetupPage({
         if (mounted.current) setBatchNumber(next);
       },
     }),
-    [entryMode],
+    [entryMode, canPop],
   );
 
   useEffect(() => {
@@ -146,6 +147,7 @@ export function DeviceSetupPage({
     >
       {showTitleBar && <BackOnlyTitleBar />}
       <div
+        className="app-scroll-end"
         style={{
           flex: 1,
           minHeight: 0,

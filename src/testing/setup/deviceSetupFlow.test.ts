@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, useMainTabProvider } from '../../core/ui/navigation';
 import { showToast } from '../../core/ui/toast';
+import { eventBus } from '../../core/util/eventBus';
+import { CalibrationChangedEvent } from '../../core/util/events';
 import { fetchUserBatchMap, submitScannedBatch } from '../api';
 import { ensureCameraPermission } from '../batches/calibrationSteps';
 import { createDeviceStateProvider } from '../../device';
@@ -26,11 +28,12 @@ vi.mock('../batches/calibrationSteps', async (importOriginal) => ({
   ensureCameraPermission: vi.fn(async () => false),
 }));
 
-function flow(entryMode = 2) {
+function flow(entryMode = 2, pushed = false) {
   const steps: number[] = [];
   const batchNumbers: Array<string | undefined> = [];
   const context: SetupFlowContext = {
     entryMode,
+    pushed,
     setStep: (step) => steps.push(step),
     setBatchNumber: (batchNumber) => batchNumbers.push(batchNumber),
   };
@@ -67,6 +70,22 @@ describe('scanReagentCode', () => {
     expect(vi.mocked(submitScannedBatch).mock.calls.map((call) => call.slice(0, 2))).toEqual(
       submitted ? [submitted] : [],
     );
+  });
+
+  it.each([
+    ['a wizard pushed over another page reloads the pages below', true, 1],
+    ["the check tab's own wizard stays to show its success", false, 0],
+  ])('after an accepted code, %s', async (_, pushed, reloads) => {
+    let calibrations = 0;
+    const subscription = eventBus.on(CalibrationChangedEvent, () => (calibrations += 1));
+    vi.spyOn(appNavigator, 'push').mockResolvedValueOnce('{"type":"1","batchNo":"LH1"}');
+    vi.mocked(submitScannedBatch).mockImplementation(async (_type, _no, onSuccess) => onSuccess());
+    const { context, steps } = flow(2, pushed);
+    await scanReagentCode(context);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    subscription.cancel();
+    expect(steps).toEqual([7]);
+    expect(calibrations).toBe(reloads);
   });
 
   it('changes nothing when the scan page is left without a code, or the camera is refused for good', async () => {

@@ -1,10 +1,12 @@
 import { showToast } from '../../core/ui/toast';
 import { appNavigator, useMainTabProvider } from '../../core/ui/navigation';
-import { eventBus } from '../../core/util/eventBus';
-import { HomeRefreshEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
 import { fetchUserBatchMap, submitScannedBatch } from '../api';
-import { ensureCameraPermission, finishCalibrationFlow } from '../batches/calibrationSteps';
+import {
+  announceNewBatch,
+  ensureCameraPermission,
+  finishCalibrationFlow,
+} from '../batches/calibrationSteps';
 import { readCalibrationCode, submittedTestType } from '../batches/reagentBatch';
 import { ReagentScanPage } from '../calibration/ReagentScanPage';
 import { BatchFrom, useCalibrationFlowProvider } from '../calibrationFlow';
@@ -31,6 +33,8 @@ export const autoBindMode = { value: true };
 /** What the wizard's operations act on. */
 export interface SetupFlowContext {
   entryMode: number;
+  /** The wizard is a page over others, not the check tab's own body. */
+  pushed: boolean;
   setStep(step: number): void;
   setBatchNumber(batchNumber: string | undefined): void;
 }
@@ -72,7 +76,7 @@ export async function scanReagentCode(context: SetupFlowContext): Promise<void> 
     code.batchNo,
     () => {
       context.setStep(SetupStep.calibrated);
-      eventBus.fire(new HomeRefreshEvent());
+      announceNewBatch({ reloadPagesBelow: context.pushed });
     },
     () => context.setStep(SetupStep.codeNotRecognised),
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { EnvelopeError, fail, ok } from '../envelope';
-import type { StubState } from '../state';
+import type { StubState, StubUser } from '../state';
 
 /** How long a login lasts, as the server reports it (30 days, in seconds). */
 export const LOGIN_EXPIRES_SECONDS = 2592000;
@@ -9,7 +9,17 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Sign-in endpoints: password login and the one-key token check. */
+/** The payload of every successful sign-in reply, with a fresh token. */
+export function signInPayload(state: StubState, user: StubUser, userName: string) {
+  return {
+    expires: LOGIN_EXPIRES_SECONDS,
+    userName,
+    userId: user.userId,
+    token: state.issueToken(user),
+  };
+}
+
+/** The password sign-in. */
 export function register(app: FastifyInstance, state: StubState): void {
   app.post('/user/login', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -19,16 +29,6 @@ export function register(app: FastifyInstance, state: StubState): void {
     if (text(body.password).toLowerCase() !== user.password) {
       throw new EnvelopeError(fail('账号或密码错误'));
     }
-    return ok({
-      expires: LOGIN_EXPIRES_SECONDS,
-      userName,
-      userId: user.userId,
-      token: state.issueToken(user),
-    });
-  });
-
-  // No operator behind the stub can vouch for a phone number.
-  app.get('/user/loginTokenVerify', async () => {
-    throw new EnvelopeError(fail('一键登录校验失败'));
+    return ok(signInPayload(state, user, userName));
   });
 }

@@ -8,6 +8,7 @@ import * as guides from './guides';
 import * as home from './home';
 import * as records from './records';
 import * as results from './results';
+import * as signin from './signin';
 import * as upgrade from './upgrade';
 import * as web from './web';
 
@@ -18,6 +19,7 @@ export type RouteRegistrar = (app: FastifyInstance, state: StubState) => void;
 export const routeRegistrars: readonly RouteRegistrar[] = [
   core.register,
   account.register,
+  signin.register,
   home.register,
   device.register,
   batches.register,

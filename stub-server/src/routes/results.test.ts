@@ -269,6 +269,18 @@ describe('tests waiting for a batch', () => {
     expect(lh.userBatch).toBe('LH25091201');
     expect(lh.data1.filter(Boolean)).toHaveLength(lhBefore + 2);
   });
+
+  it.each([
+    ['an empty batch number', { agentiaBatchNo: '' }],
+    ['no batch number', { agentiaBatchNo: undefined }],
+  ])('sent with %s while one of their type is set are analysed with it', async (_, batch) => {
+    const token = tokenOf(TESTER_USER.phone);
+    await call(token, '/user/test/data/upload', { ...hcgTest, ...batch });
+    const today = (await chartData(token, 3)).data1.filter(
+      (test) => test?.testTime === hcgTest.testTime,
+    );
+    expect(today).toEqual([expect.objectContaining({ t: 50, agentiaBatchNo: 'HC25071501' })]);
+  });
 });
 
 describe('monitoring notes', () => {

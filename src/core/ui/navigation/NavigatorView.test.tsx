@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopOverlayOnBack, OverlayHost, openOverlay } from '../overlays';
+import { BackArrowButton } from '../titleBars';
 import { handleBackPress, setOverlayBackHandler } from './back';
 import { appNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
@@ -17,13 +18,18 @@ function Counter({ name }: { name: string }) {
   );
 }
 
-function Guarded() {
+function Guarded({ refuses = true }: { refuses?: boolean }) {
   const [presses, setPresses] = useState(0);
   useBackGuard(() => {
     setPresses((value) => value + 1);
-    return true;
+    return refuses;
   });
-  return <span>guarded:{presses}</span>;
+  return (
+    <>
+      <BackArrowButton />
+      <span>guarded:{presses}</span>
+    </>
+  );
 }
 
 describe('NavigatorView', () => {
@@ -57,6 +63,20 @@ describe('NavigatorView', () => {
     expect(screen.queryByText('b:0')).toBeNull();
   });
 
+  it('slides a page in and out over 250 ms', () => {
+    act(() => void appNavigator.navigate('/b'));
+    const page = screen.getByText('b:0').closest('section')!;
+    expect(page.style.getPropertyValue('--app-page-transition')).toBe('250ms');
+    const root = screen.getByText('root:0').closest('section')!;
+    act(() => vi.advanceTimersByTime(249));
+    expect(root.dataset.covered).toBe('false');
+    act(() => vi.advanceTimersByTime(1));
+    expect(root.dataset.covered).toBe('true');
+    act(() => handleBackPress());
+    act(() => vi.advanceTimersByTime(250));
+    expect(screen.queryByText('b:0')).toBeNull();
+  });
+
   it('lets an open dialog, then the page guard, take the back press before popping', async () => {
     act(() => void appNavigator.push(<Guarded />));
     let closed = false;
@@ -71,6 +91,18 @@ describe('NavigatorView', () => {
     act(() => handleBackPress());
     expect(screen.getByText('guarded:1')).toBeTruthy();
     expect(appNavigator.canPop()).toBe(true);
+  });
+
+  it.each([
+    { guard: 'refuses', refuses: true, stays: true },
+    { guard: 'lets it go', refuses: false, stays: false },
+  ])('asks the page guard before the back arrow closes it ($guard)', ({ refuses, stays }) => {
+    act(() => void appNavigator.push(<Guarded refuses={refuses} />));
+    act(() => vi.advanceTimersByTime(400));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.queryByText('guarded:1') !== null).toBe(stays);
+    expect(appNavigator.canPop()).toBe(stays);
   });
 
   it('keeps a replaced page mounted, not remounted, while its successor comes in', () => {

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator, TRANSITION_MS, type AppNavigator, type RouteEntry } from './navigator';
 import { PageContext } from './PageContext';
@@ -56,6 +56,10 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
             className={isBeneath ? 'app-page' : pageClass(entry, isLeaving)}
             data-covered={covered}
             aria-hidden={!isTop}
+            // The animation runs exactly as long as the timers that settle and drop the page.
+            style={
+              { '--app-page-transition': `${TRANSITION_MS[entry.transition]}ms` } as CSSProperties
+            }
           >
             <PageContext.Provider value={entry}>
               <PageErrorBoundary>

@@ -9,18 +9,21 @@ export function setOverlayBackHandler(handler: () => boolean): void {
 }
 
 /**
+ * Closes the top page unless it guards its back key (a guard that handles the
+ * press keeps it open): what a back arrow without its own tap does.
+ */
+export function popUnlessGuarded(): void {
+  const top = appNavigator.top();
+  if (top && runBackGuards(top)) return;
+  appNavigator.pop();
+}
+
+/**
  * What the Android back button and the browser's back gesture do: close the top
  * dialog, else let the top page decide, else pop it. At the root nothing
  * happens unless the root page guards the press (the main tabs leave the app).
  */
 export function handleBackPress(): void {
   if (overlayHandler()) return;
-  closeTopPageUnlessGuarded();
-}
-
-/** What a title bar's back arrow does: the top page's guards decide first, as for the back key. */
-export function closeTopPageUnlessGuarded(): void {
-  const top = appNavigator.top();
-  if (top && runBackGuards(top)) return;
-  appNavigator.pop();
+  popUnlessGuarded();
 }

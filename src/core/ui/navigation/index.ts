@@ -2,7 +2,7 @@ export { appNavigator, AppNavigator, TRANSITION_MS } from './navigator';
 export type { NavigateOptions, RouteEntry, RouteHandler, Transition } from './navigator';
 export { NavigatorView } from './NavigatorView';
 export { useRouteEntry, useIsTopPage, useBackGuard } from './PageContext';
-export { closeTopPageUnlessGuarded, handleBackPress, setOverlayBackHandler } from './back';
+export { handleBackPress, popUnlessGuarded, setOverlayBackHandler } from './back';
 export { parseRouteName, parseQuery, firstValue, parseIntegerParam, buildRouteName } from './query';
 export type { RouteQuery } from './query';
 export { RouteNames, usageProtocolRoute, monitorDataRoute, surveyRoute } from './routeNames';

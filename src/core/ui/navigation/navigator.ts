@@ -4,7 +4,7 @@ import { print } from '../../util/log';
 import { closeAllOverlays } from '../overlays';
 import { parseRouteName, type RouteQuery } from './query';
 
-/** How a page comes in: the platform's horizontal slide, or a 250 ms fade. */
+/** How a page comes in: a horizontal slide or a fade, both 250 ms. */
 export type Transition = 'slide' | 'fade';
 
 /** One page on the stack. */
@@ -45,7 +45,7 @@ interface StackState {
 }
 
 /** How long a page takes to come in or go out. */
-export const TRANSITION_MS: Record<Transition, number> = { slide: 300, fade: 250 };
+export const TRANSITION_MS: Record<Transition, number> = { slide: 250, fade: 250 };
 
 let nextId = 1;
 

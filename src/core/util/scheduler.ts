@@ -1,4 +1,4 @@
-/** Runs callbacks later; the simulated monitor paces its frames through one. */
+/** Runs callbacks later; the link, the protocol handlers and the simulated monitor keep time through one. */
 export interface Scheduler {
   /** Runs `task` after `delayMs`; the returned function cancels it. */
   after(delayMs: number, task: () => void): () => void;

@@ -1,0 +1,92 @@
+import type { Locator } from 'playwright-core';
+
+/** The smallest hit area a tappable thing may have, in CSS px (WCAG 2.2 target size). */
+export const MIN_TARGET_PX = 24;
+
+const TAPPABLE = 'button, a, [role="button"], [role="checkbox"], [role="link"], [role="tab"]';
+
+/**
+ * Checks the hit areas of the tappable things under `root`: each is scrolled
+ * into the middle of its scroller, then the corners and centre of a 24 x 24 px
+ * box around its middle must reach it through elementFromPoint (an invisible
+ * hit box counts; anything drawn over it does not). Returns one line per
+ * control that fails, so a failure names them all.
+ */
+export function hitAreaFaults(root: Locator): Promise<string[]> {
+  return root.evaluate(
+    (element, { selector, min }) => {
+      const faults: string[] = [];
+      const controls = [...element.querySelectorAll<HTMLElement>(selector)].filter(
+        (control) =>
+          control.getClientRects().length > 0 && control.closest('[aria-hidden="true"]') === null,
+      );
+      for (const control of controls) {
+        control.scrollIntoView({ block: 'center', inline: 'center' });
+        // A link that wraps is checked on its longest line.
+        const box = [...control.getClientRects()].reduce((widest, rect) =>
+          rect.width > widest.width ? rect : widest,
+        );
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        // 1 px in: elementFromPoint rounds to whole pixels.
+        const half = min / 2 - 1;
+        const points = [
+          [cx, cy],
+          [cx - half, cy - half],
+          [cx + half, cy - half],
+          [cx - half, cy + half],
+          [cx + half, cy + half],
+        ] as const;
+        const missed = points.filter(([x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return !hit || !control.contains(hit);
+        });
+        if (missed.length > 0) {
+          const nameOf = (node: Element | null) =>
+            (node?.getAttribute('aria-label') ?? node?.textContent ?? '').trim().slice(0, 12);
+          const size = `${box.width.toFixed(1)}x${box.height.toFixed(1)}`;
+          const where = missed
+            .map(
+              ([x, y]) =>
+                `${x.toFixed(1)},${y.toFixed(1)} hits "${nameOf(document.elementFromPoint(x, y))}"`,
+            )
+            .join('; ');
+          faults.push(`"${nameOf(control)}" (${size}): ${where}`);
+        }
+      }
+      return faults;
+    },
+    { selector: TAPPABLE, min: MIN_TARGET_PX },
+  );
+}
+
+/**
+ * Whether the whole drawn control answers: its centre, the far left and right
+ * of its middle, and its top and bottom edges where the rounded corners end
+ * (elementFromPoint follows the rounding).
+ */
+export function reachableEverywhere(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const radius = Math.min(
+      parseFloat(getComputedStyle(element).borderTopLeftRadius) || 0,
+      box.width / 2,
+      box.height / 2,
+    );
+    const inset = 1;
+    const cy = box.top + box.height / 2;
+    const points = [
+      [box.left + box.width / 2, cy],
+      [box.left + inset, cy],
+      [box.right - inset, cy],
+      [box.left + radius, box.top + inset],
+      [box.right - radius, box.top + inset],
+      [box.left + radius, box.bottom - inset],
+      [box.right - radius, box.bottom - inset],
+    ] as const;
+    return points.every(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && element.contains(hit);
+    });
+  });
+}

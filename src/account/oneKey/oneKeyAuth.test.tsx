@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingLayer } from '../../core/ui/loading';
+import { memoryOneKeyLoginService } from '../../platform/oneKeyLogin';
+import { startOneKeyAuth, type OneKeyAuthResult } from './oneKeyAuth';
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  render(<LoadingLayer />);
+});
+afterEach(() => cleanup());
+
+describe('the one-key authorisation page', () => {
+  it('takes the overlay down when the user takes another way, and ignores a late event', async () => {
+    const service = memoryOneKeyLoginService();
+    service.verifyEnabled = true;
+    service.holdEvents = true;
+    const results: OneKeyAuthResult[] = [];
+    const flow = startOneKeyAuth((result) => results.push(result));
+    await settle();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+
+    act(() => service.tapOtherWay());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(results).toEqual([{ verifyEnable: true, authRes: null }]);
+    expect(service.calls).toContain('dismissAuthPage');
+
+    // The service still answers the dismissed page: the page underneath hears nothing of it.
+    act(() => service.deliverEvent({ code: 6000, message: 'late-token' }));
+    await act(() => flow);
+    expect(results).toHaveLength(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['a token', { code: 6000, message: 'token' }],
+    ['no token', { code: 6001, message: '' }],
+  ])('hands %s to the page once and takes the overlay down', async (_, event) => {
+    const service = memoryOneKeyLoginService();
+    service.verifyEnabled = true;
+    service.holdEvents = true;
+    const results: OneKeyAuthResult[] = [];
+    const flow = startOneKeyAuth((result) => results.push(result), true);
+    await settle();
+    act(() => service.deliverEvent(event));
+    await act(() => flow);
+    expect(results).toEqual([{ verifyEnable: true, authRes: event }]);
+    expect(service.calls).toContain('loginAuth:bind');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});

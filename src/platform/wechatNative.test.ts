@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { WECHAT_ERR } from './wechat';
+import { createNativeWechatService } from './wechatNative';
+
+const plugin = vi.hoisted(() => ({
+  initialize: vi.fn(),
+  isInstalled: vi.fn(),
+  auth: vi.fn(),
+  share: vi.fn(),
+}));
+vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: plugin }));
+
+/** A plugin rejection as Capacitor hands it over: a message and the call's error code. */
+function rejection(message: string, code?: string): Error {
+  return Object.assign(new Error(message), code === undefined ? {} : { code });
+}
+
+beforeEach(() => {
+  for (const call of Object.values(plugin)) call.mockReset();
+});
+
+describe('native WeChat service', () => {
+  it('passes the granted code and the state WeChat handed back', async () => {
+    plugin.auth.mockResolvedValue({ code: 'wx-code', state: 's-1' });
+    expect(await createNativeWechatService().authorize('snsapi_userinfo', 's-1')).toEqual({
+      errCode: WECHAT_ERR.ok,
+      code: 'wx-code',
+      state: 's-1',
+    });
+    expect(plugin.auth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: 's-1' });
+  });
+
+  it.each([
+    ['a user who backs out', rejection('User cancelled', '-2'), WECHAT_ERR.userCancel],
+    ['a denied authorisation', rejection('Authorization denied', '-4'), WECHAT_ERR.authDenied],
+    ['WeChat missing', rejection('WeChat is not installed'), WECHAT_ERR.unsupported],
+    ['a rejection that is no error', 'broken', WECHAT_ERR.unsupported],
+  ])('answers %s as a refusal with no code', async (_, error, errCode) => {
+    plugin.auth.mockRejectedValue(error);
+    const answer = await createNativeWechatService().authorize('snsapi_userinfo', 's-2');
+    expect(answer.errCode).toBe(errCode);
+    expect(answer.code).toBeUndefined();
+  });
+
+  it('shares a picture as a PNG data address to the chosen scene, false when WeChat refuses', async () => {
+    const service = createNativeWechatService();
+    plugin.share.mockResolvedValueOnce(undefined).mockRejectedValueOnce(rejection('failed', '-1'));
+    expect(await service.shareImage('iVBOR', 'timeline')).toBe(true);
+    expect(plugin.share).toHaveBeenCalledWith({
+      scene: 1,
+      type: 'image',
+      imageUrl: 'data:image/png;base64,iVBOR',
+    });
+    expect(await service.shareImage('iVBOR', 'session')).toBe(false);
+  });
+
+  it('counts WeChat as missing when the check itself fails', async () => {
+    plugin.isInstalled.mockRejectedValue(rejection('SDK not ready'));
+    expect(await createNativeWechatService().isInstalled()).toBe(false);
+  });
+});
