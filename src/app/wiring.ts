@@ -19,6 +19,7 @@ import { loadContentPages } from '../content';
 import { setApiNoticeSink } from '../core/net/callApi';
 import { setLoginRejectedHandler, setLoginRouteOpener } from '../core/net/loginExpiry';
 import { setTokenReader } from '../core/net/tokenReader';
+import { setUploadTokenRefresher } from '../core/ui/picture/uploadTokenRefresher';
 import { showToast } from '../core/ui/toast';
 
 /**
@@ -46,4 +47,8 @@ export function wireServices(): void {
   setSignedInQuery(isSignedIn);
   setLoginRejectedHandler(clearLoginSession);
   setLoginRouteOpener(openLoginAfterRejectedToken);
+  // Loaded on first use: the records feature and its HTTP calls stay off the first screen.
+  setUploadTokenRefresher(() =>
+    import('../records').then((records) => records.refreshUploadToken()),
+  );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
-import { getCachedJson, removeCachedPreference } from '../../core/storage/preferences';
+import { getCachedJson } from '../../core/storage/preferences';
 import { showNoticeDialog } from '../../core/ui/dialogs';
 import { DraggableFloatingButton } from '../../core/ui/DraggableFloatingButton';
 import { selectTab, useBackGuard } from '../../core/ui/navigation';
@@ -19,7 +19,9 @@ import { bleDeviceManager } from '../../device';
 import { ArticleListPage } from '../../content';
 import { CheckTabPage } from '../../testing';
 import { PlaceholderPage } from '../PlaceholderPage';
+import { checkAppUpgrade } from '../../core/upgrade';
 import { LATEST_NOTIFICATION_KEY } from '../push';
+import { showPushNotificationDialog } from '../pushDialog';
 import { MainTabBar } from './MainTabBar';
 import './tabs.css';
 
@@ -57,20 +59,18 @@ function describe(message: unknown): string {
 
 /**
  * The push message that started the app: on iOS the service's launch notice, on
- * Android the opened one kept in the preferences. Its dialog comes later; for
- * now it is logged, and the kept one is removed so it is not handled twice.
+ * Android the opened one kept in the preferences (its dialog removes it).
  */
 export async function showColdStartNotification(): Promise<void> {
   if (isIos()) {
     const message = await pushService().launchNotification();
-    if (message) debugLog(`app冷启动获取通知：${describe(message)}`);
+    if (!message) return;
+    debugLog(`app冷启动获取通知：${describe(message)}`);
+    if (Object.keys(message).length > 0) showPushNotificationDialog(message);
     return;
   }
   const stored = getCachedJson(LATEST_NOTIFICATION_KEY);
-  if (stored && Object.keys(stored).length > 0) {
-    debugLog(`app冷启动获取通知：${describe(stored)}`);
-  }
-  removeCachedPreference(LATEST_NOTIFICATION_KEY);
+  if (stored && Object.keys(stored).length > 0) showPushNotificationDialog(stored);
 }
 
 function isTabIndex(index: number): boolean {
@@ -89,6 +89,7 @@ export function MainTabsPage() {
   const currentRef = useRef(0);
   const lastBackPress = useRef<number | null>(null);
   const exiting = useRef(false);
+  const startShown = useRef(false);
 
   useEffect(() => {
     const tabs = eventBus.on(TabChangedEvent, ({ index }) => {
@@ -98,13 +99,18 @@ export function MainTabsPage() {
       setShownTabs((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
       if (index === CHECK_TAB_INDEX) eventBus.fire(new CalibrationChangedEvent());
     });
-    const opened = eventBus.on(NotificationOpenedEvent, ({ message }) => {
-      debugLog(`通知打开：${describe(message)}`);
-      removeCachedPreference(LATEST_NOTIFICATION_KEY);
-    });
-    showColdStartNotification().catch((error: unknown) =>
-      debugLog(`cold-start notification: ${String(error)}`),
+    const opened = eventBus.on(NotificationOpenedEvent, ({ message }) =>
+      showPushNotificationDialog(message),
     );
+    // Once per page, though development mode runs this effect twice.
+    if (!startShown.current) {
+      startShown.current = true;
+      showColdStartNotification().catch((error: unknown) =>
+        print(`冷启动通知出错：${String(error)}`),
+      );
+      // In place of the home tab, which runs this check once it is built.
+      void checkAppUpgrade();
+    }
     // Created here so that it watches the adapter (and reconnects the bound monitor) from now on.
     const manager = bleDeviceManager();
     return () => {

@@ -10,6 +10,7 @@ import * as home from './home';
 import * as records from './records';
 import * as results from './results';
 import * as signin from './signin';
+import * as upgrade from './upgrade';
 import * as web from './web';
 
 /** Adds one feature area's endpoints to a server instance. */
@@ -26,6 +27,7 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   guides.register,
   records.register,
   results.register,
+  upgrade.register,
   web.register,
   content.register,
 ];
