@@ -64,7 +64,10 @@ export async function fetchArticlePage(
 }
 
 /** GET "/user/homepage/search": one page of the articles matching the keyword, or null after the toast. */
-export async function fetchSearchPage(keyword: string, pageNo: number): Promise<ArticlePage | null> {
+export async function fetchSearchPage(
+  keyword: string,
+  pageNo: number,
+): Promise<ArticlePage | null> {
   // The keyword goes as typed; the client encodes it as a query value.
   const query = { keyword, pageNo, pageSize: SEARCH_PAGE_SIZE };
   const outcome = await call(apiGet(apiClient(), '/user/homepage/search', query), 'grey');

@@ -44,7 +44,10 @@ function CollectionRow({ entry, page }: { entry: CollectionEntry; page: Collecti
       ) : (
         <ArticleCover src={thumbnail} width={230} height={130} />
       )}
-      <div className="collection-text" style={{ width: dw(page.editMode ? 400 : 440), marginLeft: dw(17) }}>
+      <div
+        className="collection-text"
+        style={{ width: dw(page.editMode ? 400 : 440), marginLeft: dw(17) }}
+      >
         <div style={{ fontSize: df(28), color: colors.dialogText }}>
           {cutText(looseText(entry.title), cuts.title)}
         </div>
@@ -58,7 +61,11 @@ function CollectionRow({ entry, page }: { entry: CollectionEntry; page: Collecti
 
 function EmptyCollections() {
   return (
-    <div className="collections-empty" data-testid="collections-empty" style={{ padding: `${dw(200)} 0 0 ${dw(200)}` }}>
+    <div
+      className="collections-empty"
+      data-testid="collections-empty"
+      style={{ padding: `${dw(200)} 0 0 ${dw(200)}` }}
+    >
       <img src={emptyTip} alt="" style={{ width: dw(325), height: dw(205), objectFit: 'cover' }} />
       <div style={{ marginTop: dh(22), fontSize: df(30), color: colors.hintText, fontWeight: 600 }}>
         你还没有收藏过内容哟~
@@ -87,7 +94,11 @@ export function CollectionsPage() {
             style={{ paddingBottom: page.editMode ? dw(75) : 0 }}
           >
             {page.entries.map((entry, index) => (
-              <CollectionRow key={collectionIdOf(entry) ?? `row-${index}`} entry={entry} page={page} />
+              <CollectionRow
+                key={collectionIdOf(entry) ?? `row-${index}`}
+                entry={entry}
+                page={page}
+              />
             ))}
           </div>
         )}

@@ -31,7 +31,11 @@ function CollectMark({
       style={{ width: dw(80), height: TITLE_BAR_HEIGHT_PX }}
       onClick={onTap}
     >
-      <img src={collected ? collectedIcon : collectIcon} alt="" style={{ width: dw(35), height: dw(35) }} />
+      <img
+        src={collected ? collectedIcon : collectIcon}
+        alt=""
+        style={{ width: dw(35), height: dw(35) }}
+      />
     </button>
   );
 }
@@ -45,12 +49,20 @@ function ArticleBody({ detail }: { detail: ArticleDetail }) {
     >
       <div className="article-detail-publisher">
         {detail.thumbnail ? (
-          <img className="article-detail-avatar" src={detail.thumbnail} alt="" referrerPolicy="no-referrer" style={{ width: dw(54), height: dw(54) }} />
+          <img
+            className="article-detail-avatar"
+            src={detail.thumbnail}
+            alt=""
+            referrerPolicy="no-referrer"
+            style={{ width: dw(54), height: dw(54) }}
+          />
         ) : (
           <PhotoPlaceholder style={{ width: dw(54), height: dw(54), borderRadius: '50%' }} />
         )}
         <div style={{ marginLeft: dw(10) }}>
-          <div style={{ fontSize: df(22), color: colors.dialogText, fontWeight: fontWeights.medium }}>
+          <div
+            style={{ fontSize: df(22), color: colors.dialogText, fontWeight: fontWeights.medium }}
+          >
             {detail.publisher ?? ''}
           </div>
           <div data-testid="article-date" style={{ fontSize: df(18), color: colors.mutedText }}>
@@ -63,7 +75,13 @@ function ArticleBody({ detail }: { detail: ArticleDetail }) {
           <span
             className="article-original-mark"
             data-testid="original-mark"
-            style={{ width: dw(54), height: dw(30), fontSize: df(18), marginRight: dw(10), borderRadius: dw(2) }}
+            style={{
+              width: dw(54),
+              height: dw(30),
+              fontSize: df(18),
+              marginRight: dw(10),
+              borderRadius: dw(2),
+            }}
           >
             原创
           </span>

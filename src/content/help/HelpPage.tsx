@@ -17,10 +17,18 @@ export const HELP_TAB_TITLES = ['常见问题', '蓝牙授权'] as const;
 function CommonQuestions({ questions }: { questions: FaqItem[] | null | undefined }) {
   if (!questions) {
     // Still loading, or the load failed: the page has no retry of its own.
-    return <div className="help-centred" style={{ fontSize: df(28) }}>加载中...</div>;
+    return (
+      <div className="help-centred" style={{ fontSize: df(28) }}>
+        加载中...
+      </div>
+    );
   }
   if (questions.length === 0) {
-    return <div className="help-centred" style={{ fontSize: df(28) }}>无数据</div>;
+    return (
+      <div className="help-centred" style={{ fontSize: df(28) }}>
+        无数据
+      </div>
+    );
   }
   return (
     <div
@@ -41,7 +49,12 @@ function GuidanceButton() {
       type="button"
       className="help-guidance-button"
       data-testid="help-guidance-button"
-      style={{ width: dw(100), height: dw(100), right: dw(32), bottom: `calc(${dw(40)} + var(--app-safe-bottom))` }}
+      style={{
+        width: dw(100),
+        height: dw(100),
+        right: dw(32),
+        bottom: `calc(${dw(40)} + var(--app-safe-bottom))`,
+      }}
       onClick={openGuidancePage}
     >
       <img src={serviceIcon} alt="" style={{ width: dw(36), height: dw(36) }} />

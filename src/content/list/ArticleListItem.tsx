@@ -17,7 +17,10 @@ export function ArticleCover({
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
   return (
-    <div className="article-cover" style={{ width: dw(width), height: dw(height), borderRadius: dw(5) }}>
+    <div
+      className="article-cover"
+      style={{ width: dw(width), height: dw(height), borderRadius: dw(5) }}
+    >
       {state === 'loading' && <span className="article-cover-spinner" aria-label="加载中" />}
       {state === 'failed' && <PhotoPlaceholder />}
       {src && state !== 'failed' && (

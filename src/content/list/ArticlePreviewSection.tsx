@@ -17,9 +17,15 @@ export interface ArticlePreviewSectionProps {
 /** The home tab's short article section: titles cut at 15 characters, descriptions at 55. */
 export function ArticlePreviewSection({ title, trailing, articles }: ArticlePreviewSectionProps) {
   return (
-    <section className="article-preview" data-testid="article-preview" style={{ borderRadius: dw(17), padding: dw(30) }}>
+    <section
+      className="article-preview"
+      data-testid="article-preview"
+      style={{ borderRadius: dw(17), padding: dw(30) }}
+    >
       <div className="article-preview-header">
-        <span style={{ fontSize: df(36), color: colors.titleText, fontWeight: fontWeights.medium }}>{title}</span>
+        <span style={{ fontSize: df(36), color: colors.titleText, fontWeight: fontWeights.medium }}>
+          {title}
+        </span>
         {trailing}
       </div>
       <div style={{ height: dh(10) }} />
@@ -34,7 +40,9 @@ export function ArticlePreviewSection({ title, trailing, articles }: ArticlePrev
         >
           <ArticleCover src={article.thumbnail} width={200} height={100} />
           <div className="article-list-text" style={{ marginLeft: dw(20) }}>
-            <div style={{ fontSize: df(28), color: colors.titleText }}>{cutText(article.title, 15)}</div>
+            <div style={{ fontSize: df(28), color: colors.titleText }}>
+              {cutText(article.title, 15)}
+            </div>
             <div style={{ fontSize: df(22), color: colors.mutedText, marginTop: dh(10) }}>
               {cutText(article.description, 55)}
             </div>

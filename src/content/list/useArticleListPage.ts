@@ -31,21 +31,29 @@ export function useArticleListPage(parentId: number): ArticleListPageState {
   const list = usePagedList<ArticleSummary>();
   const { restart } = list;
   // The event listener and the tab handler read what is shown now, not their render's values.
-  const shown = useRef<{ categories: ArticleCategory[]; index: number }>({ categories: [], index: 0 });
+  const shown = useRef<{ categories: ArticleCategory[]; index: number }>({
+    categories: [],
+    index: 0,
+  });
   const generation = useRef(0);
 
-  const loadCategories = useCallback(() => {
+  const fetchCategories = useCallback(() => {
     const mine = ++generation.current;
-    setCategories(undefined);
     void fetchArticleCategories(parentId).then((result) => {
       if (mine !== generation.current) return;
       setCategories(result);
       if (result === null || result.length === 0) return;
-      shown.current = { categories: result, index: Math.min(shown.current.index, result.length - 1) };
-      setCurrentIndex(shown.current.index);
-      restart(pagesOf(result[shown.current.index]));
+      const index = Math.min(shown.current.index, result.length - 1);
+      shown.current = { categories: result, index };
+      setCurrentIndex(index);
+      restart(pagesOf(result[index]));
     });
   }, [parentId, restart]);
+
+  const loadCategories = useCallback(() => {
+    setCategories(undefined);
+    fetchCategories();
+  }, [fetchCategories]);
 
   const selectCategory = useCallback(
     (index: number) => {
@@ -62,12 +70,12 @@ export function useArticleListPage(parentId: number): ArticleListPageState {
     const subscription = eventBus.on(ArticleTabSwitchEvent, () =>
       selectCategory(SWITCHED_CATEGORY_INDEX),
     );
-    loadCategories();
+    fetchCategories();
     return () => {
       subscription.cancel();
       generation.current += 1;
     };
-  }, [loadCategories, selectCategory]);
+  }, [fetchCategories, selectCategory]);
 
   return { categories, currentIndex, list, loadCategories, selectCategory };
 }

@@ -53,8 +53,14 @@ function HistoryRow({ record, page }: { record: SearchHistoryRecord; page: Searc
         className="search-history-keyword"
         onClick={() => page.searchHistoryKeyword(record)}
       >
-        <img src={historyIcon} alt="" style={{ width: dw(26), height: dw(26), marginRight: dw(20) }} />
-        <span style={{ fontSize: df(28), color: colors.dialogText, fontWeight: fontWeights.medium }}>
+        <img
+          src={historyIcon}
+          alt=""
+          style={{ width: dw(26), height: dw(26), marginRight: dw(20) }}
+        />
+        <span
+          style={{ fontSize: df(28), color: colors.dialogText, fontWeight: fontWeights.medium }}
+        >
           {record.content}
         </span>
       </button>
@@ -72,7 +78,11 @@ function HistoryRow({ record, page }: { record: SearchHistoryRecord; page: Searc
 
 function HistoryView({ page }: { page: SearchPageState }) {
   return (
-    <div className="search-scroll" data-testid="search-history" style={{ padding: `${dh(30)} ${dw(30)}` }}>
+    <div
+      className="search-scroll"
+      data-testid="search-history"
+      style={{ padding: `${dh(30)} ${dw(30)}` }}
+    >
       <div style={{ fontSize: df(30), color: colors.dialogText, fontWeight: fontWeights.medium }}>
         搜索历史
       </div>
@@ -90,7 +100,11 @@ function ResultsView({ page }: { page: SearchPageState }) {
     <div className="search-scroll" data-testid="search-results">
       {empty && (
         <div className="search-empty" style={{ fontSize: df(28) }}>
-          {results.loading ? <span className="search-spinner" aria-label="加载中" /> : '未搜索到任何数据-_-||'}
+          {results.loading ? (
+            <span className="search-spinner" aria-label="加载中" />
+          ) : (
+            '未搜索到任何数据-_-||'
+          )}
         </div>
       )}
       {results.rows.map((article, index) => (
@@ -107,7 +121,11 @@ function ResultsView({ page }: { page: SearchPageState }) {
         </button>
       ))}
       {(!empty || results.hasMore) && (
-        <LoadMoreFooter key={results.generation} onLoadMore={results.loadMore} hasMore={results.hasMore} />
+        <LoadMoreFooter
+          key={results.generation}
+          onLoadMore={results.loadMore}
+          hasMore={results.hasMore}
+        />
       )}
     </div>
   );

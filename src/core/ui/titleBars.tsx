@@ -192,7 +192,9 @@ export function IconTitleBar({
 
 /** The title bar of a root page (a main tab): no back arrow, the title centred. */
 export function FlatTitleBar({ title }: { title: string }) {
-  return <TitleBarFrame title={<TitleText title={title} />} left={<EmptySlot />} right={<EmptySlot />} />;
+  return (
+    <TitleBarFrame title={<TitleText title={title} />} left={<EmptySlot />} right={<EmptySlot />} />
+  );
 }
 
 /** A transparent bar with only the back arrow, for pages drawn under the status bar. */
