@@ -1,11 +1,19 @@
 import {
+  collectionsPageLink,
   clearLoginSession,
   isSignedIn,
   openLoginAfterRejectedToken,
   readLoginToken,
 } from '../account';
 import { setSignedInQuery } from '../device';
-import { openDeviceSetupLazily, setDeviceSetupOpener } from '../testing';
+import {
+  articleDetailLink,
+  openDeviceSetupLazily,
+  searchPageLink,
+  setDeviceSetupOpener,
+  setHelpPageOpener,
+} from '../testing';
+import { loadContentPages } from '../content';
 // The set-up modules directly, not the net index: the HTTP client itself
 // (axios) is not needed for the first screen.
 import { setApiNoticeSink } from '../core/net/callApi';
@@ -22,6 +30,16 @@ export function wireServices(): void {
   // The calibration pages open the setup wizard, which itself shows them; the
   // wizard loads with the device pages, not with the first screen.
   setDeviceSetupOpener(openDeviceSetupLazily);
+  // The home, mine and check tabs open the health pages, which sit above them
+  // and load with them.
+  searchPageLink.set(() => void loadContentPages().then((pages) => pages.openSearchPage()));
+  articleDetailLink.set(
+    (id) => void loadContentPages().then((pages) => pages.openArticleDetail(id)),
+  );
+  collectionsPageLink.set(
+    () => void loadContentPages().then((pages) => pages.openCollectionsPage()),
+  );
+  setHelpPageOpener((tab) => void loadContentPages().then((pages) => pages.openHelpPage(tab)));
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.
   setTokenReader(readLoginToken);

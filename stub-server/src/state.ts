@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { CollectionBook } from './articleBook';
 import { BatchBook } from './batchBook';
 import { seedCycleHistory } from './cycleHistory';
 import { EnvelopeError, fail } from './envelope';
@@ -183,6 +184,8 @@ export class StubState {
   readonly syncedDeviceInfo = new Map<number, unknown>();
   /** Codes sent, one-key tokens and WeChat identities. */
   readonly signIn = new SignInBook();
+  /** The users' collected articles. */
+  readonly collections = new CollectionBook();
   /** What "/device/upgrade/getversion" answers as rs; tests replace it. */
   firmwareOffer: Record<string, unknown> | null = null;
   /** What "/upgrade/information" answers; by default the version the app already has. */
@@ -214,6 +217,7 @@ export class StubState {
     for (const [mac, record] of seededMonitorRecords()) this.monitorRecords.set(mac, record);
     this.syncedDeviceInfo.clear();
     this.signIn.clear();
+    this.collections.clear();
     this.firmwareOffer = { ...FIRMWARE_OFFER };
     this.appUpgradeOffer = { ...NO_APP_UPGRADE };
     const demo = this.addUser({ ...DEMO_USER });

@@ -16,6 +16,7 @@ import {
 } from '../../core/util/events';
 import { debugLog, print } from '../../core/util/log';
 import { bleDeviceManager } from '../../device';
+import { ArticleListPage } from '../../content';
 import { CheckTabPage } from '../../testing';
 import { PlaceholderPage } from '../PlaceholderPage';
 import { checkAppUpgrade } from '../../core/upgrade';
@@ -26,6 +27,8 @@ import './tabs.css';
 
 /** Index of the check tab; switching to it makes the detection page reload its batches. */
 export const CHECK_TAB_INDEX = 2;
+/** Index of the health-account tab, the article list. */
+export const HEALTH_TAB_INDEX = 3;
 /** Two back presses at most this far apart leave the app. */
 export const EXIT_PRESS_WINDOW_MS = 1000;
 /** Pause between the second back press and leaving. */
@@ -39,6 +42,12 @@ const TAB_PAGES: ReadonlyArray<{ title: string; testId: string }> = [
   { title: '健康号', testId: 'health-tab-page' },
   { title: '我的', testId: 'mine-tab-page' },
 ];
+
+/** Tab pages built when first shown, then kept: the setup wizard may open pages, the article list loads. */
+const LAZY_TAB_PAGES: Readonly<Partial<Record<number, () => ReactNode>>> = {
+  [CHECK_TAB_INDEX]: () => <CheckTabPage />,
+  [HEALTH_TAB_INDEX]: () => <ArticleListPage title="rivad" parentId={110} />,
+};
 
 function describe(message: unknown): string {
   try {
@@ -75,8 +84,7 @@ function isTabIndex(index: number): boolean {
  */
 export function MainTabsPage() {
   const [current, setCurrent] = useState(0);
-  // The check tab is built when first shown (its setup wizard may open pages), then kept.
-  const [checkTabShown, setCheckTabShown] = useState(false);
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(new Set());
   // The listener compares against the index shown now, not the one of its render.
   const currentRef = useRef(0);
   const lastBackPress = useRef<number | null>(null);
@@ -88,7 +96,7 @@ export function MainTabsPage() {
       if (index === currentRef.current || !isTabIndex(index)) return;
       currentRef.current = index;
       setCurrent(index);
-      if (index === CHECK_TAB_INDEX) setCheckTabShown(true);
+      setShownTabs((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
       if (index === CHECK_TAB_INDEX) eventBus.fire(new CalibrationChangedEvent());
     });
     const opened = eventBus.on(NotificationOpenedEvent, ({ message }) =>
@@ -133,17 +141,20 @@ export function MainTabsPage() {
   return (
     <div className="main-tabs" data-testid="main-tabs-page" data-current-tab={current}>
       <div className="main-tabs-body">
-        {TAB_PAGES.map((page, index) => (
-          <TabPageFrame key={page.testId} current={index === current}>
-            {index === CHECK_TAB_INDEX ? (
-              <div className="main-tab-check" data-testid={page.testId}>
-                {checkTabShown && <CheckTabPage />}
-              </div>
-            ) : (
-              <PlaceholderPage title={page.title} testId={page.testId} root />
-            )}
-          </TabPageFrame>
-        ))}
+        {TAB_PAGES.map((page, index) => {
+          const buildLazily = LAZY_TAB_PAGES[index];
+          return (
+            <TabPageFrame key={page.testId} current={index === current}>
+              {buildLazily ? (
+                <div className="main-tab-lazy" data-testid={page.testId}>
+                  {shownTabs.has(index) && buildLazily()}
+                </div>
+              ) : (
+                <PlaceholderPage title={page.title} testId={page.testId} root />
+              )}
+            </TabPageFrame>
+          );
+        })}
         <DraggableFloatingButton onTap={() => void showNoticeDialog('在线咨询即将上线')}>
           <img src={consultFab} alt="在线咨询" />
         </DraggableFloatingButton>

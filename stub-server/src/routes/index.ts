@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StubState } from '../state';
 import * as account from './account';
 import * as batches from './batches';
+import * as content from './content';
 import * as core from './core';
 import * as device from './device';
 import * as guides from './guides';
@@ -28,4 +29,5 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   results.register,
   upgrade.register,
   web.register,
+  content.register,
 ];
