@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { LINK_NOTIFICATIONS_PER_SECOND } from './frameDecode';
 import { pageFigure } from './pageFigure';
 
-export const FRAME_STORE_TARGET = 1;
+export const FRAME_STORE_TARGET = 3;
 const TESTS = 250;
 const RUNS = 3;
 

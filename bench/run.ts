@@ -12,6 +12,8 @@ import { FRAME_STORE_TARGET, measureFrameStore } from './frameStore';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
+// Four preview servers on consecutive ports; a base of its own lets two benches share a machine.
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 4410);
 
 interface Site {
   url: string;
@@ -92,18 +94,18 @@ function line(name: string, value: number, unit: string, op: string, target: num
   return `${name}: ${value.toFixed(2)} ${unit} (target ${op} ${target})`;
 }
 
-const app = await buildAndServe(undefined, 'dist-bench', 4410);
-const baseline = await buildAndServe('bench/baseline', 'dist', 4411);
+const app = await buildAndServe(undefined, 'dist-bench', PORT_BASE);
+const baseline = await buildAndServe('bench/baseline', 'dist', PORT_BASE + 1);
 // A page of its own that runs the protocol handler on the app's modules; it
 // needs the app's module workers, not the app's plugins.
-const frameStorePage = await buildAndServe('e2e/fixtures/frame-pipeline', 'dist', 4412, {
+const frameStorePage = await buildAndServe('e2e/fixtures/frame-pipeline', 'dist', PORT_BASE + 2, {
   configFile: false,
   base: './',
   worker: { format: 'es' },
 });
 // The LH chart view against a bare ECharts chart, both on the app's own modules.
 // ECharts alone is past Vite's default chunk warning; the app's own limit applies.
-const chartDrawPage = await buildAndServe('bench/chart-draw', 'dist', 4413, {
+const chartDrawPage = await buildAndServe('bench/chart-draw', 'dist', PORT_BASE + 3, {
   configFile: false,
   base: './',
   build: { chunkSizeWarningLimit: 1500 },

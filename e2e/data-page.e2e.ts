@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { hostilePayload } from '../src/core/ui/hostileHtml.test-support';
-import { screenshot, signInToCheckTab, stubControl, TESTER, withFreshApp } from './support/app';
+import {
+  screenshot,
+  signInToCheckTab,
+  signInWithMonitorLinked,
+  stubControl,
+  TESTER,
+  withFreshApp,
+} from './support/app';
 
 // 13700000000 has the simulated monitor bound, LH and HCG batches set and a
 // seeded history of five cycles; the data page opens from the detection page.
@@ -168,13 +175,7 @@ describe('the data page', () => {
 
   it('draws a test run on the monitor in the current LH period once it is synced', async () => {
     const { page } = session.app;
-    await signInToCheckTab(page, TESTER);
-    await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
-    await expect
-      .poll(() => page.evaluate(() => window.simulatedMonitor?.monitor.connected === true), {
-        timeout: 15_000,
-      })
-      .toBe(true);
+    await signInWithMonitorLinked(page, TESTER);
     const pending = page.getByTestId('pending-count');
     await page.evaluate(() => window.simulatedMonitor?.runTest('LH', { t0: 1500, tn: 2600 }));
     await expect.poll(() => pending.textContent(), { timeout: 10_000 }).toBe('1');

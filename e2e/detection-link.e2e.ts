@@ -1,29 +1,25 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, signInToCheckTab, stubControl, TESTER, withFreshApp } from './support/app';
+import {
+  acknowledgedTests,
+  monitorLinked,
+  screenshot,
+  signInToCheckTab,
+  stubControl,
+  TESTER,
+  withFreshApp,
+} from './support/app';
 
 // A link that drops while the monitor sends a test: the detection page's panel
 // shows the loss, the link comes back (on its own after 2 s, or at once from
 // the panel's badge), the monitor offers the unacknowledged test again, and the
 // record is stored, counted and uploaded once.
 
-/** How many AA answers for fresh tests (0x53) the monitor has received. */
-const acknowledgedTests = (page: Page) =>
-  page.evaluate(
-    () =>
-      window.simulatedMonitor?.monitor.received.filter((f) => f[3] === 0x53 && f[4] === 0xaa)
-        .length ?? 0,
-  );
-
 /** How many status queries (0x31) the monitor has received. */
 const statusQueries = (page: Page) =>
   page.evaluate(
     () => window.simulatedMonitor?.monitor.received.filter((f) => f[3] === 0x31).length ?? 0,
   );
-
-/** Whether the simulated monitor has a link up. */
-const linked = (page: Page) =>
-  page.evaluate(() => window.simulatedMonitor?.monitor.connected === true);
 
 describe('the detection page when the link drops during a test', () => {
   const session = withFreshApp();
@@ -66,7 +62,7 @@ describe('the detection page when the link drops during a test', () => {
 
     await statusLine.getByText('设备已断开连接，请点击重试').waitFor({ timeout: 5000 });
     expect(await badge.textContent()).toBe('点击重连');
-    expect(await linked(page)).toBe(false);
+    expect(await monitorLinked(page)).toBe(false);
     await screenshot(page, `detection-dropped-${framesBeforeDrop}`);
     if (reconnectFromBadge) {
       // The automatic retry waits 2 s after the loss; the tap connects sooner.
@@ -102,6 +98,6 @@ describe('the detection page when the link drops during a test', () => {
     // A finished sync outranks "连接成功" on the status line; the badge shows the link.
     expect(await statusLine.textContent()).toBe('数据上传成功，点击查看结果');
     expect(await badge.textContent()).toBe('请插卡');
-    expect(await linked(page)).toBe(true);
+    expect(await monitorLinked(page)).toBe(true);
   });
 });

@@ -1,22 +1,16 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { agreeAndSkipGuide, signIn, TESTER, withFreshApp } from './support/app';
+import {
+  acknowledgedTests,
+  agreeAndSkipGuide,
+  monitorLinked,
+  signIn,
+  TESTER,
+  withFreshApp,
+} from './support/app';
 
 // The signed-in app finds the bound (simulated) monitor on its own, connects,
 // stores a test the monitor runs and acknowledges it; after a reload it
 // connects again, to a monitor that goes on counting its tests.
-
-/** Whether the simulated monitor has a link up. */
-const linked = (page: Page) =>
-  page.evaluate(() => window.simulatedMonitor?.monitor.connected === true);
-
-/** How many AA answers for fresh tests (0x53) the monitor has received. */
-const acknowledgedTests = (page: Page) =>
-  page.evaluate(
-    () =>
-      window.simulatedMonitor?.monitor.received.filter((f) => f[3] === 0x53 && f[4] === 0xaa)
-        .length ?? 0,
-  );
 
 describe('the link to the bound monitor', () => {
   const session = withFreshApp();
@@ -26,7 +20,7 @@ describe('the link to the bound monitor', () => {
     await agreeAndSkipGuide(page);
     await signIn(page, TESTER);
     await page.getByTestId('main-tab-bar').waitFor();
-    await expect.poll(() => linked(page), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => monitorLinked(page), { timeout: 15_000 }).toBe(true);
 
     await page.evaluate(() => window.simulatedMonitor?.runTest('LH', { t0: 1500, tn: 1700 }));
     await expect.poll(() => acknowledgedTests(page), { timeout: 10_000 }).toBe(1);
@@ -35,7 +29,7 @@ describe('the link to the bound monitor', () => {
 
     await page.reload();
     await page.getByTestId('main-tab-bar').waitFor();
-    await expect.poll(() => linked(page), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => monitorLinked(page), { timeout: 15_000 }).toBe(true);
     const next = await page.evaluate(() => window.simulatedMonitor?.runTest('LH'));
     expect(next).toBe(2);
     await expect.poll(() => acknowledgedTests(page), { timeout: 10_000 }).toBe(1);

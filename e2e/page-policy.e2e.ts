@@ -1,5 +1,11 @@
 import { describe, expect, inject, it } from 'vitest';
-import { screenshot, signInToCheckTab, stubControl, TESTER, withFreshApp } from './support/app';
+import {
+  screenshot,
+  signInWithMonitorLinked,
+  stubControl,
+  TESTER,
+  withFreshApp,
+} from './support/app';
 
 /** The browser's reports of what the page's policy refused. */
 const refusals = (lines: string[]) => lines.filter((line) => /Content Security Policy/i.test(line));
@@ -10,13 +16,7 @@ describe("the page's policy", () => {
   it('lets the app run under it and refuses scripts injected into the page', async () => {
     const { page, consoleLines } = session.app;
     // Sign-in, SQLite in its worker, the simulated monitor and the server calls all run here.
-    await signInToCheckTab(page, TESTER);
-    await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
-    await expect
-      .poll(() => page.evaluate(() => window.simulatedMonitor?.monitor.connected === true), {
-        timeout: 15_000,
-      })
-      .toBe(true);
+    await signInWithMonitorLinked(page, TESTER);
     expect(refusals(consoleLines)).toEqual([]);
 
     await page.evaluate(() => {

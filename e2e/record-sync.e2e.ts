@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, signInToCheckTab, stubControl, TESTER, withFreshApp } from './support/app';
+import {
+  screenshot,
+  signInWithMonitorLinked,
+  stubControl,
+  TESTER,
+  withFreshApp,
+} from './support/app';
 
 // "同步数据" against a server that takes uploads and never answers: the run
 // stops at the first upload without a reply, so the screen is locked for one
@@ -12,13 +18,7 @@ describe('the record sync on a dead server', () => {
 
   it('gives the screen back after one time-out with "网络异常" and every record still pending', async () => {
     const { page } = session.app;
-    await signInToCheckTab(page, TESTER);
-    await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
-    await expect
-      .poll(() => page.evaluate(() => window.simulatedMonitor?.monitor.connected === true), {
-        timeout: 15_000,
-      })
-      .toBe(true);
+    await signInWithMonitorLinked(page, TESTER);
     const pending = page.getByTestId('pending-count');
     for (const tn of [1900, 2100, 2300]) {
       await page.evaluate((value) => window.simulatedMonitor?.runTest('LH', { tn: value }), tn);

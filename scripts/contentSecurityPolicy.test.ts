@@ -53,11 +53,14 @@ describe('the page policy of a build', () => {
       ["'self'", 'http://127.0.0.1:3100', 'http://127.0.0.1:3101'],
       'http://127.0.0.1:3100/',
     ],
-  ])('%s connects to its own servers and frames its own site only', (_, env, connect, site) => {
-    const policy = directives(contentSecurityPolicy(policyAddresses(env)));
-    expect(policy['connect-src']).toEqual(connect);
-    expect(policy['frame-src']).toEqual([site]);
-  });
+  ])(
+    '%s connects to its own servers only and frames its own site and https pages',
+    (_, env, connect, site) => {
+      const policy = directives(contentSecurityPolicy(policyAddresses(env)));
+      expect(policy['connect-src']).toEqual(connect);
+      expect(policy['frame-src']).toEqual([site, 'https:']);
+    },
+  );
 
   it('runs no script but the app, and nothing embedded or re-based', () => {
     const policy = directives(contentSecurityPolicy(policyAddresses(RELEASE)));

@@ -64,8 +64,10 @@ export function contentSecurityPolicy(addresses: PolicyAddresses): string {
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'blob:']],
-    // Only the maker's web site is ever framed (the legal pages).
-    ['frame-src', [addresses.websiteBaseUrl]],
+    // The maker's web site (legal pages, questionnaires) and the https pages that
+    // banners and push notices link to; every one runs in a frame without the
+    // app's origin, so none of them can reach the app.
+    ['frame-src', unique([addresses.websiteBaseUrl, 'https:'])],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
   ];

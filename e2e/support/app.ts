@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterEach, beforeEach, inject } from 'vitest';
+import { afterEach, beforeEach, expect, inject } from 'vitest';
 import { chromiumArgs, findChromium, phoneViewport } from './chromium';
 
 /** A phone-sized page of the built app. */
@@ -116,4 +116,26 @@ export async function signInToCheckTab(
   const tabBar = page.getByTestId('main-tab-bar');
   await tabBar.waitFor();
   await tabBar.getByText('检测', { exact: true }).click();
+}
+
+/** Whether the simulated monitor has a link up. */
+export const monitorLinked = (page: Page): Promise<boolean> =>
+  page.evaluate(() => window.simulatedMonitor?.monitor.connected === true);
+
+/** How many AA answers for fresh tests (0x53) the simulated monitor has received. */
+export const acknowledgedTests = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      window.simulatedMonitor?.monitor.received.filter((f) => f[3] === 0x53 && f[4] === 0xaa)
+        .length ?? 0,
+  );
+
+/** From the first launch: signs the account in and waits on the detection page until the simulated monitor is linked. */
+export async function signInWithMonitorLinked(
+  page: Page,
+  account: { phone: string; password: string },
+): Promise<void> {
+  await signInToCheckTab(page, account);
+  await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
+  await expect.poll(() => monitorLinked(page), { timeout: 15_000 }).toBe(true);
 }

@@ -42,3 +42,4 @@ export const loadAccountPages = () => import('./pages');
 export { openLoginAfterRejectedToken } from './login/loginRoute';
 export { startOneKeyAuth, verifyLoginToken, type OneKeyAuthResult } from './oneKey/oneKeyAuth';
 export { GuidanceQrPage, openGuidancePage } from './guidance/GuidanceQrPage';
+export { collectionsPageLink } from './contentLinks';

@@ -1,12 +1,15 @@
 import { pushService, type PushMessage } from '../platform/push';
 import { appConfig } from '../core/config';
-import { putPreferenceJson } from '../core/storage/preferences';
+import { getCachedBool, putPreferenceJson } from '../core/storage/preferences';
 import { eventBus } from '../core/util/eventBus';
 import { HomeRefreshEvent, NotificationOpenedEvent } from '../core/util/events';
 import { debugLog, print } from '../core/util/log';
 
 /** The opened push message waiting for the main tabs to show it. */
 export const LATEST_NOTIFICATION_KEY = 'latest_notification_key';
+
+/** The user's push switch of the settings page; absent means on. */
+export const PUSH_SWITCH_KEY = 'push_notice_switch';
 
 function describe(message: PushMessage): string {
   try {
@@ -21,9 +24,13 @@ function logFailure(step: string) {
     print(`推送服务${step}失败：${error instanceof Error ? error.message : String(error)}`);
 }
 
-/** A notice that arrived while the app runs; the home tab reloads. */
+/** A notice that arrived while the app runs: shown at once, and the home tab reloads. */
 export function onPushNotificationReceived(message: PushMessage): void {
   debugLog(`onReceiveNotification: ${describe(message)}`);
+  // The dialog (sanitiser, web page) loads on the first notice, not with the launch screen.
+  import('./pushDialog')
+    .then((dialog) => dialog.showPushNotificationDialog(message))
+    .catch(logFailure('显示通知'));
   eventBus.fire(new HomeRefreshEvent());
 }
 
@@ -46,8 +53,9 @@ export function onPushMessage(message: PushMessage): void {
 let started = false;
 
 /**
- * Registers the three handlers, then sets the service up and clears the badge,
- * none of it awaited; a failing step is logged. Runs once per process.
+ * Registers the three handlers, then sets the service up (and stops it again
+ * when the user has switched push off) and clears the badge, none of it
+ * awaited; a failing step is logged. Runs once per process.
  */
 export function initPushService(): void {
   if (started) return;
@@ -56,7 +64,14 @@ export function initPushService(): void {
   push.onNotificationReceived(onPushNotificationReceived);
   push.onNotificationOpened(onPushNotificationOpened);
   push.onCustomMessage(onPushMessage);
-  push.init(appConfig.pushAppKey).catch(logFailure('初始化'));
+  push
+    .init(appConfig.pushAppKey)
+    .then(() => {
+      // Set-up turns the service on; the user's "off" must win over it.
+      if (!getCachedBool(PUSH_SWITCH_KEY, true)) return push.stop();
+      return undefined;
+    })
+    .catch(logFailure('初始化'));
   push.setBadge(0).catch(logFailure('清除角标'));
 }
 

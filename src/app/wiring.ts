@@ -1,16 +1,25 @@
 import {
+  collectionsPageLink,
   clearLoginSession,
   isSignedIn,
   openLoginAfterRejectedToken,
   readLoginToken,
 } from '../account';
 import { setSignedInQuery } from '../device';
-import { openDeviceSetupLazily, setDeviceSetupOpener } from '../testing';
+import {
+  articleDetailLink,
+  openDeviceSetupLazily,
+  searchPageLink,
+  setDeviceSetupOpener,
+  setHelpPageOpener,
+} from '../testing';
+import { loadContentPages } from '../content';
 // The set-up modules directly, not the net index: the HTTP client itself
 // (axios) is not needed for the first screen.
 import { setApiNoticeSink } from '../core/net/callApi';
 import { setLoginRejectedHandler, setLoginRouteOpener } from '../core/net/loginExpiry';
 import { setTokenReader } from '../core/net/tokenReader';
+import { setUploadTokenRefresher } from '../core/ui/picture/uploadTokenRefresher';
 import { showToast } from '../core/ui/toast';
 
 /**
@@ -21,6 +30,16 @@ export function wireServices(): void {
   // The calibration pages open the setup wizard, which itself shows them; the
   // wizard loads with the device pages, not with the first screen.
   setDeviceSetupOpener(openDeviceSetupLazily);
+  // The home, mine and check tabs open the health pages, which sit above them
+  // and load with them.
+  searchPageLink.set(() => void loadContentPages().then((pages) => pages.openSearchPage()));
+  articleDetailLink.set(
+    (id) => void loadContentPages().then((pages) => pages.openArticleDetail(id)),
+  );
+  collectionsPageLink.set(
+    () => void loadContentPages().then((pages) => pages.openCollectionsPage()),
+  );
+  setHelpPageOpener((tab) => void loadContentPages().then((pages) => pages.openHelpPage(tab)));
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.
   setTokenReader(readLoginToken);
@@ -28,4 +47,8 @@ export function wireServices(): void {
   setSignedInQuery(isSignedIn);
   setLoginRejectedHandler(clearLoginSession);
   setLoginRouteOpener(openLoginAfterRejectedToken);
+  // Loaded on first use: the records feature and its HTTP calls stay off the first screen.
+  setUploadTokenRefresher(() =>
+    import('../records').then((records) => records.refreshUploadToken()),
+  );
 }

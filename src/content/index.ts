@@ -1,2 +1,20 @@
 export { NUM_TYPE, numTypeText } from './numType';
 export { SearchHistoryTable } from './tables';
+export {
+  parseArticleSummaries,
+  articleSummaryFromJson,
+  articleSummaryToJson,
+  type ArticleCategory,
+  type ArticleSummary,
+} from './articles';
+export { ArticleListPage, type ArticleListPageProps } from './list/ArticleListPage';
+export {
+  ArticlePreviewSection,
+  type ArticlePreviewSectionProps,
+} from './list/ArticlePreviewSection';
+export { ArticleDetailPage } from './detail/ArticleDetailPage';
+/** The health pages' openers, loaded on first use (they are not on the first screen). */
+export const loadContentPages = () => import('./openers');
+export { SearchPage } from './search/SearchPage';
+export { CollectionsPage } from './collections/CollectionsPage';
+export { HelpPage } from './help/HelpPage';

@@ -1,3 +1,4 @@
+import { createBrowserCameraService, createNativeCameraService } from './cameraCapacitor';
 import { asMemory } from './memory';
 import { facility } from './mode';
 
@@ -31,7 +32,7 @@ export interface CameraService {
 
 const GRANTED: PermissionResult = { isGranted: true, isPermanentlyDenied: false };
 
-/** Permissions and picks set by the test; every call recorded. Used in the browser too. */
+/** Permissions and picks set by the test; every call recorded. */
 export class MemoryCameraService implements CameraService {
   readonly calls: string[] = [];
   private readonly states = new Map<PermissionKind, PermissionResult>();
@@ -68,8 +69,8 @@ export class MemoryCameraService implements CameraService {
 }
 
 const camera = facility<CameraService>({
-  native: () => new MemoryCameraService(),
-  browser: () => new MemoryCameraService(),
+  native: createNativeCameraService,
+  browser: createBrowserCameraService,
   memory: () => new MemoryCameraService(),
 });
 
@@ -78,7 +79,7 @@ export function cameraService(): CameraService {
   return camera.get();
 }
 
-/** The recording camera service (browser and unit tests). */
+/** The recording camera service (unit tests). */
 export function memoryCameraService(): MemoryCameraService {
   return asMemory(camera.get(), MemoryCameraService);
 }

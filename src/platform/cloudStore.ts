@@ -10,8 +10,8 @@ export interface CloudPutRequest {
   token: string;
   /** Object key, the object's name in the store. */
   key: string;
-  /** The file's content. */
-  content: string;
+  /** The file's content: a text, or the bytes of a picture. */
+  content: string | Blob;
   /** Content type of the file part; "application/json" by default. */
   mimeType?: string;
   /**
@@ -45,7 +45,10 @@ export class HttpCloudStore implements CloudStore {
     const form = new FormData();
     form.append('token', request.token);
     form.append('key', request.key);
-    const blob = new Blob([request.content], { type: request.mimeType ?? 'application/json' });
+    const blob =
+      request.content instanceof Blob
+        ? request.content
+        : new Blob([request.content], { type: request.mimeType ?? 'application/json' });
     form.append('file', blob, request.key);
     try {
       // A client of its own per upload: the app's API interceptors (headers, token
@@ -80,7 +83,7 @@ export type MemoryPutBehaviour =
 /** Files kept in memory; test controls for failures and for holding a put open. */
 export class MemoryCloudStore implements CloudStore {
   /** Stored objects by key. */
-  readonly files = new Map<string, string>();
+  readonly files = new Map<string, string | Blob>();
   /** Every put in order, without its progress callback. */
   readonly puts: Array<Omit<CloudPutRequest, 'onProgress'>> = [];
   /** Progress fractions reported before a put ends. */

@@ -1,6 +1,6 @@
 import { ListenerSet } from './listeners';
 import { asMemory } from './memory';
-import { facility } from './mode';
+import { facility, platformMode } from './mode';
 
 /** A push message as the service hands it over (title, alert, extras... by platform). */
 export type PushMessage = Record<string, unknown>;
@@ -116,9 +116,23 @@ export class MemoryPushService implements PushService {
   }
 }
 
+declare global {
+  interface Window {
+    /** The browser build's recording push service: browser tests deliver notices through it. */
+    pushNotices?: MemoryPushService;
+  }
+}
+
+function browserPushService(): MemoryPushService {
+  const service = new MemoryPushService();
+  if (typeof window !== 'undefined' && platformMode() === 'browser') window.pushNotices = service;
+  return service;
+}
+
+// The vendor's SDK has no Capacitor plugin; the native shell records like the browser until one is wrapped.
 const push = facility<PushService>({
   native: () => new MemoryPushService(),
-  browser: () => new MemoryPushService(),
+  browser: browserPushService,
   memory: () => new MemoryPushService(),
 });
 

@@ -15,6 +15,7 @@ import {
   recordBleInteraction,
 } from './interactionLog';
 import { interactionLogDate, type InteractionLogEntry } from './models';
+import { asRecordWrite } from './recordWrites';
 import { InteractionLogTable, withInteractionLogLock } from './tables';
 import { captureConsole } from '../core/util/consoleCapture.test-support';
 
@@ -125,6 +126,38 @@ describe('recordBleInteraction storage', () => {
     release();
     await held;
     expect(await write).toMatchObject({ commands: 'after' });
+  });
+});
+
+describe('recordBleInteraction behind record writes', () => {
+  function heldRecordWrite() {
+    let release: (ok: boolean) => void = () => undefined;
+    const write = asRecordWrite(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          release = (ok) => (ok ? resolve() : reject(new Error('disk full')));
+        }),
+    ).catch(() => undefined);
+    return { write, release: (ok: boolean) => release(ok) };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it.each([
+    ['succeed', true],
+    ['fail', false],
+  ])('waits until every record write under way has settled, whether they %s', async (_, ok) => {
+    const first = heldRecordWrite();
+    const second = heldRecordWrite();
+    const stored = recordBleInteraction(entry('7', 'after the records'));
+    await settle();
+    expect(await storedRows()).toEqual([]);
+    first.release(ok);
+    await first.write;
+    await settle();
+    expect(await storedRows()).toEqual([]);
+    second.release(ok);
+    expect(await stored).toMatchObject({ commands: 'after the records' });
   });
 });
 

@@ -12,6 +12,7 @@ import {
   sqlRowValues,
   type InteractionLogEntry,
 } from './models';
+import { recordWritesSettled } from './recordWrites';
 import { InteractionLogTable, withInteractionLogLock } from './tables';
 
 /** The signed-in user's id (integer, 0 when signed out). */
@@ -95,6 +96,7 @@ const entryWriter = facility<BatchQueue<InteractionLogEntry, InteractionLogEntry
 async function writeEntries(
   entries: readonly InteractionLogEntry[],
 ): Promise<(InteractionLogEntry | null)[]> {
+  await recordWritesSettled();
   try {
     return await withInteractionLogLock(async () => {
       const database = await openInteractionLogDatabase();

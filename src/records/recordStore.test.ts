@@ -21,6 +21,7 @@ import {
   listTestPackagesOf,
   loadStoredTestRecords,
   saveLogPacket,
+  packageRecordDatabase,
   saveTestPackage,
   saveTestPackages,
   testRecordDatabase,
@@ -289,6 +290,36 @@ describe('test packages', () => {
       [14, ['{"a":2}']],
     ]);
     expect(await deleteTestPackagesOf([12, 14])).toBe(2);
+  });
+});
+
+describe('saveTestPackages of a large batch', () => {
+  it('gives every new row the id it is stored under, with updates of old and new rows in the batch', async () => {
+    await saveTestPackage({ testId: 1, packageNo: 1, recordData: '{"old":1}' });
+    const burst = Array.from({ length: 450 }, (_, i) => ({
+      testId: 100 + Math.floor(i / 4),
+      packageNo: (i % 4) + 1,
+      agentiaType: 1,
+      packageSize: 4,
+      recordData: `{"n":${i}}`,
+    }));
+    const saved = await saveTestPackages([
+      { testId: 1, packageNo: 1, recordData: '{"new":1}' },
+      ...burst,
+      { testId: 100, packageNo: 1, recordData: '{"again":1}' },
+    ]);
+    const database = await packageRecordDatabase();
+    const rows = await database.rawQuery<{ id: number; testId: number; packageNo: number }>(
+      'SELECT id, testId, packageNo, recordData FROM t_device_package_record order by id',
+    );
+    expect(rows).toHaveLength(451);
+    const byKey = new Map(rows.map((row) => [`${row.testId}/${row.packageNo}`, row]));
+    expect(saved.slice(1, -1).map((p) => p.id)).toEqual(
+      burst.map((p) => byKey.get(`${p.testId}/${p.packageNo}`)!.id),
+    );
+    expect(byKey.get('1/1')).toMatchObject({ id: 1, recordData: '{"new":1}' });
+    expect(byKey.get('100/1')).toMatchObject({ recordData: '{"again":1}' });
+    expect(byKey.get('212/2')).toMatchObject({ recordData: '{"n":449}' });
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   insertStatement,
+  quoteIdentifier,
   insertedId,
   type BatchStatement,
   type Database,
@@ -111,9 +112,9 @@ export function repeatedTestId(testId: string, n: number): string {
 const IDS_PER_QUERY = 500;
 
 /** `ids` in slices small enough for one statement's parameters. */
-function* slices<T>(ids: readonly T[]): Generator<T[]> {
-  for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
-    yield ids.slice(start, start + IDS_PER_QUERY);
+function* slices<T>(ids: readonly T[], size = IDS_PER_QUERY): Generator<T[]> {
+  for (let start = 0; start < ids.length; start += size) {
+    yield ids.slice(start, start + size);
   }
 }
 
@@ -323,6 +324,30 @@ export async function saveTestPackage(record: DevicePackageRecord): Promise<Devi
   return saved!;
 }
 
+const PACKAGE_COLUMNS = [
+  'testId',
+  'agentiaType',
+  'packageSize',
+  'packageNo',
+  'recordData',
+] as const;
+// Five parameters a row: well inside one statement's limit.
+const ROWS_PER_INSERT = 200;
+
+/** One INSERT of new package rows (without ids, which the table gives them). */
+function packageInsertStatement(rows: readonly DevicePackageRecord[]): BatchStatement {
+  const { table, columns } = PackageRecordTable;
+  const names = PACKAGE_COLUMNS.map((name) => quoteIdentifier(columns[name])).join(', ');
+  const values = rows.map(() => `(${PACKAGE_COLUMNS.map(() => '?').join(', ')})`).join(', ');
+  return {
+    sql: `INSERT INTO ${quoteIdentifier(table)} (${names}) VALUES ${values}`,
+    params: rows.flatMap((record) => {
+      const row = sqlRowValues(devicePackageRecordToRow(record));
+      return PACKAGE_COLUMNS.map((name) => row[name] ?? null);
+    }),
+  };
+}
+
 /** `saveTestPackage` for several packages, in order, in one transaction. */
 export async function saveTestPackages(
   records: readonly DevicePackageRecord[],
@@ -336,29 +361,45 @@ export async function saveTestPackages(
     );
     const keyOf = (record: DevicePackageRecord) => `${record.testId}/${record.packageNo}`;
     const addedHere = new Set<string>();
+    const newRows: DevicePackageRecord[] = [];
     const inserted: DevicePackageRecord[] = []; // by statement index; the others are updates
-    const statements = records.map((record, index): BatchStatement => {
+    const statements: BatchStatement[] = [];
+    for (const record of records) {
       const key = keyOf(record);
       const id = stored.get(key);
       if (id !== undefined) {
-        return {
+        statements.push({
           sql: ` update ${table} set recordData = ? where id = ?`,
           params: [record.recordData ?? null, id],
-        };
-      }
-      if (addedHere.has(key)) {
+        });
+      } else if (addedHere.has(key)) {
         // Inserted earlier in this batch: its id is not known yet.
-        return {
+        statements.push({
           sql: ` update ${table} set recordData = ? where testId = ? and packageNo = ?`,
           params: [record.recordData ?? null, record.testId, record.packageNo],
-        };
+        });
+      } else {
+        addedHere.add(key);
+        if (record.id === undefined) {
+          newRows.push(record);
+        } else {
+          inserted[statements.length] = record;
+          statements.push(insertStatement(table, sqlRowValues(devicePackageRecordToRow(record))));
+        }
       }
-      addedHere.add(key);
-      inserted[index] = record;
-      return insertStatement(table, sqlRowValues(devicePackageRecordToRow(record)));
+    }
+    // New rows go in a few statements ahead of the rest (a statement costs far
+    // more than a row), so that the updates of rows added here find them.
+    const rowSlices = [...slices(newRows, ROWS_PER_INSERT)];
+    const results = await tx.executeAll([...rowSlices.map(packageInsertStatement), ...statements]);
+    rowSlices.forEach((rows, index) => {
+      // The rows of one INSERT take consecutive ids; the last one's is reported.
+      const first = results[index]!.lastInsertId - rows.length + 1;
+      rows.forEach((record, k) => (record.id = first + k));
     });
-    const results = await tx.executeAll(statements);
-    inserted.forEach((record, index) => (record.id = insertedId(results[index]!)));
+    inserted.forEach(
+      (record, index) => (record.id = insertedId(results[rowSlices.length + index]!)),
+    );
     return [...records];
   });
 }

@@ -7,6 +7,7 @@ import { TestRecordSavedEvent } from '../core/util/events';
 import { createDeviceLogSyncProvider, historySyncProgress } from './deviceLogSync';
 import {
   deleteHistoryTestRecords,
+  deleteTestPackagesOf,
   insertTestRecords,
   listHistoryTestRecords,
   listTestPackages,
@@ -25,6 +26,7 @@ vi.mock('./recordStore', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./recordStore')>();
   return {
     ...actual,
+    deleteTestPackagesOf: vi.fn(actual.deleteTestPackagesOf),
     insertTestRecords: vi.fn(actual.insertTestRecords),
     saveTestPackages: vi.fn(actual.saveTestPackages),
   };
@@ -188,6 +190,37 @@ describe('acceptTestPackages', () => {
     ]);
     const stored = (await loadStoredTestRecords())!.map((record) => record.t0).sort();
     expect(stored).toEqual([1000, 1077]);
+  });
+
+  it('answers once the record is committed; the next call waits for the packages to be deleted', async () => {
+    const { deleteTestPackagesOf: deletePackages } =
+      await vi.importActual<typeof import('./recordStore')>('./recordStore');
+    let releaseDelete: () => void = () => undefined;
+    vi.mocked(deleteTestPackagesOf).mockImplementationOnce(async (ids) => {
+      await new Promise<void>((resolve) => (releaseDelete = resolve));
+      return deletePackages(ids);
+    });
+    const assembler = createTestRecordAssembler({ provider });
+    expect(await send(assembler, [1, 2, 3, 4])).toEqual([
+      'pending',
+      'pending',
+      'pending',
+      'assembled',
+    ]);
+    expect(await listTestPackages(42)).toHaveLength(4);
+    // The next test under the same number must not lose its package to the deletion.
+    const next = assembler.acceptTestPackages([
+      { command: 0x53, values: testPackages(42, 5)[2]!, context },
+    ]);
+    let answered = false;
+    void next.then(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(answered).toBe(false);
+    releaseDelete();
+    expect(await next).toEqual(['pending']);
+    expect((await listTestPackages(42))?.map((stored) => stored.recordData)).toEqual([
+      JSON.stringify({ t0: 1005, n0: 500, c0: 300 }),
+    ]);
   });
 
   it('answers a resent test as a duplicate: one row, event both times', async () => {

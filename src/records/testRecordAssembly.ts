@@ -21,6 +21,7 @@ import {
   listTestPackagesOf,
   saveTestPackages,
 } from './recordStore';
+import { asRecordWrite } from './recordWrites';
 import { reportRecordFile, showUploadFailure, uploadRecordFile } from './upload';
 
 /** The preference holding the bound monitor's MAC. */
@@ -104,6 +105,14 @@ type MergedValues = Record<(typeof REQUIRED_KEYS)[number], number> & {
 };
 
 const LAST_PACKAGE = 4;
+
+/** The outcomes of some packages, and the deletion of the packages they completed. */
+interface AcceptedSegment {
+  outcomes: TestPackageOutcome[];
+  cleanup: Promise<void>;
+}
+
+const NOTHING_TO_CLEAN: Promise<void> = Promise.resolve();
 
 /** A "0" before values up to 9. */
 export function twoDigits(value: number): string {
@@ -239,7 +248,8 @@ export interface TestRecordAssembler {
    * Stores packages in arrival order, together in as few transactions as
    * their order allows, and assembles and stores each test whose last package
    * is among them; one outcome per package, given once everything it depends
-   * on is committed. Calls run one after another. Fires `TestRecordSavedEvent`
+   * on is committed. Calls run one after another, each once the packages the
+   * previous one completed are deleted. Fires `TestRecordSavedEvent`
    * for each record stored (or already stored) and then starts the history export.
    */
   acceptTestPackages(arrivals: readonly TestPackageArrival[]): Promise<TestPackageOutcome[]>;
@@ -290,31 +300,32 @@ export function createTestRecordAssembler(
 
   /**
    * One run of packages in which no test's packages follow its last package:
-   * stored in one transaction, then every completed test assembled, the
-   * records inserted in one transaction, and only then their packages deleted.
+   * stored in one transaction, then every completed test assembled and the
+   * records inserted in one transaction. The outcomes are final once the
+   * records are committed; deleting the assembled tests' packages comes after
+   * (`cleanup`, which never rejects).
    */
-  async function acceptSegment(
-    segment: readonly TestPackageArrival[],
-  ): Promise<TestPackageOutcome[]> {
+  async function acceptSegment(segment: readonly TestPackageArrival[]): Promise<AcceptedSegment> {
     let saved: DevicePackageRecord[];
     try {
       saved = await saveTestPackages(segment.map((arrival) => packageRecordOf(arrival.values)));
     } catch (error) {
       print(`saveTestPackages (${segment.length}) failed: ${String(error)}`);
-      return segment.map(() => 'failed');
+      return { outcomes: segment.map(() => 'failed'), cleanup: NOTHING_TO_CLEAN };
     }
     const outcomes: TestPackageOutcome[] = segment.map(() => 'pending');
+    const unchanged = { outcomes, cleanup: NOTHING_TO_CLEAN };
     const last = segment.flatMap((arrival, index) =>
       arrival.values.packageNo === LAST_PACKAGE ? [index] : [],
     );
-    if (last.length === 0) return outcomes;
+    if (last.length === 0) return unchanged;
     let stored: Map<number, DevicePackageRecord[]>;
     try {
       stored = await listTestPackagesOf(last.map((index) => segment[index]!.values.testNumber));
     } catch (error) {
       print(`listTestPackages failed: ${String(error)}`);
       for (const index of last) outcomes[index] = 'failed';
-      return outcomes;
+      return unchanged;
     }
     const built: { index: number; testId: number; record: DeviceTestRecord }[] = [];
     for (const index of last) {
@@ -336,7 +347,7 @@ export function createTestRecordAssembler(
         outcomes[index] = 'failed';
       }
     }
-    if (built.length === 0) return outcomes;
+    if (built.length === 0) return unchanged;
     const inserts = await insertTestRecords(built.map((test) => test.record));
     const done: number[] = [];
     built.forEach((test, k) => {
@@ -347,21 +358,27 @@ export function createTestRecordAssembler(
     });
     // Only now that the records are committed may the packages go; if deleting
     // fails, a resent last package finds the stored record and is a duplicate.
-    try {
-      await deleteTestPackagesOf(done);
-    } catch (error) {
-      print(`deleteTestPackages ${done.join(',')} failed: ${String(error)}`);
-    }
-    return outcomes;
+    const cleanup = deleteTestPackagesOf(done).then(
+      () => undefined,
+      (error: unknown) => print(`deleteTestPackages ${done.join(',')} failed: ${String(error)}`),
+    );
+    return { outcomes, cleanup };
   }
 
-  async function acceptAll(arrivals: readonly TestPackageArrival[]): Promise<TestPackageOutcome[]> {
+  async function acceptAll(arrivals: readonly TestPackageArrival[]): Promise<AcceptedSegment> {
     const outcomes: TestPackageOutcome[] = [];
-    for (const segment of segmentsOf(arrivals)) outcomes.push(...(await acceptSegment(segment)));
+    let cleanup = NOTHING_TO_CLEAN;
+    for (const segment of segmentsOf(arrivals)) {
+      // A later segment stores packages under numbers the cleanup deletes.
+      await cleanup;
+      const accepted = await acceptSegment(segment);
+      outcomes.push(...accepted.outcomes);
+      cleanup = accepted.cleanup;
+    }
     const saved = outcomes.filter((outcome) => outcome === 'assembled' || outcome === 'duplicate');
     saved.forEach(() => eventBus.fire(new TestRecordSavedEvent()));
     if (saved.length > 0) void exportHistoryRecordsWhenComplete();
-    return outcomes;
+    return { outcomes, cleanup };
   }
 
   async function exportOnce(): Promise<HistoryExportOutcome> {
@@ -424,9 +441,10 @@ export function createTestRecordAssembler(
 
   return {
     acceptTestPackages(arrivals) {
-      const run = packageTail.then(() => acceptAll(arrivals));
-      packageTail = run.catch(() => undefined);
-      return run;
+      const run = asRecordWrite(() => packageTail.then(() => acceptAll(arrivals)));
+      // The monitor's answers need not wait for the cleanup; the next call does.
+      packageTail = run.then((accepted) => accepted.cleanup).catch(() => undefined);
+      return run.then((accepted) => accepted.outcomes);
     },
     exportHistoryRecordsWhenComplete,
   };

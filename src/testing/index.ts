@@ -123,3 +123,4 @@ export {
 } from './setup/DeviceSetupPage';
 export { autoBindMode, SetupStep } from './setup/deviceSetupFlow';
 export { openDeviceSetupLazily } from './setup/openLazily';
+export { searchPageLink, articleDetailLink } from './contentLinks';

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { CollectionBook } from './articleBook';
 import { BatchBook } from './batchBook';
 import { seedCycleHistory } from './cycleHistory';
 import { EnvelopeError, fail } from './envelope';
@@ -92,6 +93,9 @@ function seededMonitorRecords(): Array<[string, Record<string, unknown>]> {
   ];
 }
 
+/** The upgrade reply without an offer: the installed build's own version. */
+export const NO_APP_UPGRADE = { clientSwitch: 1, currentVersion: '1.0.0', forceUpdate: 0 };
+
 /** The monitor firmware offer; "clientSwitch" 0 means none is in force, so the app goes to its tabs. */
 export const FIRMWARE_OFFER = {
   id: 1,
@@ -155,6 +159,8 @@ export class StubState {
   readonly uploadTokens = new Set<string>();
   /** The object store's files: key -> content. */
   readonly cloudFiles = new Map<string, string>();
+  /** Pictures put into the object store, as their bytes and type. */
+  readonly cloudPictures = new Map<string, { type: string; bytes: Buffer }>();
   /** Every "/user/test/data/logs" report, in arrival order. */
   readonly reportedLogs: Array<{ userId: number; logPath: unknown }> = [];
   /** Every body posted to "/user/test/data/upload", in arrival order. */
@@ -181,8 +187,12 @@ export class StubState {
   readonly syncedDeviceInfo = new Map<number, unknown>();
   /** Codes sent, one-key tokens and WeChat identities. */
   readonly signIn = new SignInBook();
+  /** The users' collected articles. */
+  readonly collections = new CollectionBook();
   /** What "/device/upgrade/getversion" answers as rs; tests replace it. */
   firmwareOffer: Record<string, unknown> | null = null;
+  /** What "/upgrade/information" answers; by default the version the app already has. */
+  appUpgradeOffer: Record<string, unknown> = { ...NO_APP_UPGRADE };
 
   constructor() {
     this.reset();
@@ -196,6 +206,7 @@ export class StubState {
     this.nextUserId = FIRST_USER_ID;
     this.uploadTokens.clear();
     this.cloudFiles.clear();
+    this.cloudPictures.clear();
     this.reportedLogs.length = 0;
     this.uploadedTestData.length = 0;
     this.testResults.length = 0;
@@ -210,7 +221,9 @@ export class StubState {
     for (const [mac, record] of seededMonitorRecords()) this.monitorRecords.set(mac, record);
     this.syncedDeviceInfo.clear();
     this.signIn.clear();
+    this.collections.clear();
     this.firmwareOffer = { ...FIRMWARE_OFFER };
+    this.appUpgradeOffer = { ...NO_APP_UPGRADE };
     const demo = this.addUser({ ...DEMO_USER });
     demo.physiological = demoPhysiological(demo.userId);
     this.signIn.seedWechatBinding(DEMO_WECHAT_UNIONID, demo.phone);

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { showToast } from '../../core/ui/toast';
 import { md5Hex } from '../../core/util/md5';
 import { CodeType, requestSmsCode, requestSmsLogin, requestSmsRegisterLogin } from '../api';
-import { checkCodeLogin, checkCodeTarget, checkSmsRegistration } from '../forms/formChecks';
+import { checkCodeLogin, checkSmsRegistration } from '../forms/formChecks';
 import { useAccountForm } from '../forms/useAccountForm';
 import { startOneKeyAuth } from '../oneKey/oneKeyAuth';
 import { answerOneKeyResult } from '../oneKey/oneKeyPageResult';
 import { goHomeAfterBind } from '../session';
-import { judgeCodeRequest, SMS_SENT_TEXT } from '../signin/requestCode';
+import { SMS_SENT_TEXT, tapCodeButton } from '../signin/requestCode';
 import { goHomeAfterPause, judgeSignIn, type SignInOutcome } from '../signin/signInReply';
 
 /** State and operations of `CodeLoginPage`. */
@@ -18,16 +18,14 @@ export function useCodeLoginPage() {
   const { text, notice, countdown } = form;
 
   const requestLoginSmsCode = () =>
-    countdown.tap(async () => {
-      if (!form.passes(checkCodeTarget('phone', text.account))) return false;
-      const result = await judgeCodeRequest(requestSmsCode(text.account, CodeType.login), form, {
-        sentText: SMS_SENT_TEXT,
-        noReplyIn: 'toast',
-      });
-      if (result.accepted && typeof result.rs === 'boolean' && form.isMounted()) {
-        setRegistered(result.rs);
-      }
-      return result.accepted;
+    tapCodeButton(form, {
+      target: 'phone',
+      send: (account) => requestSmsCode(account, CodeType.login),
+      sentText: SMS_SENT_TEXT,
+      noReplyIn: 'toast',
+      onAccepted: (rs) => {
+        if (typeof rs === 'boolean') setRegistered(rs);
+      },
     });
 
   const finish = (outcome: SignInOutcome) => {

@@ -3,13 +3,13 @@ import { dh, dw } from '../../core/ui/scale';
 import { md5Hex } from '../../core/util/md5';
 import { CodeType, requestEmailPasswordReset, requestPhonePasswordReset } from '../api';
 import { AccountPrimaryButton } from '../forms/buttons';
-import { checkCodeTarget, checkPasswordReset, type AccountChannel } from '../forms/formChecks';
+import { checkPasswordReset, type AccountChannel } from '../forms/formChecks';
 import { FieldGap, FormAccountField, FormCodeField, FormPasswordField } from '../forms/formFields';
 import { closeKeyboard } from '../forms/keyboard';
 import { NoticeLine } from '../forms/notice';
 import { useAccountForm } from '../forms/useAccountForm';
 import { CHANNELS } from '../signin/channels';
-import { judgeCodeRequest } from '../signin/requestCode';
+import { tapCodeButton } from '../signin/requestCode';
 import { goHomeAfterPause, judgeSignIn } from '../signin/signInReply';
 
 const RESET = {
@@ -25,14 +25,11 @@ export function ResetForm({ channel }: { channel: AccountChannel }) {
   const testId = `reset-${channel}`;
 
   const requestResetCode = () =>
-    countdown.tap(async () => {
-      if (!form.passes(checkCodeTarget(RESET[channel].codeTarget, text.account))) return false;
-      const result = await judgeCodeRequest(
-        info.sendCode(text.account, CodeType.resetPassword),
-        form,
-        { sentText: info.sentText, noReplyIn: 'toast' },
-      );
-      return result.accepted;
+    tapCodeButton(form, {
+      target: RESET[channel].codeTarget,
+      send: (account) => info.sendCode(account, CodeType.resetPassword),
+      sentText: info.sentText,
+      noReplyIn: 'toast',
     });
 
   const submitReset = () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FormCheck } from './formChecks';
+import { useAgreementTick, type AgreementTick } from './useAgreementTick';
 import { useNoticeLine, type NoticeLineState } from './notice';
 import { useCodeCountdown, type CodeCountdown } from './useCodeCountdown';
 
@@ -7,17 +8,13 @@ import { useCodeCountdown, type CodeCountdown } from './useCodeCountdown';
 export type FormField = 'account' | 'code' | 'password';
 
 /** The state every code form keeps: texts, focus flags, password eye, agreement, notice, countdown. */
-export interface AccountForm {
+export interface AccountForm extends Omit<AgreementTick, 'remind'> {
   text: Record<FormField, string>;
   setText(field: FormField, value: string): void;
   active: Record<FormField, boolean>;
   setActive(field: FormField, focused: boolean): void;
   obscured: boolean;
   flipObscured(): void;
-  agreed: boolean;
-  /** Flips the tick; ticking hides the reminder, unticking does not bring it back. */
-  toggleAgreement(): void;
-  reminderHidden: boolean;
   notice: NoticeLineState;
   countdown: CodeCountdown;
   /** False once the form went away: late replies then change nothing on it. */
@@ -34,8 +31,6 @@ export function useAccountForm(): AccountForm {
   const [text, setTexts] = useState<Record<FormField, string>>(EMPTY);
   const [active, setActives] = useState<Record<FormField, boolean>>(INACTIVE);
   const [obscured, setObscured] = useState(true);
-  const [agreed, setAgreed] = useState(false);
-  const [reminderHidden, setReminderHidden] = useState(true);
   const notice = useNoticeLine();
   const countdown = useCodeCountdown();
   const mounted = useRef(false);
@@ -55,24 +50,16 @@ export function useAccountForm(): AccountForm {
   }, []);
   const isMounted = useCallback(() => mounted.current, []);
   const { show: showNotice, hide: hideNotice } = notice;
+  const { agreed, toggleAgreement, reminderHidden, remind } = useAgreementTick(hideNotice);
 
   const passes = useCallback(
     (check: FormCheck) => {
       if (check.kind === 'notice') showNotice(check.text);
-      if (check.kind === 'agreement') {
-        hideNotice();
-        setReminderHidden(false);
-      }
+      if (check.kind === 'agreement') remind();
       return check.kind === 'ok';
     },
-    [showNotice, hideNotice],
+    [showNotice, remind],
   );
-
-  const toggleAgreement = () => {
-    const ticked = !agreed;
-    setAgreed(ticked);
-    if (ticked) setReminderHidden(true);
-  };
 
   return {
     text,

@@ -8,6 +8,7 @@ import { debugLog } from '../../core/util/log';
 import { networkService, type ConnectionKind } from '../../platform/network';
 import { closeKeyboard } from '../forms/keyboard';
 import { useNoticeLine, type NoticeLineState } from '../forms/notice';
+import { useAgreementTick } from '../forms/useAgreementTick';
 import {
   ONE_KEY_NO_TOKEN,
   ONE_KEY_TOKEN_OBTAINED,
@@ -56,12 +57,11 @@ export function useLoginPage() {
   const [accountActive, setAccountActive] = useState(false);
   const [passwordActive, setPasswordActive] = useState(false);
   const [obscured, setObscured] = useState(true);
-  const [agreed, setAgreed] = useState(false);
-  const [reminderHidden, setReminderHidden] = useState(true);
   // The flag the start-up tasks stored after registering with WeChat; read once.
   const [wechatInstalled] = useState(() => getCachedBool('isWeChatInstalled', false));
   const notice = useNoticeLine();
   const { show: showNotice, hide: hideNotice } = notice;
+  const { agreed, toggleAgreement, reminderHidden, remind } = useAgreementTick(hideNotice);
   const passwordInput = useRef<HTMLInputElement>(null);
   const oneKeyStarted = useRef(false);
   const mounted = useRef(false);
@@ -120,11 +120,6 @@ export function useLoginPage() {
     };
   }, [isLeftover]);
 
-  const showAgreementReminder = () => {
-    hideNotice();
-    setReminderHidden(false);
-  };
-
   const submitPasswordLogin = () => {
     closeKeyboard();
     const check = checkPasswordLogin(account, password, agreed);
@@ -133,7 +128,7 @@ export function useLoginPage() {
       return;
     }
     if (check.kind === 'agreement') {
-      showAgreementReminder();
+      remind();
       return;
     }
     void loginWithPassword(account, password).then((outcome) => {
@@ -141,15 +136,9 @@ export function useLoginPage() {
     });
   };
 
-  const toggleAgreement = () => {
-    const ticked = !agreed;
-    setAgreed(ticked);
-    if (ticked) setReminderHidden(true);
-  };
-
   const requestWechatAuth = () => {
     if (!agreed) {
-      showAgreementReminder();
+      remind();
       return;
     }
     void signInWithWechat({ notice, isMounted: () => mounted.current });

@@ -3,7 +3,7 @@ import { dh, dw } from '../../core/ui/scale';
 import { md5Hex } from '../../core/util/md5';
 import { CodeType, requestEmailRegister, requestPhoneRegister } from '../api';
 import { AccountPrimaryButton, AccountSecondaryButton } from '../forms/buttons';
-import { checkCodeTarget, checkRegistration, type AccountChannel } from '../forms/formChecks';
+import { checkRegistration, type AccountChannel } from '../forms/formChecks';
 import {
   FieldGap,
   FormAccountField,
@@ -18,7 +18,7 @@ import { startOneKeyAuth } from '../oneKey/oneKeyAuth';
 import { answerOneKeyResult } from '../oneKey/oneKeyPageResult';
 import { goHomeAfterBind } from '../session';
 import { CHANNELS } from '../signin/channels';
-import { judgeCodeRequest } from '../signin/requestCode';
+import { tapCodeButton } from '../signin/requestCode';
 import { goHomeAfterPause, judgeSignIn } from '../signin/signInReply';
 
 const REGISTER = {
@@ -34,13 +34,11 @@ export function RegisterForm({ channel }: { channel: AccountChannel }) {
   const testId = `register-${channel}`;
 
   const requestRegisterCode = () =>
-    countdown.tap(async () => {
-      if (!form.passes(checkCodeTarget(REGISTER[channel].codeTarget, text.account))) return false;
-      const result = await judgeCodeRequest(info.sendCode(text.account, CodeType.register), form, {
-        sentText: info.sentText,
-        noReplyIn: 'notice',
-      });
-      return result.accepted;
+    tapCodeButton(form, {
+      target: REGISTER[channel].codeTarget,
+      send: (account) => info.sendCode(account, CodeType.register),
+      sentText: info.sentText,
+      noReplyIn: 'notice',
     });
 
   const submitRegistration = () => {

@@ -1,5 +1,6 @@
 import type { ApiOutcome } from '../../core/net';
 import { showToast } from '../../core/ui/toast';
+import { checkCodeTarget, type CodeTarget } from '../forms/formChecks';
 import type { AccountForm } from '../forms/useAccountForm';
 
 /** The toast after an SMS code was sent. */
@@ -15,14 +16,14 @@ export interface CodeRequestReport {
 }
 
 /** A code request's end: accepted (with the payload) or not. */
-export type CodeRequestResult = { accepted: true; rs: unknown } | { accepted: false };
+type CodeRequestResult = { accepted: true; rs: unknown } | { accepted: false };
 
 /**
  * Judges a code request's reply: state 0 is accepted (toast, notice cleared);
  * a refusal shows the server's msg in the notice line. A form that went away
  * meanwhile gets no notice.
  */
-export async function judgeCodeRequest(
+async function judgeCodeRequest(
   request: Promise<ApiOutcome>,
   form: Pick<AccountForm, 'notice' | 'isMounted'>,
   report: CodeRequestReport,
@@ -44,4 +45,27 @@ export async function judgeCodeRequest(
     form.notice.show(envelope.msg || '验证码发送失败');
   }
   return { accepted: false };
+}
+
+/** What a form's code button asks for and how it reports the answer. */
+export interface FormCodeRequest extends CodeRequestReport {
+  /** What the account must be for a code. */
+  target: CodeTarget;
+  send(account: string): Promise<ApiOutcome>;
+  /** Takes an accepted reply's payload, while the form is still there. */
+  onAccepted?(rs: unknown): void;
+}
+
+/**
+ * The code button's tap: unless a countdown runs, checks the account, asks for
+ * the code, and starts counting once the server accepted.
+ */
+export function tapCodeButton(form: AccountForm, request: FormCodeRequest): void {
+  form.countdown.tap(async () => {
+    const account = form.text.account;
+    if (!form.passes(checkCodeTarget(request.target, account))) return false;
+    const result = await judgeCodeRequest(request.send(account), form, request);
+    if (result.accepted && form.isMounted()) request.onAccepted?.(result.rs);
+    return result.accepted;
+  });
 }

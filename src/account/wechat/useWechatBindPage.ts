@@ -3,12 +3,12 @@ import { readPreference } from '../../core/storage/preferences';
 import { showPlainToast, showToast } from '../../core/ui/toast';
 import { print } from '../../core/util/log';
 import { CodeType, requestSmsCode, requestWechatBind } from '../api';
-import { checkCodeTarget, checkWechatBind } from '../forms/formChecks';
+import { checkWechatBind } from '../forms/formChecks';
 import { useAccountForm } from '../forms/useAccountForm';
 import { startOneKeyAuth } from '../oneKey/oneKeyAuth';
 import { answerOneKeyResult } from '../oneKey/oneKeyPageResult';
 import { goHomeAfterBind } from '../session';
-import { judgeCodeRequest, SMS_SENT_TEXT } from '../signin/requestCode';
+import { SMS_SENT_TEXT, tapCodeButton } from '../signin/requestCode';
 import { judgeSignIn } from '../signin/signInReply';
 import { WX_UNION_ID_KEY } from './wechatLogin';
 
@@ -58,14 +58,11 @@ export function useWechatBindPage() {
   }, []);
 
   const requestBindSmsCode = () =>
-    countdown.tap(async () => {
-      if (!form.passes(checkCodeTarget('phone', text.account))) return false;
-      const result = await judgeCodeRequest(
-        requestSmsCode(text.account, CodeType.wechatBind),
-        form,
-        { sentText: SMS_SENT_TEXT, noReplyIn: 'toast' },
-      );
-      return result.accepted;
+    tapCodeButton(form, {
+      target: 'phone',
+      send: (account) => requestSmsCode(account, CodeType.wechatBind),
+      sentText: SMS_SENT_TEXT,
+      noReplyIn: 'toast',
     });
 
   // Leaves the keyboard open; the page has no agreement row.

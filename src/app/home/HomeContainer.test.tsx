@@ -35,6 +35,14 @@ async function openHome(phone: string): Promise<void> {
   );
 }
 
+// The main tabs start the app-upgrade check; it must be answered before the server goes.
+async function upgradeCheckAnswered(): Promise<void> {
+  await vi.waitFor(() =>
+    expect(server.stub.requests.map((request) => request.path)).toContain('/upgrade/information'),
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 const view = () => screen.getByTestId('home-container').dataset.view;
 const loads = () =>
   server.stub.requests.filter((request) => request.path === '/user/physiological/info');
@@ -47,6 +55,7 @@ describe('HomeContainer', () => {
     expect(cached).toMatchObject({ status: 1, age: 29, mensesTime: '2026-12-08' });
     expect(Object.keys(cached)).not.toContain('physiologicalStatus');
     expect(await readPreference('login_user_id_key')).toBe(10001);
+    await upgradeCheckAnswered();
   });
 
   it('shows the basic-data questionnaire to a user without a record', async () => {
@@ -78,6 +87,7 @@ describe('HomeContainer', () => {
     ]) {
       expect(paths.filter((item) => item === path)).toHaveLength(2);
     }
+    await upgradeCheckAnswered();
   });
 
   it('warns when it opens without a connection and on each loss of it, not on a change of kind', async () => {
@@ -95,5 +105,6 @@ describe('HomeContainer', () => {
     act(() => clearNetworkNotice());
     act(() => memoryNetworkService().setConnection(null));
     expect(screen.queryByTestId('network-lost-notice')).toBeNull();
+    await upgradeCheckAnswered();
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApiClient, setApiClientForTests } from '../../core/net/apiClient';
 import { getCachedJson, initPreferences, putPreferenceJson } from '../../core/storage/preferences';
 import {
   appNavigator,
@@ -12,7 +13,11 @@ import {
 } from '../../core/ui/navigation';
 import { closeAllOverlays, closeTopOverlayOnBack, OverlayHost } from '../../core/ui/overlays';
 import { eventBus } from '../../core/util/eventBus';
-import { CalibrationChangedEvent, TabChangedEvent } from '../../core/util/events';
+import {
+  CalibrationChangedEvent,
+  NotificationOpenedEvent,
+  TabChangedEvent,
+} from '../../core/util/events';
 import { bleDeviceManager } from '../../device';
 import { memoryAppService } from '../../platform/app';
 import { MainTabsPage } from './MainTabsPage';
@@ -47,9 +52,22 @@ beforeEach(async () => {
   calibrations = 0;
   subscription = eventBus.on(CalibrationChangedEvent, () => (calibrations += 1));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The upgrade check the page starts finds the installed version current.
+  setApiClientForTests(
+    createApiClient({
+      adapter: async (config) => ({
+        data: { currentVersion: '1.0.0' },
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        config,
+      }),
+    }),
+  );
 });
 
 afterEach(() => {
+  setApiClientForTests(undefined);
   subscription.cancel();
   act(() => closeAllOverlays());
   cleanup();
@@ -133,10 +151,27 @@ describe('MainTabsPage', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 
-  it('takes a stored opened notification at start and removes it', async () => {
-    putPreferenceJson('latest_notification_key', { title: '提醒', alert: '该测排卵了' });
-    await openTabs();
-    expect(getCachedJson('latest_notification_key')).toBeUndefined();
+  describe('push notices', () => {
+    it('shows the stored opened notice at start, and only then forgets it', async () => {
+      putPreferenceJson('latest_notification_key', { title: '提醒', alert: '该测排卵了' });
+      await openTabs();
+      expect(screen.getByText('该测排卵了')).toBeTruthy();
+      expect(getCachedJson('latest_notification_key')).toBeUndefined();
+    });
+
+    it('keeps an empty stored notice out of sight', async () => {
+      putPreferenceJson('latest_notification_key', {});
+      await openTabs();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    });
+
+    it('shows a notice opened while the page is up', async () => {
+      await openTabs();
+      eventBus.fire(new NotificationOpenedEvent({ title: '经期提醒', alert: '记得记录经期' }));
+      await flush();
+      expect(screen.getByText('经期提醒')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '确定' })).toBeTruthy();
+    });
   });
 
   it('answers the floating consult button with a notice', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
-import { getCachedJson, removeCachedPreference } from '../../core/storage/preferences';
+import { getCachedJson } from '../../core/storage/preferences';
 import { showNoticeDialog } from '../../core/ui/dialogs';
 import { DraggableFloatingButton } from '../../core/ui/DraggableFloatingButton';
 import { selectTab, useBackGuard } from '../../core/ui/navigation';
@@ -17,9 +17,12 @@ import {
 import { debugLog, print } from '../../core/util/log';
 import { CycleCalendarPage } from '../../cycle';
 import { bleDeviceManager } from '../../device';
+import { ArticleListPage } from '../../content';
 import { CheckTabPage } from '../../testing';
 import { PlaceholderPage } from '../PlaceholderPage';
+import { checkAppUpgrade } from '../../core/upgrade';
 import { LATEST_NOTIFICATION_KEY } from '../push';
+import { showPushNotificationDialog } from '../pushDialog';
 import { MainTabBar } from './MainTabBar';
 import './tabs.css';
 
@@ -27,6 +30,8 @@ import './tabs.css';
 export const CALENDAR_TAB_INDEX = 1;
 /** Index of the check tab; switching to it makes the detection page reload its batches. */
 export const CHECK_TAB_INDEX = 2;
+/** Index of the health-account tab, the article list. */
+export const HEALTH_TAB_INDEX = 3;
 /** Two back presses at most this far apart leave the app. */
 export const EXIT_PRESS_WINDOW_MS = 1000;
 /** Pause between the second back press and leaving. */
@@ -41,6 +46,13 @@ const TAB_PAGES: ReadonlyArray<{ title: string; testId: string }> = [
   { title: '我的', testId: 'mine-tab-page' },
 ];
 
+/** Tab pages built when first shown, then kept: the setup wizard may open pages, the calendar and the article list load. */
+const LAZY_TAB_PAGES: Readonly<Partial<Record<number, () => ReactNode>>> = {
+  [CALENDAR_TAB_INDEX]: () => <CycleCalendarPage />,
+  [CHECK_TAB_INDEX]: () => <CheckTabPage />,
+  [HEALTH_TAB_INDEX]: () => <ArticleListPage title="rivad" parentId={110} />,
+};
+
 function describe(message: unknown): string {
   try {
     return JSON.stringify(message);
@@ -51,20 +63,18 @@ function describe(message: unknown): string {
 
 /**
  * The push message that started the app: on iOS the service's launch notice, on
- * Android the opened one kept in the preferences. Its dialog comes later; for
- * now it is logged, and the kept one is removed so it is not handled twice.
+ * Android the opened one kept in the preferences (its dialog removes it).
  */
 export async function showColdStartNotification(): Promise<void> {
   if (isIos()) {
     const message = await pushService().launchNotification();
-    if (message) debugLog(`app冷启动获取通知：${describe(message)}`);
+    if (!message) return;
+    debugLog(`app冷启动获取通知：${describe(message)}`);
+    if (Object.keys(message).length > 0) showPushNotificationDialog(message);
     return;
   }
   const stored = getCachedJson(LATEST_NOTIFICATION_KEY);
-  if (stored && Object.keys(stored).length > 0) {
-    debugLog(`app冷启动获取通知：${describe(stored)}`);
-  }
-  removeCachedPreference(LATEST_NOTIFICATION_KEY);
+  if (stored && Object.keys(stored).length > 0) showPushNotificationDialog(stored);
 }
 
 function isTabIndex(index: number): boolean {
@@ -78,28 +88,33 @@ function isTabIndex(index: number): boolean {
  */
 export function MainTabsPage() {
   const [current, setCurrent] = useState(0);
-  // The check tab is built when first shown (its setup wizard may open pages), then kept.
-  const [checkTabShown, setCheckTabShown] = useState(false);
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(new Set());
   // The listener compares against the index shown now, not the one of its render.
   const currentRef = useRef(0);
   const lastBackPress = useRef<number | null>(null);
   const exiting = useRef(false);
+  const startShown = useRef(false);
 
   useEffect(() => {
     const tabs = eventBus.on(TabChangedEvent, ({ index }) => {
       if (index === currentRef.current || !isTabIndex(index)) return;
       currentRef.current = index;
       setCurrent(index);
-      if (index === CHECK_TAB_INDEX) setCheckTabShown(true);
+      setShownTabs((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
       if (index === CHECK_TAB_INDEX) eventBus.fire(new CalibrationChangedEvent());
     });
-    const opened = eventBus.on(NotificationOpenedEvent, ({ message }) => {
-      debugLog(`通知打开：${describe(message)}`);
-      removeCachedPreference(LATEST_NOTIFICATION_KEY);
-    });
-    showColdStartNotification().catch((error: unknown) =>
-      debugLog(`cold-start notification: ${String(error)}`),
+    const opened = eventBus.on(NotificationOpenedEvent, ({ message }) =>
+      showPushNotificationDialog(message),
     );
+    // Once per page, though development mode runs this effect twice.
+    if (!startShown.current) {
+      startShown.current = true;
+      showColdStartNotification().catch((error: unknown) =>
+        print(`冷启动通知出错：${String(error)}`),
+      );
+      // In place of the home tab, which runs this check once it is built.
+      void checkAppUpgrade();
+    }
     // Created here so that it watches the adapter (and reconnects the bound monitor) from now on.
     const manager = bleDeviceManager();
     return () => {
@@ -130,21 +145,20 @@ export function MainTabsPage() {
   return (
     <div className="main-tabs" data-testid="main-tabs-page" data-current-tab={current}>
       <div className="main-tabs-body">
-        {TAB_PAGES.map((page, index) => (
-          <TabPageFrame key={page.testId} current={index === current}>
-            {index === CHECK_TAB_INDEX ? (
-              <div className="main-tab-check" data-testid={page.testId}>
-                {checkTabShown && <CheckTabPage />}
-              </div>
-            ) : index === CALENDAR_TAB_INDEX ? (
-              <div className="main-tab-check" data-testid={page.testId}>
-                <CycleCalendarPage />
-              </div>
-            ) : (
-              <PlaceholderPage title={page.title} testId={page.testId} root />
-            )}
-          </TabPageFrame>
-        ))}
+        {TAB_PAGES.map((page, index) => {
+          const buildLazily = LAZY_TAB_PAGES[index];
+          return (
+            <TabPageFrame key={page.testId} current={index === current}>
+              {buildLazily ? (
+                <div className="main-tab-lazy" data-testid={page.testId}>
+                  {shownTabs.has(index) && buildLazily()}
+                </div>
+              ) : (
+                <PlaceholderPage title={page.title} testId={page.testId} root />
+              )}
+            </TabPageFrame>
+          );
+        })}
         <DraggableFloatingButton onTap={() => void showNoticeDialog('在线咨询即将上线')}>
           <img src={consultFab} alt="在线咨询" />
         </DraggableFloatingButton>

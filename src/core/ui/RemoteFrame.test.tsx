@@ -9,6 +9,20 @@ function post(data: unknown, source: Window | null, origin: string): void {
   window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
 }
 
+/** The frame under test with `onMessage`, and the window of the page inside it. */
+function renderFrame(onMessage: (data: unknown) => void) {
+  const view = render(
+    <RemoteFrame
+      src="https://site.example/p.html"
+      title="页"
+      testId="frame"
+      onMessage={onMessage}
+    />,
+  );
+  const own = (screen.getByTestId('frame') as HTMLIFrameElement).contentWindow;
+  return { own, unmount: view.unmount };
+}
+
 describe('RemoteFrame', () => {
   it('sandboxes the page away from the app: scripts, but no origin, top navigation or pop-ups', () => {
     render(<RemoteFrame src="https://site.example/p.html" title="页" testId="frame" />);
@@ -19,15 +33,7 @@ describe('RemoteFrame', () => {
   it('hands on only messages that the framed page itself posted', () => {
     const onMessage = vi.fn();
     const other = render(<iframe title="另一页" />).container.querySelector('iframe')!;
-    render(
-      <RemoteFrame
-        src="https://site.example/p.html"
-        title="页"
-        testId="frame"
-        onMessage={onMessage}
-      />,
-    );
-    const own = (screen.getByTestId('frame') as HTMLIFrameElement).contentWindow;
+    const { own } = renderFrame(onMessage);
     post('from another frame', other.contentWindow, 'null');
     post('from the app itself', window, 'null');
     post('claiming a real origin', own, 'https://site.example');
@@ -37,15 +43,7 @@ describe('RemoteFrame', () => {
 
   it('stops listening when it leaves the page', () => {
     const onMessage = vi.fn();
-    const { unmount } = render(
-      <RemoteFrame
-        src="https://site.example/p.html"
-        title="页"
-        testId="frame"
-        onMessage={onMessage}
-      />,
-    );
-    const own = (screen.getByTestId('frame') as HTMLIFrameElement).contentWindow;
+    const { own, unmount } = renderFrame(onMessage);
     unmount();
     post('refresh', own, 'null');
     expect(onMessage).not.toHaveBeenCalled();

@@ -149,8 +149,11 @@ export function showNoticeDialog(
 /** Options of the header-picture alert. */
 export interface HeaderImageAlertOptions {
   title: string;
-  /** Plain text, or a view (server HTML goes through `SafeHtml`). */
-  content: ReactNode;
+  /**
+   * Plain text, or a view (server HTML goes through `SafeHtml`); a function gets
+   * the alert's `close`, for content that closes it (a tapped link).
+   */
+  content: ReactNode | ((close: () => void) => ReactNode);
   /** Address of the picture on top (an imported asset or a network address). */
   headerImage: string;
   confirmText: string;
@@ -163,7 +166,15 @@ export interface HeaderImageAlertOptions {
 function HeaderPicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
-  return <img className="app-alert-header" src={src} alt="" onError={() => setFailed(true)} />;
+  return (
+    <img
+      className="app-alert-header"
+      src={src}
+      alt=""
+      referrerPolicy="no-referrer"
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 /**
@@ -183,6 +194,8 @@ export async function showHeaderImageAlert(options: HeaderImageAlertOptions): Pr
         weight: fontWeights.medium,
         onPress: () => options.onConfirm(() => close()),
       });
+      const content =
+        typeof options.content === 'function' ? options.content(() => close()) : options.content;
       return (
         <AlertCard
           header={<HeaderPicture src={options.headerImage} />}
@@ -191,7 +204,7 @@ export async function showHeaderImageAlert(options: HeaderImageAlertOptions): Pr
           bodyStyle={{
             fontSize: df(28),
             color: '#000',
-            textAlign: typeof options.content === 'string' ? 'center' : 'left',
+            textAlign: typeof content === 'string' ? 'center' : 'left',
           }}
           actions={actions}
           actionFontSize={df(32)}
@@ -199,7 +212,7 @@ export async function showHeaderImageAlert(options: HeaderImageAlertOptions): Pr
           radius={dw(15)}
           width={dw(600)}
         >
-          {options.content}
+          {content}
         </AlertCard>
       );
     },

@@ -97,19 +97,21 @@ function EmptySlot() {
 
 interface TitleBarFrameProps {
   title: ReactNode;
+  /** The back arrow unless given. */
+  left?: ReactNode;
   right: ReactNode;
   bottom?: ReactNode;
   transparent?: boolean;
 }
 
-function TitleBarFrame({ title, right, bottom, transparent = false }: TitleBarFrameProps) {
+function TitleBarFrame({ title, left, right, bottom, transparent = false }: TitleBarFrameProps) {
   return (
     <header
       className={transparent ? 'app-title-bar app-title-bar-transparent' : 'app-title-bar'}
       style={transparent ? undefined : { background: colors.pageBackground }}
     >
       <div className="app-title-bar-row" style={{ height: TITLE_BAR_HEIGHT_PX }}>
-        <BackArrowBox />
+        {left ?? <BackArrowBox />}
         <div className="app-title-bar-title">{title}</div>
         {right}
       </div>
@@ -185,6 +187,13 @@ export function IconTitleBar({
         )
       }
     />
+  );
+}
+
+/** The title bar of a root page (a main tab): no back arrow, the title centred. */
+export function FlatTitleBar({ title }: { title: string }) {
+  return (
+    <TitleBarFrame title={<TitleText title={title} />} left={<EmptySlot />} right={<EmptySlot />} />
   );
 }
 

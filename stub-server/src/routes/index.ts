@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StubState } from '../state';
 import * as account from './account';
 import * as batches from './batches';
+import * as content from './content';
 import * as core from './core';
 import * as device from './device';
 import * as guides from './guides';
@@ -10,6 +11,7 @@ import * as menses from './menses';
 import * as records from './records';
 import * as results from './results';
 import * as signin from './signin';
+import * as upgrade from './upgrade';
 import * as web from './web';
 
 /** Adds one feature area's endpoints to a server instance. */
@@ -27,5 +29,7 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   guides.register,
   records.register,
   results.register,
+  upgrade.register,
   web.register,
+  content.register,
 ];

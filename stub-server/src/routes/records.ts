@@ -55,14 +55,23 @@ export function register(app: FastifyInstance, state: StubState): void {
     const file = form.get('file');
     if (typeof key !== 'string' || key === '') return refuse(reply, 400, 'key missing');
     if (file === null) return refuse(reply, 400, 'file missing');
-    const text = typeof file === 'string' ? file : await file.text();
-    state.cloudFiles.set(key, text);
+    if (typeof file !== 'string' && file.type.startsWith('image/')) {
+      // Pictures are kept byte for byte, so a test can tell what reached the store.
+      state.cloudPictures.set(key, {
+        type: file.type,
+        bytes: Buffer.from(await file.arrayBuffer()),
+      });
+    } else {
+      state.cloudFiles.set(key, typeof file === 'string' ? file : await file.text());
+    }
     return { key, hash: randomBytes(14).toString('hex') };
   });
 
   app.get<{ Params: { key: string } }>('/cloud/:key', async (request, reply) => {
     const picture = STUB_PICTURES.get(request.params.key);
     if (picture !== undefined) return reply.type('image/svg+xml').send(picture);
+    const uploaded = state.cloudPictures.get(request.params.key);
+    if (uploaded) return reply.type(uploaded.type).send(uploaded.bytes);
     const text = state.cloudFiles.get(request.params.key);
     if (text === undefined) return refuse(reply, 404, 'no such file or directory');
     return reply.type('application/json; charset=utf-8').send(text);

@@ -42,6 +42,16 @@ function passwordOf(value: unknown): string {
   return digest.toLowerCase();
 }
 
+/** How a request names its account: the field, its check and the word for it in refusals. */
+interface AccountName {
+  field: string;
+  read(value: unknown): string;
+  kind: '手机号' | '邮箱';
+}
+
+const BY_PHONE: AccountName = { field: 'mobile', read: phoneOf, kind: '手机号' };
+const BY_EMAIL: AccountName = { field: 'email', read: emailOf, kind: '邮箱' };
+
 function purposeOf(value: unknown): CodePurpose {
   const type = Number(text(value));
   if (type !== 0 && type !== 1 && type !== 2 && type !== 3) refuse('验证码类型错误');
@@ -120,45 +130,27 @@ export function register(app: FastifyInstance, state: StubState): void {
     return ok(signInPayload(state, user, phone));
   });
 
-  app.post('/user/sms/register/login', async (request) => {
-    const body = fields(request.body);
-    const phone = phoneOf(body.mobile);
-    const password = passwordOf(body.password);
-    checkCode(state, phone, body.verifyCode, [3]);
-    return registerAccount(state, phone, password, '手机号');
-  });
-
-  app.post('/user/register', async (request) => {
-    const body = fields(request.body);
-    const phone = phoneOf(body.mobile);
-    const password = passwordOf(body.password);
-    checkCode(state, phone, body.verifyCode, [1]);
-    return registerAccount(state, phone, password, '手机号');
-  });
-
-  app.post('/user/email/register/login', async (request) => {
-    const body = fields(request.body);
-    const email = emailOf(body.email);
-    const password = passwordOf(body.password);
-    checkCode(state, email, body.verifyCode, [1]);
-    return registerAccount(state, email, password, '邮箱');
-  });
-
-  app.post('/user/retrievePwd', async (request) => {
-    const body = fields(request.body);
-    const phone = phoneOf(body.mobile);
-    const password = passwordOf(body.newPassword);
-    checkCode(state, phone, body.verifyCode, [2]);
-    return resetPassword(state, phone, password, '手机号');
-  });
-
-  app.post('/user/email/retrievePwd', async (request) => {
-    const body = fields(request.body);
-    const email = emailOf(body.email);
-    const password = passwordOf(body.newPassword);
-    checkCode(state, email, body.verifyCode, [2]);
-    return resetPassword(state, email, password, '邮箱');
-  });
+  // Registration and reset by phone or e-mail: the account, the new password's
+  // digest and a code for the route's purpose, then the account change.
+  const withCodeAndPassword = (
+    path: string,
+    by: AccountName,
+    passwordField: string,
+    purpose: CodePurpose,
+    change: typeof registerAccount,
+  ) =>
+    app.post(path, async (request) => {
+      const body = fields(request.body);
+      const account = by.read(body[by.field]);
+      const password = passwordOf(body[passwordField]);
+      checkCode(state, account, body.verifyCode, [purpose]);
+      return change(state, account, password, by.kind);
+    });
+  withCodeAndPassword('/user/sms/register/login', BY_PHONE, 'password', 3, registerAccount);
+  withCodeAndPassword('/user/register', BY_PHONE, 'password', 1, registerAccount);
+  withCodeAndPassword('/user/email/register/login', BY_EMAIL, 'password', 1, registerAccount);
+  withCodeAndPassword('/user/retrievePwd', BY_PHONE, 'newPassword', 2, resetPassword);
+  withCodeAndPassword('/user/email/retrievePwd', BY_EMAIL, 'newPassword', 2, resetPassword);
 
   app.get('/user/wechat/login', async (request) => {
     const query = fields(request.query);

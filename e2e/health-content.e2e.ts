@@ -1,0 +1,140 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { HOSTILE_HTML } from '../src/core/ui/hostileHtml.test-support';
+import {
+  agreeAndSkipGuide,
+  DEMO,
+  screenshot,
+  signIn,
+  signInToCheckTab,
+  stubControl,
+  TESTER,
+  withFreshApp,
+} from './support/app';
+
+// The health tab of the demo account: the stub's two categories (25 and 6
+// articles), an article collected and un-collected from its detail page, a
+// hostile article body, and the help page from the detection panel.
+
+async function openHealthTab(page: Page) {
+  await agreeAndSkipGuide(page);
+  await signIn(page, DEMO);
+  const tabBar = page.getByTestId('main-tab-bar');
+  await tabBar.waitFor();
+  await tabBar.getByText('健康号', { exact: true }).tap();
+  await page.getByTestId('article-list-page').waitFor();
+}
+
+const rows = (page: Page) => page.getByTestId('article-list-item');
+const footer = (page: Page) => page.getByTestId('article-list').getByTestId('refresh-footer');
+
+async function scrollListToEnd(page: Page) {
+  await page.getByTestId('article-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+}
+
+describe('the health tab', () => {
+  const session = withFreshApp();
+
+  it('lists a category page by page to its end, and the other category on its tab', async () => {
+    const { page } = session.app;
+    await openHealthTab(page);
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(20);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'health-tab');
+    await scrollListToEnd(page);
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(25);
+    await page.waitForTimeout(1200);
+    await scrollListToEnd(page);
+    await expect
+      .poll(() => footer(page).textContent(), { timeout: 10_000 })
+      .toContain('已经全部加载完毕');
+    await screenshot(page, 'health-tab-end');
+
+    await page.getByRole('tab', { name: '排卵监测' }).tap();
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(6);
+    await page.waitForTimeout(300);
+    await scrollListToEnd(page);
+    await expect
+      .poll(() => footer(page).textContent(), { timeout: 10_000 })
+      .toContain('已经全部加载完毕');
+    await screenshot(page, 'health-tab-second');
+    const pages = (await stubControl.requests())
+      .filter((request) => request.path === '/course/list')
+      .map((request) => (request.query as Record<string, string>).pageNo);
+    expect(pages).toEqual(['1', '2', '3', '1', '2']);
+  });
+
+  it('collects an article from its detail page and takes it back', async () => {
+    const { page } = session.app;
+    await openHealthTab(page);
+    await rows(page).first().waitFor();
+    await rows(page).first().tap();
+    const detail = page.getByTestId('article-detail-page');
+    await detail.getByTestId('article-detail-body').waitFor();
+    const mark = detail.getByTestId('collect-mark');
+    await expect.poll(() => mark.isEnabled()).toBe(true);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'health-detail');
+    await mark.tap();
+    await expect.poll(() => mark.getAttribute('data-collected')).toBe('true');
+    await expect.poll(() => mark.isEnabled()).toBe(true);
+    await screenshot(page, 'health-detail-collected');
+    await mark.tap();
+    await expect.poll(() => mark.getAttribute('data-collected')).toBe('false');
+    const posts = (await stubControl.requests()).filter((request) =>
+      String(request.path).startsWith('/user/collect/'),
+    );
+    expect(posts.map((request) => request.path)).toEqual([
+      '/user/collect/save',
+      '/user/collect/delete',
+    ]);
+    expect((posts[1]!.body as { id: unknown }).id).toEqual(expect.any(Number));
+  });
+
+  it('draws an article body of hostile HTML inert', async () => {
+    const { page } = session.app;
+    const content = HOSTILE_HTML.map(([, html]) =>
+      html.replace('{{remote}}', 'https://example.invalid/a.png'),
+    ).join('');
+    await stubControl.addRule({
+      path: '/course/info/1',
+      envelope: {
+        msg: 'success',
+        state: 0,
+        errorCode: '',
+        rs: { id: 1, title: '恶意内容', publisher: '测试', pubdate: 0, original: '1', content },
+      },
+    });
+    await openHealthTab(page);
+    await rows(page).first().tap();
+    await page.getByTestId('article-detail-body').waitFor();
+    const body = page.locator('.article-detail-content');
+    await body.locator('a').first().tap();
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+    expect(await body.locator('script, iframe, object, form, style').count()).toBe(0);
+    await screenshot(page, 'health-detail-hostile');
+  });
+});
+
+describe('the help page', () => {
+  const session = withFreshApp();
+
+  it('opens from the detection panel with the hot questions and the Bluetooth tab', async () => {
+    const { page } = session.app;
+    await signInToCheckTab(page, TESTER);
+    await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
+    await page.getByText('常见问题', { exact: true }).first().tap();
+    const help = page.getByTestId('help-page');
+    await help.waitFor();
+    await expect.poll(() => help.getByTestId('question-answer-card').count()).toBe(4);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'help-questions');
+    await help.getByRole('tab', { name: '蓝牙授权' }).tap();
+    await help.getByTestId('bluetooth-manual').waitFor();
+    expect(await help.locator('h1').textContent()).toBe('常见问题');
+    await screenshot(page, 'help-bluetooth');
+    await help.getByTestId('help-guidance-button').tap();
+    await page.getByTestId('guidance-qr-page').waitFor();
+  });
+});

@@ -1,0 +1,64 @@
+import { fileURLToPath } from 'node:url';
+import { deflateSync, crc32 } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium, phoneViewport } from './chromium';
+import { serveFixturePage, type FixturePage } from './fixturePage';
+
+const ROOT = fileURLToPath(new URL('../fixtures/services/', import.meta.url));
+
+/** The fixture page built from the app's shared list, refresh and picture views. */
+export async function serveServicesFixture(): Promise<FixturePage> {
+  return serveFixturePage(ROOT);
+}
+
+/** A phone-sized page with touch, opened at `url`. */
+export async function openPhonePage(url: string): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  return { browser, page };
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A PNG of the given size with a colour gradient, so crops of it differ. */
+export function gradientPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    const start = y * (width * 3 + 1);
+    for (let x = 0; x < width; x += 1) {
+      rows.set(
+        [250, Math.round((x / width) * 200), Math.round((y / height) * 200)],
+        start + 1 + x * 3,
+      );
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}

@@ -1,0 +1,69 @@
+import { Tabs } from 'antd-mobile';
+import { LoadingRetryView } from '../../core/ui/placeholders';
+import { dh } from '../../core/ui/scale';
+import { FlatTitleBar } from '../../core/ui/titleBars';
+import { ARTICLE_PARENT_CATEGORY_ID } from '../api';
+import { LoadMoreFooter } from '../LoadMoreFooter';
+import { openArticleOfRow } from '../openArticle';
+import { ArticleListItem } from './ArticleListItem';
+import { useArticleListPage } from './useArticleListPage';
+import './list.css';
+
+/** Props of `ArticleListPage`. */
+export interface ArticleListPageProps {
+  title?: string;
+  parentId?: number;
+}
+
+/** The health-account tab: category tabs over the paged articles of the selected one. */
+export function ArticleListPage({
+  title = 'rivad',
+  parentId = ARTICLE_PARENT_CATEGORY_ID,
+}: ArticleListPageProps) {
+  const { categories, currentIndex, list, loadCategories, selectCategory } =
+    useArticleListPage(parentId);
+  return (
+    <div className="app-page article-list-page" data-testid="article-list-page">
+      <FlatTitleBar title={title} />
+      {categories === undefined || categories === null ? (
+        <LoadingRetryView onRetry={loadCategories} />
+      ) : (
+        <>
+          {categories.length >= 2 && (
+            <Tabs
+              className="article-category-tabs"
+              data-testid="article-category-tabs"
+              activeKey={String(currentIndex)}
+              onChange={(key) => selectCategory(Number(key))}
+              style={{
+                '--active-line-color': '#F44336',
+                '--active-title-color': '#3A3A3A',
+                height: dh(80),
+              }}
+            >
+              {categories.map((category, index) => (
+                <Tabs.Tab key={String(index)} title={category.name ?? ''} />
+              ))}
+            </Tabs>
+          )}
+          <div className="article-list-scroll app-scroll-end" data-testid="article-list">
+            {list.rows.map((article, index) => (
+              <ArticleListItem
+                key={`${list.generation}-${index}`}
+                article={article}
+                onTap={() => openArticleOfRow(article.id)}
+              />
+            ))}
+            {categories.length > 0 && (
+              <LoadMoreFooter
+                key={list.generation}
+                onLoadMore={list.loadMore}
+                hasMore={list.hasMore}
+              />
+            )}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

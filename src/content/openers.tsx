@@ -1,0 +1,25 @@
+import { appNavigator } from '../core/ui/navigation';
+import { CollectionsPage } from './collections/CollectionsPage';
+import { ArticleDetailPage } from './detail/ArticleDetailPage';
+import { HelpPage } from './help/HelpPage';
+import { SearchPage } from './search/SearchPage';
+
+/** Pushes the article's detail page. */
+export function openArticleDetail(id: number): void {
+  void appNavigator.push(<ArticleDetailPage id={id} />);
+}
+
+/** Pushes the article search. */
+export function openSearchPage(): void {
+  void appNavigator.push(<SearchPage />);
+}
+
+/** Pushes "我的收藏". */
+export function openCollectionsPage(): void {
+  void appNavigator.push(<CollectionsPage />);
+}
+
+/** Pushes the help page on its first tab (0) or on the Bluetooth manual (1). */
+export function openHelpPage(initialTab = 0): void {
+  void appNavigator.push(<HelpPage initialTab={initialTab} />);
+}

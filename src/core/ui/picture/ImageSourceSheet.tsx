@@ -1,0 +1,51 @@
+import { colors } from '../../../styles/theme';
+import { openOverlay } from '../overlays';
+import { dh, df } from '../scale';
+import { pickImageForUpload } from './pickImageForUpload';
+import './picture.css';
+
+/** Props of `ImageSourceSheet`. */
+export interface ImageSourceSheetProps {
+  /** Receives the uploaded picture's object key. */
+  onUploaded: (key: string) => void;
+  /** Closes the sheet. */
+  onClose: () => void;
+}
+
+/** "拍摄 / 从相册选取 / 取消": where the picture to upload comes from. */
+export function ImageSourceSheet({ onUploaded, onClose }: ImageSourceSheetProps) {
+  const row = { height: dh(120), fontSize: df(32), color: colors.titleText };
+  return (
+    <div className="app-image-sheet" data-testid="image-source-sheet" style={{ height: dh(380) }}>
+      <button
+        type="button"
+        className="app-image-sheet-row"
+        style={row}
+        onClick={() => void pickImageForUpload('camera', onUploaded, onClose)}
+      >
+        拍摄
+      </button>
+      <div style={{ height: dh(1), background: colors.divider }} />
+      <button
+        type="button"
+        className="app-image-sheet-row"
+        style={row}
+        onClick={() => void pickImageForUpload('gallery', onUploaded, onClose)}
+      >
+        从相册选取
+      </button>
+      <div style={{ height: dh(16), background: colors.divider }} />
+      <button type="button" className="app-image-sheet-row" style={row} onClick={onClose}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+/** Opens the sheet at the bottom (corner radius 15); a tap beside it closes it. */
+export function openImageSourceSheet(onUploaded: (key: string) => void): Promise<void> {
+  return openOverlay<undefined>(
+    (close) => <ImageSourceSheet onUploaded={onUploaded} onClose={() => close()} />,
+    { back: 'close', backdrop: 'close', placement: 'bottom' },
+  ).then(() => undefined);
+}

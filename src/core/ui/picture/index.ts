@@ -1,0 +1,14 @@
+export {
+  ImageSourceSheet,
+  openImageSourceSheet,
+  type ImageSourceSheetProps,
+} from './ImageSourceSheet';
+export { AvatarCropPage, type AvatarCropPageProps } from './AvatarCropPage';
+export { pickImageForUpload } from './pickImageForUpload';
+export {
+  uploadImageToCloud,
+  timestampFileName,
+  pictureObjectKey,
+  UPLOAD_FAILED_TEXT,
+} from './uploadImage';
+export { setUploadTokenRefresher } from './uploadTokenRefresher';

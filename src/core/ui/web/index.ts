@@ -1,0 +1,8 @@
+export {
+  WebPage,
+  PageProgressBar,
+  isWebPageAddress,
+  usePageProgress,
+  type WebPageProps,
+} from './WebPage';
+export { openWebPage } from './openWebPage';

@@ -1,0 +1,6 @@
+import { registeredOpener } from '../core/ui/registeredOpener';
+
+/** The home tab's search box: the article search page. */
+export const searchPageLink = registeredOpener<[]>('搜索');
+/** The home tab's banners and article previews: an article's detail page. */
+export const articleDetailLink = registeredOpener<[id: number]>('文章详情');
