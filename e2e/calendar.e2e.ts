@@ -56,6 +56,24 @@ async function swipeGrid(page: Page, dx: number): Promise<void> {
   await cdp.detach();
 }
 
+/** Pulls the calendar down from its top, as for a refresh. */
+async function pullDown(page: Page): Promise<void> {
+  await page.getByTestId('calendar-scroll').evaluate((element) => (element.scrollTop = 0));
+  const box = (await page.getByTestId('calendar-scroll').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 20 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Swipes month by month, `count` months on (back when negative). */
 async function swipeMonths(page: Page, count: number): Promise<void> {
   for (let step = 0; step < Math.abs(count); step += 1) {
@@ -131,6 +149,11 @@ describe('the calendar tab', () => {
     );
     await screenshot(page, 'calendar-next-month');
     expect(await hitAreaFaults(page.getByTestId('calendar-page'))).toEqual([]);
+    const reads = async () =>
+      (await stubControl.requests()).filter((r) => r.path === '/user/menses/record/getdate').length;
+    const before = await reads();
+    await pullDown(page);
+    await expect.poll(reads).toBeGreaterThan(before);
   });
 
   it('records a period begun two days ago and ended today, shown on the grid', async () => {

@@ -15,6 +15,7 @@ import {
   useMainTabProvider,
 } from '../../core/ui/navigation';
 import { LoadingRetryView } from '../../core/ui/placeholders';
+import { RefreshHeader } from '../../core/ui/refresh';
 import { df, dh, dw } from '../../core/ui/scale';
 import { TITLE_BAR_HEIGHT_PX } from '../../core/ui/titleBars';
 import { eventBus } from '../../core/util/eventBus';
@@ -154,57 +155,61 @@ export function CycleCalendarPage() {
       {periodInfo === null ? (
         <LoadingRetryView onRetry={() => void controller.reloadCalendar()} />
       ) : (
-        <div className="calendar-scroll app-scroll-end" data-testid="calendar-scroll">
-          <MonthGrid
-            month={view.focusedDay.slice(0, 8) + '01'}
-            range={range}
-            selectedDay={view.selectedDay}
-            today={todayDate()}
-            marks={view.marks}
-            marksVersion={view.marksVersion}
-            onSelect={(day) => void controller.selectDay(day)}
-            onMonthChange={(first) => void controller.changeMonth(first)}
-          />
-          <div style={{ height: dh(10), flex: 'none' }} />
-          <CalendarLegend onOpenGuide={openGuide} />
-          <div style={{ height: 1, background: '#D8D6D6', flex: 'none' }} />
-          <button
-            type="button"
-            className="calendar-monitor-link"
-            style={{ height: dh(60), padding: `0 ${dw(30)}`, fontSize: df(26) }}
-            onClick={() => void appNavigator.navigate(monitorDataRoute(LH_TYPE_INDEX))}
-          >
-            <img src={noticeIcon} alt="" style={{ width: dw(32), height: dw(32) }} />
-            <span style={{ flex: 1, textAlign: 'left', marginLeft: dw(12), color: '#3A3A3A' }}>
-              前往监测分析
-            </span>
-            <img src={nextIcon} alt="" style={{ width: dw(15), height: dw(20) }} />
-          </button>
-          {view.selectedDayIsFuture ? (
-            <FutureDayView onBackToToday={() => void controller.jumpToToday()} />
-          ) : (
-            <TodayCard
-              info={periodInfo}
-              status={view.status}
-              onTestToday={() => {
-                if (appNavigator.canPop()) appNavigator.popUntilFirst();
-                selectTab(CHECK_TAB_INDEX);
-              }}
-              onCycleReport={() => void openCyclePage('cycleReport')}
-              onPeriodSegment={controller.onPeriodSegment}
-              onOvulationSwitch={controller.onOvulationSwitch}
-              onIntercourseSwitch={controller.onIntercourseSwitch}
-              onTemperature={() => {
-                void openTemperatureEntry(view.selectedDay).then((saved) => {
-                  if (saved) void controller.refreshTodayStatus();
-                });
-              }}
-              onPeriodSettings={() => {
-                void openCyclePage('periodSettings').then(() => reloadAfterPage(controller));
-              }}
-            />
-          )}
-          <div style={{ height: dh(30), flex: 'none' }} />
+        <div className="calendar-scroll" data-testid="calendar-scroll">
+          <RefreshHeader onRefresh={controller.reloadCalendar}>
+            <div className="calendar-content app-scroll-end">
+              <MonthGrid
+                month={view.focusedDay.slice(0, 8) + '01'}
+                range={range}
+                selectedDay={view.selectedDay}
+                today={todayDate()}
+                marks={view.marks}
+                marksVersion={view.marksVersion}
+                onSelect={(day) => void controller.selectDay(day)}
+                onMonthChange={(first) => void controller.changeMonth(first)}
+              />
+              <div style={{ height: dh(10), flex: 'none' }} />
+              <CalendarLegend onOpenGuide={openGuide} />
+              <div style={{ height: 1, background: '#D8D6D6', flex: 'none' }} />
+              <button
+                type="button"
+                className="calendar-monitor-link"
+                style={{ height: dh(60), padding: `0 ${dw(30)}`, fontSize: df(26) }}
+                onClick={() => void appNavigator.navigate(monitorDataRoute(LH_TYPE_INDEX))}
+              >
+                <img src={noticeIcon} alt="" style={{ width: dw(32), height: dw(32) }} />
+                <span style={{ flex: 1, textAlign: 'left', marginLeft: dw(12), color: '#3A3A3A' }}>
+                  前往监测分析
+                </span>
+                <img src={nextIcon} alt="" style={{ width: dw(15), height: dw(20) }} />
+              </button>
+              {view.selectedDayIsFuture ? (
+                <FutureDayView onBackToToday={() => void controller.jumpToToday()} />
+              ) : (
+                <TodayCard
+                  info={periodInfo}
+                  status={view.status}
+                  onTestToday={() => {
+                    if (appNavigator.canPop()) appNavigator.popUntilFirst();
+                    selectTab(CHECK_TAB_INDEX);
+                  }}
+                  onCycleReport={() => void openCyclePage('cycleReport')}
+                  onPeriodSegment={controller.onPeriodSegment}
+                  onOvulationSwitch={controller.onOvulationSwitch}
+                  onIntercourseSwitch={controller.onIntercourseSwitch}
+                  onTemperature={() => {
+                    void openTemperatureEntry(view.selectedDay).then((saved) => {
+                      if (saved) void controller.refreshTodayStatus();
+                    });
+                  }}
+                  onPeriodSettings={() => {
+                    void openCyclePage('periodSettings').then(() => reloadAfterPage(controller));
+                  }}
+                />
+              )}
+              <div style={{ height: dh(30), flex: 'none' }} />
+            </div>
+          </RefreshHeader>
         </div>
       )}
     </div>

@@ -101,14 +101,16 @@ export function createCalendarController(deps: CalendarDeps = appDeps) {
     return future;
   }
 
-  async function loadPeriodInfo(): Promise<void> {
+  /** Reads the period information; true when it brought data. */
+  async function loadPeriodInfo(): Promise<boolean> {
     const generation = ++generations.periodInfo;
     const info = await deps.api.fetchCurrentPeriodInfo();
-    if (generation !== generations.periodInfo) return;
+    if (generation !== generations.periodInfo) return info !== null;
     const provider = deps.provider.getState();
     if (info?.periodLength !== undefined) provider.setPeriodLength(info.periodLength);
     if (info?.cycleLength !== undefined) provider.setCycleLength(info.cycleLength);
     store.setState({ periodInfo: info });
+    return info !== null;
   }
 
   /**
@@ -117,12 +119,12 @@ export function createCalendarController(deps: CalendarDeps = appDeps) {
    * none); otherwise it is merged in. A reply of a load that a newer one
    * superseded is dropped, so it cannot bring back marks the user removed.
    */
-  async function loadCalendarMonths(replace = false): Promise<void> {
+  async function loadCalendarMonths(replace = false): Promise<boolean> {
     const generation = ++generations.months;
     const day = view().selectedDay;
     const dates = [-1, 0, 1].map((offset) => firstOfMonth(day, offset)).join(',');
     const records = await deps.api.fetchMensesRecordsByDates(dates);
-    if (generation !== generations.months) return;
+    if (generation !== generations.months) return records !== null;
     const marks = view().marks;
     if (replace) marks.clear();
     if (records) marks.merge(records);
@@ -130,6 +132,7 @@ export function createCalendarController(deps: CalendarDeps = appDeps) {
     provider.clearPeriodDays();
     provider.addPeriodDays(marks.recordedPeriodDays());
     store.setState({ marksVersion: view().marksVersion + 1 });
+    return records !== null;
   }
 
   /** Recomputes the selected day's status; a newer selection's status wins. */
@@ -151,20 +154,24 @@ export function createCalendarController(deps: CalendarDeps = appDeps) {
     });
   }
 
-  async function refreshCalendarData(replace = false): Promise<void> {
-    await loadCalendarMonths(replace);
+  async function refreshCalendarData(replace = false): Promise<boolean> {
+    const loaded = await loadCalendarMonths(replace);
     await refreshTodayStatus();
+    return loaded;
   }
 
-  /** Reads the period information again and replaces every mark with the server's. */
-  async function reloadCalendar(): Promise<void> {
-    void loadPeriodInfo();
-    await refreshCalendarData(true);
+  /**
+   * Reads the period information again and replaces every mark with the
+   * server's; true when both reads brought data.
+   */
+  async function reloadCalendar(): Promise<boolean> {
+    const [info, months] = await Promise.all([loadPeriodInfo(), refreshCalendarData(true)]);
+    return info && months;
   }
 
-  function start(): Promise<void> {
+  async function start(): Promise<void> {
     void loadPeriodInfo();
-    return refreshCalendarData();
+    await refreshCalendarData();
   }
 
   /** A tap on a day of the shown month; the month's data is not reloaded. */
@@ -175,13 +182,13 @@ export function createCalendarController(deps: CalendarDeps = appDeps) {
   }
 
   /** The grid moved to the month of `focused`: the selected day follows into that month. */
-  function changeMonth(focused: CalendarDate): Promise<void> {
+  async function changeMonth(focused: CalendarDate): Promise<void> {
     store.setState({
       focusedDay: focused,
       selectedDay: sameDayInMonth(view().selectedDay, focused),
     });
     updateFutureDayFlag();
-    return reloadCalendar();
+    await reloadCalendar();
   }
 
   /** The month picker chose the first day of a month. */
