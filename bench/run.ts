@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium, phoneViewport } from '../e2e/support/chromium';
+import { CALENDAR_MONTH_TARGET, measureCalendarMonth } from './calendarMonth';
 import { CHART_DRAW_TARGET, measureChartDraw } from './chartDraw';
 import { FRAME_DECODE_TARGET, measureFrameDecode } from './frameDecode';
 import { FRAME_STORE_TARGET, measureFrameStore } from './frameStore';
@@ -110,6 +111,11 @@ const chartDrawPage = await buildAndServe('bench/chart-draw', 'dist', PORT_BASE 
   base: './',
   build: { chunkSizeWarningLimit: 1500 },
 });
+// A month swipe of the calendar grid against a bare grid, on the app's own modules.
+const calendarMonthPage = await buildAndServe('bench/calendar-month', 'dist', 4414, {
+  configFile: false,
+  base: './',
+});
 const browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs });
 try {
   const appReady = '[data-testid="launch-page"]';
@@ -124,10 +130,13 @@ try {
   console.log(line('frame-store', store.ratio, 'x', '>=', FRAME_STORE_TARGET));
   const draw = await measureChartDraw(browser, chartDrawPage.url);
   console.log(line('chart-draw', draw.ratio, 'x', '<', CHART_DRAW_TARGET));
+  const month = await measureCalendarMonth(browser, calendarMonthPage.url);
+  console.log(line('calendar-month', month.ratio, 'x', '<=', CALENDAR_MONTH_TARGET));
 } finally {
   await browser.close();
   app.server.httpServer.close();
   baseline.server.httpServer.close();
   frameStorePage.server.httpServer.close();
   chartDrawPage.server.httpServer.close();
+  calendarMonthPage.server.httpServer.close();
 }

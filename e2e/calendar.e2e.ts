@@ -154,6 +154,21 @@ describe('the calendar tab', () => {
     const before = await reads();
     await pullDown(page);
     await expect.poll(reads).toBeGreaterThan(before);
+    // The guide: seven sample days in two columns, and the picture's placeholder without it.
+    await page.getByRole('button', { name: '使用说明' }).first().tap();
+    const guide = page.getByTestId('calendar-guide-page');
+    await guide.getByText('图例说明').waitFor();
+    expect(await guide.getByTestId('legend-sample').allTextContents()).toEqual([
+      '6月经',
+      '6预测月经',
+      '6预测排卵日',
+      '6排卵期',
+      '6选中日期',
+      '6标记同房',
+      '6标记监测排卵日',
+    ]);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'calendar-guide');
   });
 
   it('records a period begun two days ago and ended today, shown on the grid', async () => {
@@ -198,6 +213,7 @@ describe('the calendar tab', () => {
     await confirm
       .getByText('每周期仅一个监测排卵日，为了提高备孕准确率请确认后点击确定!')
       .waitFor();
+    await page.waitForTimeout(300);
     await screenshot(page, 'calendar-ovulation-confirm');
     await confirm.getByRole('button', { name: '确定' }).tap();
     await settled(page);

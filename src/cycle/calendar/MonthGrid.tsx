@@ -1,11 +1,20 @@
-import { memo, useLayoutEffect, useRef, type TouchEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type TouchEvent,
+} from 'react';
 import sexedIcon from '../../assets/images/menstrual/calendar/sexed.svg';
-import { df, dh, dw } from '../../core/ui/scale';
-import { firstOfMonth, type CalendarDate } from '../calendarDates';
+import { df, dh } from '../../core/ui/scale';
+import { firstOfMonth, isSameMonth, type CalendarDate } from '../calendarDates';
 import type { DayEventMap } from '../dayMarks';
 import { drawDay, hasIntercourseIcon } from './dayDrawing';
 import { dottedRing } from './legend';
 import { monthWeeks, WEEKDAY_LABELS } from './monthWeeks';
+import './calendar.css';
 
 /** Props of `MonthGrid`. */
 export interface MonthGridProps {
@@ -30,72 +39,58 @@ const FLICK_SPEED = 0.35;
 
 interface DayCellProps {
   day: CalendarDate;
-  today: CalendarDate;
+  isToday: boolean;
+  isFuture: boolean;
   selected: boolean;
   marks: DayEventMap;
+  marksVersion: number;
   onSelect: (day: CalendarDate) => void;
 }
 
-function DayCell({ day, today, selected, marks, onSelect }: DayCellProps) {
+// A cell redraws only when its own drawing may change: its selection, the day
+// turning, or new marks.
+const DayCell = memo(function DayCell({
+  day,
+  isToday,
+  isFuture,
+  selected,
+  marks,
+  onSelect,
+}: DayCellProps) {
   const events = marks.marksOf(day);
-  const isToday = day === today;
-  const drawing = drawDay(events, { isFuture: day > today, isSelected: selected });
-  const dayOfMonth = Number(day.slice(8));
+  const drawing = drawDay(events, { isFuture, isSelected: selected });
+  // Sizes live in the style sheet: a month swipe builds a month of these cells,
+  // and only their colours differ from one to the next.
   return (
     <button
       type="button"
       className="grid-day"
       data-day={day}
-      aria-label={day}
       aria-pressed={selected}
-      style={{ height: dh(110) }}
       onClick={() => onSelect(day)}
     >
-      {drawing.selectionRing && (
-        <span
-          className="grid-day-selection"
-          style={{ width: dw(104), height: dw(104), borderWidth: dw(10) }}
-        />
-      )}
+      {drawing.selectionRing && <span className="grid-day-selection" />}
       <span
-        className="grid-day-circle"
+        className={isToday ? 'grid-day-circle grid-day-circle-today' : 'grid-day-circle'}
         data-fill={drawing.fill ?? ''}
         data-ring={drawing.ring ?? ''}
         style={{
-          width: dw(90),
-          height: dw(90),
           background: drawing.fill ?? undefined,
           color: drawing.numberColor,
           ...dottedRing(drawing.ring),
         }}
       >
-        {isToday && (
-          <span className="grid-day-today" style={{ fontSize: df(20), top: dw(8) }}>
-            今天
-          </span>
-        )}
-        <span
-          style={
-            isToday
-              ? { fontSize: df(34), fontWeight: 700, marginTop: dw(14) }
-              : { fontSize: df(30), fontWeight: 600 }
-          }
-        >
-          {dayOfMonth}
-        </span>
+        {isToday && <span className="grid-day-today">今天</span>}
+        {Number(day.slice(8))}
       </span>
       {hasIntercourseIcon(events) && (
-        <span
-          className="grid-day-marker"
-          data-testid="intercourse-marker"
-          style={{ width: dw(18), height: dw(18), borderRadius: dw(9) }}
-        >
-          <img src={sexedIcon} alt="同房" style={{ width: dw(14), height: dw(14) }} />
+        <span className="grid-day-marker" data-testid="intercourse-marker">
+          <img src={sexedIcon} alt="同房" />
         </span>
       )}
     </button>
   );
-}
+});
 
 interface MonthPanelProps {
   month: CalendarDate;
@@ -106,13 +101,14 @@ interface MonthPanelProps {
   onSelect: (day: CalendarDate) => void;
 }
 
-// Redrawn only when its own month, the selection, today or the marks change, so
-// a swipe redraws the months that moved and nothing else.
+// Kept by its month, so that after a swipe only the month coming into reach is
+// drawn anew; the others redraw just the cells whose selection changed.
 const MonthPanel = memo(function MonthPanel({
   month,
   selectedDay,
   today,
   marks,
+  marksVersion,
   onSelect,
 }: MonthPanelProps) {
   return (
@@ -121,14 +117,16 @@ const MonthPanel = memo(function MonthPanel({
         <div className="grid-week" key={row}>
           {week.map((day, column) =>
             day === null ? (
-              <span key={column} className="grid-day-blank" style={{ height: dh(110) }} />
+              <span key={column} className="grid-day-blank" />
             ) : (
               <DayCell
                 key={day}
                 day={day}
-                today={today}
+                isToday={day === today}
+                isFuture={day > today}
                 selected={day === selectedDay}
                 marks={marks}
+                marksVersion={marksVersion}
                 onSelect={onSelect}
               />
             ),
@@ -147,6 +145,13 @@ const MonthPanel = memo(function MonthPanel({
 export function MonthGrid(props: MonthGridProps) {
   const { month, range, onMonthChange } = props;
   const track = useRef<HTMLDivElement>(null);
+  // One tap handler for the grid's whole life, so a redraw of the grid does not
+  // redraw every day cell.
+  const latestOnSelect = useRef(props.onSelect);
+  useLayoutEffect(() => {
+    latestOnSelect.current = props.onSelect;
+  });
+  const select = useCallback((day: CalendarDate) => latestOnSelect.current(day), []);
   const gesture = useRef<{
     x: number;
     y: number;
@@ -158,6 +163,22 @@ export function MonthGrid(props: MonthGridProps) {
   const previous = month > range.first ? firstOfMonth(month, -1) : null;
   const next = month < range.last ? firstOfMonth(month, 1) : null;
   const rows = monthWeeks(month).length;
+  // The month whose neighbours are drawn. After a swipe the shown month comes
+  // at once (it was drawn as a neighbour); the one now coming into reach is
+  // drawn in the next task, before a finger can start another swipe.
+  const [drawnAround, setDrawnAround] = useState(month);
+  useEffect(() => {
+    if (drawnAround === month) return undefined;
+    const timer = setTimeout(() => setDrawnAround(month), 0);
+    return () => clearTimeout(timer);
+  }, [drawnAround, month]);
+  const drawn = [firstOfMonth(drawnAround, -1), drawnAround, firstOfMonth(drawnAround, 1)];
+  const wasDrawn = (neighbour: CalendarDate | null) =>
+    neighbour !== null && (drawnAround === month || drawn.includes(neighbour)) ? neighbour : null;
+  // The month that went out of reach is let go in that same later task.
+  const leaving = drawn.filter(
+    (held) => held !== previous && held !== month && held !== next && drawnAround !== month,
+  );
 
   const place = (dx: number, animate: boolean) => {
     const element = track.current;
@@ -214,16 +235,21 @@ export function MonthGrid(props: MonthGridProps) {
     setTimeout(() => onMonthChange(target), SWIPE_MS);
   };
 
-  const panel = (shown: CalendarDate | null, key: string) => (
-    <div className="grid-slot" key={key} aria-hidden={key !== 'current'}>
+  // A neighbouring month lies outside the viewport, where nothing can be tapped.
+  const panel = (shown: CalendarDate | null, slot: string) => (
+    <div
+      className={slot === 'leaving' ? 'grid-slot grid-slot-leaving' : 'grid-slot'}
+      key={shown ?? slot}
+      aria-hidden={slot !== 'current'}
+    >
       {shown !== null && (
         <MonthPanel
           month={shown}
-          selectedDay={props.selectedDay}
+          selectedDay={isSameMonth(props.selectedDay, shown) ? props.selectedDay : ''}
           today={props.today}
           marks={props.marks}
           marksVersion={props.marksVersion}
-          onSelect={key === 'current' ? props.onSelect : ignoreSelect}
+          onSelect={select}
         />
       )}
     </div>
@@ -247,13 +273,12 @@ export function MonthGrid(props: MonthGridProps) {
         onTouchCancel={onTouchEnd}
       >
         <div className="grid-track" ref={track}>
-          {panel(previous, 'previous')}
+          {leaving.map((held) => panel(held, 'leaving'))}
+          {panel(wasDrawn(previous), 'previous')}
           {panel(month, 'current')}
-          {panel(next, 'next')}
+          {panel(wasDrawn(next), 'next')}
         </div>
       </div>
     </div>
   );
 }
-
-function ignoreSelect(): void {}

@@ -5,15 +5,22 @@ import sexedIcon from '../../assets/images/menstrual/calendar/sexed.svg';
 import { df, dh, dw } from '../../core/ui/scale';
 import { MarkColors } from './dayDrawing';
 
+const rings = new Map<string, CSSProperties>();
+
 /** The dotted ring of predicted days: 1 unit, dashes 3 on 1 off. */
 export function dottedRing(color: string | null): CSSProperties {
   if (color === null) return {};
-  // Drawn as an SVG so the dash pattern is the same in every browser.
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="49" fill="none" stroke="${color}" stroke-width="1.6" stroke-dasharray="4.2 1.4" vector-effect="non-scaling-stroke"/></svg>`;
-  return {
-    backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(svg)}")`,
-    backgroundSize: '100% 100%',
-  };
+  let ring = rings.get(color);
+  if (!ring) {
+    // Drawn as an SVG so the dash pattern is the same in every browser.
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="49" fill="none" stroke="${color}" stroke-width="1.6" stroke-dasharray="4.2 1.4" vector-effect="non-scaling-stroke"/></svg>`;
+    ring = {
+      backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(svg)}")`,
+      backgroundSize: '100% 100%',
+    };
+    rings.set(color, ring);
+  }
+  return ring;
 }
 
 /** Props of `LegendLabel`. */

@@ -1,11 +1,26 @@
 import dayjs from 'dayjs';
 import { DATE_FORMAT, type CalendarDate } from '../calendarDates';
 
+type Weeks = ReadonlyArray<ReadonlyArray<CalendarDate | null>>;
+
+// A month's weeks never change; a swipe draws months seen before.
+const weeksByMonth = new Map<string, Weeks>();
+
 /**
  * The weeks of a month, Monday first: each week holds seven entries, the
  * month's dates and null for the days of the neighbouring months (left blank).
  */
-export function monthWeeks(month: CalendarDate): Array<Array<CalendarDate | null>> {
+export function monthWeeks(month: CalendarDate): Weeks {
+  const key = month.slice(0, 7);
+  let weeks = weeksByMonth.get(key);
+  if (!weeks) {
+    weeks = buildWeeks(month);
+    weeksByMonth.set(key, weeks);
+  }
+  return weeks;
+}
+
+function buildWeeks(month: CalendarDate): Weeks {
   const first = dayjs(month).startOf('month');
   // dayjs counts Sunday as 0; Monday opens the week.
   const lead = (first.day() + 6) % 7;

@@ -1,0 +1,102 @@
+// A month swipe of the calendar grid against a bare grid of 42 plain day cells,
+// alternately in one page, and posts the median times of each on the console.
+// Both are timed from handing over the new view to the end of its layout; the
+// grid gets the time between two swipes that a finger needs anyway.
+import dayjs from 'dayjs';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { DayEventMap, type MensesRecord } from '../../src/cycle/dayMarks';
+import { MonthGrid } from '../../src/cycle/calendar/MonthGrid';
+
+const ROUNDS = Number(new URLSearchParams(location.search).get('rounds') ?? 9);
+const FIRST_MONTH = dayjs('2024-01-01');
+
+/** Every kind of mark on the months swiped through, as a heavy user's calendar has. */
+function busyMarks(): DayEventMap {
+  const records: MensesRecord[] = [];
+  const day = (offset: number) => `${FIRST_MONTH.add(offset, 'day').format('YYYY-MM-DD')} 00:00:00`;
+  for (let offset = 0; offset < 31 * (ROUNDS + 4); offset += 1) {
+    const cycleDay = offset % 28;
+    if (cycleDay < 5)
+      records.push({ eventTimeStr: day(offset), eventType: '1', type: offset > 400 ? 2 : 1 });
+    if (cycleDay >= 9 && cycleDay <= 18)
+      records.push({ eventTimeStr: day(offset), eventType: '2', type: 1 });
+    if (cycleDay === 14) records.push({ eventTimeStr: day(offset), eventType: '3', type: 1 });
+    if (cycleDay === 15) records.push({ eventTimeStr: day(offset), eventType: '4', type: 1 });
+    if (cycleDay % 3 === 0) records.push({ eventTimeStr: day(offset), eventType: '6', type: 1 });
+  }
+  const marks = new DayEventMap();
+  marks.merge(records);
+  return marks;
+}
+
+function timeLayout(box: HTMLElement, render: () => void): number {
+  const start = performance.now();
+  flushSync(render);
+  void box.offsetHeight;
+  return performance.now() - start;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** A swipe takes longer than a frame: what the grid draws ahead runs in between. */
+const betweenSwipes = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+async function main() {
+  const marks = busyMarks();
+  const range = { first: '2023-01-01', last: '2027-12-01' };
+  const gridBox = document.createElement('div');
+  const bareBox = document.createElement('div');
+  document.body.append(gridBox, bareBox);
+  const grid = createRoot(gridBox);
+  const monthOf = (index: number) => FIRST_MONTH.add(index, 'month').format('YYYY-MM-DD');
+  const showGrid = (index: number) =>
+    grid.render(
+      <MonthGrid
+        month={monthOf(index)}
+        range={range}
+        // The selected day follows the swipe into the new month, as in the app.
+        selectedDay={FIRST_MONTH.add(index, 'month').date(27).format('YYYY-MM-DD')}
+        today="2026-12-27"
+        marks={marks}
+        marksVersion={1}
+        onSelect={() => {}}
+        onMonthChange={() => {}}
+      />,
+    );
+  const showBare = (round: number) => {
+    const root = createRoot(bareBox);
+    const ms = timeLayout(bareBox, () =>
+      root.render(
+        <div className="bare-grid">
+          {Array.from({ length: 42 }, (_, cell) => (
+            <button key={cell} type="button">
+              {((cell + round) % 31) + 1}
+            </button>
+          ))}
+        </div>,
+      ),
+    );
+    root.unmount();
+    return ms;
+  };
+  timeLayout(gridBox, () => showGrid(0));
+  await betweenSwipes();
+  // One of each goes first unmeasured: it pays for compiling the code.
+  timeLayout(gridBox, () => showGrid(1));
+  await betweenSwipes();
+  showBare(0);
+  const swipe: number[] = [];
+  const bare: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    swipe.push(timeLayout(gridBox, () => showGrid(round + 2)));
+    bare.push(showBare(round + 1));
+    await betweenSwipes();
+  }
+  console.log(`calendar-month:${JSON.stringify({ bareMs: median(bare), swipeMs: median(swipe) })}`);
+}
+
+main().catch((error: unknown) => console.log(`calendar-month-error:${String(error)}`));
