@@ -42,8 +42,15 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** A swipe takes longer than a frame: what the grid draws ahead runs in between. */
-const betweenSwipes = () => new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * A swipe takes longer than a frame: what the grid draws ahead runs in between,
+ * and the frames drawn meanwhile lay it out (here forced, as headless Chromium
+ * draws no frames of a page nobody looks at).
+ */
+async function betweenSwipes(box: HTMLElement): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  void box.offsetHeight;
+}
 
 async function main() {
   const marks = busyMarks();
@@ -84,17 +91,17 @@ async function main() {
     return ms;
   };
   timeLayout(gridBox, () => showGrid(0));
-  await betweenSwipes();
+  await betweenSwipes(gridBox);
   // One of each goes first unmeasured: it pays for compiling the code.
   timeLayout(gridBox, () => showGrid(1));
-  await betweenSwipes();
+  await betweenSwipes(gridBox);
   showBare(0);
   const swipe: number[] = [];
   const bare: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     swipe.push(timeLayout(gridBox, () => showGrid(round + 2)));
     bare.push(showBare(round + 1));
-    await betweenSwipes();
+    await betweenSwipes(gridBox);
   }
   console.log(`calendar-month:${JSON.stringify({ bareMs: median(bare), swipeMs: median(swipe) })}`);
 }

@@ -103,36 +103,52 @@ interface MonthPanelProps {
 
 // Kept by its month, so that after a swipe only the month coming into reach is
 // drawn anew; the others redraw just the cells whose selection changed.
-const MonthPanel = memo(function MonthPanel({
-  month,
+const MonthPanel = memo(function MonthPanel({ month, selectedDay, ...week }: MonthPanelProps) {
+  return (
+    <div className="grid-month" data-month={month.slice(0, 7)}>
+      {monthWeeks(month).map((days, row) => (
+        <WeekRow
+          key={row}
+          days={days}
+          // Only the week holding the selection redraws when it moves.
+          selectedDay={days.includes(selectedDay) ? selectedDay : ''}
+          {...week}
+        />
+      ))}
+    </div>
+  );
+});
+
+interface WeekRowProps extends Omit<MonthPanelProps, 'month'> {
+  days: ReadonlyArray<CalendarDate | null>;
+}
+
+const WeekRow = memo(function WeekRow({
+  days,
   selectedDay,
   today,
   marks,
   marksVersion,
   onSelect,
-}: MonthPanelProps) {
+}: WeekRowProps) {
   return (
-    <div className="grid-month" data-month={month.slice(0, 7)}>
-      {monthWeeks(month).map((week, row) => (
-        <div className="grid-week" key={row}>
-          {week.map((day, column) =>
-            day === null ? (
-              <span key={column} className="grid-day-blank" />
-            ) : (
-              <DayCell
-                key={day}
-                day={day}
-                isToday={day === today}
-                isFuture={day > today}
-                selected={day === selectedDay}
-                marks={marks}
-                marksVersion={marksVersion}
-                onSelect={onSelect}
-              />
-            ),
-          )}
-        </div>
-      ))}
+    <div className="grid-week">
+      {days.map((day, column) =>
+        day === null ? (
+          <span key={column} className="grid-day-blank" />
+        ) : (
+          <DayCell
+            key={day}
+            day={day}
+            isToday={day === today}
+            isFuture={day > today}
+            selected={day === selectedDay}
+            marks={marks}
+            marksVersion={marksVersion}
+            onSelect={onSelect}
+          />
+        ),
+      )}
     </div>
   );
 });
@@ -273,10 +289,15 @@ export function MonthGrid(props: MonthGridProps) {
         onTouchCancel={onTouchEnd}
       >
         <div className="grid-track" ref={track}>
-          {leaving.map((held) => panel(held, 'leaving'))}
-          {panel(wasDrawn(previous), 'previous')}
-          {panel(month, 'current')}
-          {panel(wasDrawn(next), 'next')}
+          {
+            // One flat list, so that a month keeps its panel whichever slot it moves to.
+            [
+              ...leaving.map((held) => panel(held, 'leaving')),
+              panel(wasDrawn(previous), 'previous'),
+              panel(month, 'current'),
+              panel(wasDrawn(next), 'next'),
+            ]
+          }
         </div>
       </div>
     </div>
