@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import noDataIcon from '../../assets/images/data/icon_no_data.svg';
 import noticeIcon from '../../assets/images/data/icon_notice.svg';
@@ -23,7 +23,11 @@ import { CalendarRefreshEvent, HomeRefreshEvent } from '../../core/util/events';
 import { todayDate } from '../calendarDates';
 import { openCyclePage } from '../pageOpeners';
 import { openTemperatureEntry } from '../temperature/TemperatureEntrySheet';
-import { createCalendarController, type CalendarController } from './calendarController';
+import {
+  createCalendarController,
+  phoneTimeZone,
+  type CalendarController,
+} from './calendarController';
 import { CalendarGuidePage } from './CalendarGuidePage';
 import { openDatePickerSheet } from './DatePickerSheet';
 import { CalendarLegend } from './legend';
@@ -38,10 +42,6 @@ const CALENDAR_TAB_INDEX = 1;
 const CHECK_TAB_INDEX = 2;
 /** The data page's LH type. */
 const LH_TYPE_INDEX = 1;
-
-function phoneTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
 
 function openGuide(): void {
   void appNavigator.push(<CalendarGuidePage />);
@@ -125,7 +125,6 @@ export function CycleCalendarPage() {
   const [controller] = useState(() => createCalendarController());
   const view = useStore(controller.store);
   const range = useMemo(() => gridRange(todayDate()), []);
-  const timeZone = useRef(phoneTimeZone());
 
   useEffect(() => {
     void controller.start();
@@ -136,16 +135,11 @@ export function CycleCalendarPage() {
   }, [controller]);
 
   useAppLifecycle({
-    onResume: () => {
-      const zone = phoneTimeZone();
-      if (zone === timeZone.current) return;
-      timeZone.current = zone;
-      const shown =
-        useMainTabProvider.getState().selectedTab === CALENDAR_TAB_INDEX && !appNavigator.canPop();
-      if (!shown) return;
-      void controller.jumpToToday();
-      eventBus.fire(new HomeRefreshEvent());
-    },
+    onResume: () =>
+      controller.onResume(
+        phoneTimeZone(),
+        useMainTabProvider.getState().selectedTab === CALENDAR_TAB_INDEX && !appNavigator.canPop(),
+      ),
   });
 
   const { periodInfo } = view;

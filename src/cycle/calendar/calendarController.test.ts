@@ -8,6 +8,8 @@ import {
   OVULATION_IN_PERIOD_ALERT,
   type CalendarApi,
 } from './calendarController';
+import { eventBus } from '../../core/util/eventBus';
+import { HomeRefreshEvent } from '../../core/util/events';
 import { resetThrottleForTests } from './throttle';
 
 const record = (day: string, eventType: string, type = 1): MensesRecord => ({
@@ -52,12 +54,15 @@ function setUp(records: MensesRecord[] = []) {
   };
   const alerts: string[] = [];
   const provider = createPeriodDaysProvider({ confirm: async () => true, refuse: () => {} });
-  const controller = createCalendarController({
-    api,
-    provider,
-    alert: async (message) => void alerts.push(message),
-    confirm: async (message) => (alerts.push(message), true),
-  });
+  const controller = createCalendarController(
+    {
+      api,
+      provider,
+      alert: async (message) => void alerts.push(message),
+      confirm: async (message) => (alerts.push(message), true),
+    },
+    'Asia/Shanghai',
+  );
   return { api, calls, alerts, provider, controller, view: () => controller.store.getState() };
 }
 
@@ -144,6 +149,25 @@ describe('selecting days', () => {
   });
 });
 
+describe('coming back to the foreground', () => {
+  it.each([
+    ['the same time zone', 'Asia/Shanghai', true, 0],
+    ['another time zone, calendar shown', 'America/New_York', true, 1],
+    ['another time zone, calendar hidden', 'America/New_York', false, 0],
+  ])('in %s', async (_, zone, shown, refreshes) => {
+    const { controller, view } = setUp();
+    const homeRefreshes = vi.fn();
+    const subscription = eventBus.on(HomeRefreshEvent, homeRefreshes);
+    await controller.start();
+    await controller.changeMonth('2026-01-01');
+    controller.onResume(zone, shown);
+    await settle();
+    subscription.cancel();
+    expect(homeRefreshes).toHaveBeenCalledTimes(refreshes);
+    expect(view().focusedDay).toBe(refreshes ? '2026-03-20' : '2026-01-01');
+  });
+});
+
 describe('the period answer', () => {
   it('"否" on a first period day removes the period, sends the day and reloads', async () => {
     const { controller, api, calls, provider, view } = setUp(period(20, 24));
@@ -161,6 +185,19 @@ describe('the period answer', () => {
     save.resolve(true);
     await settle();
     expect(calls.map((call) => call[0])).toEqual(['makeMense2', 'getdate']);
+  });
+
+  it('tells the home tab to refresh after an answer, saved or not', async () => {
+    const { controller, api } = setUp();
+    const homeRefreshes = vi.fn();
+    const subscription = eventBus.on(HomeRefreshEvent, homeRefreshes);
+    await controller.start();
+    vi.mocked(api.saveMensesDate).mockResolvedValueOnce(false);
+    controller.onPeriodSegment(0);
+    await settle();
+    subscription.cancel();
+    expect(homeRefreshes).toHaveBeenCalledTimes(1);
+    expect(api.fetchMensesRecordsByDates).toHaveBeenCalledTimes(2);
   });
 
   it('"否" on a last period day only explains where to record it', async () => {

@@ -32,6 +32,11 @@ export const THROTTLE_MS = { periodAnswer: 2000, mark: 500 } as const;
 /** Pause between a mark's success and the reload of its months. */
 export const MARK_SUCCESS_DELAY_MS = 100;
 
+/** The name of the phone's time zone. */
+export function phoneTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 /** What the calendar page draws. */
 export interface CalendarView {
   /** The day the grid is focused on; its month is shown. */
@@ -80,8 +85,12 @@ const appDeps: CalendarDeps = {
  * marks, the period information, the selected day's status and the answers
  * and marks recorded on it. Of loads that overlap, only the newest is taken.
  */
-export function createCalendarController(deps: CalendarDeps = appDeps) {
+export function createCalendarController(
+  deps: CalendarDeps = appDeps,
+  timeZone: string = phoneTimeZone(),
+) {
   const today = todayDate();
+  let recordedTimeZone = timeZone;
   const store = createStore<CalendarView>(() => ({
     focusedDay: today,
     selectedDay: today,
@@ -290,9 +299,23 @@ export function createCalendarController(deps: CalendarDeps = appDeps) {
     );
   }
 
+  /**
+   * The app came back to the foreground in `zone`: after a change of time zone
+   * the calendar goes to the new today (when it is shown) and the home tab is
+   * told to refresh; otherwise nothing happens.
+   */
+  function onResume(zone: string, shown: boolean): void {
+    if (zone === recordedTimeZone) return;
+    recordedTimeZone = zone;
+    if (!shown) return;
+    void jumpToToday();
+    eventBus.fire(new HomeRefreshEvent());
+  }
+
   return {
     store,
     start,
+    onResume,
     reloadCalendar,
     refreshTodayStatus,
     selectDay,
