@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_HTML } from '../src/core/ui/hostileHtml.test-support';
 import {
@@ -117,24 +117,93 @@ describe('the health tab', () => {
   });
 });
 
+async function openHelpPage(page: Page) {
+  await signInToCheckTab(page, TESTER);
+  await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
+  await page.getByText('常见问题', { exact: true }).first().tap();
+  const help = page.getByTestId('help-page');
+  await help.waitFor();
+  await page.getByText('登录成功').waitFor({ state: 'detached', timeout: 10_000 });
+  return help;
+}
+
+/** How many pixels of the canvas are neither white nor transparent, and whether any is the title band's pink. */
+const canvasInk = (canvas: Locator) =>
+  canvas.evaluate((element: HTMLCanvasElement) => {
+    const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+    let inked = 0;
+    let pink = false;
+    for (let at = 0; at < data.length; at += 4) {
+      const [r, g, b, a] = [data[at]!, data[at + 1]!, data[at + 2]!, data[at + 3]!];
+      if (a > 0 && (r < 240 || g < 240 || b < 240)) inked += 1;
+      if (r > 230 && g > 60 && g < 100 && b > 85 && b < 120) pink = true;
+    }
+    return { inked, pink, width: element.width, cssWidth: element.clientWidth };
+  });
+
+/** The app's pdf.js files and the manual itself, as the page has fetched them so far. */
+const pdfFilesLoaded = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname.split('/').pop()!)
+      .filter((name) => /pdf/i.test(name)),
+  );
+
 describe('the help page', () => {
   const session = withFreshApp();
 
-  it('opens from the detection panel with the hot questions and the Bluetooth tab', async () => {
-    const { page } = session.app;
-    await signInToCheckTab(page, TESTER);
-    await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
-    await page.getByText('常见问题', { exact: true }).first().tap();
-    const help = page.getByTestId('help-page');
-    await help.waitFor();
+  it('opens from the detection panel with the hot questions and the Bluetooth manual drawn', async () => {
+    const { page, consoleLines } = session.app;
+    const help = await openHelpPage(page);
     await expect.poll(() => help.getByTestId('question-answer-card').count()).toBe(4);
     await page.waitForTimeout(400);
     await screenshot(page, 'help-questions');
+    await page.evaluate(() => {
+      const refusals: string[] = [];
+      (window as { __refusals?: string[] }).__refusals = refusals;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        refusals.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    // The PDF renderer is not loaded before its tab is shown.
+    expect(await pdfFilesLoaded(page)).toEqual([]);
     await help.getByRole('tab', { name: '蓝牙授权' }).tap();
-    await help.getByTestId('bluetooth-manual').waitFor();
+    const manual = help.getByTestId('bluetooth-manual');
+    await expect.poll(() => manual.getAttribute('data-state'), { timeout: 15_000 }).toBe('drawn');
+    expect(await pdfFilesLoaded(page)).toHaveLength(3);
     expect(await help.locator('h1').textContent()).toBe('常见问题');
+    const canvases = manual.locator('canvas');
+    expect(await canvases.count()).toBe(1);
+    const ink = await canvasInk(canvases.first());
+    expect(ink.cssWidth).toBe(375);
+    // Drawn at the screen's pixel ratio (the session's is 2), not stretched.
+    expect(ink.width).toBe(750);
+    expect(ink.pink).toBe(true);
+    expect(ink.inked).toBeGreaterThan(10_000);
+    expect(await page.evaluate(() => (window as { __refusals?: string[] }).__refusals)).toEqual([]);
+    expect(consoleLines.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
     await screenshot(page, 'help-bluetooth');
     await help.getByTestId('help-guidance-button').tap();
     await page.getByTestId('guidance-qr-page').waitFor();
+  });
+
+  it('says the manual failed when it cannot be fetched, and draws it on a retry', async () => {
+    const { page } = session.app;
+    await stubControl.addRule({
+      path: '/cloud/app_bluetooth_setting.pdf',
+      status: 404,
+      body: 'no such file',
+      times: 1,
+    });
+    const help = await openHelpPage(page);
+    await help.getByRole('tab', { name: '蓝牙授权' }).tap();
+    const manual = help.getByTestId('bluetooth-manual');
+    await expect.poll(() => manual.getAttribute('data-state'), { timeout: 15_000 }).toBe('failed');
+    expect(await manual.textContent()).toContain('蓝牙授权说明加载失败');
+    await screenshot(page, 'help-bluetooth-failed');
+    await manual.getByRole('button', { name: '点击刷新' }).tap();
+    await expect.poll(() => manual.getAttribute('data-state'), { timeout: 15_000 }).toBe('drawn');
+    expect((await canvasInk(manual.locator('canvas').first())).pink).toBe(true);
   });
 });
