@@ -186,6 +186,9 @@ export class StubState {
   readonly signIn = new SignInBook();
   /** The users' collected articles. */
   readonly collections = new CollectionBook();
+  /** Every feedback posted to "/user/feedback/save", in arrival order. */
+  readonly feedback: Array<{ userId: number; content: string; mobile: string; images: string[] }> =
+    [];
   /** What "/device/upgrade/getversion" answers as rs; tests replace it. */
   firmwareOffer: Record<string, unknown> | null = null;
   /** What "/upgrade/information" answers; by default the version the app already has. */
@@ -218,6 +221,7 @@ export class StubState {
     this.syncedDeviceInfo.clear();
     this.signIn.clear();
     this.collections.clear();
+    this.feedback.length = 0;
     this.firmwareOffer = { ...FIRMWARE_OFFER };
     this.appUpgradeOffer = { ...NO_APP_UPGRADE };
     const demo = this.addUser({ ...DEMO_USER });
@@ -298,6 +302,19 @@ export class StubState {
     };
     this.users.set(user.phone, user);
     return user;
+  }
+
+  /** Gives an account another name (a new phone); its tokens stay valid. */
+  renameUser(user: StubUser, phone: string): void {
+    this.users.delete(user.phone);
+    user.phone = phone;
+    this.users.set(phone, user);
+  }
+
+  /** Removes an account and ends all its logins. */
+  removeUser(user: StubUser): void {
+    this.users.delete(user.phone);
+    for (const [token, owner] of this.tokens) if (owner === user) this.tokens.delete(token);
   }
 
   /** Issues a new login token for the user (earlier tokens stay valid). */

@@ -7,6 +7,7 @@ import * as core from './core';
 import * as device from './device';
 import * as guides from './guides';
 import * as home from './home';
+import * as profile from './profile';
 import * as records from './records';
 import * as results from './results';
 import * as signin from './signin';
@@ -21,6 +22,7 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   core.register,
   account.register,
   signin.register,
+  profile.register,
   home.register,
   device.register,
   batches.register,
