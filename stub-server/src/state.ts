@@ -118,7 +118,7 @@ export const FIRMWARE_OFFER = {
 const SEEDED_BINDING_TIME = 1767225600000;
 
 /** The demo account's physiological information, as the server keeps it. */
-function demoPhysiological(userId: number): Record<string, unknown> {
+export function demoPhysiological(userId: number): Record<string, unknown> {
   return {
     userId,
     physiologicalStatus: 1,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { EnvelopeError, fail, ok } from '../envelope';
-import type { StubState, StubUser } from '../state';
+import { demoPhysiological, type StubState, type StubUser } from '../state';
 import { passwordOf, phoneOf } from './signin';
 
 // The signed-in user's own account: profile, password, phone, cancellation and
@@ -128,6 +128,13 @@ export function register(app: FastifyInstance, state: StubState): void {
     return ok(null);
   });
 
-  // Control route for tests (never an app route): the feedback received.
+  // Control routes for tests (never app routes): the feedback received, and the
+  // demo's cycle data for an account registered in a test, so it opens on the main tabs.
   app.get('/__stub/feedback', async () => state.feedback);
+  app.post('/__stub/physiological', async (request, reply) => {
+    const user = state.users.get(text(fields(request.body).account));
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    user.physiological = demoPhysiological(user.userId);
+    return { ok: true };
+  });
 }
