@@ -3,7 +3,6 @@ import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
 import { getCachedJson } from '../../core/storage/preferences';
-import { showNoticeDialog } from '../../core/ui/dialogs';
 import { DraggableFloatingButton } from '../../core/ui/DraggableFloatingButton';
 import { selectTab, useBackGuard } from '../../core/ui/navigation';
 import { showPlainToast } from '../../core/ui/toast';
@@ -16,6 +15,7 @@ import {
 } from '../../core/util/events';
 import { debugLog, print } from '../../core/util/log';
 import { bleDeviceManager } from '../../device';
+import { MineTab, openConsultPrompt } from '../../account';
 import { ArticleListPage } from '../../content';
 import { CheckTabPage } from '../../testing';
 import { PlaceholderPage } from '../PlaceholderPage';
@@ -29,6 +29,8 @@ import './tabs.css';
 export const CHECK_TAB_INDEX = 2;
 /** Index of the health-account tab, the article list. */
 export const HEALTH_TAB_INDEX = 3;
+/** Index of the mine tab. */
+export const MINE_TAB_INDEX = 4;
 /** Two back presses at most this far apart leave the app. */
 export const EXIT_PRESS_WINDOW_MS = 1000;
 /** Pause between the second back press and leaving. */
@@ -47,6 +49,7 @@ const TAB_PAGES: ReadonlyArray<{ title: string; testId: string }> = [
 const LAZY_TAB_PAGES: Readonly<Partial<Record<number, () => ReactNode>>> = {
   [CHECK_TAB_INDEX]: () => <CheckTabPage />,
   [HEALTH_TAB_INDEX]: () => <ArticleListPage title="rivad" parentId={110} />,
+  [MINE_TAB_INDEX]: () => <MineTab />,
 };
 
 function describe(message: unknown): string {
@@ -155,7 +158,7 @@ export function MainTabsPage() {
             </TabPageFrame>
           );
         })}
-        <DraggableFloatingButton onTap={() => void showNoticeDialog('在线咨询即将上线')}>
+        <DraggableFloatingButton onTap={() => void openConsultPrompt()}>
           <img src={consultFab} alt="在线咨询" />
         </DraggableFloatingButton>
       </div>
