@@ -23,7 +23,15 @@ export function requestLoginTokenVerify(loginToken: string, unionid?: string): P
 }
 
 /** What a code is for; the server checks a code only for the purpose it was sent for. */
-export const CodeType = { wechatBind: 0, register: 1, resetPassword: 2, login: 3 } as const;
+export const CodeType = {
+  wechatBind: 0,
+  register: 1,
+  resetPassword: 2,
+  login: 3,
+  verifyBoundPhone: 5,
+  bindNewPhone: 6,
+  cancelAccount: 8,
+} as const;
 export type CodeType = (typeof CodeType)[keyof typeof CodeType];
 
 /** GET "/user/send_sms": a code by SMS; for a login code the payload tells whether the phone is registered. */
@@ -104,4 +112,74 @@ export function requestWechatBind(
 ): Promise<ApiOutcome> {
   const body = { mobile, verifyCode, unionid };
   return callApi(apiPost(apiClient(), '/user/wechat/bind/v2', body), { quiet: true });
+}
+
+// The signed-in user's own pages follow the calling convention: a refusal shows
+// the server's msg and no usable reply "网络异常", unless a call is quiet.
+
+/** GET "/user/info": the signed-in user's profile. */
+export function fetchUserInfo(): Promise<ApiOutcome> {
+  return callApi(apiGet(apiClient(), '/user/info'));
+}
+
+/** The profile texts "/user/updateInfo" changes, one or more at a time. */
+export interface ProfileChange {
+  nickName?: string;
+  signature?: string;
+  /** Object key of the picture in the cloud store. */
+  portrait?: string;
+}
+
+/** POST "/user/updateInfo": stores the given profile texts. */
+export function updateUserInfo(change: ProfileChange): Promise<ApiOutcome> {
+  return callApi(apiPost(apiClient(), '/user/updateInfo', change));
+}
+
+/** POST "/user/updatePwd": the old, new and repeated password, each as its MD5 hex. */
+export function requestPasswordChange(
+  passwordDigest: string,
+  newPasswordDigest: string,
+  repeatedDigest: string,
+): Promise<ApiOutcome> {
+  const body = {
+    password: passwordDigest,
+    newPassword: newPasswordDigest,
+    rePassword: repeatedDigest,
+  };
+  return callApi(apiPost(apiClient(), '/user/updatePwd', body));
+}
+
+/** GET "/user/sms_check": checks the code that proves the bound phone; quiet, state 0 passes. */
+export function requestBoundPhoneCheck(mobile: string, code: string): Promise<ApiOutcome> {
+  const query = { mobile, codeType: CodeType.verifyBoundPhone, code };
+  return callApi(apiGet(apiClient(), '/user/sms_check', query), { quiet: true });
+}
+
+/** What "/user/bindNewMobile" needs: both phones with their codes, and the password's MD5 hex. */
+export interface PhoneRebinding {
+  oldMobile: string;
+  oldCode: string;
+  newMobile: string;
+  newCode: string;
+  password: string;
+}
+
+/** POST "/user/bindNewMobile": moves the account to a new phone. */
+export function requestPhoneRebinding(rebinding: PhoneRebinding): Promise<ApiOutcome> {
+  return callApi(apiPost(apiClient(), '/user/bindNewMobile', rebinding));
+}
+
+/** POST "/user/remove": deletes the account; quiet, the page words its own refusals. */
+export function requestAccountRemoval(mobile: string, verifyCode: string): Promise<ApiOutcome> {
+  return callApi(apiPost(apiClient(), '/user/remove', { mobile, verifyCode }), { quiet: true });
+}
+
+/** POST "/user/feedback/save": a problem text, a contact phone and the pictures' object keys. */
+export function submitFeedback(
+  content: string,
+  mobile: string,
+  pictureKeys: readonly string[],
+): Promise<ApiOutcome> {
+  const body = { type: 1, content, mobile, images: JSON.stringify(pictureKeys) };
+  return callApi(apiPost(apiClient(), '/user/feedback/save', body));
 }

@@ -42,4 +42,12 @@ export const loadAccountPages = () => import('./pages');
 export { openLoginAfterRejectedToken } from './login/loginRoute';
 export { startOneKeyAuth, verifyLoginToken, type OneKeyAuthResult } from './oneKey/oneKeyAuth';
 export { GuidanceQrPage, openGuidancePage } from './guidance/GuidanceQrPage';
-export { collectionsPageLink } from './contentLinks';
+export { ConsultPromptDialog, openConsultPrompt } from './guidance/ConsultPromptDialog';
+export { MineTab } from './mine/MineTab';
+export {
+  collectionsPageLink,
+  goalChoiceLink,
+  healthRecordsPageLink,
+  myDevicePageLink,
+  unuploadedDataPageLink,
+} from './contentLinks';

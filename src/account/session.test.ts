@@ -24,6 +24,7 @@ import {
   readLoginInfo,
   readLoginToken,
   storeLoginSession,
+  storeLoginUserName,
 } from './session';
 
 const payload = {
@@ -277,5 +278,21 @@ describe('going home after a sign-in', () => {
     goHome();
     expect(useMainTabProvider.getState().selectedTab).toBe(0);
     expect(appNavigator.store.getState().entries.map((entry) => entry.path)).toEqual(paths);
+  });
+});
+
+describe('renaming the stored account after a profile load', () => {
+  it.each([
+    ['a new phone replaces the name, every other entry kept', '13600000001', '13600000001'],
+    ['an e-mail account without a phone keeps its sign-in name', '', 'a@b.cn'],
+  ])('%s', async (_, mobile, expected) => {
+    await storeLoginSession({ ...payload, userName: 'a@b.cn' });
+    await storeLoginUserName(mobile);
+    expect(await readLoginInfo()).toEqual({ ...payload, userName: expected });
+  });
+
+  it('stores nothing when nobody is signed in', async () => {
+    await storeLoginUserName('13600000001');
+    expect(await readLoginInfo()).toBeNull();
   });
 });

@@ -186,6 +186,20 @@ export async function readLoginInfo(): Promise<Record<string, unknown> | null> {
   }
 }
 
+/**
+ * Renames the stored account after the profile names another phone. Only a real
+ * number replaces it: an e-mail account has none, and its sign-in name stays.
+ */
+export async function storeLoginUserName(phone: string): Promise<void> {
+  if (phone === '') return;
+  const info = await readLoginInfo();
+  if (!info || info.userName === phone) return;
+  const text = JSON.stringify({ ...info, userName: phone });
+  const secure = secureStore();
+  if (secure) await secure.set(LOGIN_INFO_KEY, text);
+  else await savePreference(LOGIN_INFO_KEY, text);
+}
+
 /** True while a user is signed in (the sign-in payload is stored). */
 export async function isSignedIn(): Promise<boolean> {
   return (await readSessionValue(LOGIN_INFO_KEY)) !== undefined;

@@ -1,15 +1,13 @@
 import { pushService, type PushMessage } from '../platform/push';
 import { appConfig } from '../core/config';
-import { getCachedBool, putPreferenceJson } from '../core/storage/preferences';
+import { putPreferenceJson } from '../core/storage/preferences';
 import { eventBus } from '../core/util/eventBus';
 import { HomeRefreshEvent, NotificationOpenedEvent } from '../core/util/events';
 import { debugLog, print } from '../core/util/log';
+import { readPushSwitch } from '../core/util/pushSwitch';
 
 /** The opened push message waiting for the main tabs to show it. */
 export const LATEST_NOTIFICATION_KEY = 'latest_notification_key';
-
-/** The user's push switch of the settings page; absent means on. */
-export const PUSH_SWITCH_KEY = 'push_notice_switch';
 
 function describe(message: PushMessage): string {
   try {
@@ -68,7 +66,7 @@ export function initPushService(): void {
     .init(appConfig.pushAppKey)
     .then(() => {
       // Set-up turns the service on; the user's "off" must win over it.
-      if (!getCachedBool(PUSH_SWITCH_KEY, true)) return push.stop();
+      if (!readPushSwitch()) return push.stop();
       return undefined;
     })
     .catch(logFailure('初始化'));

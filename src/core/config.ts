@@ -24,6 +24,16 @@ export const appConfig = {
   oneKeyLoginAppKey: text(env.VITE_ONE_KEY_LOGIN_APP_KEY),
   analyticsAppKey: text(env.VITE_ANALYTICS_APP_KEY),
   wechatAppId: text(env.VITE_WECHAT_APP_ID),
+  /** The maker's contact rows and names on the about page. */
+  maker: {
+    hotline: text(env.VITE_MAKER_HOTLINE, '400-000-0000'),
+    email: text(env.VITE_MAKER_EMAIL, 'service@example.com'),
+    wechat: text(env.VITE_MAKER_WECHAT, 'heduo-service'),
+    website: text(env.VITE_MAKER_WEBSITE, 'www.example.com'),
+    slogan: text(env.VITE_MAKER_SLOGAN, '科学备孕 好孕相伴'),
+    companyName: text(env.VITE_MAKER_COMPANY_NAME, '禾朵健康科技有限公司'),
+    companyNameEnglish: text(env.VITE_MAKER_COMPANY_NAME_EN, 'Heduo Health Technology Co., Ltd.'),
+  },
   /** The web build talks to the simulated monitor unless this is "webbluetooth". */
   bleTransport: text(env.VITE_BLE_TRANSPORT, 'simulated'),
 } as const;

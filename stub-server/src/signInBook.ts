@@ -1,7 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-/** What a code was sent for, as the app's "codeType" says: 0 WeChat bind, 1 register, 2 reset, 3 login. */
-export type CodePurpose = 0 | 1 | 2 | 3;
+/**
+ * What a code was sent for, as the app's "codeType" says: 0 WeChat bind, 1 register,
+ * 2 reset, 3 login, 5 proving the bound phone, 6 binding a new phone, 8 cancelling the account.
+ */
+export type CodePurpose = 0 | 1 | 2 | 3 | 5 | 6 | 8;
 
 /** The last code sent to a phone number or e-mail address. */
 export interface SentCode {
@@ -27,6 +30,8 @@ export class SignInBook {
   private readonly wechatBindings = new Map<string, string>();
   /** Identities the server met but that have no account yet. */
   private readonly pendingWechat = new Set<string>();
+  /** Bound phone -> the code that proved it, until a rebinding presents it. */
+  private readonly provenCodes = new Map<string, string>();
 
   clear(): void {
     this.codes.clear();
@@ -34,6 +39,7 @@ export class SignInBook {
     this.wechatCodes.clear();
     this.wechatBindings.clear();
     this.pendingWechat.clear();
+    this.provenCodes.clear();
   }
 
   /** Sends a fresh six-digit code to a phone or address; it replaces any earlier one. */
@@ -53,6 +59,20 @@ export class SignInBook {
     const sent = this.codes.get(to);
     if (!sent || sent.code !== code || !purposes.includes(sent.codeType)) return false;
     this.codes.delete(to);
+    return true;
+  }
+
+  /** Takes a right code of one purpose and keeps it as the proof a later request presents. */
+  proveCode(to: string, code: string, purpose: CodePurpose): boolean {
+    if (!this.takeCode(to, code, [purpose])) return false;
+    this.provenCodes.set(to, code);
+    return true;
+  }
+
+  /** True when `code` is the kept proof for `to`; the proof serves once. */
+  takeProof(to: string, code: string): boolean {
+    if (this.provenCodes.get(to) !== code) return false;
+    this.provenCodes.delete(to);
     return true;
   }
 

@@ -119,7 +119,7 @@ export const FIRMWARE_OFFER = {
 const SEEDED_BINDING_TIME = 1767225600000;
 
 /** The demo account's physiological information, as the server keeps it. */
-function demoPhysiological(userId: number): Record<string, unknown> {
+export function demoPhysiological(userId: number): Record<string, unknown> {
   return {
     userId,
     physiologicalStatus: 1,
@@ -189,6 +189,9 @@ export class StubState {
   readonly signIn = new SignInBook();
   /** The users' collected articles. */
   readonly collections = new CollectionBook();
+  /** Every feedback posted to "/user/feedback/save", in arrival order. */
+  readonly feedback: Array<{ userId: number; content: string; mobile: string; images: string[] }> =
+    [];
   /** What "/device/upgrade/getversion" answers as rs; tests replace it. */
   firmwareOffer: Record<string, unknown> | null = null;
   /** What "/upgrade/information" answers; by default the version the app already has. */
@@ -222,6 +225,7 @@ export class StubState {
     this.syncedDeviceInfo.clear();
     this.signIn.clear();
     this.collections.clear();
+    this.feedback.length = 0;
     this.firmwareOffer = { ...FIRMWARE_OFFER };
     this.appUpgradeOffer = { ...NO_APP_UPGRADE };
     const demo = this.addUser({ ...DEMO_USER });
@@ -316,6 +320,19 @@ export class StubState {
     };
     this.users.set(user.phone, user);
     return user;
+  }
+
+  /** Gives an account another name (a new phone); its tokens stay valid. */
+  renameUser(user: StubUser, phone: string): void {
+    this.users.delete(user.phone);
+    user.phone = phone;
+    this.users.set(phone, user);
+  }
+
+  /** Removes an account and ends all its logins. */
+  removeUser(user: StubUser): void {
+    this.users.delete(user.phone);
+    for (const [token, owner] of this.tokens) if (owner === user) this.tokens.delete(token);
   }
 
   /** Issues a new login token for the user (earlier tokens stay valid). */

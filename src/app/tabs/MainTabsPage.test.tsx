@@ -174,9 +174,13 @@ describe('MainTabsPage', () => {
     });
   });
 
-  it('answers the floating consult button with a notice', async () => {
+  it('answers the floating consult button with the prompt, whose contact leads to the guidance page', async () => {
     await openTabs();
     fireEvent.click(screen.getByTestId('floating-button'));
-    expect(screen.getByText('在线咨询即将上线')).toBeTruthy();
+    expect(screen.getByText('备孕问题不清楚')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '联系好孕指导' }));
+    await flush(300);
+    expect(screen.getByTestId('guidance-qr-page')).toBeTruthy();
+    expect(screen.queryByText('备孕问题不清楚')).toBeNull();
   });
 });

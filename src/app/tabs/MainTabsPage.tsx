@@ -3,7 +3,6 @@ import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
 import { getCachedJson } from '../../core/storage/preferences';
-import { showNoticeDialog } from '../../core/ui/dialogs';
 import { DraggableFloatingButton } from '../../core/ui/DraggableFloatingButton';
 import { selectTab, useBackGuard } from '../../core/ui/navigation';
 import { showPlainToast } from '../../core/ui/toast';
@@ -17,6 +16,7 @@ import {
 import { debugLog, print } from '../../core/util/log';
 import { CycleCalendarPage } from '../../cycle';
 import { bleDeviceManager } from '../../device';
+import { MineTab, openConsultPrompt } from '../../account';
 import { ArticleListPage } from '../../content';
 import { CheckTabPage } from '../../testing';
 import { PlaceholderPage } from '../PlaceholderPage';
@@ -32,6 +32,8 @@ export const CALENDAR_TAB_INDEX = 1;
 export const CHECK_TAB_INDEX = 2;
 /** Index of the health-account tab, the article list. */
 export const HEALTH_TAB_INDEX = 3;
+/** Index of the mine tab. */
+export const MINE_TAB_INDEX = 4;
 /** Two back presses at most this far apart leave the app. */
 export const EXIT_PRESS_WINDOW_MS = 1000;
 /** Pause between the second back press and leaving. */
@@ -51,6 +53,7 @@ const LAZY_TAB_PAGES: Readonly<Partial<Record<number, () => ReactNode>>> = {
   [CALENDAR_TAB_INDEX]: () => <CycleCalendarPage />,
   [CHECK_TAB_INDEX]: () => <CheckTabPage />,
   [HEALTH_TAB_INDEX]: () => <ArticleListPage title="rivad" parentId={110} />,
+  [MINE_TAB_INDEX]: () => <MineTab />,
 };
 
 function describe(message: unknown): string {
@@ -159,7 +162,7 @@ export function MainTabsPage() {
             </TabPageFrame>
           );
         })}
-        <DraggableFloatingButton onTap={() => void showNoticeDialog('在线咨询即将上线')}>
+        <DraggableFloatingButton onTap={() => void openConsultPrompt()}>
           <img src={consultFab} alt="在线咨询" />
         </DraggableFloatingButton>
       </div>

@@ -8,6 +8,7 @@ import * as device from './device';
 import * as guides from './guides';
 import * as home from './home';
 import * as menses from './menses';
+import * as profile from './profile';
 import * as records from './records';
 import * as results from './results';
 import * as signin from './signin';
@@ -22,6 +23,7 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   core.register,
   account.register,
   signin.register,
+  profile.register,
   home.register,
   menses.register,
   device.register,

@@ -24,7 +24,8 @@ function refuse(msg: string): never {
   throw new EnvelopeError(fail(msg));
 }
 
-function phoneOf(value: unknown): string {
+/** The account's phone, refused when the text is not one. */
+export function phoneOf(value: unknown): string {
   const phone = text(value);
   if (!PHONE.test(phone)) refuse('手机号格式不正确');
   return phone;
@@ -36,7 +37,8 @@ function emailOf(value: unknown): string {
   return email;
 }
 
-function passwordOf(value: unknown): string {
+/** A password digest as the app sends it, refused when it is not one. */
+export function passwordOf(value: unknown): string {
   const digest = text(value);
   if (!MD5_HEX.test(digest)) refuse('密码格式不正确');
   return digest.toLowerCase();
@@ -52,11 +54,18 @@ interface AccountName {
 const BY_PHONE: AccountName = { field: 'mobile', read: phoneOf, kind: '手机号' };
 const BY_EMAIL: AccountName = { field: 'email', read: emailOf, kind: '邮箱' };
 
+const PURPOSES: readonly CodePurpose[] = [0, 1, 2, 3, 5, 6, 8];
+
 function purposeOf(value: unknown): CodePurpose {
-  const type = Number(text(value));
-  if (type !== 0 && type !== 1 && type !== 2 && type !== 3) refuse('验证码类型错误');
+  const type = PURPOSES.find((purpose) => String(purpose) === text(value));
+  if (type === undefined) refuse('验证码类型错误');
   return type;
 }
+
+// Registering and binding a new phone need a phone without an account; the
+// others act on an account that exists.
+const NEEDS_NEW_ACCOUNT: readonly CodePurpose[] = [1, 6];
+const NEEDS_ACCOUNT: readonly CodePurpose[] = [2, 5, 8];
 
 function checkCode(state: StubState, to: string, code: unknown, purposes: CodePurpose[]): void {
   if (!state.signIn.takeCode(to, text(code), purposes)) refuse('验证码错误');
@@ -70,8 +79,8 @@ function accountFor(state: StubState, phone: string): StubUser {
 /** Sends a code after the purpose's account check: registering needs a new account, resetting a known one. */
 function sendCode(state: StubState, to: string, purpose: CodePurpose, kind: '手机号' | '邮箱') {
   const known = state.users.has(to);
-  if (purpose === 1 && known) refuse(`该${kind}已注册`);
-  if (purpose === 2 && !known) refuse(`该${kind}未注册`);
+  if (NEEDS_NEW_ACCOUNT.includes(purpose) && known) refuse(`该${kind}已注册`);
+  if (NEEDS_ACCOUNT.includes(purpose) && !known) refuse(`该${kind}未注册`);
   state.signIn.sendCode(to, purpose);
   return known;
 }

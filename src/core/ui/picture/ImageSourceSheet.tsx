@@ -42,10 +42,18 @@ export function ImageSourceSheet({ onUploaded, onClose }: ImageSourceSheetProps)
   );
 }
 
-/** Opens the sheet at the bottom (corner radius 15); a tap beside it closes it. */
-export function openImageSourceSheet(onUploaded: (key: string) => void): Promise<void> {
+/**
+ * Opens the sheet at the bottom (corner radius 15). A tap beside it and the back
+ * key close it, unless `dismissible` is false: then only "取消" and the crop page do.
+ */
+export function openImageSourceSheet(
+  onUploaded: (key: string) => void,
+  { dismissible = true }: { dismissible?: boolean } = {},
+): Promise<void> {
   return openOverlay<undefined>(
     (close) => <ImageSourceSheet onUploaded={onUploaded} onClose={() => close()} />,
-    { back: 'close', backdrop: 'close', placement: 'bottom' },
+    dismissible
+      ? { back: 'close', backdrop: 'close', placement: 'bottom' }
+      : { back: 'block', backdrop: 'none', placement: 'bottom' },
   ).then(() => undefined);
 }

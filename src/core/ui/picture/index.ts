@@ -3,7 +3,6 @@ export {
   openImageSourceSheet,
   type ImageSourceSheetProps,
 } from './ImageSourceSheet';
-export { AvatarCropPage, type AvatarCropPageProps } from './AvatarCropPage';
 export { pickImageForUpload } from './pickImageForUpload';
 export {
   uploadImageToCloud,

@@ -10,7 +10,6 @@ import {
   showCameraPermissionHint,
   showPermissionSettingsDialog,
 } from '../permissionHints';
-import { AvatarCropPage } from './AvatarCropPage';
 import { appService } from '../../../platform/app';
 
 const GALLERY_STORAGE_NOTICE = '请您允许禾朵获取媒体文件权限，否则可能会导致上传失败';
@@ -60,6 +59,8 @@ export async function pickImageForUpload(
     const picture = await cameraService().pickImage(source);
     if (!picture) return;
     closeSheet();
+    // The cropper defines custom elements when loaded: it comes with the first crop only.
+    const { AvatarCropPage } = await import('./AvatarCropPage');
     await appNavigator.push(<AvatarCropPage picture={picture} onUploaded={onUploaded} />);
   } catch (error) {
     print(`选取图片出错：${error instanceof Error ? error.message : String(error)}`);

@@ -50,4 +50,18 @@ describe('uploadImageToCloud', () => {
     expect(log).toHaveBeenCalledWith('上传失败：401 expired token');
     expect(store.files.size).toBe(0);
   });
+
+  it('fetches a token first on a phone that never had one, and uploads with it', async () => {
+    const store = memoryCloudStore();
+    await savePreference('qiniu_token_key', '');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const refresh = vi.fn(async () => {
+      await savePreference('qiniu_token_key', 'token-2');
+      return true;
+    });
+    setUploadTokenRefresher(refresh);
+    expect(await uploadImageToCloud(picture(), 'a.jpg')).toMatch(/^7_\d+\.jpg$/);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(store.puts[0]).toMatchObject({ token: 'token-2' });
+  });
 });

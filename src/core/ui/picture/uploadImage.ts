@@ -3,7 +3,7 @@ import { appConfig } from '../../config';
 import { getCachedInt, getCachedString } from '../../storage/preferences';
 import { print } from '../../util/log';
 import { showToast } from '../toast';
-import { refreshUploadTokenAfterFailure } from './uploadTokenRefresher';
+import { refreshUploadToken } from './uploadTokenRefresher';
 
 /** The object store's upload token, written by the token refresh. */
 export const UPLOAD_TOKEN_KEY = 'qiniu_token_key';
@@ -36,6 +36,8 @@ export function pictureObjectKey(
 export async function uploadImageToCloud(file: Blob, fileName: string): Promise<string | null> {
   const key = pictureObjectKey(getCachedInt(LOGIN_USER_ID_KEY), fileName);
   try {
+    // A phone that has uploaded no record yet holds no token: the store would refuse the first picture.
+    if (getCachedString(UPLOAD_TOKEN_KEY) === '') await refreshUploadToken();
     const result = await cloudStore().put({
       uploadUrl: appConfig.cloudUploadUrl,
       token: getCachedString(UPLOAD_TOKEN_KEY),
@@ -52,8 +54,6 @@ export async function uploadImageToCloud(file: Blob, fileName: string): Promise<
     print(`上传出错：${error instanceof Error ? error.message : String(error)}`);
   }
   showToast(UPLOAD_FAILED_TEXT);
-  refreshUploadTokenAfterFailure().catch((error: unknown) =>
-    print(`上传凭证刷新失败：${String(error)}`),
-  );
+  refreshUploadToken().catch((error: unknown) => print(`上传凭证刷新失败：${String(error)}`));
   return null;
 }

@@ -1,0 +1,130 @@
+import { useCallback } from 'react';
+import aboutIcon from '../../assets/images/mine/about.svg';
+import batchIcon from '../../assets/images/mine/agentia_batch.svg';
+import collectIcon from '../../assets/images/mine/collect.svg';
+import feedbackIcon from '../../assets/images/mine/feedback.svg';
+import healthRecordIcon from '../../assets/images/mine/health_record.svg';
+import helpIcon from '../../assets/images/mine/help.svg';
+import goalIcon from '../../assets/images/mine/Inoculation.svg';
+import deviceIcon from '../../assets/images/mine/my_device.svg';
+import notUploadedIcon from '../../assets/images/mine/not_upload.svg';
+import settingsIcon from '../../assets/images/mine/set.svg';
+import { appNavigator } from '../../core/ui/navigation';
+import { openImageSourceSheet } from '../../core/ui/picture';
+import { eventBus } from '../../core/util/eventBus';
+import { HomeRefreshEvent } from '../../core/util/events';
+import { useDeviceStateProvider } from '../../device';
+import { BatchFrom, openCalibrationCodePage, useCalibrationFlowProvider } from '../../testing';
+import { AboutPage } from '../about/AboutPage';
+import {
+  collectionsPageLink,
+  goalChoiceLink,
+  healthRecordsPageLink,
+  myDevicePageLink,
+  unuploadedDataPageLink,
+} from '../contentLinks';
+import { FeedbackPage } from '../feedback/FeedbackPage';
+import { openGuidancePage } from '../guidance/GuidanceQrPage';
+import { changePortrait } from '../profile/changePortrait';
+import { ProfileAvatar } from '../profile/ProfileAvatar';
+import { useLoadOnMount, useUserInfo } from '../profile/useUserInfo';
+import { portraitUrl, shownNickname } from '../profile/userInfo';
+import { SettingsPage } from '../settings/SettingsPage';
+import { MineRow, MineTile } from './mineEntries';
+import './mine.css';
+
+function openCalibrationFromMine(): void {
+  useCalibrationFlowProvider.getState().setSource(BatchFrom.mine);
+  openCalibrationCodePage();
+}
+
+/** The fifth main tab: the profile, three shortcut tiles and the entries to her pages. */
+export function MineTab() {
+  const { info, reload } = useUserInfo();
+  const load = useCallback(() => void reload(), [reload]);
+  useLoadOnMount(load);
+  const hasNewFirmware = useDeviceStateProvider((state) => state.hasNewFirmware);
+  const avatar = portraitUrl(info);
+
+  const changeAvatar = () =>
+    void openImageSourceSheet((key) => {
+      void changePortrait(key, load).then((changed) => {
+        // The home tab shows the avatar too.
+        if (changed) eventBus.fire(new HomeRefreshEvent());
+      });
+    });
+
+  const openSettings = () => void appNavigator.push(<SettingsPage />).then(load);
+
+  return (
+    <div className="mine-tab" data-testid="mine-tab">
+      <div className="mine-tab-content app-scroll-end">
+        <div className="mine-header">
+          <ProfileAvatar url={avatar} className="mine-header-picture" />
+          <div className="mine-header-shade" />
+        </div>
+        <button
+          type="button"
+          className="mine-avatar"
+          aria-label="更换头像"
+          data-testid="mine-avatar"
+          onClick={changeAvatar}
+        >
+          <ProfileAvatar url={avatar} className="mine-avatar-picture" />
+        </button>
+        <div className="mine-card">
+          <div className="mine-nickname" data-testid="mine-nickname">
+            {shownNickname(info)}
+          </div>
+          <div className="mine-tiles">
+            <MineTile
+              icon={deviceIcon}
+              label="我的设备"
+              redDot={hasNewFirmware}
+              onTap={() => myDevicePageLink.open()}
+            />
+            <MineTile icon={batchIcon} label="试剂校正码" onTap={openCalibrationFromMine} />
+            <MineTile
+              icon={notUploadedIcon}
+              label="未上传数据"
+              onTap={() => unuploadedDataPageLink.open()}
+            />
+          </div>
+          <div className="mine-band" />
+          <MineRow
+            icon={healthRecordIcon}
+            title="健康档案"
+            onTap={() => healthRecordsPageLink.open()}
+          />
+          <MineRow
+            icon={goalIcon}
+            title="孕育状态"
+            note="切换状态"
+            onTap={() => goalChoiceLink.open()}
+          />
+          <MineRow
+            icon={collectIcon}
+            title="我的收藏"
+            last
+            onTap={() => collectionsPageLink.open()}
+          />
+          <div className="mine-band" />
+          <MineRow
+            icon={aboutIcon}
+            title="关于我们"
+            onTap={() => void appNavigator.push(<AboutPage />)}
+          />
+          <MineRow
+            icon={feedbackIcon}
+            title="意见反馈"
+            last
+            onTap={() => void appNavigator.push(<FeedbackPage />)}
+          />
+          <div className="mine-band" />
+          <MineRow icon={helpIcon} title="帮助与客服" onTap={openGuidancePage} />
+          <MineRow icon={settingsIcon} title="设置" last onTap={openSettings} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import arrowIcon from '../../assets/images/mine/arrowhead.svg';
+
+/** One shortcut tile: an icon above its label, the whole tile tappable. */
+export function MineTile({
+  icon,
+  label,
+  redDot = false,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  /** A small red dot at the label's top right corner. */
+  redDot?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="mine-tile" onClick={onTap}>
+      <img src={icon} alt="" className="mine-tile-icon" />
+      <span className="mine-tile-label">
+        {label}
+        {redDot && <span className="mine-red-dot" data-testid="mine-device-red-dot" />}
+      </span>
+    </button>
+  );
+}
+
+/** One entry row: icon, title, an optional accent note and the arrow; the whole row tappable. */
+export function MineRow({
+  icon,
+  title,
+  note,
+  last = false,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  note?: string;
+  /** The last row of its group carries no hairline below it. */
+  last?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="mine-row" data-last={last} onClick={onTap}>
+      <img src={icon} alt="" className="mine-row-icon" />
+      <span className="mine-row-title">{title}</span>
+      {note !== undefined && <span className="mine-row-note">{note}</span>}
+      <img src={arrowIcon} alt="" className="mine-row-arrow" />
+    </button>
+  );
+}

@@ -1,0 +1,34 @@
+import { useState, type CSSProperties } from 'react';
+import defaultAvatar from '../../assets/images/mine/user_default_img.svg';
+
+/** The avatar's address when its picture is unavailable. */
+export const DEFAULT_AVATAR = defaultAvatar;
+
+/**
+ * The avatar picture, covered: the cloud picture, or the default one when she
+ * has none or it cannot be loaded. A new address gets a fresh try.
+ */
+export function ProfileAvatar({
+  url,
+  className,
+  style,
+}: {
+  url: string | null;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const shown = url !== null && url !== failedUrl ? url : DEFAULT_AVATAR;
+  return (
+    <img
+      className={className}
+      src={shown}
+      alt=""
+      data-testid="profile-avatar"
+      data-default={shown === DEFAULT_AVATAR}
+      referrerPolicy="no-referrer"
+      style={{ objectFit: 'cover', ...style }}
+      onError={() => setFailedUrl(url)}
+    />
+  );
+}

@@ -1,0 +1,27 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { appNavigator, useRouteEntry } from '../../core/ui/navigation';
+
+/** Pause between "修改成功" and the page closing. */
+export const CLOSE_AFTER_SAVE_MS = 500;
+
+/**
+ * Closes this page a moment after a save, if it is still on top by then: a
+ * page she already left, or one she opened another page over, stays as it is.
+ */
+export function useCloseSoon(): () => void {
+  const entry = useRouteEntry();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (entry && appNavigator.top()?.id === entry.id) appNavigator.pop();
+    }, CLOSE_AFTER_SAVE_MS);
+  }, [entry]);
+}
