@@ -17,11 +17,11 @@ import {
 import { debugLog, print } from '../../core/util/log';
 import { bleDeviceManager } from '../../device';
 import { ArticleListPage } from '../../content';
-import { CheckTabPage } from '../../testing';
+import { CheckTabPage, HomePage } from '../../testing';
 import { PlaceholderPage } from '../PlaceholderPage';
-import { checkAppUpgrade } from '../../core/upgrade';
 import { LATEST_NOTIFICATION_KEY } from '../push';
 import { showPushNotificationDialog } from '../pushDialog';
+import { HomeArticleSection } from './HomeArticleSection';
 import { MainTabBar } from './MainTabBar';
 import './tabs.css';
 
@@ -45,6 +45,7 @@ const TAB_PAGES: ReadonlyArray<{ title: string; testId: string }> = [
 
 /** Tab pages built when first shown, then kept: the setup wizard may open pages, the article list loads. */
 const LAZY_TAB_PAGES: Readonly<Partial<Record<number, () => ReactNode>>> = {
+  0: () => <HomePage ArticleSection={HomeArticleSection} />,
   [CHECK_TAB_INDEX]: () => <CheckTabPage />,
   [HEALTH_TAB_INDEX]: () => <ArticleListPage title="rivad" parentId={110} />,
 };
@@ -84,7 +85,7 @@ function isTabIndex(index: number): boolean {
  */
 export function MainTabsPage() {
   const [current, setCurrent] = useState(0);
-  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(new Set());
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(new Set([0]));
   // The listener compares against the index shown now, not the one of its render.
   const currentRef = useRef(0);
   const lastBackPress = useRef<number | null>(null);
@@ -108,8 +109,6 @@ export function MainTabsPage() {
       showColdStartNotification().catch((error: unknown) =>
         print(`冷启动通知出错：${String(error)}`),
       );
-      // In place of the home tab, which runs this check once it is built.
-      void checkAppUpgrade();
     }
     // Created here so that it watches the adapter (and reconnects the bound monitor) from now on.
     const manager = bleDeviceManager();
