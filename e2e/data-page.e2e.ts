@@ -11,23 +11,15 @@ import {
 } from './support/app';
 
 // 13700000000 has the simulated monitor bound, LH and HCG batches set and a
-// seeded history of five cycles; the data page opens from the detection page.
+// seeded history of five cycles, so the home payload asks for no period
+// reminder; the data page opens from the detection page.
 
 /** Signs in, opens the check tab's detection page and from it the data page. */
 async function openDataPage(page: Page): Promise<void> {
   await signInToCheckTab(page, TESTER);
   await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
-  await page.getByText('监测分析').click();
+  await page.getByTestId('detection-page').getByText('监测分析').click();
   await page.getByTestId('data-tab-page').waitFor();
-  await dismissReminder(page);
-}
-
-/** The once-a-day period reminder comes up on the first visit of the day. */
-async function dismissReminder(page: Page): Promise<void> {
-  const reminder = page.getByTestId('period-reminder');
-  await reminder.waitFor();
-  await reminder.getByText('取消').click();
-  await reminder.waitFor({ state: 'detached' });
 }
 
 /** The texts the chart drew into its SVG. */
@@ -182,7 +174,6 @@ describe('the data page', () => {
     // A successful sync opens the data page at the synced test's type.
     await page.getByTestId('sync-button').click();
     await page.getByTestId('data-tab-page').waitFor({ timeout: 10_000 });
-    await dismissReminder(page);
 
     const upload = (await stubControl.requests()).find(
       (request) => request.path === '/user/test/data/upload',

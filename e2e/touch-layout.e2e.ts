@@ -54,14 +54,10 @@ describe('hit areas', () => {
     const { page } = session.app;
     await openDetectionPage(page);
     await expectHitAreas(page, page.getByTestId('detection-page'), 'detection');
-    await page.getByText('监测分析').tap();
+    await page.getByTestId('detection-page').getByText('监测分析').tap();
     const data = page.getByTestId('data-tab-page');
     await data.waitFor({ timeout: 10_000 });
     await page.getByTestId('history-link').waitFor({ timeout: 10_000 });
-    // The account's period setting is old: the reminder comes up first.
-    await page.getByText('您似乎很久没设置经期啦，是否前往设置？').waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: '取消' }).tap();
-    await page.getByTestId('overlay-backdrop').waitFor({ state: 'detached' });
     expect(await hitAreaFaults(page.getByTestId('results-header'))).toEqual([]);
   });
 });

@@ -4,8 +4,9 @@ import {
   isSignedIn,
   openLoginAfterRejectedToken,
   readLoginToken,
+  unuploadedDataPageLink,
 } from '../account';
-import { setSignedInQuery } from '../device';
+import { openUnuploadedDataPage, setSignedInQuery } from '../device';
 import {
   articleDetailLink,
   openDeviceSetupLazily,
@@ -40,6 +41,7 @@ export function wireServices(): void {
     () => void loadContentPages().then((pages) => pages.openCollectionsPage()),
   );
   setHelpPageOpener((tab) => void loadContentPages().then((pages) => pages.openHelpPage(tab)));
+  unuploadedDataPageLink.set(openUnuploadedDataPage);
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.
   setTokenReader(readLoginToken);

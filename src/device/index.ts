@@ -14,6 +14,7 @@ export {
   BOUND_DEVICE_KEY,
 } from './api';
 export { exposeSimulatedMonitorWhenSelected } from './simulatedMonitorPage';
+export { UnuploadedDataPage, openUnuploadedDataPage } from './recordPages/UnuploadedDataPage';
 export { clearStoredDeviceKeys, STORED_DEVICE_KEYS } from './deviceKeys';
 export { bleDeviceManager, SIMULATED_MONITOR_MAC } from './link/sharedManager';
 export { resetDeviceConnection } from './link/linkRegistry';

@@ -14,7 +14,12 @@ import {
   loadStoredTestRecords,
   saveTestPackages,
 } from './recordStore';
+import { ManualScheduler } from '../core/util/scheduler';
 import {
+  HISTORY_BUSY_TEXT,
+  HISTORY_EMPTY_TEXT,
+  HISTORY_STALLED_TEXT,
+  HISTORY_STALL_MS,
   createTestRecordAssembler,
   testTimeText,
   type TestPackageOutcome,
@@ -267,14 +272,21 @@ describe('acceptTestPackages', () => {
   });
 });
 
+/** The page's request and the monitor's count of the tests it will send again. */
+function announce(assembler: ReturnType<typeof createTestRecordAssembler>, count: number): void {
+  expect(assembler.beginHistoryUpload()).toBe(true);
+  provider.getState().setRecordTotalFromDevice(count);
+  assembler.historyCountArrived(count);
+}
+
 describe('history export', () => {
   const ok = (key: string) => ({ ok: true as const, key });
   beforeEach(() => deleteHistoryTestRecords());
 
   it('uploads once when all announced records are stored', async () => {
-    provider.getState().setRecordTotalFromDevice(2);
     vi.mocked(uploadRecordFile).mockResolvedValue(ok('k1'));
     const assembler = createTestRecordAssembler({ provider });
+    announce(assembler, 2);
     await send(assembler, [1, 2, 3, 4], testPackages(1), 0x57);
     expect(await assembler.exportHistoryRecordsWhenComplete()).toBe('waiting');
     expect(historySyncProgress(provider.getState())).toBe(0.5);
@@ -292,11 +304,11 @@ describe('history export', () => {
   });
 
   it('keeps rows and count after a failure and clears them after the next success', async () => {
-    provider.getState().setRecordTotal(1);
     vi.mocked(uploadRecordFile)
       .mockResolvedValueOnce({ ok: false, stage: 'put', key: 'k1', error: 'store down' })
       .mockResolvedValueOnce(ok('k2'));
     const assembler = createTestRecordAssembler({ provider });
+    announce(assembler, 1);
     await send(assembler, [1, 2, 3], testPackages(5), 0x57);
     expect(await send(assembler, [4], testPackages(5), 0x57)).toEqual(['assembled']);
     await vi.waitFor(() => expect(uploadRecordFile).toHaveBeenCalledTimes(1));
@@ -306,7 +318,6 @@ describe('history export', () => {
   });
 
   it('re-reports a stored file instead of uploading it again', async () => {
-    provider.getState().setRecordTotal(1);
     vi.mocked(uploadRecordFile).mockResolvedValue({
       ok: false,
       stage: 'report',
@@ -315,6 +326,7 @@ describe('history export', () => {
     });
     vi.mocked(reportRecordFile).mockResolvedValue(ok('stored-key'));
     const assembler = createTestRecordAssembler({ provider });
+    announce(assembler, 1);
     await send(assembler, [1, 2, 3, 4], testPackages(5), 0x57);
     await vi.waitFor(() => expect(uploadRecordFile).toHaveBeenCalledTimes(1));
     expect(await listHistoryTestRecords()).toHaveLength(1);
@@ -325,9 +337,9 @@ describe('history export', () => {
   });
 
   it('shows the share of announced records stored, and hides it once the upload ends', async () => {
-    provider.getState().setRecordTotal(3);
     vi.mocked(uploadRecordFile).mockResolvedValue(ok('k1'));
     const assembler = createTestRecordAssembler({ provider });
+    announce(assembler, 3);
     await send(assembler, [1, 2, 3, 4], testPackages(1), 0x57);
     await send(assembler, [1, 2, 3, 4], testPackages(2), 0x57);
     await vi.waitFor(() => expect(showLoadingProgress).toHaveBeenCalledTimes(2));
@@ -351,9 +363,9 @@ describe('history export', () => {
     // The report toasts for itself when the server is unreachable and stays silent on a refusal.
     ['the server did not take the report', 'report', []],
   ] as const)('hides the progress and keeps the rows when %s', async (_name, stage, toasts) => {
-    provider.getState().setRecordTotal(1);
     vi.mocked(uploadRecordFile).mockResolvedValue({ ok: false, stage, key: 'k', error: 'down' });
     const assembler = createTestRecordAssembler({ provider });
+    announce(assembler, 1);
     await send(assembler, [1, 2, 3, 4], testPackages(5), 0x57);
     await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1));
     expect(vi.mocked(showPlainToast).mock.calls.map(([text]) => text)).toEqual(toasts);
@@ -362,9 +374,9 @@ describe('history export', () => {
   });
 
   it('hides the progress when the upload throws', async () => {
-    provider.getState().setRecordTotal(1);
     vi.mocked(uploadRecordFile).mockRejectedValue(new Error('disk full'));
     const assembler = createTestRecordAssembler({ provider });
+    announce(assembler, 1);
     await send(assembler, [1, 2, 3, 4], testPackages(5), 0x57);
     await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1));
     expect(await listHistoryTestRecords()).toHaveLength(1);
@@ -375,6 +387,82 @@ describe('history export', () => {
     await send(assembler, [1, 2, 3, 4], testPackages(5), 0x57);
     expect(await assembler.exportHistoryRecordsWhenComplete()).toBe('waiting');
     expect(uploadRecordFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('a history upload that does not go as announced', () => {
+  const ok = (key: string) => ({ ok: true as const, key });
+  let scheduler: ManualScheduler;
+  let assembler: ReturnType<typeof createTestRecordAssembler>;
+  const toasts = () => vi.mocked(showPlainToast).mock.calls.map(([text]) => text);
+
+  beforeEach(async () => {
+    await deleteHistoryTestRecords();
+    vi.mocked(uploadRecordFile).mockResolvedValue(ok('k1'));
+    scheduler = new ManualScheduler();
+    assembler = createTestRecordAssembler({ provider, scheduler });
+  });
+
+  it('counts and uploads a test that repeats a stored live row', async () => {
+    await send(assembler, [1, 2, 3, 4], testPackages(1), 0x53);
+    announce(assembler, 2);
+    await send(assembler, [1, 2, 3, 4], testPackages(1), 0x57);
+    await send(assembler, [1, 2, 3, 4], testPackages(2, 7), 0x57);
+    await vi.waitFor(() => expect(uploadRecordFile).toHaveBeenCalledTimes(1));
+    const [, json] = vi.mocked(uploadRecordFile).mock.calls[0]!;
+    expect(JSON.parse(json).map((row: { testId: number }) => row.testId)).toEqual([2, 1]);
+    await vi.waitFor(() => expect(provider.getState().recordTotal).toBe(0));
+  });
+
+  it('counts a test the monitor sends twice once', async () => {
+    announce(assembler, 2);
+    await send(assembler, [1, 2, 3, 4], testPackages(1), 0x57);
+    await send(assembler, [1, 2, 3, 4], testPackages(1), 0x57);
+    expect(provider.getState().historyStored).toBe(1);
+    expect(uploadRecordFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['sends fewer tests than announced', 3, 1],
+    ['never answers the request', null, 0],
+  ])('ends the upload with a notice when the monitor %s', async (_, count, sent) => {
+    if (count === null) expect(assembler.beginHistoryUpload()).toBe(true);
+    else announce(assembler, count);
+    for (let n = 1; n <= sent; n += 1) await send(assembler, [1, 2, 3, 4], testPackages(n), 0x57);
+    await vi.waitFor(() => expect(showLoadingProgress).toHaveBeenCalledTimes(sent));
+    vi.mocked(hideLoading).mockClear();
+    scheduler.advance(HISTORY_STALL_MS - 1);
+    expect(hideLoading).not.toHaveBeenCalled();
+    scheduler.advance(1);
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([HISTORY_STALLED_TEXT]);
+    expect(provider.getState()).toMatchObject({ recordTotal: 0, historyStored: 0 });
+    // A fresh request may start at once.
+    expect(assembler.beginHistoryUpload()).toBe(true);
+  });
+
+  it('keeps waiting while tests keep arriving', async () => {
+    announce(assembler, 3);
+    for (let n = 1; n <= 3; n += 1) {
+      scheduler.advance(HISTORY_STALL_MS - 1);
+      await send(assembler, [1, 2, 3, 4], testPackages(n), 0x57);
+    }
+    await vi.waitFor(() => expect(uploadRecordFile).toHaveBeenCalledTimes(1));
+    expect(toasts()).toEqual([]);
+    expect(scheduler.size).toBe(0);
+  });
+
+  it('refuses a second request while one is under way', () => {
+    announce(assembler, 2);
+    expect(assembler.beginHistoryUpload()).toBe(false);
+    expect(toasts()).toEqual([HISTORY_BUSY_TEXT]);
+  });
+
+  it('ends at once when the monitor holds no tests', () => {
+    announce(assembler, 0);
+    expect(toasts()).toEqual([HISTORY_EMPTY_TEXT]);
+    expect(scheduler.size).toBe(0);
+    expect(assembler.beginHistoryUpload()).toBe(true);
   });
 });
 

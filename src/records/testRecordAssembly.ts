@@ -3,6 +3,8 @@ import { hideLoading, showLoadingProgress } from '../core/ui/loading';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { debugLog, print } from '../core/util/log';
+import { timerScheduler, type Scheduler } from '../core/util/scheduler';
+import { showPlainToast } from '../core/ui/toast';
 import { useDeviceLogSyncProvider, type DeviceLogSyncProvider } from './deviceLogSync';
 import { recordBleInteraction } from './interactionLog';
 import {
@@ -240,7 +242,26 @@ export function segmentsOf(arrivals: readonly TestPackageArrival[]): TestPackage
 /** Options of `createTestRecordAssembler`. */
 export interface TestRecordAssemblerOptions {
   provider?: DeviceLogSyncProvider;
+  scheduler?: Scheduler;
 }
+
+/** The command of a test the monitor sends again for a history upload. */
+const HISTORY_COMMAND = 0x57;
+
+/**
+ * How long a history upload waits for the monitor's count or its next test. A
+ * monitor sends a test's four packages within a second; one that sends fewer
+ * tests than it announced, or none, would otherwise leave the touch-blocking
+ * overlay up until the link drops.
+ */
+export const HISTORY_STALL_MS = 15_000;
+
+/** Told when a history upload stalls. */
+export const HISTORY_STALLED_TEXT = '历史数据上传超时，请重试';
+/** Told when the monitor holds no tests. */
+export const HISTORY_EMPTY_TEXT = '设备中没有历史测试记录';
+/** Told when a history upload is asked for while one runs. */
+export const HISTORY_BUSY_TEXT = '历史数据上传中，请稍候';
 
 /** The operations the protocol handlers call for four-package tests. */
 export interface TestRecordAssembler {
@@ -253,8 +274,15 @@ export interface TestRecordAssembler {
    * for each record stored (or already stored) and then starts the history export.
    */
   acceptTestPackages(arrivals: readonly TestPackageArrival[]): Promise<TestPackageOutcome[]>;
-  /** Uploads the history records once as many are stored as the monitor announced. */
+  /** Uploads the history records once as many tests arrived as the monitor announced. */
   exportHistoryRecordsWhenComplete(): Promise<HistoryExportOutcome>;
+  /**
+   * Starts a history upload: false (with a toast) while one is under way.
+   * Until it ends, a monitor that stops sending ends it after `HISTORY_STALL_MS`.
+   */
+  beginHistoryUpload(): boolean;
+  /** The monitor's answer to the history request: how many tests it will send. */
+  historyCountArrived(count: number): void;
 }
 
 /**
@@ -266,8 +294,57 @@ export function createTestRecordAssembler(
   options: TestRecordAssemblerOptions = {},
 ): TestRecordAssembler {
   const provider = options.provider ?? useDeviceLogSyncProvider;
+  const scheduler = options.scheduler ?? timerScheduler;
   let packageTail: Promise<unknown> = Promise.resolve();
   let exportTail: Promise<unknown> = Promise.resolve();
+  // The history tests received in this upload, by test number: a test the
+  // monitor sends again after an FF answer, or one whose values repeat a
+  // stored live row (so no history row is added), still counts once.
+  const historyReceived = new Set<number>();
+  let historyRunning = false;
+  // A complete upload whose file did not get through: the next record saved tries again.
+  let historyRetryPending = false;
+  let cancelStallTimer: (() => void) | null = null;
+
+  function endHistoryUpload(): void {
+    historyRunning = false;
+    historyRetryPending = false;
+    cancelStallTimer?.();
+    cancelStallTimer = null;
+    historyReceived.clear();
+  }
+
+  function watchForStall(): void {
+    cancelStallTimer?.();
+    cancelStallTimer = scheduler.after(HISTORY_STALL_MS, () => {
+      cancelStallTimer = null;
+      print(`历史记录上传超时：已收到${historyReceived.size}/${provider.getState().recordTotal}`);
+      endHistoryUpload();
+      provider.getState().setRecordTotal(0);
+      provider.getState().setHistoryStored(0);
+      hideLoading();
+      showPlainToast(HISTORY_STALLED_TEXT);
+    });
+  }
+
+  function countHistoryArrivals(
+    arrivals: readonly TestPackageArrival[],
+    outcomes: readonly TestPackageOutcome[],
+  ): void {
+    if (!historyRunning) return;
+    let received = false;
+    arrivals.forEach((arrival, index) => {
+      if (arrival.command !== HISTORY_COMMAND) return;
+      received = true;
+      const outcome = outcomes[index];
+      if (outcome === 'assembled' || outcome === 'duplicate') {
+        historyReceived.add(arrival.values.testNumber);
+      }
+    });
+    if (!received) return;
+    provider.getState().setHistoryStored(historyReceived.size);
+    watchForStall();
+  }
   // A file the store took but the server has not been told about: the next
   // attempt for the same rows reports it instead of uploading a second copy.
   let unreported: { key: string; ids: string } | null = null;
@@ -377,35 +454,44 @@ export function createTestRecordAssembler(
     }
     const saved = outcomes.filter((outcome) => outcome === 'assembled' || outcome === 'duplicate');
     saved.forEach(() => eventBus.fire(new TestRecordSavedEvent()));
+    countHistoryArrivals(arrivals, outcomes);
     if (saved.length > 0) void exportHistoryRecordsWhenComplete();
     return { outcomes, cleanup };
   }
 
   async function exportOnce(): Promise<HistoryExportOutcome> {
     const expected = provider.getState().recordTotal;
-    if (expected === 0) return 'waiting';
+    if (expected === 0 || !(historyRunning || historyRetryPending)) return 'waiting';
     // The progress stays up between the monitor's records; everything else ends it.
     let stillArriving = false;
     try {
-      const records = (await listHistoryTestRecords()) ?? [];
-      provider.getState().setHistoryStored(records.length);
-      if (records.length === 0) return 'waiting';
-      print(`测试记录总数：${expected}，已存储：${records.length}`);
-      const share = records.length / expected;
+      const received = historyReceived.size;
+      if (received === 0) return 'waiting';
+      print(`测试记录总数：${expected}，已收到：${received}`);
+      const share = Math.min(1, received / expected);
       showLoadingProgress(share, `${Math.round(share * 100)}%`);
-      if (records.length < expected) {
+      if (received < expected) {
         stillArriving = true;
         return 'waiting';
       }
-      // More rows than announced are not the answer to this request: no file.
-      if (records.length > expected) return 'waiting';
-      return await uploadHistory(records);
+      cancelStallTimer?.();
+      cancelStallTimer = null;
+      const outcome = await uploadHistory((await listHistoryTestRecords()) ?? []);
+      if (outcome === 'uploaded') {
+        endHistoryUpload();
+      } else {
+        historyRunning = false;
+        historyRetryPending = true;
+      }
+      return outcome;
     } finally {
       if (!stillArriving) hideLoading();
     }
   }
 
   async function uploadHistory(records: DeviceTestRecord[]): Promise<HistoryExportOutcome> {
+    // Every test repeated a stored live row: those go up with the record sync.
+    if (records.length === 0) return finishHistory();
     const ids = records.map((record) => record.id).join(',');
     const upload =
       unreported && unreported.ids === ids
@@ -423,6 +509,10 @@ export function createTestRecordAssembler(
     }
     unreported = null;
     await deleteHistoryTestRecords();
+    return finishHistory();
+  }
+
+  function finishHistory(): HistoryExportOutcome {
     provider.getState().setRecordTotal(0);
     provider.getState().setHistoryStored(0);
     return 'uploaded';
@@ -433,10 +523,38 @@ export function createTestRecordAssembler(
   function exportHistoryRecordsWhenComplete(): Promise<HistoryExportOutcome> {
     const run = exportTail.then(exportOnce).catch((error: unknown): HistoryExportOutcome => {
       print(`exportTestRecords failed: ${String(error)}`);
+      historyRunning = false;
+      historyRetryPending = true;
       return 'failed';
     });
     exportTail = run;
     return run;
+  }
+
+  function beginHistoryUpload(): boolean {
+    if (historyRunning) {
+      showPlainToast(HISTORY_BUSY_TEXT);
+      return false;
+    }
+    historyRunning = true;
+    historyRetryPending = false;
+    historyReceived.clear();
+    provider.getState().setHistoryStored(0);
+    // Covers a request the monitor never answers.
+    watchForStall();
+    return true;
+  }
+
+  function historyCountArrived(count: number): void {
+    if (!historyRunning) return;
+    historyReceived.clear();
+    provider.getState().setHistoryStored(0);
+    if (count > 0) {
+      watchForStall();
+      return;
+    }
+    endHistoryUpload();
+    showPlainToast(HISTORY_EMPTY_TEXT);
   }
 
   return {
@@ -447,6 +565,8 @@ export function createTestRecordAssembler(
       return run.then((accepted) => accepted.outcomes);
     },
     exportHistoryRecordsWhenComplete,
+    beginHistoryUpload,
+    historyCountArrived,
   };
 }
 

@@ -4,3 +4,7 @@ import { registeredOpener } from '../core/ui/registeredOpener';
 export const searchPageLink = registeredOpener<[]>('搜索');
 /** The home tab's banners and article previews: an article's detail page. */
 export const articleDetailLink = registeredOpener<[id: number]>('文章详情');
+/** The home grid's "周期报告": the cycle report page. */
+export const cycleReportLink = registeredOpener<[]>('周期报告');
+/** The home grid's "健康档案": the health-records questionnaires. */
+export const healthRecordsLink = registeredOpener<[]>('健康档案');

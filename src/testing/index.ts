@@ -123,4 +123,10 @@ export {
 } from './setup/DeviceSetupPage';
 export { autoBindMode, SetupStep } from './setup/deviceSetupFlow';
 export { openDeviceSetupLazily } from './setup/openLazily';
-export { searchPageLink, articleDetailLink } from './contentLinks';
+export {
+  searchPageLink,
+  articleDetailLink,
+  cycleReportLink,
+  healthRecordsLink,
+} from './contentLinks';
+export { HomePage, type HomePageProps, type HomeArticleSectionProps } from './home/HomePage';

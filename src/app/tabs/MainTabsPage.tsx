@@ -18,11 +18,11 @@ import { CycleCalendarPage } from '../../cycle';
 import { bleDeviceManager } from '../../device';
 import { MineTab, openConsultPrompt } from '../../account';
 import { ArticleListPage } from '../../content';
-import { CheckTabPage } from '../../testing';
+import { CheckTabPage, HomePage } from '../../testing';
 import { PlaceholderPage } from '../PlaceholderPage';
-import { checkAppUpgrade } from '../../core/upgrade';
 import { LATEST_NOTIFICATION_KEY } from '../push';
 import { showPushNotificationDialog } from '../pushDialog';
+import { HomeArticleSection } from './HomeArticleSection';
 import { MainTabBar } from './MainTabBar';
 import './tabs.css';
 
@@ -48,8 +48,9 @@ const TAB_PAGES: ReadonlyArray<{ title: string; testId: string }> = [
   { title: '我的', testId: 'mine-tab-page' },
 ];
 
-/** Tab pages built when first shown, then kept: the setup wizard may open pages, the calendar and the article list load. */
+/** Tab pages built when first shown, then kept: the setup wizard may open pages; the home tab, the calendar and the article list load. */
 const LAZY_TAB_PAGES: Readonly<Partial<Record<number, () => ReactNode>>> = {
+  0: () => <HomePage ArticleSection={HomeArticleSection} />,
   [CALENDAR_TAB_INDEX]: () => <CycleCalendarPage />,
   [CHECK_TAB_INDEX]: () => <CheckTabPage />,
   [HEALTH_TAB_INDEX]: () => <ArticleListPage title="rivad" parentId={110} />,
@@ -91,7 +92,7 @@ function isTabIndex(index: number): boolean {
  */
 export function MainTabsPage() {
   const [current, setCurrent] = useState(0);
-  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(new Set());
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(new Set([0]));
   // The listener compares against the index shown now, not the one of its render.
   const currentRef = useRef(0);
   const lastBackPress = useRef<number | null>(null);
@@ -115,8 +116,6 @@ export function MainTabsPage() {
       showColdStartNotification().catch((error: unknown) =>
         print(`冷启动通知出错：${String(error)}`),
       );
-      // In place of the home tab, which runs this check once it is built.
-      void checkAppUpgrade();
     }
     // Created here so that it watches the adapter (and reconnects the bound monitor) from now on.
     const manager = bleDeviceManager();

@@ -18,6 +18,14 @@ export abstract class BleAfterConnect extends BleScanning {
     else this.options.versionZeroHandler.sendCommandDelayedV0(frame, 0);
   }
 
+  /**
+   * Writes a frame now through the handler of the linked monitor's protocol:
+   * version-0 monitors through theirs, every other one through the versioned one.
+   */
+  sendThroughMonitorHandler(frame: Uint8Array): void {
+    this.send(this.advertisedVersion !== 0, frame);
+  }
+
   /** The status query at once and every 4 s while the link's listeners live. */
   startStatusPolling(versioned: boolean): void {
     this.queryDeviceStatus(versioned);

@@ -53,6 +53,8 @@ export async function protocolRig(monitorOptions: SimulatedMonitorOptions = {}) 
       return merged;
     },
     exportHistoryRecordsWhenComplete: () => real.exportHistoryRecordsWhenComplete(),
+    beginHistoryUpload: () => real.beginHistoryUpload(),
+    historyCountArrived: (count) => real.historyCountArrived(count),
   };
   const entries: InteractionLogEntry[] = [];
   const errors: unknown[] = [];

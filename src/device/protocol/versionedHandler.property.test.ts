@@ -69,6 +69,8 @@ describe('VersionedProtocolHandler under random faults', () => {
               });
             },
             exportHistoryRecordsWhenComplete: () => Promise.resolve('waiting'),
+            beginHistoryUpload: () => true,
+            historyCountArrived: () => undefined,
           };
           const handler = new VersionedProtocolHandler({ ...env.options, testRecords });
           handler.attachWriteCharacteristic(null, 26, env.transport);

@@ -380,6 +380,7 @@ export class VersionedProtocolHandler {
         return null;
       case 'storedRecordCount':
         this.parts.logSync.getState().setRecordTotalFromDevice(reply.count);
+        this.parts.testRecords().historyCountArrived(reply.count);
         hideLoading();
         return null;
       case 'logSummary':

@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initPreferences, putCachedInt, putCachedString } from '../../core/storage/preferences';
+import { OverlayHost } from '../../core/ui/overlays';
+import { showPlainToast } from '../../core/ui/toast';
+import {
+  HISTORY_FRAME_TYPE,
+  insertTestRecord,
+  loadStoredTestRecords,
+  testRecordAssembler,
+  type DeviceTestRecord,
+} from '../../records';
+import { useDeviceStateProvider } from '../deviceState';
+import { DeviceCommands } from '../frames';
+import { bleDeviceManager } from '../link/sharedManager';
+import { startHistoryUpload } from './historyUpload';
+import { UnuploadedDataPage, loadUnuploadedRecords, pendingRecordText } from './UnuploadedDataPage';
+
+vi.mock('../../core/ui/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../core/ui/toast')>()),
+  showPlainToast: vi.fn(),
+  showToast: vi.fn(),
+}));
+vi.mock('../link/sharedManager', () => {
+  const manager = { advertisedVersion: 26 as number | null, sendThroughMonitorHandler: vi.fn() };
+  return { bleDeviceManager: () => manager };
+});
+vi.mock('../../records', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../records')>();
+  const assembler = { beginHistoryUpload: vi.fn(() => true) };
+  return { ...actual, testRecordAssembler: () => assembler };
+});
+
+const manager = bleDeviceManager() as unknown as {
+  advertisedVersion: number | null;
+  sendThroughMonitorHandler: ReturnType<typeof vi.fn>;
+};
+
+function record(testId: string, agentiaType: number, frameType = 0x53): DeviceTestRecord {
+  return { testId, agentiaType, frameType, testTime: '2026-03-05 09:30', mode: 0 };
+}
+
+beforeEach(async () => {
+  await initPreferences();
+  putCachedInt('login_user_id_key', 10001);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.mocked(showPlainToast).mockClear();
+  manager.sendThroughMonitorHandler.mockClear();
+  manager.advertisedVersion = 26;
+  vi.mocked(testRecordAssembler().beginHistoryUpload).mockClear();
+  useDeviceStateProvider.setState({ connectionState: 'connected' });
+  putCachedString('device_key', 'C1:22:33:44:55:66');
+});
+
+afterEach(cleanup);
+
+describe('the pending records', () => {
+  it.each([
+    [1, '您有一条LH测试数据未上传'],
+    [3, '您有一条HCG测试数据未上传'],
+    [5, '您有一条错误类型数据(5)测试数据未上传'],
+  ])('names type %i', (type, text) => {
+    expect(pendingRecordText(type)).toBe(text);
+  });
+
+  it('lists every stored record but the history copies, newest first, and deletes an unknown type', async () => {
+    await insertTestRecord(record('N_M_1', 1));
+    await insertTestRecord(record('N_M_2', 2, HISTORY_FRAME_TYPE));
+    await insertTestRecord(record('N_M_3', 7));
+    expect((await loadUnuploadedRecords()).map((row) => row.testId)).toEqual(['N_M_3', 'N_M_1']);
+
+    render(
+      <>
+        <UnuploadedDataPage />
+        <OverlayHost />
+      </>,
+    );
+    const rows = await screen.findAllByTestId('unuploaded-row');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      '您有一条错误类型数据(7)测试数据未上传2026-03-05删除',
+      '您有一条LH测试数据未上传2026-03-05',
+    ]);
+    fireEvent.click(screen.getByTestId('unuploaded-delete'));
+    fireEvent.click(await screen.findByText('确定'));
+    await vi.waitFor(() => expect(screen.getAllByTestId('unuploaded-row')).toHaveLength(1));
+    expect((await loadStoredTestRecords())?.map((row) => row.testId)).toEqual(['N_M_2', 'N_M_1']);
+  });
+});
+
+describe('starting the history upload', () => {
+  it.each([
+    ['the monitor is not linked', null, 0, '请确保设备已连接'],
+    ['urine is being added', 'connected', 1, '加尿液或测试中不可上传'],
+    ['a test runs', 'connected', 2, '加尿液或测试中不可上传'],
+  ] as const)('refuses when %s, deleting and sending nothing', async (_, link, status, toast) => {
+    useDeviceStateProvider.setState({ connectionState: link });
+    putCachedInt('device_status_key', status);
+    await insertTestRecord(record('N_M_9', 1, HISTORY_FRAME_TYPE));
+    await startHistoryUpload();
+    expect(vi.mocked(showPlainToast).mock.calls).toEqual([[toast]]);
+    expect(manager.sendThroughMonitorHandler).not.toHaveBeenCalled();
+    expect(await loadStoredTestRecords()).toHaveLength(1);
+  });
+
+  it('clears the last history copies and asks a versioned monitor, also while a result waits', async () => {
+    putCachedInt('device_status_key', 3);
+    await insertTestRecord(record('N_M_9', 1, HISTORY_FRAME_TYPE));
+    await startHistoryUpload();
+    expect(await loadStoredTestRecords()).toBeNull();
+    expect(manager.sendThroughMonitorHandler).toHaveBeenCalledWith(
+      DeviceCommands.storedRecordsQuery,
+    );
+  });
+
+  it('only clears the history copies of a version-0 monitor', async () => {
+    manager.advertisedVersion = 0;
+    await insertTestRecord(record('N_M_9', 1, HISTORY_FRAME_TYPE));
+    await startHistoryUpload();
+    expect(await loadStoredTestRecords()).toBeNull();
+    expect(manager.sendThroughMonitorHandler).not.toHaveBeenCalled();
+    expect(testRecordAssembler().beginHistoryUpload).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing while an earlier upload runs', async () => {
+    vi.mocked(testRecordAssembler().beginHistoryUpload).mockReturnValueOnce(false);
+    await startHistoryUpload();
+    expect(manager.sendThroughMonitorHandler).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,87 @@
+import { SpinLoading, Swiper } from 'antd-mobile';
+import { useState } from 'react';
+import { openOnlineShop } from '../../core/ui/openOnlineShop';
+import { PhotoPlaceholder } from '../../core/ui/placeholders';
+import { dh, dw } from '../../core/ui/scale';
+import { openWebPage } from '../../core/ui/web';
+import { colors } from '../../styles/theme';
+import { articleDetailLink } from '../contentLinks';
+import { bannerTap } from './bannerTap';
+import type { HomeBanner } from './homeData';
+
+/** Pause between automatic page turns when there are two or more banners. */
+export const BANNER_INTERVAL_MS = 3000;
+
+/** Runs what a tap on the banner stands for. */
+export function onHomeBannerTap(banner: HomeBanner): void {
+  const tap = bannerTap(banner);
+  switch (tap.kind) {
+    case 'article':
+      articleDetailLink.open(tap.id);
+      return;
+    case 'shop':
+      void openOnlineShop(tap.link);
+      return;
+    case 'web':
+      void openWebPage(tap.title, tap.url);
+      return;
+    case 'none':
+      return;
+  }
+}
+
+function BannerPicture({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <div className="home-banner-picture" data-state={state}>
+      {state === 'loading' && (
+        <SpinLoading style={{ '--size': '32px', '--color': colors.accent }} />
+      )}
+      {state === 'failed' ? (
+        <PhotoPlaceholder style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <img
+          src={url}
+          alt=""
+          referrerPolicy="no-referrer"
+          style={{ visibility: state === 'loaded' ? 'visible' : 'hidden' }}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The home banners, paged with dots; two or more turn by themselves and wrap round. */
+export function HomeBannerCarousel({ banners }: { banners: readonly HomeBanner[] }) {
+  const moving = banners.length > 1;
+  return (
+    <div
+      className="home-banners"
+      data-testid="home-banners"
+      style={{ borderRadius: dw(20), height: dh(260) }}
+    >
+      <Swiper
+        autoplay={moving}
+        autoplayInterval={BANNER_INTERVAL_MS}
+        loop={moving}
+        style={{ '--height': '100%' }}
+      >
+        {banners.map((banner, index) => (
+          <Swiper.Item key={index}>
+            <button
+              type="button"
+              className="home-banner"
+              data-testid="home-banner"
+              aria-label={banner.title ?? ''}
+              onClick={() => onHomeBannerTap(banner)}
+            >
+              <BannerPicture url={banner.pic ?? ''} />
+            </button>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}

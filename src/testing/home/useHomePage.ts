@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { checkAppUpgrade } from '../../core/upgrade';
+import { eventBus } from '../../core/util/eventBus';
+import { HomeRefreshEvent } from '../../core/util/events';
+import { print } from '../../core/util/log';
+import { showPeriodSettingReminder } from '../../cycle';
+import { checkFirmwareReminder } from '../../records';
+import { fetchHomePageData } from './homeApi';
+import type { HomePageData } from './homeData';
+import { storeHomePreferences } from './homePreferences';
+
+/** What the home tab's view needs from its state. */
+export interface HomePageState {
+  /** Absent until the first successful load; a failed reload keeps it. */
+  homeData: HomePageData | null;
+  /** Loads the payload again; `withReminder` may ask the user to set her period. */
+  loadHomePageData(withReminder?: boolean): Promise<void>;
+}
+
+/** "0": never; "2": every load, not dismissible; anything else: once a day. */
+function remindOfPeriod(status: string | undefined): void {
+  if (status === '0') return;
+  showPeriodSettingReminder(status === '2').catch((error: unknown) =>
+    print(`经期提醒出错：${String(error)}`),
+  );
+}
+
+/**
+ * The home tab's state: the payload, reloads on `HomeRefreshEvent` (without the
+ * period reminder), and once per state the start-up sequence: the first load,
+ * then the firmware reminder, then the app-upgrade check.
+ */
+export function useHomePage(): HomePageState {
+  const [homeData, setHomeData] = useState<HomePageData | null>(null);
+  const mounted = useRef(true);
+  // The newest load wins: an older reply that arrives later is dropped.
+  const generation = useRef(0);
+  const started = useRef(false);
+
+  const loadHomePageData = useCallback(async (withReminder = true) => {
+    const own = ++generation.current;
+    try {
+      const data = await fetchHomePageData();
+      if (!data || !mounted.current || own !== generation.current) return;
+      setHomeData(data);
+      storeHomePreferences(data);
+      if (withReminder) remindOfPeriod(data.markPeriodStatus);
+    } catch (error) {
+      print(`首页数据加载出错：${String(error)}`);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const subscription = eventBus.on(HomeRefreshEvent, () => void loadHomePageData(false));
+    // Once per state, though development mode runs this effect twice.
+    if (!started.current) {
+      started.current = true;
+      void (async () => {
+        await loadHomePageData(true);
+        if (!mounted.current) return;
+        await checkFirmwareReminder();
+        if (!mounted.current) return;
+        await checkAppUpgrade();
+      })().catch((error: unknown) => print(`首页启动检查出错：${String(error)}`));
+    }
+    return () => {
+      mounted.current = false;
+      subscription.cancel();
+    };
+  }, [loadHomePageData]);
+
+  return { homeData, loadHomePageData };
+}
