@@ -23,9 +23,12 @@ async function dismissReminder(page: Page): Promise<void> {
   await reminder.waitFor({ state: 'detached' });
 }
 
-/** The texts the chart drew into its SVG. */
+/** The texts the chart drew into its SVG, and the row titles over it. */
 const chartTexts = (page: Page, testId: string) =>
-  page.getByTestId(testId).locator('svg text').allTextContents();
+  page
+    .getByTestId(testId)
+    .locator('svg text, [data-testid="lh-row-titles"] span')
+    .allTextContents();
 
 /** The chart shows after its one-second reveal. */
 async function chartDrawn(page: Page, testId: string): Promise<void> {
@@ -111,6 +114,18 @@ describe('the data page', () => {
       await expect.poll(() => rangeText(page)).toBe(seen[back]);
     }
     expect(await page.getByTestId('period-next').count()).toBe(0);
+  });
+
+  it('opens the tooltip of the slot under the first tap on the LH chart', async () => {
+    const { page } = session.app;
+    await openDataPage(page);
+    await chartDrawn(page, 'lh-curve-chart');
+    const chart = page.getByTestId('lh-curve-chart');
+    const box = (await chart.boundingBox())!;
+    // The newest test stands in the window's last slot, at the plot's right end.
+    await page.touchscreen.tap(box.x + box.width * 0.915, box.y + box.height * 0.4);
+    await expect.poll(() => chart.textContent()).toMatch(/(阳性|阴性|峰值)\(/);
+    await screenshot(page, 'data-lh-tooltip');
   });
 
   it('shows HCG as bars on their scale, the history of each type and the monitoring notes', async () => {
