@@ -19,6 +19,8 @@ export interface EChartViewProps {
    * from then on merged over every option.
    */
   touchOption?: EChartsOption;
+  /** Called after the zoom window moved, once the chart has laid itself out anew. */
+  onZoom?: (chart: EChartsType) => void;
 }
 
 interface ChartHolder {
@@ -61,13 +63,14 @@ export const EChartView = memo(function EChartView({
   modules,
   size,
   touchOption,
+  onZoom,
 }: EChartViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<ChartHolder | null>(null);
   // The latest props, for the chart's set-up and its touch listener.
-  const latest = useRef({ option, size, touchOption });
+  const latest = useRef({ option, size, touchOption, onZoom });
   useLayoutEffect(() => {
-    latest.current = { option, size, touchOption };
+    latest.current = { option, size, touchOption, onZoom };
   });
   const width = size?.width;
   const height = size?.height;
@@ -99,6 +102,7 @@ export const EChartView = memo(function EChartView({
       holder.touched = true;
       applyOption(holder, withTouchParts(holder, shown, touch));
     };
+    chart.on('datazoom', () => latest.current.onZoom?.(chart));
     element.addEventListener('pointerover', setUpTouch, true);
     element.addEventListener('pointerdown', setUpTouch, true);
     let observer: ResizeObserver | undefined;

@@ -1,21 +1,29 @@
-import { useMemo } from 'react';
+import type { EChartsType } from 'echarts/core';
+import { useCallback, useMemo, useState } from 'react';
 import type { PeriodChartData } from '../periodChartData';
 import {
   LH_CHART_HEIGHT,
+  LH_POINT_RADIUS,
+  LINE_RED,
   buildLhChartOptions,
   buildLhTooltipOption,
+  lhPeakPinTip,
+  lhPlotEdges,
   lhRowTitlesPlace,
 } from './lhChartOptions';
-import { buildChartSlotLists } from './lhSlotLists';
+import { buildChartSlotLists, peakMarkCoord } from './lhSlotLists';
 import { lhChartModules } from './echartsSetup';
+import { PeakPin } from './PeakPin';
 import { RevealedChart } from './RevealedChart';
 import { useScaleFactors } from './useScaleFactors';
 
 const DESIGN_WIDTH = 750;
 
 /**
- * The LH curve of one period with its date and cycle-day rows, their titles and
- * the marker rows, at the screen's full width and `LH_CHART_HEIGHT` high.
+ * The LH curve of one period with its date and cycle-day rows, their titles,
+ * the marker rows and the peak pin, at the screen's full width and
+ * `LH_CHART_HEIGHT` high. The titles and the pin are drawn over the chart: they
+ * cost a fraction there of what they cost as chart parts on every draw.
  */
 export function LhCurveChart({ data }: { data: PeriodChartData }) {
   const scale = useScaleFactors();
@@ -27,14 +35,31 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       width: Math.round(DESIGN_WIDTH * scale.w),
       height: Math.round(LH_CHART_HEIGHT * scale.h),
     };
+    const settings = { hasBatch, scale, size };
     return {
       size,
-      option: buildLhChartOptions(lists, { hasBatch, scale, size }),
+      option: buildLhChartOptions(lists, settings),
       touchOption: buildLhTooltipOption(lists, hasBatch),
       titles: lhRowTitlesPlace(size, scale),
+      peak: hasBatch ? peakMarkCoord(lists.points) : [],
+      pinTip: lhPeakPinTip(lists, settings),
+      edges: lhPlotEdges(size, scale),
     };
   }, [data, scale]);
+  // Where a moved zoom window put the pin, for the parts it was moved on.
+  const [moved, setMoved] = useState<{ parts: typeof parts; tip: [number, number] | null }>();
+  const onZoom = useCallback(
+    (chart: EChartsType) => {
+      const { peak, edges, size } = parts;
+      if (peak.length !== 2) return;
+      const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, peak);
+      const inWindow = x! >= edges.left && x! <= size.width - edges.right;
+      setMoved({ parts, tip: inWindow ? [x!, y!] : null });
+    },
+    [parts],
+  );
   const { size, option, touchOption, titles } = parts;
+  const pinTip = moved?.parts === parts ? moved.tip : parts.pinTip;
   return (
     <RevealedChart
       option={option}
@@ -42,6 +67,7 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       modules={lhChartModules}
       size={size}
       touchOption={touchOption}
+      onZoom={onZoom}
     >
       <div
         className="lh-row-titles"
@@ -57,6 +83,15 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
         <span>日期</span>
         <span>周期</span>
       </div>
+      {pinTip && (
+        <PeakPin
+          tip={pinTip}
+          pointRadius={LH_POINT_RADIUS}
+          color={LINE_RED}
+          width={size.width}
+          height={size.height}
+        />
+      )}
     </RevealedChart>
   );
 }

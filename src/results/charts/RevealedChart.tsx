@@ -25,6 +25,7 @@ export interface RevealedChartProps {
   modules: ChartModules;
   size?: EChartViewProps['size'];
   touchOption?: EChartViewProps['touchOption'];
+  onZoom?: EChartViewProps['onZoom'];
   /** Drawn over the chart, under the spinner. */
   children?: ReactNode;
 }

@@ -132,6 +132,31 @@ describe('chart views', () => {
     }
   });
 
+  it('pins the LH peak over the chart and keeps the pin on it as the window moves', () => {
+    const peakPeriod = period(
+      Array.from({ length: 20 }, (_, slot) =>
+        slot === 12 ? { t: 90, peak: '1', systemVerification: 0, testTime: '2023-03-13' } : null,
+      ),
+    );
+    render(<LhCurveChart data={peakPeriod} />);
+    const chart = chartOf('lh-curve-chart-canvas');
+    const pinTip = () => {
+      const path = screen.queryByTestId('peak-pin')?.querySelector('path[fill]');
+      // The outline ends on its tip.
+      return path
+        ?.getAttribute('d')
+        ?.match(/C[^C]* ([\d.]+) ([\d.]+)C/)
+        ?.slice(1)
+        .map(Number);
+    };
+    const peakPoint = () => chart.convertToPixel({ seriesIndex: 0 }, [12, 90]);
+    pinTip()!.forEach((side, index) => expect(side).toBeCloseTo(peakPoint()[index]!, 6));
+    act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 10, endValue: 19 }));
+    pinTip()!.forEach((side, index) => expect(side).toBeCloseTo(peakPoint()[index]!, 6));
+    act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 0, endValue: 9 }));
+    expect(pinTip()).toBeUndefined();
+  });
+
   it('sets the LH tooltip up on the first touch, and keeps it for later periods', () => {
     const { rerender } = render(<LhCurveChart data={lhPeriod} />);
     const surface = screen.getByTestId('lh-curve-chart-canvas');

@@ -4,7 +4,6 @@ import {
   DataZoomSliderComponent,
   DatasetComponent,
   GridSimpleComponent,
-  MarkPointComponent,
   TooltipComponent,
 } from 'echarts/components';
 import { init, use as registerChartModules, type EChartsType } from 'echarts/core';
@@ -19,7 +18,7 @@ export type ChartModules = readonly ChartModule[];
 // to each later update of every chart, so each chart registers only what it draws.
 // The tooltip is registered with the chart, though it is set up on the first
 // touch: its processors join a chart's update cycle only when the chart is made.
-/** What the LH chart draws: line, marker scatter, tooltip, both zoom bars, peak pin. */
+/** What the LH chart draws: line, marker scatter, tooltip, both zoom bars. */
 export const lhChartModules: ChartModules = [
   LineChart,
   ScatterChart,
@@ -27,7 +26,6 @@ export const lhChartModules: ChartModules = [
   TooltipComponent,
   DataZoomInsideComponent,
   DataZoomSliderComponent,
-  MarkPointComponent,
   SVGRenderer,
 ];
 

@@ -5,6 +5,7 @@ import { createSvgChart, lhChartModules } from './echartsSetup';
 import {
   buildLhChartOptions,
   buildLhTooltipOption,
+  lhPeakPinTip,
   lhPointColor,
   lhTooltipPosition,
   lhTooltipText,
@@ -122,17 +123,15 @@ describe('buildLhChartOptions', () => {
     ]);
   });
 
-  it('with a batch shows the values and the peak mark at the first peak', () => {
+  it('with a batch shows the values', () => {
     const { line } = seriesOf(true);
     expect(line.data).toEqual([10, '', 80]);
-    expect(line.markPoint?.data).toEqual([expect.objectContaining({ coord: [2, 80] })]);
   });
 
-  it('without a batch leaves the line, the tooltip and the peak mark out but keeps rows and markers', () => {
+  it('without a batch leaves the line and the tooltip out but keeps rows and markers', () => {
     const { option, line, markers } = seriesOf(false, { periodMarks: [0, 0, 0] });
     expect(line.data).toEqual([]);
     expect(buildLhTooltipOption(lists(peakPoints), false).tooltip).toMatchObject({ show: false });
-    expect(line.markPoint?.data).toEqual([]);
     expect(markers.data).toHaveLength(3);
     expect((option.xAxis as { data: unknown[] }[]).map((axis) => axis.data)).toEqual([
       ['03/1', '03/2', '03/3'],
@@ -226,5 +225,46 @@ describe('the LH plot edges', () => {
       chartSize.height,
     );
     computed.forEach((edge, index) => expect(edge).toBeCloseTo(fitted[index]!, 6));
+  });
+});
+
+// The pin is drawn over the chart, where the chart would have put its peak.
+describe('lhPeakPinTip', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const slots = (count: number, peakSlot: number, lastValueSlot = peakSlot): LhPoint[] =>
+    Array.from({ length: count }, (_, slot) =>
+      slot === peakSlot
+        ? { value: 120, label: 'p', isPeak: '1' }
+        : slot === lastValueSlot
+          ? { value: 20, label: 'l', isPeak: '0' }
+          : { value: '', label: '' },
+    );
+
+  it.each([
+    ['in a full window', slots(30, 13, 15)],
+    ['in a period shorter than the window', slots(4, 2)],
+    ['at the window’s first slot', slots(30, 6, 15)],
+  ])('lies on the chart’s own peak point %s', (_, points) => {
+    const settings = { hasBatch: true, scale, size };
+    const option = buildLhChartOptions(lists(points), settings);
+    const chart = createSvgChart(document.createElement('div'), lhChartModules, size);
+    chart.setOption(option);
+    const peak = points.findIndex((point) => point.isPeak === '1');
+    const expected = chart.convertToPixel({ seriesIndex: 0 }, [peak, 120]);
+    chart.dispose();
+    const tip = lhPeakPinTip(lists(points), settings)!;
+    tip.forEach((side, index) => expect(side).toBeCloseTo(expected[index]!, 6));
+  });
+
+  it.each([
+    ['a peak left of the window', slots(30, 3, 15), true],
+    ['no batch', slots(30, 13, 15), false],
+    ['no peak', slots(30, -1, 15), true],
+  ])('is null for %s', (_, points, hasBatch) => {
+    expect(lhPeakPinTip(lists(points), { hasBatch, scale, size })).toBeNull();
   });
 });

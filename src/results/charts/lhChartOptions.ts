@@ -32,7 +32,13 @@ export interface LhTooltipItem {
 export const LH_CHART_HEIGHT = 450;
 
 const POSITIVE_FROM = 25;
-const LINE_RED = '#F63B59';
+const POINT_SIZE = 9;
+const POINT_LINE_WIDTH = 2;
+/** Radius of a drawn point, its ring included, in px. */
+export const LH_POINT_RADIUS = POINT_SIZE / 2 + POINT_LINE_WIDTH / 2;
+
+/** The value line's red, also the peak pin's. */
+export const LINE_RED = '#F63B59';
 const POSITIVE_ORANGE = '#FFA500';
 // Design units between the chart's bottom and the label rows (the slider sits there).
 const GRID_BOTTOM = 45;
@@ -194,6 +200,31 @@ export function lhRowTitlesPlace({ width }: ChartBoxSize, { h, f }: ScaleFactors
   };
 }
 
+/**
+ * Where the peak pin's tip goes when the chart opens, in px from the chart's top
+ * left corner: on the first peak, when it lies in the open window. Null without
+ * a batch, whose values are not drawn and which a pin would show anyway.
+ */
+export function lhPeakPinTip(
+  lists: ChartSlotLists,
+  { hasBatch, scale, size }: LhChartSettings,
+): [number, number] | null {
+  const peak = hasBatch ? peakMarkCoord(lists.points) : [];
+  if (peak.length !== 2) return null;
+  const [slot, value] = peak;
+  // The window never reaches past the slots there are.
+  const { startValue, endValue } = lhZoomWindow(lists.points);
+  const lastSlot = Math.min(endValue, lists.points.length - 1);
+  if (slot < startValue || slot > lastSlot) return null;
+  const edges = lhPlotEdges(size, scale);
+  const slotWidth = (size.width - edges.left - edges.right) / (lastSlot - startValue + 1);
+  const plotHeight = size.height - edges.top - edges.bottom;
+  return [
+    edges.left + (slot - startValue + 0.5) * slotWidth,
+    edges.top + plotHeight * (1 - value / VALUE_MAX),
+  ];
+}
+
 /** Options of the LH chart's drawing that do not come from the slot lists. */
 export interface LhChartSettings {
   /** The user has a reagent batch for LH: the values and the peak pin are shown. */
@@ -214,8 +245,6 @@ export function buildLhChartOptions(
   const { w, h, f } = scale;
   const fonts = fontSizes(f);
   const { points } = lists;
-  // Without a batch the values are not drawn, and a peak pin would show one anyway.
-  const peak = hasBatch ? peakMarkCoord(points) : [];
   const zoom = lhZoomWindow(points);
   const ring: [number, number] = [30 * w, 30 * w];
   return {
@@ -289,19 +318,12 @@ export function buildLhChartOptions(
         xAxisIndex: 0,
         smooth: true,
         symbol: 'emptyCircle',
-        symbolSize: 9,
+        symbolSize: POINT_SIZE,
         animation: false,
         connectNulls: true,
         emphasis: { lineStyle: { width: 2 } },
-        itemStyle: { color: (params) => lhPointColor(params.value), borderWidth: 2 },
+        itemStyle: { color: (params) => lhPointColor(params.value), borderWidth: POINT_LINE_WIDTH },
         lineStyle: { color: LINE_RED },
-        markPoint: {
-          symbolSize: 43,
-          animation: false,
-          label: { formatter: '峰值', fontSize: 11 },
-          itemStyle: { color: LINE_RED },
-          data: peak.length === 2 ? [{ name: '峰值', coord: peak, label: { show: true } }] : [],
-        },
         // Bare values: keys beside "value" would make ECharts build a model for
         // every point ("label" reads as the point's own label options). The
         // tooltip finds the point by its index.
