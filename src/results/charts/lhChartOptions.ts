@@ -4,12 +4,7 @@ import type {
   TooltipComponentFormatterCallbackParams,
 } from 'echarts';
 import { debugLog } from '../../core/util/log';
-import {
-  AXIS_TEXT_COLOR,
-  CHART_BACKGROUND,
-  escapeHtml,
-  type ScaleFactors,
-} from './chartOptionParts';
+import { AXIS_TEXT_COLOR, escapeHtml, type ScaleFactors } from './chartOptionParts';
 import {
   LH_VALUE_CAP,
   firstCapIndex,
@@ -247,8 +242,8 @@ export function buildLhChartOptions(
   const { points } = lists;
   const zoom = lhZoomWindow(points);
   const ring: [number, number] = [30 * w, 30 * w];
+  // No background of its own: the chart's box is painted in the same colour.
   return {
-    backgroundColor: CHART_BACKGROUND,
     grid: { ...lhPlotEdges(size, scale), outerBoundsMode: 'none' },
     dataZoom: [
       {
