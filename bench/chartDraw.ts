@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core';
 import { pageFigure } from './pageFigure';
 
-export const CHART_DRAW_TARGET = 2;
+export const CHART_DRAW_TARGET = 1.5;
 // A page's ratio moves by one or two tenths with when the JIT optimises the
 // shared drawing code; nine pages keep the median from following one of them.
 const RUNS = 9;

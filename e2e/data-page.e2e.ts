@@ -22,9 +22,12 @@ async function openDataPage(page: Page): Promise<void> {
   await page.getByTestId('data-tab-page').waitFor();
 }
 
-/** The texts the chart drew into its SVG. */
+/** The texts the chart drew into its SVG, and the row titles over it. */
 const chartTexts = (page: Page, testId: string) =>
-  page.getByTestId(testId).locator('svg text').allTextContents();
+  page
+    .getByTestId(testId)
+    .locator('svg text, [data-testid="lh-row-titles"] span')
+    .allTextContents();
 
 /** The chart shows after its one-second reveal. */
 async function chartDrawn(page: Page, testId: string): Promise<void> {
@@ -63,6 +66,41 @@ async function topmostAt(page: Page, selector: string): Promise<string> {
     const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return top && element.contains(top) ? 'itself' : (top?.outerHTML.slice(0, 80) ?? 'nothing');
   }, selector);
+}
+
+/** The date label nearest under the peak pin's tip, its distance from the tip and the tip's x. */
+async function labelUnderPin(page: Page): Promise<{ label: string; offset: number; x: number }> {
+  return page.getByTestId('lh-curve-chart').evaluate((chart) => {
+    const pin = chart.querySelector('[data-testid="peak-pin"] path[fill]')!.getBoundingClientRect();
+    const x = pin.x + pin.width / 2;
+    const labels = [...chart.querySelectorAll('svg text')]
+      .filter((text) => /^\d\d\/\d\d$/.test(text.textContent ?? ''))
+      .map((text) => {
+        const box = text.getBoundingClientRect();
+        return { label: text.textContent!, offset: Math.abs(box.x + box.width / 2 - x), x };
+      });
+    return labels.sort((a, b) => a.offset - b.offset)[0]!;
+  });
+}
+
+/** Drags a finger across the chart by `dx` px, in small steps as a finger moves. */
+async function dragChart(page: Page, testId: string, dx: number): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height * 0.4;
+  const x = box.x + box.width * 0.4;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+    });
+  await touch('touchStart', x);
+  for (let step = 1; step <= 10; step += 1) {
+    await touch('touchMove', x + (dx * step) / 10);
+    await page.waitForTimeout(30);
+  }
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
 }
 
 describe('the data page', () => {
@@ -105,11 +143,33 @@ describe('the data page', () => {
     await page.waitForTimeout(1200);
     await screenshot(page, 'data-lh-first');
 
+    // The oldest period has its peak pinned; the pin stays on the peak's slot
+    // while a drag moves the window.
+    const peakLabel = await labelUnderPin(page);
+    expect(peakLabel.offset).toBeLessThan(1);
+    await dragChart(page, 'lh-curve-chart', 80);
+    await expect.poll(async () => (await labelUnderPin(page)).label).toBe(peakLabel.label);
+    expect((await labelUnderPin(page)).offset).toBeLessThan(1);
+    expect((await labelUnderPin(page)).x).toBeGreaterThan(peakLabel.x + 20);
+    await screenshot(page, 'data-lh-first-dragged');
+
     for (let back = seen.length - 2; back >= 0; back -= 1) {
       await page.getByTestId('period-next').click();
       await expect.poll(() => rangeText(page)).toBe(seen[back]);
     }
     expect(await page.getByTestId('period-next').count()).toBe(0);
+  });
+
+  it('opens the tooltip of the slot under the first tap on the LH chart', async () => {
+    const { page } = session.app;
+    await openDataPage(page);
+    await chartDrawn(page, 'lh-curve-chart');
+    const chart = page.getByTestId('lh-curve-chart');
+    const box = (await chart.boundingBox())!;
+    // The newest test stands in the window's last slot, at the plot's right end.
+    await page.touchscreen.tap(box.x + box.width * 0.915, box.y + box.height * 0.4);
+    await expect.poll(() => chart.textContent()).toMatch(/(阳性|阴性|峰值)\(/);
+    await screenshot(page, 'data-lh-tooltip');
   });
 
   it('shows HCG as bars on their scale, the history of each type and the monitoring notes', async () => {

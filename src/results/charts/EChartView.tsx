@@ -10,8 +10,17 @@ export interface EChartViewProps {
   /** The whole option; a new object replaces everything the chart showed. */
   option: EChartsOption;
   testId: string;
-  /** The chart types and components the options draw. */
+  /** The chart types and components the options draw, the touch option's too. */
   modules: ChartModules;
+  /** The size the box is given, in px; without it the box is measured. */
+  size?: { width: number; height: number };
+  /**
+   * Parts only a touch needs (a tooltip), set up on the chart's first touch and
+   * from then on merged over every option.
+   */
+  touchOption?: EChartsOption;
+  /** Called after the zoom window moved, once the chart has laid itself out anew. */
+  onZoom?: (chart: EChartsType) => void;
 }
 
 interface ChartHolder {
@@ -20,6 +29,8 @@ interface ChartHolder {
   element: HTMLDivElement;
   /** The last option that was applied without an error. */
   shown: EChartsOption | null;
+  /** The touch option is set up. */
+  touched: boolean;
 }
 
 function applyOption(holder: ChartHolder, option: EChartsOption) {
@@ -38,13 +49,31 @@ function applyOption(holder: ChartHolder, option: EChartsOption) {
   }
 }
 
+function withTouchParts(holder: ChartHolder, option: EChartsOption, touch?: EChartsOption) {
+  return holder.touched && touch ? { ...option, ...touch } : option;
+}
+
 /**
  * One ECharts chart (SVG renderer) filling its box. Vertical drags scroll the
  * page; horizontal drags stay with the chart, whose zoom window they move.
  */
-export const EChartView = memo(function EChartView({ option, testId, modules }: EChartViewProps) {
+export const EChartView = memo(function EChartView({
+  option,
+  testId,
+  modules,
+  size,
+  touchOption,
+  onZoom,
+}: EChartViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<ChartHolder | null>(null);
+  // The latest props, for the chart's set-up and its touch listener.
+  const latest = useRef({ option, size, touchOption, onZoom });
+  useLayoutEffect(() => {
+    latest.current = { option, size, touchOption, onZoom };
+  });
+  const width = size?.width;
+  const height = size?.height;
 
   // Layout effects: the chart exists and holds its option before the first paint,
   // so the box never flashes empty.
@@ -53,15 +82,29 @@ export const EChartView = memo(function EChartView({ option, testId, modules }: 
     // The chart is built and drawn on an element off the page, at the box's size,
     // and goes into the box in one piece with its first drawing. On the page, the
     // tooltip's set-up would lay the half-built chart out once more, and every SVG
-    // node would go into a live document one at a time.
+    // node would go into a live document one at a time. A given size spares
+    // reading the box's, which would lay the whole page out first.
     const element = document.createElement('div');
     element.className = 'result-echart-surface';
     element.dataset.testid = testId;
+    const given = latest.current.size;
     const chart = createSvgChart(element, modules, {
-      width: box.clientWidth,
-      height: box.clientHeight,
+      width: given?.width ?? box.clientWidth,
+      height: given?.height ?? box.clientHeight,
     });
-    holderRef.current = { chart, element, shown: null };
+    const holder: ChartHolder = { chart, element, shown: null, touched: false };
+    holderRef.current = holder;
+    // Capture: the touch option is in place before the chart sees the touch that
+    // brought it, so that touch already opens the tooltip.
+    const setUpTouch = () => {
+      const { option: shown, touchOption: touch } = latest.current;
+      if (holder.touched || !touch) return;
+      holder.touched = true;
+      applyOption(holder, withTouchParts(holder, shown, touch));
+    };
+    chart.on('datazoom', () => latest.current.onZoom?.(chart));
+    element.addEventListener('pointerover', setUpTouch, true);
+    element.addEventListener('pointerdown', setUpTouch, true);
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(() => {
@@ -79,20 +122,31 @@ export const EChartView = memo(function EChartView({ option, testId, modules }: 
     }
     return () => {
       observer?.disconnect();
+      element.removeEventListener('pointerover', setUpTouch, true);
+      element.removeEventListener('pointerdown', setUpTouch, true);
       chart.dispose();
       element.remove();
       holderRef.current = null;
     };
   }, [modules, testId]);
 
-  // Also after a new chart, which starts empty.
+  // Also after a new chart, which starts empty. A new given size resizes the
+  // chart here rather than building a new one.
   useLayoutEffect(() => {
     const holder = holderRef.current;
     if (!holder) return;
-    applyOption(holder, option);
+    const { chart } = holder;
+    if (
+      width !== undefined &&
+      height !== undefined &&
+      (chart.getWidth() !== width || chart.getHeight() !== height)
+    ) {
+      chart.resize({ width, height });
+    }
+    applyOption(holder, withTouchParts(holder, option, touchOption));
     const box = boxRef.current!;
     if (holder.element.parentNode !== box) box.append(holder.element);
-  }, [option, modules, testId]);
+  }, [option, touchOption, width, height, modules, testId]);
 
   return <div ref={boxRef} className="result-echart" />;
 });

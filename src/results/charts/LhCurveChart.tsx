@@ -1,18 +1,97 @@
-import { useMemo } from 'react';
+import type { EChartsType } from 'echarts/core';
+import { useCallback, useMemo, useState } from 'react';
 import type { PeriodChartData } from '../periodChartData';
-import { buildLhChartOptions } from './lhChartOptions';
-import { buildChartSlotLists } from './lhSlotLists';
+import {
+  LH_CHART_HEIGHT,
+  LH_POINT_RADIUS,
+  LINE_RED,
+  buildLhChartOptions,
+  buildLhTooltipOption,
+  lhPeakPinTip,
+  lhPlotEdges,
+  lhRowTitlesPlace,
+} from './lhChartOptions';
+import { buildChartSlotLists, peakMarkCoord } from './lhSlotLists';
 import { lhChartModules } from './echartsSetup';
+import { PeakPin } from './PeakPin';
 import { RevealedChart } from './RevealedChart';
 import { useScaleFactors } from './useScaleFactors';
 
-/** The LH curve of one period with its date and cycle-day rows and marker rows; fills its box. */
+const DESIGN_WIDTH = 750;
+
+/**
+ * The LH curve of one period with its date and cycle-day rows, their titles,
+ * the marker rows and the peak pin, at the screen's full width and
+ * `LH_CHART_HEIGHT` high. The titles and the pin are drawn over the chart: they
+ * cost a fraction there of what they cost as chart parts on every draw.
+ */
 export function LhCurveChart({ data }: { data: PeriodChartData }) {
   const scale = useScaleFactors();
-  const option = useMemo(
-    () =>
-      buildLhChartOptions(buildChartSlotLists(data), { hasBatch: data.userBatch !== null, scale }),
-    [data, scale],
+  const parts = useMemo(() => {
+    const lists = buildChartSlotLists(data);
+    const hasBatch = data.userBatch !== null;
+    // Whole pixels, as the box's own size would read.
+    const size = {
+      width: Math.round(DESIGN_WIDTH * scale.w),
+      height: Math.round(LH_CHART_HEIGHT * scale.h),
+    };
+    const settings = { hasBatch, scale, size };
+    return {
+      size,
+      option: buildLhChartOptions(lists, settings),
+      touchOption: buildLhTooltipOption(lists, hasBatch),
+      titles: lhRowTitlesPlace(size, scale),
+      peak: hasBatch ? peakMarkCoord(lists.points) : [],
+      pinTip: lhPeakPinTip(lists, settings),
+      edges: lhPlotEdges(size, scale),
+    };
+  }, [data, scale]);
+  // Where a moved zoom window put the pin, for the parts it was moved on.
+  const [moved, setMoved] = useState<{ parts: typeof parts; tip: [number, number] | null }>();
+  const onZoom = useCallback(
+    (chart: EChartsType) => {
+      const { peak, edges, size } = parts;
+      if (peak.length !== 2) return;
+      const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, peak);
+      const inWindow = x! >= edges.left && x! <= size.width - edges.right;
+      setMoved({ parts, tip: inWindow ? [x!, y!] : null });
+    },
+    [parts],
   );
-  return <RevealedChart option={option} testId="lh-curve-chart" modules={lhChartModules} />;
+  const { size, option, touchOption, titles } = parts;
+  const pinTip = moved?.parts === parts ? moved.tip : parts.pinTip;
+  return (
+    <RevealedChart
+      option={option}
+      testId="lh-curve-chart"
+      modules={lhChartModules}
+      size={size}
+      touchOption={touchOption}
+      onZoom={onZoom}
+    >
+      <div
+        className="lh-row-titles"
+        data-testid="lh-row-titles"
+        style={{
+          left: titles.left,
+          bottom: titles.bottom,
+          gap: titles.gap,
+          fontSize: titles.fontSize,
+          lineHeight: `${titles.lineHeight}px`,
+        }}
+      >
+        <span>日期</span>
+        <span>周期</span>
+      </div>
+      {pinTip && (
+        <PeakPin
+          tip={pinTip}
+          pointRadius={LH_POINT_RADIUS}
+          color={LINE_RED}
+          width={size.width}
+          height={size.height}
+        />
+      )}
+    </RevealedChart>
+  );
 }

@@ -1,7 +1,7 @@
 import type { EChartsOption } from 'echarts';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChartModules } from './echartsSetup';
-import { EChartView } from './EChartView';
+import { EChartView, type EChartViewProps } from './EChartView';
 import './charts.css';
 
 /** How long a new chart view keeps its spinner up while the chart draws behind it. */
@@ -23,6 +23,11 @@ export interface RevealedChartProps {
   testId: string;
   /** The chart types and components the option draws. */
   modules: ChartModules;
+  size?: EChartViewProps['size'];
+  touchOption?: EChartViewProps['touchOption'];
+  onZoom?: EChartViewProps['onZoom'];
+  /** Drawn over the chart, under the spinner. */
+  children?: ReactNode;
 }
 
 /**
@@ -30,7 +35,7 @@ export interface RevealedChartProps {
  * out and drawn behind the spinner, and a new option later does not bring the
  * spinner back.
  */
-export function RevealedChart({ option, testId, modules }: RevealedChartProps) {
+export function RevealedChart({ testId, children, ...chart }: RevealedChartProps) {
   const revealed = useRevealAfterDelay(CHART_REVEAL_DELAY_MS);
   const spinnerRef = useRef<HTMLSpanElement>(null);
   // A parent's layout effects run after its children's: the ring starts turning
@@ -38,7 +43,8 @@ export function RevealedChart({ option, testId, modules }: RevealedChartProps) {
   useLayoutEffect(() => spinnerRef.current?.classList.add('result-chart-spinner-turning'), []);
   return (
     <div className="result-chart" data-testid={testId}>
-      <EChartView option={option} testId={`${testId}-canvas`} modules={modules} />
+      <EChartView {...chart} testId={`${testId}-canvas`} />
+      {children}
       {!revealed && (
         <div className="result-chart-cover" data-testid={`${testId}-spinner`}>
           <span

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { getInstanceByDom } from 'echarts/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PeriodChartData } from '../periodChartData';
@@ -63,8 +63,8 @@ describe('chart views', () => {
       },
     );
     try {
-      render(<LhCurveChart data={lhPeriod} />);
-      const chart = chartOf('lh-curve-chart-canvas');
+      render(<HcgBarChart data={hcgPeriod(40)} />);
+      const chart = chartOf('hcg-bar-chart-canvas');
       expect(chart.getWidth()).toBe(375);
       vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
       act(() => observed.forEach((callback) => callback()));
@@ -114,12 +114,7 @@ describe('chart views', () => {
     [
       'lh-curve-chart',
       () => <LhCurveChart data={lhPeriod} />,
-      {
-        series: ['line', 'scatter', 'scatter', 'scatter', 'scatter', 'scatter'],
-        dataZoom: ['inside', 'slider'],
-        legend: 1,
-        tooltip: 1,
-      },
+      { series: ['line', 'scatter'], dataZoom: ['inside', 'slider'], legend: 0, tooltip: 0 },
     ],
     [
       'hcg-bar-chart',
@@ -133,7 +128,72 @@ describe('chart views', () => {
     expect(option.series!.map((item) => item.type)).toEqual(series);
     expect(option.dataZoom!.map((item) => item.type)).toEqual(dataZoom);
     for (const [component, count] of Object.entries(counted)) {
-      expect(option[component]).toHaveLength(count);
+      expect(option[component] ?? []).toHaveLength(count);
+    }
+  });
+
+  it('pins the LH peak over the chart and keeps the pin on it as the window moves', () => {
+    const peakPeriod = period(
+      Array.from({ length: 20 }, (_, slot) =>
+        slot === 12 ? { t: 90, peak: '1', systemVerification: 0, testTime: '2023-03-13' } : null,
+      ),
+    );
+    render(<LhCurveChart data={peakPeriod} />);
+    const chart = chartOf('lh-curve-chart-canvas');
+    const pinTip = () => {
+      const path = screen.queryByTestId('peak-pin')?.querySelector('path[fill]');
+      // The outline ends on its tip.
+      return path
+        ?.getAttribute('d')
+        ?.match(/C[^C]* ([\d.]+) ([\d.]+)C/)
+        ?.slice(1)
+        .map(Number);
+    };
+    const peakPoint = () => chart.convertToPixel({ seriesIndex: 0 }, [12, 90]);
+    pinTip()!.forEach((side, index) => expect(side).toBeCloseTo(peakPoint()[index]!, 6));
+    act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 10, endValue: 19 }));
+    pinTip()!.forEach((side, index) => expect(side).toBeCloseTo(peakPoint()[index]!, 6));
+    act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 0, endValue: 9 }));
+    expect(pinTip()).toBeUndefined();
+  });
+
+  it('sets the LH tooltip up on the first touch, and keeps it for later periods', () => {
+    const { rerender } = render(<LhCurveChart data={lhPeriod} />);
+    const surface = screen.getByTestId('lh-curve-chart-canvas');
+    const tooltips = () =>
+      (chartOf('lh-curve-chart-canvas').getOption().tooltip ?? []) as unknown[];
+    expect(tooltips()).toHaveLength(0);
+    fireEvent.pointerDown(surface);
+    expect(tooltips()).toHaveLength(1);
+    rerender(<LhCurveChart data={period([{ t: 12, systemVerification: 0 }])} />);
+    expect(tooltips()).toHaveLength(1);
+  });
+
+  it("draws the LH chart at the screen's width and 450 design units high, without measuring its box", () => {
+    const screenSize = (width: number, height: number) => {
+      vi.stubGlobal('innerWidth', width);
+      vi.stubGlobal('innerHeight', height);
+    };
+    try {
+      screenSize(375, 667);
+      const reads = [
+        vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get'),
+        vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get'),
+      ];
+      render(<LhCurveChart data={lhPeriod} />);
+      const chart = chartOf('lh-curve-chart-canvas');
+      // Heights scale by the screen height, at least 700.
+      expect([chart.getWidth(), chart.getHeight()]).toEqual([375, 236]);
+      const boxReads = reads.flatMap((read) => read.mock.contexts);
+      expect(
+        boxReads.filter((element) => (element as HTMLElement).classList.contains('result-echart')),
+      ).toEqual([]);
+      screenSize(412, 915);
+      act(() => void window.dispatchEvent(new Event('resize')));
+      expect([chart.getWidth(), chart.getHeight()]).toEqual([412, 309]);
+      expect(screen.getByTestId('lh-row-titles').textContent).toBe('日期周期');
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 

@@ -4,8 +4,6 @@ import {
   DataZoomSliderComponent,
   DatasetComponent,
   GridSimpleComponent,
-  LegendPlainComponent,
-  MarkPointComponent,
   TooltipComponent,
 } from 'echarts/components';
 import { init, use as registerChartModules, type EChartsType } from 'echarts/core';
@@ -18,7 +16,9 @@ export type ChartModules = readonly ChartModule[];
 
 // Every registered chart type and component adds its processors and stage tasks
 // to each later update of every chart, so each chart registers only what it draws.
-/** What the LH chart draws: line, marker scatters, tooltip, both zoom bars, row titles, peak pin. */
+// The tooltip is registered with the chart, though it is set up on the first
+// touch: its processors join a chart's update cycle only when the chart is made.
+/** What the LH chart draws: line, marker scatter, tooltip, both zoom bars. */
 export const lhChartModules: ChartModules = [
   LineChart,
   ScatterChart,
@@ -26,8 +26,6 @@ export const lhChartModules: ChartModules = [
   TooltipComponent,
   DataZoomInsideComponent,
   DataZoomSliderComponent,
-  LegendPlainComponent,
-  MarkPointComponent,
   SVGRenderer,
 ];
 

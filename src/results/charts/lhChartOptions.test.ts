@@ -1,14 +1,20 @@
-import type { LineSeriesOption, ScatterSeriesOption } from 'echarts';
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import type { EChartsOption, LineSeriesOption, ScatterSeriesOption } from 'echarts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSvgChart, lhChartModules } from './echartsSetup';
 import {
   buildLhChartOptions,
+  buildLhTooltipOption,
+  lhPeakPinTip,
   lhPointColor,
   lhTooltipPosition,
   lhTooltipText,
 } from './lhChartOptions';
 import type { ChartSlotLists, LhPoint } from './lhSlotLists';
+import { markerSymbol } from './markerSymbols';
 
 const scale = { w: 0.5, h: 0.5, f: 0.5 };
+const size = { width: 375, height: 225 };
 
 describe('lhTooltipText', () => {
   const point = (value: number | '', label = '3/7 08:30:15', isPeak = '0'): LhPoint => ({
@@ -55,17 +61,18 @@ describe('lhTooltipPosition', () => {
   });
 });
 
-function lists(points: LhPoint[]): ChartSlotLists {
-  const marks = points.map(() => 0);
+function lists(points: LhPoint[], marks: Partial<ChartSlotLists> = {}): ChartSlotLists {
+  const none = points.map(() => null);
   return {
     points,
     dateLabels: points.map((_, index) => `03/${index + 1}`),
     cycleDayLabels: points.map((_, index) => index + 1),
-    predictedOvulationMarks: marks,
-    markedOvulationMarks: marks,
-    suggestedIntercourseMarks: marks,
-    periodMarks: marks,
-    markedIntercourseMarks: marks,
+    predictedOvulationMarks: none,
+    markedOvulationMarks: none,
+    suggestedIntercourseMarks: none,
+    periodMarks: none,
+    markedIntercourseMarks: none,
+    ...marks,
   };
 }
 
@@ -75,50 +82,57 @@ const peakPoints: LhPoint[] = [
   { value: 80, label: 'b', isPeak: '1' },
 ];
 
-function seriesOf(hasBatch: boolean) {
-  const option = buildLhChartOptions(lists(peakPoints), { hasBatch, scale });
-  const series = option.series as [LineSeriesOption, ...ScatterSeriesOption[]];
-  return { option, line: series[0], markers: series.slice(1) as ScatterSeriesOption[] };
+function seriesOf(hasBatch: boolean, marks: Partial<ChartSlotLists> = {}) {
+  const option = buildLhChartOptions(lists(peakPoints, marks), { hasBatch, scale, size });
+  const series = option.series as [LineSeriesOption, ScatterSeriesOption];
+  return { option, line: series[0], markers: series[1] };
 }
 
 describe('buildLhChartOptions', () => {
-  it('draws the value line and five marker rows, named only "日期" and "周期"', () => {
+  it('draws the value line and one series of marks, named "日期" and "周期"', () => {
     const { option, line, markers } = seriesOf(true);
-    expect([line.type, ...markers.map((series) => series.type)]).toEqual([
-      'line',
-      'scatter',
-      'scatter',
-      'scatter',
-      'scatter',
-      'scatter',
-    ]);
-    expect([line.name, ...markers.map((series) => series.name)]).toEqual([
-      '日期',
-      '周期',
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
-    expect(markers.map((series) => (series.symbol as string).startsWith('image://'))).toEqual(
-      Array(5).fill(true),
-    );
-    expect(option.legend).toMatchObject({ data: ['日期', '周期'] });
+    expect([line.type, markers.type]).toEqual(['line', 'scatter']);
+    expect([line.name, markers.name]).toEqual(['日期', '周期']);
+    expect(option.series).toHaveLength(2);
   });
 
-  it('with a batch shows the points, the tooltip and the peak mark at the first peak', () => {
-    const { option, line } = seriesOf(true);
-    expect(line.data).toEqual(peakPoints);
-    expect(option.tooltip).toMatchObject({ show: true, trigger: 'axis' });
-    expect(line.markPoint?.data).toEqual([expect.objectContaining({ coord: [2, 80] })]);
+  it('draws each mark of each row in its slot, later rows over earlier ones', () => {
+    const { markers } = seriesOf(true, {
+      periodMarks: [0, null, null],
+      predictedOvulationMarks: [null, null, 0],
+      markedOvulationMarks: [null, null, 0],
+      suggestedIntercourseMarks: [null, 0, null],
+      markedIntercourseMarks: [null, '0', null],
+    });
+    const items = markers.data as { value: unknown[]; symbol: string; symbolOffset: number[] }[];
+    const ring = markerSymbol('period', [15, 15]);
+    expect(items.map((item) => [item.value, item.symbol])).toEqual([
+      [[0, 0], 'circle'],
+      [[2, 0], 'circle'],
+      [[2, 0], 'circle'],
+      [[1, 0], markerSymbol('suggestedIntercourse', [9, 9]).symbol],
+      [[1, '0'], markerSymbol('markedIntercourse', [9, 8]).symbol],
+    ]);
+    // Rings sit 59.5, 63 and 64.5 design units under the axis; hearts 84.
+    expect(items.map((item) => item.symbolOffset[1])).toEqual([
+      29.75 + ring.shift[1],
+      31.5,
+      32.25,
+      42 + markerSymbol('suggestedIntercourse', [9, 9]).shift[1],
+      42 + markerSymbol('markedIntercourse', [9, 8]).shift[1],
+    ]);
   });
 
-  it('without a batch leaves the line, the tooltip and the peak mark out but keeps rows and markers', () => {
-    const { option, line, markers } = seriesOf(false);
+  it('with a batch shows the values', () => {
+    const { line } = seriesOf(true);
+    expect(line.data).toEqual([10, '', 80]);
+  });
+
+  it('without a batch leaves the line and the tooltip out but keeps rows and markers', () => {
+    const { option, line, markers } = seriesOf(false, { periodMarks: [0, 0, 0] });
     expect(line.data).toEqual([]);
-    expect(option.tooltip).toMatchObject({ show: false });
-    expect(line.markPoint?.data).toEqual([]);
-    expect(markers.every((series) => (series.data as unknown[]).length === 3)).toBe(true);
+    expect(buildLhTooltipOption(lists(peakPoints), false).tooltip).toMatchObject({ show: false });
+    expect(markers.data).toHaveLength(3);
     expect((option.xAxis as { data: unknown[] }[]).map((axis) => axis.data)).toEqual([
       ['03/1', '03/2', '03/3'],
       [1, 2, 3],
@@ -141,14 +155,116 @@ describe('buildLhChartOptions', () => {
   ])('colours a point at %s %s', (value, colour) => {
     expect(lhPointColor(value)).toBe(colour);
   });
+});
 
-  it('gives the tooltip text of the line item under the pointer, not of a marker', () => {
-    const { option } = seriesOf(true);
+describe('buildLhTooltipOption', () => {
+  it("gives the text of the line's point under the pointer, not of a marker", () => {
+    const option = buildLhTooltipOption(lists(peakPoints), true);
+    expect(option.tooltip).toMatchObject({ show: true, trigger: 'axis' });
     const formatter = (option.tooltip as { formatter: (params: unknown) => string }).formatter;
     const items = [
-      { seriesIndex: 1, dataIndex: 2, data: 0 },
-      { seriesIndex: 0, dataIndex: 2, data: peakPoints[2] },
+      { seriesIndex: 1, dataIndex: 2, data: [2, 0] },
+      { seriesIndex: 0, dataIndex: 2, data: 80 },
     ];
     expect(formatter(items)).toBe('b<br/>峰值(80)');
+  });
+});
+
+// The plot's edges are computed rather than left to ECharts' label fitting;
+// they must come out where that fitting put them.
+describe('the LH plot edges', () => {
+  const fittedGrid = (h: number) => ({
+    left: '2%',
+    top: '4%',
+    right: '4%',
+    bottom: 45 * h,
+    outerBoundsMode: 'same' as const,
+    outerBoundsContain: 'axisLabel' as const,
+  });
+
+  function plotRect(option: EChartsOption, width: number, height: number) {
+    const chart = createSvgChart(document.createElement('div'), lhChartModules, { width, height });
+    chart.setOption(option);
+    const model = (chart as unknown as { getModel(): unknown }).getModel() as {
+      getComponent(type: string): { coordinateSystem: { getRect(): Record<string, number> } };
+    };
+    const {
+      x,
+      y,
+      width: plotWidth,
+      height: plotHeight,
+    } = model.getComponent('grid').coordinateSystem.getRect();
+    chart.dispose();
+    return [x, y, plotWidth, plotHeight];
+  }
+
+  // jsdom has no canvas: ECharts and the edges both measure with the same stand-in.
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [375, 667],
+    [320, 568],
+    [412, 915],
+    [768, 1024],
+  ])('match the label fitting on a %i x %i screen', (screenWidth, screenHeight) => {
+    const factors = { w: screenWidth / 750, h: Math.max(screenHeight, 700) / 1334, f: 0 };
+    factors.f = Math.min(factors.w, factors.h);
+    const chartSize = { width: screenWidth, height: Math.round(450 * factors.h) };
+    const option = buildLhChartOptions(lists(peakPoints), {
+      hasBatch: true,
+      scale: factors,
+      size: chartSize,
+    });
+    const computed = plotRect(option, chartSize.width, chartSize.height);
+    const fitted = plotRect(
+      { ...option, grid: fittedGrid(factors.h) },
+      chartSize.width,
+      chartSize.height,
+    );
+    computed.forEach((edge, index) => expect(edge).toBeCloseTo(fitted[index]!, 6));
+  });
+});
+
+// The pin is drawn over the chart, where the chart would have put its peak.
+describe('lhPeakPinTip', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const slots = (count: number, peakSlot: number, lastValueSlot = peakSlot): LhPoint[] =>
+    Array.from({ length: count }, (_, slot) =>
+      slot === peakSlot
+        ? { value: 120, label: 'p', isPeak: '1' }
+        : slot === lastValueSlot
+          ? { value: 20, label: 'l', isPeak: '0' }
+          : { value: '', label: '' },
+    );
+
+  it.each([
+    ['in a full window', slots(30, 13, 15)],
+    ['in a period shorter than the window', slots(4, 2)],
+    ['at the window’s first slot', slots(30, 6, 15)],
+  ])('lies on the chart’s own peak point %s', (_, points) => {
+    const settings = { hasBatch: true, scale, size };
+    const option = buildLhChartOptions(lists(points), settings);
+    const chart = createSvgChart(document.createElement('div'), lhChartModules, size);
+    chart.setOption(option);
+    const peak = points.findIndex((point) => point.isPeak === '1');
+    const expected = chart.convertToPixel({ seriesIndex: 0 }, [peak, 120]);
+    chart.dispose();
+    const tip = lhPeakPinTip(lists(points), settings)!;
+    tip.forEach((side, index) => expect(side).toBeCloseTo(expected[index]!, 6));
+  });
+
+  it.each([
+    ['a peak left of the window', slots(30, 3, 15), true],
+    ['no batch', slots(30, 13, 15), false],
+    ['no peak', slots(30, -1, 15), true],
+  ])('is null for %s', (_, points, hasBatch) => {
+    expect(lhPeakPinTip(lists(points), { hasBatch, scale, size })).toBeNull();
   });
 });

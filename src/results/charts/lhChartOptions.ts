@@ -4,12 +4,7 @@ import type {
   TooltipComponentFormatterCallbackParams,
 } from 'echarts';
 import { debugLog } from '../../core/util/log';
-import {
-  AXIS_TEXT_COLOR,
-  CHART_BACKGROUND,
-  escapeHtml,
-  type ScaleFactors,
-} from './chartOptionParts';
+import { AXIS_TEXT_COLOR, escapeHtml, type ScaleFactors } from './chartOptionParts';
 import {
   LH_VALUE_CAP,
   firstCapIndex,
@@ -19,7 +14,8 @@ import {
   type LhPoint,
   type SlotMark,
 } from './lhSlotLists';
-import { markerSymbols } from './markerSymbols';
+import { chartTextBox } from './chartText';
+import { markerSymbol, type MarkerKind } from './markerSymbols';
 
 /** What the LH tooltip reads of the item under the pointer. */
 export interface LhTooltipItem {
@@ -27,11 +23,69 @@ export interface LhTooltipItem {
   dataIndex?: number;
 }
 
+/** Height of the LH chart in design units; it is as wide as the screen. */
+export const LH_CHART_HEIGHT = 450;
+
 const POSITIVE_FROM = 25;
-const LINE_RED = '#F63B59';
+const POINT_SIZE = 9;
+const POINT_LINE_WIDTH = 2;
+/** Radius of a drawn point, its ring included, in px. */
+export const LH_POINT_RADIUS = POINT_SIZE / 2 + POINT_LINE_WIDTH / 2;
+
+/** The value line's red, also the peak pin's. */
+export const LINE_RED = '#F63B59';
 const POSITIVE_ORANGE = '#FFA500';
 // Design units between the chart's bottom and the label rows (the slider sits there).
 const GRID_BOTTOM = 45;
+const VALUE_MAX = 200;
+const VALUE_STEP = 25;
+// Design units from the plot's bottom edge to each label row.
+const DATE_ROW_OFFSET = 9;
+const CYCLE_DAY_ROW_OFFSET = 37;
+// ECharts' defaults: the gap between an axis and its labels, and the room a
+// label keeps clear at its sides.
+const AXIS_LABEL_GAP = 8;
+const LABEL_SIDE_ROOM = 3;
+// The row titles' left edge, in px from 6% left of the chart's edge.
+const ROW_TITLE_INSET = 35;
+
+/** Font sizes of the LH chart's texts for the screen's text factor. */
+function fontSizes(f: number) {
+  return { value: 22 * f, date: 18 * f, cycleDay: 20 * f, rowTitle: 20 * f };
+}
+
+/** The chart's size in px. */
+export interface ChartBoxSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The plot's edges in px: the design's margins (2% left, 4% top and right, 45
+ * units below), moved in so that the value labels, the top label's upper half
+ * and both label rows stay inside them. Computed here rather than by the
+ * chart's label fitting, which lays every axis out twice on each draw.
+ */
+export function lhPlotEdges(
+  { width, height }: ChartBoxSize,
+  { h, f }: ScaleFactors,
+): { left: number; top: number; right: number; bottom: number } {
+  const sizes = fontSizes(f);
+  const valueFont = `600 ${sizes.value}px sans-serif`;
+  let valueWidth = 0;
+  for (let value = 0; value <= VALUE_MAX; value += VALUE_STEP) {
+    valueWidth = Math.max(valueWidth, chartTextBox(String(value), valueFont).width);
+  }
+  const dateRow = DATE_ROW_OFFSET * h + chartTextBox('0', `600 ${sizes.date}px sans-serif`).height;
+  const cycleDayRow =
+    CYCLE_DAY_ROW_OFFSET * h + chartTextBox('0', `${sizes.cycleDay}px sans-serif`).height;
+  return {
+    left: 0.02 * width + LABEL_SIDE_ROOM + valueWidth + AXIS_LABEL_GAP,
+    top: 0.04 * height + chartTextBox('0', valueFont).height / 2,
+    right: 0.04 * width,
+    bottom: GRID_BOTTOM * h + AXIS_LABEL_GAP + Math.max(dateRow, cycleDayRow),
+  };
+}
 
 /** Colour of a point on the LH line: orange from 25 up, red below. */
 export function lhPointColor(value: unknown): string {
@@ -69,81 +123,128 @@ export function lhTooltipPosition(
   return [nearEnd ? pointerX - 100 : pointerX + 10, '10%'];
 }
 
-function firstItem(params: TooltipComponentFormatterCallbackParams): LhTooltipItem | undefined {
-  // The marker series share the axis; the line is series 0.
+/** The line's point under the pointer, with its index; the markers share the axis. */
+function pointUnder(
+  params: TooltipComponentFormatterCallbackParams,
+  points: readonly LhPoint[],
+): LhTooltipItem | undefined {
   const items = Array.isArray(params) ? params : [params];
-  return items.find((item) => item.seriesIndex === 0) ?? items[0];
+  const item = items.find((entry) => entry.seriesIndex === 0) ?? items[0];
+  if (!item) return undefined;
+  return { data: points[item.dataIndex], dataIndex: item.dataIndex };
 }
 
-function markerSeries(
-  data: SlotMark[],
-  symbol: string,
-  offsetY: number,
-  symbolSize: number | [number, number],
-  extra: Partial<ScatterSeriesOption> = {},
-): ScatterSeriesOption {
+/** One marker row: its slot marks, the kind of mark, its box and its place. */
+interface MarkerRow {
+  marks: SlotMark[];
+  kind: MarkerKind;
+  /** The mark's box, in px. */
+  box: [number, number];
+  /** How far under the mark's value the box's centre sits, in px. */
+  offsetY: number;
+}
+
+/**
+ * All marker rows as one scatter series of the slots that carry a mark: one
+ * series costs a fraction of five on every draw. Later rows draw over earlier
+ * ones, as the rows' own series did.
+ */
+export function markerRowsSeries(rows: readonly MarkerRow[]): ScatterSeriesOption {
+  const data = rows.flatMap(({ marks, kind, box, offsetY }) => {
+    const { symbol, symbolSize, shift, itemStyle } = markerSymbol(kind, box);
+    const symbolOffset = [shift[0], offsetY + shift[1]];
+    return marks.flatMap((mark, slot) =>
+      mark === null ? [] : [{ value: [slot, mark], symbol, symbolSize, symbolOffset, itemStyle }],
+    );
+  });
   return {
     type: 'scatter',
+    name: '周期',
     animation: false,
     // The marks only show days; the pointer and its tooltip follow the value line.
     silent: true,
     emphasis: { disabled: true },
-    symbol,
-    symbolOffset: [0, offsetY],
-    symbolSize,
     data,
-    ...extra,
   };
+}
+
+/** Where the row titles go over the chart, in px, and their font size. */
+export interface RowTitlesPlace {
+  /** From the chart's left edge to the titles' left edge. */
+  left: number;
+  /** From the chart's bottom edge to the lower title's box. */
+  bottom: number;
+  /** Height of each title's box; the text stands in its middle. */
+  lineHeight: number;
+  gap: number;
+  fontSize: number;
+}
+
+/**
+ * The place of the titles "日期" and "周期": beside their rows, each title's box
+ * as high as its text and the lower one ending where the cycle-day row ends.
+ */
+export function lhRowTitlesPlace({ width }: ChartBoxSize, { h, f }: ScaleFactors): RowTitlesPlace {
+  const { rowTitle } = fontSizes(f);
+  return {
+    left: ROW_TITLE_INSET - 0.06 * width,
+    bottom: GRID_BOTTOM * h,
+    lineHeight: rowTitle,
+    gap: 10 * h,
+    fontSize: rowTitle,
+  };
+}
+
+/**
+ * Where the peak pin's tip goes when the chart opens, in px from the chart's top
+ * left corner: on the first peak, when it lies in the open window. Null without
+ * a batch, whose values are not drawn and which a pin would show anyway.
+ */
+export function lhPeakPinTip(
+  lists: ChartSlotLists,
+  { hasBatch, scale, size }: LhChartSettings,
+): [number, number] | null {
+  const peak = hasBatch ? peakMarkCoord(lists.points) : [];
+  if (peak.length !== 2) return null;
+  const [slot, value] = peak;
+  // The window never reaches past the slots there are.
+  const { startValue, endValue } = lhZoomWindow(lists.points);
+  const lastSlot = Math.min(endValue, lists.points.length - 1);
+  if (slot < startValue || slot > lastSlot) return null;
+  const edges = lhPlotEdges(size, scale);
+  const slotWidth = (size.width - edges.left - edges.right) / (lastSlot - startValue + 1);
+  const plotHeight = size.height - edges.top - edges.bottom;
+  return [
+    edges.left + (slot - startValue + 0.5) * slotWidth,
+    edges.top + plotHeight * (1 - value / VALUE_MAX),
+  ];
 }
 
 /** Options of the LH chart's drawing that do not come from the slot lists. */
 export interface LhChartSettings {
-  /** The user has a reagent batch for LH: the values and the tooltip are shown. */
+  /** The user has a reagent batch for LH: the values and the peak pin are shown. */
   hasBatch: boolean;
   scale: ScaleFactors;
+  size: ChartBoxSize;
 }
 
 /**
- * The LH chart's whole option: the value line over ten slots ending at the latest
- * measured one, two label rows (dates, cycle days) with their titles at the left,
- * and the five marker rows under the plot.
+ * The LH chart's drawing: the value line over ten slots ending at the latest
+ * measured one, two label rows (dates, cycle days) and the five marker rows
+ * under the plot. The rows' titles and the tooltip come separately.
  */
 export function buildLhChartOptions(
   lists: ChartSlotLists,
-  { hasBatch, scale }: LhChartSettings,
+  { hasBatch, scale, size }: LhChartSettings,
 ): EChartsOption {
   const { w, h, f } = scale;
+  const fonts = fontSizes(f);
   const { points } = lists;
-  const capIndex = firstCapIndex(points);
-  // Without a batch the values are not drawn, and a peak pin would show one anyway.
-  const peak = hasBatch ? peakMarkCoord(points) : [];
   const zoom = lhZoomWindow(points);
   const ring: [number, number] = [30 * w, 30 * w];
+  // No background of its own: the chart's box is painted in the same colour.
   return {
-    backgroundColor: CHART_BACKGROUND,
-    grid: {
-      left: '2%',
-      top: '4%',
-      right: '4%',
-      bottom: GRID_BOTTOM * h,
-      outerBoundsMode: 'same',
-      outerBoundsContain: 'axisLabel',
-    },
-    tooltip: {
-      show: hasBatch,
-      trigger: 'axis',
-      backgroundColor: '#144352',
-      borderWidth: 1,
-      borderRadius: 8,
-      // The newest point stands at the window's right edge, far from the last two
-      // slots; confining keeps its box inside the chart.
-      confine: true,
-      axisPointer: { type: 'line', lineStyle: { type: 'dashed' } },
-      textStyle: { color: '#fff' },
-      position: (pointer, params) =>
-        lhTooltipPosition(pointer[0], firstItem(params)?.dataIndex, points.length),
-      formatter: (params) => lhTooltipText(firstItem(params), capIndex),
-    },
+    grid: { ...lhPlotEdges(size, scale), outerBoundsMode: 'none' },
     dataZoom: [
       {
         type: 'inside',
@@ -167,58 +268,41 @@ export function buildLhChartOptions(
         showDetail: false,
       },
     ],
-    legend: {
-      show: true,
-      data: ['日期', '周期'],
-      align: 'left',
-      left: '-6%',
-      // The grid's bottom edge is where the cycle-day row ends once the rows are
-      // contained; without padding and with items as high as their text, the
-      // titles' boxes line up with the rows' boxes.
-      bottom: GRID_BOTTOM * h,
-      padding: [0, 5],
-      itemHeight: 20 * f,
-      orient: 'vertical',
-      selectedMode: false,
-      icon: 'none',
-      itemGap: 10 * h,
-      textStyle: { color: '#7c7c7c', fontSize: 20 * f },
-    },
     xAxis: [
       {
         type: 'category',
-        offset: 9 * h,
+        offset: DATE_ROW_OFFSET * h,
         splitLine: { show: false },
         axisTick: { show: false },
         axisLine: { show: false, lineStyle: { color: '#9d9d9d' } },
-        axisLabel: { interval: 0, color: AXIS_TEXT_COLOR, fontWeight: 600, fontSize: 18 * f },
+        axisLabel: { interval: 0, color: AXIS_TEXT_COLOR, fontWeight: 600, fontSize: fonts.date },
         data: lists.dateLabels,
       },
       {
         type: 'category',
         position: 'bottom',
-        offset: 37 * h,
+        offset: CYCLE_DAY_ROW_OFFSET * h,
         axisPointer: { type: 'none' },
         splitLine: { show: false },
         axisTick: { show: false },
         axisLine: { show: false },
-        axisLabel: { interval: 0, color: '#000000', fontSize: 20 * f },
+        axisLabel: { interval: 0, color: '#000000', fontSize: fonts.cycleDay },
         data: lists.cycleDayLabels,
         z: 10,
       },
     ],
     yAxis: {
       type: 'value',
-      max: 200,
+      max: VALUE_MAX,
       min: 0,
-      interval: 25,
+      interval: VALUE_STEP,
       splitLine: { show: true, lineStyle: { type: 'dashed', color: '#ddd' } },
       axisTick: { show: false },
       axisLine: { show: false },
       axisLabel: {
         color: AXIS_TEXT_COLOR,
         fontWeight: 600,
-        fontSize: 22 * f,
+        fontSize: fonts.value,
         formatter: '{value}',
       },
     },
@@ -229,37 +313,70 @@ export function buildLhChartOptions(
         xAxisIndex: 0,
         smooth: true,
         symbol: 'emptyCircle',
-        symbolSize: 9,
+        symbolSize: POINT_SIZE,
         animation: false,
         connectNulls: true,
         emphasis: { lineStyle: { width: 2 } },
-        itemStyle: { color: (params) => lhPointColor(params.value), borderWidth: 2 },
+        itemStyle: { color: (params) => lhPointColor(params.value), borderWidth: POINT_LINE_WIDTH },
         lineStyle: { color: LINE_RED },
-        markPoint: {
-          symbolSize: 43,
-          animation: false,
-          label: { formatter: '峰值', fontSize: 11 },
-          itemStyle: { color: LINE_RED },
-          data: peak.length === 2 ? [{ name: '峰值', coord: peak, label: { show: true } }] : [],
-        },
-        // The points carry their tooltip keys; ECharts reads "value" and "name".
-        data: hasBatch ? (points as unknown as number[]) : [],
+        // Bare values: keys beside "value" would make ECharts build a model for
+        // every point ("label" reads as the point's own label options). The
+        // tooltip finds the point by its index.
+        data: hasBatch ? points.map((point) => point.value) : [],
       },
-      markerSeries(lists.periodMarks, markerSymbols.period, 59.5 * h, ring, { name: '周期' }),
-      markerSeries(lists.predictedOvulationMarks, markerSymbols.predictedOvulation, 63 * h, ring),
-      markerSeries(lists.markedOvulationMarks, markerSymbols.markedOvulation, 64.5 * h, ring, {
-        z: 2,
-      }),
-      markerSeries(
-        lists.suggestedIntercourseMarks,
-        markerSymbols.suggestedIntercourse,
-        84 * h,
-        18 * w,
-      ),
-      markerSeries(lists.markedIntercourseMarks, markerSymbols.markedIntercourse, 84 * h, [
-        18 * w,
-        16 * w,
+      markerRowsSeries([
+        { marks: lists.periodMarks, kind: 'period', box: ring, offsetY: 59.5 * h },
+        {
+          marks: lists.predictedOvulationMarks,
+          kind: 'predictedOvulation',
+          box: ring,
+          offsetY: 63 * h,
+        },
+        {
+          marks: lists.markedOvulationMarks,
+          kind: 'markedOvulation',
+          box: ring,
+          offsetY: 64.5 * h,
+        },
+        {
+          marks: lists.suggestedIntercourseMarks,
+          kind: 'suggestedIntercourse',
+          box: [18 * w, 18 * w],
+          offsetY: 84 * h,
+        },
+        {
+          marks: lists.markedIntercourseMarks,
+          kind: 'markedIntercourse',
+          box: [18 * w, 16 * w],
+          offsetY: 84 * h,
+        },
       ]),
     ],
+  };
+}
+
+/**
+ * The LH chart's tooltip, set up on the chart's first touch: the point's label
+ * and rank beside the pointer, with a dashed line through the slot.
+ */
+export function buildLhTooltipOption(lists: ChartSlotLists, hasBatch: boolean): EChartsOption {
+  const { points } = lists;
+  const capIndex = firstCapIndex(points);
+  return {
+    tooltip: {
+      show: hasBatch,
+      trigger: 'axis',
+      backgroundColor: '#144352',
+      borderWidth: 1,
+      borderRadius: 8,
+      // The newest point stands at the window's right edge, far from the last two
+      // slots; confining keeps its box inside the chart.
+      confine: true,
+      axisPointer: { type: 'line', lineStyle: { type: 'dashed' } },
+      textStyle: { color: '#fff' },
+      position: (pointer, params) =>
+        lhTooltipPosition(pointer[0], pointUnder(params, points)?.dataIndex, points.length),
+      formatter: (params) => lhTooltipText(pointUnder(params, points), capIndex),
+    },
   };
 }

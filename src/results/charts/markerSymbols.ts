@@ -1,16 +1,104 @@
-import markedIntercourseHeart from './markers/marked_intercourse_heart.svg';
-import markedOvulationDisc from './markers/marked_ovulation_disc.svg';
-import periodRing from './markers/period_ring.svg';
-import predictedOvulationRing from './markers/predicted_ovulation_ring.svg';
-import suggestedIntercourseHeart from './markers/suggested_intercourse_heart.svg';
+import type { ScatterSeriesOption } from 'echarts';
 
-// The build inlines these small pictures as data URLs, so the chart never waits
-// for a file to draw its marker rows.
-/** ECharts symbols of the LH chart's marker rows. */
-export const markerSymbols = {
-  period: `image://${periodRing}`,
-  predictedOvulation: `image://${predictedOvulationRing}`,
-  markedOvulation: `image://${markedOvulationDisc}`,
-  suggestedIntercourse: `image://${suggestedIntercourseHeart}`,
-  markedIntercourse: `image://${markedIntercourseHeart}`,
-} as const;
+type MarkerItemStyle = NonNullable<ScatterSeriesOption['itemStyle']>;
+
+/**
+ * A marker picture as drawn on its design canvas (`viewBox`, as in the
+ * designers' SVG files): one shape with its bounding box and paint.
+ */
+interface MarkerShape {
+  /** An ECharts symbol: 'circle', or 'path://' with the shape's outline. */
+  symbol: string;
+  viewBox: [number, number];
+  /** The shape's geometric bounding box, stroke left out: x, y, width, height. */
+  bounds: [number, number, number, number];
+  fill?: string;
+  stroke?: string;
+  strokeWidth?: number;
+}
+
+const RING_VIEW_BOX: [number, number] = [36, 37];
+const ringBounds = (radius: number): [number, number, number, number] => [
+  18 - radius,
+  18.5 - radius,
+  2 * radius,
+  2 * radius,
+];
+
+// Vector symbols rather than pictures: a picture is a separate image document
+// that the browser loads and decodes for every mark on every draw.
+const SHAPES = {
+  period: {
+    symbol: 'circle',
+    viewBox: RING_VIEW_BOX,
+    bounds: ringBounds(16),
+    stroke: '#7C7C7C',
+    strokeWidth: 2.5,
+  },
+  predictedOvulation: {
+    symbol: 'circle',
+    viewBox: RING_VIEW_BOX,
+    bounds: ringBounds(16),
+    stroke: '#4982FF',
+    strokeWidth: 2.5,
+  },
+  markedOvulation: {
+    symbol: 'circle',
+    viewBox: RING_VIEW_BOX,
+    bounds: ringBounds(17.5),
+    fill: '#4982FF',
+  },
+  suggestedIntercourse: {
+    symbol:
+      'path://M10 16.4C10 16.4 1.2 11 1.2 5.6 1.2 3 3.2 1.2 5.6 1.2 7.5 1.2 9.1 2.3 10 4 10.9 2.3 12.5 1.2 14.4 1.2 16.8 1.2 18.8 3 18.8 5.6 18.8 11 10 16.4 10 16.4Z',
+    viewBox: [20, 18],
+    bounds: [1.2, 1.2, 17.6, 15.2],
+    stroke: '#FF3AB3',
+    strokeWidth: 1.8,
+  },
+  markedIntercourse: {
+    symbol:
+      'path://M10.5 17.4C10.5 17.4 0.4 11.4 0.4 5.4 0.4 2.5 2.7 0.4 5.5 0.4 7.6 0.4 9.5 1.7 10.5 3.7 11.5 1.7 13.4 0.4 15.5 0.4 18.3 0.4 20.6 2.5 20.6 5.4 20.6 11.4 10.5 17.4 10.5 17.4Z',
+    viewBox: [21, 18],
+    bounds: [0.4, 0.4, 20.2, 17],
+    fill: '#E7233B',
+  },
+} satisfies Record<string, MarkerShape>;
+
+/** The kinds of mark the LH chart's marker rows draw. */
+export type MarkerKind = keyof typeof SHAPES;
+
+/** What a scatter item needs to draw one mark. */
+export interface MarkerSymbol {
+  symbol: string;
+  symbolSize: [number, number];
+  /** Where the shape's centre sits from the box's centre, in px. */
+  shift: [number, number];
+  itemStyle: MarkerItemStyle;
+}
+
+/**
+ * The mark of `kind` as it looks when its design canvas is fitted, centred and
+ * unstretched, into a box of `box` px: the shape's own size, place and
+ * line width at that scale.
+ */
+export function markerSymbol(kind: MarkerKind, box: [number, number]): MarkerSymbol {
+  const shape: MarkerShape = SHAPES[kind];
+  const [viewWidth, viewHeight] = shape.viewBox;
+  const scale = Math.min(box[0] / viewWidth, box[1] / viewHeight);
+  const [x, y, width, height] = shape.bounds;
+  const itemStyle: MarkerItemStyle = shape.stroke
+    ? {
+        color: 'none',
+        borderColor: shape.stroke,
+        borderWidth: shape.strokeWidth! * scale,
+        borderJoin: 'round',
+      }
+    : { color: shape.fill, borderWidth: 0 };
+  return {
+    symbol: shape.symbol,
+    symbolSize: [width * scale, height * scale],
+    shift: [(x + width / 2 - viewWidth / 2) * scale, (y + height / 2 - viewHeight / 2) * scale],
+    itemStyle,
+  };
+}

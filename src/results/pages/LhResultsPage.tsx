@@ -1,6 +1,7 @@
 import { dh } from '../../core/ui/scale';
 import { loadLhChartData } from '../api';
 import { LhCurveChart } from '../charts/LhCurveChart';
+import { LH_CHART_HEIGHT } from '../charts/lhChartOptions';
 import { PeriodRecordsTable } from '../list/PeriodRecordsTable';
 import type { UncalculatedCounts } from '../periodChartData';
 import { ResultsGuidance } from './ResultsGuidance';
@@ -28,7 +29,7 @@ export function LhResultsPage({ uncalculatedCounts }: { uncalculatedCounts: Unca
   return (
     <div className="results-page" data-testid="lh-results-page">
       <PeriodNavigator period={data.period} onNavigate={load} />
-      <div className="results-chart-box" style={{ height: dh(450) }}>
+      <div className="results-chart-box" style={{ height: dh(LH_CHART_HEIGHT) }}>
         <LhCurveChart data={data} />
       </div>
       {hasBatch && <ChartLegendBar />}
