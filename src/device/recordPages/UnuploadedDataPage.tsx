@@ -14,7 +14,9 @@ import {
   type DeviceTestRecord,
 } from '../../records';
 import { colors } from '../../styles/theme';
+import { openDeviceLogUploadPage } from './DeviceLogUploadPage';
 import { startHistoryUpload } from './historyUpload';
+import { openInteractionLogPage } from './InteractionLogPage';
 import { composeSampleTestRecord } from './sampleRecord';
 import './recordPages.css';
 
@@ -78,6 +80,21 @@ async function confirmHistoryUpload(records: readonly DeviceTestRecord[]): Promi
   if (answer === 'ok') await startHistoryUpload();
 }
 
+// Test builds only: the sample record, and the two log pages for builds whose
+// my-device page has no rows for them.
+function DeveloperEntries() {
+  const entries = [
+    { label: '分包合成数据', onTap: composeSampleTestRecord },
+    { label: '交互日志', onTap: openInteractionLogPage },
+    { label: '设备日志', onTap: openDeviceLogUploadPage },
+  ];
+  return entries.map(({ label, onTap }) => (
+    <button key={label} type="button" className="record-page-text-button" onClick={onTap}>
+      {label}
+    </button>
+  ));
+}
+
 /** "未上传数据": the records still on the phone, and the door to the monitor's history upload. */
 export function UnuploadedDataPage() {
   const [records, setRecords] = useState<DeviceTestRecord[] | null>(null);
@@ -112,15 +129,7 @@ export function UnuploadedDataPage() {
       {shown.length === 0 ? (
         <div className="record-page-empty" style={{ marginTop: dh(60), fontSize: df(28) }}>
           <span data-testid="unuploaded-empty">没有未上传的测试数据</span>
-          {EnvironmentConfig.current === Environment.test && (
-            <button
-              type="button"
-              className="record-page-text-button"
-              onClick={composeSampleTestRecord}
-            >
-              分包合成数据
-            </button>
-          )}
+          {EnvironmentConfig.current === Environment.test && <DeveloperEntries />}
         </div>
       ) : (
         <div className="record-page-scroll app-scroll-end" style={{ padding: dw(24) }}>

@@ -5,7 +5,7 @@ import type {
   SimulatedDeviceLog,
   SimulatedHistoryRecord,
 } from './simulatedMonitor';
-import type { SimulatedTestType, SimulatedTestValues } from './simulatedMonitor';
+import type { LogQueryFailure, SimulatedTestType, SimulatedTestValues } from './simulatedMonitor';
 
 /** What browser tests and the developer console can do to the simulated monitor. */
 export interface SimulatedMonitorHandle {
@@ -14,6 +14,8 @@ export interface SimulatedMonitorHandle {
   storeLogs(logs: readonly SimulatedDeviceLog[]): void;
   dropLink(): void;
   corruptNextFrame(): void;
+  /** The next log query goes unanswered ('silent') or loses its last package ('incomplete'). */
+  failNextLogQuery(kind?: LogQueryFailure): void;
   /** The monitor itself, for what the short calls above do not cover. */
   monitor: SimulatedMonitor;
 }
@@ -44,6 +46,7 @@ export function exposeSimulatedMonitor(
     storeLogs: (logs) => monitor.storeLogs(logs),
     dropLink: () => monitor.dropLink(),
     corruptNextFrame: () => monitor.corruptNextFrame(),
+    failNextLogQuery: (kind) => monitor.failNextLogQuery(kind),
     monitor,
   };
   window.simulatedMonitor = handle;

@@ -402,6 +402,21 @@ describe('SimulatedMonitor history and logs', () => {
     ]);
   });
 
+  it.each([
+    ['silent', []],
+    ['incomplete', [1, 2, 3]],
+  ] as const)('fails one log query (%s) and answers the next in full', async (kind, sent) => {
+    const { monitor, send, data } = await rig();
+    monitor.storeLogs([{ currentStatus: 1 }]);
+    monitor.failNextLogQuery(kind);
+    const packageNumbers = async () =>
+      data(await send(built(buildLogQuery(0)))).map((reply) =>
+        reply.kind === 'logPackage' ? reply.package?.packageNo : null,
+      );
+    expect(await packageNumbers()).toEqual(sent);
+    expect(await packageNumbers()).toEqual([1, 2, 3, 4]);
+  });
+
   it('keeps at most 150 logs in its ring of 151 slots, leaving the next slot empty', async () => {
     const { monitor, send, data } = await rig();
     monitor.storeLogs(Array.from({ length: 160 }, (_, i) => ({ changedReason: i })));

@@ -70,6 +70,9 @@ export interface SimulatedDeviceLog {
  */
 export type FrameCorruption = 'short-payload' | 'bad-end';
 
+/** How the monitor fails a log query it was told to fail. */
+export type LogQueryFailure = 'silent' | 'incomplete';
+
 export interface SimulatedMonitorOptions {
   variant?: ProtocolVariant;
   scheduler?: Scheduler;
@@ -183,6 +186,7 @@ export class SimulatedMonitor implements SimulatedPeer {
   private splitChunk: number | null = null;
   private repeatsPending = 0;
   private corruption: FrameCorruption | null = null;
+  private logQueryFailure: LogQueryFailure | null = null;
   private dropAfter: number | null = null;
 
   private readonly testsInFlight = new Map<number, TestInFlight>();
@@ -333,6 +337,14 @@ export class SimulatedMonitor implements SimulatedPeer {
   /** Spoils the next data frame the monitor sends. */
   corruptNextFrame(kind: FrameCorruption = 'short-payload'): void {
     this.corruption = kind;
+  }
+
+  /**
+   * Fails the next log query: 'silent' never answers it, 'incomplete' sends the
+   * log without its last package, as a monitor that lost it would.
+   */
+  failNextLogQuery(kind: LogQueryFailure = 'silent'): void {
+    this.logQueryFailure = kind;
   }
 
   /** Drops the link now. */
@@ -499,6 +511,9 @@ export class SimulatedMonitor implements SimulatedPeer {
     const index = payload.length >= 2 ? payload[1]! : -1;
     const log = this.logSlots.get(index);
     this.resendsByCommand.delete(Command.logEntry);
+    const failure = this.logQueryFailure;
+    this.logQueryFailure = null;
+    if (failure === 'silent') return;
     if (log === undefined) {
       // An empty slot: an empty answer, which the app stores nothing for.
       this.sendLogFrame({ kind: 'logPackage', command: 0x5f, package: null });
@@ -535,6 +550,7 @@ export class SimulatedMonitor implements SimulatedPeer {
       command: 0x5f,
       package: { ...head, packageNo: 3, Rr: v(log.Rr) },
     });
+    if (failure === 'incomplete') return;
     this.sendLogFrame({ kind: 'logPackage', command: 0x5f, package: { ...head, packageNo: 4 } });
   }
 
