@@ -8,11 +8,14 @@ export const CALENDAR_MONTH_TARGET = 2;
 const RUNS = 7;
 
 interface PageFigure {
-  bareMs: number;
+  /** Median over the page's samples of a sample's swipes against its bare draws. */
+  ratio: number;
+  /** Milliseconds per swipe and per bare draw, median sample. */
   swipeMs: number;
+  bareMs: number;
 }
 
-/** Median over a few page loads of the swipe's time against the bare grid's. */
+/** Median over a few page loads of the swipes' time against the bare grids'. */
 export async function measureCalendarMonth(browser: Browser, url: string) {
   const ratios: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -22,7 +25,7 @@ export async function measureCalendarMonth(browser: Browser, url: string) {
       'calendar-month',
       'calendar-month-error:',
     );
-    ratios.push(figure.swipeMs / Math.max(figure.bareMs, 0.01));
+    ratios.push(figure.ratio);
   }
   ratios.sort((a, b) => a - b);
   return { ratio: ratios[Math.floor(ratios.length / 2)]! };

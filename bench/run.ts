@@ -13,7 +13,7 @@ import { FRAME_STORE_TARGET, measureFrameStore } from './frameStore';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-// Four preview servers on consecutive ports; a base of its own lets two benches share a machine.
+// Five preview servers on consecutive ports; a base of its own lets two benches share a machine.
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 4410);
 
 interface Site {
@@ -112,7 +112,7 @@ const chartDrawPage = await buildAndServe('bench/chart-draw', 'dist', PORT_BASE 
   build: { chunkSizeWarningLimit: 1500 },
 });
 // A month swipe of the calendar grid against a bare grid, on the app's own modules.
-const calendarMonthPage = await buildAndServe('bench/calendar-month', 'dist', 4414, {
+const calendarMonthPage = await buildAndServe('bench/calendar-month', 'dist', PORT_BASE + 4, {
   configFile: false,
   base: './',
 });

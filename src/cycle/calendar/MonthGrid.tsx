@@ -153,6 +153,17 @@ const WeekRow = memo(function WeekRow({
   );
 });
 
+// The same for every month: built once, so a swipe does not compare it again.
+const weekdayHeader = (
+  <div className="grid-weekdays" style={{ height: dh(65), background: '#EEEEEE' }}>
+    {WEEKDAY_LABELS.map((label) => (
+      <span key={label} style={{ color: '#A5A5A5', fontSize: df(24) }}>
+        {label}
+      </span>
+    ))}
+  </div>
+);
+
 /**
  * The Monday-first month grid, swiped month by month within its range. Days of
  * the neighbouring months are blank. The month beside it on either side is
@@ -273,13 +284,7 @@ export function MonthGrid(props: MonthGridProps) {
 
   return (
     <div className="month-grid" data-testid="month-grid" data-month={month.slice(0, 7)}>
-      <div className="grid-weekdays" style={{ height: dh(65), background: '#EEEEEE' }}>
-        {WEEKDAY_LABELS.map((label) => (
-          <span key={label} style={{ color: '#A5A5A5', fontSize: df(24) }}>
-            {label}
-          </span>
-        ))}
-      </div>
+      {weekdayHeader}
       <div
         className="grid-viewport"
         style={{ height: `calc(${rows} * ${dh(110)})` }}
