@@ -22,6 +22,8 @@ describe('first launch', () => {
         .sort()
         .join(','),
     );
-    expect(controls).toBe('corruptNextFrame,dropLink,monitor,runTest,storeHistory,storeLogs');
+    expect(controls).toBe(
+      'corruptNextFrame,dropLink,failNextLogQuery,monitor,runTest,storeHistory,storeLogs',
+    );
   });
 });

@@ -1,0 +1,26 @@
+// `npm run test:e2e`: the browser test files in a few shards side by side. Each
+// shard starts its own stub server and serves its own build (ports and build
+// directory of its own), so shards share no server state; within a shard the
+// files run one after another, as the tests expect.
+import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+
+const shards = Number(
+  process.env.E2E_SHARDS ?? Math.min(3, Math.max(1, availableParallelism() >> 1)),
+);
+const extra = process.argv.slice(2);
+
+function runShard(index) {
+  const env = {
+    ...process.env,
+    E2E_STUB_PORT: String(3310 + index * 20),
+    E2E_APP_PORT: String(4310 + index * 20),
+    E2E_OUT_DIR: `dist-e2e-${index}`,
+  };
+  const args = ['run', '--config', 'vitest.e2e.config.ts', `--shard=${index}/${shards}`, ...extra];
+  const child = spawn('node_modules/.bin/vitest', args, { stdio: 'inherit', env });
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+}
+
+const codes = await Promise.all(Array.from({ length: shards }, (_, i) => runShard(i + 1)));
+process.exitCode = codes.some((code) => code !== 0) ? 1 : 0;
