@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, inject } from 'vitest';
-import { chromiumArgs, findChromium, phoneViewport } from './chromium';
+import { launchPhoneBrowser } from './chromium';
 
 /** A phone-sized page of the built app. */
 export interface AppSession {
@@ -15,19 +15,7 @@ export interface AppSession {
 
 /** Opens the built app in a fresh Chromium at 375x667 (a new profile each time). */
 export async function openApp(path = ''): Promise<AppSession> {
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const { browser, context } = await launchPhoneBrowser();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

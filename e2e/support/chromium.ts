@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /**
  * The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH, else the
@@ -39,3 +40,21 @@ export function spawnSandboxArgs(): string[] {
 
 /** The phone viewport every browser test uses. */
 export const phoneViewport = { width: 375, height: 667 };
+
+/** A fresh headless Chromium with one phone-sized touch context (375x667, zh-CN, China time). */
+export async function launchPhoneBrowser(): Promise<{ browser: Browser; context: BrowserContext }> {
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  return { browser, context };
+}

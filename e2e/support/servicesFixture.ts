@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { deflateSync, crc32 } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium, phoneViewport } from './chromium';
+import type { Browser, Page } from 'playwright-core';
+import { launchPhoneBrowser } from './chromium';
 import { serveFixturePage, type FixturePage } from './fixturePage';
 
 const ROOT = fileURLToPath(new URL('../fixtures/services/', import.meta.url));
@@ -13,18 +13,7 @@ export async function serveServicesFixture(): Promise<FixturePage> {
 
 /** A phone-sized page with touch, opened at `url`. */
 export async function openPhonePage(url: string): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const { browser, context } = await launchPhoneBrowser();
   const page = await context.newPage();
   await page.goto(url);
   return { browser, page };
