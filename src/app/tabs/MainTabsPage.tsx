@@ -19,7 +19,6 @@ import { bleDeviceManager } from '../../device';
 import { MineTab, openConsultPrompt } from '../../account';
 import { ArticleListPage } from '../../content';
 import { CheckTabPage, HomePage } from '../../testing';
-import { PlaceholderPage } from '../PlaceholderPage';
 import { LATEST_NOTIFICATION_KEY } from '../push';
 import { showPushNotificationDialog } from '../pushDialog';
 import { HomeArticleSection } from './HomeArticleSection';
@@ -39,23 +38,17 @@ export const EXIT_PRESS_WINDOW_MS = 1000;
 /** Pause between the second back press and leaving. */
 export const EXIT_DELAY_MS = 300;
 
-/** The five tab pages, created once with the main page and kept while hidden. */
-const TAB_PAGES: ReadonlyArray<{ title: string; testId: string }> = [
-  { title: '首页', testId: 'home-tab-page' },
-  { title: '日历', testId: 'calendar-tab-page' },
-  { title: '检测', testId: 'check-tab-page' },
-  { title: '健康号', testId: 'health-tab-page' },
-  { title: '我的', testId: 'mine-tab-page' },
+/**
+ * The five tab pages, each built when first shown and then kept while hidden:
+ * the setup wizard may open pages; the home tab, the calendar and the article list load.
+ */
+const TAB_PAGES: ReadonlyArray<{ testId: string; build: () => ReactNode }> = [
+  { testId: 'home-tab-page', build: () => <HomePage ArticleSection={HomeArticleSection} /> },
+  { testId: 'calendar-tab-page', build: () => <CycleCalendarPage /> },
+  { testId: 'check-tab-page', build: () => <CheckTabPage /> },
+  { testId: 'health-tab-page', build: () => <ArticleListPage title="rivad" parentId={110} /> },
+  { testId: 'mine-tab-page', build: () => <MineTab /> },
 ];
-
-/** Tab pages built when first shown, then kept: the setup wizard may open pages; the home tab, the calendar and the article list load. */
-const LAZY_TAB_PAGES: Readonly<Partial<Record<number, () => ReactNode>>> = {
-  0: () => <HomePage ArticleSection={HomeArticleSection} />,
-  [CALENDAR_TAB_INDEX]: () => <CycleCalendarPage />,
-  [CHECK_TAB_INDEX]: () => <CheckTabPage />,
-  [HEALTH_TAB_INDEX]: () => <ArticleListPage title="rivad" parentId={110} />,
-  [MINE_TAB_INDEX]: () => <MineTab />,
-};
 
 function describe(message: unknown): string {
   try {
@@ -147,20 +140,13 @@ export function MainTabsPage() {
   return (
     <div className="main-tabs" data-testid="main-tabs-page" data-current-tab={current}>
       <div className="main-tabs-body">
-        {TAB_PAGES.map((page, index) => {
-          const buildLazily = LAZY_TAB_PAGES[index];
-          return (
-            <TabPageFrame key={page.testId} current={index === current}>
-              {buildLazily ? (
-                <div className="main-tab-lazy" data-testid={page.testId}>
-                  {shownTabs.has(index) && buildLazily()}
-                </div>
-              ) : (
-                <PlaceholderPage title={page.title} testId={page.testId} root />
-              )}
-            </TabPageFrame>
-          );
-        })}
+        {TAB_PAGES.map((page, index) => (
+          <TabPageFrame key={page.testId} current={index === current}>
+            <div className="main-tab-lazy" data-testid={page.testId}>
+              {shownTabs.has(index) && page.build()}
+            </div>
+          </TabPageFrame>
+        ))}
         <DraggableFloatingButton onTap={() => void openConsultPrompt()}>
           <img src={consultFab} alt="在线咨询" />
         </DraggableFloatingButton>

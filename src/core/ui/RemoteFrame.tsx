@@ -2,9 +2,9 @@ import { useEffect, useRef, type CSSProperties, type SyntheticEvent } from 'reac
 
 /**
  * What a remote page in a frame may do: run its scripts and submit its forms,
- * inside the frame. Never `allow-same-origin`: a page (or a page it navigates to)
- * on the app's own address would then be the app, with its storage and its
- * parent. Without it the page has an opaque origin: no cookies or storage of its
+ * inside the frame. The frame never keeps its page's own origin: a page (or a
+ * page it navigates to) on the app's own address would then be the app, with its
+ * storage and its parent. Without it the page has an opaque origin: no cookies or storage of its
  * own, no reach into the app. No top navigation and no pop-ups either: links stay
  * inside the frame.
  */
