@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApiClient, setApiClientForTests } from '../core/net/apiClient';
@@ -6,8 +7,13 @@ import {
   fetchCurrentPeriodInfo,
   fetchMensesRecordsByDates,
   fetchTodayTemperature,
+  physiologicalInfoFromJson,
+  physiologicalInfoToJson,
+  physiologicalUploadForm,
+  reducedPhysiologicalUploadForm,
   saveMensesDate,
   saveTemperature,
+  uploadPhysiologicalInfo,
 } from './api';
 
 type Reply = { status: number; body: unknown } | 'transport error';
@@ -133,5 +139,57 @@ describe('the calendar writes', () => {
       ['/user/temp/save', { temperature: 37, measureDate: '2026-03-08' }],
       ['/user/temp/update', { id: 9, temperature: 36.4 }],
     ]);
+  });
+});
+
+describe('the physiological record', () => {
+  const server = {
+    physiologicalStatus: 1,
+    age: 31,
+    periodValue: 29,
+    minPeriodValue: null,
+    maxPeriodValue: null,
+    menstrualCounts: 6,
+    // Late in the evening UTC: the text is the device's own day of that instant.
+    mensesTime: Date.UTC(2026, 2, 1, 22, 30),
+    whetherPregnancyNaturally: '不确定',
+    whetherFallopianAbnormal: '否',
+    whetherStimulusAbnormal: '是',
+  };
+
+  it('reads the server form and writes the cache, full and reduced upload forms in their key order', () => {
+    const info = physiologicalInfoFromJson(server);
+    expect(info.mensesTime).toBe(dayjs(server.mensesTime).format('YYYY-MM-DD'));
+    const full = physiologicalUploadForm(info);
+    expect(Object.keys(full)).toEqual(Object.keys(server));
+    expect(full).toEqual({ ...server, mensesTime: info.mensesTime });
+    const cache = physiologicalInfoToJson(info);
+    expect(Object.keys(cache)[0]).toBe('status');
+    expect(cache).toMatchObject({ status: 1, whetherPregnancyNaturally: '不确定' });
+    expect(reducedPhysiologicalUploadForm(info)).toEqual({
+      physiologicalStatus: 1,
+      periodValue: 29,
+      menstrualCounts: 6,
+      age: 31,
+      mensesTime: info.mensesTime,
+    });
+    expect(Object.keys(reducedPhysiologicalUploadForm(info))).toEqual([
+      'physiologicalStatus',
+      'periodValue',
+      'menstrualCounts',
+      'age',
+      'mensesTime',
+    ]);
+  });
+
+  it('posts an upload quietly and tells whether the server took it', async () => {
+    nextReply = success(null);
+    expect(await uploadPhysiologicalInfo({ age: 30 })).toBe(true);
+    expect(sent[0]).toMatchObject({ url: '/user/physiological/upload', data: { age: 30 } });
+    nextReply = { status: 200, body: { msg: '失败', rs: null, errorCode: '', state: 1 } };
+    expect(await uploadPhysiologicalInfo({ age: 30 })).toBe(false);
+    nextReply = 'transport error';
+    expect(await uploadPhysiologicalInfo({ age: 30 })).toBe(false);
+    expect(notices).toEqual([]);
   });
 });

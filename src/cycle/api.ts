@@ -86,6 +86,47 @@ export const PhysiologicalInfo = {
 } as const;
 
 /**
+ * The full upload form of "/user/physiological/upload", sent by the basic-data
+ * questionnaire: the goal under "physiologicalStatus", "mensesTime" as "YYYY-MM-DD".
+ */
+export function physiologicalUploadForm(info: PhysiologicalInfo): Record<string, unknown> {
+  return {
+    physiologicalStatus: info.status ?? null,
+    age: info.age ?? null,
+    periodValue: info.periodValue ?? null,
+    minPeriodValue: info.minPeriodValue ?? null,
+    maxPeriodValue: info.maxPeriodValue ?? null,
+    menstrualCounts: info.menstrualCounts ?? null,
+    mensesTime: info.mensesTime ?? null,
+    whetherPregnancyNaturally: info.whetherPregnancyNaturally ?? null,
+    whetherFallopianAbnormal: info.whetherFallopianAbnormal ?? null,
+    whetherStimulusAbnormal: info.whetherStimulusAbnormal ?? null,
+  };
+}
+
+/** The reduced upload form the period settings page and the goal choice send: five keys. */
+export function reducedPhysiologicalUploadForm(info: PhysiologicalInfo): Record<string, unknown> {
+  return {
+    physiologicalStatus: info.status ?? null,
+    periodValue: info.periodValue ?? null,
+    menstrualCounts: info.menstrualCounts ?? null,
+    age: info.age ?? null,
+    mensesTime: info.mensesTime ?? null,
+  };
+}
+
+/**
+ * POST "/user/physiological/upload" with one of the upload forms: true when the
+ * server took it. Quiet: each caller shows its own texts.
+ */
+export async function uploadPhysiologicalInfo(form: Record<string, unknown>): Promise<boolean> {
+  const outcome = await callApi(apiPost(apiClient(), '/user/physiological/upload', form), {
+    quiet: true,
+  });
+  return outcome.ok;
+}
+
+/**
  * GET "/user/physiological/info": the payload map on success (null when it
  * carried none), otherwise null after a toast of the server's msg or "网络异常".
  * A payload that is not a map throws `ServerDataError`.

@@ -4,6 +4,9 @@ export {
   fetchPhysiologicalInfo,
   physiologicalInfoFromJson,
   physiologicalInfoToJson,
+  physiologicalUploadForm,
+  reducedPhysiologicalUploadForm,
+  uploadPhysiologicalInfo,
   PhysiologicalInfo,
 } from './api';
 export type { PhysiologicalPayload } from './api';

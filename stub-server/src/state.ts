@@ -124,16 +124,16 @@ export function demoPhysiological(userId: number): Record<string, unknown> {
     userId,
     physiologicalStatus: 1,
     age: 29,
-    periodValue: 5,
+    periodValue: 28,
     minPeriodValue: 28,
     maxPeriodValue: 30,
-    menstrualCounts: 12,
+    menstrualCounts: 5,
     // The first day of the last period in epoch milliseconds: noon in China, so
     // the calendar day is the same in every time zone a test may run in.
     mensesTime: Date.UTC(2026, 11, 8, 4),
-    whetherPregnancyNaturally: '1',
-    whetherFallopianAbnormal: '0',
-    whetherStimulusAbnormal: '0',
+    whetherPregnancyNaturally: '否',
+    whetherFallopianAbnormal: '否',
+    whetherStimulusAbnormal: '不确定',
   };
 }
 

@@ -30,7 +30,7 @@ describe('loadHomeStartupData against the server', () => {
     const data = await loadHomeStartupData();
     expect(data.device).toBeNull();
     expect(data.physiological?.userId).toBe(10001);
-    expect(data.physiological?.info).toMatchObject({ status: 1, age: 29, periodValue: 5 });
+    expect(data.physiological?.info).toMatchObject({ status: 1, age: 29, periodValue: 28 });
     expect(decideHomeView(data).kind).toBe('tabs');
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { STUB_ARTICLES, articlePictureUrl } from '../articleBook';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { StubState, StubUser } from '../state';
 
 export { FIRMWARE_OFFER } from '../state';
@@ -82,6 +82,11 @@ export function homePayload(user: StubUser, baseUrl: string): Record<string, unk
   };
 }
 
+/** Noon of a calendar day in China, so the day reads the same in any zone a test runs in. */
+function chinaNoon(year: number, month: number, day: number): number {
+  return Date.UTC(year, month - 1, day, 4);
+}
+
 /** What the signed-in app loads before its main tabs and on its home tab. */
 export function register(app: FastifyInstance, state: StubState): void {
   app.get('/user/homepage/index', async (request) => {
@@ -99,6 +104,24 @@ export function register(app: FastifyInstance, state: StubState): void {
   app.get('/user/physiological/info', async (request) => {
     const user = state.requireUser(request);
     return ok(user.physiological ? { info: user.physiological } : {});
+  });
+
+  // Both upload forms: the questionnaire's ten keys or the settings' five; the keys
+  // sent replace the stored ones, "mensesTime" coming as the date text.
+  app.post('/user/physiological/upload', async (request) => {
+    const user = state.requireUser(request);
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return fail('参数错误');
+    }
+    const update: Record<string, unknown> = { ...body };
+    if ('mensesTime' in update) {
+      const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(update.mensesTime));
+      if (!day) return fail('日期格式错误');
+      update.mensesTime = chinaNoon(Number(day[1]), Number(day[2]), Number(day[3]));
+    }
+    user.physiological = { ...(user.physiological ?? { userId: user.userId }), ...update };
+    return ok(null);
   });
 
   app.get('/device/upgrade/getversion', async () =>

@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStubServer, type StubServer } from '../server';
+import { DEMO_USER } from '../state';
+
+let stub: StubServer;
+let token: string;
+beforeAll(async () => {
+  stub = await startStubServer({ port: 0, fallbackPort: 0 });
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  stub.reset();
+  token = stub.state.issueToken(stub.state.users.get(DEMO_USER.phone)!);
+});
+
+async function call(path: string, body?: unknown) {
+  const reply = await fetch(`${stub.primaryUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await reply.json()) as {
+    state: number;
+    msg: string;
+    rs: { info?: Record<string, unknown> };
+  };
+}
+
+describe('the physiological record', () => {
+  it('takes a reduced upload over the stored record and gives the day back as an instant', async () => {
+    const before = (await call('/user/physiological/info')).rs.info!;
+    const upload = {
+      physiologicalStatus: 3,
+      periodValue: 30,
+      menstrualCounts: 6,
+      age: 33,
+      mensesTime: '2026-12-01',
+    };
+    expect((await call('/user/physiological/upload', upload)).state).toBe(0);
+    const after = (await call('/user/physiological/info')).rs.info!;
+    expect(after).toMatchObject({ ...upload, mensesTime: Date.UTC(2026, 11, 1, 4) });
+    expect(after.whetherStimulusAbnormal).toBe(before.whetherStimulusAbnormal);
+  });
+
+  it('refuses a date that is not a calendar day and keeps the record', async () => {
+    const reply = await call('/user/physiological/upload', { mensesTime: '12/01/2026' });
+    expect(reply.state).toBe(1);
+    expect((await call('/user/physiological/info')).rs.info!.mensesTime).toBe(
+      Date.UTC(2026, 11, 8, 4),
+    );
+  });
+});
