@@ -10,6 +10,7 @@ import {
   deviceTestRecordFromRow,
   deviceTestRecordToRow,
   deviceTestRecordsFromMaps,
+  interactionLogDate,
   interactionLogEntryFromRow,
   interactionLogEntryToRow,
   interactionLogTypeLabel,
@@ -234,5 +235,14 @@ describe('parseLocalDateTime', () => {
     ['garbage', null],
   ])('parses %j', (text, expected) => {
     expect(parseLocalDateTime(text)).toEqual(expected);
+  });
+});
+
+describe('interactionLogDate', () => {
+  it.each([
+    [new Date(2026, 0, 5, 3, 4, 5, 7), '2026-01-05 03:04:05.007'],
+    [new Date(2026, 11, 31, 23, 59, 59, 999), '2026-12-31 23:59:59.999'],
+  ])('stamps %s in local time to the millisecond', (at, text) => {
+    expect(interactionLogDate(at)).toBe(text);
   });
 });

@@ -136,7 +136,12 @@ export interface InteractionLogEntry {
 
 /** The date text of an interaction-log entry for the given moment (now by default). */
 export function interactionLogDate(at: Date = new Date()): string {
-  return dayjs(at).format('YYYY-MM-DD HH:mm:ss.SSS');
+  // Every notification is stamped: built by hand, as a format pattern costs
+  // more than the rest of the entry.
+  const two = (value: number) => String(value).padStart(2, '0');
+  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  return `${day} ${time}.${String(at.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** Builds an entry stamped with the current local time. */

@@ -182,6 +182,27 @@ describe('acceptTestPackages', () => {
     expect(await events()).toBe(3);
   });
 
+  describe('a package sent twice: the later values are assembled', () => {
+    const values = testPackages(42);
+    const resent = testPackages(42, 55)[2]!;
+    it.each([
+      ['all in one burst', [], [values[1]!, values[2]!, resent, values[3]!, values[4]!]],
+      ['the first ones stored before', [values[1]!, values[2]!], [resent, values[3]!, values[4]!]],
+    ])('%s', async (_, before, burst) => {
+      const assembler = createTestRecordAssembler({ provider });
+      if (before.length > 0) {
+        await assembler.acceptTestPackages(
+          before.map((pkg) => ({ command: 0x53, values: pkg, context })),
+        );
+      }
+      const outcomes = await assembler.acceptTestPackages(
+        burst.map((pkg) => ({ command: 0x53, values: pkg, context })),
+      );
+      expect(outcomes.at(-1)).toBe('assembled');
+      expect((await loadStoredTestRecords())!.map((record) => record.t0)).toEqual([1055]);
+    });
+  });
+
   it('assembles a test before a later test with the same number in the same burst overwrites it', async () => {
     const assembler = createTestRecordAssembler({ provider });
     const first = testPackages(42);

@@ -179,6 +179,23 @@ function mergePackages(packages: readonly DevicePackageRecord[]): MergedValues {
   return merged as MergedValues;
 }
 
+/**
+ * The packages of each test as the table now holds them after `saved` was
+ * written: a package sent twice keeps its later values; ordered by number.
+ */
+function packagesByTest(saved: readonly DevicePackageRecord[]): Map<number, DevicePackageRecord[]> {
+  const byKey = new Map<string, DevicePackageRecord>();
+  for (const record of saved) byKey.set(`${record.testId}/${record.packageNo}`, record);
+  const byTest = new Map<number, DevicePackageRecord[]>();
+  for (const record of byKey.values()) {
+    const list = byTest.get(record.testId) ?? [];
+    list.push(record);
+    byTest.set(record.testId, list);
+  }
+  for (const list of byTest.values()) list.sort((a, b) => a.packageNo - b.packageNo);
+  return byTest;
+}
+
 /** The record of an assembled four-package test. */
 export function multiPackageTestRecord(
   values: MergedValues,
@@ -396,9 +413,19 @@ export function createTestRecordAssembler(
       arrival.values.packageNo === LAST_PACKAGE ? [index] : [],
     );
     if (last.length === 0) return unchanged;
+    const arrived = packagesByTest(saved);
+    // A test whose every package came in this segment needs no read: the
+    // table holds nothing of it that the segment did not just write.
+    const unread = last
+      .map((index) => segment[index]!.values)
+      .filter((values) => arrived.get(values.testNumber)?.length !== values.packageSize)
+      .map((values) => values.testNumber);
     let stored: Map<number, DevicePackageRecord[]>;
     try {
-      stored = await listTestPackagesOf(last.map((index) => segment[index]!.values.testNumber));
+      stored = new Map([
+        ...arrived,
+        ...(unread.length > 0 ? await listTestPackagesOf(unread) : []),
+      ]);
     } catch (error) {
       print(`listTestPackages failed: ${String(error)}`);
       for (const index of last) outcomes[index] = 'failed';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { redactSecrets } from './log';
+import { captureConsole } from './consoleCapture.test-support';
+import { printLines, redactSecrets } from './log';
 
 describe('redactSecrets', () => {
   it.each([
@@ -47,5 +48,20 @@ describe('redactSecrets', () => {
         '{"userName":"13812345678","nick":"ann.lee+1@mail.example.cn","h":"e10adc3949ba59abbe56e057f20f883e"}',
       ),
     ).toBe('{"userName":"138****5678","nick":"***@mail.example.cn","h":"***"}');
+  });
+});
+
+describe('printLines', () => {
+  it('prints a burst in few console calls, none past what the device log keeps, every line whole', () => {
+    const printed = captureConsole();
+    const lines = Array.from(
+      { length: 300 },
+      (_, i) => `接收指令：${'AF 0D 00 53 '.repeat(3)}${i}`,
+    );
+    printLines([...lines, 'x'.repeat(5000)]);
+    const calls = printed.lines();
+    expect(calls.length).toBeLessThan(10);
+    expect(calls.slice(0, -1).every((call) => call.length <= 4000)).toBe(true);
+    expect(calls.flatMap((call) => call.split('\n'))).toEqual([...lines, 'x'.repeat(5000)]);
   });
 });

@@ -10,6 +10,27 @@ export function print(message: string): void {
   console.log(message);
 }
 
+// Android's log cuts an entry at about 4 KB; a console line longer than this
+// would lose its end there.
+const LINES_PER_CONSOLE_CALL_CHARS = 4000;
+
+/**
+ * Prints lines gathered during one burst of work (a run of notifications) in
+ * as few console calls as the device log takes: each console call costs far
+ * more than its text, and a burst of test packages prints two lines apiece.
+ */
+export function printLines(lines: readonly string[]): void {
+  let chunk = '';
+  for (const line of lines) {
+    if (chunk !== '' && chunk.length + 1 + line.length > LINES_PER_CONSOLE_CALL_CHARS) {
+      console.log(chunk);
+      chunk = '';
+    }
+    chunk = chunk === '' ? line : `${chunk}\n${line}`;
+  }
+  if (chunk !== '') console.log(chunk);
+}
+
 /** The logging utility: silent in release builds, long lines cut into 128-character pieces. */
 export function debugLog(message: string): void {
   if (isReleaseBuild()) return;

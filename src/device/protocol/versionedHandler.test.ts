@@ -15,6 +15,11 @@ beforeEach(() => {
   vi.mocked(showPlainToast).mockClear();
 });
 
+/** Every line printed so far; a burst prints several lines in one console call. */
+function printedLines(): string[] {
+  return vi.mocked(console.log).mock.calls.flatMap((call) => String(call[0]).split('\n'));
+}
+
 async function versionedRig(firstTestNumber: number, monitorOptions: SimulatedMonitorOptions = {}) {
   const rig = await protocolRig({ firstTestNumber, ...monitorOptions });
   const handler = new VersionedProtocolHandler(rig.options);
@@ -78,9 +83,7 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
     expect(getCachedInt('device_electric_key')).toBe(100);
     expect(getCachedInt('device_status_key')).toBe(2);
     expect(rig.entries.filter((e) => e.type === '6')).toHaveLength(11);
-    const accepted = vi
-      .mocked(console.log)
-      .mock.calls.filter((call) => String(call[0]).includes('接收指令'));
+    const accepted = printedLines().filter((line) => line.startsWith('接收指令'));
     // Four packages, then battery, status and battery again; the last battery is the repeat.
     expect(accepted).toHaveLength(7);
   });
@@ -304,10 +307,7 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
     rig.monitor.corruptNextFrame();
     rig.monitor.runTest('LH');
     await rig.run();
-    const lines = vi
-      .mocked(console.log)
-      .mock.calls.map((call) => String(call[0]))
-      .filter((line) => line.startsWith('数据'));
+    const lines = printedLines().filter((line) => line.startsWith('数据'));
     // The spoiled package 1, its resend, and packages 2 to 4 of each sending.
     expect(lines).toHaveLength(8);
     expect(lines[0]).toBe('数据[0x04, 0x01, 0x01, 0x06, 0x00]');

@@ -2,7 +2,7 @@ import { getCachedString, putCachedInt, putCachedString } from '../../core/stora
 import { hideLoading } from '../../core/ui/loading';
 import { showPlainToast } from '../../core/ui/toast';
 import { BatchQueue } from '../../core/util/batchQueue';
-import { print } from '../../core/util/log';
+import { print, printLines } from '../../core/util/log';
 import type { BleTransport } from '../../platform/ble';
 import {
   InteractionLogType,
@@ -237,44 +237,57 @@ export class VersionedProtocolHandler {
     return this.queue.idle();
   }
 
-  /** The whole new frame a notification carries, or null when there is nothing to process. */
-  acceptFrameV1(bytes: Uint8Array): Uint8Array | null {
+  /**
+   * The whole new frame a notification carries, or null when there is nothing
+   * to process; its console lines go to `lines` (printed by the caller).
+   */
+  acceptFrameV1(bytes: Uint8Array, lines: string[]): Uint8Array | null {
     if (bytes.length === 0) return null;
     // A length byte below 6 would give a frame without command or end mark.
     const cut = cutNotification(bytes);
     if (!cut.ok) return null;
     const frame = cut.value;
-    this.entry(InteractionLogType.rawNotification, hexDump(frame));
+    const hex = hexDump(frame);
+    this.entry(InteractionLogType.rawNotification, hex);
     if (checkFrame(frame) !== null) return null;
     if (sameBytes(frame, this.lastFrame)) return null;
     this.lastFrame = frame;
     if (frame[3] === Command.confirmation) {
-      this.entry(InteractionLogType.deviceToApp, hexDump(frame));
+      this.entry(InteractionLogType.deviceToApp, hex);
       return null;
     }
-    print(`接收指令：${hexDump(frame)}`);
+    lines.push(`接收指令：${hex}`);
     return frame;
   }
 
   private async handleNotifications(batch: readonly Uint8Array[]): Promise<void[]> {
     let packages: TestPackageFrame[] = [];
+    // Printed before anything that may print itself, so the console keeps arrival order.
+    const lines: string[] = [];
+    const printGathered = () => {
+      printLines(lines);
+      lines.length = 0;
+    };
     for (const bytes of batch) {
       try {
-        const frame = this.acceptFrameV1(bytes);
+        const frame = this.acceptFrameV1(bytes, lines);
         if (frame === null) continue;
         const decoded = decodeFrame(frame, 'versioned');
-        if (carriesTestPackage(decoded)) print(`数据${hexDump(framePayload(frame))}`);
+        if (carriesTestPackage(decoded)) lines.push(`数据${hexDump(framePayload(frame))}`);
         if (decoded.ok && decoded.value.kind === 'testPackage' && decoded.value.package) {
           packages.push({ frame, command: decoded.value.command, values: decoded.value.package });
           continue;
         }
+        printGathered();
         await this.storeTestPackages(packages);
         packages = [];
         this.replyToFrameV1(await this.parseFrameV1(frame));
       } catch (error) {
+        printGathered();
         this.parts.onError(error);
       }
     }
+    printGathered();
     try {
       await this.storeTestPackages(packages);
     } catch (error) {
