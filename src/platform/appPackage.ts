@@ -1,4 +1,5 @@
 import { createNativeAppPackageService } from './appPackageNative';
+import { isWebAddress } from './externalUrl';
 import { ListenerSet } from './listeners';
 import { asMemory } from './memory';
 import { facility, platformMode } from './mode';
@@ -29,11 +30,6 @@ export interface AppPackageService {
   cancel(id: number): Promise<void>;
   /** Opens the app's page in the store. */
   openStore(url: string): Promise<void>;
-}
-
-/** True for an address a package may be downloaded from. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(url.trim());
 }
 
 interface SimulatedDownload {

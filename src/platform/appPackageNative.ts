@@ -2,7 +2,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import type { AppPackageService, PackageDownloadEvent, PackageDownloadStatus } from './appPackage';
-import { isWebAddress } from './appPackage';
+import { isWebAddress } from './externalUrl';
 import { appService } from './app';
 import { ListenerSet, removeWhenReady } from './listeners';
 

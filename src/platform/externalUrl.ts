@@ -4,3 +4,8 @@ const UNSAFE_SCHEMES = /^\s*(javascript|data|vbscript|file|blob):/i;
 export function isUnsafeExternalUrl(url: string): boolean {
   return url.trim() === '' || UNSAFE_SCHEMES.test(url);
 }
+
+/** True for an address a file may be downloaded from: http(s), nothing else. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url.trim());
+}
