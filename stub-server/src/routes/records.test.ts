@@ -40,17 +40,20 @@ function postJson(path: string, body: unknown, token?: string) {
 }
 
 describe('object store', () => {
-  it('keeps a file put with an issued token and serves it back by key', async () => {
-    const text = JSON.stringify([{ testId: 7, t: '1.5' }]);
-    const file = new Blob([text], { type: 'application/json' });
-    const reply = await formUpload({ token: await uploadToken(), key: 'log_1_x.json', file });
-    expect(reply.status).toBe(200);
-    expect(await reply.json()).toMatchObject({ key: 'log_1_x.json' });
-    expect(stub.state.cloudFiles.get('log_1_x.json')).toBe(text);
+  it.each(['log_1_x.json', 'logs/1/x.json'])(
+    'keeps a file put with an issued token and serves it back by key (%s)',
+    async (key) => {
+      const text = JSON.stringify([{ testId: 7, t: '1.5' }]);
+      const file = new Blob([text], { type: 'application/json' });
+      const reply = await formUpload({ token: await uploadToken(), key, file });
+      expect(reply.status).toBe(200);
+      expect(await reply.json()).toMatchObject({ key });
+      expect(stub.state.cloudFiles.get(key)).toBe(text);
 
-    const back = await fetch(`${stub.primaryUrl}/cloud/log_1_x.json`);
-    expect(await back.text()).toBe(text);
-  });
+      const back = await fetch(`${stub.primaryUrl}/cloud/${key}`);
+      expect(await back.text()).toBe(text);
+    },
+  );
 
   it.each([
     ['a missing token', {}, 401],

@@ -67,12 +67,14 @@ export function register(app: FastifyInstance, state: StubState): void {
     return { key, hash: randomBytes(14).toString('hex') };
   });
 
-  app.get<{ Params: { key: string } }>('/cloud/:key', async (request, reply) => {
-    const picture = STUB_PICTURES.get(request.params.key);
+  // A key may hold slashes ("avatar/1/x.jpg"), as object-store keys do.
+  app.get<{ Params: { '*': string } }>('/cloud/*', async (request, reply) => {
+    const key = request.params['*'];
+    const picture = STUB_PICTURES.get(key);
     if (picture !== undefined) return reply.type('image/svg+xml').send(picture);
-    const uploaded = state.cloudPictures.get(request.params.key);
+    const uploaded = state.cloudPictures.get(key);
     if (uploaded) return reply.type(uploaded.type).send(uploaded.bytes);
-    const text = state.cloudFiles.get(request.params.key);
+    const text = state.cloudFiles.get(key);
     if (text === undefined) return refuse(reply, 404, 'no such file or directory');
     return reply.type('application/json; charset=utf-8').send(text);
   });
