@@ -78,8 +78,8 @@ export const TESTER = { phone: '13700000000', password: '123456' };
 /** First launch: accepts the agreement and skips the guide, ending on the sign-in page. */
 export async function agreeAndSkipGuide(page: Page): Promise<void> {
   await page.getByTestId('agreement-dialog').waitFor();
-  await page.getByText('同意并继续').click();
-  await page.getByText('跳过').click({ timeout: 10000 });
+  await page.getByText('同意并继续').tap();
+  await page.getByText('跳过').tap({ timeout: 10000 });
   await page.getByTestId('login-page').waitFor();
 }
 
@@ -90,8 +90,8 @@ export async function signIn(
 ): Promise<void> {
   await page.getByPlaceholder('请输入手机号/邮箱').fill(account.phone);
   await page.getByPlaceholder('输入6-20位密码').fill(account.password);
-  await page.getByTestId('agreement-notice').locator('[role="checkbox"], img').first().click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('agreement-notice').locator('[role="checkbox"], img').first().tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
 }
 
 /** From the first launch: signs the account in and opens the check tab. */
@@ -103,7 +103,7 @@ export async function signInToCheckTab(
   await signIn(page, account);
   const tabBar = page.getByTestId('main-tab-bar');
   await tabBar.waitFor();
-  await tabBar.getByText('检测', { exact: true }).click();
+  await tabBar.getByText('检测', { exact: true }).tap();
 }
 
 /** Whether the simulated monitor has a link up. */
