@@ -39,26 +39,26 @@ describe('the page policy of a build', () => {
         'https://img.heduo.example',
         'https://upload.qiniu.example',
       ],
-      'https://www.heduo.example/web/',
+      ['https://www.heduo.example/web/', 'https://api.heduo.example/user/survey/page/'],
     ],
     [
       'the stub build',
       STUB,
       ["'self'", 'http://127.0.0.1:3480', 'http://127.0.0.1:3481'],
-      'http://127.0.0.1:3480/web/',
+      ['http://127.0.0.1:3480/web/', 'http://127.0.0.1:3480/user/survey/page/'],
     ],
     [
       'a build without addresses (the app falls back to the local stub)',
       {},
       ["'self'", 'http://127.0.0.1:3100', 'http://127.0.0.1:3101'],
-      'http://127.0.0.1:3100/',
+      ['http://127.0.0.1:3100/', 'http://127.0.0.1:3100/user/survey/page/'],
     ],
   ])(
-    '%s connects to its own servers only and frames its own site and https pages',
-    (_, env, connect, site) => {
+    '%s connects to its own servers only and frames its own site, questionnaires and https pages',
+    (_, env, connect, framed) => {
       const policy = directives(contentSecurityPolicy(policyAddresses(env)));
       expect(policy['connect-src']).toEqual(connect);
-      expect(policy['frame-src']).toEqual([site, 'https:']);
+      expect(policy['frame-src']).toEqual([...framed, 'https:']);
     },
   );
 

@@ -33,6 +33,9 @@ export function policyAddresses(env: Record<string, string | undefined>): Policy
 
 const origin = (address: string) => new URL(address).origin;
 const unique = (sources: string[]) => [...new Set(sources)];
+/** Where the server's questionnaire pages live: "/user/survey/page/" under the primary API address. */
+const surveyPagesAddress = (apiPrimaryUrl: string) =>
+  `${apiPrimaryUrl.replace(/\/+$/, '')}/user/survey/page/`;
 
 /** The page's Content-Security-Policy for a build talking to these addresses. */
 export function contentSecurityPolicy(addresses: PolicyAddresses): string {
@@ -64,10 +67,14 @@ export function contentSecurityPolicy(addresses: PolicyAddresses): string {
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'blob:']],
-    // The maker's web site (legal pages, questionnaires) and the https pages that
-    // banners and push notices link to; every one runs in a frame without the
-    // app's origin, so none of them can reach the app.
-    ['frame-src', unique([addresses.websiteBaseUrl, 'https:'])],
+    // The maker's web site (legal pages), the questionnaire pages under the
+    // primary API address, and the https pages that banners and push notices
+    // link to; every one runs in a frame without the app's origin, so none of
+    // them can reach the app.
+    [
+      'frame-src',
+      unique([addresses.websiteBaseUrl, surveyPagesAddress(addresses.apiPrimaryUrl), 'https:']),
+    ],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
   ];

@@ -9,7 +9,5 @@ export const collectionsPageLink = registeredOpener<[]>('我的收藏');
 export const myDevicePageLink = registeredOpener<[]>('我的设备');
 /** The "未上传数据" tile: records still waiting for their upload. */
 export const unuploadedDataPageLink = registeredOpener<[]>('未上传数据');
-/** The "健康档案" row: the health-records questionnaires. */
-export const healthRecordsPageLink = registeredOpener<[]>('健康档案');
 /** The "孕育状态" row: the goal choice dialog. */
 export const goalChoiceLink = registeredOpener<[]>('孕育状态');

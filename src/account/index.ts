@@ -47,7 +47,6 @@ export { MineTab } from './mine/MineTab';
 export {
   collectionsPageLink,
   goalChoiceLink,
-  healthRecordsPageLink,
   myDevicePageLink,
   unuploadedDataPageLink,
 } from './contentLinks';

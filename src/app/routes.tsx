@@ -2,8 +2,8 @@ import { lazy } from 'react';
 import type { AppNavigator, RouteQuery } from '../core/ui/navigation';
 import { firstValue, parseIntegerParam, RouteNames } from '../core/ui/navigation';
 import { loadAccountPages } from '../account';
+import { loadSurveyPages } from '../content';
 import { loadResultsPages } from '../results';
-import { PlaceholderPage } from './PlaceholderPage';
 
 // Pages off the first screen load on first use, so the launch picture comes up fast.
 const LoginPage = lazy(() => loadAccountPages().then((pages) => ({ default: pages.LoginPage })));
@@ -25,6 +25,10 @@ const WechatBindPage = lazy(() =>
 const DataTabPage = lazy(() =>
   loadResultsPages().then((pages) => ({ default: pages.DataTabPage })),
 );
+const SurveyPage = lazy(() => loadSurveyPages().then((pages) => ({ default: pages.SurveyPage })));
+const SurveyResultPage = lazy(() =>
+  loadSurveyPages().then((pages) => ({ default: pages.SurveyResultPage })),
+);
 const HomeContainer = lazy(() =>
   import('./home/HomeContainer').then((page) => ({ default: page.HomeContainer })),
 );
@@ -43,15 +47,17 @@ export function surveyParams(query: RouteQuery) {
   };
 }
 
-/** "/survey_result": the type, the result text (sent as a JSON string literal) and the source. */
+/**
+ * "/survey_result": the type, the result text (sent as a JSON string literal)
+ * and the source. A text that does not decode to a string shows empty.
+ */
 export function surveyResultParams(query: RouteQuery) {
-  const raw = firstValue(query, 'content') ?? '""';
-  let content = raw;
+  let content = '';
   try {
-    const decoded: unknown = JSON.parse(raw);
+    const decoded: unknown = JSON.parse(firstValue(query, 'content') ?? '""');
     if (typeof decoded === 'string') content = decoded;
   } catch {
-    // A text that is not a JSON literal is shown as it came.
+    // Cut or garbled on its way: nothing is shown rather than the raw escapes.
   }
   return {
     type: parseIntegerParam(firstValue(query, 'type')),
@@ -74,11 +80,9 @@ export function configureRoutes(navigator: AppNavigator): void {
   navigator.define(RouteNames.monitorData, (query) => (
     <DataTabPage currentIndex={monitorDataIndex(query)} />
   ));
-  navigator.define(RouteNames.survey, () => <PlaceholderPage title="问卷" testId="survey-page" />);
-  navigator.define(RouteNames.surveyResult, (query) => (
-    <PlaceholderPage
-      title={surveyResultParams(query).content || '问卷结果'}
-      testId="survey-result-page"
-    />
-  ));
+  navigator.define(RouteNames.survey, (query) => <SurveyPage {...surveyParams(query)} />);
+  navigator.define(RouteNames.surveyResult, (query) => {
+    const { type, content, source } = surveyResultParams(query);
+    return <SurveyResultPage type={type ?? 0} content={content} source={source} />;
+  });
 }

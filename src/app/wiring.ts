@@ -9,6 +9,7 @@ import {
 import { openUnuploadedDataPage, setSignedInQuery } from '../device';
 import {
   articleDetailLink,
+  healthRecordsLink,
   openDeviceSetupLazily,
   searchPageLink,
   setDeviceSetupOpener,
@@ -39,6 +40,9 @@ export function wireServices(): void {
   );
   collectionsPageLink.set(
     () => void loadContentPages().then((pages) => pages.openCollectionsPage()),
+  );
+  healthRecordsLink.set(
+    () => void loadContentPages().then((pages) => pages.openHealthRecordsPage()),
   );
   setHelpPageOpener((tab) => void loadContentPages().then((pages) => pages.openHelpPage(tab)));
   unuploadedDataPageLink.set(openUnuploadedDataPage);

@@ -134,3 +134,29 @@ export async function fetchHotQuestions(): Promise<FaqItem[] | null> {
     content: typeof item.content === 'string' ? item.content : '',
   }));
 }
+
+/** The questionnaires the health records page lists, ascending. */
+export const HEALTH_RECORD_SURVEY_TYPES = [2, 3, 7, 8, 9, 10, 11] as const;
+
+/**
+ * POST "/user/survey/getUserSurveyStatus": the completion map (survey type as
+ * text, 1 = completed), or null; only a missing reply says "网络异常".
+ */
+export async function fetchSurveyStatuses(): Promise<Record<string, unknown> | null> {
+  const request = apiPost(
+    apiClient(),
+    '/user/survey/getUserSurveyStatus',
+    [...HEALTH_RECORD_SURVEY_TYPES],
+    { safeToRepeat: true },
+  );
+  const outcome = await callApi(request, { quiet: true });
+  if (outcome.ok) return isJsonMap(outcome.rs) ? outcome.rs : null;
+  if (outcome.envelope === null) showToast(NETWORK_ERROR_TEXT);
+  return null;
+}
+
+/** GET "/user/survey/getSurveyResult": the stored assessment result of a type, or null after the toast. */
+export async function fetchSurveyResult(type: number): Promise<Record<string, unknown> | null> {
+  const outcome = await call(apiGet(apiClient(), '/user/survey/getSurveyResult', { type }), 'grey');
+  return outcome.ok && isJsonMap(outcome.rs) ? outcome.rs : null;
+}

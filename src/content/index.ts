@@ -15,6 +15,8 @@ export {
 export { ArticleDetailPage } from './detail/ArticleDetailPage';
 /** The health pages' openers, loaded on first use (they are not on the first screen). */
 export const loadContentPages = () => import('./openers');
+/** The pages of "/survey" and "/survey_result", loaded on first use. */
+export const loadSurveyPages = () => import('./survey/surveyPages');
 export { SearchPage } from './search/SearchPage';
 export { CollectionsPage } from './collections/CollectionsPage';
 export { HelpPage } from './help/HelpPage';

@@ -3,6 +3,7 @@ import { CollectionsPage } from './collections/CollectionsPage';
 import { ArticleDetailPage } from './detail/ArticleDetailPage';
 import { HelpPage } from './help/HelpPage';
 import { SearchPage } from './search/SearchPage';
+import { HealthRecordsPage } from './survey/HealthRecordsPage';
 
 /** Pushes the article's detail page. */
 export function openArticleDetail(id: number): void {
@@ -22,4 +23,9 @@ export function openCollectionsPage(): void {
 /** Pushes the help page on its first tab (0) or on the Bluetooth manual (1). */
 export function openHelpPage(initialTab = 0): void {
   void appNavigator.push(<HelpPage initialTab={initialTab} />);
+}
+
+/** Pushes "健康档案". */
+export function openHealthRecordsPage(): void {
+  void appNavigator.push(<HealthRecordsPage />);
 }

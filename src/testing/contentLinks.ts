@@ -6,5 +6,5 @@ export const searchPageLink = registeredOpener<[]>('搜索');
 export const articleDetailLink = registeredOpener<[id: number]>('文章详情');
 /** The home grid's "周期报告": the cycle report page. */
 export const cycleReportLink = registeredOpener<[]>('周期报告');
-/** The home grid's "健康档案": the health-records questionnaires. */
+/** "健康档案" of the home grid and of the mine tab: the health-records questionnaires. */
 export const healthRecordsLink = registeredOpener<[]>('健康档案');

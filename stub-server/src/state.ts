@@ -7,6 +7,7 @@ import { EnvelopeError, fail } from './envelope';
 import { MensesBook } from './mensesBook';
 import { addDays, PeriodBook } from './periods';
 import { SignInBook } from './signInBook';
+import { SurveyBook } from './surveyBook';
 
 /** Lower-case MD5 hex of a text, the form in which the app sends passwords. */
 export function md5Hex(text: string): string {
@@ -189,6 +190,8 @@ export class StubState {
   readonly signIn = new SignInBook();
   /** The users' collected articles. */
   readonly collections = new CollectionBook();
+  /** The questionnaires' answers and the assessments' results. */
+  readonly surveys = new SurveyBook();
   /** Every feedback posted to "/user/feedback/save", in arrival order. */
   readonly feedback: Array<{ userId: number; content: string; mobile: string; images: string[] }> =
     [];
@@ -225,6 +228,7 @@ export class StubState {
     this.syncedDeviceInfo.clear();
     this.signIn.clear();
     this.collections.clear();
+    this.surveys.clear();
     this.feedback.length = 0;
     this.firmwareOffer = { ...FIRMWARE_OFFER };
     this.appUpgradeOffer = { ...NO_APP_UPGRADE };

@@ -14,12 +14,16 @@ import { openImageSourceSheet } from '../../core/ui/picture';
 import { eventBus } from '../../core/util/eventBus';
 import { HomeRefreshEvent } from '../../core/util/events';
 import { useDeviceStateProvider } from '../../device';
-import { BatchFrom, openCalibrationCodePage, useCalibrationFlowProvider } from '../../testing';
+import {
+  BatchFrom,
+  healthRecordsLink,
+  openCalibrationCodePage,
+  useCalibrationFlowProvider,
+} from '../../testing';
 import { AboutPage } from '../about/AboutPage';
 import {
   collectionsPageLink,
   goalChoiceLink,
-  healthRecordsPageLink,
   myDevicePageLink,
   unuploadedDataPageLink,
 } from '../contentLinks';
@@ -94,7 +98,7 @@ export function MineTab() {
           <MineRow
             icon={healthRecordIcon}
             title="健康档案"
-            onTap={() => healthRecordsPageLink.open()}
+            onTap={() => healthRecordsLink.open()}
           />
           <MineRow
             icon={goalIcon}

@@ -12,6 +12,7 @@ import * as profile from './profile';
 import * as records from './records';
 import * as results from './results';
 import * as signin from './signin';
+import * as survey from './survey';
 import * as upgrade from './upgrade';
 import * as web from './web';
 
@@ -34,4 +35,5 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   upgrade.register,
   web.register,
   content.register,
+  survey.register,
 ];

@@ -5,6 +5,12 @@ export { useRouteEntry, useIsTopPage, useBackGuard } from './PageContext';
 export { handleBackPress, popUnlessGuarded, setOverlayBackHandler } from './back';
 export { parseRouteName, parseQuery, firstValue, parseIntegerParam, buildRouteName } from './query';
 export type { RouteQuery } from './query';
-export { RouteNames, usageProtocolRoute, monitorDataRoute, surveyRoute } from './routeNames';
+export {
+  RouteNames,
+  usageProtocolRoute,
+  monitorDataRoute,
+  surveyRoute,
+  surveyResultRoute,
+} from './routeNames';
 export { useDisposables, useAppLifecycle } from './lifecycle';
 export { useMainTabProvider, createMainTabProvider, selectTab } from './mainTabs';

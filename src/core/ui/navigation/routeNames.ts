@@ -24,7 +24,19 @@ export function monitorDataRoute(currentIndex: number): string {
   return buildRouteName(RouteNames.monitorData, { currentIndex });
 }
 
-/** "/survey" for a questionnaire; `resume` marks one that is continued. */
+/** "/survey" for a questionnaire, the token percent-encoded; `resume` marks one that is continued. */
 export function surveyRoute(type: number, token: string, resume?: number): string {
-  return buildRouteName(RouteNames.survey, { token, type, resume });
+  return buildRouteName(RouteNames.survey, { type, token, resume });
+}
+
+/**
+ * "/survey_result" carrying the result text as a JSON string literal,
+ * percent-encoded, so that "&", "+", "%" and "#" in it travel as text.
+ */
+export function surveyResultRoute(type: number, content: string, source?: number): string {
+  return buildRouteName(RouteNames.surveyResult, {
+    type,
+    content: JSON.stringify(content),
+    source,
+  });
 }

@@ -6,3 +6,4 @@ export {
   type WebPageProps,
 } from './WebPage';
 export { openWebPage } from './openWebPage';
+export { WebView, type WebViewHandle, type WebViewProps } from './WebView';
