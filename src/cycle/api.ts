@@ -9,7 +9,6 @@ import {
   ServerDataError,
 } from '../core/util/jsonFields';
 import { debugLog } from '../core/util/log';
-import { NETWORK_ERROR_TEXT, showToast } from '../core/ui/toast';
 import { DATE_FORMAT, midnightMs, type CalendarDate } from './calendarDates';
 import { mensesRecordFromJson, type MensesRecord } from './dayMarks';
 import { periodStatsFromJson, type PeriodStats } from './report/periodStats';
@@ -185,22 +184,13 @@ export interface MensesDayEdit {
   menses: boolean;
 }
 
-/** Said when the server refused the editor's days without saying why. */
-export const MENSES_SAVE_FAILED = '保存失败';
-
 /**
  * POST "/user/menses/record/batchMenses" with the editor's days: true when the
  * server took them, otherwise false after "网络异常" or the server's msg.
  */
 export async function saveMensesDays(days: readonly MensesDayEdit[]): Promise<boolean> {
-  const outcome = await callApi(apiPost(apiClient(), '/user/menses/record/batchMenses', days), {
-    quiet: true,
-  });
-  if (outcome.ok) return true;
-  showToast(
-    outcome.envelope === null ? NETWORK_ERROR_TEXT : outcome.envelope.msg || MENSES_SAVE_FAILED,
-  );
-  return false;
+  const outcome = await callApi(apiPost(apiClient(), '/user/menses/record/batchMenses', days));
+  return outcome.ok;
 }
 
 /** The current period information; every figure describes today. */
