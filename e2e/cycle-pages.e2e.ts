@@ -127,15 +127,23 @@ describe('the cycle pages', () => {
     expect(await rows.first().innerText()).toMatch(/^当前周期：/);
     expect(await rows.first().innerText()).toContain('监测排卵日：--');
     // The cycle before: 28 days, ovulation marked on its day 14, in the middle of its bar.
-    const previous = rows.nth(1);
-    const bar = (await previous.getByTestId('cycle-report-bar').boundingBox())!;
-    const marker = (await previous.getByTestId('cycle-report-marker').boundingBox())!;
-    expect((marker.x + marker.width / 2 - bar.x) / bar.width).toBeCloseTo(0.5, 1);
-    const fill = (await previous.getByTestId('cycle-report-fill').boundingBox())!;
-    expect(fill.width / bar.width).toBeCloseTo(5 / 28, 2);
-    // The 31-day cycle's bar is the longer one, and no cycle of the seeded ones reaches 90 days.
-    const longer = (await rows.nth(2).getByTestId('cycle-report-bar').boundingBox())!;
-    expect(longer.width).toBeGreaterThan(bar.width);
+    // Measured in one go: the page may still be sliding in.
+    const shares = await report.evaluate((root) => {
+      const [, previous, longer] = [...root.querySelectorAll('[data-testid="cycle-report-row"]')];
+      const box = (row: Element, id: string) =>
+        row.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      const bar = box(previous!, 'cycle-report-bar');
+      const marker = box(previous!, 'cycle-report-marker');
+      return {
+        marker: (marker.left + marker.width / 2 - bar.left) / bar.width,
+        fill: box(previous!, 'cycle-report-fill').width / bar.width,
+        longerBar: box(longer!, 'cycle-report-bar').width / bar.width,
+      };
+    });
+    expect(shares.marker).toBeCloseTo(0.5, 1);
+    expect(shares.fill).toBeCloseTo(5 / 28, 2);
+    // The 31-day cycle's bar is the longer one.
+    expect(shares.longerBar).toBeCloseTo(31 / 28, 2);
     await screenshot(page, 'cycle-report');
     await report.getByLabel('返回').tap();
     await openCalendar(page);
