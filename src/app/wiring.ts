@@ -6,9 +6,11 @@ import {
   readLoginToken,
   unuploadedDataPageLink,
 } from '../account';
+import { openCycleReportPage, openPeriodSettingsPage, setCyclePageOpener } from '../cycle';
 import { openUnuploadedDataPage, setSignedInQuery } from '../device';
 import {
   articleDetailLink,
+  cycleReportLink,
   healthRecordsLink,
   openDeviceSetupLazily,
   searchPageLink,
@@ -46,6 +48,10 @@ export function wireServices(): void {
   );
   setHelpPageOpener((tab) => void loadContentPages().then((pages) => pages.openHelpPage(tab)));
   unuploadedDataPageLink.set(openUnuploadedDataPage);
+  // The home grid and the calendar's today card open the cycle pages.
+  cycleReportLink.set(() => void openCycleReportPage());
+  setCyclePageOpener('cycleReport', openCycleReportPage);
+  setCyclePageOpener('periodSettings', openPeriodSettingsPage);
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.
   setTokenReader(readLoginToken);

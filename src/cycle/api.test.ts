@@ -11,7 +11,9 @@ import {
   physiologicalInfoToJson,
   physiologicalUploadForm,
   reducedPhysiologicalUploadForm,
+  fetchPeriodList,
   saveMensesDate,
+  saveMensesDays,
   saveTemperature,
   uploadPhysiologicalInfo,
 } from './api';
@@ -139,6 +141,39 @@ describe('the calendar writes', () => {
       ['/user/temp/save', { temperature: 37, measureDate: '2026-03-08' }],
       ['/user/temp/update', { id: 9, temperature: 36.4 }],
     ]);
+  });
+});
+
+describe('the period editor and the report', () => {
+  it('sends the edited days as they are and tells whether the server took them', async () => {
+    nextReply = success(null);
+    const days = [
+      { eventTime: new Date(2026, 2, 1).getTime(), menses: true },
+      { eventTime: new Date(2026, 2, 2).getTime(), menses: false },
+    ];
+    expect(await saveMensesDays(days)).toBe(true);
+    expect(sent[0]).toMatchObject({ url: '/user/menses/record/batchMenses', data: days });
+    nextReply = { status: 200, body: { msg: '参数错误', rs: null, errorCode: '', state: 1 } };
+    expect(await saveMensesDays(days)).toBe(false);
+    nextReply = 'transport error';
+    expect(await saveMensesDays(days)).toBe(false);
+    expect(notices).toEqual(['参数错误', '网络异常']);
+  });
+
+  it('reads the period list, and gives null without a word for a failure or no payload', async () => {
+    nextReply = success({
+      average: { periodDays: 28, menstrualDays: 5 },
+      data: [{ periodDays: 28 }],
+    });
+    expect(await fetchPeriodList()).toMatchObject({
+      average: { periodDays: 28, menstrualDays: 5 },
+      data: [{ periodDays: 28 }],
+    });
+    for (const reply of [success(null), { status: 500, body: '' }, 'transport error' as const]) {
+      nextReply = reply;
+      expect(await fetchPeriodList()).toBeNull();
+    }
+    expect(notices).toEqual([]);
   });
 });
 

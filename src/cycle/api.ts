@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { apiClient, apiGet, apiPost, callApi } from '../core/net';
+import { apiClient, apiGet, apiPost, callApi, type CallApiOptions } from '../core/net';
 import {
   isJsonMap,
   looseInteger,
@@ -11,6 +11,7 @@ import {
 import { debugLog } from '../core/util/log';
 import { DATE_FORMAT, midnightMs, type CalendarDate } from './calendarDates';
 import { mensesRecordFromJson, type MensesRecord } from './dayMarks';
+import { periodStatsFromJson, type PeriodStats } from './report/periodStats';
 
 /** The user's goal and cycle figures; every field may be absent. */
 export interface PhysiologicalInfo {
@@ -29,6 +30,9 @@ export interface PhysiologicalInfo {
   whetherFallopianAbnormal?: string;
   whetherStimulusAbnormal?: string;
 }
+
+/** Where the latest physiological record is cached, in one of its forms. */
+export const PHYSIOLOGICAL_INFO_KEY = 'physiological_info_key';
 
 /** The payload of "/user/physiological/info": "info" holds the record, absent when there is none. */
 export type PhysiologicalPayload = Record<string, unknown>;
@@ -117,12 +121,14 @@ export function reducedPhysiologicalUploadForm(info: PhysiologicalInfo): Record<
 
 /**
  * POST "/user/physiological/upload" with one of the upload forms: true when the
- * server took it. Quiet: each caller shows its own texts.
+ * server took it. Quiet unless asked otherwise: then a failure is told as
+ * "网络异常" or the server's msg.
  */
-export async function uploadPhysiologicalInfo(form: Record<string, unknown>): Promise<boolean> {
-  const outcome = await callApi(apiPost(apiClient(), '/user/physiological/upload', form), {
-    quiet: true,
-  });
+export async function uploadPhysiologicalInfo(
+  form: Record<string, unknown>,
+  options: CallApiOptions = { quiet: true },
+): Promise<boolean> {
+  const outcome = await callApi(apiPost(apiClient(), '/user/physiological/upload', form), options);
   return outcome.ok;
 }
 
@@ -160,6 +166,31 @@ export async function fetchMensesRecordsByDates(dates: string): Promise<MensesRe
     debugLog(`menses records not readable: ${String(error)}`);
     return null;
   }
+}
+
+/**
+ * GET "/user/menses/period/list": the user's cycles and their averages, or
+ * null (silently: the report then stays on its empty view) on any failure.
+ */
+export async function fetchPeriodList(): Promise<PeriodStats | null> {
+  const outcome = await callApi(apiGet(apiClient(), '/user/menses/period/list'), { quiet: true });
+  return outcome.ok && isJsonMap(outcome.rs) ? periodStatsFromJson(outcome.rs) : null;
+}
+
+/** One day of the period editor's save: a period day, or a loaded one that no longer is. */
+export interface MensesDayEdit {
+  /** The day's local midnight, epoch ms. */
+  eventTime: number;
+  menses: boolean;
+}
+
+/**
+ * POST "/user/menses/record/batchMenses" with the editor's days: true when the
+ * server took them, otherwise false after "网络异常" or the server's msg.
+ */
+export async function saveMensesDays(days: readonly MensesDayEdit[]): Promise<boolean> {
+  const outcome = await callApi(apiPost(apiClient(), '/user/menses/record/batchMenses', days));
+  return outcome.ok;
 }
 
 /** The current period information; every figure describes today. */

@@ -14,6 +14,8 @@ export { clearMensesRecords, clearNetIncreaseRecords } from './clearRecords';
 export { showPeriodSettingReminder } from './periodReminder';
 export { CycleCalendarPage } from './calendar/CycleCalendarPage';
 export { setCyclePageOpener, type CyclePage } from './pageOpeners';
+export { openCycleReportPage } from './report/CycleReportPage';
+export { openPeriodSettingsPage } from './settings/PeriodSettingsPage';
 export { openTemperatureEditPage } from './temperature/TemperatureEditPage';
 export { CalendarDayCell } from './calendar/CalendarDayCell';
 export { SettingsRow, LegendSampleItem, CalendarLegend } from './calendar/legend';

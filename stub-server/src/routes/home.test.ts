@@ -42,6 +42,22 @@ describe('the physiological record', () => {
     expect(after.whetherStimulusAbnormal).toBe(before.whetherStimulusAbnormal);
   });
 
+  it('sets the lengths the calendar predicts from, and keeps the date when none is sent', async () => {
+    const upload = {
+      physiologicalStatus: 1,
+      periodValue: 30,
+      menstrualCounts: 6,
+      age: 29,
+      mensesTime: '',
+    };
+    expect((await call('/user/physiological/upload', upload)).state).toBe(0);
+    const period = (await call('/user/menses/record/period')).rs as Record<string, unknown>;
+    expect(period).toMatchObject({ userPhysiological: 30, menstrualCounts: 6 });
+    expect((await call('/user/physiological/info')).rs.info!.mensesTime).toBe(
+      Date.UTC(2026, 11, 8, 4),
+    );
+  });
+
   it('refuses a date that is not a calendar day and keeps the record', async () => {
     const reply = await call('/user/physiological/upload', { mensesTime: '12/01/2026' });
     expect(reply.state).toBe(1);

@@ -82,6 +82,9 @@ export function homePayload(user: StubUser, baseUrl: string): Record<string, unk
   };
 }
 
+const isPositiveInteger = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0;
+
 /** Noon of a calendar day in China, so the day reads the same in any zone a test runs in. */
 function chinaNoon(year: number, month: number, day: number): number {
   return Date.UTC(year, month - 1, day, 4);
@@ -115,12 +118,18 @@ export function register(app: FastifyInstance, state: StubState): void {
       return fail('参数错误');
     }
     const update: Record<string, unknown> = { ...body };
+    // The settings page sends an empty date when the user never gave one.
+    if (update.mensesTime === '' || update.mensesTime === null) delete update.mensesTime;
     if ('mensesTime' in update) {
       const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(update.mensesTime));
       if (!day) return fail('日期格式错误');
       update.mensesTime = chinaNoon(Number(day[1]), Number(day[2]), Number(day[3]));
     }
     user.physiological = { ...(user.physiological ?? { userId: user.userId }), ...update };
+    // The calendar predicts from the lengths the user set.
+    const menses = state.menses.of(user.userId);
+    if (isPositiveInteger(update.periodValue)) menses.cycleLength = update.periodValue;
+    if (isPositiveInteger(update.menstrualCounts)) menses.periodLength = update.menstrualCounts;
     return ok(null);
   });
 

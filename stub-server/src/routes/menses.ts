@@ -12,6 +12,7 @@ import {
   type UserMenses,
 } from '../mensesBook';
 import { dateOfTestTime } from '../periods';
+import { applyMensesBatch, periodList, type LhReading, type MensesBatchItem } from '../periodList';
 import type { StubState, StubUser } from '../state';
 
 /** The refusal of a day-recording call without a usable day. */
@@ -43,6 +44,25 @@ function temperatureOf(value: unknown): number {
     throw new EnvelopeError(fail(BAD_TEMPERATURE_MSG));
   }
   return Math.round(value * 100) / 100;
+}
+
+/** The refusal of a batch that is not a list of {eventTime, menses}. */
+export const BAD_BATCH_MSG = '参数错误';
+
+/** The days of a "batchMenses" body; refused whole when one item is not readable. */
+function batchItems(body: unknown): MensesBatchItem[] {
+  if (!Array.isArray(body)) throw new EnvelopeError(fail(BAD_BATCH_MSG));
+  return body.map((item: unknown) => {
+    const { eventTime, menses } = (item ?? {}) as Record<string, unknown>;
+    if (
+      typeof eventTime !== 'number' ||
+      !Number.isFinite(eventTime) ||
+      typeof menses !== 'boolean'
+    ) {
+      throw new EnvelopeError(fail(BAD_BATCH_MSG));
+    }
+    return { day: serverDay(eventTime), menses };
+  });
 }
 
 /** The calendar's records, period figures, day marks and basal temperatures. */
@@ -93,6 +113,24 @@ export function register(app: FastifyInstance, state: StubState): void {
     const user = state.requireUser(request);
     applyPeriodAnswer(mensesOf(user), recordedDay(request));
     return ok(null);
+  });
+
+  app.post('/user/menses/record/batchMenses', async (request) => {
+    const user = state.requireUser(request);
+    applyMensesBatch(mensesOf(user), batchItems(request.body));
+    return ok(null);
+  });
+
+  app.get('/user/menses/period/list', async (request) => {
+    const user = state.requireUser(request);
+    const lh: LhReading[] = state.testResults.flatMap((record) => {
+      const day = dateOfTestTime(record.testTime);
+      const valid = (record.systemVerification ?? 0) === 0;
+      return record.userId === user.userId && record.agentiaType === 1 && valid && day !== null
+        ? [{ day, t: Number(record.t) }]
+        : [];
+    });
+    return ok(periodList(user.userId, mensesOf(user), lh));
   });
 
   app.post('/user/menses/record/makeOvulationDate', async (request) => {

@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../../core/ui/navigation';
+import { showToast } from '../../core/ui/toast';
+import { fetchMensesRecordsByDates, saveMensesDays } from '../api';
+import { usePeriodDaysProvider } from '../periodDays';
+import { EDITOR_LOAD_FAILED, PeriodEditorPage } from './PeriodEditorPage';
+
+vi.mock('../../core/ui/toast', async (original) => ({
+  ...(await original<typeof import('../../core/ui/toast')>()),
+  showToast: vi.fn(),
+  showPlainToast: vi.fn(),
+}));
+vi.mock('../api', async (original) => ({
+  ...(await original<typeof import('../api')>()),
+  fetchMensesRecordsByDates: vi.fn(),
+  saveMensesDays: vi.fn(),
+}));
+
+const recorded = (...days: string[]) =>
+  days.map((day) => ({ type: 1, eventType: '1', eventTimeStr: `${day} 00:00:00` }));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 2, 20, 9, 0));
+  vi.spyOn(appNavigator, 'pop').mockReturnValue(true);
+  vi.mocked(saveMensesDays).mockResolvedValue(true);
+  usePeriodDaysProvider.setState({ periodDays: [], periodLength: 5, cycleLength: 28 });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function showEditor() {
+  render(<PeriodEditorPage />);
+  await act(async () => {});
+}
+
+const saveButton = () => screen.getByRole('button', { name: '保存' }) as HTMLButtonElement;
+const tapDay = (day: string) =>
+  fireEvent.click(document.querySelector(`.period-editor-day[data-day="${day}"]`)!);
+
+describe('the period editor', () => {
+  it('asks for the fourteen months from a year back to next month', async () => {
+    vi.mocked(fetchMensesRecordsByDates).mockResolvedValueOnce([]);
+    await showEditor();
+    const months = vi.mocked(fetchMensesRecordsByDates).mock.calls[0]![0].split(',');
+    expect([months.length, months[0], months.at(-1)]).toEqual([14, '2025-03-01', '2026-04-01']);
+  });
+
+  it('after a failed load says so, keeps the days it had and blocks "保存" until a retry loads', async () => {
+    usePeriodDaysProvider.setState({ periodDays: ['2026-03-01'] });
+    vi.mocked(fetchMensesRecordsByDates).mockResolvedValueOnce(null);
+    await showEditor();
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith(EDITOR_LOAD_FAILED);
+    expect(usePeriodDaysProvider.getState().periodDays).toEqual(['2026-03-01']);
+    expect(saveButton().disabled).toBe(true);
+    fireEvent.click(saveButton());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(saveMensesDays).not.toHaveBeenCalled();
+
+    vi.mocked(fetchMensesRecordsByDates).mockResolvedValueOnce(recorded('2026-03-10'));
+    fireEvent.click(screen.getByTestId('loading-retry'));
+    await act(async () => {});
+    expect(saveButton().disabled).toBe(false);
+    expect(usePeriodDaysProvider.getState().periodDays).toEqual(['2026-03-10']);
+  });
+
+  it('sends one batch 500 ms after the last of quick taps on "保存", then closes', async () => {
+    vi.mocked(fetchMensesRecordsByDates).mockResolvedValueOnce(
+      recorded('2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05'),
+    );
+    await showEditor();
+    tapDay('2026-03-03');
+    for (let tap = 0; tap < 5; tap += 1) {
+      fireEvent.click(saveButton());
+      await act(() => vi.advanceTimersByTimeAsync(100));
+    }
+    expect(saveMensesDays).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(saveMensesDays).toHaveBeenCalledTimes(1);
+    const body = vi.mocked(saveMensesDays).mock.calls[0]![0];
+    expect(body.map((day) => day.menses)).toEqual([true, true, true, false, false]);
+    expect(appNavigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the server days after a failed save', async () => {
+    vi.mocked(fetchMensesRecordsByDates)
+      .mockResolvedValueOnce(recorded('2026-03-10'))
+      .mockResolvedValueOnce(recorded('2026-03-10'));
+    vi.mocked(saveMensesDays).mockResolvedValueOnce(false);
+    await showEditor();
+    tapDay('2026-03-10');
+    expect(usePeriodDaysProvider.getState().periodDays).toEqual([]);
+    fireEvent.click(saveButton());
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(fetchMensesRecordsByDates).toHaveBeenCalledTimes(2);
+    expect(usePeriodDaysProvider.getState().periodDays).toEqual(['2026-03-10']);
+    expect(appNavigator.pop).not.toHaveBeenCalled();
+  });
+
+  it('leaves days after today as they are', async () => {
+    vi.mocked(fetchMensesRecordsByDates).mockResolvedValueOnce([]);
+    await showEditor();
+    tapDay('2026-03-21');
+    await act(async () => {});
+    expect(usePeriodDaysProvider.getState().periodDays).toEqual([]);
+    tapDay('2026-03-20');
+    await act(async () => {});
+    expect(usePeriodDaysProvider.getState().periodDays).toHaveLength(5);
+  });
+});

@@ -1,0 +1,209 @@
+import dayjs from 'dayjs';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import helperIcon from '../../assets/images/data/helper.svg';
+import { appNavigator } from '../../core/ui/navigation';
+import { showAlert } from '../../core/ui/dialogs';
+import { LoadingRetryView } from '../../core/ui/placeholders';
+import { df, dh, dw } from '../../core/ui/scale';
+import { IconTitleBar } from '../../core/ui/titleBars';
+import { showPlainToast, showToast } from '../../core/ui/toast';
+import { debounceAction } from '../../core/util/debounceAction';
+import { fetchMensesRecordsByDates, saveMensesDays } from '../api';
+import { todayDate, type CalendarDate } from '../calendarDates';
+import { CalendarDayCell } from '../calendar/CalendarDayCell';
+import { monthWeeks, WEEKDAY_LABELS } from '../calendar/monthWeeks';
+import { usePeriodDaysProvider } from '../periodDays';
+import {
+  editorMonths,
+  editorTapAction,
+  periodEditsBody,
+  recordedPeriodDaysOf,
+} from './periodEdits';
+import './editor.css';
+
+/** The help alert of the title bar's icon. */
+export const EDITOR_HELP =
+  '选择月经开始或结束的日期，日历会根据您设置的月经天数来显示月经持续时间。点击【保存】按钮以保存结果。';
+/** Said when the server's period days did not come; the page then offers a retry. */
+export const EDITOR_LOAD_FAILED = '月经记录加载失败，请点击刷新';
+/** Said when the page is closed after the server took the days. */
+export const EDITOR_SAVED = '保存成功';
+
+const ACCENT = '#FA4F66';
+
+/** Starts or ends a period on the tapped day, by the calendar's rules; days after today stay as they are. */
+export function onEditorDayTapped(day: CalendarDate): void {
+  const provider = usePeriodDaysProvider.getState();
+  const action = editorTapAction(provider.periodDays, day, todayDate());
+  if (action === 'start') void provider.startPeriodOnDay(day);
+  else if (action === 'end') provider.endPeriodOnDay(day);
+}
+
+const EditorMonth = memo(function EditorMonth({ month }: { month: CalendarDate }) {
+  const first = dayjs(month);
+  return (
+    <section className="period-editor-month" data-month={month.slice(0, 7)}>
+      <h2
+        className="period-editor-month-title"
+        style={{ fontSize: df(36), margin: `${dh(30)} 0 ${dh(16)}`, fontWeight: 500 }}
+      >
+        {first.year()}年{first.month() + 1}月
+      </h2>
+      <div className="period-editor-weekdays" style={{ fontSize: df(24), color: '#A5A5A5' }}>
+        {WEEKDAY_LABELS.map((label) => (
+          <span key={label}>{label}</span>
+        ))}
+      </div>
+      {monthWeeks(month).map((days, row) => (
+        <div className="period-editor-week" key={row}>
+          {days.map((day, column) =>
+            day === null ? (
+              <span key={column} />
+            ) : (
+              <button
+                key={day}
+                type="button"
+                className="period-editor-day"
+                data-day={day}
+                onClick={() => onEditorDayTapped(day)}
+              >
+                <CalendarDayCell date={day} label={String(Number(day.slice(8)))} />
+              </button>
+            ),
+          )}
+        </div>
+      ))}
+    </section>
+  );
+});
+
+/** The fourteen month grids, opened on the current month. */
+function EditorMonthList({ months, today }: { months: CalendarDate[]; today: CalendarDate }) {
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const current = list.current?.querySelector<HTMLElement>(`[data-month="${today.slice(0, 7)}"]`);
+    if (current && list.current) list.current.scrollTop = current.offsetTop;
+  }, [today]);
+  return (
+    <div
+      ref={list}
+      className="period-editor-list"
+      data-testid="period-editor-list"
+      style={{ padding: `${dh(30)} ${dw(20)} ${dh(280)}`, position: 'relative' }}
+    >
+      {months.map((month) => (
+        <EditorMonth key={month} month={month} />
+      ))}
+    </div>
+  );
+}
+
+type LoadState = 'loading' | 'failed' | 'loaded';
+
+/**
+ * "编辑月经": taps on the month grids start and end periods in the shared day
+ * list; "保存" sends every change in one request. Until the server's days are
+ * in, nothing can be changed or saved: a save without them could not tell the
+ * server which of its days were taken away.
+ */
+export function PeriodEditorPage() {
+  const [today] = useState(todayDate);
+  const [months] = useState(() => editorMonths(today));
+  const [load, setLoad] = useState<LoadState>('loading');
+  const loadedDays = useRef<CalendarDate[]>([]);
+  const generation = useRef(0);
+  const shown = useRef(true);
+
+  const loadEditorPeriodDays = useCallback(() => {
+    const mine = ++generation.current;
+    void fetchMensesRecordsByDates(months.join(',')).then((records) => {
+      if (!shown.current || mine !== generation.current) return;
+      if (records === null) {
+        showToast(EDITOR_LOAD_FAILED);
+        setLoad('failed');
+        return;
+      }
+      loadedDays.current = recordedPeriodDaysOf(records);
+      const provider = usePeriodDaysProvider.getState();
+      provider.clearPeriodDays();
+      provider.addPeriodDays(loadedDays.current);
+      setLoad('loaded');
+    });
+  }, [months]);
+
+  const reload = () => {
+    setLoad('loading');
+    loadEditorPeriodDays();
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    loadEditorPeriodDays();
+    return () => {
+      shown.current = false;
+    };
+  }, [loadEditorPeriodDays]);
+
+  const savePeriodEdits = async () => {
+    // "取消" within the debounce closes the page without sending anything.
+    if (!shown.current) return;
+    const body = periodEditsBody(usePeriodDaysProvider.getState().periodDays, loadedDays.current);
+    if (await saveMensesDays(body)) {
+      showPlainToast(EDITOR_SAVED);
+      if (shown.current) appNavigator.pop();
+    } else if (shown.current) {
+      // The server's days replace the unsaved taps.
+      reload();
+    }
+  };
+
+  return (
+    <div className="app-page period-editor" data-testid="period-editor-page">
+      <IconTitleBar
+        title="编辑月经"
+        actionIcon={helperIcon}
+        actionLabel="帮助"
+        onAction={() => void showAlert({ title: '帮助', message: EDITOR_HELP })}
+      />
+      {load === 'loaded' ? (
+        <EditorMonthList months={months} today={today} />
+      ) : (
+        <LoadingRetryView onRetry={reload} />
+      )}
+      <div className="period-editor-buttons" style={{ bottom: dh(100) }}>
+        <button
+          type="button"
+          style={editorButton('#FFFFFF', ACCENT)}
+          onClick={() => appNavigator.pop()}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          style={editorButton(ACCENT, '#FFFFFF')}
+          disabled={load !== 'loaded'}
+          onClick={() => debounceAction(() => void savePeriodEdits())}
+        >
+          保存
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function editorButton(background: string, color: string) {
+  return {
+    width: dw(200),
+    height: dw(88),
+    borderRadius: dw(44),
+    fontSize: df(32),
+    background,
+    color,
+    boxShadow: `0 ${dw(3)} ${dw(10)} rgba(250, 79, 102, 0.3)`,
+  };
+}
+
+/** Opens the period editor; resolves when it is closed. */
+export function openPeriodEditorPage(): Promise<unknown> {
+  return appNavigator.push(<PeriodEditorPage />);
+}
