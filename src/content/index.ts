@@ -18,3 +18,4 @@ export const loadContentPages = () => import('./openers');
 export { SearchPage } from './search/SearchPage';
 export { CollectionsPage } from './collections/CollectionsPage';
 export { HelpPage } from './help/HelpPage';
+export { BasicDataQuestionnairePage } from './basicData/BasicDataQuestionnairePage';

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { apiClient, apiGet, apiPost, callApi } from '../core/net';
+import { apiClient, apiGet, apiPost, callApi, type CallApiOptions } from '../core/net';
 import {
   isJsonMap,
   looseInteger,
@@ -63,6 +63,9 @@ export function physiologicalInfoFromJson(map: Record<string, unknown>): Physiol
   };
 }
 
+/** The preference holding the cache form of the user's record; written, never read back. */
+export const PHYSIOLOGICAL_INFO_KEY = 'physiological_info_key';
+
 /** The cache form kept under "physiological_info_key": the goal under "status", absent fields as null. */
 export function physiologicalInfoToJson(info: PhysiologicalInfo): Record<string, unknown> {
   return {
@@ -117,12 +120,14 @@ export function reducedPhysiologicalUploadForm(info: PhysiologicalInfo): Record<
 
 /**
  * POST "/user/physiological/upload" with one of the upload forms: true when the
- * server took it. Quiet: each caller shows its own texts.
+ * server took it. Quiet unless asked: with `quiet: false` a failure shows
+ * "网络异常" or the server's msg.
  */
-export async function uploadPhysiologicalInfo(form: Record<string, unknown>): Promise<boolean> {
-  const outcome = await callApi(apiPost(apiClient(), '/user/physiological/upload', form), {
-    quiet: true,
-  });
+export async function uploadPhysiologicalInfo(
+  form: Record<string, unknown>,
+  options: CallApiOptions = { quiet: true },
+): Promise<boolean> {
+  const outcome = await callApi(apiPost(apiClient(), '/user/physiological/upload', form), options);
   return outcome.ok;
 }
 

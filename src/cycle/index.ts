@@ -8,6 +8,7 @@ export {
   reducedPhysiologicalUploadForm,
   uploadPhysiologicalInfo,
   PhysiologicalInfo,
+  PHYSIOLOGICAL_INFO_KEY,
 } from './api';
 export type { PhysiologicalPayload } from './api';
 export { clearMensesRecords, clearNetIncreaseRecords } from './clearRecords';
