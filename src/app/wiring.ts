@@ -1,6 +1,7 @@
 import {
   collectionsPageLink,
   clearLoginSession,
+  goalChoiceLink,
   isSignedIn,
   openLoginAfterRejectedToken,
   readLoginToken,
@@ -42,6 +43,7 @@ export function wireServices(): void {
   );
   setHelpPageOpener((tab) => void loadContentPages().then((pages) => pages.openHelpPage(tab)));
   unuploadedDataPageLink.set(openUnuploadedDataPage);
+  goalChoiceLink.set(() => void import('../cycle').then((cycle) => cycle.openGoalChoiceDialog()));
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.
   setTokenReader(readLoginToken);

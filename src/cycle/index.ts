@@ -18,3 +18,4 @@ export { setCyclePageOpener, type CyclePage } from './pageOpeners';
 export { openTemperatureEditPage } from './temperature/TemperatureEditPage';
 export { CalendarDayCell } from './calendar/CalendarDayCell';
 export { SettingsRow, LegendSampleItem, CalendarLegend } from './calendar/legend';
+export { GoalChoiceDialog, openGoalChoiceDialog } from './goal/GoalChoiceDialog';
