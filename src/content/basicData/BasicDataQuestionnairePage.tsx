@@ -94,7 +94,7 @@ function GoalStep({
               marginBottom: dh(40),
               padding: `0 ${dw(48)}`,
               borderRadius: dw(20),
-              backgroundImage: `url(${selected ? goal.picture : unselectedGoal})`,
+              backgroundImage: `url("${selected ? goal.picture : unselectedGoal}")`,
               color: selected ? '#fff' : '#7C7C7C',
               fontSize: df(36),
               fontWeight: fontWeights.medium,
