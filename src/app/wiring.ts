@@ -1,6 +1,7 @@
 import {
   collectionsPageLink,
   clearLoginSession,
+  goalChoiceLink,
   isSignedIn,
   openLoginAfterRejectedToken,
   readLoginToken,
@@ -52,6 +53,7 @@ export function wireServices(): void {
   cycleReportLink.set(() => void openCycleReportPage());
   setCyclePageOpener('cycleReport', openCycleReportPage);
   setCyclePageOpener('periodSettings', openPeriodSettingsPage);
+  goalChoiceLink.set(() => void import('../cycle').then((cycle) => cycle.openGoalChoiceDialog()));
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.
   setTokenReader(readLoginToken);

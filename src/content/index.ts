@@ -20,3 +20,4 @@ export const loadSurveyPages = () => import('./survey/surveyPages');
 export { SearchPage } from './search/SearchPage';
 export { CollectionsPage } from './collections/CollectionsPage';
 export { HelpPage } from './help/HelpPage';
+export { BasicDataQuestionnairePage } from './basicData/BasicDataQuestionnairePage';

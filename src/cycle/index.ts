@@ -8,6 +8,7 @@ export {
   reducedPhysiologicalUploadForm,
   uploadPhysiologicalInfo,
   PhysiologicalInfo,
+  PHYSIOLOGICAL_INFO_KEY,
 } from './api';
 export type { PhysiologicalPayload } from './api';
 export { clearMensesRecords, clearNetIncreaseRecords } from './clearRecords';
@@ -19,3 +20,4 @@ export { openPeriodSettingsPage } from './settings/PeriodSettingsPage';
 export { openTemperatureEditPage } from './temperature/TemperatureEditPage';
 export { CalendarDayCell } from './calendar/CalendarDayCell';
 export { SettingsRow, LegendSampleItem, CalendarLegend } from './calendar/legend';
+export { GoalChoiceDialog, openGoalChoiceDialog } from './goal/GoalChoiceDialog';

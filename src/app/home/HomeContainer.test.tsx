@@ -61,9 +61,27 @@ describe('HomeContainer', () => {
   it('shows the basic-data questionnaire to a user without a record', async () => {
     await openHome(NEW_USER.phone);
     expect(await screen.findByTestId('basic-data-questionnaire-page')).toBeTruthy();
-    expect(screen.getByText('基本资料')).toBeTruthy();
+    expect(screen.getByText('目前处于什么状态？')).toBeTruthy();
     expect(await readPreference('physiological_info_key')).toBeUndefined();
   });
+
+  // An existing user must never be handed the questionnaire by a glitch: it
+  // would overwrite her record.
+  it.each([
+    ['no reply', { status: 500 }],
+    ['a refusal', { envelope: { msg: '系统繁忙', rs: null, errorCode: '', state: 1 } }],
+    ['a reply that is no envelope', { body: '<html>502</html>' }],
+  ])(
+    'keeps the retry view, not the questionnaire, after %s to the record load',
+    async (_, rule) => {
+      server.stub.addRule({ path: '/user/physiological/info', ...rule });
+      await openHome(DEMO_USER.phone);
+      await vi.waitFor(() => expect(loads().length).toBeGreaterThan(0));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(view()).toBe('retry');
+      expect(screen.queryByTestId('basic-data-questionnaire-page')).toBeNull();
+    },
+  );
 
   it('keeps the retry view while the record cannot be read; "点击刷新" runs all three loads again', async () => {
     server.stub.addRule({

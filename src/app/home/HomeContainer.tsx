@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { BasicDataQuestionnairePage } from '../../content';
 import { networkService, type ConnectionKind } from '../../platform/network';
 import { showNetworkLostNotice } from '../../core/ui/networkNotice';
 import { LoadingRetryView } from '../../core/ui/placeholders';
@@ -25,11 +26,6 @@ export async function checkConnectivityAndWarn(): Promise<void> {
   } catch (error) {
     debugLog(`connectivity check failed: ${String(error)}`);
   }
-}
-
-/** Stand-in for the basic-data questionnaire until it is built. */
-function BasicDataQuestionnairePage() {
-  return <PlaceholderPage title="基本资料" testId="basic-data-questionnaire-page" root />;
 }
 
 /** Stand-in for the monitor's firmware upgrade until it is built. */

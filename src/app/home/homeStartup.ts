@@ -1,4 +1,4 @@
-import { fetchPhysiologicalInfo, PhysiologicalInfo } from '../../cycle';
+import { fetchPhysiologicalInfo, PHYSIOLOGICAL_INFO_KEY, PhysiologicalInfo } from '../../cycle';
 import { fetchBoundDevices, type BoundDevice } from '../../device';
 import { fetchFirmwareVersion, type FirmwareVersionInfo } from '../../records';
 import { savePreference } from '../../core/storage/preferences';
@@ -7,7 +7,7 @@ import { debugLog } from '../../core/util/log';
 
 /** Preference keys the home container writes. */
 export const HomeKeys = {
-  physiologicalInfo: 'physiological_info_key',
+  physiologicalInfo: PHYSIOLOGICAL_INFO_KEY,
   loginUserId: 'login_user_id_key',
 } as const;
 

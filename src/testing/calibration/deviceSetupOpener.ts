@@ -9,6 +9,8 @@ export interface DeviceSetupRequest {
   batchNumber?: string;
   /** Every page above the root is removed first. */
   aboveRoot?: boolean;
+  /** Every other page is removed: nothing to go back to (the first run after the questionnaire). */
+  clearStack?: boolean;
 }
 
 let opener: (request: DeviceSetupRequest) => void = (request) =>

@@ -162,8 +162,10 @@ export function DeviceSetupPage({
   );
 }
 
-/** Opens the wizard as a page (above the root when asked). */
-export function openDeviceSetupPage(props: DeviceSetupPageProps & { aboveRoot?: boolean }): void {
-  const { aboveRoot, ...pageProps } = props;
-  void appNavigator.push(<DeviceSetupPage {...pageProps} />, { aboveRoot });
+/** Opens the wizard as a page (above the root, or alone on the stack, when asked). */
+export function openDeviceSetupPage(
+  props: DeviceSetupPageProps & { aboveRoot?: boolean; clearStack?: boolean },
+): void {
+  const { aboveRoot, clearStack, ...pageProps } = props;
+  void appNavigator.push(<DeviceSetupPage {...pageProps} />, { aboveRoot, clearStack });
 }

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_USER } from '../../../stub-server/src/state';
+import { setApiNoticeSink } from '../../core/net/callApi';
+import { withStubServer } from '../../core/net/stubServer.test-support';
+import { initPreferences, savePreference } from '../../core/storage/preferences';
+import { closeAllOverlays, OVERLAY_LEAVE_MS, OverlayHost } from '../../core/ui/overlays';
+import { showToast } from '../../core/ui/toast';
+import { openGoalChoiceDialog } from './GoalChoiceDialog';
+
+const server = withStubServer();
+let closed: boolean;
+
+beforeEach(async () => {
+  await initPreferences();
+  setApiNoticeSink(showToast);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const user = server.stub.state.users.get(DEMO_USER.phone)!;
+  user.physiological = { ...user.physiological, physiologicalStatus: 3 };
+  await savePreference('token_key', server.stub.state.issueToken(user));
+  render(<OverlayHost />);
+  closed = false;
+});
+
+function openDialog(): void {
+  act(() => {
+    void openGoalChoiceDialog().then(() => (closed = true));
+  });
+}
+// The overlays outlive a test's render: each test starts with none.
+afterEach(async () => {
+  act(() => closeAllOverlays());
+  await act(() => new Promise((resolve) => setTimeout(resolve, OVERLAY_LEAVE_MS + 20)));
+  cleanup();
+});
+
+const option = (label: string) => screen.getByRole('button', { name: label });
+const highlighted = () =>
+  screen.getAllByRole('button').find((button) => button.getAttribute('aria-pressed') === 'true')
+    ?.textContent;
+const uploads = () =>
+  server.stub.requests.filter((request) => request.path === '/user/physiological/upload');
+const loaded = () => vi.waitFor(() => expect(option('备孕').hasAttribute('disabled')).toBe(false));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+describe('the goal choice dialog', () => {
+  it('shows the loaded goal; tapping it closes without a request', async () => {
+    openDialog();
+    await loaded();
+    expect(highlighted()).toBe('荷尔蒙管理');
+    fireEvent.click(option('荷尔蒙管理'));
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(uploads()).toHaveLength(0);
+  });
+
+  it('sends the other goal with the loaded figures and closes once the server took it', async () => {
+    openDialog();
+    await loaded();
+    fireEvent.click(option('备孕'));
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(uploads().map((request) => request.body)).toEqual([
+      {
+        physiologicalStatus: 1,
+        periodValue: 28,
+        menstrualCounts: 5,
+        age: 29,
+        mensesTime: '2026-12-08',
+      },
+    ]);
+  });
+
+  it.each([
+    ['no reply', { status: 500 }, '网络异常'],
+    ['a refusal', { envelope: { msg: '保存失败', rs: null, errorCode: '', state: 1 } }, '保存失败'],
+  ])('after %s puts the highlight back on the goal the server keeps', async (_, rule, text) => {
+    server.stub.addRule({ path: '/user/physiological/upload', times: 1, ...rule });
+    openDialog();
+    await loaded();
+    fireEvent.click(option('备孕'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await vi.waitFor(() => expect(highlighted()).toBe('荷尔蒙管理'));
+    expect(closed).toBe(false);
+  });
+});
+
+describe('the goal choice dialog without its record', () => {
+  it('keeps the goals disabled while the record loads', async () => {
+    server.stub.addRule({ path: '/user/physiological/info', delayMs: 400 });
+    openDialog();
+    const hormones = option('荷尔蒙管理');
+    expect(hormones.hasAttribute('disabled')).toBe(true);
+    fireEvent.click(hormones);
+    await settle();
+    expect(uploads()).toHaveLength(0);
+  });
+
+  it('stays disabled after a failed load, so no defaults go over her figures', async () => {
+    server.stub.addRule({ path: '/user/physiological/info', status: 500 });
+    openDialog();
+    expect(await screen.findByText('网络异常')).toBeTruthy();
+    const hormones = option('荷尔蒙管理');
+    fireEvent.click(hormones);
+    await settle();
+    expect(hormones.hasAttribute('disabled')).toBe(true);
+    expect(uploads()).toHaveLength(0);
+  });
+});
