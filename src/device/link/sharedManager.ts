@@ -17,6 +17,7 @@ import { sharedSimulatedMonitor } from '../simulator';
 import { monitorManufacturerData } from './advertisement';
 import { BleDeviceManager, type LinkPlatform } from './bleDeviceManager';
 import { hasFirmwareUpdate } from './firmwareOffer';
+import { FirmwarePageLink, type FirmwarePageLinkEvents } from './firmwarePageLink';
 import { registerDeviceLink } from './linkRegistry';
 import { signedInNow } from './sessionQuery';
 
@@ -45,13 +46,24 @@ function simulatedCentral(): BleCentral {
   return central;
 }
 
-/** The central of this build: the simulated monitor in the browser build that selects it. */
+let sharedCentral: BleCentral | undefined;
+
+/**
+ * The central of this build, one for every link of the process: the simulated
+ * monitor in the browser build that selects it.
+ */
 function linkCentral(): BleCentral {
+  if (sharedCentral) return sharedCentral;
   const mode = platformMode();
-  if (mode === 'browser' && appConfig.bleTransport === 'simulated') return simulatedCentral();
-  // Unit tests: a central with nothing in range.
-  if (mode === 'memory') return new SimulatedCentral();
-  return realBleCentral();
+  if (mode === 'browser' && appConfig.bleTransport === 'simulated') {
+    sharedCentral = simulatedCentral();
+  } else if (mode === 'memory') {
+    // Unit tests: a central with nothing in range.
+    sharedCentral = new SimulatedCentral();
+  } else {
+    sharedCentral = realBleCentral();
+  }
+  return sharedCentral;
 }
 
 function linkPlatform(): LinkPlatform {
@@ -85,4 +97,25 @@ export function bleDeviceManager(): BleDeviceManager {
   registerDeviceLink(shared);
   void shared.initBleDeviceManager();
   return shared;
+}
+
+/** The firmware upgrade page's own link to the bound monitor `deviceId`, on the process's central. */
+export function createFirmwarePageLink(
+  deviceId: string,
+  events: FirmwarePageLinkEvents,
+): FirmwarePageLink {
+  return new FirmwarePageLink(
+    {
+      central: linkCentral(),
+      permissions: blePermissionService(),
+      location: locationService(),
+      deviceState: useDeviceStateProvider,
+      scheduler: timerScheduler,
+      platform: linkPlatform,
+      versionedHandler: new VersionedProtocolHandler(),
+      deviceId,
+      record: recordBleInteraction,
+    },
+    events,
+  );
 }
