@@ -61,3 +61,21 @@ export {
   BIND_HELP_STEPS,
   type BindHelpStep,
 } from './pages/BindHelpPage';
+export {
+  isNewerFirmware,
+  formatFirmwareVersion,
+  monitorReportsFirmware,
+} from './firmware/firmwareVersionRules';
+export {
+  firmwarePackagePath,
+  cacheTemporaryDirectory,
+  downloadFirmwarePackage,
+  type FirmwareDownload,
+} from './firmware/firmwarePackage';
+export {
+  downloadFirmwareAndRunDfu,
+  downloadFirmwareAndRunDfuOnPage,
+  type DfuDialogRun,
+  type DfuPageRun,
+} from './firmware/dfuRun';
+export { awaitReportedFirmware, REPORT_WAIT, type ReportWait } from './firmware/reportedFirmware';

@@ -3,7 +3,9 @@ import { deviceInfoCache } from '../../core/util/deviceInfo';
 import { print } from '../../core/util/log';
 import type { BleCentral } from '../../platform/bleCentral';
 import { realBleCentral } from '../../platform/bleCentralFacility';
-import { SimulatedCentral } from '../../platform/bleCentralSimulated';
+import { SimulatedCentral, type SimulatedPeripheral } from '../../platform/bleCentralSimulated';
+import { browserSimulatedDfu } from '../../platform/dfuSimulated';
+import { memoryPackageFiles } from '../../platform/packageFiles';
 import { blePermissionService } from '../../platform/blePermissions';
 import { locationService } from '../../platform/locationService';
 import { platformMode } from '../../platform/mode';
@@ -24,11 +26,15 @@ import { signedInNow } from './sessionQuery';
 /** The address the simulated monitor advertises (the demo account has it bound). */
 export const SIMULATED_MONITOR_MAC = 'C1:22:33:44:55:66';
 
-/** The simulated monitor in range of a simulated central, advertising as a real one does. */
+/**
+ * The simulated monitor in range of a simulated central, advertising as a real
+ * one does, and within reach of the simulated bootloader: a DFU takes it out of
+ * range until it restarts.
+ */
 function simulatedCentral(): BleCentral {
   const monitor = sharedSimulatedMonitor();
   const central = new SimulatedCentral();
-  central.addPeripheral({
+  const peripheral: SimulatedPeripheral = {
     deviceId: SIMULATED_MONITOR_MAC,
     name: 'VANTEO',
     rssi: -58,
@@ -42,6 +48,14 @@ function simulatedCentral(): BleCentral {
       ],
     ]),
     peer: monitor,
+  };
+  central.addPeripheral(peripheral);
+  browserSimulatedDfu(memoryPackageFiles()).attach(SIMULATED_MONITOR_MAC, {
+    leave: () => central.removePeripheral(SIMULATED_MONITOR_MAC),
+    restart: (installedVersion) => {
+      if (installedVersion !== null) monitor.setFirmwareVersion(installedVersion);
+      central.addPeripheral(peripheral);
+    },
   });
   return central;
 }
