@@ -123,8 +123,4 @@ export function register(app: FastifyInstance, state: StubState): void {
     user.physiological = { ...(user.physiological ?? { userId: user.userId }), ...update };
     return ok(null);
   });
-
-  app.get('/device/upgrade/getversion', async () =>
-    ok(state.firmwareOffer === null ? null : { ...state.firmwareOffer }),
-  );
 }
