@@ -13,7 +13,12 @@ export function FirmwareUpgradePage(props: FirmwareUpgradePageOptions) {
   const { controller, state, isConnected, mandatory, detailsLink } = useFirmwareUpgradePage(props);
   const skip = () => controller.skip();
   return (
-    <div className="fw-page" data-testid="firmware-upgrade-page" data-status={state.status}>
+    <div
+      className="fw-page"
+      data-testid="firmware-upgrade-page"
+      data-status={state.status}
+      data-offered={state.firmware?.currentVersion ?? ''}
+    >
       {(state.status === ConnectDfuStatus.connecting ||
         state.status === ConnectDfuStatus.connected) && (
         <FirmwareUpgradeStartView
