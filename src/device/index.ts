@@ -18,7 +18,16 @@ export { UnuploadedDataPage, openUnuploadedDataPage } from './recordPages/Unuplo
 export { InteractionLogPage, openInteractionLogPage } from './recordPages/InteractionLogPage';
 export { DeviceLogUploadPage, openDeviceLogUploadPage } from './recordPages/DeviceLogUploadPage';
 export { clearStoredDeviceKeys, STORED_DEVICE_KEYS } from './deviceKeys';
-export { bleDeviceManager, SIMULATED_MONITOR_MAC } from './link/sharedManager';
+export {
+  bleDeviceManager,
+  createFirmwarePageLink,
+  SIMULATED_MONITOR_MAC,
+} from './link/sharedManager';
+export {
+  FirmwarePageLink,
+  type FirmwarePageLinkEvents,
+  type FirmwarePageLinkOptions,
+} from './link/firmwarePageLink';
 export { resetDeviceConnection } from './link/linkRegistry';
 export { setSignedInQuery } from './link/sessionQuery';
 export { BleDeviceManager, type BlePermissionAnswer } from './link/bleDeviceManager';
@@ -52,3 +61,21 @@ export {
   BIND_HELP_STEPS,
   type BindHelpStep,
 } from './pages/BindHelpPage';
+export {
+  isNewerFirmware,
+  formatFirmwareVersion,
+  monitorReportsFirmware,
+} from './firmware/firmwareVersionRules';
+export {
+  firmwarePackagePath,
+  cacheTemporaryDirectory,
+  downloadFirmwarePackage,
+  type FirmwareDownload,
+} from './firmware/firmwarePackage';
+export {
+  downloadFirmwareAndRunDfu,
+  downloadFirmwareAndRunDfuOnPage,
+  type DfuDialogRun,
+  type DfuPageRun,
+} from './firmware/dfuRun';
+export { awaitReportedFirmware, REPORT_WAIT, type ReportWait } from './firmware/reportedFirmware';

@@ -1,5 +1,6 @@
 import { asMemory } from './memory';
 import { facility } from './mode';
+import { memoryPackageFiles } from './packageFiles';
 
 /** An error the DFU library reports. */
 export interface DfuError {
@@ -9,33 +10,30 @@ export interface DfuError {
   message: string;
 }
 
-/** The events of one firmware upgrade run, in the order the library sends them. */
+/** The events of one firmware upgrade run, each with the address it concerns. */
 export interface DfuCallbacks {
-  onProcessStarting?(): void;
-  onFirmwareValidating?(): void;
-  onProgress?(percent: number): void;
-  onCompleted?(): void;
-  onAborted?(): void;
+  onProcessStarting?(address: string): void;
+  onFirmwareValidating?(address: string): void;
+  onProgress?(address: string, percent: number): void;
+  onCompleted?(address: string): void;
+  onAborted?(address: string): void;
   onError?(error: DfuError): void;
-  onDeviceDisconnecting?(): void;
-  onDeviceDisconnected?(): void;
+  onDeviceDisconnecting?(address: string): void;
+  onDeviceDisconnected?(address: string): void;
 }
 
-/** A started run: its final text result (or failure) and a way to abort it. */
-export interface DfuRun {
-  readonly result: Promise<string>;
-  abort(): void;
-}
-
-/** Nordic DFU: writes a firmware package to the monitor at an address. */
+/**
+ * Nordic DFU: writes the firmware package at `packagePath` to the monitor at
+ * `address`. Resolves with a non-empty text once the firmware is written,
+ * rejects when the run does not finish; events arrive while it is pending.
+ */
 export interface DfuService {
-  start(address: string, packagePath: string, callbacks: DfuCallbacks): DfuRun;
+  start(address: string, packagePath: string, callbacks: DfuCallbacks): Promise<string>;
 }
 
 /** A recorded run that the test drives through the library's events. */
-export class MemoryDfuRun implements DfuRun {
+export class MemoryDfuRun {
   readonly result: Promise<string>;
-  aborted = false;
   private settle!: { resolve(text: string): void; reject(error: unknown): void };
 
   constructor(
@@ -46,58 +44,48 @@ export class MemoryDfuRun implements DfuRun {
     this.result = new Promise<string>((resolve, reject) => {
       this.settle = { resolve, reject };
     });
-    // A test that never looks at the result must not see an unhandled rejection.
-    this.result.catch(() => undefined);
-  }
-
-  abort(): void {
-    if (this.aborted) return;
-    this.aborted = true;
-    this.callbacks.onAborted?.();
-    this.settle.reject(new Error('DFU aborted'));
   }
 
   /** Sends the given progress steps. */
   progress(...percents: number[]): void {
-    for (const percent of percents) this.callbacks.onProgress?.(percent);
+    for (const percent of percents) this.callbacks.onProgress?.(this.address, percent);
   }
 
-  /** Finishes the run successfully. */
-  complete(result = 'completed'): void {
-    this.callbacks.onDeviceDisconnecting?.();
-    this.callbacks.onDeviceDisconnected?.();
-    this.callbacks.onCompleted?.();
+  /** The library lost the monitor before the end. */
+  disconnecting(): void {
+    this.callbacks.onDeviceDisconnecting?.(this.address);
+  }
+
+  /** Finishes the run successfully, with the events the library sends at the end. */
+  complete(result = 'DFU_COMPLETED'): void {
+    this.callbacks.onDeviceDisconnecting?.(this.address);
+    this.callbacks.onDeviceDisconnected?.(this.address);
+    this.callbacks.onCompleted?.(this.address);
     this.settle.resolve(result);
   }
 
+  /** The library aborted the run. */
+  abort(): void {
+    this.callbacks.onAborted?.(this.address);
+    this.settle.reject(new Error('DFU aborted'));
+  }
+
   /** Ends the run with a library error. */
-  fail(error: DfuError): void {
-    this.callbacks.onError?.(error);
-    this.settle.reject(new Error(error.message));
+  fail(message = 'DFU failed'): void {
+    this.callbacks.onError?.({ address: this.address, code: 4096, type: 'memory', message });
+    this.settle.reject(new Error(message));
   }
 }
 
-/** Records every run; a run can be told to fail at once with `failNext`. */
+/** Records every run for unit tests to drive. */
 export class MemoryDfuService implements DfuService {
   readonly runs: MemoryDfuRun[] = [];
-  private failures = 0;
 
-  /** Makes the next `start` fail at once with a library error. */
-  failNext(): void {
-    this.failures += 1;
-  }
-
-  start(address: string, packagePath: string, callbacks: DfuCallbacks): DfuRun {
+  start(address: string, packagePath: string, callbacks: DfuCallbacks): Promise<string> {
     const run = new MemoryDfuRun(address, packagePath, callbacks);
     this.runs.push(run);
-    if (this.failures > 0) {
-      this.failures -= 1;
-      run.fail({ address, code: 4096, type: 'memory', message: 'DFU start failed' });
-    } else {
-      callbacks.onProcessStarting?.();
-      callbacks.onFirmwareValidating?.();
-    }
-    return run;
+    callbacks.onProcessStarting?.(address);
+    return run.result;
   }
 
   /** The run started last. */
@@ -106,9 +94,25 @@ export class MemoryDfuService implements DfuService {
   }
 }
 
+/** A service whose implementation (and the plugin or zip reader behind it) loads on its first run. */
+class LoadedDfuService implements DfuService {
+  private loaded: Promise<DfuService> | undefined;
+
+  constructor(private readonly load: () => Promise<DfuService>) {}
+
+  async start(address: string, packagePath: string, callbacks: DfuCallbacks): Promise<string> {
+    this.loaded ??= this.load();
+    return (await this.loaded).start(address, packagePath, callbacks);
+  }
+}
+
 const dfu = facility<DfuService>({
-  native: () => new MemoryDfuService(),
-  browser: () => new MemoryDfuService(),
+  native: () =>
+    new LoadedDfuService(async () => new (await import('./dfuNative')).NativeDfuService()),
+  browser: () =>
+    new LoadedDfuService(async () =>
+      (await import('./dfuSimulated')).browserSimulatedDfu(memoryPackageFiles()),
+    ),
   memory: () => new MemoryDfuService(),
 });
 
@@ -117,7 +121,7 @@ export function dfuService(): DfuService {
   return dfu.get();
 }
 
-/** The recording DFU service (browser and unit tests). */
+/** The recording DFU service of unit tests. */
 export function memoryDfuService(): MemoryDfuService {
   return asMemory(dfu.get(), MemoryDfuService);
 }

@@ -74,7 +74,13 @@ export {
 } from './calibration/ReagentScanPage';
 export { DeviceTestPanel } from './panel/DeviceTestPanel';
 export { BleStatusBanner, type BleStatusBannerProps } from './panel/BleStatusBanner';
-export { HelpTab, setHelpPageOpener, openHelpPage, openLocationSettings } from './panel/panelLinks';
+export {
+  HelpTab,
+  setHelpPageOpener,
+  openHelpPage,
+  openAppSettings,
+  openLocationSettings,
+} from './panel/panelLinks';
 export { type DeviceTestPanelProps } from './panel/panelModel';
 export { CheckTabPage } from './checkTab/CheckTabPage';
 export {

@@ -195,8 +195,10 @@ export class StubState {
   /** Every feedback posted to "/user/feedback/save", in arrival order. */
   readonly feedback: Array<{ userId: number; content: string; mobile: string; images: string[] }> =
     [];
-  /** What "/device/upgrade/getversion" answers as rs; tests replace it. */
+  /** What "/device/upgrade/getversion" answers as rs to an account without an offer of its own. */
   firmwareOffer: Record<string, unknown> | null = null;
+  /** Offers per user id ("/__stub/firmware-offer" sets them); null: none for that account. */
+  readonly firmwareOffers = new Map<number, Record<string, unknown> | null>();
   /** What "/upgrade/information" answers; by default the version the app already has. */
   appUpgradeOffer: Record<string, unknown> = { ...NO_APP_UPGRADE };
 
@@ -231,6 +233,7 @@ export class StubState {
     this.surveys.clear();
     this.feedback.length = 0;
     this.firmwareOffer = { ...FIRMWARE_OFFER };
+    this.firmwareOffers.clear();
     this.appUpgradeOffer = { ...NO_APP_UPGRADE };
     const demo = this.addUser({ ...DEMO_USER });
     demo.physiological = demoPhysiological(demo.userId);
@@ -302,6 +305,14 @@ export class StubState {
     };
     this.bindings.push(binding);
     return binding;
+  }
+
+  /** The firmware offer an account sees: its own, else the default one. */
+  firmwareOfferFor(userId: number | undefined): Record<string, unknown> | null {
+    if (userId !== undefined && this.firmwareOffers.has(userId)) {
+      return this.firmwareOffers.get(userId) ?? null;
+    }
+    return this.firmwareOffer;
   }
 
   /** Removes a user's binding by its id; false when the user holds none with that id. */

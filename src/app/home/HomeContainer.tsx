@@ -5,13 +5,16 @@ import { showNetworkLostNotice } from '../../core/ui/networkNotice';
 import { LoadingRetryView } from '../../core/ui/placeholders';
 import { isIos } from '../../core/util/deviceInfo';
 import { debugLog } from '../../core/util/log';
-import { PlaceholderPage } from '../PlaceholderPage';
+import { appNavigator } from '../../core/ui/navigation';
+import { FirmwareUpgradePage } from '../firmware/FirmwareUpgradePage';
+import { forcedByOffer } from '../firmware/firmwarePageModel';
 import { MainTabsPage } from '../tabs/MainTabsPage';
 import {
   decideHomeView,
   loadHomeStartupData,
   storeHomeProfile,
   type HomeStartupData,
+  type HomeView,
 } from './homeStartup';
 import './home.css';
 
@@ -28,20 +31,6 @@ export async function checkConnectivityAndWarn(): Promise<void> {
   }
 }
 
-/** Stand-in for the monitor's firmware upgrade until it is built. */
-function FirmwareUpgradePage({ deviceId, tipLinkInfo }: { deviceId: string; tipLinkInfo: string }) {
-  return (
-    <div
-      className="home-container-page"
-      data-testid="firmware-upgrade-page"
-      data-device-id={deviceId}
-      data-tip={tipLinkInfo}
-    >
-      <PlaceholderPage title="固件升级" testId="firmware-upgrade-placeholder" root />
-    </div>
-  );
-}
-
 /**
  * "/index": loads the user's record, the bound monitor and the firmware offer
  * together, then shows the questionnaire, the upgrade page or the main tabs in
@@ -49,6 +38,8 @@ function FirmwareUpgradePage({ deviceId, tipLinkInfo }: { deviceId: string; tipL
  */
 export function HomeContainer() {
   const [load, setLoad] = useState<LoadState>({ status: 'loading' });
+  // The upgrade page was left: the main tabs take its place for good.
+  const [firmwareLeft, setFirmwareLeft] = useState(false);
   // A retry supersedes the load before it; only the latest one may land.
   const generation = useRef(0);
 
@@ -86,11 +77,20 @@ export function HomeContainer() {
     };
   }, [runLoad]);
 
-  const view = decideHomeView(load.status === 'done' ? load.data : null);
+  const decided = decideHomeView(load.status === 'done' ? load.data : null, forcedByOffer);
+  const view: HomeView =
+    decided.kind === 'firmware' && firmwareLeft
+      ? { kind: 'tabs', info: decided.info, userId: decided.userId }
+      : decided;
+  const leaveFirmwarePage = useCallback(() => {
+    // Nothing the upgrade page opened (its details page) stays above the tabs.
+    appNavigator.popUntilFirst();
+    setFirmwareLeft(true);
+  }, []);
 
   // Written once per completed load: the record only changes with a new one.
   useEffect(() => {
-    const landed = decideHomeView(load.status === 'done' ? load.data : null);
+    const landed = decideHomeView(load.status === 'done' ? load.data : null, forcedByOffer);
     if (landed.kind === 'tabs' || landed.kind === 'firmware') {
       storeHomeProfile(landed.info, landed.userId);
     }
@@ -101,7 +101,11 @@ export function HomeContainer() {
       {view.kind === 'retry' && <LoadingRetryView onRetry={retry} />}
       {view.kind === 'questionnaire' && <BasicDataQuestionnairePage />}
       {view.kind === 'firmware' && (
-        <FirmwareUpgradePage deviceId={view.deviceId} tipLinkInfo={view.tipLinkInfo} />
+        <FirmwareUpgradePage
+          deviceId={view.deviceId}
+          tipLinkInfo={view.tipLinkInfo}
+          onExit={leaveFirmwarePage}
+        />
       )}
       {view.kind === 'tabs' && <MainTabsPage />}
     </div>

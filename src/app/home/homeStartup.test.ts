@@ -21,7 +21,13 @@ async function signIn(phone: string): Promise<void> {
 }
 
 const success = (rs: unknown) => ({ msg: 'success', rs, errorCode: '', state: 0 });
-const device = { id: 3, userId: 10001, deviceId: 'C8:2E:47:01:02:03', deviceName: 'HD-01' };
+const device = {
+  id: 3,
+  userId: 10001,
+  deviceId: 'C8:2E:47:01:02:03',
+  deviceName: 'HD-01',
+  softwareVersion: '01.05',
+};
 const offer = { clientSwitch: 1, currentVersion: '01.06', tipLinkInfo: '<a href="x">详情</a>' };
 
 describe('loadHomeStartupData against the server', () => {
@@ -112,6 +118,8 @@ describe('decideHomeView', () => {
     physiological: { info, userId: 1 },
     device: null,
     firmware: null,
+    monitorFirmwareVersion: '01.05',
+    dismissedVersions: [],
   };
   it.each([
     ['not loaded or failed', null, 'retry'],
@@ -125,8 +133,54 @@ describe('decideHomeView', () => {
     ['a monitor but no offer', { ...base, device }, 'tabs'],
     ['an offer but no monitor', { ...base, firmware: offer }, 'tabs'],
     ['a monitor without an address and an offer', { ...base, device: {}, firmware: offer }, 'tabs'],
-    ['a monitor and an offer', { ...base, device, firmware: offer }, 'firmware'],
+    ['a monitor and a newer offer', { ...base, device, firmware: offer }, 'firmware'],
   ] as const)('%s -> %s', (_, data, kind) => {
     expect(decideHomeView(data as HomeStartupData | null).kind).toBe(kind);
+  });
+
+  const withOffer = (currentVersion: string, fields: Partial<HomeStartupData> = {}) => ({
+    ...base,
+    device,
+    firmware: { ...offer, currentVersion },
+    ...fields,
+  });
+  it.each([
+    ['the same version as the monitor', withOffer('01.05'), false, 'tabs'],
+    [
+      'the same version in capitals',
+      withOffer('0A.0B', { monitorFirmwareVersion: '0a.0b' }),
+      false,
+      'tabs',
+    ],
+    ['an older version', withOffer('01.04'), false, 'tabs'],
+    ['a newer version by number, not text', withOffer('01.0a'), false, 'firmware'],
+    ['a version text with letters', withOffer('v1.6'), false, 'tabs'],
+    [
+      'a monitor whose version is unknown',
+      withOffer('01.06', { monitorFirmwareVersion: '' }),
+      false,
+      'tabs',
+    ],
+    [
+      'a newer version set aside',
+      withOffer('01.06', { dismissedVersions: ['01.06'] }),
+      false,
+      'tabs',
+    ],
+    [
+      'another version set aside',
+      withOffer('01.06', { dismissedVersions: ['01.05'] }),
+      false,
+      'firmware',
+    ],
+    [
+      'a forced version set aside',
+      withOffer('01.06', { dismissedVersions: ['01.06'] }),
+      true,
+      'firmware',
+    ],
+    ['a forced version that is not newer', withOffer('01.05'), true, 'tabs'],
+  ] as const)('an offer of %s -> %s', (_, data, forced, kind) => {
+    expect(decideHomeView(data, () => forced).kind).toBe(kind);
   });
 });

@@ -1,7 +1,12 @@
 import { fetchPhysiologicalInfo, PHYSIOLOGICAL_INFO_KEY, PhysiologicalInfo } from '../../cycle';
-import { fetchBoundDevices, type BoundDevice } from '../../device';
-import { fetchFirmwareVersion, type FirmwareVersionInfo } from '../../records';
-import { savePreference } from '../../core/storage/preferences';
+import { DevicePreferenceKeys, fetchBoundDevices, type BoundDevice } from '../../device';
+import {
+  compareFirmwareVersions,
+  fetchFirmwareVersion,
+  loadFirmwareRemindList,
+  type FirmwareVersionInfo,
+} from '../../records';
+import { getCachedString, savePreference } from '../../core/storage/preferences';
 import { isJsonMap, optionalInt, ServerDataError } from '../../core/util/jsonFields';
 import { debugLog } from '../../core/util/log';
 
@@ -24,6 +29,10 @@ export interface HomeStartupData {
   physiological: HomePhysiological | null;
   device: BoundDevice | null;
   firmware: FirmwareVersionInfo | null;
+  /** The monitor's firmware as it last told this phone, else as the server recorded it. */
+  monitorFirmwareVersion: string;
+  /** Offered versions the user has already set aside. */
+  dismissedVersions: readonly string[];
 }
 
 /** Reads "info" out of the payload; a record of the wrong shape throws `ServerDataError`. */
@@ -48,7 +57,26 @@ export async function loadHomeStartupData(): Promise<HomeStartupData> {
     physiological: payload === null ? null : readPhysiologicalPayload(payload),
     device,
     firmware,
+    monitorFirmwareVersion:
+      getCachedString(DevicePreferenceKeys.firmwareVersion) || (device?.softwareVersion ?? ''),
+    dismissedVersions: loadFirmwareRemindList(),
   };
+}
+
+/**
+ * Whether the offer is worth the start-up page: newer than the monitor's
+ * firmware (as numbers; an unreadable version on either side is not), and not
+ * set aside before unless its force flags make it mandatory.
+ */
+export function offersFirmwareUpgrade(
+  data: HomeStartupData,
+  forced: (offer: FirmwareVersionInfo) => boolean,
+): boolean {
+  const offer = data.firmware;
+  if (!offer?.currentVersion) return false;
+  const order = compareFirmwareVersions(offer.currentVersion, data.monitorFirmwareVersion);
+  if (order === null || order <= 0) return false;
+  return forced(offer) || !data.dismissedVersions.includes(offer.currentVersion);
 }
 
 /** Which page the container shows in its place. */
@@ -66,16 +94,19 @@ export type HomeView =
 
 /**
  * The decision: no data yet, a failed load or no payload -> retry view; no
- * record -> questionnaire; a bound monitor with a firmware offer -> upgrade
- * page; otherwise the main tabs.
+ * record -> questionnaire; a bound monitor with an upgrade worth offering
+ * (`offersFirmwareUpgrade`) -> upgrade page; otherwise the main tabs.
  */
-export function decideHomeView(data: HomeStartupData | null): HomeView {
+export function decideHomeView(
+  data: HomeStartupData | null,
+  forced: (offer: FirmwareVersionInfo) => boolean = () => false,
+): HomeView {
   const physiological = data?.physiological;
   if (!data || !physiological) return { kind: 'retry' };
   const { info, userId } = physiological;
   if (!info) return { kind: 'questionnaire' };
   const deviceId = data.device?.deviceId ?? '';
-  if (deviceId !== '' && data.firmware) {
+  if (deviceId !== '' && data.firmware && offersFirmwareUpgrade(data, forced)) {
     return {
       kind: 'firmware',
       info,

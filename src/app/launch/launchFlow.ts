@@ -3,6 +3,7 @@ import { readLoginInfo } from '../../account';
 import { readPreference, savePreference } from '../../core/storage/preferences';
 import { appNavigator, RouteNames } from '../../core/ui/navigation';
 import { cacheDeviceAndPackageInfo } from '../../core/util/deviceInfo';
+import { cacheTemporaryDirectory } from '../../device';
 import { print } from '../../core/util/log';
 import { bindPushAlias } from '../../core/util/pushAlias';
 import { initPushService } from '../push';
@@ -99,6 +100,7 @@ export class LaunchFlow {
     this.started = true;
     if (this.platform === 'android') await savePreference(LaunchKeys.agreement, 'true');
     await startService('设备信息', cacheDeviceAndPackageInfo);
+    await startService('临时目录', cacheTemporaryDirectory);
     initPushService();
     await startService('一键登录', initOneKeyLogin);
     await startService('统计服务', initAnalytics);

@@ -7,12 +7,31 @@ import {
   UART_SERVICE,
   UART_WRITE_CHARACTERISTIC,
   type BleDeviceConnectionState,
+  type BleGattService,
   type BleScanResult,
 } from '../../platform/bleCentral';
 import { DevicePreferenceKeys } from '../protocol';
 import { BleAfterConnect } from './bleAfterConnect';
 
-const CONNECT_TIMEOUT_MS = 12_000;
+/** How long one connection attempt may take. */
+export const CONNECT_TIMEOUT_MS = 12_000;
+
+/** The UART service's write and notify characteristics among the discovered services. */
+export function uartCharacteristics(services: readonly BleGattService[]): {
+  write: string | null;
+  notify: string | null;
+} {
+  let write: string | null = null;
+  let notify: string | null = null;
+  for (const service of services) {
+    if (normalUuid(service.uuid) !== UART_SERVICE) continue;
+    for (const characteristic of service.characteristics.map(normalUuid)) {
+      if (characteristic === UART_NOTIFY_CHARACTERISTIC) notify = characteristic;
+      if (characteristic === UART_WRITE_CHARACTERISTIC) write = characteristic;
+    }
+  }
+  return { write, notify };
+}
 
 /** The connection: connect with one retry, find the UART service, follow and lose the link. */
 export abstract class BleConnecting extends BleAfterConnect {
@@ -65,16 +84,9 @@ export abstract class BleConnecting extends BleAfterConnect {
     void this.entry('--连接成功--');
     void savePreference(DevicePreferenceKeys.deviceKey, this.connectingMac);
     this.provider.setConnectedDevice(device);
-    const services = await this.central.discoverServices(device.deviceId);
-    let write: string | null = null;
-    let notify: string | null = null;
-    for (const service of services) {
-      if (normalUuid(service.uuid) !== UART_SERVICE) continue;
-      for (const characteristic of service.characteristics.map(normalUuid)) {
-        if (characteristic === UART_NOTIFY_CHARACTERISTIC) notify = characteristic;
-        if (characteristic === UART_WRITE_CHARACTERISTIC) write = characteristic;
-      }
-    }
+    const { write, notify } = uartCharacteristics(
+      await this.central.discoverServices(device.deviceId),
+    );
     if (!stillLinked()) return;
     if (write === null || notify === null) {
       print('===未找到指定服务特征===');

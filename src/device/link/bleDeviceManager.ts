@@ -1,24 +1,18 @@
 import { getCachedString } from '../../core/storage/preferences';
 import { hideLoading } from '../../core/ui/loading';
-import { showPlainToast } from '../../core/ui/toast';
 import { eventBus } from '../../core/util/eventBus';
 import { BindResultEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
 import type { BleAdapterState } from '../../platform/bleCentral';
-import type { BlePermission, BlePermissionStatuses } from '../../platform/blePermissions';
 import { BOUND_DEVICE_KEY } from '../api';
 import { BleConnecting } from './bleConnect';
 
-export type { BleDeviceManagerOptions, LinkPlatform, LinkServices } from './bleLinkBase';
-
-const USAGE_NOTICE = '蓝牙、定位权限使用说明：用于连接蓝牙外设等场景';
-
-/** The answer of `requestBlePermissions`. */
-export interface BlePermissionAnswer {
-  isGranted: boolean;
-  /** Not granted, but the user may be asked again. */
-  onceAgain: boolean;
-}
+export type {
+  BleDeviceManagerOptions,
+  BlePermissionAnswer,
+  LinkPlatform,
+  LinkServices,
+} from './bleLinkBase';
 
 /**
  * The one owner of the Bluetooth link to the monitor: adapter, permissions,
@@ -44,18 +38,14 @@ export class BleDeviceManager extends BleConnecting {
     this.scanningSubscription = this.central.onScanning(
       (scanning) => void this.onScanningChanged(scanning),
     );
-    const platform = this.options.platform();
-    if (platform.os === 'android') {
-      const watched = !((platform.sdkLevel ?? 0) > 30 && platform.manufacturer !== 'HUAWEI');
-      if (watched) {
-        const enabled = await this.options.location.isEnabled();
-        print(`定位激活：${enabled}`);
-        void this.entry(`定位服务状态：${enabled}`);
-        this.provider.setLocationServiceOn(enabled);
-        this.locationSubscription = this.options.location.onChange(
-          (on) => void this.onLocationServiceChanged(on),
-        );
-      }
+    if (this.watchesLocationService()) {
+      const enabled = await this.options.location.isEnabled();
+      print(`定位激活：${enabled}`);
+      void this.entry(`定位服务状态：${enabled}`);
+      this.provider.setLocationServiceOn(enabled);
+      this.locationSubscription = this.options.location.onChange(
+        (on) => void this.onLocationServiceChanged(on),
+      );
     }
     void this.requestBluetoothOn({ api: true });
   }
@@ -119,73 +109,6 @@ export class BleDeviceManager extends BleConnecting {
   /** Whether the adapter is on. */
   isAdapterOn(): boolean {
     return this.adapterState === 'on';
-  }
-
-  /** The permissions this phone needs for the link. */
-  private neededPermissions(): BlePermission[] {
-    const platform = this.options.platform();
-    if (platform.os === 'ios') return ['bluetooth'];
-    return (platform.sdkLevel ?? 0) >= 31
-      ? ['bluetoothScan', 'bluetoothConnect', 'locationWhenInUse']
-      : ['bluetooth', 'locationWhenInUse'];
-  }
-
-  /** True when every permission the link needs is granted; asks nothing. */
-  async checkBlePermissions(): Promise<boolean> {
-    const needed = this.neededPermissions();
-    const statuses = await this.options.permissions.statuses(needed);
-    return needed.every((permission) => statuses[permission] === 'granted');
-  }
-
-  /** Asks for the link's permissions where needed; says whether the caller may ask again. */
-  async requestBlePermissions(): Promise<BlePermissionAnswer> {
-    const statuses = await this.requestBlePermissionStatuses();
-    const text = `蓝牙授权：${JSON.stringify(statuses)}`;
-    print(text);
-    await this.entry(text);
-    const platform = this.options.platform();
-    if (platform.os === 'ios') {
-      return { isGranted: statuses.bluetooth === 'granted', onceAgain: false };
-    }
-    if (this.neededPermissions().every((permission) => statuses[permission] === 'granted')) {
-      return { isGranted: true, onceAgain: false };
-    }
-    const permanently = (permission: BlePermission) => statuses[permission] === 'permanentlyDenied';
-    const mayAskAgain =
-      !permanently('locationWhenInUse') &&
-      ((platform.sdkLevel ?? 0) <= 30 ||
-        (!permanently('bluetoothScan') && !permanently('bluetoothConnect')));
-    return { isGranted: false, onceAgain: mayAskAgain };
-  }
-
-  /** The statuses after asking (with the usage notice first) for those not granted. */
-  async requestBlePermissionStatuses(): Promise<BlePermissionStatuses> {
-    const needed = this.neededPermissions();
-    const { permissions } = this.options;
-    if (this.options.platform().os === 'ios') return permissions.request(needed);
-    const statuses = await permissions.statuses(needed);
-    if (needed.every((permission) => statuses[permission] === 'granted')) return statuses;
-    this.showBleUsageNotice();
-    return permissions.request(needed);
-  }
-
-  /** The top banner that says what the permissions are for. */
-  showBleUsageNotice(): void {
-    if (this.options.showUsageNotice) this.options.showUsageNotice();
-    else showPlainToast(USAGE_NOTICE, 4000, 'top');
-  }
-
-  /** Asks the system to switch Bluetooth on (Android, adapter not on). */
-  async requestBluetoothOn({ api = false }: { api?: boolean } = {}): Promise<void> {
-    if (this.options.platform().os !== 'android' || this.adapterState === 'on') return;
-    try {
-      if (api && !(await this.checkBlePermissions())) return;
-      await this.central.requestEnable();
-    } catch (error) {
-      print(`打开蓝牙服务出错：${String(error)}`);
-      showPlainToast('请打开通知栏蓝牙！');
-      void this.entry(`打开蓝牙服务出错：${String(error)}`);
-    }
   }
 
   /** With a bound monitor and a signed-in user: asks for the permissions, then searches. */

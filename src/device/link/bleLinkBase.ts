@@ -4,7 +4,13 @@ import type {
   BleDeviceConnectionState,
   BleScanResult,
 } from '../../platform/bleCentral';
-import type { BlePermissionService } from '../../platform/blePermissions';
+import type {
+  BlePermission,
+  BlePermissionService,
+  BlePermissionStatuses,
+} from '../../platform/blePermissions';
+import { showPlainToast } from '../../core/ui/toast';
+import { print } from '../../core/util/log';
 import type { LocationService } from '../../platform/locationService';
 import {
   InteractionLogType,
@@ -36,27 +42,41 @@ export interface LinkServices {
   isSignedIn(): Promise<boolean>;
 }
 
-/** What a manager is built from; tests give their own central, clock and stores. */
-export interface BleDeviceManagerOptions {
+/** What any link to the monitor is built from; tests give their own central, clock and stores. */
+export interface BleLinkOptions {
   central: BleCentral;
   permissions: BlePermissionService;
   location: LocationService;
   deviceState: DeviceStateStore;
-  logSync: { getState(): { resetLogProgress(): void } };
   scheduler: Scheduler;
   platform: () => LinkPlatform;
-  services: LinkServices;
-  versionedHandler: VersionedProtocolHandler;
-  versionZeroHandler: VersionZeroProtocolHandler;
   record?: (entry: InteractionLogEntry) => Promise<unknown>;
   showUsageNotice?: () => void;
 }
 
+/** What the process-wide manager is built from besides. */
+export interface BleDeviceManagerOptions extends BleLinkOptions {
+  logSync: { getState(): { resetLogProgress(): void } };
+  services: LinkServices;
+  versionedHandler: VersionedProtocolHandler;
+  versionZeroHandler: VersionZeroProtocolHandler;
+}
+
+const USAGE_NOTICE = '蓝牙、定位权限使用说明：用于连接蓝牙外设等场景';
+
+/** The answer of `requestBlePermissions`. */
+export interface BlePermissionAnswer {
+  isGranted: boolean;
+  /** Not granted, but the user may be asked again. */
+  onceAgain: boolean;
+}
+
 /**
- * The state the manager's sections share, its helpers, and the steps each
- * section takes from another.
+ * The state the manager's sections share, its helpers, the permissions every
+ * link asks for, and the steps each section takes from another. The firmware
+ * upgrade page's own link is built on it too.
  */
-export abstract class BleLinkBase {
+export abstract class BleLinkBase<Options extends BleLinkOptions = BleDeviceManagerOptions> {
   adapterState: BleAdapterState = 'unknown';
   connectionState: BleDeviceConnectionState | null = 'disconnected';
   currentDevice: BleScanResult | null = null;
@@ -65,7 +85,7 @@ export abstract class BleLinkBase {
   autoConnectArmed = false;
   connectPending = false;
 
-  protected readonly options: BleDeviceManagerOptions;
+  protected readonly options: Options;
   protected readonly record: (entry: InteractionLogEntry) => Promise<unknown>;
   protected connectionSubscription: (() => void) | null = null;
   protected scanResultsSubscription: (() => void) | null = null;
@@ -77,7 +97,7 @@ export abstract class BleLinkBase {
   /** Bumped whenever the link's listeners are cancelled: a sequence of an older link stops. */
   protected linkGeneration = 0;
 
-  constructor(options: BleDeviceManagerOptions) {
+  constructor(options: Options) {
     this.options = options;
     this.record = options.record ?? (() => Promise.resolve(null));
   }
@@ -101,6 +121,83 @@ export abstract class BleLinkBase {
   /** Stops the central's scan and the listening to its results. */
   abstract stopBleScan(): Promise<void>;
   protected abstract endNotifications(): void;
+
+  /**
+   * Whether this phone's location service is watched: Android up to 11, and
+   * HUAWEI phones on later versions too.
+   */
+  protected watchesLocationService(): boolean {
+    const platform = this.options.platform();
+    if (platform.os !== 'android') return false;
+    return !((platform.sdkLevel ?? 0) > 30 && platform.manufacturer !== 'HUAWEI');
+  }
+
+  /** The permissions this phone needs for the link. */
+  private neededPermissions(): BlePermission[] {
+    const platform = this.options.platform();
+    if (platform.os === 'ios') return ['bluetooth'];
+    return (platform.sdkLevel ?? 0) >= 31
+      ? ['bluetoothScan', 'bluetoothConnect', 'locationWhenInUse']
+      : ['bluetooth', 'locationWhenInUse'];
+  }
+
+  /** True when every permission the link needs is granted; asks nothing. */
+  async checkBlePermissions(): Promise<boolean> {
+    const needed = this.neededPermissions();
+    const statuses = await this.options.permissions.statuses(needed);
+    return needed.every((permission) => statuses[permission] === 'granted');
+  }
+
+  /** Asks for the link's permissions where needed; says whether the caller may ask again. */
+  async requestBlePermissions(): Promise<BlePermissionAnswer> {
+    const statuses = await this.requestBlePermissionStatuses();
+    const text = `蓝牙授权：${JSON.stringify(statuses)}`;
+    print(text);
+    await this.entry(text);
+    const platform = this.options.platform();
+    if (platform.os === 'ios') {
+      return { isGranted: statuses.bluetooth === 'granted', onceAgain: false };
+    }
+    if (this.neededPermissions().every((permission) => statuses[permission] === 'granted')) {
+      return { isGranted: true, onceAgain: false };
+    }
+    const permanently = (permission: BlePermission) => statuses[permission] === 'permanentlyDenied';
+    const mayAskAgain =
+      !permanently('locationWhenInUse') &&
+      ((platform.sdkLevel ?? 0) <= 30 ||
+        (!permanently('bluetoothScan') && !permanently('bluetoothConnect')));
+    return { isGranted: false, onceAgain: mayAskAgain };
+  }
+
+  /** The statuses after asking (with the usage notice first) for those not granted. */
+  async requestBlePermissionStatuses(): Promise<BlePermissionStatuses> {
+    const needed = this.neededPermissions();
+    const { permissions } = this.options;
+    if (this.options.platform().os === 'ios') return permissions.request(needed);
+    const statuses = await permissions.statuses(needed);
+    if (needed.every((permission) => statuses[permission] === 'granted')) return statuses;
+    this.showBleUsageNotice();
+    return permissions.request(needed);
+  }
+
+  /** The top banner that says what the permissions are for. */
+  showBleUsageNotice(): void {
+    if (this.options.showUsageNotice) this.options.showUsageNotice();
+    else showPlainToast(USAGE_NOTICE, 4000, 'top');
+  }
+
+  /** Asks the system to switch Bluetooth on (Android, adapter not on). */
+  async requestBluetoothOn({ api = false }: { api?: boolean } = {}): Promise<void> {
+    if (this.options.platform().os !== 'android' || this.adapterState === 'on') return;
+    try {
+      if (api && !(await this.checkBlePermissions())) return;
+      await this.central.requestEnable();
+    } catch (error) {
+      print(`打开蓝牙服务出错：${String(error)}`);
+      showPlainToast('请打开通知栏蓝牙！');
+      void this.entry(`打开蓝牙服务出错：${String(error)}`);
+    }
+  }
 
   protected entry(commands: string): Promise<unknown> {
     return this.record(newInteractionLogEntry(InteractionLogType.connection, commands));

@@ -3,7 +3,9 @@ import { deviceInfoCache } from '../../core/util/deviceInfo';
 import { print } from '../../core/util/log';
 import type { BleCentral } from '../../platform/bleCentral';
 import { realBleCentral } from '../../platform/bleCentralFacility';
-import { SimulatedCentral } from '../../platform/bleCentralSimulated';
+import { SimulatedCentral, type SimulatedPeripheral } from '../../platform/bleCentralSimulated';
+import { browserSimulatedDfu } from '../../platform/dfuSimulated';
+import { memoryPackageFiles } from '../../platform/packageFiles';
 import { blePermissionService } from '../../platform/blePermissions';
 import { locationService } from '../../platform/locationService';
 import { platformMode } from '../../platform/mode';
@@ -17,17 +19,22 @@ import { sharedSimulatedMonitor } from '../simulator';
 import { monitorManufacturerData } from './advertisement';
 import { BleDeviceManager, type LinkPlatform } from './bleDeviceManager';
 import { hasFirmwareUpdate } from './firmwareOffer';
+import { FirmwarePageLink, type FirmwarePageLinkEvents } from './firmwarePageLink';
 import { registerDeviceLink } from './linkRegistry';
 import { signedInNow } from './sessionQuery';
 
 /** The address the simulated monitor advertises (the demo account has it bound). */
 export const SIMULATED_MONITOR_MAC = 'C1:22:33:44:55:66';
 
-/** The simulated monitor in range of a simulated central, advertising as a real one does. */
+/**
+ * The simulated monitor in range of a simulated central, advertising as a real
+ * one does, and within reach of the simulated bootloader: a DFU takes it out of
+ * range until it restarts.
+ */
 function simulatedCentral(): BleCentral {
   const monitor = sharedSimulatedMonitor();
   const central = new SimulatedCentral();
-  central.addPeripheral({
+  const peripheral: SimulatedPeripheral = {
     deviceId: SIMULATED_MONITOR_MAC,
     name: 'VANTEO',
     rssi: -58,
@@ -41,17 +48,36 @@ function simulatedCentral(): BleCentral {
       ],
     ]),
     peer: monitor,
+  };
+  central.addPeripheral(peripheral);
+  browserSimulatedDfu(memoryPackageFiles()).attach(SIMULATED_MONITOR_MAC, {
+    leave: () => central.removePeripheral(SIMULATED_MONITOR_MAC),
+    restart: (installedVersion) => {
+      if (installedVersion !== null) monitor.setFirmwareVersion(installedVersion);
+      central.addPeripheral(peripheral);
+    },
   });
   return central;
 }
 
-/** The central of this build: the simulated monitor in the browser build that selects it. */
+let sharedCentral: BleCentral | undefined;
+
+/**
+ * The central of this build, one for every link of the process: the simulated
+ * monitor in the browser build that selects it.
+ */
 function linkCentral(): BleCentral {
+  if (sharedCentral) return sharedCentral;
   const mode = platformMode();
-  if (mode === 'browser' && appConfig.bleTransport === 'simulated') return simulatedCentral();
-  // Unit tests: a central with nothing in range.
-  if (mode === 'memory') return new SimulatedCentral();
-  return realBleCentral();
+  if (mode === 'browser' && appConfig.bleTransport === 'simulated') {
+    sharedCentral = simulatedCentral();
+  } else if (mode === 'memory') {
+    // Unit tests: a central with nothing in range.
+    sharedCentral = new SimulatedCentral();
+  } else {
+    sharedCentral = realBleCentral();
+  }
+  return sharedCentral;
 }
 
 function linkPlatform(): LinkPlatform {
@@ -85,4 +111,25 @@ export function bleDeviceManager(): BleDeviceManager {
   registerDeviceLink(shared);
   void shared.initBleDeviceManager();
   return shared;
+}
+
+/** The firmware upgrade page's own link to the bound monitor `deviceId`, on the process's central. */
+export function createFirmwarePageLink(
+  deviceId: string,
+  events: FirmwarePageLinkEvents,
+): FirmwarePageLink {
+  return new FirmwarePageLink(
+    {
+      central: linkCentral(),
+      permissions: blePermissionService(),
+      location: locationService(),
+      deviceState: useDeviceStateProvider,
+      scheduler: timerScheduler,
+      platform: linkPlatform,
+      versionedHandler: new VersionedProtocolHandler(),
+      deviceId,
+      record: recordBleInteraction,
+    },
+    events,
+  );
 }

@@ -182,6 +182,7 @@ export class SimulatedMonitor implements SimulatedPeer {
   private batteryVoltage: number;
   private status: number;
   private nextTestNumber: number;
+  private firmwareBytes: readonly [number, number];
 
   private splitChunk: number | null = null;
   private repeatsPending = 0;
@@ -210,6 +211,7 @@ export class SimulatedMonitor implements SimulatedPeer {
     this.maxResends = options.maxResends ?? 3;
     this.batteryVoltage = options.batteryVoltage ?? 400;
     this.status = options.status ?? STATUS_IDLE;
+    this.firmwareBytes = options.firmwareBytes ?? [0x01, 0x0a];
     this.nextTestNumber = options.testCounter?.load() ?? options.firstTestNumber ?? 1;
   }
 
@@ -322,6 +324,11 @@ export class SimulatedMonitor implements SimulatedPeer {
   /** The status byte of the next status answer (1 and 2 block uploads in the app). */
   setStatus(status: number): void {
     this.status = status;
+  }
+
+  /** The firmware the device information answer reports from now on (a finished DFU installs it). */
+  setFirmwareVersion(version: number): void {
+    this.firmwareBytes = [(version >> 8) & 0xff, version & 0xff];
   }
 
   /** Cuts every following frame into notifications of `chunkSize` bytes; null sends whole frames. */
@@ -438,7 +445,7 @@ export class SimulatedMonitor implements SimulatedPeer {
       case Command.deviceInfo: {
         const serialBytes = [...(this.options.serialBytes ?? [0x17, 0x05, 0x0c, 0x01, 0x09, 0, 7])];
         const hardwareByte = this.options.hardwareByte ?? 0x0a;
-        const firmwareBytes = this.options.firmwareBytes ?? ([0x01, 0x0a] as const);
+        const firmwareBytes = this.firmwareBytes;
         return {
           kind: 'deviceInfo',
           command: 0x10,

@@ -132,8 +132,4 @@ export function register(app: FastifyInstance, state: StubState): void {
     if (isPositiveInteger(update.menstrualCounts)) menses.periodLength = update.menstrualCounts;
     return ok(null);
   });
-
-  app.get('/device/upgrade/getversion', async () =>
-    ok(state.firmwareOffer === null ? null : { ...state.firmwareOffer }),
-  );
 }

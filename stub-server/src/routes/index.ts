@@ -5,6 +5,7 @@ import * as batches from './batches';
 import * as content from './content';
 import * as core from './core';
 import * as device from './device';
+import * as firmware from './firmware';
 import * as guides from './guides';
 import * as home from './home';
 import * as menses from './menses';
@@ -28,6 +29,7 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   home.register,
   menses.register,
   device.register,
+  firmware.register,
   batches.register,
   guides.register,
   records.register,
