@@ -5,12 +5,11 @@ import { showNoticeDialog } from '../core/ui/dialogs';
  * opener; until one is registered a tap says plainly that the page is coming,
  * never does nothing.
  */
-export type CyclePage = 'cycleReport' | 'periodSettings' | 'temperatureBatch';
+export type CyclePage = 'cycleReport' | 'periodSettings';
 
 const TITLES: Record<CyclePage, string> = {
   cycleReport: '月经报告',
   periodSettings: '经期设置',
-  temperatureBatch: '批量记录',
 };
 
 const openers = new Map<CyclePage, () => Promise<unknown>>();
