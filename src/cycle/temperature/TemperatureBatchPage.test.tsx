@@ -38,7 +38,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const rows = () => screen.getAllByTestId('temperature-row');
+const rows = () => screen.getAllByTestId('temperature-day-row');
 const row = (day: string) => rows().find((element) => element.dataset.day === day)!;
 const rowTexts = () => rows().map((element) => element.textContent);
 const monthsAsked = () => vi.mocked(fetchMonthTemperatures).mock.calls.map((call) => call[0]);

@@ -41,7 +41,7 @@ function DayRow({ day, temperature, editMode, ticked, onTick, onAdd }: DayRowPro
   return (
     <div
       className="temperature-row"
-      data-testid="temperature-row"
+      data-testid="temperature-day-row"
       data-day={day}
       style={{ ...primaryText, minHeight: dh(90), padding: `0 ${dw(30)}` }}
     >
