@@ -29,7 +29,7 @@ function recordingContext() {
     fillRect: (...args: unknown[]) => drawn.push(['rect', context.fillStyle, ...args]),
     fillText: (text: string, x: number, y: number) =>
       drawn.push(['text', text, x, y, context.font, context.fillStyle, context.textBaseline]),
-    measureText: (text: string) => ({ width: text.length * 10 + 0.4 }),
+    measureText: (text: string) => ({ width: text.length * 10 + 0.4, fontBoundingBoxAscent: 21 }),
     drawImage: (...args: unknown[]) =>
       drawn.push(['image', ...args.slice(1), context.imageSmoothingQuality]),
   };
@@ -91,9 +91,10 @@ describe('the composed picture', () => {
     const dateWidth = Math.ceil(texts.dateLine.length * 10 + 0.4);
     expect(drawn).toEqual([
       ['rect', '#FFFFFF', 0, 0, 1200, 510],
-      ['text', '禾朵排卵检测曲线', (1200 - 81) / 2, 0, font, '#000000', 'top'],
-      ['text', '账号：138****5678，SN: HD2025001', 15, 25, font, '#000000', 'top'],
-      ['text', texts.dateLine, 1200 - dateWidth - 15, 25, font, '#000000', 'top'],
+      // Placed by the tops of their line boxes: the baselines lie the ascent (21) below.
+      ['text', '禾朵排卵检测曲线', (1200 - 81) / 2, 21, font, '#000000', 'alphabetic'],
+      ['text', '账号：138****5678，SN: HD2025001', 15, 46, font, '#000000', 'alphabetic'],
+      ['text', texts.dateLine, 1200 - dateWidth - 15, 46, font, '#000000', 'alphabetic'],
       ['image', 0, 50, 1200, 450, 'high'],
     ]);
   });

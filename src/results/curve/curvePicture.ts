@@ -97,17 +97,19 @@ export function drawCurvePicture(
   context.fillRect(0, 0, width, height);
   context.fillStyle = '#000000';
   context.font = `${TEXT_SIZE}px sans-serif`;
-  context.textBaseline = 'top';
+  context.textBaseline = 'alphabetic';
   context.direction = 'ltr';
+  // Each text is placed by the top of its line box, as a laid-out paragraph is:
+  // its baseline lies the font's ascent below that.
+  const draw = (text: string, x: number, top: number) => {
+    const metrics = context.measureText(text);
+    context.fillText(text, x, top + (metrics.fontBoundingBoxAscent ?? TEXT_SIZE));
+  };
   const textWidth = (text: string) => Math.ceil(context.measureText(text).width);
-  context.fillText(texts.title, (width - textWidth(texts.title)) / 2, 0);
-  context.fillText(texts.accountLine, SIDE_MARGIN, layout.linesTop);
+  draw(texts.title, (width - textWidth(texts.title)) / 2, 0);
+  draw(texts.accountLine, SIDE_MARGIN, layout.linesTop);
   // A long date line on a narrow picture runs over the account line rather than being cut.
-  context.fillText(
-    texts.dateLine,
-    width - textWidth(texts.dateLine) - SIDE_MARGIN,
-    layout.linesTop,
-  );
+  draw(texts.dateLine, width - textWidth(texts.dateLine) - SIDE_MARGIN, layout.linesTop);
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
   context.drawImage(chart, 0, layout.chartTop, width, layout.chartHeight);
