@@ -7,7 +7,7 @@ import {
   readLoginToken,
   unuploadedDataPageLink,
 } from '../account';
-import { openCycleReportPage, openPeriodSettingsPage, setCyclePageOpener } from '../cycle';
+import { openCycleReportPage, openGoalChoiceDialog } from '../cycle';
 import { openUnuploadedDataPage, setSignedInQuery } from '../device';
 import {
   articleDetailLink,
@@ -49,11 +49,9 @@ export function wireServices(): void {
   );
   setHelpPageOpener((tab) => void loadContentPages().then((pages) => pages.openHelpPage(tab)));
   unuploadedDataPageLink.set(openUnuploadedDataPage);
-  // The home grid and the calendar's today card open the cycle pages.
+  // The home grid opens the cycle report.
   cycleReportLink.set(() => void openCycleReportPage());
-  setCyclePageOpener('cycleReport', openCycleReportPage);
-  setCyclePageOpener('periodSettings', openPeriodSettingsPage);
-  goalChoiceLink.set(() => void import('../cycle').then((cycle) => cycle.openGoalChoiceDialog()));
+  goalChoiceLink.set(() => void openGoalChoiceDialog());
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.
   setTokenReader(readLoginToken);

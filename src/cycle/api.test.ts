@@ -4,8 +4,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createApiClient, setApiClientForTests } from '../core/net/apiClient';
 import { setApiNoticeSink } from '../core/net/callApi';
 import {
+  deleteTemperatures,
   fetchCurrentPeriodInfo,
   fetchMensesRecordsByDates,
+  fetchMonthTemperatures,
   fetchTodayTemperature,
   physiologicalInfoFromJson,
   physiologicalInfoToJson,
@@ -226,5 +228,48 @@ describe('the physiological record', () => {
     nextReply = 'transport error';
     expect(await uploadPhysiologicalInfo({ age: 30 })).toBe(false);
     expect(notices).toEqual([]);
+  });
+});
+
+describe('the batch temperatures', () => {
+  it('reads a month by day, keeping values outside 35-40 and leaving out unreadable items', async () => {
+    nextReply = success([
+      { id: 1, temperature: 36.5, measureDate: '2025-03-02' },
+      { id: 2, temperature: '41.2', measureDate: '2025-03-06' },
+      { id: 3, temperature: 34, measureDate: '2025-03-07' },
+      { id: 4, temperature: 'hot', measureDate: '2025-03-03' },
+      { id: 5, temperature: 36.6, measureDate: '2025-02-30' },
+      { id: 6, temperature: 36.6 },
+      'not a record',
+    ]);
+    const month = await fetchMonthTemperatures('2025-03-07');
+    expect(sent[0]).toMatchObject({ url: '/user/temp/getMonth', params: { month: '2025-03' } });
+    expect([...month]).toEqual([
+      ['2025-03-02', 36.5],
+      ['2025-03-06', 41.2],
+      ['2025-03-07', 34],
+    ]);
+  });
+
+  it.each([
+    ['no reply', 'transport error' as const],
+    ['a refusal', { status: 200, body: { msg: '失败', rs: null, errorCode: '', state: 1 } }],
+    ['a payload that is no list', success({ list: [] })],
+  ])('reads %s as a month without values, silently', async (_, reply) => {
+    nextReply = reply;
+    expect((await fetchMonthTemperatures('2025-03-07')).size).toBe(0);
+    expect(notices).toEqual([]);
+  });
+
+  it('deletes the days in the order given; a failure says why', async () => {
+    nextReply = success(null);
+    expect(await deleteTemperatures(['2025-03-05', '2025-03-02'])).toBe(true);
+    expect(sent[0]).toMatchObject({
+      url: '/user/temp/batchDel',
+      data: { days: ['2025-03-05', '2025-03-02'] },
+    });
+    nextReply = 'transport error';
+    expect(await deleteTemperatures(['2025-03-05'])).toBe(false);
+    expect(notices).toEqual(['网络异常']);
   });
 });

@@ -9,7 +9,7 @@ import {
   ServerDataError,
 } from '../core/util/jsonFields';
 import { debugLog } from '../core/util/log';
-import { DATE_FORMAT, midnightMs, type CalendarDate } from './calendarDates';
+import { DATE_FORMAT, midnightMs, parseDateText, type CalendarDate } from './calendarDates';
 import { mensesRecordFromJson, type MensesRecord } from './dayMarks';
 import { periodStatsFromJson, type PeriodStats } from './report/periodStats';
 
@@ -289,4 +289,39 @@ export async function saveTemperature(save: TemperatureSave): Promise<boolean> {
           temperature: save.temperature,
         });
   return (await callApi(request)).ok;
+}
+
+/**
+ * GET "/user/temp/getMonth" for the month ("yyyy-MM"): each day's temperature by
+ * its date. Any failure, and an item without a readable day or value, leaves
+ * those days out silently: the page then offers "添加" for them. A value outside
+ * 35-40 ℃ is kept: the server holds it, and only a day shown with its value can
+ * be ticked and deleted.
+ */
+export async function fetchMonthTemperatures(
+  month: CalendarDate,
+): Promise<Map<CalendarDate, number>> {
+  const temperatures = new Map<CalendarDate, number>();
+  const outcome = await callApi(
+    apiGet(apiClient(), '/user/temp/getMonth', { month: dayjs(month).format('YYYY-MM') }),
+    { quiet: true },
+  );
+  if (!outcome.ok || !Array.isArray(outcome.rs)) return temperatures;
+  for (const item of outcome.rs) {
+    if (!isJsonMap(item)) continue;
+    const day = parseDateText(item.measureDate);
+    const temperature = looseReal(item.temperature);
+    if (day !== null && temperature !== undefined) {
+      temperatures.set(day, temperature);
+    }
+  }
+  return temperatures;
+}
+
+/**
+ * POST "/user/temp/batchDel" with the day keys in the order given: true on
+ * success, otherwise false after "网络异常" or the server's msg.
+ */
+export async function deleteTemperatures(days: readonly CalendarDate[]): Promise<boolean> {
+  return (await callApi(apiPost(apiClient(), '/user/temp/batchDel', { days }))).ok;
 }

@@ -14,7 +14,6 @@ export type { PhysiologicalPayload } from './api';
 export { clearMensesRecords, clearNetIncreaseRecords } from './clearRecords';
 export { showPeriodSettingReminder } from './periodReminder';
 export { CycleCalendarPage } from './calendar/CycleCalendarPage';
-export { setCyclePageOpener, type CyclePage } from './pageOpeners';
 export { openCycleReportPage } from './report/CycleReportPage';
 export { openPeriodSettingsPage } from './settings/PeriodSettingsPage';
 export { openTemperatureEditPage } from './temperature/TemperatureEditPage';

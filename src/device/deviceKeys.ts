@@ -1,4 +1,4 @@
-import { removePreference } from '../core/storage/preferences';
+import { getCachedString, removePreference } from '../core/storage/preferences';
 
 /** The preferences that describe the bound monitor and its last reported values. */
 export const STORED_DEVICE_KEYS = [
@@ -13,4 +13,9 @@ export const STORED_DEVICE_KEYS = [
 /** Forgets the bound monitor and its values, one key after another. */
 export async function clearStoredDeviceKeys(): Promise<void> {
   for (const key of STORED_DEVICE_KEYS) await removePreference(key);
+}
+
+/** The bound monitor's serial number as it last reported it; '' before it has. */
+export function storedDeviceSerialNumber(): string {
+  return getCachedString('device_sn_key');
 }

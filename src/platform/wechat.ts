@@ -25,8 +25,15 @@ export interface WechatService {
   isInstalled(): Promise<boolean>;
   /** Asks WeChat for a sign-in authorisation; resolves with WeChat's answer (a refusal is an answer). */
   authorize(scope: string, state: string): Promise<WechatAuthResponse>;
-  /** Shares a PNG picture given as base64; false when WeChat did not take it. */
-  shareImage(pngBase64: string, scene: WechatShareScene): Promise<boolean>;
+  /** Shares a picture, which also serves as its thumbnail; false when WeChat did not take it. */
+  shareImage(image: SharedImage, scene: WechatShareScene): Promise<boolean>;
+}
+
+/** A picture to share: its bytes as base64, the type they are encoded in, and a title. */
+export interface SharedImage {
+  base64: string;
+  mimeType: 'image/png' | 'image/jpeg';
+  title?: string;
 }
 
 /**
@@ -35,7 +42,7 @@ export interface WechatService {
  */
 export class MemoryWechatService implements WechatService {
   readonly calls: string[] = [];
-  readonly shares: Array<{ pngBase64: string; scene: WechatShareScene }> = [];
+  readonly shares: Array<{ image: SharedImage; scene: WechatShareScene }> = [];
   installed = true;
   /** The code the next authorisation grants; null: the user backs out. */
   authCode: string | null = 'memory-wechat-code';
@@ -72,9 +79,9 @@ export class MemoryWechatService implements WechatService {
     return { errCode: WECHAT_ERR.ok, code: this.authCode, state: answeredState };
   }
 
-  async shareImage(pngBase64: string, scene: WechatShareScene): Promise<boolean> {
+  async shareImage(image: SharedImage, scene: WechatShareScene): Promise<boolean> {
     this.calls.push(`shareImage:${scene}`);
-    this.shares.push({ pngBase64, scene });
+    this.shares.push({ image, scene });
     return this.shareResult;
   }
 }

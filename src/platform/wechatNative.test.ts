@@ -42,16 +42,24 @@ describe('native WeChat service', () => {
     expect(answer.code).toBeUndefined();
   });
 
-  it('shares a picture as a PNG data address to the chosen scene, false when WeChat refuses', async () => {
+  it('shares a picture as a data address of its own type to the chosen scene, false when WeChat refuses', async () => {
     const service = createNativeWechatService();
     plugin.share.mockResolvedValueOnce(undefined).mockRejectedValueOnce(rejection('failed', '-1'));
-    expect(await service.shareImage('iVBOR', 'timeline')).toBe(true);
+    const jpeg = { base64: '/9j/4A', mimeType: 'image/jpeg', title: '禾朵排卵检测' } as const;
+    expect(await service.shareImage(jpeg, 'timeline')).toBe(true);
     expect(plugin.share).toHaveBeenCalledWith({
       scene: 1,
       type: 'image',
-      imageUrl: 'data:image/png;base64,iVBOR',
+      imageUrl: 'data:image/jpeg;base64,/9j/4A',
+      thumbUrl: 'data:image/jpeg;base64,/9j/4A',
+      title: '禾朵排卵检测',
     });
-    expect(await service.shareImage('iVBOR', 'session')).toBe(false);
+    expect(await service.shareImage({ base64: 'iVBOR', mimeType: 'image/png' }, 'session')).toBe(
+      false,
+    );
+    expect(plugin.share).toHaveBeenLastCalledWith(
+      expect.objectContaining({ imageUrl: 'data:image/png;base64,iVBOR' }),
+    );
   });
 
   it('counts WeChat as missing when the check itself fails', async () => {

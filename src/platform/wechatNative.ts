@@ -1,6 +1,7 @@
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import {
   WECHAT_ERR,
+  type SharedImage,
   type WechatAuthResponse,
   type WechatService,
   type WechatShareScene,
@@ -41,12 +42,16 @@ export function createNativeWechatService(): WechatService {
         return refusal(error);
       }
     },
-    async shareImage(pngBase64: string, scene: WechatShareScene): Promise<boolean> {
+    async shareImage(image: SharedImage, scene: WechatShareScene): Promise<boolean> {
+      // The type in the address is what WeChat names the file by.
+      const address = `data:${image.mimeType};base64,${image.base64}`;
       try {
         await CapacitorWechat.share({
           scene: SCENES[scene],
           type: 'image',
-          imageUrl: `data:image/png;base64,${pngBase64}`,
+          imageUrl: address,
+          thumbUrl: address,
+          ...(image.title === undefined ? {} : { title: image.title }),
         });
         return true;
       } catch {

@@ -21,7 +21,8 @@ import { TITLE_BAR_HEIGHT_PX } from '../../core/ui/titleBars';
 import { eventBus } from '../../core/util/eventBus';
 import { CalendarRefreshEvent, HomeRefreshEvent } from '../../core/util/events';
 import { todayDate } from '../calendarDates';
-import { openCyclePage } from '../pageOpeners';
+import { openCycleReportPage } from '../report/CycleReportPage';
+import { openPeriodSettingsPage } from '../settings/PeriodSettingsPage';
 import { openTemperatureEntry } from '../temperature/TemperatureEntrySheet';
 import {
   createCalendarController,
@@ -187,7 +188,7 @@ export function CycleCalendarPage() {
                     if (appNavigator.canPop()) appNavigator.popUntilFirst();
                     selectTab(CHECK_TAB_INDEX);
                   }}
-                  onCycleReport={() => void openCyclePage('cycleReport')}
+                  onCycleReport={() => void openCycleReportPage()}
                   onPeriodSegment={controller.onPeriodSegment}
                   onOvulationSwitch={controller.onOvulationSwitch}
                   onIntercourseSwitch={controller.onIntercourseSwitch}
@@ -197,7 +198,7 @@ export function CycleCalendarPage() {
                     });
                   }}
                   onPeriodSettings={() => {
-                    void openCyclePage('periodSettings').then(() => reloadAfterPage(controller));
+                    void openPeriodSettingsPage().then(() => reloadAfterPage(controller));
                   }}
                 />
               )}

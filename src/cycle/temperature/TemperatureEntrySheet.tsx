@@ -4,7 +4,7 @@ import { df, dh, dw } from '../../core/ui/scale';
 import { fontWeights } from '../../styles/theme';
 import { fetchTodayTemperature } from '../api';
 import { monthDayText, type CalendarDate } from '../calendarDates';
-import { openCyclePage } from '../pageOpeners';
+import { openTemperatureBatchPage } from './TemperatureBatchPage';
 import { TemperatureField } from './TemperatureField';
 import { submitTemperature, temperatureText } from './temperatureInput';
 import './temperature.css';
@@ -110,6 +110,6 @@ export async function openTemperatureEntry(day: CalendarDate): Promise<boolean> 
     (close) => <TemperatureEntrySheet day={day} onClose={close} />,
     { back: 'close', backdrop: 'none' },
   );
-  if (result === 'batch') void openCyclePage('temperatureBatch');
+  if (result === 'batch') void openTemperatureBatchPage();
   return result === 'saved';
 }

@@ -2,7 +2,7 @@ import type { EChartsOption } from 'echarts';
 import type { EChartsType } from 'echarts/core';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../../core/util/log';
-import { createSvgChart, type ChartModules } from './echartsSetup';
+import { createChart, type ChartModules, type ChartRenderer } from './echartsSetup';
 import './charts.css';
 
 /** Props of `EChartView`. */
@@ -21,6 +21,10 @@ export interface EChartViewProps {
   touchOption?: EChartsOption;
   /** Called after the zoom window moved, once the chart has laid itself out anew. */
   onZoom?: (chart: EChartsType) => void;
+  /** 'svg' unless given. */
+  renderer?: ChartRenderer;
+  /** Called with the chart once it has drawn its first option, and with null when it is gone. */
+  onChartReady?: (chart: EChartsType | null) => void;
 }
 
 interface ChartHolder {
@@ -31,6 +35,8 @@ interface ChartHolder {
   shown: EChartsOption | null;
   /** The touch option is set up. */
   touched: boolean;
+  /** `onChartReady` has been told of this chart. */
+  announced: boolean;
 }
 
 function applyOption(holder: ChartHolder, option: EChartsOption) {
@@ -64,13 +70,15 @@ export const EChartView = memo(function EChartView({
   size,
   touchOption,
   onZoom,
+  renderer = 'svg',
+  onChartReady,
 }: EChartViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<ChartHolder | null>(null);
   // The latest props, for the chart's set-up and its touch listener.
-  const latest = useRef({ option, size, touchOption, onZoom });
+  const latest = useRef({ option, size, touchOption, onZoom, onChartReady });
   useLayoutEffect(() => {
-    latest.current = { option, size, touchOption, onZoom };
+    latest.current = { option, size, touchOption, onZoom, onChartReady };
   });
   const width = size?.width;
   const height = size?.height;
@@ -88,11 +96,13 @@ export const EChartView = memo(function EChartView({
     element.className = 'result-echart-surface';
     element.dataset.testid = testId;
     const given = latest.current.size;
-    const chart = createSvgChart(element, modules, {
-      width: given?.width ?? box.clientWidth,
-      height: given?.height ?? box.clientHeight,
-    });
-    const holder: ChartHolder = { chart, element, shown: null, touched: false };
+    const chart = createChart(
+      element,
+      modules,
+      { width: given?.width ?? box.clientWidth, height: given?.height ?? box.clientHeight },
+      renderer,
+    );
+    const holder: ChartHolder = { chart, element, shown: null, touched: false, announced: false };
     holderRef.current = holder;
     // Capture: the touch option is in place before the chart sees the touch that
     // brought it, so that touch already opens the tooltip.
@@ -124,11 +134,12 @@ export const EChartView = memo(function EChartView({
       observer?.disconnect();
       element.removeEventListener('pointerover', setUpTouch, true);
       element.removeEventListener('pointerdown', setUpTouch, true);
+      if (holder.announced) latest.current.onChartReady?.(null);
       chart.dispose();
       element.remove();
       holderRef.current = null;
     };
-  }, [modules, testId]);
+  }, [modules, testId, renderer]);
 
   // Also after a new chart, which starts empty. A new given size resizes the
   // chart here rather than building a new one.
@@ -146,7 +157,11 @@ export const EChartView = memo(function EChartView({
     applyOption(holder, withTouchParts(holder, option, touchOption));
     const box = boxRef.current!;
     if (holder.element.parentNode !== box) box.append(holder.element);
-  }, [option, touchOption, width, height, modules, testId]);
+    if (!holder.announced) {
+      holder.announced = true;
+      latest.current.onChartReady?.(chart);
+    }
+  }, [option, touchOption, width, height, modules, testId, renderer]);
 
   return <div ref={boxRef} className="result-echart" />;
 });

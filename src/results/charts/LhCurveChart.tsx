@@ -1,4 +1,6 @@
 import type { EChartsType } from 'echarts/core';
+import shareIcon from '../../assets/images/menstrual/record_share.svg';
+import { openCycleCurvePage } from '../curve/CycleCurvePage';
 import { useCallback, useMemo, useState } from 'react';
 import type { PeriodChartData } from '../periodChartData';
 import {
@@ -24,6 +26,7 @@ const DESIGN_WIDTH = 750;
  * the marker rows and the peak pin, at the screen's full width and
  * `LH_CHART_HEIGHT` high. The titles and the pin are drawn over the chart: they
  * cost a fraction there of what they cost as chart parts on every draw.
+ * "曲线导出" in its top right corner opens the period's cycle curve page.
  */
 export function LhCurveChart({ data }: { data: PeriodChartData }) {
   const scale = useScaleFactors();
@@ -42,6 +45,12 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       touchOption: buildLhTooltipOption(lists, hasBatch),
       titles: lhRowTitlesPlace(size, scale),
       peak: hasBatch ? peakMarkCoord(lists.points) : [],
+      curve: {
+        hasBatch,
+        lists,
+        startTimeStr: data.period?.currentPeriod?.startTimeStr ?? '',
+        endTimeStr: data.period?.currentPeriod?.endTimeStr ?? '',
+      },
       pinTip: lhPeakPinTip(lists, settings),
       edges: lhPlotEdges(size, scale),
     };
@@ -58,7 +67,7 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
     },
     [parts],
   );
-  const { size, option, touchOption, titles } = parts;
+  const { size, option, touchOption, titles, curve } = parts;
   const pinTip = moved?.parts === parts ? moved.tip : parts.pinTip;
   return (
     <RevealedChart
@@ -83,6 +92,15 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
         <span>日期</span>
         <span>周期</span>
       </div>
+      <button
+        type="button"
+        className="lh-curve-export"
+        data-testid="lh-curve-export"
+        onClick={() => openCycleCurvePage(curve)}
+      >
+        <img src={shareIcon} alt="" />
+        曲线导出
+      </button>
       {pinTip && (
         <PeakPin
           tip={pinTip}

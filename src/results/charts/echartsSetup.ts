@@ -4,10 +4,12 @@ import {
   DataZoomSliderComponent,
   DatasetComponent,
   GridSimpleComponent,
+  LegendComponent,
+  MarkPointComponent,
   TooltipComponent,
 } from 'echarts/components';
 import { init, use as registerChartModules, type EChartsType } from 'echarts/core';
-import { SVGRenderer } from 'echarts/renderers';
+import { CanvasRenderer, SVGRenderer } from 'echarts/renderers';
 
 type ChartModule = Exclude<Parameters<typeof registerChartModules>[0], unknown[]>;
 
@@ -38,6 +40,25 @@ export const hcgChartModules: ChartModules = [
   SVGRenderer,
 ];
 
+/**
+ * What the cycle curve draws: the value line with its peak mark, the hearts, the
+ * row titles as a legend and both zoom bars, on a canvas, which gives the
+ * picture the export takes (an SVG chart only gives SVG).
+ */
+export const cycleCurveChartModules: ChartModules = [
+  LineChart,
+  ScatterChart,
+  GridSimpleComponent,
+  LegendComponent,
+  MarkPointComponent,
+  DataZoomInsideComponent,
+  DataZoomSliderComponent,
+  CanvasRenderer,
+];
+
+/** How a chart draws: SVG unless it is to be exported as a picture. */
+export type ChartRenderer = 'svg' | 'canvas';
+
 const registered = new WeakSet<ChartModules>();
 
 /** The size a chart is created at; unset sides are read from the element. */
@@ -47,18 +68,20 @@ export interface ChartSize {
 }
 
 /**
- * A chart on the element with the SVG renderer, after registering `modules`.
+ * A chart on the element with the renderer (registered among `modules`), after
+ * registering `modules`.
  * The registration runs here rather than at import because the app's modules
  * count as free of side effects, and the bundler would drop a bare top-level call.
  */
-export function createSvgChart(
+export function createChart(
   element: HTMLElement,
   modules: ChartModules,
   size: ChartSize = {},
+  renderer: ChartRenderer = 'svg',
 ): EChartsType {
   if (!registered.has(modules)) {
     registerChartModules([...modules]);
     registered.add(modules);
   }
-  return init(element, null, { renderer: 'svg', ...size });
+  return init(element, null, { renderer, ...size });
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { EChartsOption, LineSeriesOption, ScatterSeriesOption } from 'echarts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSvgChart, lhChartModules } from './echartsSetup';
+import { createChart, lhChartModules } from './echartsSetup';
 import {
   buildLhChartOptions,
   buildLhTooltipOption,
@@ -183,7 +183,7 @@ describe('the LH plot edges', () => {
   });
 
   function plotRect(option: EChartsOption, width: number, height: number) {
-    const chart = createSvgChart(document.createElement('div'), lhChartModules, { width, height });
+    const chart = createChart(document.createElement('div'), lhChartModules, { width, height });
     chart.setOption(option);
     const model = (chart as unknown as { getModel(): unknown }).getModel() as {
       getComponent(type: string): { coordinateSystem: { getRect(): Record<string, number> } };
@@ -251,7 +251,7 @@ describe('lhPeakPinTip', () => {
   ])('lies on the chart’s own peak point %s', (_, points) => {
     const settings = { hasBatch: true, scale, size };
     const option = buildLhChartOptions(lists(points), settings);
-    const chart = createSvgChart(document.createElement('div'), lhChartModules, size);
+    const chart = createChart(document.createElement('div'), lhChartModules, size);
     chart.setOption(option);
     const peak = points.findIndex((point) => point.isPeak === '1');
     const expected = chart.convertToPixel({ seriesIndex: 0 }, [peak, 120]);

@@ -1,7 +1,11 @@
 import type {
+  DataZoomComponentOption,
   EChartsOption,
+  LineSeriesOption,
   ScatterSeriesOption,
   TooltipComponentFormatterCallbackParams,
+  XAXisComponentOption,
+  YAXisComponentOption,
 } from 'echarts';
 import { debugLog } from '../../core/util/log';
 import { AXIS_TEXT_COLOR, escapeHtml, type ScaleFactors } from './chartOptionParts';
@@ -13,6 +17,7 @@ import {
   type ChartSlotLists,
   type LhPoint,
   type SlotMark,
+  type ZoomWindow,
 } from './lhSlotLists';
 import { chartTextBox } from './chartText';
 import { markerSymbol, type MarkerKind } from './markerSymbols';
@@ -220,6 +225,99 @@ export function lhPeakPinTip(
   ];
 }
 
+/** Both zoom components over the two label rows, opening on `zoom`; the slider `sliderHeight` px high. */
+export function slotZoomComponents(
+  zoom: ZoomWindow,
+  sliderHeight: number,
+): DataZoomComponentOption[] {
+  return [
+    {
+      type: 'inside',
+      xAxisIndex: [0, 1],
+      ...zoom,
+      zoomLock: true,
+      orient: 'horizontal',
+      preventDefaultMouseMove: false,
+      zoomOnMouseWheel: false,
+    },
+    {
+      type: 'slider',
+      xAxisIndex: [0, 1],
+      ...zoom,
+      height: sliderHeight,
+      bottom: 7,
+      zoomLock: true,
+      orient: 'horizontal',
+      brushSelect: false,
+      showDataShadow: false,
+      showDetail: false,
+    },
+  ];
+}
+
+/** The cycle-day row under the date row, `offset` px below the plot. */
+export function cycleDayAxis(
+  labels: ChartSlotLists['cycleDayLabels'],
+  offset: number,
+  fontSize: number,
+): XAXisComponentOption {
+  return {
+    type: 'category',
+    position: 'bottom',
+    offset,
+    axisPointer: { type: 'none' },
+    splitLine: { show: false },
+    axisTick: { show: false },
+    axisLine: { show: false },
+    axisLabel: { interval: 0, color: '#000000', fontSize },
+    data: labels,
+    // Over the ring and disc marks that reach down to it.
+    z: 10,
+  };
+}
+
+/** The value scale 0 to 200 in steps of 25, dashed lines across the plot. */
+export function lhValueAxis(fontSize: number): YAXisComponentOption {
+  return {
+    type: 'value',
+    max: VALUE_MAX,
+    min: 0,
+    interval: VALUE_STEP,
+    splitLine: { show: true, lineStyle: { type: 'dashed', color: '#ddd' } },
+    axisTick: { show: false },
+    axisLine: { show: false },
+    axisLabel: { color: AXIS_TEXT_COLOR, fontWeight: 600, fontSize, formatter: '{value}' },
+  };
+}
+
+/**
+ * The LH value line, named "日期" (the date row's title): red, its points
+ * orange from 25 up, running across slots without a value; empty without a batch.
+ */
+export function lhValueLine(
+  points: readonly LhPoint[],
+  hasBatch: boolean,
+  pointSize: number,
+): LineSeriesOption {
+  return {
+    name: '日期',
+    type: 'line',
+    xAxisIndex: 0,
+    smooth: true,
+    symbol: 'emptyCircle',
+    symbolSize: pointSize,
+    animation: false,
+    connectNulls: true,
+    emphasis: { lineStyle: { width: 2 } },
+    itemStyle: { color: (params) => lhPointColor(params.value), borderWidth: POINT_LINE_WIDTH },
+    lineStyle: { color: LINE_RED },
+    // Bare values: keys beside "value" would make ECharts build a model for
+    // every point ("label" reads as the point's own label options). The
+    // tooltip finds the point by its index.
+    data: hasBatch ? points.map((point) => point.value) : [],
+  };
+}
+
 /** Options of the LH chart's drawing that do not come from the slot lists. */
 export interface LhChartSettings {
   /** The user has a reagent batch for LH: the values and the peak pin are shown. */
@@ -245,29 +343,7 @@ export function buildLhChartOptions(
   // No background of its own: the chart's box is painted in the same colour.
   return {
     grid: { ...lhPlotEdges(size, scale), outerBoundsMode: 'none' },
-    dataZoom: [
-      {
-        type: 'inside',
-        xAxisIndex: [0, 1],
-        ...zoom,
-        zoomLock: true,
-        orient: 'horizontal',
-        preventDefaultMouseMove: false,
-        zoomOnMouseWheel: false,
-      },
-      {
-        type: 'slider',
-        xAxisIndex: [0, 1],
-        ...zoom,
-        height: 10,
-        bottom: 7,
-        zoomLock: true,
-        orient: 'horizontal',
-        brushSelect: false,
-        showDataShadow: false,
-        showDetail: false,
-      },
-    ],
+    dataZoom: slotZoomComponents(zoom, 10),
     xAxis: [
       {
         type: 'category',
@@ -278,52 +354,11 @@ export function buildLhChartOptions(
         axisLabel: { interval: 0, color: AXIS_TEXT_COLOR, fontWeight: 600, fontSize: fonts.date },
         data: lists.dateLabels,
       },
-      {
-        type: 'category',
-        position: 'bottom',
-        offset: CYCLE_DAY_ROW_OFFSET * h,
-        axisPointer: { type: 'none' },
-        splitLine: { show: false },
-        axisTick: { show: false },
-        axisLine: { show: false },
-        axisLabel: { interval: 0, color: '#000000', fontSize: fonts.cycleDay },
-        data: lists.cycleDayLabels,
-        z: 10,
-      },
+      cycleDayAxis(lists.cycleDayLabels, CYCLE_DAY_ROW_OFFSET * h, fonts.cycleDay),
     ],
-    yAxis: {
-      type: 'value',
-      max: VALUE_MAX,
-      min: 0,
-      interval: VALUE_STEP,
-      splitLine: { show: true, lineStyle: { type: 'dashed', color: '#ddd' } },
-      axisTick: { show: false },
-      axisLine: { show: false },
-      axisLabel: {
-        color: AXIS_TEXT_COLOR,
-        fontWeight: 600,
-        fontSize: fonts.value,
-        formatter: '{value}',
-      },
-    },
+    yAxis: lhValueAxis(fonts.value),
     series: [
-      {
-        name: '日期',
-        type: 'line',
-        xAxisIndex: 0,
-        smooth: true,
-        symbol: 'emptyCircle',
-        symbolSize: POINT_SIZE,
-        animation: false,
-        connectNulls: true,
-        emphasis: { lineStyle: { width: 2 } },
-        itemStyle: { color: (params) => lhPointColor(params.value), borderWidth: POINT_LINE_WIDTH },
-        lineStyle: { color: LINE_RED },
-        // Bare values: keys beside "value" would make ECharts build a model for
-        // every point ("label" reads as the point's own label options). The
-        // tooltip finds the point by its index.
-        data: hasBatch ? points.map((point) => point.value) : [],
-      },
+      lhValueLine(points, hasBatch, POINT_SIZE),
       markerRowsSeries([
         { marks: lists.periodMarks, kind: 'period', box: ring, offsetY: 59.5 * h },
         {

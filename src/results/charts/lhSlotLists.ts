@@ -168,14 +168,22 @@ export function buildChartSlotLists(data: PeriodChartData): ChartSlotLists {
   };
 }
 
-/** Ten slots ending at the latest slot with a value (the first ten when that is earlier). */
-export function lhZoomWindow(points: readonly LhPoint[]): ZoomWindow {
+/**
+ * The window of `span` + 1 slots that ends `lead` slots after the latest slot
+ * with a value (0 when none), or the first such slots when that comes earlier.
+ */
+export function slotZoomWindow(points: readonly LhPoint[], span: number, lead: number): ZoomWindow {
   let lastValueIndex = 0;
   points.forEach((point, index) => {
     if (point.value !== '') lastValueIndex = index;
   });
-  const endValue = Math.max(lastValueIndex, LH_WINDOW_SPAN);
-  return { startValue: endValue - LH_WINDOW_SPAN, endValue };
+  const endValue = Math.max(lastValueIndex + lead, span);
+  return { startValue: endValue - span, endValue };
+}
+
+/** Ten slots ending at the latest slot with a value (the first ten when that is earlier). */
+export function lhZoomWindow(points: readonly LhPoint[]): ZoomWindow {
+  return slotZoomWindow(points, LH_WINDOW_SPAN, 0);
 }
 
 /** Index of the first point drawn at the cap (165), -1 when none. */

@@ -91,4 +91,22 @@ describe('the calendar records', () => {
       measureDate: day,
     });
   });
+
+  it("lists a month's temperatures by day and deletes the days asked for, only those", async () => {
+    const today = serverToday();
+    const month = today.slice(0, 7);
+    const list = async () =>
+      (await call(`/user/temp/getMonth?month=${month}`)).rs as unknown as Array<{
+        measureDate: string;
+      }>;
+    await call('/user/temp/save', { temperature: 36.5, measureDate: today });
+    const before = (await list()).map((record) => record.measureDate);
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.every((day) => day.startsWith(`${month}-`))).toBe(true);
+    expect(before).toEqual([...before].sort());
+    const gone = before.slice(-2);
+    expect((await call('/user/temp/batchDel', { days: gone })).state).toBe(0);
+    expect((await list()).map((record) => record.measureDate)).toEqual(before.slice(0, -2));
+    expect((await call('/user/temp/batchDel', { days: ['03-07'] })).state).not.toBe(0);
+  });
 });

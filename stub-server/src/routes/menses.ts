@@ -25,6 +25,7 @@ export const DUPLICATE_TEMPERATURE_MSG = '该日已记录体温';
 export const UNKNOWN_TEMPERATURE_MSG = '体温记录不存在';
 
 const MONTH_START = /^\d{4}-\d{2}-01$/;
+const MONTH_TEXT = /^\d{4}-\d{2}$/;
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 function bodyOf(request: { body: unknown }): Record<string, unknown> {
@@ -152,6 +153,16 @@ export function register(app: FastifyInstance, state: StubState): void {
     return ok(mensesOf(user).temperatures.get(date) ?? null);
   });
 
+  app.get<{ Querystring: { month?: string } }>('/user/temp/getMonth', async (request) => {
+    const user = state.requireUser(request);
+    const month = request.query.month ?? '';
+    if (!MONTH_TEXT.test(month)) throw new EnvelopeError(fail(BAD_DAY_MSG));
+    const records = [...mensesOf(user).temperatures.values()]
+      .filter((record) => record.measureDate.startsWith(`${month}-`))
+      .sort((a, b) => a.measureDate.localeCompare(b.measureDate));
+    return ok(records);
+  });
+
   app.post('/user/temp/save', async (request) => {
     const user = state.requireUser(request);
     const body = bodyOf(request);
@@ -177,6 +188,20 @@ export function register(app: FastifyInstance, state: StubState): void {
     const record = [...mensesOf(user).temperatures.values()].find((held) => held.id === body.id);
     if (!record) throw new EnvelopeError(fail(UNKNOWN_TEMPERATURE_MSG));
     record.temperature = temperature;
+    return ok(null);
+  });
+
+  app.post('/user/temp/batchDel', async (request) => {
+    const user = state.requireUser(request);
+    const days = bodyOf(request).days;
+    if (
+      !Array.isArray(days) ||
+      !days.every((day) => typeof day === 'string' && DATE_TEXT.test(day))
+    ) {
+      throw new EnvelopeError(fail(BAD_DAY_MSG));
+    }
+    const temperatures = mensesOf(user).temperatures;
+    for (const day of days) temperatures.delete(day);
     return ok(null);
   });
 }
