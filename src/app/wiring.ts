@@ -1,12 +1,18 @@
 import {
   collectionsPageLink,
   clearLoginSession,
+  myDevicePageLink,
   isSignedIn,
   openLoginAfterRejectedToken,
   readLoginToken,
   unuploadedDataPageLink,
 } from '../account';
-import { openUnuploadedDataPage, setSignedInQuery } from '../device';
+import {
+  addDevicePageLink,
+  openMyDevicePage,
+  openUnuploadedDataPage,
+  setSignedInQuery,
+} from '../device';
 import {
   articleDetailLink,
   openDeviceSetupLazily,
@@ -42,6 +48,8 @@ export function wireServices(): void {
   );
   setHelpPageOpener((tab) => void loadContentPages().then((pages) => pages.openHelpPage(tab)));
   unuploadedDataPageLink.set(openUnuploadedDataPage);
+  myDevicePageLink.set(openMyDevicePage);
+  addDevicePageLink.set(() => openDeviceSetupLazily({ entryMode: 2, startStep: 1 }));
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.
   setTokenReader(readLoginToken);
