@@ -2,13 +2,19 @@ import {
   collectionsPageLink,
   clearLoginSession,
   goalChoiceLink,
+  myDevicePageLink,
   isSignedIn,
   openLoginAfterRejectedToken,
   readLoginToken,
   unuploadedDataPageLink,
 } from '../account';
 import { openCycleReportPage, openGoalChoiceDialog } from '../cycle';
-import { openUnuploadedDataPage, setSignedInQuery } from '../device';
+import {
+  addDevicePageLink,
+  openMyDevicePage,
+  openUnuploadedDataPage,
+  setSignedInQuery,
+} from '../device';
 import {
   articleDetailLink,
   cycleReportLink,
@@ -52,6 +58,8 @@ export function wireServices(): void {
   // The home grid opens the cycle report.
   cycleReportLink.set(() => void openCycleReportPage());
   goalChoiceLink.set(() => void openGoalChoiceDialog());
+  myDevicePageLink.set(openMyDevicePage);
+  addDevicePageLink.set(() => openDeviceSetupLazily({ entryMode: 2, startStep: 1 }));
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.
   setTokenReader(readLoginToken);

@@ -79,3 +79,10 @@ export {
   type DfuPageRun,
 } from './firmware/dfuRun';
 export { awaitReportedFirmware, REPORT_WAIT, type ReportWait } from './firmware/reportedFirmware';
+export {
+  FirmwareUpgradeDialog,
+  showFirmwareUpgradeDialog,
+  type FirmwareUpgradeDialogProps,
+} from './firmware/FirmwareUpgradeDialog';
+export { MyDevicePage, openMyDevicePage, addDevicePageLink } from './pages/MyDevicePage';
+export { DeviceInfoPage, openDeviceInfoPage } from './pages/DeviceInfoPage';

@@ -166,6 +166,7 @@ export {
   DETAILS_PAGE_TITLE,
   type FirmwareReminderDialogProps,
 } from './firmware/FirmwareReminderDialog';
+export { FirmwareUpdateIcon } from './firmware/FirmwareUpdateIcon';
 export { FirmwareNoticePage, type FirmwareNoticePageProps } from './firmware/FirmwareNoticePage';
 export {
   createRecordSync,

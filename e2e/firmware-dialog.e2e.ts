@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import {
+  screenshot,
+  signInWithMonitorLinked,
+  monitorLinked,
+  TESTER,
+  withFreshApp,
+} from './support/app';
+
+// The firmware upgrade dialog of the my-device page, and unbinding the monitor there.
+
+/** Gives the tester an optional offer of 01.0b, then lets the link come back so the app sees it. */
+async function offerFirmware(page: Page): Promise<void> {
+  const reply = await fetch(`${inject('stubUrl')}/__stub/firmware-offer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: TESTER.phone, kind: 'optional' }),
+  });
+  expect(reply.status).toBe(200);
+  // The firmware check runs after each connection.
+  await page.evaluate(() => window.simulatedMonitor?.dropLink());
+  await expect.poll(() => monitorLinked(page), { timeout: 20_000 }).toBe(true);
+}
+
+async function openMyDevice(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-bar').getByText('我的', { exact: true }).tap();
+  await page.getByTestId('mine-tab').waitFor();
+  await page.getByText('我的设备', { exact: true }).tap();
+  await page.getByTestId('my-device-page').waitFor();
+}
+
+/** A screenshot once page transitions and dialog fades have ended. */
+async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+  await screenshot(page, name);
+}
+
+const firmwareRow = (page: Page) =>
+  page.getByTestId('my-device-page').getByRole('button', { name: /固件版本/ });
+
+describe('the my-device page', () => {
+  const session = withFreshApp();
+
+  it('upgrades the monitor through the dialog and then shows its new version', async () => {
+    const { page } = session.app;
+    await signInWithMonitorLinked(page, TESTER);
+    await offerFirmware(page);
+    await openMyDevice(page);
+    await expect
+      .poll(() => firmwareRow(page).textContent(), { timeout: 10_000 })
+      .toContain('新版本');
+    await settledScreenshot(page, 'my-device-new-firmware');
+
+    await firmwareRow(page).tap();
+    const dialog = page.getByTestId('firmware-upgrade-dialog');
+    await dialog.getByText('固件升级提醒').waitFor();
+    await settledScreenshot(page, 'firmware-dialog-notes');
+    await dialog.getByRole('button', { name: '立即更新' }).tap();
+    await dialog.getByTestId('firmware-upgrade-progress').waitFor();
+    await dialog.getByText('正在更新').waitFor();
+    await dialog.getByText('请勿使设备超出蓝牙连接范围').waitFor();
+    await settledScreenshot(page, 'firmware-dialog-progress');
+    await dialog.getByText('升级成功', { exact: true }).first().waitFor({ timeout: 40_000 });
+    await settledScreenshot(page, 'firmware-dialog-success');
+    await dialog.getByRole('button', { name: '好的' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    // 01.0b is 0x010b = 267.
+    await expect
+      .poll(() => firmwareRow(page).textContent(), { timeout: 10_000 })
+      .toContain('2.6.7');
+    expect(await firmwareRow(page).textContent()).not.toContain('新版本');
+    await settledScreenshot(page, 'my-device-upgraded');
+  });
+
+  it('closes the dialog and tells of the interruption when the monitor drops out at 30 %', async () => {
+    const { page } = session.app;
+    await signInWithMonitorLinked(page, TESTER);
+    await offerFirmware(page);
+    await openMyDevice(page);
+    await expect
+      .poll(() => firmwareRow(page).textContent(), { timeout: 10_000 })
+      .toContain('新版本');
+    await firmwareRow(page).tap();
+    await page.evaluate(() => {
+      window.simulatedDfu!.dropAtPercent = 30;
+    });
+    await page.getByRole('button', { name: '立即更新' }).tap();
+    await page
+      .getByText('升级意外中断，如再次升级无反应可重启App尝试！')
+      .or(page.getByText('升级意外中断，请确保蓝牙开启，设备将在5分钟后重启。'))
+      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('firmware-upgrade-dialog').waitFor({ state: 'detached' });
+    await settledScreenshot(page, 'firmware-dialog-interrupted');
+    await page.getByRole('button', { name: '确定' }).tap();
+    // The offer stays: the monitor still runs its old firmware.
+    expect(await firmwareRow(page).textContent()).toContain('新版本');
+  });
+
+  it('unbinds the monitor, and the check tab goes back to the setup wizard', async () => {
+    const { page } = session.app;
+    await signInWithMonitorLinked(page, TESTER);
+    await openMyDevice(page);
+    await page.getByRole('button', { name: '解绑设备' }).tap();
+    await page.getByText('你确定要解绑设备吗?').waitFor();
+    await settledScreenshot(page, 'my-device-unbind-confirm');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByTestId('mine-tab').waitFor();
+    await expect.poll(() => monitorLinked(page), { timeout: 10_000 }).toBe(false);
+    await page.getByTestId('main-tab-bar').getByText('检测', { exact: true }).tap();
+    await page.getByTestId('bind-guide-page').waitFor({ timeout: 15_000 });
+    // The wizard's first step opens the test guide over it.
+    await page.getByText('跳过', { exact: true }).tap();
+    await page.getByText('开始绑定').waitFor();
+    await settledScreenshot(page, 'check-tab-after-unbind');
+    await openMyDevice(page);
+    await page.getByText('点击添加设备').waitFor();
+    await settledScreenshot(page, 'my-device-no-device');
+  });
+});
