@@ -8,13 +8,8 @@ import {
   readLoginToken,
   unuploadedDataPageLink,
 } from '../account';
-import { openCycleReportPage, openGoalChoiceDialog } from '../cycle';
-import {
-  addDevicePageLink,
-  openMyDevicePage,
-  openUnuploadedDataPage,
-  setSignedInQuery,
-} from '../device';
+import { loadCyclePages } from '../cycle';
+import { addDevicePageLink, loadDevicePages, setSignedInQuery } from '../device';
 import {
   articleDetailLink,
   cycleReportLink,
@@ -54,11 +49,13 @@ export function wireServices(): void {
     () => void loadContentPages().then((pages) => pages.openHealthRecordsPage()),
   );
   setHelpPageOpener((tab) => void loadContentPages().then((pages) => pages.openHelpPage(tab)));
-  unuploadedDataPageLink.set(openUnuploadedDataPage);
+  unuploadedDataPageLink.set(
+    () => void loadDevicePages().then((pages) => pages.openUnuploadedDataPage()),
+  );
   // The home grid opens the cycle report.
-  cycleReportLink.set(() => void openCycleReportPage());
-  goalChoiceLink.set(() => void openGoalChoiceDialog());
-  myDevicePageLink.set(openMyDevicePage);
+  cycleReportLink.set(() => void loadCyclePages().then((pages) => pages.openCycleReportPage()));
+  goalChoiceLink.set(() => void loadCyclePages().then((pages) => pages.openGoalChoiceDialog()));
+  myDevicePageLink.set(() => void loadDevicePages().then((pages) => pages.openMyDevicePage()));
   addDevicePageLink.set(() => openDeviceSetupLazily({ entryMode: 2, startStep: 1 }));
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.

@@ -15,6 +15,8 @@ export { clearMensesRecords, clearNetIncreaseRecords } from './clearRecords';
 export { showPeriodSettingReminder } from './periodReminder';
 export { CycleCalendarPage } from './calendar/CycleCalendarPage';
 export { openCycleReportPage } from './report/CycleReportPage';
+/** The pages the home and mine tabs open, loaded on first use. */
+export const loadCyclePages = () => import('./pageOpeners');
 export { openPeriodSettingsPage } from './settings/PeriodSettingsPage';
 export { openTemperatureEditPage } from './temperature/TemperatureEditPage';
 export { CalendarDayCell } from './calendar/CalendarDayCell';

@@ -84,5 +84,8 @@ export {
   showFirmwareUpgradeDialog,
   type FirmwareUpgradeDialogProps,
 } from './firmware/FirmwareUpgradeDialog';
-export { MyDevicePage, openMyDevicePage, addDevicePageLink } from './pages/MyDevicePage';
+export { MyDevicePage, openMyDevicePage } from './pages/MyDevicePage';
+export { addDevicePageLink } from './pages/addDeviceLink';
+/** The pages the mine tab opens, loaded on first use. */
+export const loadDevicePages = () => import('./pageOpeners');
 export { DeviceInfoPage, openDeviceInfoPage } from './pages/DeviceInfoPage';

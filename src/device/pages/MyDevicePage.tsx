@@ -5,7 +5,6 @@ import { getCachedString } from '../../core/storage/preferences';
 import { showAlert, showConfirmDialog } from '../../core/ui/dialogs';
 import { appNavigator, usageProtocolRoute, useIsTopPage } from '../../core/ui/navigation';
 import { openOnlineShop } from '../../core/ui/openOnlineShop';
-import { registeredOpener } from '../../core/ui/registeredOpener';
 import { df, dh, dw } from '../../core/ui/scale';
 import { showPlainToast } from '../../core/ui/toast';
 import { IconTitleBar } from '../../core/ui/titleBars';
@@ -21,10 +20,8 @@ import { bleDeviceManager } from '../link/sharedManager';
 import { openDeviceLogUploadPage } from '../recordPages/DeviceLogUploadPage';
 import { openInteractionLogPage } from '../recordPages/InteractionLogPage';
 import { openDeviceInfoPage } from './DeviceInfoPage';
+import { addDevicePageLink } from './addDeviceLink';
 import './myDevice.css';
-
-/** "点击添加设备": the setup wizard at its first step, from inside the app (the app registers it). */
-export const addDevicePageLink = registeredOpener<[]>('添加设备');
 
 const MENU_TITLES = ['设备信息', '交互日志', '设备日志', '固件版本', '解绑设备'] as const;
 
