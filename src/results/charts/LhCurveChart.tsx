@@ -1,6 +1,5 @@
 import type { EChartsType } from 'echarts/core';
 import shareIcon from '../../assets/images/menstrual/record_share.svg';
-import { openCycleCurvePage } from '../curve/CycleCurvePage';
 import { useCallback, useMemo, useState } from 'react';
 import type { PeriodChartData } from '../periodChartData';
 import {
@@ -26,7 +25,8 @@ const DESIGN_WIDTH = 750;
  * the marker rows and the peak pin, at the screen's full width and
  * `LH_CHART_HEIGHT` high. The titles and the pin are drawn over the chart: they
  * cost a fraction there of what they cost as chart parts on every draw.
- * "曲线导出" in its top right corner opens the period's cycle curve page.
+ * "曲线导出" in its top right corner, shown with the chart, opens the period's
+ * cycle curve page (loaded on first use).
  */
 export function LhCurveChart({ data }: { data: PeriodChartData }) {
   const scale = useScaleFactors();
@@ -77,6 +77,19 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       size={size}
       touchOption={touchOption}
       onZoom={onZoom}
+      controls={
+        <button
+          type="button"
+          className="lh-curve-export"
+          data-testid="lh-curve-export"
+          onClick={() =>
+            void import('../curve/CycleCurvePage').then((page) => page.openCycleCurvePage(curve))
+          }
+        >
+          <img src={shareIcon} alt="" />
+          曲线导出
+        </button>
+      }
     >
       <div
         className="lh-row-titles"
@@ -92,15 +105,6 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
         <span>日期</span>
         <span>周期</span>
       </div>
-      <button
-        type="button"
-        className="lh-curve-export"
-        data-testid="lh-curve-export"
-        onClick={() => openCycleCurvePage(curve)}
-      >
-        <img src={shareIcon} alt="" />
-        曲线导出
-      </button>
       {pinTip && (
         <PeakPin
           tip={pinTip}

@@ -28,6 +28,8 @@ export interface RevealedChartProps {
   onZoom?: EChartViewProps['onZoom'];
   /** Drawn over the chart, under the spinner. */
   children?: ReactNode;
+  /** Drawn over the chart once the spinner has gone: nothing to tap before the chart shows. */
+  controls?: ReactNode;
 }
 
 /**
@@ -35,7 +37,7 @@ export interface RevealedChartProps {
  * out and drawn behind the spinner, and a new option later does not bring the
  * spinner back.
  */
-export function RevealedChart({ testId, children, ...chart }: RevealedChartProps) {
+export function RevealedChart({ testId, children, controls, ...chart }: RevealedChartProps) {
   const revealed = useRevealAfterDelay(CHART_REVEAL_DELAY_MS);
   const spinnerRef = useRef<HTMLSpanElement>(null);
   // A parent's layout effects run after its children's: the ring starts turning
@@ -45,6 +47,7 @@ export function RevealedChart({ testId, children, ...chart }: RevealedChartProps
     <div className="result-chart" data-testid={testId}>
       <EChartView {...chart} testId={`${testId}-canvas`} />
       {children}
+      {revealed && controls}
       {!revealed && (
         <div className="result-chart-cover" data-testid={`${testId}-spinner`}>
           <span
