@@ -67,10 +67,13 @@ export function physiologicalInfoFromJson(map: Record<string, unknown>): Physiol
   };
 }
 
-/** The cache form kept under "physiological_info_key": the goal under "status", absent fields as null. */
-export function physiologicalInfoToJson(info: PhysiologicalInfo): Record<string, unknown> {
+/**
+ * Every field in the order the cache and the full upload write them, absent
+ * ones as null; the two forms differ only in the goal's key.
+ */
+function fullForm(info: PhysiologicalInfo, goalKey: 'status' | 'physiologicalStatus') {
   return {
-    status: info.status ?? null,
+    [goalKey]: info.status ?? null,
     age: info.age ?? null,
     periodValue: info.periodValue ?? null,
     minPeriodValue: info.minPeriodValue ?? null,
@@ -81,6 +84,11 @@ export function physiologicalInfoToJson(info: PhysiologicalInfo): Record<string,
     whetherFallopianAbnormal: info.whetherFallopianAbnormal ?? null,
     whetherStimulusAbnormal: info.whetherStimulusAbnormal ?? null,
   };
+}
+
+/** The cache form kept under "physiological_info_key": the goal under "status", absent fields as null. */
+export function physiologicalInfoToJson(info: PhysiologicalInfo): Record<string, unknown> {
+  return fullForm(info, 'status');
 }
 
 /** `PhysiologicalInfo`'s JSON forms in one place. */
@@ -94,18 +102,7 @@ export const PhysiologicalInfo = {
  * questionnaire: the goal under "physiologicalStatus", "mensesTime" as "YYYY-MM-DD".
  */
 export function physiologicalUploadForm(info: PhysiologicalInfo): Record<string, unknown> {
-  return {
-    physiologicalStatus: info.status ?? null,
-    age: info.age ?? null,
-    periodValue: info.periodValue ?? null,
-    minPeriodValue: info.minPeriodValue ?? null,
-    maxPeriodValue: info.maxPeriodValue ?? null,
-    menstrualCounts: info.menstrualCounts ?? null,
-    mensesTime: info.mensesTime ?? null,
-    whetherPregnancyNaturally: info.whetherPregnancyNaturally ?? null,
-    whetherFallopianAbnormal: info.whetherFallopianAbnormal ?? null,
-    whetherStimulusAbnormal: info.whetherStimulusAbnormal ?? null,
-  };
+  return fullForm(info, 'physiologicalStatus');
 }
 
 /** The reduced upload form the period settings page and the goal choice send: five keys. */
