@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import {
-  screenshot,
+  settledScreenshot,
   signInWithMonitorLinked,
   monitorLinked,
   TESTER,
@@ -28,19 +28,6 @@ async function openMyDevice(page: Page): Promise<void> {
   await page.getByTestId('mine-tab').waitFor();
   await page.getByText('我的设备', { exact: true }).tap();
   await page.getByTestId('my-device-page').waitFor();
-}
-
-/** A screenshot once page transitions and dialog fades have ended. */
-async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-  await screenshot(page, name);
 }
 
 const firmwareRow = (page: Page) =>

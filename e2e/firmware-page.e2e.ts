@@ -4,6 +4,7 @@ import {
   agreeAndSkipGuide,
   monitorLinked,
   screenshot,
+  settledScreenshot,
   signIn,
   stubControl,
   TESTER,
@@ -30,9 +31,11 @@ async function offerFirmware(offer: {
 }
 
 /** The tester's monitor as the server lists it, at `softwareVersion` and `deviceId`. */
+/** The bound monitor as the start-up load sees it; later lists are the stub's own. */
 function listMonitor(softwareVersion: string, deviceId = SIMULATED_MONITOR_MAC): Promise<void> {
   return stubControl.addRule({
     path: '/user/device/list',
+    times: 1,
     envelope: success([{ id: 9, userId: 10004, deviceId, deviceName: 'VANTEO', softwareVersion }]),
   });
 }
@@ -120,6 +123,15 @@ describe('the start-up firmware page', () => {
     await page.getByTestId('main-tab-bar').waitFor({ timeout: 10_000 });
     // The restarted monitor told the page its new version before the page let it go.
     expect(session.app.consoleLines.some((line) => line.includes('实时固件版本 00.6a'))).toBe(true);
+    // My-device shows the version the monitor now runs and told the server, no longer an offer.
+    await page.getByTestId('main-tab-bar').getByText('我的', { exact: true }).tap();
+    await page.getByText('我的设备', { exact: true }).tap();
+    const firmwareRow = page
+      .getByTestId('my-device-page')
+      .getByRole('button', { name: /固件版本/ });
+    await expect.poll(() => firmwareRow.textContent(), { timeout: 10_000 }).toContain('1.0.6');
+    expect(await firmwareRow.textContent()).not.toContain('新版本');
+    await settledScreenshot(page, 'firmware-page-my-device-after');
   });
 
   it('shows the interrupted view when the monitor drops out mid-way, and the start view once it is back', async () => {

@@ -31,6 +31,19 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** A screenshot once page transitions and dialog fades have ended (spinners keep turning). */
+export async function settledScreenshot(page: Page, name: string): Promise<string> {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+  return screenshot(page, name);
+}
+
 /** Drives the stub server's failure controls over its admin routes. */
 export const stubControl = {
   async reset(): Promise<void> {

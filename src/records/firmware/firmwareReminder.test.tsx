@@ -79,14 +79,14 @@ describe('checkFirmwareReminder', () => {
     ['"1" not in force', 'none', { upgradeDescription: '1', clientSwitch: 0 }],
   ])('for upgradeDescription %s shows %s', async (_, shown, fields) => {
     offer(fields);
-    await act(() => checkFirmwareReminder());
+    await act(() => checkFirmwareReminder(''));
     expect(noticePage() !== null).toBe(shown === 'notice');
     expect(dialog() !== null).toBe(shown === 'dialog');
   });
 
   it('prints why a malformed offer shows nothing, and does not throw', async () => {
     offer({ upgradeDescription: 'one' });
-    await expect(checkFirmwareReminder()).resolves.toBeUndefined();
+    await expect(checkFirmwareReminder('')).resolves.toBeUndefined();
     expect(log.mock.calls.some(([line]) => String(line).includes('upgradeDescription'))).toBe(true);
   });
 
@@ -96,7 +96,18 @@ describe('checkFirmwareReminder', () => {
   ])('with %j acknowledged shows the reminder: %s', async (list, shown) => {
     putCachedStringList(FIRMWARE_REMIND_KEY, list);
     offer({ upgradeDescription: '2' });
-    await act(() => checkFirmwareReminder());
+    await act(() => checkFirmwareReminder(''));
+    expect(dialog() !== null).toBe(shown);
+  });
+
+  it.each([
+    ['runs the offered version', '01.06', false],
+    ['runs a later one', '01.07', false],
+    ['runs an older one', '01.05', true],
+    ['reported no readable version', 'x', true],
+  ])('when the monitor %s shows the reminder: %s', async (_, monitorVersion, shown) => {
+    offer({ upgradeDescription: '2' });
+    await act(() => checkFirmwareReminder(monitorVersion));
     expect(dialog() !== null).toBe(shown);
   });
 });
@@ -118,7 +129,7 @@ describe('FirmwareNoticePage', () => {
       upgradeDescription: '1',
       upgradeInfo: '<p>新功能</p><a href="https://x.test/">链接</a>',
     });
-    await act(() => checkFirmwareReminder());
+    await act(() => checkFirmwareReminder(''));
     expect(screen.getByText('固件升级通知')).toBeTruthy();
     expect(screen.getByText('新功能')).toBeTruthy();
     expect(screen.getByText('退出此页面后，可以点击首页推送图或文章查看哦~')).toBeTruthy();
@@ -133,7 +144,7 @@ describe('FirmwareNoticePage', () => {
     expect(appNavigator.store.getState().entries).toHaveLength(1);
     expect(loadFirmwareRemindList()).toEqual(['01.06']);
 
-    await act(() => checkFirmwareReminder());
+    await act(() => checkFirmwareReminder(''));
     expect(appNavigator.store.getState().entries).toHaveLength(1);
   });
 });

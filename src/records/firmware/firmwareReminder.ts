@@ -4,6 +4,7 @@ import { print } from '../../core/util/log';
 import { fetchFirmwareVersion, type FirmwareVersionInfo } from '../api';
 import { FirmwareNoticePage } from './FirmwareNoticePage';
 import { showFirmwareReminderDialog } from './FirmwareReminderDialog';
+import { compareFirmwareVersions } from './firmwareVersion';
 import { loadFirmwareRemindList } from './remindList';
 
 export {
@@ -26,15 +27,19 @@ function reminderForm(info: FirmwareVersionInfo): number {
 
 /**
  * Shows the reminder of the server's firmware offer unless the user has
- * acknowledged that version: the notice page for "upgradeDescription" 1, the
- * counting-down dialog otherwise. Completes once it is open, not when it closes;
- * a failed or malformed offer is printed and shows nothing.
+ * acknowledged that version or the monitor already runs it or a later one
+ * (`monitorVersion`, the version it last reported; empty when unknown): the
+ * notice page for "upgradeDescription" 1, the counting-down dialog otherwise.
+ * Completes once it is open, not when it closes; a failed or malformed offer is
+ * printed and shows nothing.
  */
-export async function checkFirmwareReminder(): Promise<void> {
+export async function checkFirmwareReminder(monitorVersion: string): Promise<void> {
   try {
     const info = await fetchFirmwareVersion();
     if (!info) return;
     if (loadFirmwareRemindList().includes(info.currentVersion ?? '')) return;
+    const order = compareFirmwareVersions(info.currentVersion, monitorVersion);
+    if (order !== null && order <= 0) return;
     if (reminderForm(info) === NOTICE_PAGE) {
       void appNavigator.push(createElement(FirmwareNoticePage, { info }));
     } else {

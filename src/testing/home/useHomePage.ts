@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { getCachedString } from '../../core/storage/preferences';
 import { checkAppUpgrade } from '../../core/upgrade';
 import { eventBus } from '../../core/util/eventBus';
 import { HomeRefreshEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
 import { showPeriodSettingReminder } from '../../cycle';
+import { DevicePreferenceKeys } from '../../device';
 import { checkFirmwareReminder } from '../../records';
 import { fetchHomePageData } from './homeApi';
 import type { HomePageData } from './homeData';
@@ -59,7 +61,7 @@ export function useHomePage(): HomePageState {
       void (async () => {
         await loadHomePageData(true);
         if (!mounted.current) return;
-        await checkFirmwareReminder();
+        await checkFirmwareReminder(getCachedString(DevicePreferenceKeys.firmwareVersion));
         if (!mounted.current) return;
         await checkAppUpgrade();
       })().catch((error: unknown) => print(`首页启动检查出错：${String(error)}`));
