@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fail, ok } from './envelope';
 import type { RouteRegistrar } from './routes';
-import { APP_HEADERS, startStubServer, type StubRule, type StubServer } from './server';
+import { APP_HEADERS, startStubServer, type StubRule } from './server';
+import { tokenOf, stubServerPerFile } from './testServer.test-support';
 import { DEMO_USER, NEW_USER, OTHER_USER, TESTER_USER } from './state';
 
 // A one-off endpoint behind the login check, as later account endpoints will be.
@@ -22,13 +23,7 @@ function postJson(url: string, body: unknown) {
   });
 }
 
-let stub: StubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0, routes: [guarded] });
-});
-afterAll(() => stub.close());
-beforeEach(() => stub.reset());
+const stub = stubServerPerFile({ routes: [guarded] });
 
 const pingReply = JSON.stringify(ok({ pong: true, query: {} }));
 
@@ -56,7 +51,7 @@ describe('endpoints', () => {
   );
 
   it('answers a request without a valid token with "0002" over HTTP 200', async () => {
-    const token = stub.state.issueToken(stub.state.users.get(DEMO_USER.phone)!);
+    const token = tokenOf(stub, DEMO_USER.phone);
     const cases: Array<[Record<string, string>, unknown]> = [
       [{}, fail('登录已失效，请重新登录', '0002')],
       [{ token: 'not-a-token' }, fail('登录已失效，请重新登录', '0002')],

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startStubServer, type StubServer } from '../../../stub-server/src/server';
+import { afterAll, beforeEach } from 'vitest';
+import type { StubServer } from '../../../stub-server/src/server';
+import { stubServerPerFile } from '../../../stub-server/src/testServer.test-support';
 import { createApiClient, setApiClientForTests, type ApiClientOptions } from './apiClient';
 
 /**
@@ -10,26 +11,13 @@ import { createApiClient, setApiClientForTests, type ApiClientOptions } from './
 export function withStubServer(
   timeouts: Pick<ApiClientOptions, 'connectTimeoutMs' | 'receiveTimeoutMs'> = {},
 ): { readonly stub: StubServer } {
-  let server: StubServer | undefined;
-  beforeAll(async () => {
-    server = await startStubServer({ port: 0, fallbackPort: 0 });
-  });
-  afterAll(async () => {
-    setApiClientForTests(undefined);
-    await server?.close();
-  });
+  const stub = stubServerPerFile();
+  afterAll(() => setApiClientForTests(undefined));
   beforeEach(() => {
-    if (!server) return;
-    server.reset();
     // A fresh client, so that a failover in one test leaves the next at the primary.
     setApiClientForTests(
-      createApiClient({ baseUrls: [server.primaryUrl, server.fallbackUrl], ...timeouts }),
+      createApiClient({ baseUrls: [stub.primaryUrl, stub.fallbackUrl], ...timeouts }),
     );
   });
-  return {
-    get stub() {
-      if (!server) throw new Error('the stub server starts in beforeAll');
-      return server;
-    },
-  };
+  return { stub };
 }

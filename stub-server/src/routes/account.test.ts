@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fail } from '../envelope';
-import { startStubServer, type StubServer } from '../server';
+import { stubServerPerFile } from '../testServer.test-support';
 import { DEMO_USER, md5Hex } from '../state';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-});
-afterAll(() => stub.close());
+const stub = stubServerPerFile();
 
 async function post(path: string, body: unknown) {
   const reply = await fetch(`${stub.primaryUrl}${path}`, {

@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStubServer, type StubServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { tokenOf, stubServerPerFile } from '../testServer.test-support';
 import { DEMO_USER } from '../state';
 
-let stub: StubServer;
+const stub = stubServerPerFile();
 let token: string;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-  token = stub.state.issueToken(stub.state.users.get(DEMO_USER.phone)!);
+beforeEach(() => {
+  token = tokenOf(stub, DEMO_USER.phone);
 });
-afterAll(() => stub.close());
 
 async function rs(path: string): Promise<Record<string, unknown>> {
   const reply = await fetch(`${stub.primaryUrl}${path}`, { headers: { token } });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStubServer, type StubServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { tokenOf, stubServerPerFile } from '../testServer.test-support';
 import {
   TESTER_USER,
   FREE_MONITOR_MAC,
@@ -9,14 +9,7 @@ import {
   SIMULATED_MONITOR_MAC,
 } from '../state';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-});
-afterAll(() => stub.close());
-beforeEach(() => stub.reset());
-
-const tokenOf = (phone: string) => stub.state.issueToken(stub.state.users.get(phone)!);
+const stub = stubServerPerFile();
 
 interface Envelope {
   msg: string;
@@ -40,7 +33,7 @@ async function call(path: string, token: string | null, body?: unknown): Promise
 
 describe('device binding endpoints', () => {
   it('lists each account its own monitors in the server form', async () => {
-    const demo = await call('/user/device/list', tokenOf(TESTER_USER.phone));
+    const demo = await call('/user/device/list', tokenOf(stub, TESTER_USER.phone));
     expect(demo.rs).toEqual([
       expect.objectContaining({ id: 1, userId: 10004, deviceId: SIMULATED_MONITOR_MAC }),
     ]);
@@ -55,7 +48,7 @@ describe('device binding endpoints', () => {
       'softwareVersion',
       'status',
     ]);
-    expect((await call('/user/device/list', tokenOf(NEW_USER.phone))).rs).toEqual([]);
+    expect((await call('/user/device/list', tokenOf(stub, NEW_USER.phone))).rs).toEqual([]);
   });
 
   it.each([
@@ -63,14 +56,14 @@ describe('device binding endpoints', () => {
     ['one of this account', SIMULATED_MONITOR_MAC, 1],
     ['one of another account', OTHER_ACCOUNT_MONITOR_MAC, 2],
   ])('checks %s as %i', async (_, mac, expected) => {
-    const envelope = await call('/user/device/check', tokenOf(TESTER_USER.phone), {
+    const envelope = await call('/user/device/check', tokenOf(stub, TESTER_USER.phone), {
       deviceId: mac,
     });
     expect(envelope).toMatchObject({ state: 0, rs: expected });
   });
 
   it('binds a free monitor, refuses a taken one, and unbinds by id', async () => {
-    const token = tokenOf(NEW_USER.phone);
+    const token = tokenOf(stub, NEW_USER.phone);
     const bind = (deviceId: string) =>
       call('/user/device/bind', token, { deviceId, deviceName: 'VANTEO' });
     expect((await bind(FREE_MONITOR_MAC)).state).toBe(0);
@@ -85,7 +78,7 @@ describe('device binding endpoints', () => {
   });
 
   it("keeps each user's last device information sync and updates the listed versions", async () => {
-    const token = tokenOf(TESTER_USER.phone);
+    const token = tokenOf(stub, TESTER_USER.phone);
     const body = {
       sn: 'VT1',
       deviceId: SIMULATED_MONITOR_MAC,

@@ -1,20 +1,13 @@
 import { unzipSync } from 'fflate';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStubServer, type StubServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { tokenOf, stubServerPerFile } from '../testServer.test-support';
 import { DEMO_USER, TESTER_USER } from '../state';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-});
-afterAll(() => stub.close());
-beforeEach(() => stub.reset());
-
-const tokenOf = (phone: string) => stub.state.issueToken(stub.state.users.get(phone)!);
+const stub = stubServerPerFile();
 
 async function offerFor(phone: string): Promise<Record<string, unknown> | null> {
   const reply = await fetch(`${stub.primaryUrl}/device/upgrade/getversion`, {
-    headers: { token: tokenOf(phone) },
+    headers: { token: tokenOf(stub, phone) },
   });
   return ((await reply.json()) as { rs: Record<string, unknown> | null }).rs;
 }

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStubServer, type StubServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { tokenOf, stubServerPerFile } from '../testServer.test-support';
 import { DEMO_USER } from '../state';
 
-let stub: StubServer;
+const stub = stubServerPerFile();
 let token: string;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-});
-afterAll(() => stub.close());
 beforeEach(() => {
-  stub.reset();
-  token = stub.state.issueToken(stub.state.users.get(DEMO_USER.phone)!);
+  token = tokenOf(stub, DEMO_USER.phone);
 });
 
 async function call(path: string, body?: unknown) {

@@ -1,20 +1,15 @@
 import dayjs from 'dayjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addDays } from '../periods';
 import { serverToday } from '../mensesBook';
-import { startStubServer, type StubServer } from '../server';
+import { tokenOf, stubServerPerFile } from '../testServer.test-support';
 import { DEMO_USER } from '../state';
 import { DUPLICATE_TEMPERATURE_MSG } from './menses';
 
-let stub: StubServer;
+const stub = stubServerPerFile();
 let token: string;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-});
-afterAll(() => stub.close());
 beforeEach(() => {
-  stub.reset();
-  token = stub.state.issueToken(stub.state.users.get(DEMO_USER.phone)!);
+  token = tokenOf(stub, DEMO_USER.phone);
 });
 
 /** The parts of the replies these tests read. */

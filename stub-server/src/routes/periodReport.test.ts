@@ -1,18 +1,13 @@
 import dayjs from 'dayjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { serverToday } from '../mensesBook';
 import { addDays } from '../periods';
 import type { PeriodListPayload } from '../periodList';
-import { startStubServer, type StubServer } from '../server';
+import { stubServerPerFile } from '../testServer.test-support';
 import { DEMO_USER, NEW_USER } from '../state';
 import { BAD_BATCH_MSG } from './menses';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-});
-afterAll(() => stub.close());
-beforeEach(() => stub.reset());
+const stub = stubServerPerFile();
 
 function caller(phone: string) {
   const token = stub.state.issueToken(stub.state.users.get(phone)!);

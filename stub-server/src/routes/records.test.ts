@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fail } from '../envelope';
-import { startStubServer, type StubServer } from '../server';
+import { tokenOf, stubServerPerFile } from '../testServer.test-support';
 import { todayText } from '../periods';
 import { DEMO_USER, LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_MSG, NEW_USER } from '../state';
 import { INCOMPLETE_UPLOAD_MSG } from './records';
 
-let stub: StubServer;
+const stub = stubServerPerFile();
 let loginToken: string;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-});
-afterAll(() => stub.close());
 beforeEach(() => {
-  stub.reset();
-  loginToken = stub.state.issueToken(stub.state.users.get(DEMO_USER.phone)!);
+  loginToken = tokenOf(stub, DEMO_USER.phone);
 });
 
 async function uploadToken(): Promise<string> {

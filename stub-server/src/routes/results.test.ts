@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fail } from '../envelope';
 import { addDays, daysBetween, todayText } from '../periods';
-import { startStubServer, type StubServer } from '../server';
+import { tokenOf, stubServerPerFile } from '../testServer.test-support';
 import { DEMO_USER, LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_MSG, TESTER_USER } from '../state';
 import { UNKNOWN_PERIOD_MSG } from './results';
 
@@ -16,14 +16,7 @@ type Payload = Json & {
   data1: Array<Json | null>;
 };
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-});
-afterAll(() => stub.close());
-beforeEach(() => stub.reset());
-
-const tokenOf = (phone: string) => stub.state.issueToken(stub.state.users.get(phone)!);
+const stub = stubServerPerFile();
 
 async function call(token: string, path: string, body?: unknown): Promise<Json> {
   const init: RequestInit = { headers: { token } };
@@ -88,7 +81,7 @@ describe('one period of a test type', () => {
     [2, null],
     [3, 'HC25071501'],
   ])('type %i: the keys, the batch and the form of its lists', async (type, batch) => {
-    const payload = await chartData(tokenOf(TESTER_USER.phone), type);
+    const payload = await chartData(tokenOf(stub, TESTER_USER.phone), type);
     expect(Object.keys(payload)).toEqual(PAYLOAD_KEYS);
     expect(payload.userBatch).toBe(batch);
     expect(payload.guidance).toMatchObject({ operationHint: '查看操作指导' });
@@ -120,7 +113,7 @@ describe('one period of a test type', () => {
   });
 
   it('walks back from the current period to the first and forward again', async () => {
-    const token = tokenOf(DEMO_USER.phone);
+    const token = tokenOf(stub, DEMO_USER.phone);
     const backwards: Payload[] = [await chartData(token, 1)];
     const backIds: number[] = [];
     expect(backwards[0]!.period.nextPeriodId).toBeNull();
@@ -160,15 +153,15 @@ describe('one period of a test type', () => {
     ['an unknown period', '99999'],
     ['a period id that is not a number', 'abc'],
   ])('refuses %s', async (_, periodId) => {
-    const token = tokenOf(DEMO_USER.phone);
+    const token = tokenOf(stub, DEMO_USER.phone);
     const path = `/user/data/list?agentiaType=1&periodId=${periodId}&version=2`;
     expect(await call(token, path)).toEqual(fail(UNKNOWN_PERIOD_MSG));
   });
 
   it("refuses another account's period", async () => {
-    const tester = await chartData(tokenOf(TESTER_USER.phone), 1);
+    const tester = await chartData(tokenOf(stub, TESTER_USER.phone), 1);
     const path = `/user/data/list?agentiaType=1&periodId=${tester.period.previousPeriodId}&version=2`;
-    expect(await call(tokenOf(DEMO_USER.phone), path)).toEqual(fail(UNKNOWN_PERIOD_MSG));
+    expect(await call(tokenOf(stub, DEMO_USER.phone), path)).toEqual(fail(UNKNOWN_PERIOD_MSG));
   });
 
   it.each([
@@ -195,14 +188,17 @@ describe('the peak', () => {
     tests.filter((test) => test?.peak === '1').map((test) => test!.t);
 
   it("is each seeded period's highest passing LH value", async () => {
-    const reply = await call(tokenOf(TESTER_USER.phone), '/user/test/data/list?agentiaType=1');
+    const reply = await call(
+      tokenOf(stub, TESTER_USER.phone),
+      '/user/test/data/list?agentiaType=1',
+    );
     const history = reply.rs as Json[];
     expect(peaks(history)).toEqual([104.7, 188.6, 171.35, 92.4]);
     expect(history.map((test) => test.systemVerification)).toEqual(expect.arrayContaining([1, 2]));
   });
 
   it('moves to an uploaded test of the current period, in the chart and the history', async () => {
-    const token = tokenOf(TESTER_USER.phone);
+    const token = tokenOf(stub, TESTER_USER.phone);
     expect(peaks((await chartData(token, 1)).data1)).toEqual([]);
 
     await upload(token, 1, `${todayText()} 10:00:00`, 30);
@@ -217,7 +213,7 @@ describe('the peak', () => {
   });
 
   it('lands a test after the current period in it, moving its end on', async () => {
-    const token = tokenOf(TESTER_USER.phone);
+    const token = tokenOf(stub, TESTER_USER.phone);
     const before = await chartData(token, 1);
     const later = addDays(before.period.currentPeriod.endTimeStr, 3);
     await upload(token, 3, `${later} 11:00:00`, 40);
@@ -243,7 +239,7 @@ describe('tests waiting for a batch', () => {
   };
 
   it('are counted, kept out of the results, and analysed once the batch is set', async () => {
-    const token = tokenOf(DEMO_USER.phone);
+    const token = tokenOf(stub, DEMO_USER.phone);
     const counts = async () => (await call(token, '/user/data/noCalculate')).rs;
     const todayHcg = async () =>
       (await chartData(token, 3)).data1.filter((test) => test?.testTime === hcgTest.testTime);
@@ -274,7 +270,7 @@ describe('tests waiting for a batch', () => {
     ['an empty batch number', { agentiaBatchNo: '' }],
     ['no batch number', { agentiaBatchNo: undefined }],
   ])('sent with %s while one of their type is set are analysed with it', async (_, batch) => {
-    const token = tokenOf(TESTER_USER.phone);
+    const token = tokenOf(stub, TESTER_USER.phone);
     await call(token, '/user/test/data/upload', { ...hcgTest, ...batch });
     const today = (await chartData(token, 3)).data1.filter(
       (test) => test?.testTime === hcgTest.testTime,
@@ -285,7 +281,7 @@ describe('tests waiting for a batch', () => {
 
 describe('monitoring notes', () => {
   it.each([1, 2, 3])('holds two or three notes of type %i', async (type) => {
-    const notes = (await call(tokenOf(DEMO_USER.phone), '/user/data/monitors')).rs as Json[];
+    const notes = (await call(tokenOf(stub, DEMO_USER.phone), '/user/data/monitors')).rs as Json[];
     const mine = notes.filter((note) => note.agentiaType === type);
     expect(mine.length).toBeGreaterThanOrEqual(2);
     expect(mine.length).toBeLessThanOrEqual(3);

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fail } from '../envelope';
-import { startStubServer, type StubServer } from '../server';
+import { stubServerPerFile } from '../testServer.test-support';
 import { DEMO_USER, DEMO_WECHAT_UNIONID, md5Hex } from '../state';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, fallbackPort: 0 });
-});
-afterAll(() => stub.close());
-beforeEach(() => stub.reset());
+const stub = stubServerPerFile();
 
 type Envelope = { msg: string; rs: unknown; state: number; errorCode: string };
 
