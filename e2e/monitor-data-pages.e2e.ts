@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import {
-  screenshot,
+  settledScreenshot,
   signInWithMonitorLinked,
   stubControl,
   TESTER,
@@ -48,20 +48,6 @@ const reportCount = async (prefix: string) =>
       request.instance === 'primary' &&
       String((request.body as { logPath?: string }).logPath).startsWith(prefix),
   ).length;
-
-/** A screenshot once page transitions and dialog fades have ended. */
-async function settledScreenshot(page: Page, name: string): Promise<void> {
-  // Spinners run for ever and a cancelled animation rejects: only the finite ones are awaited.
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-  await screenshot(page, name);
-}
 
 /** Every text the loading overlay shows from now on, kept in the page. */
 async function watchOverlayTexts(page: Page): Promise<() => Promise<string[]>> {
