@@ -261,8 +261,11 @@ describe('one run at a time', () => {
     expect(await first).toMatchObject({ listed: 3, accepted: 3 });
     const times = uploads().map((request) => request.time);
     expect(times).toHaveLength(3);
+    // Arrival times: the second upload starts after the held reply, the third at
+    // least the pace after the second started. A late arrival of the second
+    // shortens the gap behind it, never the span from the first.
     expect(times[1]! - times[0]!).toBeGreaterThanOrEqual(120);
-    expect(times[2]! - times[1]!).toBeGreaterThanOrEqual(PACE_MS - 5);
+    expect(times[2]! - times[0]!).toBeGreaterThanOrEqual(120 + PACE_MS - 2);
     await vi.waitFor(() => expect(appNavigator.navigate).toHaveBeenCalledTimes(1));
     expect(showLoading).toHaveBeenCalledTimes(1);
   });
