@@ -74,13 +74,10 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-/** Swipes month by month, `count` months on (back when negative). */
-async function swipeMonths(page: Page, count: number): Promise<void> {
-  for (let step = 0; step < Math.abs(count); step += 1) {
-    const before = await shownMonth(page);
-    await swipeGrid(page, count > 0 ? -200 : 200);
-    await expect.poll(() => shownMonth(page)).not.toBe(before);
-  }
+/** The first day of the month after that of `day` ("YYYY-MM-DD"). */
+function nextMonthOf(day: string): string {
+  const [year, month] = day.split('-').map(Number);
+  return month === 12 ? `${year! + 1}-01-01` : `${year}-${String(month! + 1).padStart(2, '0')}-01`;
 }
 
 /** Swipes until the grid shows the month of `day`. */
@@ -131,16 +128,18 @@ describe('the calendar tab', () => {
       .poll(() => fills().evaluateAll((cells) => cells.map((c) => c.getAttribute('data-fill'))))
       .toContain(RED);
     await screenshot(page, 'calendar-month');
-    // Back a month: the monitored ovulation day of the cycle before, and its intercourse marks.
+    // The seeded cycle before the current one (28 days, from 39 days ago) has its
+    // monitored ovulation day, also an intercourse day, on its day 14: 26 days ago.
     const visible = page.locator('.grid-slot:not([aria-hidden="true"])');
-    await swipeMonths(page, -1);
+    const [priorOvulation] = await daysAround(page, [-26]);
+    await showMonthOf(page, priorOvulation!);
     await expect
       .poll(() => visible.locator(`.grid-day-circle[data-fill="${BLUE}"]`).count())
       .toBeGreaterThan(0);
     expect(await visible.getByTestId('intercourse-marker').count()).toBeGreaterThan(0);
     await screenshot(page, 'calendar-previous-month');
-    // Forward two: the predicted period and ovulation rings.
-    await swipeMonths(page, 2);
+    // The month after today's: the predicted period and ovulation rings.
+    await showMonthOf(page, nextMonthOf(today!));
     await expect
       .poll(() => visible.locator(`.grid-day-circle[data-ring="${RED}"]`).count())
       .toBeGreaterThan(0);
@@ -171,17 +170,18 @@ describe('the calendar tab', () => {
     await screenshot(page, 'calendar-guide');
   });
 
-  it('records a period begun two days ago and ended today, shown on the grid', async () => {
+  it('records a period begun yesterday and ended today, shown on the grid', async () => {
     const { page } = session.app;
     await openCalendar(page);
-    const [start, middle, today, after] = await daysAround(page, [-2, -1, 0, 1]);
+    // The current period ended 7 days ago; from 6 days ago on a day asks "月经来了".
+    const [start, today, after] = await daysAround(page, [-1, 0, 1]);
     await selectDay(page, start!);
     const answerRow = page.getByTestId('period-answer-row');
     await expect.poll(() => answerRow.textContent()).toContain('月经来了');
     await answerRow.getByRole('radio', { name: '是' }).tap();
     await settled(page);
     await expect.poll(() => dayFill(page, start!)).toBe(RED);
-    expect(await dayFill(page, middle!)).toBe(RED);
+    expect(await dayFill(page, today!)).toBe(RED);
     // The card's controls share a 2 s throttle: a second answer sooner is dropped.
     await page.waitForTimeout(2100);
     await selectDay(page, today!);

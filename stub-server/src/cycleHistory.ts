@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { addDays, todayText, type NewPeriod, type StubPeriod } from './periods';
+import { addDays, serverToday, type NewPeriod, type StubPeriod } from './periods';
 import { analyseTestUpload } from './testAnalysis';
 import type { StubState } from './state';
 
@@ -141,7 +141,7 @@ export function seedCycleHistory(state: StubState, userId: number, monitor: stri
   };
 
   const pastDays = PAST_CYCLES.reduce((sum, cycle) => sum + cycle.cycleLength, 0);
-  const firstStart = addDays(todayText(), 1 - CURRENT_CYCLE_DAY - pastDays);
+  const firstStart = addDays(serverToday(), 1 - CURRENT_CYCLE_DAY - pastDays);
   const periods = [...PAST_CYCLES, CURRENT_CYCLE].map((cycle, index) => {
     // The first cycle is placed; each later one starts the day after the one before.
     const period = state.periods.add(userId, cycle, index === 0 ? firstStart : undefined);

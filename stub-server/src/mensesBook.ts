@@ -1,17 +1,5 @@
-import { addDays, daysBetween } from './periods';
+import { addDays, daysBetween, serverToday } from './periods';
 
-/** The server keeps days in China time, whatever the zone of the machine it runs on. */
-const SERVER_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** The server's calendar day of an instant, "YYYY-MM-DD". */
-export function serverDay(ms: number): string {
-  return new Date(ms + SERVER_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** The server's today. */
-export function serverToday(): string {
-  return serverDay(Date.now());
-}
 
 /** Days after a period's last day within which a new start still joins that period. */
 const JOIN_GAP = 5;

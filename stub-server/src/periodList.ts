@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { periodStarts, serverToday, type UserMenses } from './mensesBook';
-import { addDays, daysBetween } from './periods';
+import { periodStarts, type UserMenses } from './mensesBook';
+import { addDays, daysBetween, serverToday } from './periods';
 
 /** One LH reading of the user: its day and value, for the cycles' peaks. */
 export interface LhReading {

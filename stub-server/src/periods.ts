@@ -3,9 +3,20 @@ import dayjs from 'dayjs';
 const DATE = 'YYYY-MM-DD';
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
-/** Today's local date as "YYYY-MM-DD". */
-export function todayText(): string {
-  return dayjs().format(DATE);
+/** The server keeps days in China time, whatever the zone of the machine it runs on. */
+const SERVER_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** The server's calendar day of an instant, "YYYY-MM-DD". */
+export function serverDay(ms: number): string {
+  return new Date(ms + SERVER_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/**
+ * The server's today, "YYYY-MM-DD": China's date, as the app's in China sees it,
+ * not the date of the machine the stub runs on.
+ */
+export function serverToday(): string {
+  return serverDay(Date.now());
 }
 
 /** The date `days` calendar days after `date` (before it when negative). */
@@ -70,7 +81,7 @@ export class PeriodBook {
   add(userId: number, cycle: NewPeriod, start?: string): StubPeriod {
     const periods = this.byUser.get(userId) ?? [];
     const latest = periods.at(-1);
-    const first = start ?? (latest ? addDays(latest.end, 1) : todayText());
+    const first = start ?? (latest ? addDays(latest.end, 1) : serverToday());
     const period: StubPeriod = {
       id: this.nextId++,
       userId,
@@ -108,7 +119,7 @@ export class PeriodBook {
   }
 
   /** The cycle holding today; after the latest cycle's end, the latest one. */
-  current(userId: number, today = todayText()): StubPeriod {
+  current(userId: number, today = serverToday()): StubPeriod {
     return this.holding(userId, today) ?? this.of(userId).at(-1)!;
   }
 

@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addDays } from '../periods';
-import { serverToday } from '../mensesBook';
+import { addDays, serverToday } from '../periods';
 import { tokenOf, stubServerPerFile } from '../testServer.test-support';
 import { DEMO_USER } from '../state';
 import { DUPLICATE_TEMPERATURE_MSG } from './menses';

@@ -5,13 +5,11 @@ import {
   applyPeriodAnswer,
   calendarEvents,
   cycleDayToday,
-  serverDay,
-  serverToday,
   toggleIntercourseDay,
   toggleOvulationDay,
   type UserMenses,
 } from '../mensesBook';
-import { dateOfTestTime } from '../periods';
+import { dateOfTestTime, serverDay, serverToday } from '../periods';
 import { applyMensesBatch, periodList, type LhReading, type MensesBatchItem } from '../periodList';
 import type { StubState, StubUser } from '../state';
 

@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { serverToday } from '../mensesBook';
-import { addDays } from '../periods';
+import { addDays, serverToday } from '../periods';
 import type { PeriodListPayload } from '../periodList';
 import { stubServerPerFile } from '../testServer.test-support';
 import { DEMO_USER, NEW_USER } from '../state';

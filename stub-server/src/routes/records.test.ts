@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fail } from '../envelope';
 import { tokenOf, stubServerPerFile } from '../testServer.test-support';
-import { todayText } from '../periods';
+import { serverToday } from '../periods';
 import { DEMO_USER, LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_MSG, NEW_USER } from '../state';
 import { INCOMPLETE_UPLOAD_MSG } from './records';
 
@@ -121,7 +121,7 @@ describe('analysed test results', () => {
     agentiaBatchNo: 'LH01',
     testId: 42,
     // Today, so that the test lands in the account's cycle and can be its peak.
-    testTime: `${todayText()} 08:51`,
+    testTime: `${serverToday()} 08:51`,
     t0: 11012,
     n0: 11493,
     c0: 11812,
@@ -153,7 +153,7 @@ describe('analysed test results', () => {
   });
 
   it('lists by test type and user, newest test first, and keeps a repeated test once', async () => {
-    const later = { ...fourPackage, testId: 43, testTime: `${todayText()} 09:00` };
+    const later = { ...fourPackage, testId: 43, testTime: `${serverToday()} 09:00` };
     const liveResult = { ...fourPackage, testId: 44, agentiaType: undefined };
     for (const body of [
       fourPackage,

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { fail } from '../envelope';
-import { addDays, daysBetween, todayText } from '../periods';
+import { addDays, daysBetween, serverToday } from '../periods';
 import { tokenOf, stubServerPerFile } from '../testServer.test-support';
 import { DEMO_USER, LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_MSG, TESTER_USER } from '../state';
 import { UNKNOWN_PERIOD_MSG } from './results';
@@ -98,7 +98,7 @@ describe('one period of a test type', () => {
     } else {
       expectDaySlots(payload);
       const { startTimeStr, endTimeStr } = payload.period.currentPeriod;
-      expect(startTimeStr <= todayText() && todayText() <= endTimeStr).toBe(true);
+      expect(startTimeStr <= serverToday() && serverToday() <= endTimeStr).toBe(true);
     }
     if (type === 1) {
       expect(String(payload.guidanceHtml).match(/<a href="operationHint">/g)).toHaveLength(1);
@@ -201,9 +201,9 @@ describe('the peak', () => {
     const token = tokenOf(stub, TESTER_USER.phone);
     expect(peaks((await chartData(token, 1)).data1)).toEqual([]);
 
-    await upload(token, 1, `${todayText()} 10:00:00`, 30);
+    await upload(token, 1, `${serverToday()} 10:00:00`, 30);
     expect(peaks((await chartData(token, 1)).data1)).toEqual([30]);
-    await upload(token, 2, `${todayText()} 18:00:00`, 80);
+    await upload(token, 2, `${serverToday()} 18:00:00`, 80);
     const payload = await chartData(token, 1);
     expectDaySlots(payload);
     expect(peaks(payload.data1)).toEqual([80]);
@@ -233,7 +233,7 @@ describe('tests waiting for a batch', () => {
     agentiaType: 3,
     agentiaBatchNo: '',
     testId: 7,
-    testTime: `${todayText()} 07:30:00`,
+    testTime: `${serverToday()} 07:30:00`,
     t: 2600,
     c: 5200,
   };

@@ -6,7 +6,7 @@ import {
   cycleDayOf,
   dateOfTestTime,
   daysBetween,
-  todayText,
+  serverToday,
   type StubPeriod,
 } from '../periods';
 import { GUIDANCE, LH_GUIDANCE_HTML, MONITORING_NOTES } from '../resultContent';
@@ -83,7 +83,7 @@ function periodChartData(state: StubState, period: StubPeriod, type: number): Te
   });
   const { xAxis1, xAxis2, data1, data2, data3, data4, data5, data6 } =
     type === 3 ? recordList(records) : daySlots(period, records);
-  const today = todayText();
+  const today = serverToday();
   const holdsToday = period.start <= today && today <= period.end;
   return {
     period: {
