@@ -1,6 +1,5 @@
 import { addDays, daysBetween, serverToday } from './periods';
 
-
 /** Days after a period's last day within which a new start still joins that period. */
 const JOIN_GAP = 5;
 /** The ovulation day lies this many days before the next period's start. */
