@@ -137,7 +137,7 @@ describe('the calendar tab', () => {
       .poll(() => visible.locator(`.grid-day-circle[data-fill="${BLUE}"]`).count())
       .toBeGreaterThan(0);
     expect(await visible.getByTestId('intercourse-marker').count()).toBeGreaterThan(0);
-    await screenshot(page, 'calendar-previous-month');
+    await screenshot(page, 'calendar-prior-ovulation');
     // The month after today's: the predicted period and ovulation rings.
     await showMonthOf(page, nextMonthOf(today!));
     await expect
