@@ -100,6 +100,21 @@ describe('the health records page', () => {
     expect(requestsTo('/user/survey/getUserSurveyStatus')).toHaveLength(3);
   });
 
+  it('opens one survey page for two quick taps on a card, and the card again once it closed', async () => {
+    await openRecords();
+    const planCard = () =>
+      screen.getAllByTestId('health-record-card').find((card) => card.dataset.type === '2')!;
+    fireEvent.click(planCard());
+    fireEvent.click(planCard());
+    await screen.findByTestId('survey-frame');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(appNavigator.store.getState().entries).toHaveLength(3);
+    act(() => void appNavigator.pop());
+    await waitFor(() => expect(appNavigator.store.getState().entries).toHaveLength(2));
+    fireEvent.click(planCard());
+    await waitFor(() => expect(appNavigator.store.getState().entries).toHaveLength(3));
+  });
+
   it('shows every card open after a failed load, with "网络异常" for no reply', async () => {
     server.stub.addRule({ path: '/user/survey/getUserSurveyStatus', status: 500 });
     await openRecords();

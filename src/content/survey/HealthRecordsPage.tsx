@@ -4,6 +4,7 @@ import { dh, df, dw } from '../../core/ui/scale';
 import { TitleBar } from '../../core/ui/titleBars';
 import { eventBus } from '../../core/util/eventBus';
 import { SurveyStatusChangedEvent } from '../../core/util/events';
+import { print } from '../../core/util/log';
 import { fetchSurveyStatuses } from '../api';
 import { HEALTH_RECORD_CARDS, surveyStatusText, type HealthRecordCard } from './healthRecords';
 import { readSurveyToken } from './surveyAssessment';
@@ -33,16 +34,21 @@ function useSurveyStatuses() {
   return { statuses, load };
 }
 
-function openCard(card: HealthRecordCard, reload: () => void): void {
+/**
+ * Opens the card's questionnaire; resolves once its page has closed. The
+ * survey page waits for the stored token first, so it is not on top at once.
+ */
+async function openCard(card: HealthRecordCard, reload: () => void): Promise<void> {
   if (card.questionCount !== undefined) {
     // The assessment's end reaches this page as the status event, not as a result.
-    void appNavigator.push(<SurveyIntroPage type={card.type} questionCount={card.questionCount} />);
+    await appNavigator.push(
+      <SurveyIntroPage type={card.type} questionCount={card.questionCount} />,
+    );
     return;
   }
-  void readSurveyToken().then(async (token) => {
-    const result = await appNavigator.push(<SurveyPage type={card.type} token={token} />);
-    if (result === SURVEY_REFRESH_RESULT) reload();
-  });
+  const token = await readSurveyToken();
+  const result = await appNavigator.push(<SurveyPage type={card.type} token={token} />);
+  if (result === SURVEY_REFRESH_RESULT) reload();
 }
 
 function RecordCard({
@@ -94,6 +100,15 @@ function RecordCard({
 /** "健康档案": the seven questionnaires with whether each is completed. */
 export function HealthRecordsPage() {
   const { statuses, load } = useSurveyStatuses();
+  // A second tap before the first card's page is up would open a second one.
+  const opening = useRef(false);
+  const onCardTap = (card: HealthRecordCard) => {
+    if (opening.current) return;
+    opening.current = true;
+    void openCard(card, load)
+      .catch((error: unknown) => print(`问卷打开失败：${String(error)}`))
+      .finally(() => (opening.current = false));
+  };
   return (
     <div className="app-page" data-testid="health-records-page">
       <TitleBar title="健康档案" />
@@ -106,7 +121,7 @@ export function HealthRecordsPage() {
             <RecordCard
               card={card}
               status={surveyStatusText(statuses, card.type)}
-              onTap={() => openCard(card, load)}
+              onTap={() => onCardTap(card)}
             />
           </div>
         ))}
