@@ -69,15 +69,7 @@ export class BleDeviceManager extends BleConnecting {
     print(`蓝牙状态：${state}`);
     await this.entry(`蓝牙状态：${state}`);
     this.adapterState = state;
-    this.provider.setAdapterState(state);
-    if (state === 'off') {
-      print('蓝牙未开启，请打开蓝牙');
-      await this.disconnectCurrentDevice();
-      await this.stopScanAndListeners();
-    } else if (state === 'on') {
-      await this.delay(1000);
-      void this.autoReconnectIfBound();
-    }
+    await this.followAdapterState(state, () => this.autoReconnectIfBound());
   }
 
   async onScanningChanged(scanning: boolean): Promise<void> {

@@ -199,6 +199,25 @@ export abstract class BleLinkBase<Options extends BleLinkOptions = BleDeviceMana
     }
   }
 
+  /**
+   * The provider follows the adapter; off ends the link and the search, on
+   * gives the adapter a second to settle, then `resume` (not awaited).
+   */
+  protected async followAdapterState(
+    state: BleAdapterState,
+    resume: () => Promise<void>,
+  ): Promise<void> {
+    this.provider.setAdapterState(state);
+    if (state === 'off') {
+      print('蓝牙未开启，请打开蓝牙');
+      await this.disconnectCurrentDevice();
+      await this.stopScanAndListeners();
+    } else if (state === 'on') {
+      await this.delay(1000);
+      void resume();
+    }
+  }
+
   protected entry(commands: string): Promise<unknown> {
     return this.record(newInteractionLogEntry(InteractionLogType.connection, commands));
   }

@@ -106,15 +106,7 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
     this.adapterState = state;
     void this.entry(`dfu蓝牙状态：${state}`);
     if (!this.shown) return;
-    this.provider.setAdapterState(state);
-    if (state === 'off') {
-      print('蓝牙未开启，请打开蓝牙');
-      await this.disconnectCurrentDevice();
-      await this.stopScanAndListeners();
-    } else if (state === 'on') {
-      await this.delay(1000);
-      void this.ensureBlePermissions();
-    }
+    await this.followAdapterState(state, () => this.ensureBlePermissions());
   }
 
   /**
