@@ -1,15 +1,16 @@
-import { showPlainToast } from './toast';
+import { print } from '../util/log';
 
 /** A page opener that a feature further up registers at start-up. */
 export interface RegisteredOpener<Args extends unknown[]> {
   set(open: ((...args: Args) => void) | null): void;
-  /** Opens the page; before one is registered a tap only says the page is coming. */
+  /** Opens the page the app registered. */
   open(...args: Args): void;
 }
 
 /**
  * Lets a lower feature open a page of a feature above it (the home tab opens
- * the article search) without importing it: the app registers the opener.
+ * the article search) without importing it: the app registers every opener
+ * when it wires its services, before the first page shows.
  */
 export function registeredOpener<Args extends unknown[]>(pageName: string): RegisteredOpener<Args> {
   let opener: ((...args: Args) => void) | null = null;
@@ -18,8 +19,9 @@ export function registeredOpener<Args extends unknown[]>(pageName: string): Regi
       opener = open;
     },
     open(...args) {
+      // Only a wiring fault gets here: every opener is registered at start-up.
       if (opener) opener(...args);
-      else showPlainToast(`${pageName}即将上线`);
+      else print(`error::: ${pageName}页面未注册`);
     },
   };
 }
