@@ -6,6 +6,7 @@ import {
   NEW_USER,
   screenshot,
   signIn,
+  signInToTab,
   stubControl,
   withFreshApp,
 } from './support/app';
@@ -189,12 +190,7 @@ describe('the basic-data questionnaire', () => {
 describe('the goal choice', () => {
   it('switches the goal from the mine tab and shows it on the next opening', async () => {
     const { page } = session.app;
-    await agreeAndSkipGuide(page);
-    await signIn(page, DEMO);
-    const tabBar = page.getByTestId('main-tab-bar');
-    await tabBar.waitFor();
-    await page.getByText('登录成功').waitFor({ state: 'detached' });
-    await tabBar.getByText('我的', { exact: true }).tap();
+    await signInToTab(page, DEMO, '我的');
     await page.getByText('切换状态').tap();
     const dialog = page.getByTestId('goal-choice-dialog');
     await expect.poll(() => dialog.getAttribute('aria-busy')).toBe('false');

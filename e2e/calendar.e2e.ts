@@ -1,40 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  agreeAndSkipGuide,
-  DEMO,
-  screenshot,
-  signIn,
-  stubControl,
-  withFreshApp,
-} from './support/app';
+import { screenshot, stubControl, withFreshApp } from './support/app';
+import { daysAround, signInToCalendar } from './support/calendar';
 import { hitAreaFaults } from './support/touch';
 
-// The demo account's seeded cycles end in the current one, on its day 12 or 13;
+// The demo account's seeded cycles end in the current one, on its day 12;
 // the stub predicts the next periods and ovulation days from them.
-
-/** Signs the demo account in and opens the calendar tab. */
-async function openCalendar(page: Page): Promise<void> {
-  await agreeAndSkipGuide(page);
-  await signIn(page, DEMO);
-  const tabBar = page.getByTestId('main-tab-bar');
-  await tabBar.waitFor();
-  await page.getByText('登录成功').waitFor({ state: 'detached' });
-  await tabBar.getByText('日历', { exact: true }).tap();
-  await page.getByTestId('today-card').waitFor({ timeout: 15_000 });
-}
-
-/** The app's today and the days around it, as the phone counts them. */
-function daysAround(page: Page, offsets: number[]): Promise<string[]> {
-  return page.evaluate((list) => {
-    const text = (date: Date) =>
-      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-    return list.map((offset) => {
-      const now = new Date();
-      return text(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
-    });
-  }, offsets);
-}
 
 const shownMonth = (page: Page) =>
   page.getByTestId('month-grid').getAttribute('data-month') as Promise<string>;
@@ -119,7 +90,7 @@ describe('the calendar tab', () => {
 
   it('draws the seeded history with every kind of mark, month by month', async () => {
     const { page } = session.app;
-    await openCalendar(page);
+    await signInToCalendar(page);
     const [today] = await daysAround(page, [0]);
     expect(await shownMonth(page)).toBe(today!.slice(0, 7));
     const fills = () =>
@@ -172,7 +143,7 @@ describe('the calendar tab', () => {
 
   it('records a period begun yesterday and ended today, shown on the grid', async () => {
     const { page } = session.app;
-    await openCalendar(page);
+    await signInToCalendar(page);
     // The current period ended 7 days ago; from 6 days ago on a day asks "月经来了".
     const [start, today, after] = await daysAround(page, [-1, 0, 1]);
     await selectDay(page, start!);
@@ -205,7 +176,7 @@ describe('the calendar tab', () => {
 
   it('marks the monitored ovulation day after its confirmation', async () => {
     const { page } = session.app;
-    await openCalendar(page);
+    await signInToCalendar(page);
     const [day] = await daysAround(page, [-3]);
     await selectDay(page, day!);
     await page.getByTestId('ovulation-row').getByRole('switch').tap();
@@ -227,7 +198,7 @@ describe('the calendar tab', () => {
 
   it('enters the day’s temperature, then edits it', async () => {
     const { page } = session.app;
-    await openCalendar(page);
+    await signInToCalendar(page);
     const row = page.getByTestId('temperature-row');
     await row.getByRole('button', { name: '记录体温' }).tap();
     const sheet = page.getByTestId('temperature-entry-sheet');
@@ -263,7 +234,7 @@ describe('the calendar tab', () => {
 
   it('jumps two years back with the month picker, and back to today', async () => {
     const { page } = session.app;
-    await openCalendar(page);
+    await signInToCalendar(page);
     const [today, tomorrow] = await daysAround(page, [0, 1]);
     const year = Number(today!.slice(0, 4));
     await page.getByTestId('calendar-month-title').tap();

@@ -9,6 +9,7 @@ import {
   stubControl,
   withFreshApp,
 } from './support/app';
+import { daysAround, openCalendarTab } from './support/calendar';
 
 // The demo account's seeded history: cycles of 30, 27, 31 and 28 days with
 // periods of 5, 5, 6 and 5 days, and the current cycle on its day 12, whose
@@ -20,23 +21,6 @@ async function signInToHome(page: Page): Promise<void> {
   await signIn(page, DEMO);
   await page.getByTestId('home-page').getByTestId('home-content').waitFor({ timeout: 15_000 });
   await page.getByText('登录成功').waitFor({ state: 'detached' });
-}
-
-async function openCalendar(page: Page): Promise<void> {
-  await page.getByTestId('main-tab-bar').getByText('日历', { exact: true }).tap();
-  await page.getByTestId('today-card').waitFor({ timeout: 15_000 });
-}
-
-/** The phone's today moved by each offset, as "YYYY-MM-DD". */
-function daysAround(page: Page, offsets: number[]): Promise<string[]> {
-  return page.evaluate((list) => {
-    const text = (date: Date) =>
-      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-    const now = new Date();
-    return list.map((offset) =>
-      text(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)),
-    );
-  }, offsets);
 }
 
 const editorDay = (page: Page, day: string) =>
@@ -146,7 +130,7 @@ describe('the cycle pages', () => {
     expect(shares.longerBar).toBeCloseTo(31 / 28, 2);
     await screenshot(page, 'cycle-report');
     await report.getByLabel('返回').tap();
-    await openCalendar(page);
+    await openCalendarTab(page);
     await page.getByTestId('today-card').getByText('月经报告').tap();
     await report.getByTestId('cycle-report-row').first().waitFor();
   });
@@ -154,7 +138,7 @@ describe('the cycle pages', () => {
   it('save two edited periods in one request, which the calendar then shows', async () => {
     const { page } = session.app;
     await signInToHome(page);
-    await openCalendar(page);
+    await openCalendarTab(page);
     await page.getByTestId('period-settings-row').tap();
     await page.getByTestId('period-settings-page').getByText('编辑月经').tap();
     const editor = page.getByTestId('period-editor-page');
@@ -204,7 +188,7 @@ describe('the cycle pages', () => {
   it('set the cycle length to 30, which the today card then shows', async () => {
     const { page } = session.app;
     await signInToHome(page);
-    await openCalendar(page);
+    await openCalendarTab(page);
     const settingsRow = page.getByTestId('period-settings-row');
     await expect.poll(() => settingsRow.innerText()).toContain('当前周期28天');
     await settingsRow.tap();

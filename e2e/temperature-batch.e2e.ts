@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  agreeAndSkipGuide,
-  DEMO,
-  screenshot,
-  signIn,
-  stubControl,
-  withFreshApp,
-} from './support/app';
+import { screenshot, stubControl, withFreshApp } from './support/app';
+import { signInToCalendar } from './support/calendar';
 
 // The demo account holds a seeded temperature on most of the last 40 days, so
 // the last days of the previous month carry values.
@@ -16,13 +10,7 @@ describe('batch temperatures', () => {
 
   it('deletes three days’ temperatures at once, and the calendar reads its day again', async () => {
     const { page } = session.app;
-    await agreeAndSkipGuide(page);
-    await signIn(page, DEMO);
-    const tabBar = page.getByTestId('main-tab-bar');
-    await tabBar.waitFor();
-    await page.getByText('登录成功').waitFor({ state: 'detached' });
-    await tabBar.getByText('日历', { exact: true }).tap();
-    await page.getByTestId('today-card').waitFor({ timeout: 15_000 });
+    await signInToCalendar(page);
     const todayRow = page.getByTestId('temperature-row');
     const entry = todayRow.getByRole('button', { name: '记录体温' });
     await ((await entry.count()) > 0 ? entry.tap() : todayRow.tap());

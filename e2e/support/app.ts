@@ -119,6 +119,23 @@ export async function signInToCheckTab(
   await tabBar.getByText('检测', { exact: true }).tap();
 }
 
+/**
+ * From the first launch: signs the account in, waits for the sign-in toast to
+ * go (it would take the first tap) and opens the main tab titled `tab`.
+ */
+export async function signInToTab(
+  page: Page,
+  account: { phone: string; password: string },
+  tab: '首页' | '日历' | '检测' | '健康号' | '我的',
+): Promise<void> {
+  await agreeAndSkipGuide(page);
+  await signIn(page, account);
+  const tabBar = page.getByTestId('main-tab-bar');
+  await tabBar.waitFor();
+  await page.getByText('登录成功').waitFor({ state: 'detached' });
+  await tabBar.getByText(tab, { exact: true }).tap();
+}
+
 /** Whether the simulated monitor has a link up. */
 export const monitorLinked = (page: Page): Promise<boolean> =>
   page.evaluate(() => window.simulatedMonitor?.monitor.connected === true);
