@@ -5,7 +5,8 @@ import { showHeaderImageAlert } from '../core/ui/dialogs';
 import { appNavigator } from '../core/ui/navigation';
 import { SafeHtml } from '../core/ui/SafeHtml';
 import { df } from '../core/ui/scale';
-import { isWebPageAddress, openWebPage } from '../core/ui/web';
+import { openWebPage } from '../core/ui/web';
+import { isWebAddress } from '../platform/externalUrl';
 import { compareVersions } from '../core/util/compareVersions';
 import { isIos, osVersionText } from '../core/util/deviceInfo';
 import { isJsonMap } from '../core/util/jsonFields';
@@ -62,7 +63,7 @@ export function pushTitleAndText(message: PushMessage): { title: string; text: s
 /** The header picture: a web address as it is, else one of the app's pictures by name. */
 export function pushHeaderImage(name: unknown): string {
   const text = typeof name === 'string' && name !== '' ? name : DEFAULT_HEADER_NAME;
-  if (text.startsWith('http')) return isWebPageAddress(text) ? text : defaultHeader;
+  if (text.startsWith('http')) return isWebAddress(text) ? text : defaultHeader;
   const stem = text.replace(/^\/+/, '').replace(/\.[^./]+$/, '');
   return APP_PICTURES[`../assets/${stem}.svg`] ?? defaultHeader;
 }

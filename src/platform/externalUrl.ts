@@ -5,7 +5,12 @@ export function isUnsafeExternalUrl(url: string): boolean {
   return url.trim() === '' || UNSAFE_SCHEMES.test(url);
 }
 
-/** True for an address a file may be downloaded from: http(s), nothing else. */
+/** True for an http or https address: what a web page loads or a file is downloaded from. */
 export function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(url.trim());
+  try {
+    const { protocol } = new URL(url.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }

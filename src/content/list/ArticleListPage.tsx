@@ -3,7 +3,7 @@ import { LoadingRetryView } from '../../core/ui/placeholders';
 import { dh } from '../../core/ui/scale';
 import { FlatTitleBar } from '../../core/ui/titleBars';
 import { ARTICLE_PARENT_CATEGORY_ID } from '../api';
-import { LoadMoreFooter } from '../LoadMoreFooter';
+import { RefreshFooter } from '../../core/ui/refresh';
 import { openArticleOfRow } from '../openArticle';
 import { ArticleListItem } from './ArticleListItem';
 import { useArticleListPage } from './useArticleListPage';
@@ -55,7 +55,7 @@ export function ArticleListPage({
               />
             ))}
             {categories.length > 0 && (
-              <LoadMoreFooter
+              <RefreshFooter
                 key={list.generation}
                 onLoadMore={list.loadMore}
                 hasMore={list.hasMore}

@@ -6,7 +6,7 @@ import { popUnlessGuarded } from '../../core/ui/navigation';
 import { df, dh, dw } from '../../core/ui/scale';
 import { TITLE_BAR_HEIGHT_PX } from '../../core/ui/titleBars';
 import { colors, fontWeights } from '../../styles/theme';
-import { LoadMoreFooter } from '../LoadMoreFooter';
+import { RefreshFooter } from '../../core/ui/refresh';
 import { HighlightedTitle } from './highlight';
 import type { SearchHistoryRecord } from './searchHistory';
 import { useSearchPage, type SearchPageState } from './useSearchPage';
@@ -121,7 +121,7 @@ function ResultsView({ page }: { page: SearchPageState }) {
         </button>
       ))}
       {(!empty || results.hasMore) && (
-        <LoadMoreFooter
+        <RefreshFooter
           key={results.generation}
           onLoadMore={results.loadMore}
           hasMore={results.hasMore}

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { isWebAddress } from '../../platform/externalUrl';
 import './SafeHtml.css';
 
 // On top of DOMPurify's HTML profile (no scripts, no on* handlers, no javascript:
@@ -45,16 +46,6 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
-function isHttpAddress(value: string | null): boolean {
-  if (!value) return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 let purifier: Purifier | undefined;
 
 // Its own instance, so that the picture rule does not reach other users of DOMPurify.
@@ -65,7 +56,8 @@ function htmlPurifier(): Purifier {
   // not data:), and never tells that server the app's address.
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'IMG') return;
-    if (isHttpAddress(node.getAttribute('src'))) node.setAttribute('referrerpolicy', 'no-referrer');
+    if (isWebAddress(node.getAttribute('src') ?? ''))
+      node.setAttribute('referrerpolicy', 'no-referrer');
     else node.remove();
   });
   return purifier;

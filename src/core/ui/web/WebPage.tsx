@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { isWebAddress } from '../../../platform/externalUrl';
 import { useBackGuard } from '../navigation';
 import { EmptyView } from '../placeholders';
 import { RemoteFrame } from '../RemoteFrame';
@@ -14,16 +15,6 @@ import { useFrameHistory } from './useFrameHistory';
 import './web.css';
 
 const PROGRESS_COLOR = '#FFAE66';
-
-/** True for an address the in-app web page loads: http or https only. */
-export function isWebPageAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** The thin bar under the title: filled to the progress, gone once it is 1. */
 export function PageProgressBar({ progress }: { progress: number }) {
@@ -92,7 +83,7 @@ export interface WebPageProps {
 export function WebPage({ title, url }: WebPageProps) {
   const { progress, finish } = usePageProgress();
   const { onFrameLoad, stepBack } = useFrameHistory();
-  const loadable = isWebPageAddress(url);
+  const loadable = isWebAddress(url);
   useBackGuard(stepBack);
   useEffect(() => {
     if (!loadable) finish();

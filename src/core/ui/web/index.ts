@@ -1,9 +1,3 @@
-export {
-  WebPage,
-  PageProgressBar,
-  isWebPageAddress,
-  usePageProgress,
-  type WebPageProps,
-} from './WebPage';
+export { WebPage, PageProgressBar, usePageProgress, type WebPageProps } from './WebPage';
 export { openWebPage } from './openWebPage';
 export { WebView, type WebViewHandle, type WebViewProps } from './WebView';

@@ -1,13 +1,14 @@
 import { appNavigator } from '../navigation';
 import { print } from '../../util/log';
-import { isWebPageAddress, WebPage } from './WebPage';
+import { isWebAddress } from '../../../platform/externalUrl';
+import { WebPage } from './WebPage';
 
 /**
  * Pushes the in-app web page; resolves when it closes. An address that is not
  * http(s) opens nothing and is logged without its content.
  */
 export async function openWebPage(title: string, url: string): Promise<void> {
-  if (!isWebPageAddress(url)) {
+  if (!isWebAddress(url)) {
     print('网页地址不是 http(s)，不打开');
     return;
   }
