@@ -6,8 +6,6 @@ export interface FirmwarePageState {
   status: ConnectDfuStatus;
   /** The offer fetched after the last connection; none before it, or when nothing newer is offered. */
   firmware: FirmwareVersionInfo | null;
-  /** The monitor is linked and connected. */
-  connected: boolean;
   /** The monitor's information has not reached the server since the last connection or DFU. */
   deviceInfoUnsynced: boolean;
   /** The monitor has told its version on this page, so the offer's force flags can be judged. */
@@ -26,7 +24,6 @@ export interface FirmwarePageState {
 export const initialFirmwarePageState: FirmwarePageState = {
   status: ConnectDfuStatus.connecting,
   firmware: null,
-  connected: false,
   deviceInfoUnsynced: true,
   versionsKnown: false,
   linkWaitElapsed: false,

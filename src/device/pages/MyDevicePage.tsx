@@ -107,8 +107,7 @@ export function MyDevicePage() {
     const list = await loadMyDeviceList();
     if (!mounted.current) return;
     setDevices(list);
-    await loadFirmwareOffer();
-  }, [loadFirmwareOffer]);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -118,9 +117,9 @@ export function MyDevicePage() {
     };
   }, [reloadMyDevicePage]);
 
-  // The link's firmware check can end after the page loaded: the offer follows the badge.
+  // On opening, and whenever the link's firmware check moves the badge: the offer follows it.
   useEffect(() => {
-    if (hasNewFirmware) void loadFirmwareOffer();
+    void loadFirmwareOffer();
   }, [hasNewFirmware, loadFirmwareOffer]);
 
   // Back from the setup wizard this page opened: the list may have changed.
