@@ -99,10 +99,11 @@ describe('loadHomeStartupData against the server', () => {
     await expect(loadHomeStartupData()).rejects.toBeInstanceOf(ServerDataError);
   });
 
-  it('takes numbers sent as text and keeps "mensesTime" as the local day', async () => {
+  // Run under TZ=America/New_York too: 8:30 on 9 March in China is still 8 March there.
+  it('takes numbers sent as text and keeps "mensesTime" as the server\'s day', async () => {
     await signIn(DEMO_USER.phone);
-    const lateEvening = new Date(2026, 2, 9, 23, 30).getTime();
-    const info = { userId: '42', physiologicalStatus: '3', age: 31, mensesTime: lateEvening };
+    const chinaMorning = Date.UTC(2026, 2, 9, 0, 30);
+    const info = { userId: '42', physiologicalStatus: '3', age: 31, mensesTime: chinaMorning };
     server.stub.addRule({ path: '/user/physiological/info', envelope: success({ info }) });
     const data = await loadHomeStartupData();
     expect(data.physiological).toEqual({
