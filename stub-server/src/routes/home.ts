@@ -102,7 +102,12 @@ export function register(app: FastifyInstance, state: StubState): void {
 
   app.get('/user/physiological/info', async (request) => {
     const user = state.requireUser(request);
-    return ok(user.physiological ? { info: user.physiological } : {});
+    // The user's id travels beside the record, not only inside it.
+    return ok(
+      user.physiological
+        ? { info: user.physiological, userId: user.userId }
+        : { userId: user.userId },
+    );
   });
 
   // Both upload forms: the questionnaire's ten keys or the settings' five; the keys
