@@ -28,6 +28,7 @@ export {
 export {
   InteractionLogType,
   HISTORY_FRAME_TYPE,
+  isLiveTestRecord,
   interactionLogTypeLabel,
   interactionLogDate,
   newInteractionLogEntry,
