@@ -9,8 +9,9 @@ import { ListenerSet } from './listeners';
  * API, behaving as its Android and iOS sources do:
  * - `startDFU` (android NordicDfuPlugin.java startDFU, ios Plugin.swift
  *   startDFU) rejects at once for a missing address or file path or a file
- *   type other than .bin/.hex/.zip, and otherwise launches the DFU service and
- *   resolves right away, with nothing, long before the DFU has ended.
+ *   type other than .bin/.hex/.zip (the real one also for an address or file
+ *   it cannot find), and otherwise launches the DFU service and resolves right
+ *   away, with nothing, long before the DFU has ended.
  * - Everything after the launch comes only as "DFUStateChanged" events
  *   (android NordicDfu.java dfuProgressListener, ios Plugin.swift
  *   dfuStateDidChange / dfuProgressDidChange / dfuError), driven here by the
