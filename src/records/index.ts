@@ -110,6 +110,7 @@ export {
   formatKeyTime,
   recordFileKey,
   reportRecordFile,
+  showUploadFailure,
   uploadRecordFile,
   type RecordFileKind,
   type RecordUploadOutcome,
