@@ -111,6 +111,7 @@ export {
   formatKeyTime,
   recordFileKey,
   reportRecordFile,
+  showUploadFailure,
   uploadRecordFile,
   type RecordFileKind,
   type RecordUploadOutcome,
