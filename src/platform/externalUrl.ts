@@ -22,3 +22,19 @@ export function isOpenableExternalUrl(
 ): boolean {
   return isWebAddress(url) || appLinks.includes(url);
 }
+
+/**
+ * True when `url` lies under the web address `base`: the same parsed origin and,
+ * when `base` has a path, under that path (whole segments). Text prefixes would
+ * let "https://shop.example.com.evil.test/" or "https://shop.example.com@evil.test/" pass.
+ */
+export function isUnderWebAddress(url: string, base: string): boolean {
+  if (!isWebAddress(url) || !isWebAddress(base)) return false;
+  const target = new URL(url.trim());
+  const root = new URL(base.trim());
+  if (target.origin !== root.origin || target.username !== '' || target.password !== '') {
+    return false;
+  }
+  const rootPath = root.pathname.endsWith('/') ? root.pathname : `${root.pathname}/`;
+  return target.pathname === root.pathname || target.pathname.startsWith(rootPath);
+}
