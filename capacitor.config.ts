@@ -1,12 +1,14 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { needsMixedContent, readBuildEnv } from './scripts/buildEnv.ts';
 
 const config: CapacitorConfig = {
   appId: 'com.heduo.ovulation',
   appName: '禾朵',
   webDir: 'dist',
   android: {
-    // The stub server and LAN development servers speak plain HTTP.
-    allowMixedContent: true,
+    // `cap:sync` ships a production build: a release build talks to https servers
+    // only, and just a build pointed at the stub or a LAN server needs plain http.
+    allowMixedContent: needsMixedContent(readBuildEnv('production')),
   },
   plugins: {
     CapacitorSQLite: {

@@ -62,13 +62,14 @@ describe('the page policy of a build', () => {
     },
   );
 
-  it('runs no script but the app, and nothing embedded or re-based', () => {
+  it('runs no script but the app, and nothing embedded, re-based or posted', () => {
     const policy = directives(contentSecurityPolicy(policyAddresses(RELEASE)));
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['base-uri']).toEqual(["'none'"]);
+    expect(policy['form-action']).toEqual(["'none'"]);
     expect(policy['img-src']).toEqual(
       expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:', 'https://img.heduo.example']),
     );

@@ -77,6 +77,8 @@ export function contentSecurityPolicy(addresses: PolicyAddresses): string {
     ],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
+    // No form of the page or its frames posts anywhere (form-action has no default-src fallback).
+    ['form-action', ["'none'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }

@@ -1,6 +1,5 @@
 import { createBrowserAppService } from './appBrowser';
 import { createNativeAppService } from './appNative';
-import { isUnsafeExternalUrl } from './externalUrl';
 import { ListenerSet } from './listeners';
 import { asMemory } from './memory';
 import { facility } from './mode';
@@ -25,7 +24,7 @@ export class MemoryAppService implements AppService {
   exits = 0;
   settingsOpened = 0;
   readonly openedUrls: string[] = [];
-  /** What `openExternalUrl` answers for safe links. */
+  /** What `openExternalUrl` answers; every link is recorded, the shells' own checks are theirs. */
   externalUrlResult = true;
   private readonly exitListeners = new ListenerSet<[]>();
   private readonly backListeners = new ListenerSet<[]>();
@@ -45,7 +44,6 @@ export class MemoryAppService implements AppService {
   }
 
   async openExternalUrl(url: string): Promise<boolean> {
-    if (isUnsafeExternalUrl(url)) return false;
     this.openedUrls.push(url);
     return this.externalUrlResult;
   }

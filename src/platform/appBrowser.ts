@@ -1,5 +1,5 @@
 import type { AppService } from './app';
-import { isUnsafeExternalUrl } from './externalUrl';
+import { isWebAddress } from './externalUrl';
 import { ListenerSet } from './listeners';
 
 const SENTINEL = 'heduoBackSentinel';
@@ -47,7 +47,8 @@ export function createBrowserAppService(): AppService {
       // A web page has no settings page of its own to open.
     },
     async openExternalUrl(url) {
-      if (isUnsafeExternalUrl(url) || !/^https?:/i.test(url.trim())) return false;
+      // A browser tab can follow web addresses only.
+      if (!isWebAddress(url)) return false;
       const opened = window.open(url, '_blank');
       if (!opened) return false;
       opened.opener = null;

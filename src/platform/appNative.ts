@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { AppService } from './app';
-import { isUnsafeExternalUrl } from './externalUrl';
+import { isOpenableExternalUrl } from './externalUrl';
 import { ListenerSet, removeWhenReady } from './listeners';
 
 /**
@@ -29,7 +29,7 @@ export function createNativeAppService(): AppService {
       window.location.href = appSettingsIntentUrl(id);
     },
     async openExternalUrl(url) {
-      if (isUnsafeExternalUrl(url)) return false;
+      if (!isOpenableExternalUrl(url)) return false;
       // Leaving the app's origin makes the shell start an ACTION_VIEW activity for it.
       window.location.href = url;
       return true;

@@ -1,8 +1,8 @@
 import { createNativeAppPackageService } from './appPackageNative';
-import { isWebAddress } from './externalUrl';
 import { ListenerSet } from './listeners';
 import { asMemory } from './memory';
 import { facility, platformMode } from './mode';
+import { checkPackageDownload } from './packageDownloadRequest';
 
 /** Where a package download stands. */
 export type PackageDownloadStatus =
@@ -84,7 +84,7 @@ export class SimulatedAppPackageService implements AppPackageService {
   constructor(private readonly options: SimulatedPackageOptions) {}
 
   async startDownload(url: string, fileName: string): Promise<number> {
-    if (!isWebAddress(url)) throw new Error(`不是可下载的地址：${url}`);
+    checkPackageDownload(url, fileName);
     const id = this.nextId++;
     this.downloads.set(id, { url, fileName, status: 'pending', percent: 0 });
     this.progress.set(id, 0);

@@ -46,13 +46,18 @@ const plugin = vi.hoisted(() => {
   };
 });
 vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: plugin.FileTransfer }));
+// Filesystem.getUri resolves the full file URI at once.
+const files = vi.hoisted(() => ({
+  getUri: vi.fn(async ({ path }: { directory: string; path: string }) => ({
+    uri: `file:///cache/${path}`,
+  })),
+  open: vi.fn(async (_: { filePath: string; contentType: string }) => undefined),
+}));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
-  Filesystem: { getUri: async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` }) },
+  Filesystem: { getUri: files.getUri },
 }));
-vi.mock('@capacitor-community/file-opener', () => ({
-  FileOpener: { open: vi.fn(async () => undefined) },
-}));
+vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: files.open } }));
 
 const URL = 'https://cdn.example.com/app.apk';
 
@@ -64,6 +69,7 @@ function progress(bytes: number, contentLength: number, lengthComputable: boolea
 
 beforeEach(() => {
   plugin.listeners.clear();
+  vi.clearAllMocks();
 });
 
 describe('native package download', () => {
@@ -89,5 +95,34 @@ describe('native package download', () => {
       expect(events.at(-1)).toEqual({ id: 1, status: 'successful', percent: 100 }),
     );
     expect(await service.install(1)).toBe(true);
+  });
+});
+
+describe('where the package is written', () => {
+  it('writes a plain file name inside the cache folder and installs it from there', async () => {
+    const service = createNativeAppPackageService();
+    const id = await service.startDownload(URL, 'v2.1.0.apk');
+    await vi.waitFor(() => expect(plugin.FileTransfer.downloadFile).toHaveBeenCalled());
+    plugin.finish();
+    await vi.waitFor(async () => expect(await service.downloadStatus(id)).toBe('successful'));
+    expect(files.getUri).toHaveBeenCalledWith({ directory: 'CACHE', path: 'v2.1.0.apk' });
+    expect(await service.install(id)).toBe(true);
+    expect(files.open).toHaveBeenCalledWith(
+      expect.objectContaining({ filePath: 'file:///cache/v2.1.0.apk' }),
+    );
+  });
+
+  it.each([
+    '../databases/evil.apk',
+    'v9.0.0/../../databases/evil.apk',
+    'sub/v1.apk',
+    '..\\evil.apk',
+    '..',
+    '',
+  ])('refuses the file name %j before touching the file system', async (fileName) => {
+    const service = createNativeAppPackageService();
+    await expect(service.startDownload(URL, fileName)).rejects.toThrow('不是可用的文件名');
+    expect(files.getUri).not.toHaveBeenCalled();
+    expect(plugin.FileTransfer.downloadFile).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import type { AppPackageService, PackageDownloadEvent, PackageDownloadStatus } from './appPackage';
 import { isWebAddress } from './externalUrl';
 import { appService } from './app';
+import { checkPackageDownload } from './packageDownloadRequest';
 import { ListenerSet, removeWhenReady } from './listeners';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
@@ -82,7 +83,7 @@ export function createNativeAppPackageService(): AppPackageService {
 
   return {
     async startDownload(url, fileName) {
-      if (!isWebAddress(url)) throw new Error(`不是可下载的地址：${url}`);
+      checkPackageDownload(url, fileName);
       watchProgress();
       const id = nextId++;
       downloads.set(id, { url, path: fileName, status: 'pending', percent: 0 });

@@ -14,11 +14,22 @@ function inertnessProblems(container: Element): string[] {
   for (const element of box.querySelectorAll('*')) {
     const tag = element.tagName.toLowerCase();
     if (
-      ['script', 'iframe', 'object', 'embed', 'form', 'style', 'meta', 'base', 'svg'].includes(tag)
+      [
+        'script',
+        'iframe',
+        'object',
+        'embed',
+        'form',
+        'style',
+        'meta',
+        'base',
+        'svg',
+        'dialog',
+      ].includes(tag)
     )
       problems.push(`<${tag}>`);
     for (const { name, value } of [...element.attributes]) {
-      if (name.startsWith('on') || name === 'style' || name === 'class' || name === 'srcdoc')
+      if (name.startsWith('on') || ['style', 'class', 'srcdoc', 'id', 'name'].includes(name))
         problems.push(`${tag}[${name}]`);
       if (/^\s*(javascript|data|vbscript):/i.test(value)) problems.push(`${tag}[${name}=${value}]`);
     }
@@ -75,6 +86,13 @@ describe('sanitizeHtml', () => {
       '<img src="https://a.cn/1.png" referrerpolicy="no-referrer">',
     ],
     ['video', '<video src="https://a.cn/v.mp4"></video><p>a</p>', '<p>a</p>'],
+    // A named element becomes a property of window and document (DOM clobbering).
+    [
+      'named element',
+      '<a id="pwnclobber" name="pwnclobber" href="https://a.cn/">链接</a><p id="x">段</p>',
+      '<a href="https://a.cn/">链接</a><p>段</p>',
+    ],
+    ['dialog, keeping its text', '<dialog open><p>盖在上面</p></dialog>', '<p>盖在上面</p>'],
   ])('drops a %s', (_name, html, kept) => {
     expect(sanitizeHtml(html)).toBe(kept);
   });
@@ -93,6 +111,8 @@ describe('the hostile corpus', () => {
     expect(container.querySelector(`img[src="${REMOTE}"]`)).not.toBeNull();
     expect(container.textContent).toContain('覆盖');
     expect(container.textContent).toContain('查看详情');
+    expect(container.textContent).toContain('弹出的对话框');
+    expect((window as { pwnclobber?: unknown }).pwnclobber).toBeUndefined();
   });
 });
 

@@ -6,7 +6,8 @@ import './SafeHtml.css';
 // On top of DOMPurify's HTML profile (no scripts, no on* handlers, no javascript:
 // URLs, no SVG or MathML): nothing that submits, embeds another document, loads
 // media, or restyles the app. Inline styles and the app's own class names could
-// lay a transparent layer over the whole screen and take its taps.
+// lay a transparent layer over the whole screen and take its taps; ids and names
+// would shadow the page's own globals.
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
@@ -30,6 +31,8 @@ const CONFIG: Config = {
     'source',
     'track',
     'picture',
+    // An open dialog draws over the page outside the markup's box.
+    'dialog',
   ],
   FORBID_ATTR: [
     'action',
@@ -42,6 +45,9 @@ const CONFIG: Config = {
     'srcset',
     'background',
     'poster',
+    // Named elements become properties of window and document (DOM clobbering).
+    'id',
+    'name',
   ],
   ALLOW_DATA_ATTR: false,
 };

@@ -25,6 +25,11 @@ export const HOSTILE_HTML: ReadonlyArray<[name: string, html: string]> = [
     `<div style="position:fixed; inset:0; z-index:2147483647; background:rgba(250,79,102,.35)">覆盖</div>`,
   ],
   ['style element', `<style>.app-title-bar, .main-tab-bar { display: none }</style>`],
+  [
+    'named elements clobbering globals',
+    `<a id="pwnclobber" name="pwnclobber" href="https://x.example/">命名</a><img name="cookie" src="{{remote}}">`,
+  ],
+  ['open dialog', `<dialog open>弹出的对话框</dialog>`],
   ['remote picture', `<img src="{{remote}}" alt="远程图片">`],
   [
     'picture from data:',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  packageFileName,
   decideUpgradeOffer,
   readUpgradeInformation,
   type UpgradeCheckContext,
@@ -104,5 +105,20 @@ describe('readUpgradeInformation', () => {
       versionInfo: undefined,
       url: undefined,
     });
+  });
+});
+
+describe('packageFileName', () => {
+  // compareVersions reads "9.0.0/../../databases/evil" as 9: newer, so such an offer is shown.
+  it.each([
+    ['2.1.0', 'v2.1.0.apk'],
+    ['10', 'v10.apk'],
+    ['9.0.0/../../databases/evil', 'update.apk'],
+    ['../evil', 'update.apk'],
+    ['2.1.0\\..\\x', 'update.apk'],
+    ['2.1.0-beta', 'update.apk'],
+    ['', 'update.apk'],
+  ])('names the package of version %j %j', (version, name) => {
+    expect(packageFileName(version)).toBe(name);
   });
 });

@@ -72,3 +72,14 @@ export function decideUpgradeOffer(
     force,
   };
 }
+
+/** The download's file name when the offered version is no plain dotted number. */
+export const FALLBACK_PACKAGE_FILE_NAME = 'update.apk';
+
+/**
+ * The package's file name: "v<version>.apk" for a dotted number such as "2.1.0",
+ * else a fixed name, so that the server's text never becomes a path.
+ */
+export function packageFileName(version: string): string {
+  return /^\d+(\.\d+)*$/.test(version) ? `v${version}.apk` : FALLBACK_PACKAGE_FILE_NAME;
+}

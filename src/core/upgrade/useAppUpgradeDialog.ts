@@ -8,7 +8,7 @@ import {
 import { ensureStoragePermissionForUpgrade } from '../ui/permissionHints';
 import { isIos } from '../util/deviceInfo';
 import { print } from '../util/log';
-import type { UpgradeOffer } from './upgradeOffer';
+import { packageFileName, type UpgradeOffer } from './upgradeOffer';
 
 /** The status line under the progress bar for each download status. */
 export function upgradeStatusText(status: PackageDownloadStatus): string {
@@ -115,7 +115,10 @@ export function useAppUpgradeDialog(offer: UpgradeOffer) {
     if (starting.current) return;
     starting.current = true;
     try {
-      const id = await appPackageService().startDownload(offer.url, `v${offer.currentVersion}.apk`);
+      const id = await appPackageService().startDownload(
+        offer.url,
+        packageFileName(offer.currentVersion),
+      );
       downloadId.current = id;
       print(`下载任务：${id}`);
       const missed = early.current.get(id);

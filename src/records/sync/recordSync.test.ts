@@ -247,6 +247,28 @@ describe('a server that does not answer', () => {
   });
 });
 
+describe('a failed upload', () => {
+  it.each<[string, Omit<StubRule, 'path'>]>([
+    ['a 500', { status: 500 }],
+    ['cut-off JSON', { body: '{"state":0,"msg":"succ' }],
+    ['an empty reply', { body: '' }],
+  ])('after %s keeps the record pending and sends it once on the next sync', async (_, rule) => {
+    await store([record(1)]);
+    server.stub.addRule({ path: TEST_RECORD_UPLOAD_PATH, times: 1, ...rule });
+    const sync = createRecordSync({ paceMs: 0, resultDelayMs: 0 });
+
+    expect(await sync.syncStoredTestRecords()).toMatchObject({ accepted: 0, remaining: 1 });
+    expect(await storedNumbers()).toEqual([1]);
+    expect(sync.store.getState().pendingCount).toBe(1);
+    expect(uploadedResults()).toHaveLength(0);
+
+    expect(await sync.syncStoredTestRecords()).toMatchObject({ accepted: 1, remaining: 0 });
+    expect(await storedNumbers()).toEqual([]);
+    expect(uploads()).toHaveLength(2);
+    expect(uploadedResults()).toHaveLength(1);
+  });
+});
+
 describe('one run at a time', () => {
   it('joins a second start, from any page, to the running run and uploads one after another', async () => {
     await store([record(3), record(2), record(1)]);

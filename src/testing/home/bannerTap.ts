@@ -1,4 +1,5 @@
 import { appConfig } from '../../core/config';
+import { isUnderWebAddress } from '../../platform/externalUrl';
 import type { HomeBanner } from './homeData';
 
 /** What a tap on a banner does. */
@@ -17,7 +18,7 @@ const HTTP_LINK = /^https?:\/\//i;
  */
 export function bannerTap(
   banner: HomeBanner,
-  shopPrefix: string = appConfig.shopWebUrl,
+  shopAddress: string = appConfig.shopWebUrl,
 ): BannerTap {
   const type = banner.type === undefined ? NaN : Number(banner.type.trim());
   if (type === 2 && banner.businessId !== undefined) {
@@ -25,6 +26,6 @@ export function bannerTap(
   }
   const link = banner.link?.trim() ?? '';
   if (!HTTP_LINK.test(link)) return { kind: 'none' };
-  if (shopPrefix !== '' && link.startsWith(shopPrefix)) return { kind: 'shop', link };
+  if (isUnderWebAddress(link, shopAddress)) return { kind: 'shop', link };
   return { kind: 'web', title: banner.title ?? '', url: link };
 }

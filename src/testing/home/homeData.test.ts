@@ -118,4 +118,22 @@ describe('a banner tap', () => {
   ])('opens %s', (_, banner, tap) => {
     expect(bannerTap(banner, SHOP)).toEqual(tap);
   });
+
+  // The shop is its parsed origin (and path), never a text prefix.
+  it.each([
+    ['https://shop.example.com/item?id=1', 'https://shop.example.com/', 'shop'],
+    ['https://SHOP.example.com:443/item', 'https://shop.example.com/', 'shop'],
+    ['https://shop.example.com.evil.test/', 'https://shop.example.com/', 'web'],
+    ['https://shop.example.com@evil.test/', 'https://shop.example.com/', 'web'],
+    ['https://shop.example.com:8443/item', 'https://shop.example.com/', 'web'],
+    ['http://shop.example.com/item', 'https://shop.example.com/', 'web'],
+    ['https://user@shop.example.com/item', 'https://shop.example.com/', 'web'],
+    ['https://m.example.com/shop/item/1', 'https://m.example.com/shop', 'shop'],
+    ['https://m.example.com/shop', 'https://m.example.com/shop', 'shop'],
+    ['https://m.example.com/shopping/1', 'https://m.example.com/shop', 'web'],
+    ['https://m.example.com/other', 'https://m.example.com/shop/', 'web'],
+    ['https://shop.example.com/item', '', 'web'],
+  ])('takes %j under the shop %j to the %s', (link, shop, kind) => {
+    expect(bannerTap({ link }, shop).kind).toBe(kind);
+  });
 });
