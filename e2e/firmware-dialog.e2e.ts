@@ -1,23 +1,19 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   settledScreenshot,
   signInWithMonitorLinked,
   monitorLinked,
   TESTER,
   withFreshApp,
+  stubControl,
 } from './support/app';
 
 // The firmware upgrade dialog of the my-device page, and unbinding the monitor there.
 
 /** Gives the tester an optional offer of 01.0b, then lets the link come back so the app sees it. */
 async function offerFirmware(page: Page): Promise<void> {
-  const reply = await fetch(`${inject('stubUrl')}/__stub/firmware-offer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: TESTER.phone, kind: 'optional' }),
-  });
-  expect(reply.status).toBe(200);
+  await stubControl.post('/__stub/firmware-offer', { account: TESTER.phone, kind: 'optional' });
   // The firmware check runs after each connection.
   await page.evaluate(() => window.simulatedMonitor?.dropLink());
   await expect.poll(() => monitorLinked(page), { timeout: 20_000 }).toBe(true);
