@@ -8,8 +8,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
-    // CI raises the property tests' run count (FRAME_FUZZ_RUNS), and their time with it.
-    testTimeout: process.env.FRAME_FUZZ_RUNS ? 900000 : 15000,
+    // The property tests raise their own time-out when CI raises their run count.
+    testTimeout: 15000,
     // antd-mobile imports its own CSS; let Vite handle it instead of Node.
     server: { deps: { inline: [/antd-mobile/] } },
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es' }],

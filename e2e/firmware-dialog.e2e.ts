@@ -6,18 +6,18 @@ import {
   monitorLinked,
   TESTER,
   withFreshApp,
+  stubControl,
 } from './support/app';
 
 // The firmware upgrade dialog of the my-device page, and unbinding the monitor there.
 
 /** Gives the tester an optional offer of 01.0b, then lets the link come back so the app sees it. */
 async function offerFirmware(page: Page, fields: Record<string, unknown> = {}): Promise<void> {
-  const reply = await fetch(`${inject('stubUrl')}/__stub/firmware-offer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: TESTER.phone, kind: 'optional', fields }),
+  await stubControl.post('/__stub/firmware-offer', {
+    account: TESTER.phone,
+    kind: 'optional',
+    fields,
   });
-  expect(reply.status).toBe(200);
   // The firmware check runs after each connection.
   await page.evaluate(() => window.simulatedMonitor?.dropLink());
   await expect.poll(() => monitorLinked(page), { timeout: 20_000 }).toBe(true);

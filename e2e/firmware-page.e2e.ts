@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   agreeAndSkipGuide,
   monitorLinked,
@@ -23,11 +23,7 @@ async function offerFirmware(offer: {
   kind: 'optional' | 'forced';
   currentVersion?: string;
 }): Promise<void> {
-  await fetch(`${inject('stubUrl')}/__stub/firmware-offer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: TESTER.phone, ...offer }),
-  });
+  await stubControl.post('/__stub/firmware-offer', { account: TESTER.phone, ...offer });
 }
 
 /** The tester's monitor as the server lists it, at `softwareVersion` and `deviceId`. */

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   agreeAndSkipGuide,
   DEMO,
@@ -9,26 +9,14 @@ import {
   signInWithMonitorLinked,
   TESTER,
   withFreshApp,
+  stubControl,
 } from './support/app';
 import { gradientPng } from './support/servicesFixture';
 
 const session = withFreshApp();
 
-async function stubGet<T>(path: string): Promise<T> {
-  return (await (await fetch(`${inject('stubUrl')}${path}`)).json()) as T;
-}
-
-async function stubPost<T>(path: string, body: unknown, token = ''): Promise<T> {
-  const reply = await fetch(`${inject('stubUrl')}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as T;
-}
-
 const lastCode = (to: string) =>
-  stubGet<{ code: string }>(`/__stub/codes?to=${to}`).then((sent) => sent.code);
+  stubControl.get<{ code: string }>(`/__stub/codes?to=${to}`).then((sent) => sent.code);
 
 async function openMineTab(page: Page): Promise<void> {
   const tabBar = page.getByTestId('main-tab-bar');
@@ -254,7 +242,7 @@ describe('the account', () => {
     await page.getByText('提交成功').waitFor();
     await page.getByTestId('feedback-page').waitFor({ state: 'detached' });
     const received =
-      await stubGet<Array<{ content: string; images: string[] }>>('/__stub/feedback');
+      await stubControl.get<Array<{ content: string; images: string[] }>>('/__stub/feedback');
     expect(received).toHaveLength(1);
     expect(received[0]!.content).toBe('测'.repeat(100));
     expect(received[0]!.images).toEqual([
@@ -265,13 +253,13 @@ describe('the account', () => {
 
   it('cancels a freshly registered account through to "/login"; it can no longer sign in', async () => {
     const phone = '13600000003';
-    await fetch(`${inject('stubUrl')}/user/send_sms?mobile=${phone}&codeType=1`);
-    await stubPost('/user/register', {
+    await stubControl.get(`/user/send_sms?mobile=${phone}&codeType=1`);
+    await stubControl.post('/user/register', {
       mobile: phone,
       verifyCode: await lastCode(phone),
       password: 'e10adc3949ba59abbe56e057f20f883e',
     });
-    await stubPost('/__stub/physiological', { account: phone });
+    await stubControl.post('/__stub/physiological', { account: phone });
     const account = { phone, password: '123456' };
 
     const { page } = session.app;

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The browser build's stand-ins for the carrier and WeChat, on window.simulatedSignIn.
 import type {} from '../src/platform/simulatedSignIn';
 import { DEMO, openApp, screenshot, signIn, stubControl, type AppSession } from './support/app';
@@ -15,8 +15,10 @@ const NEW_PHONE = '13611112222';
 /** The stub's control routes: the last code it sent, and the carrier's and WeChat's answers. */
 const stubSignIn = {
   async lastCode(to: string): Promise<string> {
-    const reply = await fetch(`${inject('stubUrl')}/__stub/codes?to=${encodeURIComponent(to)}`);
-    return String(((await reply.json()) as { code: string }).code);
+    const sent = await stubControl.get<{ code: string }>(
+      `/__stub/codes?to=${encodeURIComponent(to)}`,
+    );
+    return String(sent.code);
   },
   async oneKeyToken(mobile: string): Promise<string> {
     return String((await control('one-key-tokens', { mobile })).loginToken);
@@ -26,14 +28,8 @@ const stubSignIn = {
   },
 };
 
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${inject('stubUrl')}/__stub/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
+const control = (path: string, body: unknown) =>
+  stubControl.post<Record<string, unknown>>(`/__stub/${path}`, body);
 
 /** Signed out on "/login": the stored sign-in goes, the launch is not shown again. */
 async function openLoginPage(page: Page, clearAll = false): Promise<void> {

@@ -44,21 +44,44 @@ export async function settledScreenshot(page: Page, name: string): Promise<strin
   return screenshot(page, name);
 }
 
-/** Drives the stub server's failure controls over its admin routes. */
+/**
+ * One call to the stub server (its "/__stub/*" controls or an app route, as the
+ * app would call it). Any reply outside 2xx throws, so that a misspelt rule or a
+ * refused control fails the test instead of letting it run without its set-up.
+ */
+async function stubCall(path: string, init?: RequestInit): Promise<Response> {
+  const reply = await fetch(`${inject('stubUrl')}${path}`, init);
+  if (!reply.ok) {
+    throw new Error(`stub ${init?.method ?? 'GET'} ${path}: ${reply.status} ${await reply.text()}`);
+  }
+  return reply;
+}
+
+const jsonPost = (body: unknown, headers: Record<string, string> = {}): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json', ...headers },
+  body: JSON.stringify(body),
+});
+
+/** Drives the stub server's controls and reads its logs; every call throws on a reply outside 2xx. */
 export const stubControl = {
   async reset(): Promise<void> {
-    await fetch(`${inject('stubUrl')}/__stub/reset`, { method: 'POST' });
+    await stubCall('/__stub/reset', { method: 'POST' });
   },
   async addRule(rule: Record<string, unknown>): Promise<void> {
-    await fetch(`${inject('stubUrl')}/__stub/rules`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(rule),
-    });
+    await stubCall('/__stub/rules', jsonPost(rule));
   },
   async requests(): Promise<Array<Record<string, unknown>>> {
-    const reply = await fetch(`${inject('stubUrl')}/__stub/requests`);
-    return (await reply.json()) as Array<Record<string, unknown>>;
+    return (await (await stubCall('/__stub/requests')).json()) as Array<Record<string, unknown>>;
+  },
+  /** A GET of a stub path, its JSON reply. */
+  async get<T>(path: string): Promise<T> {
+    return (await (await stubCall(path)).json()) as T;
+  },
+  /** A JSON POST to a stub path (with the app's token header when given), its JSON reply. */
+  async post<T>(path: string, body: unknown, token?: string): Promise<T> {
+    const reply = await stubCall(path, jsonPost(body, token === undefined ? {} : { token }));
+    return (await reply.json()) as T;
   },
 };
 

@@ -1,6 +1,5 @@
 import { asMemory } from './memory';
 import { facility } from './mode';
-import { createNativeWechatService } from './wechatNative';
 
 /** Where a shared picture goes: a chat, the moments timeline, or favourites. */
 export type WechatShareScene = 'session' | 'timeline' | 'favorite';
@@ -86,8 +85,34 @@ export class MemoryWechatService implements WechatService {
   }
 }
 
+/** The native service, whose plugin loads on the first call, as every other facility's does. */
+class LoadedWechatService implements WechatService {
+  private loaded: Promise<WechatService> | undefined;
+
+  private service(): Promise<WechatService> {
+    this.loaded ??= import('./wechatNative').then((module) => module.createNativeWechatService());
+    return this.loaded;
+  }
+
+  async register(appId: string, universalLink?: string): Promise<boolean> {
+    return (await this.service()).register(appId, universalLink);
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return (await this.service()).isInstalled();
+  }
+
+  async authorize(scope: string, state: string): Promise<WechatAuthResponse> {
+    return (await this.service()).authorize(scope, state);
+  }
+
+  async shareImage(image: SharedImage, scene: WechatShareScene): Promise<boolean> {
+    return (await this.service()).shareImage(image, scene);
+  }
+}
+
 const wechat = facility<WechatService>({
-  native: () => createNativeWechatService(),
+  native: () => new LoadedWechatService(),
   browser: () => new MemoryWechatService(),
   memory: () => new MemoryWechatService(),
 });

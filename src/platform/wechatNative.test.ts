@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { WECHAT_ERR } from './wechat';
-import { createNativeWechatService } from './wechatNative';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatformMode } from './mode';
+import { WECHAT_ERR, wechatService } from './wechat';
 
 const plugin = vi.hoisted(() => ({
   initialize: vi.fn(),
@@ -8,7 +8,11 @@ const plugin = vi.hoisted(() => ({
   auth: vi.fn(),
   share: vi.fn(),
 }));
-vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: plugin }));
+const pluginLoads = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@capgo/capacitor-wechat', () => {
+  pluginLoads.count += 1;
+  return { CapacitorWechat: plugin };
+});
 
 /** A plugin rejection as Capacitor hands it over: a message and the call's error code. */
 function rejection(message: string, code?: string): Error {
@@ -19,10 +23,28 @@ beforeEach(() => {
   for (const call of Object.values(plugin)) call.mockReset();
 });
 
+/** The native half, loaded as the app loads it. */
+async function createNativeWechatService() {
+  return (await import('./wechatNative')).createNativeWechatService();
+}
+
+describe('the WeChat facility in the shell', () => {
+  afterEach(() => setPlatformMode('memory'));
+
+  it('loads the plugin on its first call, not before', async () => {
+    setPlatformMode('native');
+    const service = wechatService();
+    expect(pluginLoads.count).toBe(0);
+    plugin.isInstalled.mockResolvedValue({ installed: true });
+    expect(await service.isInstalled()).toBe(true);
+    expect(pluginLoads.count).toBe(1);
+  });
+});
+
 describe('native WeChat service', () => {
   it('passes the granted code and the state WeChat handed back', async () => {
     plugin.auth.mockResolvedValue({ code: 'wx-code', state: 's-1' });
-    expect(await createNativeWechatService().authorize('snsapi_userinfo', 's-1')).toEqual({
+    expect(await (await createNativeWechatService()).authorize('snsapi_userinfo', 's-1')).toEqual({
       errCode: WECHAT_ERR.ok,
       code: 'wx-code',
       state: 's-1',
@@ -37,13 +59,13 @@ describe('native WeChat service', () => {
     ['a rejection that is no error', 'broken', WECHAT_ERR.unsupported],
   ])('answers %s as a refusal with no code', async (_, error, errCode) => {
     plugin.auth.mockRejectedValue(error);
-    const answer = await createNativeWechatService().authorize('snsapi_userinfo', 's-2');
+    const answer = await (await createNativeWechatService()).authorize('snsapi_userinfo', 's-2');
     expect(answer.errCode).toBe(errCode);
     expect(answer.code).toBeUndefined();
   });
 
   it('shares a picture as a data address of its own type to the chosen scene, false when WeChat refuses', async () => {
-    const service = createNativeWechatService();
+    const service = await createNativeWechatService();
     plugin.share.mockResolvedValueOnce(undefined).mockRejectedValueOnce(rejection('failed', '-1'));
     const jpeg = { base64: '/9j/4A', mimeType: 'image/jpeg', title: '禾朵排卵检测' } as const;
     expect(await service.shareImage(jpeg, 'timeline')).toBe(true);
@@ -64,6 +86,6 @@ describe('native WeChat service', () => {
 
   it('counts WeChat as missing when the check itself fails', async () => {
     plugin.isInstalled.mockRejectedValue(rejection('SDK not ready'));
-    expect(await createNativeWechatService().isInstalled()).toBe(false);
+    expect(await (await createNativeWechatService()).isInstalled()).toBe(false);
   });
 });

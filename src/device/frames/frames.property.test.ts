@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildMonitorFrame } from './build';
 import { variantUsesCommand, type ProtocolVariant } from './commands';
 import { batteryPercent, decodeFrame, readNotification } from './decode';
@@ -11,10 +11,11 @@ import type {
   TestRecordPackage,
 } from './replies';
 import { firmwareVersionText, formatDeviceSerial, hardwareVersionText } from './text';
+import { FUZZ_TEST_TIMEOUT_MS, fuzzRuns } from './fuzzRuns.test-support';
 import { replyProblems } from './validate';
 
-// CI raises this for the long fuzz run; unit runs stay quick.
-const numRuns = Number(process.env.FRAME_FUZZ_RUNS ?? 300);
+vi.setConfig({ testTimeout: FUZZ_TEST_TIMEOUT_MS });
+const numRuns = fuzzRuns(300);
 const variants: ProtocolVariant[] = ['versioned', 'versionZero'];
 
 const byte = fc.integer({ min: 0, max: 0xff });

@@ -3,10 +3,11 @@ import type { BleTransport } from '../../platform/ble';
 import { createDeviceLogSyncProvider, type InteractionLogEntry } from '../../records';
 import { createDeviceStateProvider } from '../deviceState';
 import { ManualScheduler } from '../../core/util/scheduler';
+import { fuzzRuns } from '../frames/fuzzRuns.test-support';
 import type { ProtocolHandlerOptions } from './versionedHandler';
 
 /** Inputs per property; CI raises it through FRAME_FUZZ_RUNS. */
-export const FUZZ_RUNS = Number(process.env.FRAME_FUZZ_RUNS ?? '') || 150;
+export const FUZZ_RUNS = fuzzRuns(150);
 
 /** One fault applied to the stream of a monitor's frames. */
 export type Fault =

@@ -11,6 +11,9 @@ import {
 import { NotificationJoiner } from './joiner';
 import type { SingleFrameRecordStore } from '../../records';
 import { VersionZeroProtocolHandler } from './versionZeroHandler';
+import { FUZZ_TEST_TIMEOUT_MS } from '../frames/fuzzRuns.test-support';
+
+vi.setConfig({ testTimeout: FUZZ_TEST_TIMEOUT_MS });
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -15,6 +15,9 @@ import {
   withFaults,
 } from './fuzz.test-support';
 import { VersionedProtocolHandler } from './versionedHandler';
+import { FUZZ_TEST_TIMEOUT_MS } from '../frames/fuzzRuns.test-support';
+
+vi.setConfig({ testTimeout: FUZZ_TEST_TIMEOUT_MS });
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
