@@ -162,7 +162,8 @@ describe('recordBleInteraction behind record writes', () => {
 });
 
 describe('listInteractionLogs and deleteInteractionLog', () => {
-  it('lists the signed-in user and unowned entries newest first, null when none', async () => {
+  it('lists only the signed-in user’s entries newest first; unowned ones to nobody', async () => {
+    putCachedInt(LOGIN_USER_ID_KEY, 7);
     expect(await listInteractionLogs()).toBeNull();
     const database = await InteractionLogTable.open();
     for (const [commands, userId] of [
@@ -170,13 +171,15 @@ describe('listInteractionLogs and deleteInteractionLog', () => {
       ['mine', 7],
       ['theirs', 8],
       ['signed out', 0],
+      ['mine again', 7],
     ] as const) {
       await database.insert(InteractionLogTable.table, { type: '7', commands, userId });
     }
-    putCachedInt(LOGIN_USER_ID_KEY, 7);
-    expect((await listInteractionLogs())?.map((e) => e.commands)).toEqual(['mine', 'old']);
+    expect((await listInteractionLogs())?.map((e) => e.commands)).toEqual(['mine again', 'mine']);
+    putCachedInt(LOGIN_USER_ID_KEY, 8);
+    expect((await listInteractionLogs())?.map((e) => e.commands)).toEqual(['theirs']);
     putCachedInt(LOGIN_USER_ID_KEY, 0);
-    expect((await listInteractionLogs())?.map((e) => e.commands)).toEqual(['signed out', 'old']);
+    expect(await listInteractionLogs()).toBeNull();
     expect(await deleteInteractionLog(4)).toBe(1);
     expect(await deleteInteractionLog(4)).toBe(0);
   });

@@ -13,7 +13,7 @@ import {
   type InteractionLogEntry,
 } from './models';
 import { recordWritesSettled } from './recordWrites';
-import { LOGIN_USER_ID_KEY } from './signedInUser';
+import { LOGIN_USER_ID_KEY, signedInUserId } from './signedInUser';
 import { InteractionLogTable, withInteractionLogLock } from './tables';
 
 export { LOGIN_USER_ID_KEY };
@@ -132,13 +132,20 @@ export function recordBleInteraction(
   return entryWriter.get().push(entry);
 }
 
-/** The signed-in user's entries and those without an owner, newest first; null when none. */
+/**
+ * The signed-in user's entries, newest first; null when none or signed out.
+ * An entry without an owner (stored before the owner column came, or while
+ * nobody was signed in) may tell another person's tests: nobody is shown or
+ * sends it.
+ */
 export async function listInteractionLogs(): Promise<InteractionLogEntry[] | null> {
+  const owner = signedInUserId();
+  if (owner === null) return null;
   const database = await openInteractionLogDatabase();
   const { table, columns } = InteractionLogTable;
   const rows = await database.rawQuery(
-    `SELECT * FROM ${table} WHERE ${columns.userId} = ? OR ${columns.userId} is NULL order by id desc`,
-    [getCachedInt(LOGIN_USER_ID_KEY)],
+    `SELECT * FROM ${table} WHERE ${columns.userId} = ? order by id desc`,
+    [owner],
   );
   const entries = interactionLogsFromMaps(rows);
   return entries.length ? entries : null;
