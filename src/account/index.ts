@@ -1,4 +1,5 @@
 export {
+  addSignOutStep,
   clearLoginSession,
   goHomeAfterBind,
   goHomeAfterLogin,

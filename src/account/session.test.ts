@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MensesRecordTable, NetIncreaseRecordTable } from '../cycle';
 import { useDeviceStateProvider } from '../device';
 import {
@@ -16,6 +16,7 @@ import { memoryPushService } from '../platform/push';
 import { installMemorySecureStore } from '../platform/secureStore';
 import { insertTestRecord, loadStoredTestRecords } from '../records';
 import {
+  addSignOutStep,
   clearLoginSession,
   goHomeAfterBind,
   goHomeAfterLogin,
@@ -247,6 +248,13 @@ describe('clearLoginSession', () => {
   it.each([
     ['the net increase database', () => failOpen(NetIncreaseRecordTable)],
     ['the menses database', () => failOpen(MensesRecordTable)],
+    [
+      'a step another feature added',
+      () =>
+        onTestFinished(
+          addSignOutStep('t_search_record', () => Promise.reject(new Error('disk I/O error'))),
+        ),
+    ],
   ])('runs the remaining steps when %s fails', async (_, breakIt) => {
     installMemorySecureStore();
     await seedSignedInUser();

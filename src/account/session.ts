@@ -229,6 +229,21 @@ async function removePersonalPreferences(): Promise<void> {
   for (const key of PERSONAL_PREFERENCE_KEYS) await removePreference(key);
 }
 
+// Her data kept by features that cannot be imported from here (they import
+// this one); the app adds their clean-ups at start-up.
+const addedSteps = new Map<string, () => unknown>();
+
+/**
+ * Adds a step to every sign-out that forgets a feature's data of the user; a
+ * step of the same name is replaced. Returns what takes the step out again.
+ */
+export function addSignOutStep(name: string, run: () => unknown): () => void {
+  addedSteps.set(name, run);
+  return () => {
+    if (addedSteps.get(name) === run) addedSteps.delete(name);
+  };
+}
+
 /**
  * Ends the session and resolves true, or false when the sign-in payload could
  * not be removed: she is then still signed in (the next start would open the
@@ -254,6 +269,7 @@ export async function clearLoginSession(): Promise<boolean> {
     ['push alias', unbindPushAlias],
     ['t_net_increase_record', clearNetIncreaseRecords],
     ['t_menses_record', clearMensesRecords],
+    ...addedSteps,
     ['device connection', resetDeviceConnection],
   ];
   for (const [name, run] of steps) {

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import {
+  clearLoginSession,
   collectionsPageLink,
   goalChoiceLink,
   myDevicePageLink,
   unuploadedDataPageLink,
 } from '../account';
+import { SearchHistoryTable } from '../content';
+import { initPreferences } from '../core/storage/preferences';
 import { captureConsole } from '../core/util/consoleCapture.test-support';
 import { addDevicePageLink } from '../device';
 import { articleDetailLink, cycleReportLink, healthRecordsLink, searchPageLink } from '../testing';
@@ -30,5 +33,14 @@ describe('wireServices', () => {
     }
     articleDetailLink.open(1);
     expect(printed.lines().filter((line) => line.includes('页面未注册'))).toEqual([]);
+  });
+
+  it('makes the sign-out forget the keywords she searched for', async () => {
+    await initPreferences();
+    wireServices();
+    const history = await SearchHistoryTable.open();
+    await history.insert(SearchHistoryTable.table, { type: '1', content: '排卵', searchTime: 1 });
+    expect(await clearLoginSession()).toBe(true);
+    expect(await history.rawQuery(`SELECT * FROM ${SearchHistoryTable.table}`)).toEqual([]);
   });
 });

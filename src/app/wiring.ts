@@ -1,4 +1,5 @@
 import {
+  addSignOutStep,
   collectionsPageLink,
   clearLoginSession,
   goalChoiceLink,
@@ -19,7 +20,7 @@ import {
   setDeviceSetupOpener,
   setHelpPageOpener,
 } from '../testing';
-import { loadContentPages } from '../content';
+import { clearSearchHistory, loadContentPages } from '../content';
 // The set-up modules directly, not the net index: the HTTP client itself
 // (axios) is not needed for the first screen.
 import { setApiNoticeSink } from '../core/net/callApi';
@@ -67,6 +68,8 @@ export function wireServices(): void {
     await clearLoginSession();
   });
   setLoginRouteOpener(openLoginAfterRejectedToken);
+  // The keywords she searched for are hers: the next user of the phone starts without them.
+  addSignOutStep('t_search_record', clearSearchHistory);
   // Loaded on first use: the records feature and its HTTP calls stay off the first screen.
   setUploadTokenRefresher(() =>
     import('../records').then((records) => records.refreshUploadToken()),

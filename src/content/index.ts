@@ -1,5 +1,6 @@
 export { NUM_TYPE, numTypeText } from './numType';
 export { SearchHistoryTable } from './tables';
+export { clearSearchHistory } from './search/searchHistory';
 export {
   parseArticleSummaries,
   articleSummaryFromJson,

@@ -66,3 +66,9 @@ export async function deleteSearchHistory(id: number): Promise<number> {
   const db = await SearchHistoryTable.open();
   return db.delete(table, { where: `${columns.id} = ? `, whereArgs: [id] });
 }
+
+/** Deletes every stored keyword: they are the signed-out user's. */
+export async function clearSearchHistory(): Promise<void> {
+  const db = await SearchHistoryTable.open();
+  await db.delete(table);
+}
