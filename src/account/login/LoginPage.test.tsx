@@ -137,7 +137,8 @@ describe('a sign-in answered with a rejected-token code', () => {
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, LOGIN_ROUTE_DELAY_MS + 100)));
 
-    expect(cleared).toHaveBeenCalledTimes(1);
+    // Sent signed out, without a token: no session of hers to end.
+    expect(cleared).not.toHaveBeenCalled();
     expect(appNavigator.store.getState().entries).toEqual([page]);
     expect(screen.getByTestId('notice-line').textContent).toBe(rejected.msg);
     expect(screen.getByTestId<HTMLInputElement>('login-account').value).toBe('13800000000');

@@ -130,6 +130,7 @@ describe('debug log texts', () => {
 
 describe('token check', () => {
   it('clears once and opens login once, 500 ms later, while every caller gets its reply', async () => {
+    await savePreference('token_key', 'tok-1');
     const cleared = vi.fn(async () => {});
     let openedAt = 0;
     const opened = vi.fn(() => void (openedAt = Date.now()));
@@ -157,6 +158,7 @@ describe('token check', () => {
   });
 
   it('lets a failing clean-up propagate instead of turning it into a missing reply', async () => {
+    await savePreference('token_key', 'tok-1');
     setLoginRejectedHandler(async () => {
       throw new Error('clean-up failed');
     });
@@ -165,6 +167,31 @@ describe('token check', () => {
       envelope: { msg: 'x', rs: null, errorCode: '0002', state: 1 },
     });
     await expect(apiGet(client(), '/user/ping')).rejects.toThrow('clean-up failed');
+    setLoginRejectedHandler(async () => {});
+  });
+
+  // The signed-out user's pages may still ask something (without a token), and
+  // an old token's reply may come late: neither ends the session of whoever is
+  // signed in by then.
+  it.each([
+    ['sent without a token', undefined, 'tok-2'],
+    ['sent with a token since replaced by another sign-in', 'tok-1', 'tok-2'],
+    ['sent without a token, answered while still signed out', undefined, undefined],
+  ])('leaves the session alone when the rejected request was %s', async (_, sent, now) => {
+    if (sent !== undefined) await savePreference('token_key', sent);
+    const cleared = vi.fn(async () => {});
+    setLoginRejectedHandler(cleared);
+    stub.addRule({
+      path: '/user/ping',
+      delayMs: 50,
+      envelope: { msg: '登录已失效', rs: null, errorCode: '0002', state: 1 },
+    });
+    const reply = apiGet(client(), '/user/ping');
+    await vi.waitFor(() => expect(stub.requests).toHaveLength(1));
+    if (now !== undefined) await savePreference('token_key', now);
+    // The clean-up runs before the reply goes on, and the login page only after it.
+    expect(await reply).not.toBeNull();
+    expect(cleared).not.toHaveBeenCalled();
     setLoginRejectedHandler(async () => {});
   });
 });

@@ -1,4 +1,9 @@
-import { isAxiosError, type AxiosRequestHeaders, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosRequestHeaders,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { deviceService } from '../../platform/device';
 import { readLoginToken } from './tokenReader';
 import {
@@ -90,10 +95,24 @@ export async function checkTokenOnResponse(client: ApiClient, reply: ApiReply): 
   const answered = reply.config.baseURL;
   if (answered && answered !== client.baseUrl) client.adoptBaseUrl(answered);
   const envelope = parseApiResponse(reply.data);
-  if (envelope?.errorCode !== undefined && REJECTED_LOGIN_CODES.has(envelope.errorCode)) {
+  if (
+    envelope?.errorCode !== undefined &&
+    REJECTED_LOGIN_CODES.has(envelope.errorCode) &&
+    (await rejectsCurrentSession(reply))
+  ) {
     await expireLogin();
   }
   return reply;
+}
+
+// A rejection ends only the session whose token the request carried. A page of
+// the signed-out user may still send a request (without a token) after her
+// sign-out, and its rejection, or a late one of her old token, would otherwise
+// sign out the next user of the phone or throw her back to the login page.
+async function rejectsCurrentSession(reply: ApiReply): Promise<boolean> {
+  const sent = AxiosHeaders.from(reply.config.headers).get('token');
+  if (typeof sent !== 'string' || sent === '') return false;
+  return sent === (await readLoginToken());
 }
 
 // The transport's own classification cannot tell these apart from a request the
