@@ -263,6 +263,43 @@ describe('the account', () => {
     ]);
   });
 
+  it('ignores a back press while a feedback picture uploads; the picture joins the typed text', async () => {
+    const { page } = session.app;
+    await signInToMine(page, DEMO);
+    await page.getByRole('button', { name: '意见反馈' }).tap();
+    await page.getByTestId('feedback-page').waitFor();
+    const typed = '蓝牙连接时断时续，请帮忙看看';
+    await page.getByTestId('feedback-problem').fill(typed);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/cloud/upload', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('feedback-add-picture').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选取' }).tap();
+    await (
+      await chooser
+    ).setFiles({ name: 'held.png', mimeType: 'image/png', buffer: gradientPng(800, 800) });
+    await page.getByTestId('avatar-crop-page').waitFor();
+    await page.waitForFunction(() => {
+      const image = document.querySelector('cropper-image');
+      return image !== null && image.getBoundingClientRect().width > 0;
+    });
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByTestId('loading-overlay').waitFor();
+    await page.goBack();
+    release();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('avatar-crop-page').waitFor({ state: 'detached' });
+    const feedback = page.locator('section', { has: page.getByTestId('feedback-page') });
+    expect(await feedback.getAttribute('aria-hidden')).toBe('false');
+    expect(await page.getByTestId('feedback-problem').inputValue()).toBe(typed);
+    await page.getByText('上传图片（1 / 4）').waitFor();
+  });
+
   it('cancels a freshly registered account through to "/login"; it can no longer sign in', async () => {
     const phone = '13600000003';
     await fetch(`${inject('stubUrl')}/user/send_sms?mobile=${phone}&codeType=1`);
