@@ -103,6 +103,23 @@ describe('the app upgrade dialog', () => {
     expect(await page.evaluate(() => window.appPackageDownloads!.installed)).toEqual([1]);
   });
 
+  it('shows a download whose size the server does not send as running, with a moving bar', async () => {
+    const { page } = session.app;
+    await signInWithOffer(page, 0);
+    await page.evaluate(() => {
+      window.appPackageDownloads!.withoutLength = true;
+    });
+    await page.getByRole('button', { name: '立即更新' }).tap();
+    await waitForStatus(page, '下载中...');
+    const track = page.getByTestId('app-upgrade-track');
+    expect(await track.getAttribute('data-indeterminate')).toBe('true');
+    expect(await page.getByTestId('app-upgrade-progress').textContent()).not.toContain('%');
+    await screenshot(page, 'upgrade-without-length');
+    await waitForStatus(page, SUCCESS_TEXT);
+    expect(await track.getAttribute('data-indeterminate')).toBe('false');
+    expect(await page.getByTestId('app-upgrade-progress').textContent()).toContain('100%');
+  });
+
   it('shows nothing when the server has no newer version', async () => {
     const { page } = session.app;
     await agreeAndSkipGuide(page);

@@ -92,10 +92,11 @@ describe('the cycle curve page', () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     // As wide as the screen in device pixels (375 x 2); the chart at that width
     // under 120 design units of texts (700 / 1334 px each: the design counts a
-    // screen as at least 700 px high).
+    // screen as at least 700 px high). At this width the account and date lines
+    // do not fit side by side, so the date has a line (34 px) of its own.
     const size = jpegSize(bytes);
     expect(size.width).toBe(750);
-    expect(size.height).toBe(Math.trunc((own.height * 750) / own.width + (120 * 700) / 1334));
+    expect(size.height).toBe(Math.trunc((own.height * 750) / own.width + (120 * 700) / 1334 + 34));
     const { ink, red } = await pictureInk(page, bytes.toString('base64'));
     expect(ink).toBeGreaterThan(0.02);
     expect(red).toBeGreaterThan(0.0005);

@@ -216,7 +216,7 @@ describe('the cycle pages', () => {
         periodValue: 30,
         menstrualCounts: 5,
         age: 29,
-        mensesTime: expect.stringMatching(/^\d{4}-12-0[78]$/),
+        mensesTime: '2026-12-08',
       },
     ]);
     await settings.getByLabel('返回').tap();

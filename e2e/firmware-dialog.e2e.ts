@@ -11,11 +11,11 @@ import {
 // The firmware upgrade dialog of the my-device page, and unbinding the monitor there.
 
 /** Gives the tester an optional offer of 01.0b, then lets the link come back so the app sees it. */
-async function offerFirmware(page: Page): Promise<void> {
+async function offerFirmware(page: Page, fields: Record<string, unknown> = {}): Promise<void> {
   const reply = await fetch(`${inject('stubUrl')}/__stub/firmware-offer`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: TESTER.phone, kind: 'optional' }),
+    body: JSON.stringify({ account: TESTER.phone, kind: 'optional', fields }),
   });
   expect(reply.status).toBe(200);
   // The firmware check runs after each connection.
@@ -39,7 +39,8 @@ describe('the my-device page', () => {
   it('upgrades the monitor through the dialog and then shows its new version', async () => {
     const { page } = session.app;
     await signInWithMonitorLinked(page, TESTER);
-    await offerFirmware(page);
+    const detailLink = `${inject('stubUrl')}/web/privacy.html`;
+    await offerFirmware(page, { tipLinkInfo: `<a href="${detailLink}">查看详情</a>` });
     await openMyDevice(page);
     await expect
       .poll(() => firmwareRow(page).textContent(), { timeout: 10_000 })
@@ -50,6 +51,18 @@ describe('the my-device page', () => {
     const dialog = page.getByTestId('firmware-upgrade-dialog');
     await dialog.getByText('固件升级提醒').waitFor();
     await settledScreenshot(page, 'firmware-dialog-notes');
+
+    // The details page shows in front of the dialog, which waits aside until the user is back.
+    await dialog.getByText('查看详情').tap();
+    const webPage = page.getByTestId('protocol-page');
+    await webPage.waitFor();
+    expect(await webPage.locator('h1').textContent()).toBe('详情');
+    expect(await webPage.getByTestId('protocol-frame').getAttribute('src')).toBe(detailLink);
+    await dialog.waitFor({ state: 'hidden' });
+    await settledScreenshot(page, 'firmware-dialog-details-page');
+    await page.getByRole('button', { name: '返回' }).tap();
+    await webPage.waitFor({ state: 'detached' });
+    await dialog.getByText('固件升级提醒').waitFor();
     await dialog.getByRole('button', { name: '立即更新' }).tap();
     await dialog.getByTestId('firmware-upgrade-progress').waitFor();
     await dialog.getByText('正在更新').waitFor();

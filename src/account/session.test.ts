@@ -6,6 +6,7 @@ import {
   initPreferences,
   putCachedBool,
   readPreference,
+  resetPreferencesForTests,
   savePreference,
 } from '../core/storage/preferences';
 import { appNavigator, useMainTabProvider } from '../core/ui/navigation';
@@ -244,21 +245,45 @@ describe('clearLoginSession', () => {
   });
 
   it.each([
-    ['the secure store', true, () => installMemorySecureStore().failNextRemoves(1)],
-    ['the net increase database', false, () => failOpen(NetIncreaseRecordTable)],
-    ['the menses database', false, () => failOpen(MensesRecordTable)],
-  ])('runs the remaining steps when %s fails', async (_, secure, breakIt) => {
-    if (secure) installMemorySecureStore();
+    ['the net increase database', () => failOpen(NetIncreaseRecordTable)],
+    ['the menses database', () => failOpen(MensesRecordTable)],
+  ])('runs the remaining steps when %s fails', async (_, breakIt) => {
+    installMemorySecureStore();
     await seedSignedInUser();
     breakIt();
     const printed: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((text: unknown) => void printed.push(String(text)));
-    await clearLoginSession();
+    expect(await clearLoginSession()).toBe(true);
     expect(await readLoginToken()).toBeUndefined();
     expect(await readPreference('bound_device')).toBeUndefined();
     expect(useDeviceStateProvider.getState().hasNewFirmware).toBe(false);
     expect(printed.filter((line) => line.startsWith('退出清理失败'))).toHaveLength(1);
   });
+
+  it.each([
+    ['the secure store of the shell', () => installMemorySecureStore().failNextRemoves(1)],
+    ['the preference store', () => memoryKeyValueStore().failNextRemoves(1)],
+  ])(
+    'keeps her signed in, after a restart too, when %s cannot drop the session',
+    async (_, breakIt) => {
+      breakIt();
+      await seedSignedInUser();
+      await flushPreferenceWrites();
+      const printed: string[] = [];
+      vi.spyOn(console, 'log').mockImplementation(
+        (text: unknown) => void printed.push(String(text)),
+      );
+      expect(await clearLoginSession()).toBe(false);
+      expect(printed.filter((line) => line.startsWith('退出失败'))).toHaveLength(1);
+      resetPreferencesForTests();
+      await initPreferences();
+      expect(await isSignedIn()).toBe(true);
+      expect(await readLoginToken()).toBe('token-1');
+      expect(await readPreference('login_user_id_key')).toBe(10001);
+      expect(await readPreference('bound_device')).toBe('value');
+      expect(await rowCount(MensesRecordTable)).toBe(1);
+    },
+  );
 });
 
 describe('going home after a sign-in', () => {

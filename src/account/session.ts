@@ -4,6 +4,7 @@ import {
   readPreference,
   removeCachedPreference,
   removePreference,
+  removePreferenceFromDisk,
   savePreference,
 } from '../core/storage/preferences';
 import { appNavigator, RouteNames, selectTab } from '../core/ui/navigation';
@@ -129,7 +130,10 @@ async function readSessionValue(key: string): Promise<string | undefined> {
 
 async function removeSessionValue(key: string): Promise<void> {
   const secure = secureStore();
-  const results = await Promise.allSettled([removePreference(key), secure?.remove(key)]);
+  // Without the shell's store the preference is the session: it must be off the
+  // disk, or the next start reads it back.
+  if (!secure) return removePreferenceFromDisk(key);
+  const results = await Promise.allSettled([removePreference(key), secure.remove(key)]);
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw failed.reason;
 }
@@ -226,14 +230,21 @@ async function removePersonalPreferences(): Promise<void> {
 }
 
 /**
- * Ends the session: session keys first, so a clean-up that falters still leaves
- * the user signed out, then the per-user state. A failing step is printed and the
- * remaining steps still run (a broken database must not keep the token stored).
- * Overlapping runs are harmless: every step is idempotent.
+ * Ends the session and resolves true, or false when the sign-in payload could
+ * not be removed: she is then still signed in (the next start would open the
+ * main tabs), so nothing else is touched and the caller says so. Once the
+ * payload is gone a failing step is printed and the remaining steps still run
+ * (a broken database must not keep the token stored). Overlapping runs are
+ * harmless: every step is idempotent.
  */
-export async function clearLoginSession(): Promise<void> {
+export async function clearLoginSession(): Promise<boolean> {
+  try {
+    await removeSessionValue(LOGIN_INFO_KEY);
+  } catch (error) {
+    print(`退出失败（${LOGIN_INFO_KEY}）：${describeError(error)}`);
+    return false;
+  }
   const steps: Array<[name: string, run: () => unknown]> = [
-    [LOGIN_INFO_KEY, () => removeSessionValue(LOGIN_INFO_KEY)],
     [LOGIN_USER_ID_KEY, () => removePreference(LOGIN_USER_ID_KEY)],
     [TOKEN_KEY, () => removeSessionValue(TOKEN_KEY)],
     ['device keys', clearStoredDeviceKeys],
@@ -252,6 +263,7 @@ export async function clearLoginSession(): Promise<void> {
       print(`退出清理失败（${name}）：${describeError(error)}`);
     }
   }
+  return true;
 }
 
 /** After a sign-in from the login page: "登录成功", tab 0, the login page replaced by "/index". */

@@ -62,7 +62,10 @@ export function wireServices(): void {
   setTokenReader(readLoginToken);
   // The link reconnects the bound monitor by itself only for a signed-in user.
   setSignedInQuery(isSignedIn);
-  setLoginRejectedHandler(clearLoginSession);
+  // The server has ended the session already: the login page follows whatever the clean-up managed.
+  setLoginRejectedHandler(async () => {
+    await clearLoginSession();
+  });
   setLoginRouteOpener(openLoginAfterRejectedToken);
   // Loaded on first use: the records feature and its HTTP calls stay off the first screen.
   setUploadTokenRefresher(() =>

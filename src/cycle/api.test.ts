@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApiClient, setApiClientForTests } from '../core/net/apiClient';
@@ -179,6 +178,7 @@ describe('the period editor and the report', () => {
   });
 });
 
+// Run under TZ=America/New_York too: the server's days must not move with the phone's zone.
 describe('the physiological record', () => {
   const server = {
     physiologicalStatus: 1,
@@ -187,8 +187,7 @@ describe('the physiological record', () => {
     minPeriodValue: null,
     maxPeriodValue: null,
     menstrualCounts: 6,
-    // Late in the evening UTC: the text is the device's own day of that instant.
-    mensesTime: Date.UTC(2026, 2, 1, 22, 30),
+    mensesTime: Date.UTC(2026, 11, 8, 4),
     whetherPregnancyNaturally: '不确定',
     whetherFallopianAbnormal: '否',
     whetherStimulusAbnormal: '是',
@@ -196,7 +195,7 @@ describe('the physiological record', () => {
 
   it('reads the server form and writes the cache, full and reduced upload forms in their key order', () => {
     const info = physiologicalInfoFromJson(server);
-    expect(info.mensesTime).toBe(dayjs(server.mensesTime).format('YYYY-MM-DD'));
+    expect(info.mensesTime).toBe('2026-12-08');
     const full = physiologicalUploadForm(info);
     expect(Object.keys(full)).toEqual(Object.keys(server));
     expect(full).toEqual({ ...server, mensesTime: info.mensesTime });
@@ -217,6 +216,27 @@ describe('the physiological record', () => {
       'age',
       'mensesTime',
     ]);
+  });
+
+  // The server keeps the day it was sent as an instant of that day in China: read
+  // in the phone's own zone, the day would come out one earlier west of UTC+8.
+  it.each([
+    [
+      'noon in China, as the server stores a day it was sent',
+      Date.UTC(2026, 11, 8, 4),
+      '2026-12-08',
+    ],
+    ['midnight in China', Date.UTC(2026, 2, 7, 16), '2026-03-08'],
+    [
+      'late in the evening UTC, already the next day in China',
+      Date.UTC(2026, 2, 1, 22, 30),
+      '2026-03-02',
+    ],
+    ['the same instant as a text of digits', String(Date.UTC(2026, 11, 8, 4)), '2026-12-08'],
+    ['a date text, kept as it came', '2026-11-01', '2026-11-01'],
+    ['no number', 'soon', undefined],
+  ])("reads %s as the server's day in any zone", (_, mensesTime, day) => {
+    expect(physiologicalInfoFromJson({ mensesTime }).mensesTime).toBe(day);
   });
 
   it('posts an upload quietly and tells whether the server took it', async () => {

@@ -9,7 +9,13 @@ import {
   ServerDataError,
 } from '../core/util/jsonFields';
 import { debugLog } from '../core/util/log';
-import { DATE_FORMAT, midnightMs, parseDateText, type CalendarDate } from './calendarDates';
+import {
+  DATE_FORMAT,
+  midnightMs,
+  parseDateText,
+  serverDateOf,
+  type CalendarDate,
+} from './calendarDates';
 import { mensesRecordFromJson, type MensesRecord } from './dayMarks';
 import { periodStatsFromJson, type PeriodStats } from './report/periodStats';
 
@@ -24,7 +30,7 @@ export interface PhysiologicalInfo {
   maxPeriodValue?: number;
   /** Period length in days. */
   menstrualCounts?: number;
-  /** First day of the latest period, local date "YYYY-MM-DD". */
+  /** First day of the latest period, the server's calendar date "YYYY-MM-DD". */
   mensesTime?: string;
   whetherPregnancyNaturally?: string;
   whetherFallopianAbnormal?: string;
@@ -39,13 +45,12 @@ export type PhysiologicalPayload = Record<string, unknown>;
 
 const LOCAL_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The server's instant (epoch ms) as the device's local day; a date text is kept; else absent. */
+/** The server's instant (epoch ms) as the server's calendar day; a date text is kept; else absent. */
 function readMensesTime(value: unknown): string | undefined {
   if (typeof value === 'string' && LOCAL_DATE.test(value.trim())) return value.trim();
   const ms = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof ms !== 'number' || !Number.isFinite(ms)) return undefined;
-  const day = dayjs(ms);
-  return day.isValid() ? day.format('YYYY-MM-DD') : undefined;
+  return serverDateOf(ms) ?? undefined;
 }
 
 /**

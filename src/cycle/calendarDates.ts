@@ -1,4 +1,7 @@
 import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(utc);
 
 /**
  * A local calendar date as "YYYY-MM-DD". Days are compared and counted as
@@ -15,6 +18,20 @@ const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?
 /** The local date of an instant. */
 export function toDateOnly(value: Date | number | dayjs.Dayjs): CalendarDate {
   return dayjs(value).format(DATE_FORMAT);
+}
+
+/** The server keeps its calendar in China time: UTC+8 all year, without clock changes. */
+const SERVER_UTC_OFFSET_MINUTES = 8 * 60;
+
+/**
+ * The server's calendar date of an instant it sent: China's day, whatever the
+ * phone's zone. The server stores a date it was sent as an instant of that day
+ * in China, so reading it in the phone's zone west of UTC+8 would give the day
+ * before, and a save of what was read would move it back once more.
+ */
+export function serverDateOf(ms: number): CalendarDate | null {
+  const day = dayjs(ms);
+  return day.isValid() ? day.utcOffset(SERVER_UTC_OFFSET_MINUTES).format(DATE_FORMAT) : null;
 }
 
 /** Today's local date. */

@@ -113,7 +113,8 @@ describe('starting a period on a day (P = 5, C = 28)', () => {
 
   it('counts the gap across a month end by dates', () => {
     const list = ['2026-10-28', '2026-10-29', '2026-10-30', '2026-10-31'];
-    // 31 October to 5 November is 5 days in every time zone, clock change or not.
+    // Run under TZ=America/New_York too: 31 October to 5 November is 5 days in
+    // every time zone, clock change or not.
     expect(planPeriodStart(list, '2026-11-05', 5, 28)).toEqual({
       kind: 'added',
       days: [...list, '2026-11-01', '2026-11-02', '2026-11-03', '2026-11-04', '2026-11-05'],

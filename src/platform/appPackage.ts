@@ -12,13 +12,20 @@ export type PackageDownloadStatus =
 export interface PackageDownloadEvent {
   id: number;
   status: PackageDownloadStatus;
-  /** 0 to 100. */
-  percent: number;
+  /**
+   * 0 to 100; null while the size is not known: before the first progress
+   * report, and all along when the server sends no length.
+   */
+  percent: number | null;
 }
 
 /** Downloads the app's installation package and hands it to the installer (Android), or opens the store (iOS). */
 export interface AppPackageService {
-  /** Starts downloading `url` into `fileName`; resolves with the download's id, rejects when it cannot start. */
+  /**
+   * Starts downloading `url` into `fileName`; resolves with the download's id,
+   * rejects when it cannot start. Its "pending" and "running" events come
+   * before the id does.
+   */
   startDownload(url: string, fileName: string): Promise<number>;
   /** Every event of every download. */
   onDownloadEvent(listener: (event: PackageDownloadEvent) => void): () => void;
@@ -36,7 +43,7 @@ interface SimulatedDownload {
   url: string;
   fileName: string;
   status: PackageDownloadStatus;
-  percent: number;
+  percent: number | null;
 }
 
 /** Options of the simulated downloads. */
@@ -62,11 +69,16 @@ export class SimulatedAppPackageService implements AppPackageService {
   failAtPercent: number | null = null;
   /** Makes the next download pause once it reaches this percent. */
   pauseAtPercent: number | null = null;
+  /** Serves the next download without a length: it reports no percent until it ends. */
+  withoutLength = false;
   private readonly downloads = new Map<number, SimulatedDownload>();
   private readonly events = new ListenerSet<[PackageDownloadEvent]>();
   private readonly timers = new Map<number, ReturnType<typeof setInterval>>();
   private readonly failAt = new Map<number, number>();
   private readonly pauseAt = new Map<number, number>();
+  private readonly lengthless = new Set<number>();
+  // Where a download stands in its steps, whether or not its events show a percent.
+  private readonly progress = new Map<number, number>();
   private nextId = 1;
 
   constructor(private readonly options: SimulatedPackageOptions) {}
@@ -75,11 +87,17 @@ export class SimulatedAppPackageService implements AppPackageService {
     if (!isWebAddress(url)) throw new Error(`不是可下载的地址：${url}`);
     const id = this.nextId++;
     this.downloads.set(id, { url, fileName, status: 'pending', percent: 0 });
+    this.progress.set(id, 0);
     if (this.failAtPercent !== null) this.failAt.set(id, this.failAtPercent);
     if (this.pauseAtPercent !== null) this.pauseAt.set(id, this.pauseAtPercent);
+    if (this.withoutLength) this.lengthless.add(id);
     this.failAtPercent = null;
     this.pauseAtPercent = null;
+    this.withoutLength = false;
     this.report(id);
+    // As the native service does: running at once, before the id is handed back;
+    // the steps begin once the file has answered.
+    this.setRunning(id);
     void this.options.fetchFile(url).then(
       (found) => (found ? this.run(id) : this.finish(id, 'failed')),
       () => this.finish(id, 'failed'),
@@ -141,11 +159,19 @@ export class SimulatedAppPackageService implements AppPackageService {
     }
   }
 
+  private setRunning(id: number): void {
+    const download = this.downloads.get(id);
+    if (!download) return;
+    download.status = 'running';
+    const reached = this.progress.get(id) ?? 0;
+    download.percent = this.lengthless.has(id) || reached === 0 ? null : reached;
+    this.report(id);
+  }
+
   private run(id: number): void {
     const download = this.downloads.get(id);
     if (!download || download.status === 'cancelled') return;
-    download.status = 'running';
-    this.report(id);
+    if (download.status !== 'running') this.setRunning(id);
     const { stepMs } = this.options;
     if (stepMs !== null && !this.timers.has(id)) {
       this.timers.set(
@@ -158,16 +184,19 @@ export class SimulatedAppPackageService implements AppPackageService {
   private advance(id: number): void {
     const download = this.downloads.get(id);
     if (!download || download.status !== 'running') return;
-    download.percent = Math.min(100, download.percent + this.options.stepPercent);
+    const reached = Math.min(100, (this.progress.get(id) ?? 0) + this.options.stepPercent);
+    this.progress.set(id, reached);
+    download.percent = this.lengthless.has(id) ? null : reached;
     const failAt = this.failAt.get(id);
     const pauseAt = this.pauseAt.get(id);
-    if (failAt !== undefined && download.percent >= failAt) {
+    if (failAt !== undefined && reached >= failAt) {
       this.failAt.delete(id);
       this.finish(id, 'failed');
-    } else if (pauseAt !== undefined && download.percent >= pauseAt) {
+    } else if (pauseAt !== undefined && reached >= pauseAt) {
       this.pauseAt.delete(id);
       this.finish(id, 'paused');
-    } else if (download.percent >= 100) {
+    } else if (reached >= 100) {
+      download.percent = 100;
       this.finish(id, 'successful');
     } else {
       this.report(id);

@@ -12,7 +12,8 @@ interface NativeDownload {
   url: string;
   path: string;
   status: PackageDownloadStatus;
-  percent: number;
+  /** Null until the plugin has reported a length (a server may send none). */
+  percent: number | null;
   /** Set once the file lies complete in the cache. */
   fileUri?: string;
 }
@@ -36,6 +37,7 @@ export function createNativeAppPackageService(): AppPackageService {
   const watchProgress = () => {
     progressWatch ??= removeWhenReady(
       FileTransfer.addListener('progress', (progress) => {
+        // Without a length the plugin still reports bytes, which say nothing of the share done.
         if (progress.type !== 'download' || !progress.lengthComputable) return;
         for (const [id, download] of downloads) {
           if (download.url !== progress.url || download.status !== 'running') continue;
@@ -50,7 +52,8 @@ export function createNativeAppPackageService(): AppPackageService {
     const download = downloads.get(id);
     if (!download) return;
     download.status = 'running';
-    download.percent = 0;
+    // Started again from the first byte, and nothing is known of the size yet.
+    download.percent = null;
     report(id);
     try {
       const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: download.path });

@@ -1,3 +1,5 @@
+import { MemoryDfuService } from './dfuMemory';
+import { NativeDfuService } from './dfuNative';
 import { asMemory } from './memory';
 import { facility } from './mode';
 import { memoryPackageFiles } from './packageFiles';
@@ -25,76 +27,14 @@ export interface DfuCallbacks {
 /**
  * Nordic DFU: writes the firmware package at `packagePath` to the monitor at
  * `address`. Resolves with a non-empty text once the firmware is written,
- * rejects when the run does not finish; events arrive while it is pending.
+ * rejects when the run fails, is aborted or does not finish in time; events
+ * arrive while it is pending.
  */
 export interface DfuService {
   start(address: string, packagePath: string, callbacks: DfuCallbacks): Promise<string>;
 }
 
-/** A recorded run that the test drives through the library's events. */
-export class MemoryDfuRun {
-  readonly result: Promise<string>;
-  private settle!: { resolve(text: string): void; reject(error: unknown): void };
-
-  constructor(
-    readonly address: string,
-    readonly packagePath: string,
-    readonly callbacks: DfuCallbacks,
-  ) {
-    this.result = new Promise<string>((resolve, reject) => {
-      this.settle = { resolve, reject };
-    });
-  }
-
-  /** Sends the given progress steps. */
-  progress(...percents: number[]): void {
-    for (const percent of percents) this.callbacks.onProgress?.(this.address, percent);
-  }
-
-  /** The library lost the monitor before the end. */
-  disconnecting(): void {
-    this.callbacks.onDeviceDisconnecting?.(this.address);
-  }
-
-  /** Finishes the run successfully, with the events the library sends at the end. */
-  complete(result = 'DFU_COMPLETED'): void {
-    this.callbacks.onDeviceDisconnecting?.(this.address);
-    this.callbacks.onDeviceDisconnected?.(this.address);
-    this.callbacks.onCompleted?.(this.address);
-    this.settle.resolve(result);
-  }
-
-  /** The library aborted the run. */
-  abort(): void {
-    this.callbacks.onAborted?.(this.address);
-    this.settle.reject(new Error('DFU aborted'));
-  }
-
-  /** Ends the run with a library error. */
-  fail(message = 'DFU failed'): void {
-    this.callbacks.onError?.({ address: this.address, code: 4096, type: 'memory', message });
-    this.settle.reject(new Error(message));
-  }
-}
-
-/** Records every run for unit tests to drive. */
-export class MemoryDfuService implements DfuService {
-  readonly runs: MemoryDfuRun[] = [];
-
-  start(address: string, packagePath: string, callbacks: DfuCallbacks): Promise<string> {
-    const run = new MemoryDfuRun(address, packagePath, callbacks);
-    this.runs.push(run);
-    callbacks.onProcessStarting?.(address);
-    return run.result;
-  }
-
-  /** The run started last. */
-  lastRun(): MemoryDfuRun | undefined {
-    return this.runs.at(-1);
-  }
-}
-
-/** A service whose implementation (and the plugin or zip reader behind it) loads on its first run. */
+/** A service whose implementation (the plugin or zip reader behind it) loads on its first run. */
 class LoadedDfuService implements DfuService {
   private loaded: Promise<DfuService> | undefined;
 
@@ -108,7 +48,10 @@ class LoadedDfuService implements DfuService {
 
 const dfu = facility<DfuService>({
   native: () =>
-    new LoadedDfuService(async () => new (await import('./dfuNative')).NativeDfuService()),
+    new LoadedDfuService(
+      async () =>
+        new NativeDfuService((await import('@microbit/capacitor-community-nordic-dfu')).NordicDfu),
+    ),
   browser: () =>
     new LoadedDfuService(async () =>
       (await import('./dfuSimulated')).browserSimulatedDfu(memoryPackageFiles()),
@@ -125,3 +68,6 @@ export function dfuService(): DfuService {
 export function memoryDfuService(): MemoryDfuService {
   return asMemory(dfu.get(), MemoryDfuService);
 }
+
+export { MemoryDfuRun, MemoryDfuService } from './dfuMemory';
+export { DFU_RUN_TIMEOUT_MS } from './dfuNative';

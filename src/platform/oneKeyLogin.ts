@@ -8,12 +8,181 @@ export interface OneKeyLoginEvent {
   operator?: string;
 }
 
+/** A colour as the SDK takes it: 0xAARRGGBB. */
+export type OneKeyColor = number;
+
+/** A box on the page or in a dialog: sizes and offsets in the SDK's integer units. */
+export interface OneKeyFrame {
+  left?: number;
+  top?: number;
+  width: number;
+  height: number;
+}
+
+/** A text the app adds to the SDK's page or dialog; taps on it come back by its id. */
+export interface OneKeyCustomView {
+  id: string;
+  kind: 'button' | 'text';
+  text: string;
+  textSize: number;
+  textColor: OneKeyColor;
+  backgroundColor?: OneKeyColor;
+  underlined: boolean;
+  centred: boolean;
+  tappable: boolean;
+  frame: OneKeyFrame;
+  /** Placed across the middle of the page, whatever its `left`. */
+  horizontallyCentred: boolean;
+}
+
+/** One clause of the agreement line: its name, its page, and the text put before it. */
+export interface OneKeyAgreementClause {
+  name: string;
+  url: string;
+  separator: string;
+}
+
+/**
+ * The whole look of the SDK's authorisation page, as plain data that the
+ * native adapter hands to the carrier's SDK (for portrait, and the same for
+ * landscape). Sizes are integers in the SDK's units, already scaled to this
+ * screen where the design asks for it.
+ */
+export interface OneKeyAuthPageConfig {
+  platform: 'ios' | 'android';
+  navigation: {
+    color: OneKeyColor;
+    title: string;
+    backImage: string;
+    hidden: boolean;
+    backHidden: boolean;
+    transparent: boolean;
+  };
+  logo: {
+    image: string;
+    width: number;
+    height: number;
+    offsetY: number;
+    /** The offset counts from the top of the whole page, not from the navigation bar. */
+    relativeToPage: boolean;
+  };
+  number: {
+    color: OneKeyColor;
+    textSize: number;
+    bold: boolean;
+    width: number;
+    height: number;
+    /** Below the logo. */
+    offsetY: number;
+  };
+  slogan: {
+    color: OneKeyColor;
+    textSize: number;
+    hidden: boolean;
+    /** Below the number line. */
+    offsetY: number;
+  };
+  loginButton: {
+    text: string;
+    textColor: OneKeyColor;
+    textSize: number;
+    bold: boolean;
+    width: number;
+    height: number;
+    /** Below the slogan. */
+    offsetY: number;
+    /** Null: centred across the page. */
+    offsetX: number | null;
+    images: { normal: string; pressed: string; disabled: string };
+  };
+  agreement: {
+    checkedAtStart: boolean;
+    boxShown: boolean;
+    boxCentredWithText: boolean;
+    checkedImage: string;
+    uncheckedImage: string;
+    boxSize: number;
+    prefix: string;
+    clauses: OneKeyAgreementClause[];
+    textSize: number;
+    textColor: OneKeyColor;
+    clauseColor: OneKeyColor;
+    /** Above the page's bottom edge. */
+    offsetBottomY: number;
+    offsetX: number;
+    /** The SDK's own hint when "login" is tapped with the box unticked. */
+    uncheckedHint: boolean;
+  };
+  agreementPage: {
+    navigationColor: OneKeyColor;
+    titleColor: OneKeyColor;
+    titleSize: number;
+    backImage: string;
+  };
+  systemBars: {
+    /** The status bar takes the navigation bar's colour. */
+    statusBarColor: OneKeyColor;
+    navigationKeysTransparent: boolean;
+    darkStatusContentOnAuthPage: boolean;
+    darkStatusContentOnAgreementPage: boolean;
+    agreementDarkMode: boolean;
+  };
+  transitions:
+    | { platform: 'ios'; style: 'crossDissolve' }
+    | { platform: 'android'; animated: boolean; enter: string; exit: string };
+  /** What asks for the agreement when "login" is tapped unticked: the iOS alert or the Android dialog. */
+  agreementPrompt:
+    | {
+        platform: 'ios';
+        titleSize: number;
+        contentSize: number;
+        contentCentred: boolean;
+        buttonImages: { normal: string; pressed: string; disabled: string };
+        buttonTextColor: OneKeyColor;
+        frame: OneKeyFrame;
+        centredOnScreen: boolean;
+        titleFrame: OneKeyFrame;
+        contentFrame: OneKeyFrame;
+        buttonFrame: OneKeyFrame;
+        extraViews: OneKeyCustomView[];
+      }
+    | {
+        platform: 'android';
+        enabled: boolean;
+        width: number;
+        centred: boolean;
+        title: string;
+        titleColor: OneKeyColor;
+        titleSize: number;
+        contentSize: number;
+        contentCentred: boolean;
+        button: {
+          text: string;
+          image: string;
+          textColor: OneKeyColor;
+          marginLeft: number;
+          marginTop: number;
+          marginBottom: number;
+          width: number;
+          height: number;
+        };
+        extraViews: OneKeyCustomView[];
+      };
+  /** Views the app adds to the page itself. */
+  customViews: OneKeyCustomView[];
+}
+
+/** Id of the custom "不同意" button of the agreement prompt. */
+export const ONE_KEY_DISAGREE_VIEW_ID = 'one_key_disagree';
+/** Id of the custom "other way" text view of the page. */
+export const ONE_KEY_OTHER_WAY_VIEW_ID = 'one_key_other_way';
+
 /** What the app puts on the SDK's own authorisation page. */
 export interface OneKeyAuthPage {
   /** Bind mode only changes the page's texts. */
   bindMode: boolean;
-  userAgreementUrl: string;
-  privacyPolicyUrl: string;
+  /** The page's texts, colours and sizes, handed to the SDK as they are. */
+  config: OneKeyAuthPageConfig;
   /** The custom "other way" text view was tapped. */
   onOtherWayTap(): void;
   /** The custom "不同意" button of the agreement dialog was tapped. */
@@ -33,7 +202,10 @@ export interface OneKeyLoginService {
   dismissAuthPage(): Promise<void>;
 }
 
-/** Records every call; the login event is chosen by the test. Used in the browser too. */
+/**
+ * Records every call and every page with its configuration; the login event is
+ * chosen by the test. Used in the browser too.
+ */
 export class MemoryOneKeyLoginService implements OneKeyLoginService {
   readonly calls: string[] = [];
   readonly pages: OneKeyAuthPage[] = [];

@@ -48,10 +48,11 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   }
 }
 
-/** The unit-test store: a Map, with a control to make the next load fail. */
+/** The unit-test store: a Map, with controls to make loads or removals fail. */
 export class MemoryKeyValueStore implements KeyValueStore {
   private readonly map: Map<string, string>;
   private failReads = 0;
+  private failRemoves = 0;
 
   constructor(initial: Record<string, string> = {}) {
     this.map = new Map(Object.entries(initial));
@@ -70,6 +71,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async remove(key: string): Promise<void> {
+    if (this.failRemoves > 0) {
+      this.failRemoves -= 1;
+      throw new Error('key-value store unavailable');
+    }
     this.map.delete(key);
   }
 
@@ -81,6 +86,11 @@ export class MemoryKeyValueStore implements KeyValueStore {
   /** Makes the next `readAll` reject, as when the platform store cannot be opened. */
   failNextReadAll(): void {
     this.failReads += 1;
+  }
+
+  /** Makes the next `count` removals reject, as when the platform store cannot write. */
+  failNextRemoves(count = 1): void {
+    this.failRemoves += count;
   }
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences } from '../core/storage/preferences';
 import { hideLoading, showLoading } from '../core/ui/loading';
+import { showPlainToast } from '../core/ui/toast';
 import {
   createDeviceLogAssembler,
   deviceStateName,
@@ -11,8 +12,12 @@ import { createDeviceLogSyncProvider, logSyncProgress } from './deviceLogSync';
 import { clearDeviceLogs, listDeviceLogs, listLogPackets } from './recordStore';
 import { uploadRecordFile } from './upload';
 
-vi.mock('./upload', () => ({ uploadRecordFile: vi.fn() }));
+vi.mock('./upload', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./upload')>()),
+  uploadRecordFile: vi.fn(),
+}));
 vi.mock('../core/ui/loading', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('../core/ui/toast', () => ({ showPlainToast: vi.fn() }));
 
 const statusText = (code: number) => `reason ${code}`;
 
@@ -42,6 +47,7 @@ beforeEach(async () => {
   vi.mocked(uploadRecordFile).mockResolvedValue({ ok: true, key: 'device_log_0_1.json' });
   vi.mocked(showLoading).mockClear();
   vi.mocked(hideLoading).mockClear();
+  vi.mocked(showPlainToast).mockClear();
   provider = createDeviceLogSyncProvider();
 });
 
@@ -127,12 +133,19 @@ describe('export', () => {
     expect(provider.getState()).toMatchObject({ logTotal: 0, logStored: 0 });
   });
 
-  it('keeps logs and counters after a failed upload', async () => {
+  it.each([
+    ['the file did not reach the store', 'put', ['上传失败！']],
+    // The report toasts for itself when the server is unreachable and stays silent on a refusal.
+    ['the server did not take the report', 'report', []],
+  ] as const)('keeps logs and counters when %s', async (_, stage, toasts) => {
     provider.getState().setLogTotal(1);
-    const failure = { ok: false as const, stage: 'put' as const, key: 'k', error: 'store down' };
+    const failure = { ok: false as const, stage, key: 'k', error: 'store down' };
     vi.mocked(uploadRecordFile).mockResolvedValue(failure);
     const target = assembler();
     await send(target, 1, [1, 2, 3, 4]);
+    // The last log starts the export itself.
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(showPlainToast).mock.calls.map(([text]) => text)).toEqual(toasts);
     expect(await target.exportDeviceLogsWhenComplete()).toBe('failed');
     expect(provider.getState()).toMatchObject({ logTotal: 1, logStored: 1 });
     expect(await listDeviceLogs()).toHaveLength(1);

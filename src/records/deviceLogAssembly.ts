@@ -16,7 +16,7 @@ import {
   listLogPackets,
   saveLogPacket,
 } from './recordStore';
-import { uploadRecordFile } from './upload';
+import { showUploadFailure, uploadRecordFile } from './upload';
 
 dayjs.extend(utc);
 
@@ -186,8 +186,12 @@ export function createDeviceLogAssembler(options: DeviceLogAssemblerOptions): De
     showLoading();
     try {
       const upload = await uploadRecordFile('deviceLog', JSON.stringify(logs.map(deviceLogToRow)));
-      // On failure the logs and counters stay, so the same export can be tried again.
-      if (!upload.ok) return 'failed';
+      if (!upload.ok) {
+        // The report's own failure has its toast; a file that never reached the store has none.
+        if (upload.stage === 'put') showUploadFailure('deviceLog');
+        // The logs and counters stay, so the same export can be tried again.
+        return 'failed';
+      }
       provider.getState().resetLogProgress();
       return 'uploaded';
     } finally {

@@ -28,6 +28,7 @@ export {
 export {
   InteractionLogType,
   HISTORY_FRAME_TYPE,
+  isLiveTestRecord,
   interactionLogTypeLabel,
   interactionLogDate,
   newInteractionLogEntry,
@@ -110,6 +111,7 @@ export {
   formatKeyTime,
   recordFileKey,
   reportRecordFile,
+  showUploadFailure,
   uploadRecordFile,
   type RecordFileKind,
   type RecordUploadOutcome,

@@ -13,10 +13,10 @@ import {
   type InteractionLogEntry,
 } from './models';
 import { recordWritesSettled } from './recordWrites';
+import { LOGIN_USER_ID_KEY } from './signedInUser';
 import { InteractionLogTable, withInteractionLogLock } from './tables';
 
-/** The signed-in user's id (integer, 0 when signed out). */
-export const LOGIN_USER_ID_KEY = 'login_user_id_key';
+export { LOGIN_USER_ID_KEY };
 /** When the interaction log was last pruned, yyyy-MM-dd HH:mm:ss local time. */
 export const INTERACTION_TIME_KEY = 'ble_interaction_time';
 /** Interaction-log rows older than this many days are deleted. */

@@ -28,6 +28,7 @@ import {
 } from './recordStore';
 import { TestRecordTable } from './tables';
 import { captureConsole } from '../core/util/consoleCapture.test-support';
+import { seedDatabase } from '../core/storage/testing';
 
 beforeEach(async () => {
   await initPreferences();
@@ -166,32 +167,39 @@ describe('insertTestRecord', () => {
 });
 
 describe('ownership of test records', () => {
-  it('lists, lists as history and deletes only the signed-in user rows and unowned rows', async () => {
+  it('lists, lists as history and deletes only the signed-in user rows', async () => {
     const database = await testRecordDatabase();
-    // A row left by an install from before rows carried an owner.
+    // A row without an owner: stored while nobody was signed in.
     await database.insert(TestRecordTable.table, { testId: 'N_C1:22_1', frameType: 87 });
     await insertTestRecord(record(2, { frameType: 87 }));
     await insertTestRecord(record(3));
     putCachedInt(LOGIN_USER_ID_KEY, 8);
     await insertTestRecord(record(4, { frameType: 87 }));
 
-    expect((await loadStoredTestRecords())?.map((r) => r.testId)).toEqual([
-      'N_C1:22_4',
-      'N_C1:22_1',
-    ]);
+    expect((await loadStoredTestRecords())?.map((r) => r.testId)).toEqual(['N_C1:22_4']);
     putCachedInt(LOGIN_USER_ID_KEY, 7);
     expect((await loadStoredTestRecords())?.map((r) => r.testId)).toEqual([
       'N_C1:22_3',
       'N_C1:22_2',
-      'N_C1:22_1',
     ]);
-    expect((await listHistoryTestRecords())?.map((r) => r.testId)).toEqual([
-      'N_C1:22_2',
-      'N_C1:22_1',
-    ]);
-    expect(await deleteHistoryTestRecords()).toBe(2);
+    expect((await listHistoryTestRecords())?.map((r) => r.testId)).toEqual(['N_C1:22_2']);
+    expect(await deleteHistoryTestRecords()).toBe(1);
     putCachedInt(LOGIN_USER_ID_KEY, 8);
     expect((await listHistoryTestRecords())?.map((r) => r.testId)).toEqual(['N_C1:22_4']);
+    // Nobody's row is kept, for no one.
+    expect(await findTestRecordByTestId('N_C1:22_1')).not.toBeNull();
+  });
+
+  it("gives an old install's rows to the account signed in when the owner column comes", async () => {
+    // Version 8 as far as this needs it: no owner column yet.
+    await seedDatabase('error_record.db', 8, [
+      'CREATE TABLE t_error_record (id INTEGER PRIMARY KEY, testId TEXT UNIQUE, frameType INTEGER)',
+      ['INSERT INTO t_error_record (testId, frameType) VALUES (?, ?)', ['N_C1:22_1', 83]],
+    ]);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect((await loadStoredTestRecords())?.map((r) => r.testId)).toEqual(['N_C1:22_1']);
+    putCachedInt(LOGIN_USER_ID_KEY, 8);
+    expect(await loadStoredTestRecords()).toBeNull();
   });
 
   it('judges a repeat among the owner rows only: two accounts on one phone', async () => {
@@ -214,11 +222,13 @@ describe('ownership of test records', () => {
     ]);
   });
 
-  it('gives a record stored while signed out no owner, so the next account may sync it', async () => {
+  it('keeps a record stored while signed out for no account, since it may be anyone’s', async () => {
     putCachedInt(LOGIN_USER_ID_KEY, 0);
-    await insertTestRecord(record(9));
+    expect((await insertTestRecord(record(9))).outcome).toBe('stored');
+    expect(await loadStoredTestRecords()).toBeNull();
     putCachedInt(LOGIN_USER_ID_KEY, 8);
-    expect((await loadStoredTestRecords())?.map((r) => r.testId)).toEqual(['N_C1:22_9']);
+    expect(await loadStoredTestRecords()).toBeNull();
+    expect(await findTestRecordByTestId('N_C1:22_9')).not.toBeNull();
   });
 });
 

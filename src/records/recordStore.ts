@@ -6,9 +6,8 @@ import {
   type Database,
   type DatabaseExecutor,
 } from '../core/storage/database';
-import { getCachedInt } from '../core/storage/preferences';
 import { print } from '../core/util/log';
-import { LOGIN_USER_ID_KEY, recordBleInteraction } from './interactionLog';
+import { recordBleInteraction } from './interactionLog';
 import {
   HISTORY_FRAME_TYPE,
   InteractionLogType,
@@ -29,6 +28,7 @@ import {
   type DevicePackageRecord,
   type DeviceTestRecord,
 } from './models';
+import { signedInUserId } from './signedInUser';
 import {
   DeviceLogPacketTable,
   DeviceLogTable,
@@ -48,16 +48,12 @@ export function testRecordDatabase(): Promise<Database> {
   return TestRecordTable.open();
 }
 
-/** The signed-in user's id, or null when nobody is signed in (the row's owner is then unknown). */
-function currentOwner(): number | null {
-  const userId = getCachedInt(LOGIN_USER_ID_KEY);
-  return userId > 0 ? userId : null;
-}
-
-// Rows of the signed-in user and rows of unknown owner (written before rows
-// carried one, or while nobody was signed in). With nobody signed in the
-// argument 0 matches no owner, leaving only the unknown ones.
-const OWNED = `(${TestRecordTable.columns.userId} = ? OR ${TestRecordTable.columns.userId} is NULL)`;
+// Rows of the signed-in user only. A row without an owner (an old install's,
+// when nobody was signed in as the owner column came, or one stored signed
+// out) may be another person's results: no account is shown or sends it, and
+// it stays in the table. Signed out, the argument 0 matches no row at all.
+const OWNED = `${TestRecordTable.columns.userId} = ?`;
+const ownerArgument = () => signedInUserId() ?? 0;
 
 /** What `insertTestRecord` did. */
 export type TestRecordInsertOutcome = 'stored' | 'duplicate' | 'failed';
@@ -126,10 +122,9 @@ interface OwnedRecord {
   owner: number | null;
 }
 
-// Whether a row belongs to `owner` as `OWNED` reads it: its own rows and the
-// rows of unknown owner, which every account is shown.
+// Whether a row belongs to `owner` as `OWNED` reads it.
 const ownedBy = (owner: number | null) => (row: OwnedRecord) =>
-  row.owner === null || row.owner === owner;
+  owner !== null && row.owner === owner;
 
 // The device's 16-bit test number wraps and restarts after a firmware update,
 // so one testId can name several tests: rows stored as testId and testId#n.
@@ -228,7 +223,7 @@ async function insertInTransaction(
     tx,
     records.map((record) => record.testId),
   );
-  const owner = currentOwner();
+  const owner = signedInUserId();
   const inserts: TestRecordInsert[] = [];
   const added: DeviceTestRecord[] = [];
   // Another account's rows never make a repeat: her leftovers are not counted
@@ -275,7 +270,7 @@ export async function loadStoredTestRecords(): Promise<DeviceTestRecord[] | null
   const database = await testRecordDatabase();
   const rows = await database.rawQuery(
     `SELECT * FROM ${TestRecordTable.table} WHERE ${OWNED} order by id desc`,
-    [getCachedInt(LOGIN_USER_ID_KEY)],
+    [ownerArgument()],
   );
   return noneIfEmpty(deviceTestRecordsFromMaps(rows));
 }
@@ -292,7 +287,7 @@ export async function listHistoryTestRecords(): Promise<DeviceTestRecord[] | nul
   const database = await testRecordDatabase();
   const rows = await database.query(TestRecordTable.table, {
     where: `${TestRecordTable.columns.frameType} = ? AND ${OWNED}`,
-    whereArgs: [HISTORY_FRAME_TYPE, getCachedInt(LOGIN_USER_ID_KEY)],
+    whereArgs: [HISTORY_FRAME_TYPE, ownerArgument()],
     orderBy: 'id desc',
   });
   return noneIfEmpty(deviceTestRecordsFromMaps(rows));
@@ -303,7 +298,7 @@ export async function deleteHistoryTestRecords(): Promise<number> {
   const database = await testRecordDatabase();
   return database.delete(TestRecordTable.table, {
     where: `${TestRecordTable.columns.frameType} = ? AND ${OWNED}`,
-    whereArgs: [HISTORY_FRAME_TYPE, getCachedInt(LOGIN_USER_ID_KEY)],
+    whereArgs: [HISTORY_FRAME_TYPE, ownerArgument()],
   });
 }
 

@@ -12,6 +12,8 @@ import {
   withInteractionLogLock,
 } from './tables';
 import { captureConsole } from '../core/util/consoleCapture.test-support';
+import { initPreferences, putCachedInt } from '../core/storage/preferences';
+import { LOGIN_USER_ID_KEY } from './signedInUser';
 
 beforeEach(() => {
   setPlatformMode('memory');
@@ -184,6 +186,24 @@ describe('device record tables', () => {
       ]);
     },
   );
+
+  // The phone's last account is the one whose results an old install holds.
+  it.each([
+    ['to the account signed in at the upgrade', 7, [7, 7]],
+    ['to nobody while nobody is signed in', 0, [null, null]],
+  ])('gives the rows of error_record.db of version 8 %s', async (_, signedIn, owners) => {
+    await initPreferences();
+    putCachedInt(LOGIN_USER_ID_KEY, signedIn);
+    await seedDatabase('error_record.db', 8, [
+      testRecordTableOf(8),
+      ['INSERT INTO t_error_record (testId, frameType) VALUES (?, ?)', ['old-1', 83]],
+      ['INSERT INTO t_error_record (testId, frameType) VALUES (?, ?)', ['old-2', 87]],
+    ]);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const db = await TestRecordTable.open();
+    const rows = await db.query('t_error_record', { columns: ['userId'], orderBy: 'id' });
+    expect(rows.map((row) => row.userId)).toEqual(owners);
+  });
 
   it('adds the integer column userId to t_blue_intercation of version 1', async () => {
     await seedDatabase('blue_intercation2.db', 1, [

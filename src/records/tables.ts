@@ -1,4 +1,5 @@
 import { defineTable } from '../core/storage/table';
+import { signedInUserId } from './signedInUser';
 
 // The device-record databases. Their files, tables and column names (spelling
 // and case included) are the ones installed apps already have on disk. A file
@@ -23,15 +24,20 @@ export const InteractionLogTable = defineTable({
   downgrade: 'keepAside',
 });
 
+const TEST_RECORD_TABLE = 't_error_record';
+
 /**
  * Test records from the monitor kept until uploaded, "t_error_record" in "error_record.db".
- * `userId` (version 9) is the account that was signed in when the record arrived;
- * rows from older installs keep NULL, an unknown owner.
+ * `userId` (version 9) is the account that was signed in when the record arrived.
+ * Rows from older installs are given to the account signed in when the column
+ * is added: the one that used the phone last. A row that still has no owner
+ * (nobody was signed in then) belongs to nobody: it is kept, but never shown
+ * or uploaded, since it may be another person's results.
  */
 export const TestRecordTable = defineTable({
   fileName: 'error_record.db',
   version: 9,
-  table: 't_error_record',
+  table: TEST_RECORD_TABLE,
   columns: [
     ['id', 'INTEGER PRIMARY KEY'],
     ['testId', 'TEXT UNIQUE'],
@@ -60,7 +66,17 @@ export const TestRecordTable = defineTable({
     { below: 6, columns: ['r0', 'rn'] },
     { below: 7, columns: ['type0', 'typen'] },
     { below: 8, columns: ['frameType'] },
-    { below: 9, columns: ['userId'] },
+    {
+      below: 9,
+      columns: ['userId'],
+      fill: async (tx) => {
+        const owner = signedInUserId();
+        if (owner === null) return;
+        await tx.execute(`UPDATE ${TEST_RECORD_TABLE} SET userId = ? WHERE userId IS NULL`, [
+          owner,
+        ]);
+      },
+    },
   ],
   downgrade: 'keepAside',
 });

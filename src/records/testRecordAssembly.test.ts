@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initPreferences } from '../core/storage/preferences';
+import { initPreferences, putCachedInt } from '../core/storage/preferences';
 import { hideLoading, showLoadingProgress } from '../core/ui/loading';
 import { showPlainToast } from '../core/ui/toast';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { createDeviceLogSyncProvider, historySyncProgress } from './deviceLogSync';
+import { LOGIN_USER_ID_KEY } from './signedInUser';
 import {
   deleteHistoryTestRecords,
   deleteTestPackagesOf,
@@ -62,6 +63,8 @@ let saved: number;
 
 beforeEach(async () => {
   await initPreferences();
+  // The monitor's tests are stored for, and read back by, the signed-in account.
+  putCachedInt(LOGIN_USER_ID_KEY, 10001);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(uploadRecordFile).mockReset();
   vi.mocked(reportRecordFile).mockReset();

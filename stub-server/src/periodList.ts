@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { periodStarts, type UserMenses } from './mensesBook';
-import { addDays, daysBetween, serverToday } from './periods';
+import { addDays, daysBetween, serverNoon, serverToday } from './periods';
 
 /** One LH reading of the user: its day and value, for the cycles' peaks. */
 export interface LhReading {
@@ -29,14 +29,6 @@ export interface PeriodListRecord {
 export interface PeriodListPayload {
   average?: { menstrualDays: number; periodDays: number };
   data: PeriodListRecord[];
-}
-
-/**
- * Noon of the day in China: the instant that names the same calendar day in
- * every time zone a phone under test may be in.
- */
-function chinaNoon(day: string): number {
-  return dayjs(`${day}T12:00:00+08:00`).valueOf();
 }
 
 const chineseDate = (day: string) => dayjs(day).format('YYYY年MM月DD日');
@@ -72,15 +64,15 @@ export function periodList(
     const record: PeriodListRecord = {
       id: index + 1,
       status: '1',
-      createTime: chinaNoon(start),
-      updateTime: chinaNoon(start),
+      createTime: serverNoon(start),
+      updateTime: serverNoon(start),
       userId,
-      startTime: chinaNoon(start),
-      endTime: chinaNoon(end),
+      startTime: serverNoon(start),
+      endTime: serverNoon(end),
       menstrualDays,
       periodDays: daysBetween(start, end) + 1,
-      ovipositDay: ovulation === undefined ? null : chinaNoon(ovulation),
-      testingPeakTime: peak === null ? null : chinaNoon(peak.day),
+      ovipositDay: ovulation === undefined ? null : serverNoon(ovulation),
+      testingPeakTime: peak === null ? null : serverNoon(peak.day),
       startTimeStr: chineseDate(start),
       endTimeStr: chineseDate(end),
     };

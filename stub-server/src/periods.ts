@@ -12,6 +12,15 @@ export function serverDay(ms: number): string {
 }
 
 /**
+ * Noon of a calendar day ("YYYY-MM-DD") in China, as the server stores a day it
+ * was sent. Read back in the phone's zone it is the day before west of UTC+8:
+ * the app must read it as China's day.
+ */
+export function serverNoon(day: string): number {
+  return Date.parse(`${day}T12:00:00+08:00`);
+}
+
+/**
  * The server's today, "YYYY-MM-DD": China's date, as the app's in China sees it,
  * not the date of the machine the stub runs on.
  */

@@ -5,7 +5,7 @@ import { BatchBook } from './batchBook';
 import { seedCycleHistory } from './cycleHistory';
 import { EnvelopeError, fail } from './envelope';
 import { MensesBook } from './mensesBook';
-import { addDays, PeriodBook } from './periods';
+import { addDays, PeriodBook, serverNoon } from './periods';
 import { SignInBook } from './signInBook';
 import { SurveyBook } from './surveyBook';
 
@@ -129,9 +129,9 @@ export function demoPhysiological(userId: number): Record<string, unknown> {
     minPeriodValue: 28,
     maxPeriodValue: 30,
     menstrualCounts: 5,
-    // The first day of the last period in epoch milliseconds: noon in China, so
-    // the calendar day is the same in every time zone a test may run in.
-    mensesTime: Date.UTC(2026, 11, 8, 4),
+    // The first day of the last period in epoch milliseconds, as the server
+    // stores a day: noon of that day in China.
+    mensesTime: serverNoon('2026-12-08'),
     whetherPregnancyNaturally: '否',
     whetherFallopianAbnormal: '否',
     whetherStimulusAbnormal: '不确定',

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { hideLoading, showLoading } from '../../core/ui/loading';
 import { appNavigator, RouteNames, useBackGuard } from '../../core/ui/navigation';
 import { BackArrowButton } from '../../core/ui/titleBars';
@@ -61,9 +61,24 @@ export function CancellationPage() {
     if (loaded.mobile) sendCode(loaded.mobile);
     else showToast(NO_PHONE_TEXT);
   });
-  const load = useCallback(() => void reload(), [reload]);
+  // Until a profile has come the phone is unknown, not absent: the code button
+  // asks for the profile again (its arrival sends the code), one load at a time.
+  const loading = useRef(false);
+  const load = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    void reload().finally(() => {
+      loading.current = false;
+    });
+  }, [reload]);
   useLoadOnMount(load);
   const phone = info?.mobile ?? '';
+
+  const requestCode = () => {
+    if (info === null) load();
+    else if (phone !== '') sendCode(phone);
+    else showToast(NO_PHONE_TEXT);
+  };
 
   useBackGuard(() => {
     if (!cancelled) return false;
@@ -117,7 +132,7 @@ export function CancellationPage() {
               hint="输入验证码"
               active={focused}
               buttonText={countdown.label}
-              onButtonTap={() => (phone !== '' ? sendCode(phone) : showToast(NO_PHONE_TEXT))}
+              onButtonTap={requestCode}
               onSubmit={() => void confirm()}
             />
           )}

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from '../../core/config';
 import { LoadingLayer } from '../../core/ui/loading';
+import { scaleFactors } from '../../core/ui/scale';
 import { memoryOneKeyLoginService } from '../../platform/oneKeyLogin';
+import { oneKeyAuthPageConfig } from './authPageConfig';
 import { startOneKeyAuth, type OneKeyAuthResult } from './oneKeyAuth';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -50,5 +53,29 @@ describe('the one-key authorisation page', () => {
     expect(results).toEqual([{ verifyEnable: true, authRes: event }]);
     expect(service.calls).toContain('loginAuth:bind');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('hands the service the page configuration of its mode, for this screen', async () => {
+    const service = memoryOneKeyLoginService();
+    service.verifyEnabled = true;
+    await startOneKeyAuth(() => undefined);
+    await startOneKeyAuth(() => undefined, true);
+    expect(service.pages.map(({ config }) => config.customViews[0]?.text)).toEqual([
+      '其他方式登录',
+      '其他手机号绑定',
+    ]);
+    const [config] = service.pages.map((page) => page.config);
+    expect(config).toEqual(
+      oneKeyAuthPageConfig({
+        bindMode: false,
+        ios: false,
+        scale: scaleFactors(window.innerWidth, window.innerHeight),
+        websiteBaseUrl: appConfig.websiteBaseUrl,
+      }),
+    );
+    expect(config?.agreement.clauses.map((clause) => clause.url)).toEqual([
+      `${appConfig.websiteBaseUrl}user_service.html`,
+      `${appConfig.websiteBaseUrl}privacy.html`,
+    ]);
   });
 });

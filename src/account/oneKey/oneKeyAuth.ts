@@ -1,10 +1,13 @@
 import { appConfig } from '../../core/config';
 import { hideLoading, showLoading } from '../../core/ui/loading';
+import { scaleFactors } from '../../core/ui/scale';
 import { showPlainToast } from '../../core/ui/toast';
+import { isIos } from '../../core/util/deviceInfo';
 import { debugLog, print } from '../../core/util/log';
 import { oneKeyLoginService, type OneKeyLoginEvent } from '../../platform/oneKeyLogin';
 import { requestLoginTokenVerify } from '../api';
 import { LOGIN_FAILED_TEXT, storeLoginSession } from '../session';
+import { oneKeyAuthPageConfig } from './authPageConfig';
 
 /** The SDK's event code for a login token obtained (the event's message is the token). */
 export const ONE_KEY_TOKEN_OBTAINED = 6000;
@@ -58,8 +61,12 @@ export async function startOneKeyAuth(
   try {
     event = await service.loginAuth({
       bindMode,
-      userAgreementUrl: `${appConfig.websiteBaseUrl}user_service.html`,
-      privacyPolicyUrl: `${appConfig.websiteBaseUrl}privacy.html`,
+      config: oneKeyAuthPageConfig({
+        bindMode,
+        ios: isIos(),
+        scale: scaleFactors(window.innerWidth, window.innerHeight),
+        websiteBaseUrl: appConfig.websiteBaseUrl,
+      }),
       onOtherWayTap: () => {
         service.dismissAuthPage().catch((error: unknown) => {
           print(`一键登录授权页关闭失败：${String(error)}`);

@@ -13,14 +13,24 @@ import './settings.css';
 /** Pause between "退出成功" and the login page. */
 export const LOGIN_AFTER_LOGOUT_MS = 500;
 
-/** Clears the session, says so, and leaves "/login" alone on the stack. */
-async function logoutAndReturnToLogin(): Promise<void> {
+/** What sign-out says when the session could not be removed and she stays signed in. */
+export const LOGOUT_FAILED_TEXT = '退出失败，请重试';
+
+/**
+ * Clears the session, says so, and leaves "/login" alone on the stack; false
+ * (and she is told) when the session could not be removed.
+ */
+async function logoutAndReturnToLogin(): Promise<boolean> {
   // Waited for: the monitor is let go and the scan stopped before the login page shows.
-  await clearLoginSession();
+  if (!(await clearLoginSession())) {
+    showToast(LOGOUT_FAILED_TEXT);
+    return false;
+  }
   showToast('退出成功');
   setTimeout(() => {
     void appNavigator.navigate(RouteNames.login, { clearStack: true, transition: 'fadeIn' });
   }, LOGIN_AFTER_LOGOUT_MS);
+  return true;
 }
 
 /** "设置": the account settings, the push switch and sign-out. */
@@ -39,7 +49,10 @@ export function SettingsPage() {
       // The dialog stays while the clean-up runs; a second "确定" starts nothing.
       if (loggingOut.current) return;
       loggingOut.current = true;
-      void logoutAndReturnToLogin();
+      void logoutAndReturnToLogin().then((done) => {
+        // Still signed in: the dialog stays, and "确定" may try again.
+        if (!done) loggingOut.current = false;
+      });
     });
 
   return (

@@ -48,6 +48,7 @@ const loads = () =>
   server.stub.requests.filter((request) => request.path === '/user/physiological/info');
 
 describe('HomeContainer', () => {
+  // Run under TZ=America/New_York too: the cached day is the server's, in any zone.
   it('shows the main tabs to the demo user and caches the record and the user id', async () => {
     await openHome(DEMO_USER.phone);
     expect(await screen.findByTestId('main-tabs-page')).toBeTruthy();

@@ -99,16 +99,31 @@ describe('loadHomeStartupData against the server', () => {
     await expect(loadHomeStartupData()).rejects.toBeInstanceOf(ServerDataError);
   });
 
-  it('takes numbers sent as text and keeps "mensesTime" as the local day', async () => {
+  // Run under TZ=America/New_York too: 8:30 on 9 March in China is still 8 March there.
+  it('takes numbers sent as text and keeps "mensesTime" as the server\'s day', async () => {
     await signIn(DEMO_USER.phone);
-    const lateEvening = new Date(2026, 2, 9, 23, 30).getTime();
-    const info = { userId: '42', physiologicalStatus: '3', age: 31, mensesTime: lateEvening };
-    server.stub.addRule({ path: '/user/physiological/info', envelope: success({ info }) });
+    const chinaMorning = Date.UTC(2026, 2, 9, 0, 30);
+    const info = { physiologicalStatus: '3', age: 31, mensesTime: chinaMorning };
+    server.stub.addRule({
+      path: '/user/physiological/info',
+      envelope: success({ info, userId: '42' }),
+    });
     const data = await loadHomeStartupData();
     expect(data.physiological).toEqual({
       userId: 42,
       info: expect.objectContaining({ status: 3, age: 31, mensesTime: '2026-03-09' }),
     });
+  });
+
+  it.each([
+    ['beside the record', { userId: 42, info: { age: 31 } }, 42],
+    ['beside the record over one inside it', { userId: 42, info: { age: 31, userId: 7 } }, 42],
+    ['inside the record when none is beside it', { info: { age: 31, userId: 7 } }, 7],
+    ['nowhere', { info: { age: 31 } }, null],
+  ])('takes the user id %s', async (_, rs, userId) => {
+    await signIn(DEMO_USER.phone);
+    server.stub.addRule({ path: '/user/physiological/info', envelope: success(rs) });
+    expect((await loadHomeStartupData()).physiological?.userId).toBe(userId);
   });
 });
 

@@ -35,12 +35,17 @@ export interface HomeStartupData {
   dismissedVersions: readonly string[];
 }
 
-/** Reads "info" out of the payload; a record of the wrong shape throws `ServerDataError`. */
+/**
+ * Reads "info" and the user id out of the payload; a record or id of the wrong
+ * shape throws `ServerDataError`. The id travels beside "info"; a record that
+ * carries its own is a fallback for a reply without it.
+ */
 export function readPhysiologicalPayload(payload: Record<string, unknown>): HomePhysiological {
   const raw = payload.info;
   if (raw === undefined || raw === null) return { info: null, userId: null };
   if (!isJsonMap(raw)) throw new ServerDataError('"info" is not an object');
-  return { info: PhysiologicalInfo.fromJson(raw), userId: optionalInt(raw, 'userId') ?? null };
+  const userId = optionalInt(payload, 'userId') ?? optionalInt(raw, 'userId') ?? null;
+  return { info: PhysiologicalInfo.fromJson(raw), userId };
 }
 
 /**

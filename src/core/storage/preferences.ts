@@ -191,6 +191,26 @@ export function removePreference(key: string): Promise<void> {
   return whenLoaded(() => erase(key));
 }
 
+/**
+ * Removes the key and completes only once the disk has dropped it, for a value
+ * whose lingering copy would be read back at the next start. When the disk
+ * refuses, the value stays (in memory as well) and the call rejects.
+ */
+export async function removePreferenceFromDisk(key: string): Promise<void> {
+  await initPreferences();
+  const store = keyValueStore();
+  const shown = memory.get(key);
+  const removal = (diskWrites.get(key) ?? Promise.resolve()).then(() => store.remove(key));
+  const settled = removal.catch(() => undefined);
+  diskWrites.set(key, settled);
+  void settled.then(() => {
+    if (diskWrites.get(key) === settled) diskWrites.delete(key);
+  });
+  await removal;
+  // A value written while the disk was busy is newer than this removal.
+  if (memory.get(key) === shown) memory.delete(key);
+}
+
 /** Resolves once every disk write issued so far has finished. */
 export async function flushPreferenceWrites(): Promise<void> {
   while (diskWrites.size > 0) await Promise.all([...diskWrites.values()]);

@@ -9,6 +9,11 @@ export type ColumnSpec = readonly [name: string, type: string];
 export interface UpgradeStep {
   below: number;
   columns: readonly string[];
+  /**
+   * Gives the rows already stored their values of the new columns, in the same
+   * transaction, right after the columns are added.
+   */
+  fill?: (tx: DatabaseExecutor) => Promise<void>;
 }
 
 /** The description of one table in its own database file. */
@@ -75,6 +80,7 @@ export function defineTable<const Columns extends readonly ColumnSpec[]>(
       for (const column of step.columns) {
         await tx.execute(`alter table ${spec.table} add column ${column} integer`);
       }
+      await step.fill?.(tx);
     }
   };
 

@@ -20,7 +20,20 @@ interface OverlayEntry {
   node: ReactNode;
   options: OverlayOptions;
   leaving: boolean;
+  /** Hidden but still mounted, while a page it opened is in front. */
+  aside: boolean;
   close: (result?: unknown) => void;
+}
+
+/** What an overlay's content can do with its overlay besides closing it. */
+export interface OverlayControls {
+  /**
+   * Hides the overlay, keeping its content mounted and its work going, or
+   * shows it again. Overlays sit above every page, so one that opens a page
+   * steps aside while that page is in front; the back key then belongs to the
+   * page.
+   */
+  setAside(aside: boolean): void;
 }
 
 /** How long a closed overlay stays mounted while it fades out. */
@@ -31,11 +44,12 @@ let nextId = 1;
 
 /**
  * Opens a modal overlay above the page stack. `render` receives `close`, which
- * resolves the returned promise with its argument; the back key and the
- * background resolve it with undefined when the options let them close it.
+ * resolves the returned promise with its argument, and the overlay's other
+ * controls; the back key and the background resolve it with undefined when the
+ * options let them close it.
  */
 export function openOverlay<T = undefined>(
-  render: (close: (result?: T) => void) => ReactNode,
+  render: (close: (result?: T) => void, controls: OverlayControls) => ReactNode,
   options: OverlayOptions,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -52,11 +66,20 @@ export function openOverlay<T = undefined>(
       }, OVERLAY_LEAVE_MS);
       resolve(result as T | undefined);
     };
-    const node = render(close);
+    const setAside = (aside: boolean) => {
+      store.setState(({ entries }) => ({
+        entries: entries.map((entry) => (entry.id === id ? { ...entry, aside } : entry)),
+      }));
+    };
+    const node = render(close, { setAside });
     store.setState(({ entries }) => ({
-      entries: [...entries, { id, node, options, leaving: false, close }],
+      entries: [...entries, { id, node, options, leaving: false, aside: false, close }],
     }));
   });
+}
+
+function isShown(entry: OverlayEntry): boolean {
+  return !entry.leaving && !entry.aside;
 }
 
 /**
@@ -66,10 +89,7 @@ export function openOverlay<T = undefined>(
  */
 export function closeTopOverlayOnBack(): boolean {
   if (isLoadingShown()) return true;
-  const top = store
-    .getState()
-    .entries.filter((entry) => !entry.leaving)
-    .at(-1);
+  const top = store.getState().entries.filter(isShown).at(-1);
   if (!top) return false;
   if (top.options.back === 'close') top.close(undefined);
   return true;
@@ -80,9 +100,9 @@ export function closeAllOverlays(): void {
   for (const entry of store.getState().entries) entry.close(undefined);
 }
 
-/** True while an overlay is open (not counting ones already fading out). */
+/** True while an overlay is open (not counting ones fading out or set aside). */
 export function hasOpenOverlay(): boolean {
-  return store.getState().entries.some((entry) => !entry.leaving);
+  return store.getState().entries.some(isShown);
 }
 
 const OverlayStateContext = createContext<{ leaving: boolean }>({ leaving: false });
@@ -95,7 +115,7 @@ export function useOverlayLeaving(): boolean {
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const placement = entry.options.placement ?? 'center';
   return (
-    <div className="app-overlay" data-leaving={entry.leaving}>
+    <div className="app-overlay" data-leaving={entry.leaving} hidden={entry.aside}>
       <div className="app-overlay-dim" />
       <div
         className={`app-overlay-content app-overlay-${placement}`}

@@ -20,7 +20,8 @@ export function AppUpgradeDialog({ offer, onClose }: AppUpgradeDialogProps) {
   const { state, updateNow, resumeOrInstall } = useAppUpgradeDialog(offer);
   const showCancel = !offer.force;
   const showUpdate = !state.downloading;
-  const percent = Math.max(0, Math.min(100, state.percent));
+  const sized = state.percent !== null;
+  const percent = Math.max(0, Math.min(100, state.percent ?? 0));
   return (
     <div
       className="app-upgrade-dialog"
@@ -45,11 +46,17 @@ export function AppUpgradeDialog({ offer, onClose }: AppUpgradeDialogProps) {
           style={{ margin: `${dh(28)} ${dw(40)} ${dh(12)}`, color: PROGRESS_RED }}
           onClick={() => void resumeOrInstall()}
         >
-          <span style={{ fontSize: df(30) }}>{`${Math.trunc(percent)}%`}</span>
-          <span className="app-upgrade-track" style={{ height: dh(12), marginTop: dh(12) }}>
+          {/* Without a size there is no share to name; the space stays so nothing jumps. */}
+          <span style={{ fontSize: df(30) }}>{sized ? `${Math.trunc(percent)}%` : '\u00a0'}</span>
+          <span
+            className="app-upgrade-track"
+            data-testid="app-upgrade-track"
+            data-indeterminate={!sized}
+            style={{ height: dh(12), marginTop: dh(12) }}
+          >
             <span
               className="app-upgrade-fill"
-              style={{ width: `${percent}%`, background: PROGRESS_RED }}
+              style={{ width: sized ? `${percent}%` : undefined, background: PROGRESS_RED }}
             />
           </span>
           <span

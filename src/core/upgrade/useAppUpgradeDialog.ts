@@ -33,7 +33,8 @@ export function upgradeStatusText(status: PackageDownloadStatus): string {
 /** What the dialog shows. */
 export interface AppUpgradeDialogState {
   downloading: boolean;
-  percent: number;
+  /** Null while the download runs without a known size: the bar then only shows that it moves. */
+  percent: number | null;
   statusText: string;
 }
 
@@ -53,6 +54,10 @@ export function useAppUpgradeDialog(offer: UpgradeOffer) {
   const downloadId = useRef<number | null>(null);
   const shown = useRef(true);
   const starting = useRef(false);
+  // The service reports a new download before it hands back its id: the last
+  // event of each download seen while starting waits here for the id.
+  const early = useRef(new Map<number, PackageDownloadEvent>());
+  const applyEvent = useRef<(event: PackageDownloadEvent) => void>(() => undefined);
 
   const installAndMaybeLeave = (installed: boolean) => {
     // A forced update ends only when the installer has the package: the app leaves.
@@ -63,9 +68,9 @@ export function useAppUpgradeDialog(offer: UpgradeOffer) {
     shown.current = true;
     if (isIos()) return undefined;
     const service = appPackageService();
-    const onEvent = (event: PackageDownloadEvent) => {
-      if (!shown.current || event.id !== downloadId.current) return;
-      print(`下载事件：${event.status} ${event.percent}`);
+    const apply = (event: PackageDownloadEvent) => {
+      if (!shown.current) return;
+      print(`下载事件：${event.status} ${event.percent ?? '-'}`);
       const statusText = upgradeStatusText(event.status);
       if (event.status === 'running') {
         setState((old) => ({ ...old, statusText, percent: event.percent }));
@@ -76,7 +81,16 @@ export function useAppUpgradeDialog(offer: UpgradeOffer) {
           .then(installAndMaybeLeave)
           .catch((error: unknown) => print(`安装错误：${errorText(error)}`));
       } else {
-        setState((old) => ({ ...old, statusText }));
+        // Only a running download has an unknown share; a stopped one shows where it stood.
+        setState((old) => ({ ...old, statusText, percent: old.percent ?? 0 }));
+      }
+    };
+    applyEvent.current = apply;
+    const onEvent = (event: PackageDownloadEvent) => {
+      if (downloadId.current === null && starting.current) {
+        early.current.set(event.id, event);
+      } else if (event.id === downloadId.current) {
+        apply(event);
       }
     };
     let unsubscribe: () => void = () => undefined;
@@ -104,12 +118,15 @@ export function useAppUpgradeDialog(offer: UpgradeOffer) {
       const id = await appPackageService().startDownload(offer.url, `v${offer.currentVersion}.apk`);
       downloadId.current = id;
       print(`下载任务：${id}`);
+      const missed = early.current.get(id);
+      if (missed) applyEvent.current(missed);
     } catch (error) {
       print(`下载错误：${errorText(error)}`);
       // Without a download the user must still be able to try again (a forced dialog has no button).
       if (shown.current) setState((old) => ({ ...old, statusText: upgradeStatusText('failed') }));
     } finally {
       starting.current = false;
+      early.current.clear();
     }
   };
 

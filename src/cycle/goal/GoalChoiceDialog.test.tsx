@@ -54,6 +54,8 @@ describe('the goal choice dialog', () => {
     expect(uploads()).toHaveLength(0);
   });
 
+  // Run under TZ=America/New_York too: the period's first day must go back as
+  // the server's day, not the day before.
   it('sends the other goal with the loaded figures and closes once the server took it', async () => {
     openDialog();
     await loaded();

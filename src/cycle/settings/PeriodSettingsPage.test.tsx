@@ -24,7 +24,9 @@ const RECORD = {
   age: 31,
   periodValue: 10,
   menstrualCounts: 6,
-  mensesTime: new Date(2026, 11, 8, 12).getTime(),
+  // Run under TZ=America/New_York too: the server stores a day as its noon in
+  // China, and the page must send back the day it was given.
+  mensesTime: Date.UTC(2026, 11, 8, 4),
 };
 
 beforeEach(() => {

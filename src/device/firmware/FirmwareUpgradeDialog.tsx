@@ -5,6 +5,7 @@ import noNetworkIcon from '../../assets/images/common/icon_no_network.svg';
 import phoneCloseIcon from '../../assets/images/common/icon_phone_close.svg';
 import { getCachedInt } from '../../core/storage/preferences';
 import { DotLoading } from 'antd-mobile';
+import { openPageOverOverlay, usageProtocolRoute } from '../../core/ui/navigation';
 import { openOverlay } from '../../core/ui/overlays';
 import { SafeHtml } from '../../core/ui/SafeHtml';
 import { df, dh, dw } from '../../core/ui/scale';
@@ -12,7 +13,7 @@ import { showPlainToast } from '../../core/ui/toast';
 import { ensureStoragePermissionForUpgrade } from '../../core/ui/permissionHints';
 import { deviceInfoCache } from '../../core/util/deviceInfo';
 import { print } from '../../core/util/log';
-import { FirmwareUpdateIcon, type FirmwareVersionInfo } from '../../records';
+import { DETAILS_PAGE_TITLE, FirmwareUpdateIcon, type FirmwareVersionInfo } from '../../records';
 import { colors } from '../../styles/theme';
 import { useDeviceStateProvider } from '../deviceState';
 import { DevicePreferenceKeys } from '../protocol';
@@ -274,16 +275,32 @@ export function FirmwareUpgradeDialog({
 export interface FirmwareUpgradeDialogOpener {
   onUpgradeSucceeded: () => void;
   onUpgradeInterrupted: () => void;
-  onLink: (href: string) => void;
 }
 
-/** Shows the dialog; neither the background nor the back key closes it. */
+/**
+ * Shows the dialog; neither the background nor the back key closes it. A
+ * tapped link opens the "详情" page, and the dialog, its state and any run it
+ * holds, waits aside until the user is back.
+ */
 export function showFirmwareUpgradeDialog(
   firmware: FirmwareVersionInfo,
   opener: FirmwareUpgradeDialogOpener,
 ): Promise<void> {
   return openOverlay(
-    (close) => <FirmwareUpgradeDialog firmware={firmware} close={() => close()} {...opener} />,
+    (close, overlay) => (
+      <FirmwareUpgradeDialog
+        firmware={firmware}
+        close={() => close()}
+        {...opener}
+        onLink={(href) => {
+          print(`详情链接：${href}`);
+          openPageOverOverlay(usageProtocolRoute(DETAILS_PAGE_TITLE, href), {
+            setAside: overlay.setAside,
+            close: () => close(),
+          });
+        }}
+      />
+    ),
     { back: 'block', backdrop: 'none' },
   ).then(() => undefined);
 }

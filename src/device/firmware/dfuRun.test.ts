@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences, putCachedString } from '../../core/storage/preferences';
 import { showPlainToast } from '../../core/ui/toast';
-import { memoryDfuService, type MemoryDfuRun } from '../../platform/dfu';
+import { DFU_RUN_TIMEOUT_MS, memoryDfuService, type MemoryDfuRun } from '../../platform/dfu';
+
 import { memoryPackageFiles } from '../../platform/packageFiles';
 import type { FirmwareVersionInfo } from '../../records';
 import { useDeviceStateProvider } from '../deviceState';
@@ -127,12 +128,18 @@ describe('the dialog run', () => {
     expect(seen.closes).toBe(0);
   });
 
-  it('closes and reports the interruption when the DFU fails', async () => {
+  it.each([
+    ['fails', (run: MemoryDfuRun) => run.fail()],
+    ['is aborted', (run: MemoryDfuRun) => run.abort()],
+    ['never ends', () => vi.advanceTimersByTimeAsync(DFU_RUN_TIMEOUT_MS)],
+  ])('closes and reports the interruption when the DFU %s', async (_, end) => {
+    vi.useFakeTimers();
     const { dialog, seen } = fakeDialog();
     const { run, done } = await startedRun(dialog);
-    run.fail();
+    run.progress(40);
+    await end(run);
     await done;
-    expect(seen).toMatchObject({ closes: 1, interrupted: 1 });
+    expect(seen).toMatchObject({ closes: 1, interrupted: 1, progress: [40] });
   });
 
   it.each([
@@ -253,12 +260,20 @@ describe('the page run', () => {
     expect(showPlainToast).toHaveBeenCalledWith('设备重启中');
   });
 
-  it('reports an abort both when it is told and when the start fails', async () => {
+  it.each([
+    // The abort is reported both when it is told and when the run fails.
+    ['is aborted', (run: MemoryDfuRun) => run.abort(), ['failed true', 'failed true']],
+    ['fails', (run: MemoryDfuRun) => run.fail(), ['failed true']],
+    ['never ends', () => vi.advanceTimersByTimeAsync(DFU_RUN_TIMEOUT_MS), ['failed true']],
+  ])('leaves the progress view when the DFU %s', async (_, end, failures) => {
+    vi.useFakeTimers();
     const { view, calls } = fakeView();
     const done = downloadFirmwareAndRunDfuOnPage(view);
     await vi.waitFor(() => expect(memoryDfuService().lastRun()).toBeDefined());
-    memoryDfuService().lastRun()!.abort();
+    const run = memoryDfuService().lastRun()!;
+    run.progress(45);
+    await end(run);
     await done;
-    expect(calls).toEqual(['failed true', 'failed true']);
+    expect(calls).toEqual(['progress 45', ...failures]);
   });
 });

@@ -3,18 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import arrowhead from '../../assets/images/mine/arrowhead.svg';
 import { getCachedString } from '../../core/storage/preferences';
 import { showAlert, showConfirmDialog } from '../../core/ui/dialogs';
-import {
-  appNavigator,
-  usageProtocolRoute,
-  useIsTopPage,
-  usePageHandle,
-} from '../../core/ui/navigation';
+import { appNavigator, useIsTopPage, usePageHandle } from '../../core/ui/navigation';
 import { openOnlineShop } from '../../core/ui/openOnlineShop';
 import { df, dh, dw } from '../../core/ui/scale';
 import { showPlainToast } from '../../core/ui/toast';
 import { IconTitleBar } from '../../core/ui/titleBars';
-import { print } from '../../core/util/log';
-import { DETAILS_PAGE_TITLE, fetchFirmwareVersion, type FirmwareVersionInfo } from '../../records';
+import { fetchFirmwareVersion, type FirmwareVersionInfo } from '../../records';
 import { loadMyDeviceList, unbindDevice, type BoundDevice } from '../api';
 import { clearStoredDeviceKeys } from '../deviceKeys';
 import { useDeviceStateProvider } from '../deviceState';
@@ -56,11 +50,6 @@ function showUpgradeInterruptedNotice(): void {
       ? '升级意外中断，如再次升级无反应可重启App尝试！'
       : '升级意外中断，请确保蓝牙开启，设备将在5分钟后重启。',
   });
-}
-
-function openDetailsPage(href: string): void {
-  print(`详情链接：${href}`);
-  void appNavigator.navigate(usageProtocolRoute(DETAILS_PAGE_TITLE, href));
 }
 
 interface MenuRowProps {
@@ -157,7 +146,6 @@ export function MyDevicePage() {
     void showFirmwareUpgradeDialog(offer, {
       onUpgradeSucceeded: onFirmwareUpgradeDone,
       onUpgradeInterrupted: showUpgradeInterruptedNotice,
-      onLink: openDetailsPage,
     });
   };
 

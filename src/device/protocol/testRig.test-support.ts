@@ -1,4 +1,4 @@
-import { initPreferences, putCachedString } from '../../core/storage/preferences';
+import { initPreferences, putCachedInt, putCachedString } from '../../core/storage/preferences';
 import { SimulatedBleTransport } from '../../platform/bleSimulated';
 import {
   createDeviceLogAssembler,
@@ -20,6 +20,8 @@ export const MAC = 'C1:22:33:44:55:66';
 export async function protocolRig(monitorOptions: SimulatedMonitorOptions = {}) {
   await initPreferences();
   putCachedString('device_key', MAC);
+  // The monitor's tests are stored for, and read back by, the signed-in account.
+  putCachedInt('login_user_id_key', 10001);
   const scheduler = new ManualScheduler();
   const monitor = new SimulatedMonitor({
     scheduler,

@@ -119,6 +119,24 @@ describe('the interaction log page', () => {
     expect((await listInteractionLogs())?.map((entry) => entry.commands)).toEqual(['c', 'a']);
   });
 
+  it('says "上传失败" when the file never reached the store, and keeps the rows', async () => {
+    vi.mocked(uploadRecordFile).mockResolvedValueOnce({
+      ok: false,
+      stage: 'put',
+      key: 'log_1.json',
+      error: 'store down',
+    });
+    await recordBleInteraction(FRAME);
+    renderPage();
+    await screen.findByTestId('interaction-log-row');
+    fireEvent.click(screen.getByRole('button', { name: '上传' }));
+    fireEvent.click(await screen.findByText('确定'));
+    await vi.waitFor(() => expect(showPlainToast).toHaveBeenCalledWith('上传失败'));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getAllByTestId('interaction-log-row')).toHaveLength(1);
+    expect(await listInteractionLogs()).toHaveLength(1);
+  });
+
   it('uploads the listed entries after the question', async () => {
     await recordBleInteraction(FRAME);
     renderPage();

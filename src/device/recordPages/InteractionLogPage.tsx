@@ -11,6 +11,7 @@ import {
   deleteInteractionLog,
   interactionLogTypeLabel,
   listInteractionLogs,
+  showUploadFailure,
   uploadRecordFile,
   type InteractionLogEntry,
 } from '../../records';
@@ -44,13 +45,17 @@ export function interactionLogFileJson(entries: readonly InteractionLogEntry[]):
   );
 }
 
-/** Sends the listed entries as one file; the server's report brings the toast. */
+/**
+ * Sends the listed entries as one file; the server's report brings the toast,
+ * and a file that never reached the store "上传失败". The entries stay either way.
+ */
 export async function uploadInteractionLogs(
   entries: readonly InteractionLogEntry[],
 ): Promise<void> {
   showLoading();
   try {
-    await uploadRecordFile('interactionLog', interactionLogFileJson(entries));
+    const upload = await uploadRecordFile('interactionLog', interactionLogFileJson(entries));
+    if (!upload.ok && upload.stage === 'put') showUploadFailure('interactionLog');
   } finally {
     hideLoading();
   }

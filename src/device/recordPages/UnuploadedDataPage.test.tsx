@@ -4,8 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences, putCachedInt, putCachedString } from '../../core/storage/preferences';
 import { OverlayHost } from '../../core/ui/overlays';
 import { showPlainToast } from '../../core/ui/toast';
+import { withStubServer } from '../../core/net/stubServer.test-support';
+import { eventBus } from '../../core/util/eventBus';
+import { TestRecordSavedEvent } from '../../core/util/events';
 import {
   HISTORY_FRAME_TYPE,
+  createSingleFrameRecordStore,
   insertTestRecord,
   loadStoredTestRecords,
   testRecordAssembler,
@@ -32,6 +36,7 @@ vi.mock('../../records', async (importOriginal) => {
   return { ...actual, testRecordAssembler: () => assembler };
 });
 
+const server = withStubServer();
 const manager = bleDeviceManager() as unknown as {
   advertisedVersion: number | null;
   sendThroughMonitorHandler: ReturnType<typeof vi.fn>;
@@ -61,7 +66,26 @@ describe('the pending records', () => {
     [3, '您有一条HCG测试数据未上传'],
     [5, '您有一条错误类型数据(5)测试数据未上传'],
   ])('names type %i', (type, text) => {
-    expect(pendingRecordText(type)).toBe(text);
+    expect(pendingRecordText(record('N_M_1', type))).toBe(text);
+  });
+
+  it('names a live result kept offline as one, and offers no deletion of it', async () => {
+    // Offline: the post fails and the kept row is the result's only copy.
+    server.stub.addRule({ path: '/user/test/data/upload', status: 500 });
+    let saved = 0;
+    const subscription = eventBus.on(TestRecordSavedEvent, () => (saved += 1));
+    await createSingleFrameRecordStore({
+      deviceKey: () => 'C1:22:33:44:55:66',
+      now: () => new Date(2026, 2, 5, 9, 30),
+    }).onLiveResultFrame(12, 34, 56);
+    // The failed post has settled: the row stays.
+    await vi.waitFor(() => expect(saved).toBe(1));
+    subscription.cancel();
+
+    render(<UnuploadedDataPage />);
+    const rows = await screen.findAllByTestId('unuploaded-row');
+    expect(rows.map((row) => row.textContent)).toEqual(['您有一条实时测试数据未上传2026-03-05']);
+    expect(screen.queryByTestId('unuploaded-delete')).toBeNull();
   });
 
   it('lists every stored record but the history copies, newest first, and deletes an unknown type', async () => {

@@ -10,6 +10,8 @@ import { print } from '../../core/util/log';
 import {
   HISTORY_FRAME_TYPE,
   deleteTestRecord,
+  isLiveTestRecord,
+  isPendingTestRecord,
   loadStoredTestRecords,
   type DeviceTestRecord,
 } from '../../records';
@@ -23,18 +25,28 @@ import './recordPages.css';
 const CHECK_TAB = 2;
 const TYPE_NAMES = ['LH', 'FSH', 'HCG'] as const;
 
+// A version-0 monitor's live result carries no test type: it is named as what
+// it is, not as a record of a wrong type.
+const LIVE_RESULT_NAME = '实时';
+
 const isKnownType = (agentiaType: number | undefined): agentiaType is number =>
   agentiaType !== undefined && agentiaType >= 1 && agentiaType <= TYPE_NAMES.length;
 
-/** "您有一条LH测试数据未上传"; a type outside 1-3 is named as wrong, with its code. */
-export function pendingRecordText(agentiaType: number | undefined): string {
-  const name = isKnownType(agentiaType)
-    ? TYPE_NAMES[agentiaType - 1]
-    : `错误类型数据(${String(agentiaType ?? '')})`;
+/**
+ * "您有一条LH测试数据未上传"; a live result is "实时", another type outside 1-3
+ * is named as wrong, with its code.
+ */
+export function pendingRecordText(record: DeviceTestRecord): string {
+  const { agentiaType } = record;
+  const typeName = isKnownType(agentiaType) ? TYPE_NAMES[agentiaType - 1] : undefined;
+  const name = isLiveTestRecord(record)
+    ? LIVE_RESULT_NAME
+    : (typeName ?? `错误类型数据(${String(agentiaType ?? '')})`);
   return `您有一条${name}测试数据未上传`;
 }
 
-// The record sync never sends a record of an unknown type, so only the user can clear it.
+// Only a record the sync can never send may be deleted here: any other row may
+// be the phone's only copy of a result the server has not got yet.
 function confirmDeleteRecord(record: DeviceTestRecord, onDeleted: () => void): void {
   const id = record.id;
   if (id === undefined) return;
@@ -141,13 +153,13 @@ export function UnuploadedDataPage() {
               style={{ padding: `${dh(30)} ${dw(28)}`, borderRadius: dw(16), marginBottom: dh(20) }}
             >
               <span style={{ fontSize: df(28), color: colors.titleText }}>
-                {pendingRecordText(record.agentiaType)}
+                {pendingRecordText(record)}
               </span>
               <span className="record-card-end">
                 <span style={{ fontSize: df(24), color: colors.hintText }}>
                   {(record.testTime ?? '').slice(0, 10)}
                 </span>
-                {!isKnownType(record.agentiaType) && (
+                {!isPendingTestRecord(record) && (
                   <button
                     type="button"
                     className="record-card-delete app-hit-area"

@@ -66,6 +66,7 @@ describe('the composed picture', () => {
       width: 1200,
       height: 510,
       linesTop: 25,
+      dateTop: 25,
       chartTop: 50,
       chartHeight: 450,
     });
@@ -74,34 +75,61 @@ describe('the composed picture', () => {
     expect([odd.width, odd.height]).toEqual([400, 193]);
   });
 
-  it('draws the white sheet, the three texts where they belong and the chart, then encodes it', async () => {
-    const { context, drawn } = recordingContext();
-    const chart = { tag: 'chart' } as unknown as CanvasImageSource;
-    const jpeg = Uint8Array.of(0xff, 0xd8, 0xff);
-    const tools: PictureTools = {
-      decode: vi.fn(async () => ({ image: chart, width: 1600, height: 600 })),
-      canvas: vi.fn(() => ({ context, toJpeg: () => jpeg })),
-    };
-    const png = Uint8Array.of(0x89, 0x50);
-    const texts = curvePictureTexts(facts);
-    expect(await composeCurveExportImage(png, texts, screen, tools)).toBe(jpeg);
-    expect(tools.decode).toHaveBeenCalledWith(png, 'image/png');
-    expect(tools.canvas).toHaveBeenCalledWith(1200, 510);
-    const font = '24px sans-serif';
-    const dateWidth = Math.ceil(texts.dateLine.length * 10 + 0.4);
-    expect(drawn).toEqual([
-      ['rect', '#FFFFFF', 0, 0, 1200, 510],
-      // Placed by the tops of their line boxes: the baselines lie the ascent (21) below.
-      ['text', '禾朵排卵检测曲线', (1200 - 81) / 2, 21, font, '#000000', 'alphabetic'],
-      ['text', '账号：138****5678，SN: HD2025001', 15, 46, font, '#000000', 'alphabetic'],
-      ['text', texts.dateLine, 1200 - dateWidth - 15, 46, font, '#000000', 'alphabetic'],
-      ['image', 0, 50, 1200, 450, 'high'],
-    ]);
-  });
+  const font = '24px sans-serif';
+  const texts = curvePictureTexts(facts);
+  const dateWidth = Math.ceil(texts.dateLine.length * 10 + 0.4);
+  // Placed by the tops of their line boxes: the baselines lie the ascent (21) below.
+  it.each([
+    [
+      'side by side where both fit',
+      screen,
+      [1200, 510],
+      [
+        ['text', '账号：138****5678，SN: HD2025001', 15, 46, font, '#000000', 'alphabetic'],
+        ['text', texts.dateLine, 1200 - dateWidth - 15, 46, font, '#000000', 'alphabetic'],
+        ['image', 0, 50, 1200, 450, 'high'],
+      ],
+    ],
+    [
+      'the date under the account line, the chart moved down, where they would run into each other',
+      { width: 375, pixelRatio: 1, heightScale: 0.5 },
+      [375, 234],
+      [
+        ['text', '账号：138****5678，SN: HD2025001', 15, 46, font, '#000000', 'alphabetic'],
+        ['text', texts.dateLine, 375 - dateWidth - 15, 80, font, '#000000', 'alphabetic'],
+        ['image', 0, 84, 375, 140.625, 'high'],
+      ],
+    ],
+  ])(
+    'draws the white sheet, the title, the two lines %s, then encodes it',
+    async (_, shownOn, [width, height], lines) => {
+      const { context, drawn } = recordingContext();
+      const chart = { tag: 'chart' } as unknown as CanvasImageSource;
+      const jpeg = Uint8Array.of(0xff, 0xd8, 0xff);
+      const tools: PictureTools = {
+        decode: vi.fn(async () => ({ image: chart, width: 1600, height: 600 })),
+        textWidth: (text, measuredFont) => {
+          expect(measuredFont).toBe(font);
+          return text.length * 10 + 0.4;
+        },
+        canvas: vi.fn(() => ({ context, toJpeg: () => jpeg })),
+      };
+      const png = Uint8Array.of(0x89, 0x50);
+      expect(await composeCurveExportImage(png, texts, shownOn, tools)).toBe(jpeg);
+      expect(tools.decode).toHaveBeenCalledWith(png, 'image/png');
+      expect(tools.canvas).toHaveBeenCalledWith(width, height);
+      expect(drawn).toEqual([
+        ['rect', '#FFFFFF', 0, 0, width, height],
+        ['text', '禾朵排卵检测曲线', (width! - 81) / 2, 21, font, '#000000', 'alphabetic'],
+        ...lines,
+      ]);
+    },
+  );
 
   it('rejects a chart picture that cannot be decoded', async () => {
     const tools: PictureTools = {
       decode: () => Promise.reject(new Error('not a picture')),
+      textWidth: () => 0,
       canvas: vi.fn(),
     };
     await expect(

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showPermissionSettingsDialog } from '../../core/ui/permissionHints';
-import { showToast } from '../../core/ui/toast';
+import { showPlainToast, showToast } from '../../core/ui/toast';
 import { memoryCameraService } from '../../platform/camera';
 import { memoryGalleryService } from '../../platform/gallery';
 import { memoryWechatService } from '../../platform/wechat';
@@ -50,7 +50,8 @@ describe('the curve export', () => {
     const [saved] = memoryGalleryService().saved;
     expect(saved!.jpegBase64).toBe('/9j/');
     expect(saved!.fileName).toMatch(/^chart_exported_\d+\.jpg$/);
-    expect(showToast).toHaveBeenCalledWith('图片保存成功');
+    expect(showPlainToast).toHaveBeenCalledWith('图片保存成功');
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -76,6 +77,7 @@ describe('the curve export', () => {
     expect(
       [showToast, showPermissionSettingsDialog].map((spy) => vi.mocked(spy).mock.calls),
     ).toEqual([[], []]);
+    expect(showPlainToast).not.toHaveBeenCalledWith('图片保存成功');
   });
 
   it('offers the settings after a permanent refusal, and no toast when the gallery does not answer', async () => {
@@ -89,6 +91,6 @@ describe('the curve export', () => {
     memoryGalleryService().answer = false;
     await exportCurveImage(png, period);
     expect(memoryGalleryService().saved).toHaveLength(1);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showPlainToast).not.toHaveBeenCalledWith('图片保存成功');
   });
 });

@@ -4,7 +4,7 @@ import {
   requestStoragePermission,
 } from '../../core/ui/permissionHints';
 import { scaleFactors } from '../../core/ui/scale';
-import { showToast } from '../../core/ui/toast';
+import { showPlainToast } from '../../core/ui/toast';
 import { bytesToBase64 } from '../../core/util/base64';
 import { storedDeviceSerialNumber } from '../../device';
 import { galleryService } from '../../platform/gallery';
@@ -54,7 +54,7 @@ async function saveToGallery(chartPng: Uint8Array, period: CurvePeriod): Promise
   if (permission.isGranted) {
     const base64 = await composedJpeg(chartPng, period);
     if (await galleryService().saveJpeg(base64, `chart_exported_${Date.now()}.jpg`)) {
-      showToast(SAVED_TEXT);
+      showPlainToast(SAVED_TEXT);
     }
   } else if (permission.isPermanentlyDenied) {
     await showPermissionSettingsDialog(MEDIA_PERMISSION_NOTICE);

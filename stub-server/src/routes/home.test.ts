@@ -17,13 +17,15 @@ async function call(path: string, body?: unknown) {
   return (await reply.json()) as {
     state: number;
     msg: string;
-    rs: { info?: Record<string, unknown> };
+    rs: { info?: Record<string, unknown>; userId?: number };
   };
 }
 
 describe('the physiological record', () => {
   it('takes a reduced upload over the stored record and gives the day back as an instant', async () => {
-    const before = (await call('/user/physiological/info')).rs.info!;
+    const { info: before, userId } = (await call('/user/physiological/info')).rs;
+    // The user's id travels beside the record.
+    expect(userId).toBe(stub.state.users.get(DEMO_USER.phone)!.userId);
     const upload = {
       physiologicalStatus: 3,
       periodValue: 30,
@@ -34,7 +36,7 @@ describe('the physiological record', () => {
     expect((await call('/user/physiological/upload', upload)).state).toBe(0);
     const after = (await call('/user/physiological/info')).rs.info!;
     expect(after).toMatchObject({ ...upload, mensesTime: Date.UTC(2026, 11, 1, 4) });
-    expect(after.whetherStimulusAbnormal).toBe(before.whetherStimulusAbnormal);
+    expect(after.whetherStimulusAbnormal).toBe(before!.whetherStimulusAbnormal);
   });
 
   it('sets the lengths the calendar predicts from, and keeps the date when none is sent', async () => {

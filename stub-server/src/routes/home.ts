@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { STUB_ARTICLES, articlePictureUrl } from '../articleBook';
 import { fail, ok } from '../envelope';
+import { serverNoon } from '../periods';
 import type { StubState, StubUser } from '../state';
 
 export { FIRMWARE_OFFER } from '../state';
@@ -85,11 +86,6 @@ export function homePayload(user: StubUser, baseUrl: string): Record<string, unk
 const isPositiveInteger = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0;
 
-/** Noon of a calendar day in China, so the day reads the same in any zone a test runs in. */
-function chinaNoon(year: number, month: number, day: number): number {
-  return Date.UTC(year, month - 1, day, 4);
-}
-
 /** What the signed-in app loads before its main tabs and on its home tab. */
 export function register(app: FastifyInstance, state: StubState): void {
   app.get('/user/homepage/index', async (request) => {
@@ -106,7 +102,12 @@ export function register(app: FastifyInstance, state: StubState): void {
 
   app.get('/user/physiological/info', async (request) => {
     const user = state.requireUser(request);
-    return ok(user.physiological ? { info: user.physiological } : {});
+    // The user's id travels beside the record, not only inside it.
+    return ok(
+      user.physiological
+        ? { info: user.physiological, userId: user.userId }
+        : { userId: user.userId },
+    );
   });
 
   // Both upload forms: the questionnaire's ten keys or the settings' five; the keys
@@ -121,9 +122,10 @@ export function register(app: FastifyInstance, state: StubState): void {
     // The settings page sends an empty date when the user never gave one.
     if (update.mensesTime === '' || update.mensesTime === null) delete update.mensesTime;
     if ('mensesTime' in update) {
-      const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(update.mensesTime));
-      if (!day) return fail('日期格式错误');
-      update.mensesTime = chinaNoon(Number(day[1]), Number(day[2]), Number(day[3]));
+      const day = String(update.mensesTime);
+      const noon = /^\d{4}-\d{2}-\d{2}$/.test(day) ? serverNoon(day) : NaN;
+      if (Number.isNaN(noon)) return fail('日期格式错误');
+      update.mensesTime = noon;
     }
     user.physiological = { ...(user.physiological ?? { userId: user.userId }), ...update };
     // The calendar predicts from the lengths the user set.

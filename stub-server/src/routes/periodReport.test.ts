@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { addDays, serverToday } from '../periods';
+import { addDays, serverDay, serverToday } from '../periods';
 import type { PeriodListPayload } from '../periodList';
 import { stubServerPerFile } from '../testServer.test-support';
 import { DEMO_USER, NEW_USER } from '../state';
@@ -20,7 +20,8 @@ function caller(phone: string) {
   };
 }
 
-const day = (ms: number | null) => (ms === null ? null : dayjs(ms).format('YYYY-MM-DD'));
+// Run under TZ=America/New_York too: the server's instants name China's days.
+const day = (ms: number | null) => (ms === null ? null : serverDay(ms));
 const localMidnight = (text: string) => dayjs(text).startOf('day').valueOf();
 
 describe('the period list', () => {
@@ -42,7 +43,7 @@ describe('the period list', () => {
     // The cycle before: its marked day 14 and an LH peak on the day before it.
     expect(day(previous!.ovipositDay)).toBe(addDays(day(previous!.startTime)!, 13));
     expect(day(previous!.testingPeakTime)).toBe(addDays(day(previous!.startTime)!, 12));
-    expect(previous!.startTimeStr).toBe(dayjs(previous!.startTime).format('YYYY年MM月DD日'));
+    expect(previous!.startTimeStr).toBe(dayjs(day(previous!.startTime)).format('YYYY年MM月DD日'));
   });
 
   it('gives an account without periods no cycles and no averages', async () => {

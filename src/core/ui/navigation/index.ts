@@ -19,4 +19,6 @@ export {
   surveyResultRoute,
 } from './routeNames';
 export { useDisposables, useAppLifecycle } from './lifecycle';
+export { openPageOverOverlay } from './pageOverOverlay';
+export type { OverlayOpeningPage } from './pageOverOverlay';
 export { useMainTabProvider, createMainTabProvider, selectTab } from './mainTabs';
