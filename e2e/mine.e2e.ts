@@ -10,7 +10,7 @@ import {
   TESTER,
   withFreshApp,
 } from './support/app';
-import { gradientPng } from './support/servicesFixture';
+import { gradientPng, pickPictureToCrop } from './support/servicesFixture';
 
 const session = withFreshApp();
 
@@ -277,17 +277,7 @@ describe('the account', () => {
       await route.continue();
     });
     await page.getByTestId('feedback-add-picture').tap();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从相册选取' }).tap();
-    await (
-      await chooser
-    ).setFiles({ name: 'held.png', mimeType: 'image/png', buffer: gradientPng(800, 800) });
-    await page.getByTestId('avatar-crop-page').waitFor();
-    await page.waitForFunction(() => {
-      const image = document.querySelector('cropper-image');
-      return image !== null && image.getBoundingClientRect().width > 0;
-    });
-    await page.waitForTimeout(500);
+    await pickPictureToCrop(page, 'held.png', gradientPng(800, 800));
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByTestId('loading-overlay').waitFor();
     await page.goBack();
