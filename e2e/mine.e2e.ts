@@ -11,7 +11,7 @@ import {
   withFreshApp,
   stubControl,
 } from './support/app';
-import { gradientPng } from './support/servicesFixture';
+import { gradientPng, pickPictureToCrop } from './support/servicesFixture';
 
 const session = withFreshApp();
 
@@ -249,6 +249,33 @@ describe('the account', () => {
       expect.stringMatching(/^10001_\d+\.png$/),
       expect.stringMatching(/^10001_\d+\.png$/),
     ]);
+  });
+
+  it('ignores a back press while a feedback picture uploads; the picture joins the typed text', async () => {
+    const { page } = session.app;
+    await signInToMine(page, DEMO);
+    await page.getByRole('button', { name: '意见反馈' }).tap();
+    await page.getByTestId('feedback-page').waitFor();
+    const typed = '蓝牙连接时断时续，请帮忙看看';
+    await page.getByTestId('feedback-problem').fill(typed);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/cloud/upload', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('feedback-add-picture').tap();
+    await pickPictureToCrop(page, 'held.png', gradientPng(800, 800));
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByTestId('loading-overlay').waitFor();
+    await page.goBack();
+    release();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('avatar-crop-page').waitFor({ state: 'detached' });
+    const feedback = page.locator('section', { has: page.getByTestId('feedback-page') });
+    expect(await feedback.getAttribute('aria-hidden')).toBe('false');
+    expect(await page.getByTestId('feedback-problem').inputValue()).toBe(typed);
+    await page.getByText('上传图片（1 / 4）').waitFor();
   });
 
   it('cancels a freshly registered account through to "/login"; it can no longer sign in', async () => {

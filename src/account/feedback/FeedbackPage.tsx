@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import addIcon from '../../assets/images/mine/add_upload.svg';
-import { appNavigator, useRouteEntry } from '../../core/ui/navigation';
+import { usePageHandle } from '../../core/ui/navigation';
 import { openImageSourceSheet } from '../../core/ui/picture';
 import { RemoteImageTile } from '../../core/ui/placeholders';
 import { TitleBar } from '../../core/ui/titleBars';
@@ -30,7 +30,7 @@ export function FeedbackPage() {
   const [problem, setProblem] = useState('');
   const [phone, setPhone] = useState('');
   const [pictures, setPictures] = useState<readonly string[]>([]);
-  const entry = useRouteEntry();
+  const ownPage = usePageHandle();
 
   const addPicture = () =>
     void openImageSourceSheet(
@@ -50,7 +50,7 @@ export function FeedbackPage() {
     if (!outcome.ok) return;
     showToast('提交成功');
     setTimeout(() => {
-      if (entry && appNavigator.top()?.id === entry.id) appNavigator.pop();
+      if (ownPage.isTop()) ownPage.pop();
     }, CLOSE_AFTER_FEEDBACK_MS);
   };
 

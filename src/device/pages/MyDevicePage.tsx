@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import arrowhead from '../../assets/images/mine/arrowhead.svg';
 import { getCachedString } from '../../core/storage/preferences';
 import { showAlert, showConfirmDialog } from '../../core/ui/dialogs';
-import { appNavigator, useIsTopPage } from '../../core/ui/navigation';
+import { appNavigator, useIsTopPage, usePageHandle } from '../../core/ui/navigation';
 import { openOnlineShop } from '../../core/ui/openOnlineShop';
 import { df, dh, dw } from '../../core/ui/scale';
 import { showPlainToast } from '../../core/ui/toast';
@@ -87,6 +87,7 @@ export function MyDevicePage() {
   const [firmwareOffer, setFirmwareOffer] = useState<FirmwareVersionInfo | null>(null);
   const hasNewFirmware = useDeviceStateProvider((state) => state.hasNewFirmware);
   const isTop = useIsTopPage();
+  const ownPage = usePageHandle();
   const mounted = useRef(true);
   const wasTop = useRef(isTop);
 
@@ -158,7 +159,8 @@ export function MyDevicePage() {
         setDevices((list) => list?.filter((item) => item.id !== id) ?? list);
         await clearStoredDeviceKeys();
         await resetAfterUnbind(device.deviceId || null);
-        appNavigator.pop();
+        // The disconnect takes a while; a user who went back meanwhile stays where she is.
+        ownPage.pop();
       });
     });
   };
