@@ -1,5 +1,5 @@
 import { Switch } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import arrowIcon from '../../assets/images/mine/arrowhead.svg';
 import { showConfirmDialog } from '../../core/ui/dialogs';
 import { appNavigator, RouteNames } from '../../core/ui/navigation';
@@ -27,7 +27,6 @@ async function logoutAndReturnToLogin(): Promise<void> {
 export function SettingsPage() {
   // The switch shows the stored choice; the state only makes a flip redraw.
   const [, setShownSwitch] = useState(readPushSwitch);
-  const loggingOut = useRef(false);
 
   const flipPush = (on: boolean) => {
     setPushSwitch(on);
@@ -35,12 +34,8 @@ export function SettingsPage() {
   };
 
   const confirmLogout = () =>
-    void showConfirmDialog('确定要退出系统吗?', () => {
-      // The dialog stays while the clean-up runs; a second "确定" starts nothing.
-      if (loggingOut.current) return;
-      loggingOut.current = true;
-      void logoutAndReturnToLogin();
-    });
+    // Not returned to the dialog: it stays, disabled, until the login page clears it away.
+    void showConfirmDialog('确定要退出系统吗?', () => void logoutAndReturnToLogin());
 
   return (
     <div className="app-page settings-page" data-testid="settings-page">
