@@ -5,6 +5,7 @@ import noNetworkIcon from '../../assets/images/common/icon_no_network.svg';
 import phoneCloseIcon from '../../assets/images/common/icon_phone_close.svg';
 import { getCachedInt } from '../../core/storage/preferences';
 import { DotLoading } from 'antd-mobile';
+import { busyAttributes, useBusyAction } from '../../core/ui/busyAction';
 import { openOverlay } from '../../core/ui/overlays';
 import { SafeHtml } from '../../core/ui/SafeHtml';
 import { df, dh, dw } from '../../core/ui/scale';
@@ -134,6 +135,8 @@ export function FirmwareUpgradeDialog({
     }
     if (!state.current.closed) start();
   };
+  // The permission question is awaited before the run starts: a second tap meanwhile starts nothing.
+  const upgradeNow = useBusyAction(confirmFirmwareUpgrade);
 
   const finished = upgrading && progress >= 100 && check !== 'pending';
   const title =
@@ -245,9 +248,9 @@ export function FirmwareUpgradeDialog({
           {!upgrading && (
             <button
               type="button"
-              aria-disabled={!notesReadToEnd}
+              {...busyAttributes(upgradeNow.busy, !notesReadToEnd)}
               style={{ color: notesReadToEnd ? colors.accent : '#999999' }}
-              onClick={() => void confirmFirmwareUpgrade()}
+              onClick={() => upgradeNow.run()}
             >
               立即更新
             </button>
