@@ -1,8 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { busyAttributes, useBusyAction } from '../../core/ui/busyAction';
 import arrowhead from '../../assets/images/mine/arrowhead.svg';
 import { getCachedString } from '../../core/storage/preferences';
+import { busyAttributes, useBusyAction } from '../../core/ui/busyAction';
 import { showAlert, showConfirmDialog } from '../../core/ui/dialogs';
 import { appNavigator, usageProtocolRoute } from '../../core/ui/navigation';
 import { openOnlineShop } from '../../core/ui/openOnlineShop';
@@ -207,10 +207,15 @@ export function MyDevicePage() {
           <SpinLoading style={{ '--size': '32px' }} />
         </div>
       )}
-      {devices === null && loadFailed && <LoadingRetryView onRetry={retry.run} />}
+      {devices === null && loadFailed && <LoadingRetryView onRetry={() => retry.run()} />}
       {devices?.length === 0 && (
         <>
-          <MenuRow title="点击添加设备" showArrow busy={addDevice.busy} onTap={addDevice.run} />
+          <MenuRow
+            title="点击添加设备"
+            showArrow
+            busy={addDevice.busy}
+            onTap={() => addDevice.run()}
+          />
           <div
             className="my-device-row"
             style={{ padding: `${dh(32)} ${dw(40)}`, fontSize: df(30) }}
@@ -248,7 +253,7 @@ export function MyDevicePage() {
           className="my-device-retry"
           data-testid="my-device-retry"
           {...busyAttributes(retry.busy)}
-          onClick={retry.run}
+          onClick={() => retry.run()}
           style={{ padding: `${dh(32)} ${dw(40)}`, fontSize: df(26) }}
         >
           加载失败，点击刷新
