@@ -52,6 +52,11 @@ async function pageCount(page: Page): Promise<number> {
   return page.locator('.app-page').count();
 }
 
+/** Waits until no page is sliding in any more. */
+async function slidesEnded(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.app-page-enter-slide').count()).toBe(0);
+}
+
 /** Waits until the toasts are gone and the page transition has ended, for a screenshot. */
 async function settle(page: Page): Promise<void> {
   await page.locator('.app-toast').first().waitFor({ state: 'detached', timeout: 6000 });
@@ -210,6 +215,40 @@ describe('the account', () => {
     await signOut(page);
     await signIn(page, { phone: newPhone, password: DEMO.password });
     await page.getByTestId('main-tab-bar').waitFor();
+  });
+
+  it('opens one page for two taps 50 ms apart, also where the page loads first', async () => {
+    const { page } = session.app;
+    await signInToMine(page, TESTER);
+    await settle(page);
+    // Taps by position, as a finger does: the second lands wherever the first page's slide has got to.
+    const doubleTap = async (name: string) => {
+      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      const at = [box.x + 12, box.y + box.height / 2] as const;
+      await page.touchscreen.tap(...at);
+      await page.waitForTimeout(50);
+      await page.touchscreen.tap(...at);
+    };
+    for (const [entry, testId] of [
+      ['关于我们', 'about-page'],
+      ['我的设备', 'my-device-page'],
+    ] as const) {
+      await doubleTap(entry);
+      await page.getByTestId(testId).waitFor();
+      await slidesEnded(page);
+      expect(await page.getByTestId(testId).count()).toBe(1);
+      if (testId === 'my-device-page') {
+        await page.getByText('设备信息').waitFor();
+        await doubleTap('设备信息');
+        await page.getByTestId('device-info-page').waitFor();
+        await slidesEnded(page);
+        expect(await page.getByTestId('device-info-page').count()).toBe(1);
+        await page.getByRole('button', { name: '返回' }).last().tap();
+        await page.getByTestId('device-info-page').waitFor({ state: 'detached' });
+      }
+      await page.getByRole('button', { name: '返回' }).last().tap();
+      await page.getByTestId(testId).waitFor({ state: 'detached' });
+    }
   });
 
   it('sends feedback with two pictures, which the stub holds', async () => {
