@@ -18,30 +18,37 @@ const DEVICE = 'C0:FF:EE:00:00:01';
 
 // The production link over the plugin's central, brought up as the device link does it:
 // connect, then notifications fed into the transport.
-describeBleTransportContract('CentralTransport over the native central', () => {
-  plugin.reset();
-  const central = new NativeBleCentral('ios');
-  const transport = new CentralTransport(central, {
-    deviceId: DEVICE,
-    service: UART_SERVICE,
-    characteristic: UART_WRITE_CHARACTERISTIC,
+for (const platform of ['android', 'ios']) {
+  describeBleTransportContract(`CentralTransport over the native central on ${platform}`, () => {
+    plugin.reset();
+    plugin.permissions = {
+      BLUETOOTH_SCAN: 'granted',
+      BLUETOOTH_CONNECT: 'granted',
+      ACCESS_FINE_LOCATION: 'granted',
+    };
+    const central = new NativeBleCentral(platform);
+    const transport = new CentralTransport(central, {
+      deviceId: DEVICE,
+      service: UART_SERVICE,
+      characteristic: UART_WRITE_CHARACTERISTIC,
+    });
+    return {
+      transport,
+      connect: async () => {
+        await central.connect(DEVICE, 12_000);
+        await central.startNotifications(
+          { deviceId: DEVICE, service: UART_SERVICE, characteristic: UART_NOTIFY_CHARACTERISTIC },
+          (bytes) => transport.deliver(bytes),
+        );
+      },
+      deviceNotifies: (bytes) =>
+        plugin.notify(DEVICE, UART_SERVICE, UART_NOTIFY_CHARACTERISTIC, Array.from(bytes)),
+      deviceDrops: () => plugin.dropLink(DEVICE),
+      written: () =>
+        plugin.written.filter((w) => w.deviceId === DEVICE).map((w) => Uint8Array.from(w.bytes)),
+      failNextWrite: () => {
+        plugin.failingWrites = 1;
+      },
+    };
   });
-  return {
-    transport,
-    connect: async () => {
-      await central.connect(DEVICE, 12_000);
-      await central.startNotifications(
-        { deviceId: DEVICE, service: UART_SERVICE, characteristic: UART_NOTIFY_CHARACTERISTIC },
-        (bytes) => transport.deliver(bytes),
-      );
-    },
-    deviceNotifies: (bytes) =>
-      plugin.notify(DEVICE, UART_SERVICE, UART_NOTIFY_CHARACTERISTIC, Array.from(bytes)),
-    deviceDrops: () => plugin.dropLink(DEVICE),
-    written: () =>
-      plugin.written.filter((w) => w.deviceId === DEVICE).map((w) => Uint8Array.from(w.bytes)),
-    failNextWrite: () => {
-      plugin.failingWrites = 1;
-    },
-  };
-});
+}
