@@ -11,6 +11,7 @@ import {
   type AppSession,
 } from './support/app';
 import { serveFixturePage, type FixturePage } from './support/fixturePage';
+import { dragAcross } from './support/touch';
 
 // The article search and "我的收藏" in the whole app, opened through the openers
 // that the home tab's search box and the mine tab's row will call (see the
@@ -49,6 +50,13 @@ async function search(page: Page, keyword: string): Promise<void> {
   await box.press('Enter');
 }
 
+/** Pulls the search results up past their end, which asks for their next page. */
+async function pullResultsUp(page: Page): Promise<void> {
+  const results = page.getByTestId('search-results');
+  await results.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+  await dragAcross(results, -280);
+}
+
 /** Taps the top page's back arrow and waits until that page has left. */
 async function leave(page: Page, testId: string): Promise<void> {
   await page.getByRole('button', { name: '返回' }).last().tap();
@@ -80,6 +88,7 @@ describe('the article search', () => {
     const marks = await searchPage.locator('mark.search-keyword').allTextContents();
     expect(marks.length).toBeGreaterThanOrEqual(6);
     expect(new Set(marks)).toEqual(new Set(['排卵']));
+    await pullResultsUp(page);
     await expect
       .poll(() => searchPage.getByTestId('refresh-footer').textContent())
       .toContain('已经全部加载完毕');
@@ -116,6 +125,7 @@ describe('the article search', () => {
     expect(await searchPage.locator('b').count()).toBe(0);
     const sent = (await requestsTo('/user/homepage/search')).at(-1)!;
     expect((sent.query as Record<string, string>).keyword).toBe(HOSTILE_KEYWORD);
+    await pullResultsUp(page);
     await expect
       .poll(() => searchPage.getByTestId('refresh-footer').textContent())
       .toContain('已经全部加载完毕');

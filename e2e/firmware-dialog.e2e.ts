@@ -124,4 +124,35 @@ describe('the my-device page', () => {
     await page.getByText('点击添加设备').waitFor();
     await settledScreenshot(page, 'my-device-no-device');
   });
+
+  it('an unbind answered after the user went back leaves the page she opened since', async () => {
+    const { page } = session.app;
+    await signInWithMonitorLinked(page, TESTER);
+    await openMyDevice(page);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/user/device/unbind', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '解绑设备' }).tap();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.waitForRequest('**/user/device/unbind');
+    // Back closes the dialog, then the page; she opens the settings.
+    await page.goBack();
+    await page.getByText('你确定要解绑设备吗?').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('my-device-page').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '设置' }).tap();
+    await page.getByTestId('settings-page').waitFor();
+    release();
+    await expect.poll(() => monitorLinked(page), { timeout: 10_000 }).toBe(false);
+    // She goes on from there; the unbind, done by now, closed neither page.
+    await page.getByRole('button', { name: '账号设置' }).tap();
+    await page.getByTestId('account-settings-page').waitFor();
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await page.getByTestId('account-settings-page').waitFor({ state: 'detached' });
+    const settings = page.locator('section', { has: page.getByTestId('settings-page') });
+    expect(await settings.getAttribute('aria-hidden')).toBe('false');
+  });
 });

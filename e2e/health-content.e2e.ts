@@ -11,6 +11,7 @@ import {
   TESTER,
   withFreshApp,
 } from './support/app';
+import { dragAcross } from './support/touch';
 
 // The health tab of the demo account: the stub's two categories (25 and 6
 // articles), an article collected and un-collected from its detail page, a
@@ -28,8 +29,11 @@ async function openHealthTab(page: Page) {
 const rows = (page: Page) => page.getByTestId('article-list-item');
 const footer = (page: Page) => page.getByTestId('article-list').getByTestId('refresh-footer');
 
-async function scrollListToEnd(page: Page) {
-  await page.getByTestId('article-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+/** Scrolls the list to its end and pulls it up past there, which asks for the next page. */
+async function pullListUp(page: Page) {
+  const list = page.getByTestId('article-list');
+  await list.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+  await dragAcross(list, -280);
 }
 
 describe('the health tab', () => {
@@ -41,10 +45,9 @@ describe('the health tab', () => {
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(20);
     await page.waitForTimeout(500);
     await screenshot(page, 'health-tab');
-    await scrollListToEnd(page);
+    await pullListUp(page);
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(25);
-    await page.waitForTimeout(1200);
-    await scrollListToEnd(page);
+    await pullListUp(page);
     await expect
       .poll(() => footer(page).textContent(), { timeout: 10_000 })
       .toContain('已经全部加载完毕');
@@ -53,7 +56,7 @@ describe('the health tab', () => {
     await page.getByRole('tab', { name: '排卵监测' }).tap();
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(6);
     await page.waitForTimeout(300);
-    await scrollListToEnd(page);
+    await pullListUp(page);
     await expect
       .poll(() => footer(page).textContent(), { timeout: 10_000 })
       .toContain('已经全部加载完毕');

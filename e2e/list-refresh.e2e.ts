@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from './support/app';
 import type { FixturePage } from './support/fixturePage';
 import { openPhonePage, serveServicesFixture } from './support/servicesFixture';
+import { dragAcross } from './support/touch';
 
 let fixture: FixturePage;
 let browser: Browser | undefined;
@@ -13,38 +14,32 @@ beforeAll(async () => {
 afterAll(() => fixture.close());
 afterEach(() => browser?.close());
 
-/** A finger pulling the list down by `distance` px, held before it is lifted. */
-async function pullDown(page: Page, distance: number, hold: () => Promise<void>): Promise<void> {
-  const touch = await page.context().newCDPSession(page);
-  const x = 187;
-  const startY = 300;
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(startY) });
-  for (let step = 1; step <= 20; step += 1) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(startY + (distance * step) / 20),
-    });
-  }
-  await hold();
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 const rows = (page: Page) => page.getByTestId('article-row').count();
 const footerText = (page: Page) => page.getByTestId('refresh-footer').textContent();
+const list = (page: Page) => page.getByTestId('fixture-scroll');
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.getByTestId('fixture-scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight));
+/** Scrolled to the end, then pulled up far enough to load the next page. */
+async function loadNextPage(page: Page, count: number): Promise<void> {
+  await scrollToEnd(page);
+  await dragAcross(list(page), -280);
+  await page.waitForFunction(
+    (expected) => document.querySelectorAll('[data-testid="article-row"]').length === expected,
+    count,
+  );
 }
 
-describe('a list page pulled to refresh and scrolled to load more', () => {
+async function scrollToEnd(page: Page): Promise<void> {
+  await list(page).evaluate((box) => box.scrollTo(0, box.scrollHeight));
+}
+
+describe('a list page pulled down to refresh and pulled up to load more', () => {
   it('pulls down to refresh with its texts, then loads pages to the end', async () => {
     ({ browser } = await openPhonePage(`${fixture.baseUrl}/index.html`));
     const page = (await browser.contexts()[0]!.pages())[0]!;
     await page.getByTestId('fixture-list-page').waitFor();
     expect(await rows(page)).toBe(12);
 
-    await pullDown(page, 280, async () => {
+    await dragAcross(list(page), 280, async () => {
       expect(await page.getByTestId('refresh-header').textContent()).toBe('松开刷新');
       await screenshot(page, 'list-pull-release');
     });
@@ -53,23 +48,28 @@ describe('a list page pulled to refresh and scrolled to load more', () => {
     await page.getByText('刷新完成').waitFor();
     await page.getByText('已刷新 1 次').waitFor();
 
-    await pullDown(page, 40, async () => {
+    await dragAcross(list(page), 40, async () => {
       expect(await page.getByTestId('refresh-header').textContent()).toBe('下拉刷新');
     });
     await page.waitForTimeout(800);
     expect(await page.getByText('已刷新 1 次').count()).toBe(1);
 
+    // At the end of the list the footer waits for a pull; a short one loads nothing.
     await scrollToEnd(page);
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="article-row"]').length === 24,
-    );
+    await dragAcross(list(page), -40, async () => {
+      expect(await footerText(page)).toBe('上滑加载更多');
+    });
+    expect(await rows(page)).toBe(12);
+    await dragAcross(list(page), -280, async () => {
+      expect(await footerText(page)).toBe('松开加载更多');
+      await screenshot(page, 'list-pull-up-release');
+    });
+    await page.getByText('正在加载更多内容...').waitFor();
+    await page.getByText('加载完成').waitFor();
+    expect(await rows(page)).toBe(24);
+    await loadNextPage(page, 36);
+    await page.getByText('已经全部加载完毕').waitFor();
     await scrollToEnd(page);
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="article-row"]').length === 36,
-    );
-    await scrollToEnd(page);
-    await page.waitForTimeout(300);
-    expect(await footerText(page)).toBe('已经全部加载完毕');
     await screenshot(page, 'list-all-loaded');
   });
 
@@ -78,6 +78,7 @@ describe('a list page pulled to refresh and scrolled to load more', () => {
     const page = (await browser.contexts()[0]!.pages())[0]!;
     await page.getByTestId('fixture-list-page').waitFor();
     await scrollToEnd(page);
+    await dragAcross(list(page), -280);
     await page.getByText('正在加载更多内容...').waitFor();
     await page.getByText('加载失败').waitFor();
     await screenshot(page, 'list-load-failed');

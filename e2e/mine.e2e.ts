@@ -11,7 +11,7 @@ import {
   withFreshApp,
   stubControl,
 } from './support/app';
-import { gradientPng } from './support/servicesFixture';
+import { gradientPng, pickPictureToCrop } from './support/servicesFixture';
 
 const session = withFreshApp();
 
@@ -50,6 +50,11 @@ async function signOut(page: Page): Promise<void> {
 async function pageCount(page: Page): Promise<number> {
   await page.waitForTimeout(400);
   return page.locator('.app-page').count();
+}
+
+/** Waits until no page is sliding in any more. */
+async function slidesEnded(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.app-page-enter-slide').count()).toBe(0);
 }
 
 /** Waits until the toasts are gone and the page transition has ended, for a screenshot. */
@@ -212,6 +217,40 @@ describe('the account', () => {
     await page.getByTestId('main-tab-bar').waitFor();
   });
 
+  it('opens one page for two taps 50 ms apart, also where the page loads first', async () => {
+    const { page } = session.app;
+    await signInToMine(page, TESTER);
+    await settle(page);
+    // Taps by position, as a finger does: the second lands wherever the first page's slide has got to.
+    const doubleTap = async (name: string) => {
+      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      const at = [box.x + 12, box.y + box.height / 2] as const;
+      await page.touchscreen.tap(...at);
+      await page.waitForTimeout(50);
+      await page.touchscreen.tap(...at);
+    };
+    for (const [entry, testId] of [
+      ['关于我们', 'about-page'],
+      ['我的设备', 'my-device-page'],
+    ] as const) {
+      await doubleTap(entry);
+      await page.getByTestId(testId).waitFor();
+      await slidesEnded(page);
+      expect(await page.getByTestId(testId).count()).toBe(1);
+      if (testId === 'my-device-page') {
+        await page.getByText('设备信息').waitFor();
+        await doubleTap('设备信息');
+        await page.getByTestId('device-info-page').waitFor();
+        await slidesEnded(page);
+        expect(await page.getByTestId('device-info-page').count()).toBe(1);
+        await page.getByRole('button', { name: '返回' }).last().tap();
+        await page.getByTestId('device-info-page').waitFor({ state: 'detached' });
+      }
+      await page.getByRole('button', { name: '返回' }).last().tap();
+      await page.getByTestId(testId).waitFor({ state: 'detached' });
+    }
+  });
+
   it('sends feedback with two pictures, which the stub holds', async () => {
     const { page } = session.app;
     await signInToMine(page, DEMO);
@@ -249,6 +288,33 @@ describe('the account', () => {
       expect.stringMatching(/^10001_\d+\.png$/),
       expect.stringMatching(/^10001_\d+\.png$/),
     ]);
+  });
+
+  it('ignores a back press while a feedback picture uploads; the picture joins the typed text', async () => {
+    const { page } = session.app;
+    await signInToMine(page, DEMO);
+    await page.getByRole('button', { name: '意见反馈' }).tap();
+    await page.getByTestId('feedback-page').waitFor();
+    const typed = '蓝牙连接时断时续，请帮忙看看';
+    await page.getByTestId('feedback-problem').fill(typed);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/cloud/upload', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('feedback-add-picture').tap();
+    await pickPictureToCrop(page, 'held.png', gradientPng(800, 800));
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByTestId('loading-overlay').waitFor();
+    await page.goBack();
+    release();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('avatar-crop-page').waitFor({ state: 'detached' });
+    const feedback = page.locator('section', { has: page.getByTestId('feedback-page') });
+    expect(await feedback.getAttribute('aria-hidden')).toBe('false');
+    expect(await page.getByTestId('feedback-problem').inputValue()).toBe(typed);
+    await page.getByText('上传图片（1 / 4）').waitFor();
   });
 
   it('cancels a freshly registered account through to "/login"; it can no longer sign in', async () => {

@@ -2,7 +2,12 @@ import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { screenshot, stubControl } from './support/app';
 import type { FixturePage } from './support/fixturePage';
-import { gradientPng, openPhonePage, serveServicesFixture } from './support/servicesFixture';
+import {
+  gradientPng,
+  openPhonePage,
+  pickPictureToCrop,
+  serveServicesFixture,
+} from './support/servicesFixture';
 
 let fixture: FixturePage;
 let browser: Browser | undefined;
@@ -38,17 +43,7 @@ describe('a picture picked, cropped and uploaded', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'picture-sheet');
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从相册选取' }).tap();
-    await (
-      await chooser
-    ).setFiles({ name: 'IMG_2026.png', mimeType: 'image/png', buffer: gradientPng(1200, 900) });
-    await page.getByTestId('avatar-crop-page').waitFor();
-    await page.waitForFunction(() => {
-      const image = document.querySelector('cropper-image');
-      return image !== null && image.getBoundingClientRect().width > 0;
-    });
-    await page.waitForTimeout(500);
+    await pickPictureToCrop(page, 'IMG_2026.png', gradientPng(1200, 900));
     expect(await page.getByTestId('image-source-sheet').count()).toBe(0);
     await screenshot(page, 'picture-crop');
 

@@ -55,6 +55,55 @@ describe('push notices', () => {
     expect(await page.getByTestId('main-tabs-page').isVisible()).toBe(true);
   });
 
+  it('closes the detail page on back when its address replaced itself (as a redirect does)', async () => {
+    const { page } = session.app;
+    // Both pages come from the test, not the stub: a page that is not from the
+    // network may not navigate to a local address.
+    const moved = `${inject('stubUrl')}/web/moved.html`;
+    const landed = `${inject('stubUrl')}/web/landed.html`;
+    const pages: Record<string, string> = {
+      // Moves on once it has loaded, as a page that forwards its visitors does.
+      [moved]: `<p>正在跳转</p><script>onload = () => setTimeout(() => location.replace(${JSON.stringify(landed)}), 100)</script>`,
+      [landed]: '<h1>新地址</h1>',
+    };
+    await page.route(
+      (url) => url.href in pages,
+      (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: pages[route.request().url()],
+        }),
+    );
+    await agreeAndSkipGuide(page);
+    await signIn(page, DEMO);
+    await page.getByTestId('main-tab-bar').waitFor();
+    await page.evaluate(
+      (link) =>
+        window.pushNotices!.deliverReceived({
+          title: '隐私政策更新',
+          alert: '',
+          extras: { htmlContent: '<p>我们更新了隐私政策。</p>', detailLink: link },
+        }),
+      moved,
+    );
+    await page.getByRole('alertdialog').getByRole('button', { name: '详情' }).tap();
+    await page.frameLocator('[data-testid="web-page-frame"]').getByText('新地址').waitFor();
+    // The frame has no page to go back to: a press steps back to nothing, a later one leaves.
+    const shown = () =>
+      page.locator('section[aria-hidden="false"]').getByTestId('web-page').count();
+    await expect
+      .poll(
+        async () => {
+          if ((await shown()) > 0) await page.goBack();
+          return shown();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(0);
+    await page.getByTestId('web-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('main-tabs-page').isVisible()).toBe(true);
+  });
+
   it('shows a notice opened from the tray on the main tabs and forgets it once shown', async () => {
     const { page } = session.app;
     await agreeAndSkipGuide(page);

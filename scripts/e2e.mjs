@@ -10,12 +10,15 @@ const shards = Number(
 );
 const extra = process.argv.slice(2);
 
+// E2E_PORT_BASE moves every shard's ports, so that two runs can go side by side.
+const portBase = Number(process.env.E2E_PORT_BASE ?? 3310);
+
 function runShard(index) {
   const env = {
     ...process.env,
-    E2E_STUB_PORT: String(3310 + index * 20),
-    E2E_APP_PORT: String(4310 + index * 20),
-    E2E_OUT_DIR: `dist-e2e-${index}`,
+    E2E_STUB_PORT: String(portBase + index * 20),
+    E2E_APP_PORT: String(portBase + 1000 + index * 20),
+    E2E_OUT_DIR: `dist-e2e-${portBase}-${index}`,
   };
   const args = ['run', '--config', 'vitest.e2e.config.ts', `--shard=${index}/${shards}`, ...extra];
   const child = spawn('node_modules/.bin/vitest', args, { stdio: 'inherit', env });

@@ -51,3 +51,20 @@ export function gradientPng(width: number, height: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * With the picture sheet open: picks `name` from the gallery and waits until the
+ * crop page has laid the picture out, so that "确定" crops it.
+ */
+export async function pickPictureToCrop(page: Page, name: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册选取' }).tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+  await page.getByTestId('avatar-crop-page').waitFor();
+  await page.waitForFunction(() => {
+    const image = document.querySelector('cropper-image');
+    return image !== null && image.getBoundingClientRect().width > 0;
+  });
+  // The crop view frames the picture again once it is decoded.
+  await page.waitForTimeout(500);
+}

@@ -90,3 +90,30 @@ export function reachableEverywhere(control: Locator): Promise<boolean> {
     });
   });
 }
+
+/**
+ * A finger dragged `distance` px down (up when negative) across `box`, from
+ * near its top (or its bottom) in 20 moves, held while `hold` runs, then lifted.
+ */
+export async function dragAcross(
+  box: Locator,
+  distance: number,
+  hold: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const bounds = await box.boundingBox();
+  if (!bounds) throw new Error('the box to drag across is not shown');
+  const x = bounds.x + bounds.width / 2;
+  const fromY = distance > 0 ? bounds.y + 40 : bounds.y + bounds.height - 40;
+  const touch = await box.page().context().newCDPSession(box.page());
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let step = 1; step <= 20; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromY + (distance * step) / 20),
+    });
+  }
+  await hold();
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}

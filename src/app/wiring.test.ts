@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   clearLoginSession,
   collectionsPageLink,
@@ -15,7 +15,7 @@ import { articleDetailLink, cycleReportLink, healthRecordsLink, searchPageLink }
 import { wireServices } from './wiring';
 
 describe('wireServices', () => {
-  it('registers every page one feature opens for another', () => {
+  it('registers every page one feature opens for another', async () => {
     const printed = captureConsole();
     wireServices();
     // What each page does is its own test's; here only that none is left unregistered.
@@ -29,9 +29,11 @@ describe('wireServices', () => {
       healthRecordsLink,
       searchPageLink,
     ]) {
-      link.open();
+      void link.open();
     }
-    articleDetailLink.open(1);
+    void articleDetailLink.open(1);
+    // The openers load their pages' code: the test ends once every load has settled.
+    await vi.dynamicImportSettled();
     expect(printed.lines().filter((line) => line.includes('页面未注册'))).toEqual([]);
   });
 

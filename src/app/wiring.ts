@@ -43,20 +43,17 @@ export function wireServices(): void {
   articleDetailLink.set(
     (id) => void loadContentPages().then((pages) => pages.openArticleDetail(id)),
   );
-  collectionsPageLink.set(
-    () => void loadContentPages().then((pages) => pages.openCollectionsPage()),
-  );
-  healthRecordsLink.set(
-    () => void loadContentPages().then((pages) => pages.openHealthRecordsPage()),
-  );
+  // The mine tab's entries stay busy until the opener's promise settles: it is returned.
+  collectionsPageLink.set(() => loadContentPages().then((pages) => pages.openCollectionsPage()));
+  healthRecordsLink.set(() => loadContentPages().then((pages) => pages.openHealthRecordsPage()));
   setHelpPageOpener((tab) => void loadContentPages().then((pages) => pages.openHelpPage(tab)));
-  unuploadedDataPageLink.set(
-    () => void loadDevicePages().then((pages) => pages.openUnuploadedDataPage()),
+  unuploadedDataPageLink.set(() =>
+    loadDevicePages().then((pages) => pages.openUnuploadedDataPage()),
   );
   // The home grid opens the cycle report.
   cycleReportLink.set(() => void loadCyclePages().then((pages) => pages.openCycleReportPage()));
-  goalChoiceLink.set(() => void loadCyclePages().then((pages) => pages.openGoalChoiceDialog()));
-  myDevicePageLink.set(() => void loadDevicePages().then((pages) => pages.openMyDevicePage()));
+  goalChoiceLink.set(() => loadCyclePages().then((pages) => pages.openGoalChoiceDialog()));
+  myDevicePageLink.set(() => loadDevicePages().then((pages) => pages.openMyDevicePage()));
   addDevicePageLink.set(() => openDeviceSetupLazily({ entryMode: 2, startStep: 1 }));
   setApiNoticeSink(showToast);
   // A native build keeps the token in the secure store, not in the preferences.

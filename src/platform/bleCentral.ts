@@ -129,7 +129,14 @@ export class CentralTransport implements BleTransport {
   }
 
   onStatus(listener: (status: BleConnectionStatus) => void): () => void {
-    return this.central.onConnectionState(this.writeAddress.deviceId, listener);
+    // The central hands the current state first, in the call; a transport tells changes
+    // only, so the link's owner does not count a down link it was never told was up.
+    let current = true;
+    const remove = this.central.onConnectionState(this.writeAddress.deviceId, (state) => {
+      if (!current) listener(state);
+    });
+    current = false;
+    return remove;
   }
 
   disconnect(): Promise<void> {

@@ -129,6 +129,7 @@ describe('native central links', () => {
 
   it('lists services with lower-case UUIDs', async () => {
     const central = new NativeBleCentral();
+    await central.connect('A', 12_000);
     expect(await central.discoverServices('A')).toEqual([
       { uuid: UART, characteristics: [WRITE, NOTIFY] },
     ]);
@@ -160,13 +161,14 @@ describe('native central links', () => {
   it('writes exactly the bytes of a view into a larger buffer, with response', async () => {
     const central = new NativeBleCentral();
     const frame = new Uint8Array([0x00, 0xaf, 0x06, 0x00, 0x31, 0x00, 0xfa, 0x00]).subarray(1, 7);
+    await central.connect('A', 12_000);
     await central.write({ deviceId: 'A', service: UART, characteristic: WRITE }, frame);
     const view = BleClient.write.mock.calls[0]![3];
     expect([...new Uint8Array(view.buffer, view.byteOffset, view.byteLength)]).toEqual([
       0xaf, 0x06, 0x00, 0x31, 0x00, 0xfa,
     ]);
 
-    BleClient.write.mockRejectedValueOnce(new Error('Write failed.'));
+    plugin.failingWrites = 1;
     await expect(
       central.write({ deviceId: 'A', service: UART, characteristic: WRITE }, frame),
     ).rejects.toMatchObject({ kind: 'write-failed' });

@@ -353,7 +353,10 @@ export abstract class PluginBleCentral implements BleCentral {
         numbersToDataView(Array.from(value)),
       );
     } catch (error) {
-      throw linkError('write-failed', error);
+      // The plugin refuses a write on a device it holds no link to ("Not connected to
+      // device."): that is a link that is down, not a write the device turned away.
+      const down = /not connected/i.test(messageOf(error));
+      throw linkError(down ? 'disconnected' : 'write-failed', error);
     }
   }
 }

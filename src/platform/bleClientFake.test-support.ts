@@ -1,9 +1,26 @@
 import { vi } from 'vitest';
 import type { BleDevice, BleService, ScanResult } from '@capacitor-community/bluetooth-le';
 
-/** What the fake plugin holds: the callbacks the central handed it and the answers it gives. */
+/**
+ * What the fake plugin holds: the callbacks the central handed it and the answers it gives.
+ *
+ * Follows the plugin's own sources: `dist/esm/bleClient.js` (the JS wrapper:
+ * one `disconnected|id` listener per device registered before the native
+ * connect, one `notification|id|service|characteristic` listener that a new
+ * start replaces, UUIDs lower-cased by `parseUUID`), `android/.../Device.kt`
+ * and `BluetoothLe.kt` (connect resolves only after services and MTU; a drop
+ * or an app's disconnect fires the disconnected event before the disconnect
+ * call resolves and clears every pending callback, so no notification follows;
+ * a failed write rejects "Writing characteristic failed."; a call on a device
+ * without a link rejects "Not connected to device.", as `ios/.../Plugin.swift`
+ * does too).
+ */
 export const plugin = {
   enabled: true,
+  connected: new Set<string>(),
+  /** Every frame the plugin wrote, by device. */
+  written: [] as { deviceId: string; bytes: number[] }[],
+  failingWrites: 0,
   permissions: {} as Record<string, string>,
   scanCallback: null as ((result: ScanResult) => void) | null,
   enabledCallback: null as ((enabled: boolean) => void) | null,
@@ -16,19 +33,34 @@ export const plugin = {
     this.permissions = {};
     this.scanCallback = null;
     this.enabledCallback = null;
+    this.connected.clear();
+    this.written = [];
+    this.failingWrites = 0;
     this.disconnectCallbacks.clear();
     this.notificationCallbacks.clear();
   },
   /** The link drops on the device's side. */
   dropLink(deviceId: string): void {
+    if (!this.connected.delete(deviceId)) return;
     this.disconnectCallbacks.get(deviceId)?.();
   },
+  /** The device sends a notification; none arrives while it has no link. */
   notify(deviceId: string, service: string, characteristic: string, bytes: number[]): void {
-    this.notificationCallbacks.get(`${deviceId}|${service}|${characteristic}`)?.(
+    if (!this.connected.has(deviceId)) return;
+    this.notificationCallbacks.get(notificationKey(deviceId, service, characteristic))?.(
       new DataView(new Uint8Array(bytes).buffer),
     );
   },
 };
+
+function notificationKey(deviceId: string, service: string, characteristic: string): string {
+  return `${deviceId}|${service.toLowerCase()}|${characteristic.toLowerCase()}`;
+}
+
+/** The native side's answer to a call on a device without a link (`getDevice`). */
+function requireLink(deviceId: string): void {
+  if (!plugin.connected.has(deviceId)) throw new Error('Not connected to device.');
+}
 
 const services: BleService[] = [
   {
@@ -56,9 +88,14 @@ export const BleClient = {
   requestDevice: vi.fn(async (): Promise<BleDevice> => ({ deviceId: 'web-1', name: 'VANTEO-01' })),
   connect: vi.fn(async (deviceId: string, onDisconnect?: (deviceId: string) => void) => {
     plugin.disconnectCallbacks.set(deviceId, () => onDisconnect?.(deviceId));
+    plugin.connected.add(deviceId);
   }),
+  // Without a link the native side resolves at once ("Disconnected."), with no event.
   disconnect: vi.fn(async (deviceId: string) => plugin.dropLink(deviceId)),
-  getServices: vi.fn(async () => services),
+  getServices: vi.fn(async (deviceId: string) => {
+    requireLink(deviceId);
+    return services;
+  }),
   startNotifications: vi.fn(
     async (
       deviceId: string,
@@ -66,13 +103,25 @@ export const BleClient = {
       characteristic: string,
       callback: (v: DataView) => void,
     ) => {
-      plugin.notificationCallbacks.set(`${deviceId}|${service}|${characteristic}`, callback);
+      // The wrapper swaps its listener before asking the native side, which then needs a link.
+      plugin.notificationCallbacks.set(
+        notificationKey(deviceId, service, characteristic),
+        callback,
+      );
+      requireLink(deviceId);
     },
   ),
   stopNotifications: vi.fn(async () => undefined),
   write: vi.fn(
-    async (_deviceId: string, _service: string, _characteristic: string, _value: DataView) =>
-      undefined,
+    async (deviceId: string, _service: string, _characteristic: string, value: DataView) => {
+      requireLink(deviceId);
+      if (plugin.failingWrites > 0) {
+        plugin.failingWrites -= 1;
+        throw new Error('Writing characteristic failed.');
+      }
+      const bytes = Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      plugin.written.push({ deviceId, bytes });
+    },
   ),
   getConnectedDevices: vi.fn(async (): Promise<BleDevice[]> => []),
   requestEnable: vi.fn(async () => undefined),

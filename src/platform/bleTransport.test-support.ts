@@ -73,9 +73,11 @@ export function describeBleTransportContract(
       },
     );
 
-    it('delivers each notification once to each listener after a reconnect', async () => {
+    it('hears nothing while the link is down, and each notification once after a reconnect', async () => {
       const rig = await up();
       rig.deviceDrops();
+      await settle();
+      rig.deviceNotifies(Uint8Array.of(6));
       await settle();
       await rig.connect();
       await settle();

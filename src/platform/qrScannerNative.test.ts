@@ -6,7 +6,12 @@ import { NativeQrScanner, type BarcodePlugin } from './qrScannerNative';
 
 type Listener = (event: never) => void;
 
-/** The plugin at its own API: permission answers, listeners the test fires, recorded calls. */
+/**
+ * The plugin at its own API: permission answers, listeners the test fires, recorded calls.
+ * As `android/.../BarcodeScannerPlugin.java` does: `startScan` resolves once the
+ * camera runs, not when a code is read; codes come afterwards as
+ * `barcodesScanned` events, so the listener must be in place before the start.
+ */
 function fakePlugin(camera: PermissionStatus['camera'], afterRequest = camera) {
   const calls: string[] = [];
   const listeners = new Map<string, Listener>();

@@ -2,7 +2,12 @@ import type { ISQLiteConnection, SQLiteDBConnection } from '@capacitor-community
 import { describe, expect, it } from 'vitest';
 import { createNativeSqliteEngine } from './sqliteNative';
 
-/** The plugin at its own API: connections by name, one file per name, calls recorded. */
+/**
+ * The plugin at its own API: connections by name, one file per name, calls recorded.
+ * As `android/.../CapacitorSQLite.java` does: a second `createConnection` of a
+ * name rejects "Connection <name> already exists"; `isDatabase` tells whether
+ * `<name>SQLite.db` is on disk; opening makes the file.
+ */
 function fakePlugin(options: { files?: string[]; failOpen?: number } = {}) {
   const files = new Set(options.files ?? []);
   const registered = new Set<string>();

@@ -5,7 +5,14 @@ type Listener = (event: Record<string, unknown>) => void;
 
 const PAGE = 'https://api.example.com/user/survey/page/2?s=1&token=t';
 
-/** The plugin at its own API: listeners the test fires, recorded calls. */
+/**
+ * `@capgo/inappbrowser` at its own API: listeners the test fires, recorded calls.
+ * `openWebView` resolves with the view's id as soon as the view is shown, before
+ * its page loads (`android/.../WebViewDialog.java` `resolveOpenWebViewIfNeeded`
+ * after `show()`, `ios/.../InAppBrowserPlugin.swift` `openWebView`); the page's
+ * `urlChangeEvent`, `browserPageLoaded`, `messageFromWebview` and `closeEvent`
+ * come afterwards, each with that id (`InAppBrowserPlugin.java` `buildCallbacks`).
+ */
 function fakePlugin() {
   const listeners = new Map<string, Listener>();
   const calls: string[] = [];

@@ -3,6 +3,7 @@ import dotIcon from '../../assets/images/mine/dot.svg';
 import arrowIcon from '../../assets/images/mine/arrowhead.svg';
 import qrPicture from '../../assets/images/mine/qrcode.svg';
 import { appConfig } from '../../core/config';
+import { BusyButton } from '../../core/ui/busyAction';
 import { appNavigator } from '../../core/ui/navigation';
 import { IconTitleBar } from '../../core/ui/titleBars';
 import { checkAppUpgrade } from '../../core/upgrade';
@@ -104,10 +105,11 @@ export function AboutPage() {
           <InfoRow label="官方网址" value={maker.website} />
           <div className="about-band" />
           <InfoRow label="禾朵介绍" onTap={() => void appNavigator.push(<ProductIntroPage />)} />
-          <button type="button" className="about-row" onClick={() => void checkAppUpgrade()}>
+          {/* The check ends with its dialog up, which covers the row: one dialog per check. */}
+          <BusyButton className="about-row" onPress={checkAppUpgrade}>
             <span className="about-row-label">检测版本</span>
             <span className="about-row-value">{version}</span>
-          </button>
+          </BusyButton>
         </div>
         <div className="about-links">
           <button type="button" onClick={openUserAgreement}>

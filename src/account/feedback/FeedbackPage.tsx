@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import addIcon from '../../assets/images/mine/add_upload.svg';
-import { appNavigator, useRouteEntry } from '../../core/ui/navigation';
+import { BusyButton } from '../../core/ui/busyAction';
+import { usePageHandle } from '../../core/ui/navigation';
 import { openImageSourceSheet } from '../../core/ui/picture';
 import { RemoteImageTile } from '../../core/ui/placeholders';
 import { TitleBar } from '../../core/ui/titleBars';
@@ -30,7 +31,7 @@ export function FeedbackPage() {
   const [problem, setProblem] = useState('');
   const [phone, setPhone] = useState('');
   const [pictures, setPictures] = useState<readonly string[]>([]);
-  const entry = useRouteEntry();
+  const ownPage = usePageHandle();
 
   const addPicture = () =>
     void openImageSourceSheet(
@@ -49,9 +50,9 @@ export function FeedbackPage() {
     const outcome = await submitFeedback(problem, phone, pictures);
     if (!outcome.ok) return;
     showToast('提交成功');
-    setTimeout(() => {
-      if (entry && appNavigator.top()?.id === entry.id) appNavigator.pop();
-    }, CLOSE_AFTER_FEEDBACK_MS);
+    // Busy until the page closes: the sent feedback is not to be sent again meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, CLOSE_AFTER_FEEDBACK_MS));
+    if (ownPage.isTop()) ownPage.pop();
   };
 
   return (
@@ -106,9 +107,9 @@ export function FeedbackPage() {
           value={phone}
           onChange={(event) => setPhone(event.target.value)}
         />
-        <button type="button" className="feedback-submit" onClick={() => void submit()}>
+        <BusyButton className="feedback-submit" onPress={submit}>
           提交
-        </button>
+        </BusyButton>
       </div>
     </div>
   );

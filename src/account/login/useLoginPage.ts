@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getCachedBool } from '../../core/storage/preferences';
 import { hideLoading, showLoading } from '../../core/ui/loading';
-import { appNavigator, RouteNames, useRouteEntry } from '../../core/ui/navigation';
+import { appNavigator, RouteNames, usePageHandle, useRouteEntry } from '../../core/ui/navigation';
 import { showNetworkLostNotice } from '../../core/ui/networkNotice';
 import { isIos } from '../../core/util/deviceInfo';
 import { debugLog } from '../../core/util/log';
@@ -66,6 +66,7 @@ export function useLoginPage() {
   const oneKeyStarted = useRef(false);
   const mounted = useRef(false);
   const entry = useRouteEntry();
+  const ownPage = usePageHandle();
   // A page just replaced is drawn once more beneath its successor while that one
   // slides in; that copy must not start the one-key page or listen to the network.
   const isLeftover = useCallback(
@@ -141,7 +142,7 @@ export function useLoginPage() {
       remind();
       return;
     }
-    void signInWithWechat({ notice, isMounted: () => mounted.current });
+    void signInWithWechat({ notice, isMounted: () => mounted.current, ownPage });
   };
 
   return {

@@ -1,4 +1,5 @@
 import arrowIcon from '../../assets/images/mine/arrowhead.svg';
+import { BusyButton } from '../../core/ui/busyAction';
 
 /** One shortcut tile: an icon above its label, the whole tile tappable. */
 export function MineTile({
@@ -11,16 +12,17 @@ export function MineTile({
   label: string;
   /** A small red dot at the label's top right corner. */
   redDot?: boolean;
-  onTap: () => void;
+  /** Its page opens; the tile is busy until the promise it returns settles. */
+  onTap: () => unknown;
 }) {
   return (
-    <button type="button" className="mine-tile" onClick={onTap}>
+    <BusyButton className="mine-tile" onPress={onTap}>
       <img src={icon} alt="" className="mine-tile-icon" />
       <span className="mine-tile-label">
         {label}
         {redDot && <span className="mine-red-dot" data-testid="mine-device-red-dot" />}
       </span>
-    </button>
+    </BusyButton>
   );
 }
 
@@ -37,14 +39,15 @@ export function MineRow({
   note?: string;
   /** The last row of its group carries no hairline below it. */
   last?: boolean;
-  onTap: () => void;
+  /** Its page opens; the row is busy until the promise it returns settles. */
+  onTap: () => unknown;
 }) {
   return (
-    <button type="button" className="mine-row" data-last={last} onClick={onTap}>
+    <BusyButton className="mine-row" data-last={last} onPress={onTap}>
       <img src={icon} alt="" className="mine-row-icon" />
       <span className="mine-row-title">{title}</span>
       {note !== undefined && <span className="mine-row-note">{note}</span>}
       <img src={arrowIcon} alt="" className="mine-row-arrow" />
-    </button>
+    </BusyButton>
   );
 }

@@ -1,5 +1,5 @@
 import { Switch } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import arrowIcon from '../../assets/images/mine/arrowhead.svg';
 import { showConfirmDialog } from '../../core/ui/dialogs';
 import { appNavigator, RouteNames } from '../../core/ui/navigation';
@@ -27,9 +27,9 @@ async function logoutAndReturnToLogin(): Promise<boolean> {
     return false;
   }
   showToast('退出成功');
-  setTimeout(() => {
-    void appNavigator.navigate(RouteNames.login, { clearStack: true, transition: 'fadeIn' });
-  }, LOGIN_AFTER_LOGOUT_MS);
+  // Settles once the login page is on its way, so the dialog's "确定" stays busy till then.
+  await new Promise((resolve) => setTimeout(resolve, LOGIN_AFTER_LOGOUT_MS));
+  void appNavigator.navigate(RouteNames.login, { clearStack: true, transition: 'fadeIn' });
   return true;
 }
 
@@ -37,7 +37,6 @@ async function logoutAndReturnToLogin(): Promise<boolean> {
 export function SettingsPage() {
   // The switch shows the stored choice; the state only makes a flip redraw.
   const [, setShownSwitch] = useState(readPushSwitch);
-  const loggingOut = useRef(false);
 
   const flipPush = (on: boolean) => {
     setPushSwitch(on);
@@ -45,15 +44,7 @@ export function SettingsPage() {
   };
 
   const confirmLogout = () =>
-    void showConfirmDialog('确定要退出系统吗?', () => {
-      // The dialog stays while the clean-up runs; a second "确定" starts nothing.
-      if (loggingOut.current) return;
-      loggingOut.current = true;
-      void logoutAndReturnToLogin().then((done) => {
-        // Still signed in: the dialog stays, and "确定" may try again.
-        if (!done) loggingOut.current = false;
-      });
-    });
+    void showConfirmDialog('确定要退出系统吗?', () => logoutAndReturnToLogin());
 
   return (
     <div className="app-page settings-page" data-testid="settings-page">

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { appNavigator, useRouteEntry } from '../../core/ui/navigation';
+import { usePageHandle } from '../../core/ui/navigation';
 
 /** Pause between "修改成功" and the page closing. */
 export const CLOSE_AFTER_SAVE_MS = 500;
@@ -9,7 +9,7 @@ export const CLOSE_AFTER_SAVE_MS = 500;
  * page she already left, or one she opened another page over, stays as it is.
  */
 export function useCloseSoon(): () => void {
-  const entry = useRouteEntry();
+  const ownPage = usePageHandle();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -21,7 +21,7 @@ export function useCloseSoon(): () => void {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (entry && appNavigator.top()?.id === entry.id) appNavigator.pop();
+      if (ownPage.isTop()) ownPage.pop();
     }, CLOSE_AFTER_SAVE_MS);
-  }, [entry]);
+  }, [ownPage]);
 }

@@ -14,13 +14,20 @@ vi.mock('../../core/ui/toast', () => ({ showToast: vi.fn(), showIconToast: vi.fn
 const server = withStubServer();
 const toasts = () => [...vi.mocked(showToast).mock.calls, ...vi.mocked(showIconToast).mock.calls];
 
+/** The login page as the root page, as the launch leaves it. */
 function loginPage() {
   const notices: string[] = [];
   return {
     notices,
-    page: { notice: { show: (text: string) => notices.push(text) }, isMounted: () => true },
+    page: {
+      notice: { show: (text: string) => notices.push(text) },
+      isMounted: () => true,
+      ownPage: appNavigator.handleOf(appNavigator.top() ?? null),
+    },
   };
 }
+
+const paths = () => appNavigator.store.getState().entries.map((entry) => entry.path);
 
 const wechatLogins = () =>
   server.stub.requests.filter((request) => request.path === '/user/wechat/login');
@@ -34,7 +41,7 @@ beforeEach(async () => {
   await initPreferences();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   appNavigator.reset();
-  for (const path of ['/index', '/wxBind']) appNavigator.define(path, () => <div />);
+  for (const path of ['/index', '/wxBind', '/register']) appNavigator.define(path, () => <div />);
   appNavigator.setRoot(<div />);
   vi.mocked(showToast).mockClear();
   vi.mocked(showIconToast).mockClear();
@@ -87,6 +94,13 @@ describe('the WeChat sign-in', () => {
     expect(server.stub.state.userForToken(String(token))?.phone).toBe('13800000000');
     expect(appNavigator.top()?.path).toBe('/');
     await waitFor(() => expect(appNavigator.top()?.path).toBe('/index'));
+  });
+
+  it('puts home in the login page’s place even when "注册" was opened over it meanwhile', async () => {
+    grantCodeFor(DEMO_WECHAT_UNIONID);
+    await signInWithWechat(loginPage().page);
+    void appNavigator.navigate('/register');
+    await waitFor(() => expect(paths()).toEqual(['/index']));
   });
 
   it('keeps a new identity’s unionid and opens "/wxBind" on top of the login page', async () => {

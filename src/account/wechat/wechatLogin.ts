@@ -1,5 +1,5 @@
 import { savePreference } from '../../core/storage/preferences';
-import { appNavigator, RouteNames, selectTab } from '../../core/ui/navigation';
+import { appNavigator, RouteNames, selectTab, type PageHandle } from '../../core/ui/navigation';
 import { showIconToast, showToast } from '../../core/ui/toast';
 import { debugLog, print } from '../../core/util/log';
 import { wechatService, WECHAT_ERR, type WechatAuthResponse } from '../../platform/wechat';
@@ -26,6 +26,8 @@ export interface WechatLoginPage {
   notice: Pick<NoticeLineState, 'show'>;
   /** False once the login page went away: its answers are then ignored. */
   isMounted(): boolean;
+  /** The login page's own entry, which "/index" takes the place of. */
+  ownPage: PageHandle;
 }
 
 /**
@@ -102,8 +104,11 @@ export async function loginWithWechatCode(
     return;
   }
   showIconToast('登录成功');
+  // She may have opened another page (such as "注册") from the login page meanwhile:
+  // home takes the login page's place, and what was opened over it goes too.
   setTimeout(() => {
+    if (!page.ownPage.isOpen()) return;
     selectTab(0);
-    void appNavigator.navigate(RouteNames.index, { replace: true });
+    void page.ownPage.replace(RouteNames.index);
   }, HOME_DELAY_MS);
 }

@@ -77,4 +77,36 @@ describe('collecting from the detail page', () => {
     expect(result.current.collected).toBe(false);
     expect(server.stub.state.collections.list(userId)).toEqual([]);
   });
+
+  it.each([
+    ['collect', false],
+    ['un-collect', true],
+  ])(
+    'tells "我的收藏" of a %s the server accepted after the page was left',
+    async (_case, wasCollected) => {
+      if (wasCollected) {
+        server.stub.state.collections.add(userId, {
+          type: 1,
+          source: '课堂',
+          collectContent: '4',
+          title: null,
+          description: null,
+          thumbnail: null,
+        });
+      }
+      const { result, unmount } = await loadedDetail(4);
+      const changed = vi.fn();
+      const subscription = eventBus.on(CollectionsChangedEvent, changed);
+      expect(result.current.collected).toBe(wasCollected);
+      const path = wasCollected ? '/user/collect/delete' : '/user/collect/save';
+      server.stub.addRule({ path, delayMs: 100, times: 1 });
+      const toggled = result.current.toggleCollection();
+      await waitFor(() => expect(posted(path)).toHaveLength(1));
+      unmount();
+      await toggled;
+      expect(server.stub.state.collections.find(userId, 4) !== undefined).toBe(!wasCollected);
+      await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+      subscription.cancel();
+    },
+  );
 });

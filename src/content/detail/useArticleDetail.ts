@@ -70,7 +70,10 @@ export function useArticleDetail(articleId: number): ArticleDetailState {
         if (article.collectId === null) return;
       }
       const done = await postArticleCollection(!wasCollected, collectionBody(article, articleId));
-      if (!done || !live.current) return;
+      if (!done) return;
+      // The server has changed the collection whether or not the page is still here.
+      eventBus.fire(new CollectionsChangedEvent());
+      if (!live.current) return;
       showCollected(!wasCollected);
       if (wasCollected) {
         current.current = { ...article, collectId: null };
@@ -78,7 +81,6 @@ export function useArticleDetail(articleId: number): ArticleDetailState {
       } else {
         await load();
       }
-      eventBus.fire(new CollectionsChangedEvent());
     } finally {
       running.current = false;
       if (live.current) setBusy(false);

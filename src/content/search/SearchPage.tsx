@@ -2,6 +2,7 @@ import type { FormEvent } from 'react';
 import searchIcon from '../../assets/images/health/search.svg';
 import deleteIcon from '../../assets/images/home/search_delete.svg';
 import historyIcon from '../../assets/images/home/search_history.svg';
+import { BusyButton } from '../../core/ui/busyAction';
 import { popUnlessGuarded } from '../../core/ui/navigation';
 import { df, dh, dw } from '../../core/ui/scale';
 import { TITLE_BAR_HEIGHT_PX } from '../../core/ui/titleBars';
@@ -108,17 +109,17 @@ function ResultsView({ page }: { page: SearchPageState }) {
         </div>
       )}
       {results.rows.map((article, index) => (
-        <button
+        // Busy while the keyword is stored, before the article opens: one page per tap.
+        <BusyButton
           key={`${results.generation}-${index}`}
-          type="button"
           className="search-result-row"
           data-testid="search-result-row"
           data-last={index === results.rows.length - 1}
           style={{ padding: `${dh(20)} ${dw(25)}` }}
-          onClick={() => void page.openResult(article)}
+          onPress={() => page.openResult(article)}
         >
           <HighlightedTitle title={article.title} keyword={keyword} />
-        </button>
+        </BusyButton>
       ))}
       {(!empty || results.hasMore) && (
         <RefreshFooter

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER } from '../../../stub-server/src/state';
 import { withStubServer } from '../../core/net/stubServer.test-support';
@@ -8,6 +8,7 @@ import { appNavigator } from '../../core/ui/navigation';
 import { showPlainToast, showToast } from '../../core/ui/toast';
 import { setPlatformMode } from '../../platform/mode';
 import * as history from './searchHistory';
+import { SearchPage } from './SearchPage';
 import { useSearchPage } from './useSearchPage';
 
 vi.mock('../../core/ui/toast', () => ({ showPlainToast: vi.fn(), showToast: vi.fn() }));
@@ -74,6 +75,27 @@ describe('the search page', () => {
     const { result } = await searched('备孕');
     await act(() => result.current.openResult(result.current.results.rows[0]!));
     expect(push).toHaveBeenCalledTimes(1);
+    push.mockRestore();
+  });
+
+  it('opens one article for two quick taps on a result while the keyword is stored', async () => {
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    let stored!: () => void;
+    const storing = new Promise<void>((done) => (stored = done));
+    const save = vi.spyOn(history, 'saveSearchHistory').mockImplementation(async (record) => {
+      await storing;
+      return record;
+    });
+    const view = render(<SearchPage />);
+    fireEvent.change(screen.getByPlaceholderText('请输入搜索内容'), { target: { value: '备孕' } });
+    fireEvent.submit(screen.getByRole('search'));
+    const [row] = await screen.findAllByTestId('search-result-row');
+    fireEvent.click(row!);
+    fireEvent.click(row!);
+    await act(async () => stored());
+    expect(push).toHaveBeenCalledTimes(1);
+    view.unmount();
+    save.mockRestore();
     push.mockRestore();
   });
 });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { busyAttributes, useBusyAction } from '../../core/ui/busyAction';
 import { appNavigator } from '../../core/ui/navigation';
 import { dh, df, dw } from '../../core/ui/scale';
 import { TitleBar } from '../../core/ui/titleBars';
 import { eventBus } from '../../core/util/eventBus';
 import { SurveyStatusChangedEvent } from '../../core/util/events';
-import { print } from '../../core/util/log';
 import { fetchSurveyStatuses } from '../api';
 import { HEALTH_RECORD_CARDS, surveyStatusText, type HealthRecordCard } from './healthRecords';
 import { readSurveyToken } from './surveyAssessment';
@@ -54,10 +54,12 @@ async function openCard(card: HealthRecordCard, reload: () => void): Promise<voi
 function RecordCard({
   card,
   status,
+  busy,
   onTap,
 }: {
   card: HealthRecordCard;
   status: string;
+  busy: boolean;
   onTap: () => void;
 }) {
   return (
@@ -66,6 +68,7 @@ function RecordCard({
       className="health-record-card"
       data-testid="health-record-card"
       data-type={card.type}
+      {...busyAttributes(busy)}
       style={{ padding: `${dh(13)} ${dw(13)} 0 ${dw(14)}`, borderRadius: dw(5) }}
       onClick={onTap}
     >
@@ -100,15 +103,8 @@ function RecordCard({
 /** "健康档案": the seven questionnaires with whether each is completed. */
 export function HealthRecordsPage() {
   const { statuses, load } = useSurveyStatuses();
-  // A second tap before the first card's page is up would open a second one.
-  const opening = useRef(false);
-  const onCardTap = (card: HealthRecordCard) => {
-    if (opening.current) return;
-    opening.current = true;
-    void openCard(card, load)
-      .catch((error: unknown) => print(`问卷打开失败：${String(error)}`))
-      .finally(() => (opening.current = false));
-  };
+  // One questionnaire at a time: a second tap before the first page is up would open another.
+  const opening = useBusyAction((card: HealthRecordCard) => openCard(card, load));
   return (
     <div className="app-page" data-testid="health-records-page">
       <TitleBar title="健康档案" />
@@ -121,7 +117,8 @@ export function HealthRecordsPage() {
             <RecordCard
               card={card}
               status={surveyStatusText(statuses, card.type)}
-              onTap={() => onCardTap(card)}
+              busy={opening.busy}
+              onTap={() => opening.run(card)}
             />
           </div>
         ))}

@@ -107,6 +107,39 @@ describe('showConfirmDialog', () => {
     expect(dialogShown()).toBe(0);
   });
 
+  it('acts on the first of two quick "确定" only, with both buttons disabled while it runs', async () => {
+    let finish!: (done: boolean) => void;
+    const onConfirm = vi.fn(() => new Promise<boolean>((done) => (finish = done)));
+    track(() => showConfirmDialog('你确定要解绑设备吗?', onConfirm));
+    fireEvent.click(screen.getByText('确定'));
+    fireEvent.click(screen.getByText('确定'));
+    fireEvent.click(screen.getByText('取消'));
+    await settle();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    const button = (label: string) => screen.getByText(label).closest('button')!;
+    expect(button('确定').getAttribute('aria-busy')).toBe('true');
+    expect(button('取消').getAttribute('aria-disabled')).toBe('true');
+    expect(dialogShown()).toBe(1);
+
+    // An action that ends without closing the dialog lets "确定" be tried again.
+    await act(async () => finish(false));
+    expect(button('确定').getAttribute('aria-busy')).toBeNull();
+    fireEvent.click(screen.getByText('确定'));
+    await settle();
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays disabled until closed when the action gives no promise', async () => {
+    const onConfirm = vi.fn();
+    track(() => showConfirmDialog('确定要退出系统吗?', onConfirm));
+    fireEvent.click(screen.getByText('确定'));
+    await settle();
+    fireEvent.click(screen.getByText('确定'));
+    await settle();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('确定').closest('button')!.getAttribute('aria-disabled')).toBe('true');
+  });
+
   it.each([
     ['"取消"', () => fireEvent.click(screen.getByText('取消'))],
     ['the back key', pressBack],

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { colors, fontWeights } from '../../styles/theme';
+import { busyAttributes, useBusyAction } from './busyAction';
 import { openOverlay } from './overlays';
 import { dh, df, dw } from './scale';
 import './dialogs.css';
@@ -12,6 +13,10 @@ interface AlertAction {
   color: string;
   weight?: number;
   onPress: () => void;
+  /** Its work is under way. */
+  busy?: boolean;
+  /** Taps do nothing. */
+  disabled?: boolean;
 }
 
 interface AlertCardProps {
@@ -63,7 +68,8 @@ function AlertCard(props: AlertCardProps) {
             key={action.label}
             type="button"
             className="app-alert-action"
-            onClick={action.onPress}
+            {...busyAttributes(action.busy === true, action.disabled)}
+            onClick={action.disabled || action.busy ? undefined : action.onPress}
             style={{
               color: action.color,
               fontWeight: action.weight ?? fontWeights.regular,
@@ -223,24 +229,37 @@ export async function showHeaderImageAlert(options: HeaderImageAlertOptions): Pr
 /** Props of `ConfirmDialog`. */
 export interface ConfirmDialogProps {
   message: string;
-  /** "确定" only runs this; the action closes the dialog itself when it is done. */
-  onConfirm: () => void;
+  /**
+   * Runs on the first "确定" only; the action closes the dialog itself when it
+   * is done. Both buttons stay disabled until its promise settles, for good
+   * when it returns none.
+   */
+  onConfirm: () => void | Promise<unknown>;
   /** What "取消" does: close the dialog. */
   onCancel: () => void;
 }
 
 const confirmText: CSSProperties = { color: colors.dialogText, fontWeight: fontWeights.medium };
 
+// What an action that gives no promise is waited for: the dialog closing.
+const UNTIL_CLOSED = new Promise<never>(() => undefined);
+
 /** The "提示" confirmation with "取消" and "确定". */
 export function ConfirmDialog({ message, onConfirm, onCancel }: ConfirmDialogProps) {
+  const confirm = useBusyAction(() => onConfirm() ?? UNTIL_CLOSED);
   return (
     <AlertCard
       title="提示"
       titleStyle={{ ...confirmText, fontSize: df(36) }}
       bodyStyle={{ ...confirmText, fontSize: df(30) }}
       actions={[
-        { label: '取消', color: colors.mutedText, onPress: onCancel },
-        { label: '确定', color: colors.dialogText, onPress: onConfirm },
+        {
+          label: '取消',
+          color: colors.mutedText,
+          onPress: onCancel,
+          disabled: confirm.busy,
+        },
+        { label: '确定', color: colors.dialogText, onPress: confirm.run, busy: confirm.busy },
       ]}
       actionFontSize={df(30)}
       divider="rgba(0, 0, 0, 0.12)"
@@ -253,12 +272,12 @@ export function ConfirmDialog({ message, onConfirm, onCancel }: ConfirmDialogPro
 
 /**
  * Shows `ConfirmDialog`; the background does nothing, the back key and "取消"
- * close it, "确定" runs `onConfirm` with the function that closes it.
+ * close it, the first "确定" runs `onConfirm` with the function that closes it.
  * Resolves once the dialog is closed.
  */
 export async function showConfirmDialog(
   message: string,
-  onConfirm: (close: () => void) => void,
+  onConfirm: (close: () => void) => void | Promise<unknown>,
 ): Promise<void> {
   await openOverlay(
     (close) => (

@@ -34,6 +34,11 @@ export function hideLoading(): void {
   if (store.getState().visible) store.setState(HIDDEN);
 }
 
+/** True while the loading overlay is shown. */
+export function isLoadingShown(): boolean {
+  return store.getState().visible;
+}
+
 /** Draws the loading overlay while it is shown. */
 export function LoadingLayer() {
   const { visible, text, progress } = useStore(store);

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { LoadingLayer } from './loading';
+import { isLoadingShown, LoadingLayer } from './loading';
 import { ToastLayer } from './toast';
 import './overlays.css';
 
@@ -84,9 +84,11 @@ function isShown(entry: OverlayEntry): boolean {
 
 /**
  * The back key's first stop: true when an open overlay used the press (it
- * closed, or it refuses the back key), false when none is open.
+ * closed, or it refuses the back key), false when none is open. The loading
+ * overlay refuses it: the work it covers ends on the page that started it.
  */
 export function closeTopOverlayOnBack(): boolean {
+  if (isLoadingShown()) return true;
   const top = store.getState().entries.filter(isShown).at(-1);
   if (!top) return false;
   if (top.options.back === 'close') top.close(undefined);

@@ -2,9 +2,12 @@ import { print } from '../util/log';
 
 /** A page opener that a feature further up registers at start-up. */
 export interface RegisteredOpener<Args extends unknown[]> {
-  set(open: ((...args: Args) => void) | null): void;
-  /** Opens the page the app registered. */
-  open(...args: Args): void;
+  set(open: ((...args: Args) => unknown) | null): void;
+  /**
+   * Opens the page the app registered; settles when the opener's promise does
+   * (the page closing, for an opener that waits for it).
+   */
+  open(...args: Args): Promise<void>;
 }
 
 /**
@@ -13,14 +16,14 @@ export interface RegisteredOpener<Args extends unknown[]> {
  * when it wires its services, before the first page shows.
  */
 export function registeredOpener<Args extends unknown[]>(pageName: string): RegisteredOpener<Args> {
-  let opener: ((...args: Args) => void) | null = null;
+  let opener: ((...args: Args) => unknown) | null = null;
   return {
     set(open) {
       opener = open;
     },
-    open(...args) {
+    async open(...args) {
       // Only a wiring fault gets here: every opener is registered at start-up.
-      if (opener) opener(...args);
+      if (opener) await opener(...args);
       else print(`error::: ${pageName}页面未注册`);
     },
   };

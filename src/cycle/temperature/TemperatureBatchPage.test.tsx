@@ -31,7 +31,9 @@ beforeEach(() => {
   vi.mocked(deleteTemperatures).mockResolvedValue(true);
   vi.mocked(openTemperatureEditPage).mockResolvedValue();
   // "确定" of the confirmation, at once.
-  vi.mocked(showConfirmDialog).mockImplementation(async (_, onConfirm) => onConfirm(() => {}));
+  vi.mocked(showConfirmDialog).mockImplementation(async (_, onConfirm) => {
+    await onConfirm(() => {});
+  });
 });
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
+import { busyAttributes, useBusyAction } from '../../core/ui/busyAction';
 import { openOverlay } from '../../core/ui/overlays';
 import { df, dh, dw } from '../../core/ui/scale';
 import { fetchTodayTemperature } from '../api';
@@ -18,14 +19,22 @@ export function TemperatureEditPage({ day: firstDay, onClose }: TemperatureEditP
   const [day, setDay] = useState(firstDay);
   const [text, setText] = useState('');
   const recordId = useRef<number | null>(null);
+  // Saving waits for the day's stored record: before it is known a save would
+  // create a second record of the day, which the server refuses.
+  const [loadedDay, setLoadedDay] = useState<CalendarDate | null>(null);
+  const loaded = loadedDay === day;
 
   useEffect(() => {
     let live = true;
     void fetchTodayTemperature(day).then((record) => {
       // A reply for a day already left behind must not fill the new day's field.
-      if (!live || !record) return;
-      setText(temperatureText(record.temperature));
-      recordId.current = record.id;
+      if (!live) return;
+      if (record) {
+        recordId.current = record.id;
+        // What she typed while it loaded stays: it is the value she means to save.
+        setText((typed) => (typed === '' ? temperatureText(record.temperature) : typed));
+      }
+      setLoadedDay(day);
     });
     return () => {
       live = false;
@@ -34,11 +43,12 @@ export function TemperatureEditPage({ day: firstDay, onClose }: TemperatureEditP
 
   const isToday = day >= todayDate();
 
-  const finish = async () => {
+  const finish = useBusyAction(async () => {
     if (await submitTemperature(text, day, recordId.current)) onClose();
-  };
+  });
 
   const saveAndShowNextDay = () => {
+    if (finish.busy) return;
     // Not waited for: its toasts come whenever it ends, and the day moves on anyway.
     void submitTemperature(text, day, recordId.current);
     const next = addDays(day, 1);
@@ -77,7 +87,9 @@ export function TemperatureEditPage({ day: firstDay, onClose }: TemperatureEditP
         <button
           type="button"
           style={{ color: '#A5A5A5', fontSize: df(30), height: dh(96) }}
-          onClick={() => void finish()}
+          disabled={!loaded}
+          {...busyAttributes(finish.busy)}
+          onClick={() => finish.run()}
         >
           完成
         </button>
@@ -85,6 +97,8 @@ export function TemperatureEditPage({ day: firstDay, onClose }: TemperatureEditP
         <button
           type="button"
           style={{ color: '#FA4F66', fontSize: df(30), height: dh(96) }}
+          disabled={!loaded}
+          {...busyAttributes(false, finish.busy)}
           onClick={saveAndShowNextDay}
         >
           {isToday ? '保存' : '保存，下一天'}

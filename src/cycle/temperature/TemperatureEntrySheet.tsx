@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { busyAttributes, useBusyAction } from '../../core/ui/busyAction';
 import { openOverlay } from '../../core/ui/overlays';
 import { df, dh, dw } from '../../core/ui/scale';
 import { fontWeights } from '../../styles/theme';
@@ -26,7 +27,6 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
   // "确定" waits for the day's stored record: saving before it is known would
   // create a second record of the day instead of updating the first.
   const [loaded, setLoaded] = useState(false);
-  const [saving, setSaving] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -46,14 +46,9 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
     };
   }, [day]);
 
-  const confirm = async () => {
-    setSaving(true);
-    try {
-      if (await submitTemperature(text, day, recordId)) onClose('saved');
-    } finally {
-      setSaving(false);
-    }
-  };
+  const confirm = useBusyAction(async () => {
+    if (await submitTemperature(text, day, recordId)) onClose('saved');
+  });
 
   return (
     <div
@@ -91,8 +86,9 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
         <button
           type="button"
           style={{ color: '#3A3A3A', fontSize: df(30), height: dh(96) }}
-          disabled={!loaded || saving}
-          onClick={() => void confirm()}
+          disabled={!loaded}
+          {...busyAttributes(confirm.busy)}
+          onClick={() => confirm.run()}
         >
           确定
         </button>

@@ -105,6 +105,56 @@ describe('the entry dialog', () => {
 });
 
 describe('the edit dialog', () => {
+  /** The day loads answer only when the test says so. */
+  function heldDayLoads() {
+    const answers = new Map<string, (record: { id: number; temperature: number } | null) => void>();
+    vi.mocked(fetchTodayTemperature).mockImplementation(
+      (day) => new Promise((done) => answers.set(day, done)),
+    );
+    return async (day: string, record: { id: number; temperature: number } | null) =>
+      act(async () => answers.get(day)!(record));
+  }
+  const button = (label: string) => screen.getByText(label) as HTMLButtonElement;
+
+  it.each(['完成', '保存'])(
+    'holds "%s" until the day’s record is in, then updates it with what she typed',
+    async (label) => {
+      const answer = heldDayLoads();
+      const onClose = vi.fn();
+      render(<TemperatureEditPage day="2026-03-08" onClose={onClose} />);
+      await answer('2026-03-08', null);
+      fireEvent.click(button('保存，下一天'));
+      type('36.6');
+      expect(button(label).disabled).toBe(true);
+      fireEvent.click(button(label));
+      expect(saveTemperature).not.toHaveBeenCalled();
+      await answer('2026-03-09', { id: 9, temperature: 36.4 });
+      expect(field().value).toBe('36.6');
+      await act(async () => fireEvent.click(button(label)));
+      expect(vi.mocked(saveTemperature).mock.calls.map((call) => call[0])).toEqual([
+        { recordId: 9, temperature: 36.6 },
+      ]);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('shows the loaded record when she typed nothing, and saves once for two quick "完成"', async () => {
+    const answer = heldDayLoads();
+    let saved!: (done: boolean) => void;
+    vi.mocked(saveTemperature).mockReturnValue(new Promise((done) => (saved = done)));
+    const onClose = vi.fn();
+    render(<TemperatureEditPage day="2026-03-07" onClose={onClose} />);
+    await answer('2026-03-07', { id: 5, temperature: 36.4 });
+    expect(field().value).toBe('36.4');
+    fireEvent.click(button('完成'));
+    fireEvent.click(button('完成'));
+    fireEvent.click(button('保存，下一天'));
+    expect(button('完成').getAttribute('aria-busy')).toBe('true');
+    await act(async () => saved(true));
+    expect(saveTemperature).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('walks from the day before yesterday to today, saving each day as a new record', async () => {
     vi.mocked(fetchTodayTemperature).mockImplementation(async (day) =>
       day === '2026-03-07' ? { id: 5, temperature: 36.4 } : null,

@@ -1,38 +1,48 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences } from '../../core/storage/preferences';
 import { firstValue, handleBackPress, RouteNames } from '../../core/ui/navigation';
 import { mountAppStage, unmountAppStage } from '../../core/ui/navigation/appStage.test-support';
+import { ensureStoragePermissionForUpgrade } from '../../core/ui/permissionHints';
 import type { FirmwareVersionInfo } from '../../records';
-import { showFirmwareUpgradeDialog } from './FirmwareUpgradeDialog';
+import { useDeviceStateProvider } from '../deviceState';
+import { downloadFirmwareAndRunDfu } from './dfuRun';
+import { FirmwareUpgradeDialog, showFirmwareUpgradeDialog } from './FirmwareUpgradeDialog';
+
+vi.mock('../../core/ui/permissionHints', () => ({ ensureStoragePermissionForUpgrade: vi.fn() }));
+vi.mock('./dfuRun', () => ({ downloadFirmwareAndRunDfu: vi.fn(async () => undefined) }));
 
 const OFFER: FirmwareVersionInfo = {
   clientSwitch: 1,
   currentVersion: '01.0b',
   forceUpdate: 0,
+  lastForceUpdate: '00.01',
+  url: 'http://firmware.test/firmware.zip',
   versionInfo: '<p>优化检测稳定性</p>',
   tipLinkInfo: '<a href="https://example.test/detail">查看详情</a>',
 };
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  await initPreferences();
-  mountAppStage(<div data-testid="my-device-page" />, {
-    [RouteNames.usageProtocol]: (query) => (
-      <div data-testid="web-page">
-        {firstValue(query, 'title')} {firstValue(query, 'url')}
-      </div>
-    ),
+afterEach(() => vi.clearAllMocks());
+
+describe('the dialog over my-device', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    await initPreferences();
+    mountAppStage(<div data-testid="my-device-page" />, {
+      [RouteNames.usageProtocol]: (query) => (
+        <div data-testid="web-page">
+          {firstValue(query, 'title')} {firstValue(query, 'url')}
+        </div>
+      ),
+    });
   });
-});
 
-afterEach(() => {
-  unmountAppStage();
-  vi.useRealTimers();
-});
+  afterEach(() => {
+    unmountAppStage();
+    vi.useRealTimers();
+  });
 
-describe('FirmwareUpgradeDialog', () => {
   it('steps aside for the "详情" page of a tapped link and comes back as it was', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     act(
@@ -54,5 +64,38 @@ describe('FirmwareUpgradeDialog', () => {
     act(() => vi.advanceTimersByTime(300));
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(screen.getByRole('dialog')).toBe(dialog);
+  });
+});
+
+describe('"立即更新"', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    useDeviceStateProvider
+      .getState()
+      .setConnectedDevice({ deviceId: 'C1:22:33:44:55:66', name: 'VANTEO' });
+  });
+  afterEach(cleanup);
+
+  it('starts one download for two quick taps while the storage permission is asked', async () => {
+    let grant!: (granted: boolean) => void;
+    vi.mocked(ensureStoragePermissionForUpgrade).mockReturnValue(
+      new Promise((done) => (grant = done)),
+    );
+    render(
+      <FirmwareUpgradeDialog
+        firmware={OFFER}
+        close={vi.fn()}
+        onUpgradeSucceeded={vi.fn()}
+        onUpgradeInterrupted={vi.fn()}
+        onLink={vi.fn()}
+      />,
+    );
+    const upgrade = screen.getByRole('button', { name: '立即更新' });
+    fireEvent.click(upgrade);
+    fireEvent.click(upgrade);
+    expect(upgrade.getAttribute('aria-busy')).toBe('true');
+    await act(async () => grant(true));
+    expect(ensureStoragePermissionForUpgrade).toHaveBeenCalledTimes(1);
+    expect(downloadFirmwareAndRunDfu).toHaveBeenCalledTimes(1);
   });
 });

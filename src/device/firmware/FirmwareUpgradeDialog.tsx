@@ -5,6 +5,7 @@ import noNetworkIcon from '../../assets/images/common/icon_no_network.svg';
 import phoneCloseIcon from '../../assets/images/common/icon_phone_close.svg';
 import { getCachedInt } from '../../core/storage/preferences';
 import { DotLoading } from 'antd-mobile';
+import { busyAttributes, useBusyAction } from '../../core/ui/busyAction';
 import { openPageOverOverlay, usageProtocolRoute } from '../../core/ui/navigation';
 import { openOverlay } from '../../core/ui/overlays';
 import { SafeHtml } from '../../core/ui/SafeHtml';
@@ -135,6 +136,8 @@ export function FirmwareUpgradeDialog({
     }
     if (!state.current.closed) start();
   };
+  // The permission question is awaited before the run starts: a second tap meanwhile starts nothing.
+  const upgradeNow = useBusyAction(confirmFirmwareUpgrade);
 
   const finished = upgrading && progress >= 100 && check !== 'pending';
   const title =
@@ -246,9 +249,9 @@ export function FirmwareUpgradeDialog({
           {!upgrading && (
             <button
               type="button"
-              aria-disabled={!notesReadToEnd}
+              {...busyAttributes(upgradeNow.busy, !notesReadToEnd)}
               style={{ color: notesReadToEnd ? colors.accent : '#999999' }}
-              onClick={() => void confirmFirmwareUpgrade()}
+              onClick={() => upgradeNow.run()}
             >
               立即更新
             </button>

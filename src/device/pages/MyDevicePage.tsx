@@ -2,9 +2,11 @@ import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import arrowhead from '../../assets/images/mine/arrowhead.svg';
 import { getCachedString } from '../../core/storage/preferences';
+import { busyAttributes, useBusyAction } from '../../core/ui/busyAction';
 import { showAlert, showConfirmDialog } from '../../core/ui/dialogs';
-import { appNavigator, useIsTopPage } from '../../core/ui/navigation';
+import { appNavigator, usePageHandle } from '../../core/ui/navigation';
 import { openOnlineShop } from '../../core/ui/openOnlineShop';
+import { LoadingRetryView } from '../../core/ui/placeholders';
 import { df, dh, dw } from '../../core/ui/scale';
 import { showPlainToast } from '../../core/ui/toast';
 import { IconTitleBar } from '../../core/ui/titleBars';
@@ -57,14 +59,16 @@ interface MenuRowProps {
   subtitle?: string;
   badge?: string;
   showArrow: boolean;
+  busy?: boolean;
   onTap: () => void;
 }
 
-function MenuRow({ title, subtitle, badge, showArrow, onTap }: MenuRowProps) {
+function MenuRow({ title, subtitle, badge, showArrow, busy = false, onTap }: MenuRowProps) {
   return (
     <button
       type="button"
       className="my-device-row"
+      {...busyAttributes(busy)}
       onClick={onTap}
       style={{ padding: `${dh(32)} ${dw(40)}`, fontSize: df(30) }}
     >
@@ -84,11 +88,13 @@ function MenuRow({ title, subtitle, badge, showArrow, onTap }: MenuRowProps) {
 /** "我的设备": what can be done with the bound monitor, or a way to add one. */
 export function MyDevicePage() {
   const [devices, setDevices] = useState<BoundDevice[] | null>(null);
+  // A failed reload keeps the rows it had: they stay usable beside the retry.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [firmwareOffer, setFirmwareOffer] = useState<FirmwareVersionInfo | null>(null);
   const hasNewFirmware = useDeviceStateProvider((state) => state.hasNewFirmware);
-  const isTop = useIsTopPage();
+  const ownPage = usePageHandle();
   const mounted = useRef(true);
-  const wasTop = useRef(isTop);
+  const generation = useRef(0);
 
   const loadFirmwareOffer = useCallback(async () => {
     const offer = useDeviceStateProvider.getState().hasNewFirmware
@@ -97,10 +103,14 @@ export function MyDevicePage() {
     if (mounted.current) setFirmwareOffer(offer);
   }, []);
 
-  const reloadMyDevicePage = useCallback(async () => {
-    const list = await loadMyDeviceList();
-    if (!mounted.current) return;
-    setDevices(list);
+  // The newest load wins: a retry may start while the wizard's reload is still on its way.
+  const reloadMyDevicePage = useCallback(() => {
+    const mine = ++generation.current;
+    return loadMyDeviceList().then((list) => {
+      if (!mounted.current || mine !== generation.current) return;
+      setLoadFailed(list === null);
+      if (list !== null) setDevices(list);
+    });
   }, []);
 
   useEffect(() => {
@@ -116,11 +126,13 @@ export function MyDevicePage() {
     void loadFirmwareOffer();
   }, [hasNewFirmware, loadFirmwareOffer]);
 
-  // Back from the setup wizard this page opened: the list may have changed.
-  useEffect(() => {
-    if (isTop && !wasTop.current) void reloadMyDevicePage();
-    wasTop.current = isTop;
-  }, [isTop, reloadMyDevicePage]);
+  const retry = useBusyAction(reloadMyDevicePage);
+
+  // The list changes only through the wizard: it is loaded again once the wizard has closed.
+  const addDevice = useBusyAction(async () => {
+    await addDevicePageLink.open();
+    await reloadMyDevicePage();
+  });
 
   const monitor = devices?.[0];
 
@@ -151,15 +163,15 @@ export function MyDevicePage() {
   const confirmUnbind = (device: BoundDevice) => {
     const { id } = device;
     if (id === undefined) return;
-    void showConfirmDialog('你确定要解绑设备吗?', (close) => {
-      void unbindDevice(id).then(async (unbound) => {
-        close();
-        if (!unbound) return;
-        setDevices((list) => list?.filter((item) => item.id !== id) ?? list);
-        await clearStoredDeviceKeys();
-        await resetAfterUnbind(device.deviceId || null);
-        appNavigator.pop();
-      });
+    void showConfirmDialog('你确定要解绑设备吗?', async (close) => {
+      const unbound = await unbindDevice(id);
+      close();
+      if (!unbound) return;
+      setDevices((list) => list?.filter((item) => item.id !== id) ?? list);
+      await clearStoredDeviceKeys();
+      await resetAfterUnbind(device.deviceId || null);
+      // The disconnect takes a while; a user who went back meanwhile stays where she is.
+      ownPage.pop();
     });
   };
 
@@ -185,14 +197,20 @@ export function MyDevicePage() {
   return (
     <div className="app-page my-device-page" data-testid="my-device-page">
       <IconTitleBar title="我的设备" />
-      {devices === null && (
+      {devices === null && !loadFailed && (
         <div className="my-device-loading">
           <SpinLoading style={{ '--size': '32px' }} />
         </div>
       )}
+      {devices === null && loadFailed && <LoadingRetryView onRetry={() => retry.run()} />}
       {devices?.length === 0 && (
         <>
-          <MenuRow title="点击添加设备" showArrow onTap={() => addDevicePageLink.open()} />
+          <MenuRow
+            title="点击添加设备"
+            showArrow
+            busy={addDevice.busy}
+            onTap={() => addDevice.run()}
+          />
           <div
             className="my-device-row"
             style={{ padding: `${dh(32)} ${dw(40)}`, fontSize: df(30) }}
@@ -224,6 +242,18 @@ export function MyDevicePage() {
             onTap={() => onMyDeviceMenuTap(index, monitor)}
           />
         ))}
+      {devices !== null && loadFailed && (
+        <button
+          type="button"
+          className="my-device-retry"
+          data-testid="my-device-retry"
+          {...busyAttributes(retry.busy)}
+          onClick={() => retry.run()}
+          style={{ padding: `${dh(32)} ${dw(40)}`, fontSize: df(26) }}
+        >
+          加载失败，点击刷新
+        </button>
+      )}
     </div>
   );
 }

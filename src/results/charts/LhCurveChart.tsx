@@ -1,6 +1,7 @@
 import type { EChartsType } from 'echarts/core';
 import shareIcon from '../../assets/images/menstrual/record_share.svg';
 import { useCallback, useMemo, useState } from 'react';
+import { BusyButton } from '../../core/ui/busyAction';
 import type { PeriodChartData } from '../periodChartData';
 import {
   LH_CHART_HEIGHT,
@@ -78,17 +79,17 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       touchOption={touchOption}
       onZoom={onZoom}
       controls={
-        <button
-          type="button"
+        // Busy while the page module loads and until the page closes: one page per tap.
+        <BusyButton
           className="lh-curve-export"
           data-testid="lh-curve-export"
-          onClick={() =>
-            void import('../curve/CycleCurvePage').then((page) => page.openCycleCurvePage(curve))
+          onPress={() =>
+            import('../curve/CycleCurvePage').then((page) => page.openCycleCurvePage(curve))
           }
         >
           <img src={shareIcon} alt="" />
           曲线导出
-        </button>
+        </BusyButton>
       }
     >
       <div

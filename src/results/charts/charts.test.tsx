@@ -6,7 +6,14 @@ import type { PeriodChartData } from '../periodChartData';
 import { EChartView } from './EChartView';
 import { lhChartModules } from './echartsSetup';
 import { HcgBarChart } from './HcgBarChart';
+import { openCycleCurvePage } from '../curve/CycleCurvePage';
 import { LhCurveChart } from './LhCurveChart';
+import { CHART_REVEAL_DELAY_MS } from './RevealedChart';
+
+// The curve page is held open: the export's guard lasts while it is on top.
+vi.mock('../curve/CycleCurvePage', () => ({
+  openCycleCurvePage: vi.fn(() => new Promise(() => {})),
+}));
 
 function period(data1: unknown[], userBatch: string | null = '2023010101'): PeriodChartData {
   return {
@@ -202,6 +209,18 @@ describe('chart views', () => {
     rerender(<HcgBarChart data={period([])} />);
     const yAxis = chartOf('hcg-bar-chart-canvas').getOption().yAxis as { max: number }[];
     expect(yAxis[0]!.max).toBe(3000);
+  });
+
+  it('opens one cycle curve page for two quick taps on "曲线导出"', async () => {
+    render(<LhCurveChart data={lhPeriod} />);
+    act(() => vi.advanceTimersByTime(CHART_REVEAL_DELAY_MS));
+    const exportButton = screen.getByTestId('lh-curve-export');
+    fireEvent.click(exportButton);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    fireEvent.click(exportButton);
+    await act(() => vi.dynamicImportSettled());
+    expect(openCycleCurvePage).toHaveBeenCalledTimes(1);
+    expect(exportButton.getAttribute('aria-busy')).toBe('true');
   });
 
   it('clears the reveal timer when the view goes before it fires', () => {

@@ -1,5 +1,6 @@
 import type { EChartsType } from 'echarts/core';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { BusyButton } from '../../core/ui/busyAction';
 import { appNavigator } from '../../core/ui/navigation';
 import { df, dw } from '../../core/ui/scale';
 import { IconTitleBar } from '../../core/ui/titleBars';
@@ -71,12 +72,13 @@ export function CycleCurvePage({ hasBatch, lists, startTimeStr, endTimeStr }: Cy
   const { ref, size } = useBoxSize();
   const chartRef = useRef<EChartsType | null>(null);
 
-  const exportChart = () => {
+  // Busy until the picture is shared or saved: a tap meanwhile would export it twice.
+  const exportChart = async () => {
     // Before the chart has drawn there is no picture to take: the tap does nothing.
     const chart = chartRef.current;
     const png = chart && chartPicture(chart);
     if (!png) return;
-    exportCurveImage(png, { startTimeStr, endTimeStr }).catch((error: unknown) =>
+    await exportCurveImage(png, { startTimeStr, endTimeStr }).catch((error: unknown) =>
       debugLog(`curve export failed: ${String(error)}`),
     );
   };
@@ -109,21 +111,20 @@ export function CycleCurvePage({ hasBatch, lists, startTimeStr, endTimeStr }: Cy
       </div>
       <div className="cycle-curve-export-bar" style={{ height: dw(240) }}>
         <p style={{ fontSize: df(28), color: '#3A3A3A', padding: '0 10px', margin: 0 }}>{TIP}</p>
-        <button
-          type="button"
+        <BusyButton
           className="cycle-curve-export-button"
           data-testid="cycle-curve-export"
           style={{ width: dw(400), height: dw(80), borderRadius: dw(40), marginTop: dw(20) }}
-          onClick={exportChart}
+          onPress={exportChart}
         >
           曲线导出
-        </button>
+        </BusyButton>
       </div>
     </div>
   );
 }
 
-/** Pushes the cycle curve page with the LH chart's lists. */
-export function openCycleCurvePage(props: CycleCurvePageProps): void {
-  void appNavigator.push(<CycleCurvePage {...props} />);
+/** Pushes the cycle curve page with the LH chart's lists; resolves once it has closed. */
+export function openCycleCurvePage(props: CycleCurvePageProps): Promise<unknown> {
+  return appNavigator.push(<CycleCurvePage {...props} />);
 }

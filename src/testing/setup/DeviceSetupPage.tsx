@@ -162,10 +162,13 @@ export function DeviceSetupPage({
   );
 }
 
-/** Opens the wizard as a page (above the root, or alone on the stack, when asked). */
-export function openDeviceSetupPage(
+/**
+ * Opens the wizard as a page (above the root, or alone on the stack, when
+ * asked); resolves once it has closed.
+ */
+export async function openDeviceSetupPage(
   props: DeviceSetupPageProps & { aboveRoot?: boolean; clearStack?: boolean },
-): void {
+): Promise<void> {
   const { aboveRoot, clearStack, ...pageProps } = props;
-  void appNavigator.push(<DeviceSetupPage {...pageProps} />, { aboveRoot, clearStack });
+  await appNavigator.push(<DeviceSetupPage {...pageProps} />, { aboveRoot, clearStack });
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hideLoading, showLoading } from '../loading';
 import { closeTopOverlayOnBack, OverlayHost, openOverlay } from '../overlays';
 import { BackArrowButton } from '../titleBars';
 import { handleBackPress, setOverlayBackHandler } from './back';
@@ -91,6 +92,24 @@ describe('NavigatorView', () => {
     act(() => handleBackPress());
     expect(screen.getByText('guarded:1')).toBeTruthy();
     expect(appNavigator.canPop()).toBe(true);
+  });
+
+  it('ignores the back key while the loading overlay shows, over a dialog too', async () => {
+    act(() => void appNavigator.navigate('/b'));
+    let closed = false;
+    act(() => {
+      void openOverlay(() => <span>dialog</span>, { back: 'close', backdrop: 'none' }).then(() => {
+        closed = true;
+      });
+      showLoading();
+    });
+    act(() => handleBackPress());
+    await act(async () => vi.advanceTimersByTime(300));
+    expect([closed, appNavigator.top()?.path]).toEqual([false, '/b']);
+    act(() => hideLoading());
+    act(() => handleBackPress());
+    await act(async () => vi.advanceTimersByTime(300));
+    expect([closed, appNavigator.top()?.path]).toEqual([true, '/b']);
   });
 
   it.each([

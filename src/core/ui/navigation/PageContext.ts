@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
-import { appNavigator, type RouteEntry } from './navigator';
+import { appNavigator, type PageHandle, type RouteEntry } from './navigator';
 
 /** The stack entry a page is rendered in. */
 export const PageContext = createContext<RouteEntry | null>(null);
@@ -8,6 +8,12 @@ export const PageContext = createContext<RouteEntry | null>(null);
 /** The entry of the page this view belongs to. */
 export function useRouteEntry(): RouteEntry | null {
   return useContext(PageContext);
+}
+
+/** The handle of this view's own page: it closes or replaces that page, never the top. */
+export function usePageHandle(): PageHandle {
+  const entry = useRouteEntry();
+  return useMemo(() => appNavigator.handleOf(entry), [entry]);
 }
 
 /** True while this view's page is the top of the stack. */

@@ -1,7 +1,13 @@
 export { appNavigator, AppNavigator, TRANSITION_MS } from './navigator';
-export type { NavigateOptions, RouteEntry, RouteHandler, Transition } from './navigator';
+export type {
+  NavigateOptions,
+  PageHandle,
+  RouteEntry,
+  RouteHandler,
+  Transition,
+} from './navigator';
 export { NavigatorView } from './NavigatorView';
-export { useRouteEntry, useIsTopPage, useBackGuard } from './PageContext';
+export { useRouteEntry, useIsTopPage, useBackGuard, usePageHandle } from './PageContext';
 export { handleBackPress, popUnlessGuarded, setOverlayBackHandler } from './back';
 export { parseRouteName, parseQuery, firstValue, parseIntegerParam, buildRouteName } from './query';
 export type { RouteQuery } from './query';

@@ -66,6 +66,52 @@ describe('AppNavigator', () => {
     expect(names()).toEqual(['/', '/monitor_data']);
   });
 
+  describe("a page's own handle", () => {
+    const entryOf = (path: string) => nav.store.getState().entries.find((e) => e.path === path)!;
+
+    it('closes its own page, not the one the user opened over it', async () => {
+      const login = nav.navigate('/login');
+      const own = nav.handleOf(entryOf('/login'));
+      void nav.navigate('/register');
+      expect(own.pop('late')).toBe(true);
+      expect(names()).toEqual(['/', '/register']);
+      await expect(login).resolves.toBe('late');
+      // Gone now: a second close, or a replace, touches nothing.
+      expect(own.pop()).toBe(false);
+      await expect(own.replace('/index')).resolves.toBeUndefined();
+      expect(names()).toEqual(['/', '/register']);
+    });
+
+    it('closes its page from the top as pop does', () => {
+      void nav.navigate('/login');
+      const own = nav.handleOf(nav.top()!);
+      expect(own.isTop()).toBe(true);
+      expect(own.pop()).toBe(true);
+      expect(names()).toEqual(['/']);
+      expect(nav.store.getState().leaving.map((entry) => entry.path)).toEqual(['/login']);
+      expect(own.isOpen()).toBe(false);
+    });
+
+    it('replaces its own page and the pages opened over it, leaving those below', async () => {
+      void nav.navigate('/index');
+      void nav.navigate('/login');
+      const own = nav.handleOf(entryOf('/login'));
+      const register = nav.navigate('/register');
+      void own.replace('/monitor_data?currentIndex=1', { transition: 'fadeIn' });
+      expect(names()).toEqual(['/', '/index', '/monitor_data']);
+      expect(nav.top()?.transition).toBe('fade');
+      await expect(register).resolves.toBeUndefined();
+    });
+
+    it('does nothing for the root, or for a view outside the navigator', () => {
+      const root = nav.handleOf(nav.top()!);
+      expect(root.pop()).toBe(false);
+      const none = nav.handleOf(null);
+      expect([none.isOpen(), none.isTop(), none.pop()]).toEqual([false, false, false]);
+      expect(names()).toEqual(['/']);
+    });
+  });
+
   it('reports an unknown route and opens nothing', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(nav.navigate('/nowhere')).resolves.toBeUndefined();

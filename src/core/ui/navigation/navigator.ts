@@ -36,6 +36,28 @@ export interface NavigateOptions {
   transition?: 'fadeIn';
 }
 
+/**
+ * A page's hold on its own stack entry. Work that ends after the user has moved
+ * on acts through it, so it closes or replaces that page and never whatever
+ * happens to be on top by then; once the page is gone it does nothing.
+ */
+export interface PageHandle {
+  /** True while the page is on the stack. */
+  isOpen(): boolean;
+  /** True while the page is the top of the stack. */
+  isTop(): boolean;
+  /**
+   * Closes the page with an optional result. A page covered by others leaves
+   * from beneath them, and the page on top stays. False when it is gone or the root.
+   */
+  pop(result?: unknown): boolean;
+  /**
+   * Opens a named route in the page's place; the pages opened over it go with
+   * it. Opens nothing (resolves undefined) when the page is gone.
+   */
+  replace(name: string, options?: Pick<NavigateOptions, 'transition'>): Promise<unknown>;
+}
+
 interface StackState {
   entries: RouteEntry[];
   /** Pages popped but still fading or sliding out. */
@@ -82,23 +104,19 @@ export class AppNavigator {
    * no route prints the router's message and opens nothing.
    */
   navigate(name: string, options: NavigateOptions = {}): Promise<unknown> {
-    const { path, query } = parseRouteName(name);
-    const handler = this.routes.get(path);
-    if (!handler) {
-      print('error::: router 没有找到');
-      return Promise.resolve(undefined);
-    }
-    return this.open(path, query, handler(query), options);
+    const route = this.route(name);
+    if (!route) return Promise.resolve(undefined);
+    return this.open(route.path, route.query, route.element, options, this.cutFor(options));
   }
 
   /** Opens a page that is not in the route table, with the same options. */
   push(element: ReactNode, options: NavigateOptions = {}): Promise<unknown> {
-    return this.open('', {}, element, options);
+    return this.open('', {}, element, options, this.cutFor(options));
   }
 
   /** Opens a page directly above the root, removing every page in between. */
   pushAboveRoot(element: ReactNode): Promise<unknown> {
-    return this.open('', {}, element, { aboveRoot: true });
+    return this.open('', {}, element, {}, this.cutFor({ aboveRoot: true }));
   }
 
   /** Closes the top page with an optional result; false when it is the root. */
@@ -110,6 +128,31 @@ export class AppNavigator {
     this.finishLeaving(top);
     top.complete(result);
     return true;
+  }
+
+  /** The handle of one page's entry (a handle that does nothing for no entry). */
+  handleOf(entry: RouteEntry | null): PageHandle {
+    const index = () =>
+      entry ? this.store.getState().entries.findIndex((item) => item.id === entry.id) : -1;
+    return {
+      isOpen: () => index() >= 0,
+      isTop: () => entry !== null && this.top()?.id === entry.id,
+      pop: (result) => {
+        const at = index();
+        if (!entry || at < 1) return false;
+        const { entries } = this.store.getState();
+        if (at === entries.length - 1) return this.pop(result);
+        this.store.setState({ entries: entries.filter((item) => item.id !== entry.id) });
+        entry.complete(result);
+        return true;
+      },
+      replace: (name, options = {}) => {
+        const at = index();
+        const route = at >= 0 ? this.route(name) : null;
+        if (!route) return Promise.resolve(undefined);
+        return this.open(route.path, route.query, route.element, options, at);
+      },
+    };
   }
 
   /** Closes pages until the root page is on top. */
@@ -141,30 +184,40 @@ export class AppNavigator {
     return this.store.getState().entries[0]?.id === entry.id;
   }
 
+  private route(name: string): { path: string; query: RouteQuery; element: ReactNode } | null {
+    const { path, query } = parseRouteName(name);
+    const handler = this.routes.get(path);
+    if (!handler) {
+      print('error::: router 没有找到');
+      return null;
+    }
+    return { path, query, element: handler(query) };
+  }
+
+  /** Where the new page goes: every entry from this index up is removed. */
+  private cutFor(options: NavigateOptions): number {
+    const { length } = this.store.getState().entries;
+    if (options.clearStack) return 0;
+    if (options.aboveRoot) return Math.min(1, length);
+    if (options.replace) return Math.max(0, length - 1);
+    return length;
+  }
+
   private open(
     path: string,
     query: RouteQuery,
     element: ReactNode,
     options: NavigateOptions,
+    cut: number,
   ): Promise<unknown> {
     return new Promise((resolve) => {
       const transition: Transition = options.transition === 'fadeIn' ? 'fade' : 'slide';
       const entry = this.makeEntry(path, query, element, transition, resolve);
+      // Nothing of the old stack stays, its dialogs included.
+      if (options.clearStack) closeAllOverlays();
       const { entries } = this.store.getState();
-      let removed: RouteEntry[] = [];
-      let kept = entries;
-      if (options.clearStack) {
-        // Nothing of the old stack stays, its dialogs included.
-        closeAllOverlays();
-        removed = entries;
-        kept = [];
-      } else if (options.aboveRoot && entries.length > 0) {
-        removed = entries.slice(1);
-        kept = entries.slice(0, 1);
-      } else if (options.replace && entries.length > 0) {
-        removed = entries.slice(-1);
-        kept = entries.slice(0, -1);
-      }
+      const removed = entries.slice(cut);
+      const kept = entries.slice(0, cut);
       this.store.setState({ entries: [...kept, entry] });
       if (removed.length > 0) this.keepBeneath(removed, TRANSITION_MS[transition]);
       for (const gone of removed) gone.complete(undefined);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PickedImage } from '../../../platform/camera';
 import { print } from '../../util/log';
 import { hideLoading, showLoading } from '../loading';
-import { appNavigator } from '../navigation';
+import { usePageHandle } from '../navigation';
 import { TitleBar } from '../titleBars';
 import { showToast } from '../toast';
 import { cropPicture, type CropView } from './cropPicture';
@@ -46,6 +46,7 @@ export function AvatarCropPage({ picture, onUploaded }: AvatarCropPageProps) {
   const holder = useRef<HTMLDivElement>(null);
   const view = useRef<CropView | null>(null);
   const busy = useRef(false);
+  const ownPage = usePageHandle();
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -134,9 +135,10 @@ export function AvatarCropPage({ picture, onUploaded }: AvatarCropPageProps) {
         return;
       }
       const key = await uploadImageToCloud(cropped, fileNameOf(picture));
-      if (key === null) return;
+      // A page left while the upload ran takes no picture, and the page on top now is not its to close.
+      if (key === null || !ownPage.isOpen()) return;
       onUploaded(key);
-      appNavigator.pop();
+      ownPage.pop();
     } catch (error) {
       print(`裁剪出错：${error instanceof Error ? error.message : String(error)}`);
       showToast('图片处理失败，请重试');

@@ -1,4 +1,6 @@
 import { colors } from '../../../styles/theme';
+import { busyAttributes, useBusyAction } from '../busyAction';
+import type { ImageSource } from '../../../platform/camera';
 import { openOverlay } from '../overlays';
 import { dh, df } from '../scale';
 import { pickImageForUpload } from './pickImageForUpload';
@@ -15,13 +17,18 @@ export interface ImageSourceSheetProps {
 /** "拍摄 / 从相册选取 / 取消": where the picture to upload comes from. */
 export function ImageSourceSheet({ onUploaded, onClose }: ImageSourceSheetProps) {
   const row = { height: dh(120), fontSize: df(32), color: colors.titleText };
+  // One picker at a time, whichever row: a second would bring a second crop page.
+  const pick = useBusyAction((source: ImageSource) =>
+    pickImageForUpload(source, onUploaded, onClose),
+  );
   return (
     <div className="app-image-sheet" data-testid="image-source-sheet" style={{ height: dh(380) }}>
       <button
         type="button"
         className="app-image-sheet-row"
         style={row}
-        onClick={() => void pickImageForUpload('camera', onUploaded, onClose)}
+        {...busyAttributes(pick.busy)}
+        onClick={() => pick.run('camera')}
       >
         拍摄
       </button>
@@ -30,7 +37,8 @@ export function ImageSourceSheet({ onUploaded, onClose }: ImageSourceSheetProps)
         type="button"
         className="app-image-sheet-row"
         style={row}
-        onClick={() => void pickImageForUpload('gallery', onUploaded, onClose)}
+        {...busyAttributes(pick.busy)}
+        onClick={() => pick.run('gallery')}
       >
         从相册选取
       </button>

@@ -65,3 +65,16 @@ export function indicatorIcon(input: IndicatorInput): IndicatorIcon {
   }
   return 'arrow';
 }
+
+/** How far the pulled area may stretch at most, however far the finger goes. */
+const PULL_STRETCH_PX = 300;
+
+/**
+ * The extent of the pulled area for a finger `distance` px past the list's
+ * edge: half the finger's way at first, then ever less (a rubber band, as the
+ * header's pull), so the trigger distance is reached after about 183 px.
+ */
+export function pulledExtent(distance: number): number {
+  if (distance <= 0) return 0;
+  return (distance * PULL_STRETCH_PX * 0.5) / (PULL_STRETCH_PX + 0.5 * distance);
+}
