@@ -60,6 +60,11 @@ export const DEMO_WECHAT_UNIONID = 'wx-union-demo';
 
 /** The simulated monitor's address, bound to `TESTER_USER` (binding it is the demo account's first road). */
 export const SIMULATED_MONITOR_MAC = 'C1:22:33:44:55:66';
+/**
+ * The serial number the simulated monitor reports in its device information,
+ * so the bind page and the monitor's own records name the same monitor.
+ */
+export const SIMULATED_MONITOR_SN = '2305120109007';
 /** A monitor bound to `OTHER_USER`, for the "bound to another account" case. */
 export const OTHER_ACCOUNT_MONITOR_MAC = 'C1:22:33:44:55:77';
 /** A monitor bound to nobody whose record lacks "deviceId", so the app fills it in. */
@@ -84,7 +89,7 @@ function seededMonitorRecords(): Array<[string, Record<string, unknown>]> {
   return [
     [
       SIMULATED_MONITOR_MAC,
-      { model: 'VT-100', deviceId: SIMULATED_MONITOR_MAC, sn: 'VT2026000166' },
+      { model: 'VT-100', deviceId: SIMULATED_MONITOR_MAC, sn: SIMULATED_MONITOR_SN },
     ],
     [
       OTHER_ACCOUNT_MONITOR_MAC,
