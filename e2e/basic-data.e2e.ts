@@ -11,6 +11,7 @@ import {
   withFreshApp,
 } from './support/app';
 import { hitAreaFaults } from './support/touch';
+import { seededCurrentCycleStart } from '../stub-server/src/cycleHistory';
 
 const session = withFreshApp();
 const ROW_PX = 50;
@@ -210,7 +211,7 @@ describe('the goal choice', () => {
         periodValue: 28,
         menstrualCounts: 5,
         age: 29,
-        mensesTime: '2026-12-08',
+        mensesTime: seededCurrentCycleStart(),
       },
     ]);
 

@@ -124,7 +124,7 @@ describe('the calendar tab', () => {
     const before = await reads();
     await pullDown(page);
     await expect.poll(reads).toBeGreaterThan(before);
-    // The guide: seven sample days in two columns, and the picture's placeholder without it.
+    // The guide: seven sample days in two columns, and the stub's instruction picture.
     await page.getByRole('button', { name: '使用说明' }).first().tap();
     const guide = page.getByTestId('calendar-guide-page');
     await guide.getByText('图例说明').waitFor();
@@ -137,7 +137,9 @@ describe('the calendar tab', () => {
       '6标记同房',
       '6标记监测排卵日',
     ]);
-    await page.waitForTimeout(400);
+    await expect
+      .poll(() => guide.getByRole('img', { name: '日历使用说明' }).getAttribute('data-loaded'))
+      .toBe('true');
     await screenshot(page, 'calendar-guide');
   });
 

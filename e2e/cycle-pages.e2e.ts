@@ -9,6 +9,7 @@ import {
   stubControl,
   withFreshApp,
 } from './support/app';
+import { seededCurrentCycleStart } from '../stub-server/src/cycleHistory';
 import { daysAround, openCalendarTab } from './support/calendar';
 
 // The demo account's seeded history: cycles of 30, 27, 31 and 28 days with
@@ -216,7 +217,7 @@ describe('the cycle pages', () => {
         periodValue: 30,
         menstrualCounts: 5,
         age: 29,
-        mensesTime: '2026-12-08',
+        mensesTime: seededCurrentCycleStart(),
       },
     ]);
     await settings.getByLabel('返回').tap();

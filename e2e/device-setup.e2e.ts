@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SIMULATED_MONITOR_SN } from '../stub-server/src/state';
 import { DEMO, screenshot, signInToCheckTab, stubControl, withFreshApp } from './support/app';
 
 // The setup wizard's roads besides the automatic bind of check-tab.e2e.ts:
@@ -40,7 +41,7 @@ async function expectBoundMonitorShown(page: Page): Promise<void> {
   const rows = page.getByTestId('bind-info-row');
   await expect
     .poll(() => rows.allTextContents())
-    .toEqual(['产品型号:VT-100', `MAC地址:${MONITOR_MAC}`, 'SN号:VT2026000166']);
+    .toEqual(['产品型号:VT-100', `MAC地址:${MONITOR_MAC}`, `SN号:${SIMULATED_MONITOR_SN}`]);
 }
 
 describe('binding from the scanned list', () => {

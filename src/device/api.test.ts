@@ -5,6 +5,7 @@ import {
   NEW_USER,
   OTHER_ACCOUNT_MONITOR_MAC,
   SIMULATED_MONITOR_MAC,
+  SIMULATED_MONITOR_SN,
 } from '../../stub-server/src/state';
 import type { StubRule } from '../../stub-server/src/server';
 import { withStubServer } from '../core/net/stubServer.test-support';
@@ -119,7 +120,7 @@ describe('device calls against the server', () => {
     expect(await fetchRecord(SIMULATED_MONITOR_MAC)).toMatchObject({
       model: 'VT-100',
       deviceId: SIMULATED_MONITOR_MAC,
-      sn: 'VT2026000166',
+      sn: SIMULATED_MONITOR_SN,
     });
     expect(requestsTo('/device/getDevice')[0]?.query).toEqual({ deviceId: SIMULATED_MONITOR_MAC });
   });
@@ -231,7 +232,7 @@ describe('a listed device with fields of the wrong type', () => {
 describe('syncDeviceInfo', () => {
   const stored = {
     device_key: SIMULATED_MONITOR_MAC,
-    device_sn_key: 'VT2026000166',
+    device_sn_key: SIMULATED_MONITOR_SN,
     device_hardware_version_key: '01',
     device_firmware_version_key: '01.05',
   };
@@ -249,7 +250,7 @@ describe('syncDeviceInfo', () => {
     for (const [key, value] of Object.entries(stored)) putCachedString(key, value);
     expect(await syncDeviceInfo()).toBe(true);
     expect(server.stub.state.syncedDeviceInfo.get(10004)).toEqual({
-      sn: 'VT2026000166',
+      sn: SIMULATED_MONITOR_SN,
       deviceId: SIMULATED_MONITOR_MAC,
       hardwareVersion: '01',
       softwareVersion: '01.05',

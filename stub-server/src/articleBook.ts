@@ -1,6 +1,8 @@
 // The health account's seeded articles, their pictures and the Bluetooth
 // manual, all written for the stub; and the users' collections.
 
+import { readFileSync } from 'node:fs';
+
 /** One seeded article with everything its detail carries. */
 export interface StubArticle {
   id: number;
@@ -141,34 +143,13 @@ export const HOT_QUESTIONS = [
   { id: 4, title: '一条试纸可以用几次？', content: '每条试纸只能使用一次，请勿重复使用。' },
 ];
 
-/** A small real PDF of one page: the Bluetooth manual's title and its three steps. */
+/**
+ * The Bluetooth manual, a one-page PDF in Chinese. Chinese text needs an embedded
+ * CJK font, which the stub cannot subset itself: the PDF is printed from
+ * assets/bluetooth-manual.html (how is written there) and committed.
+ */
 export function bluetoothManualPdf(): Buffer {
-  const content = [
-    '0.98 0.31 0.4 rg 40 700 515 60 re f',
-    'BT /F1 24 Tf 1 1 1 rg 60 722 Td (Bluetooth setup) Tj ET',
-    '0.15 0.15 0.15 rg',
-    'BT /F1 16 Tf 60 640 Td (1. Open the phone settings.) Tj ET',
-    'BT /F1 16 Tf 60 600 Td (2. Turn on Bluetooth and location.) Tj ET',
-    'BT /F1 16 Tf 60 560 Td (3. Allow the app to use them.) Tj ET',
-  ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(content)} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let pdf = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, index) => {
-    offsets.push(Buffer.byteLength(pdf));
-    pdf += `${index + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(pdf);
-  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) pdf += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(pdf, 'latin1');
+  return readFileSync(new URL('../assets/bluetooth-manual.pdf', import.meta.url));
 }
 
 /** One collected article as "/user/collect/list" gives it. */

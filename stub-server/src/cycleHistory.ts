@@ -82,9 +82,13 @@ const PAST_CYCLES: SeedCycle[] = [
   },
 ];
 
-/** The cycle that holds today, on its day 12: a few LH tests so far, and the HCG series. */
+/**
+ * The cycle that holds today, on its day 12: a few LH tests so far, and the HCG
+ * series. It is planned for the cycle length the account set (28 days), as the
+ * calendar and the cycle report count it.
+ */
 const CURRENT_CYCLE: SeedCycle = {
-  cycleLength: 29,
+  cycleLength: 28,
   periodLength: 5,
   intercourseDays: [10],
   lh: dailyLh(9, [4.6, 6.9, 11.3]),
@@ -99,6 +103,11 @@ const CURRENT_CYCLE: SeedCycle = {
   ],
 };
 const CURRENT_CYCLE_DAY = 12;
+
+/** The first day of the seeded current cycle: the last period's start the accounts gave. */
+export function seededCurrentCycleStart(today = serverToday()): string {
+  return addDays(today, 1 - CURRENT_CYCLE_DAY);
+}
 
 /** Two LH tests of the current cycle that reached the server before any LH batch was set. */
 const UNCALCULATED_LH: SeedTest[] = [
@@ -141,7 +150,7 @@ export function seedCycleHistory(state: StubState, userId: number, monitor: stri
   };
 
   const pastDays = PAST_CYCLES.reduce((sum, cycle) => sum + cycle.cycleLength, 0);
-  const firstStart = addDays(serverToday(), 1 - CURRENT_CYCLE_DAY - pastDays);
+  const firstStart = addDays(seededCurrentCycleStart(), -pastDays);
   const periods = [...PAST_CYCLES, CURRENT_CYCLE].map((cycle, index) => {
     // The first cycle is placed; each later one starts the day after the one before.
     const period = state.periods.add(userId, cycle, index === 0 ? firstStart : undefined);

@@ -117,6 +117,11 @@ export class PeriodBook {
     return this.byUser.get(userId)!;
   }
 
+  /** Whether the user has cycles yet (`of` would make her first one). */
+  has(userId: number): boolean {
+    return (this.byUser.get(userId)?.length ?? 0) > 0;
+  }
+
   /** The user's cycle with that id, or undefined (another user's cycle included). */
   byId(userId: number, id: number): StubPeriod | undefined {
     return this.of(userId).find((period) => period.id === id);

@@ -38,9 +38,51 @@ const GUIDE_STEPS = [
   '等待结果同步到手机',
 ];
 
+const CALENDAR_GUIDE_STEPS = [
+  '点选日历上的一天',
+  '在下方记录月经来了或走了',
+  '标记同房与监测排卵日',
+  '虚线圈为预测，请以实际为准',
+];
+
+/** The calendar guide's picture: a small month with marked days, and how to use it. */
+function calendarGuidePicture(): string {
+  const cells: string[] = [];
+  const fills: Record<number, string> = { 3: '#FA4F66', 4: '#FA4F66', 5: '#FA4F66', 17: '#64B5F6' };
+  const rings: Record<number, string> = { 16: '#64B5F6', 31: '#FA4F66' };
+  for (let day = 1; day <= 35; day += 1) {
+    const x = 75 + ((day - 1) % 7) * 75;
+    const y = 120 + Math.floor((day - 1) / 7) * 62;
+    const fill = fills[day];
+    const ring = rings[day];
+    if (fill) cells.push(`<circle cx="${x}" cy="${y}" r="24" fill="${fill}"/>`);
+    if (ring) {
+      cells.push(
+        `<circle cx="${x}" cy="${y}" r="24" fill="none" stroke="${ring}" stroke-width="2" stroke-dasharray="6 2"/>`,
+      );
+    }
+    const colour = fill ? '#fff' : (ring ?? '#262626');
+    if (day <= 31) {
+      cells.push(
+        `<text x="${x}" y="${y + 8}" text-anchor="middle" font-family="sans-serif" font-size="22" fill="${colour}">${day}</text>`,
+      );
+    }
+  }
+  const steps = CALENDAR_GUIDE_STEPS.map(
+    (text, i) =>
+      `<circle cx="70" cy="${470 + i * 70}" r="20" fill="#FA4F66"/><text x="70" y="${478 + i * 70}" text-anchor="middle" font-family="sans-serif" font-size="22" fill="#fff">${i + 1}</text><text x="110" y="${479 + i * 70}" font-family="sans-serif" font-size="26" fill="#595959">${text}</text>`,
+  );
+  return frame(
+    `<text x="300" y="60" text-anchor="middle" font-family="sans-serif" font-size="32" font-weight="700" fill="#FA4F66">日历怎么用</text><rect x="35" y="85" width="530" height="320" rx="16" fill="#fff"/>${cells.join('')}${steps.join('')}`,
+    600,
+    760,
+  );
+}
+
 /** Picture name -> SVG text. */
 export const STUB_PICTURES: ReadonlyMap<string, string> = new Map([
   ['wechat_qrcode_2.jpg', qrPicture('扫码添加好孕指导')],
+  ['menses/readme.jpg', calendarGuidePicture()],
   [
     'agentia_packing_box.jpg',
     frame(

@@ -2,10 +2,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { CollectionBook } from './articleBook';
 import { BatchBook } from './batchBook';
-import { seedCycleHistory } from './cycleHistory';
+import { seedCycleHistory, seededCurrentCycleStart } from './cycleHistory';
 import { EnvelopeError, fail } from './envelope';
-import { MensesBook } from './mensesBook';
-import { addDays, PeriodBook, serverNoon } from './periods';
+import { applyPeriodAnswer, MensesBook } from './mensesBook';
+import { addDays, PeriodBook, serverNoon, serverToday } from './periods';
 import { SignInBook } from './signInBook';
 import { SurveyBook } from './surveyBook';
 
@@ -60,6 +60,11 @@ export const DEMO_WECHAT_UNIONID = 'wx-union-demo';
 
 /** The simulated monitor's address, bound to `TESTER_USER` (binding it is the demo account's first road). */
 export const SIMULATED_MONITOR_MAC = 'C1:22:33:44:55:66';
+/**
+ * The serial number the simulated monitor reports in its device information,
+ * so the bind page and the monitor's own records name the same monitor.
+ */
+export const SIMULATED_MONITOR_SN = '2305120109007';
 /** A monitor bound to `OTHER_USER`, for the "bound to another account" case. */
 export const OTHER_ACCOUNT_MONITOR_MAC = 'C1:22:33:44:55:77';
 /** A monitor bound to nobody whose record lacks "deviceId", so the app fills it in. */
@@ -84,7 +89,7 @@ function seededMonitorRecords(): Array<[string, Record<string, unknown>]> {
   return [
     [
       SIMULATED_MONITOR_MAC,
-      { model: 'VT-100', deviceId: SIMULATED_MONITOR_MAC, sn: 'VT2026000166' },
+      { model: 'VT-100', deviceId: SIMULATED_MONITOR_MAC, sn: SIMULATED_MONITOR_SN },
     ],
     [
       OTHER_ACCOUNT_MONITOR_MAC,
@@ -130,8 +135,8 @@ export function demoPhysiological(userId: number): Record<string, unknown> {
     maxPeriodValue: 30,
     menstrualCounts: 5,
     // The first day of the last period in epoch milliseconds, as the server
-    // stores a day: noon of that day in China.
-    mensesTime: serverNoon('2026-12-08'),
+    // stores a day: noon of that day in China. It is the seeded current cycle's.
+    mensesTime: serverNoon(seededCurrentCycleStart()),
     whetherPregnancyNaturally: '否',
     whetherFallopianAbnormal: '否',
     whetherStimulusAbnormal: '不确定',
@@ -263,6 +268,21 @@ export class StubState {
       })),
       { period: 5, cycle: 28 },
     );
+  }
+
+  /**
+   * Takes the last period's first day a user gave (the basic-data questionnaire,
+   * the period settings) as a period of her period length, unless the day is one
+   * already or still to come; the data pages' first cycle starts there.
+   */
+  recordLastPeriod(userId: number, day: string, today = serverToday()): void {
+    const menses = this.menses.of(userId);
+    if (day > today || menses.periodDays.has(day)) return;
+    applyPeriodAnswer(menses, day);
+    if (!this.periods.has(userId)) {
+      const { cycleLength, periodLength } = menses;
+      this.periods.add(userId, { cycleLength, periodLength }, day);
+    }
   }
 
   /** The next id for an analysed test record. */

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStubServer } from '../../core/net/stubServer.test-support';
+import { seededCurrentCycleStart } from '../../../stub-server/src/cycleHistory';
 import { DEMO_USER, NEW_USER } from '../../../stub-server/src/state';
 import { initPreferences, readPreference, savePreference } from '../../core/storage/preferences';
 import { appNavigator, NavigatorView } from '../../core/ui/navigation';
@@ -53,7 +54,7 @@ describe('HomeContainer', () => {
     await openHome(DEMO_USER.phone);
     expect(await screen.findByTestId('main-tabs-page')).toBeTruthy();
     const cached = JSON.parse(String(await readPreference('physiological_info_key'))) as object;
-    expect(cached).toMatchObject({ status: 1, age: 29, mensesTime: '2026-12-08' });
+    expect(cached).toMatchObject({ status: 1, age: 29, mensesTime: seededCurrentCycleStart() });
     expect(Object.keys(cached)).not.toContain('physiologicalStatus');
     expect(await readPreference('login_user_id_key')).toBe(10001);
     await upgradeCheckAnswered();

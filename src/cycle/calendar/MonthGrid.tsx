@@ -75,7 +75,7 @@ const DayCell = memo(function DayCell({
         data-fill={drawing.fill ?? ''}
         data-ring={drawing.ring ?? ''}
         style={{
-          background: drawing.fill ?? undefined,
+          backgroundColor: drawing.fill ?? undefined,
           color: drawing.numberColor,
           ...dottedRing(drawing.ring),
         }}

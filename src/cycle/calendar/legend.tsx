@@ -7,7 +7,11 @@ import { MarkColors } from './dayDrawing';
 
 const rings = new Map<string, CSSProperties>();
 
-/** The dotted ring of predicted days: 1 unit, dashes 3 on 1 off. */
+/**
+ * The dotted ring of predicted days: 1 unit, dashes 3 on 1 off. Its fill goes
+ * in `backgroundColor`, never the `background` shorthand: a redraw that drops
+ * the shorthand would also wipe this ring.
+ */
 export function dottedRing(color: string | null): CSSProperties {
   if (color === null) return {};
   let ring = rings.get(color);
@@ -39,7 +43,12 @@ export function LegendLabel({ label, fill = '#FFFFFF', ring, replacement }: Lege
       {replacement ?? (
         <span
           className="calendar-legend-dot"
-          style={{ width: dw(16), height: dw(16), background: fill, ...dottedRing(ring ?? null) }}
+          style={{
+            width: dw(16),
+            height: dw(16),
+            backgroundColor: fill,
+            ...dottedRing(ring ?? null),
+          }}
         />
       )}
       <span style={{ width: dw(10), flex: 'none' }} />
@@ -107,7 +116,7 @@ export function LegendSampleItem({ index }: { index: number }) {
         style={{
           width: dw(70),
           height: dw(70),
-          background: sample.fill ?? undefined,
+          backgroundColor: sample.fill ?? undefined,
           color: sample.digit,
           fontSize: df(32),
           ...dottedRing(sample.ring ?? null),

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seededCurrentCycleStart } from '../../../stub-server/src/cycleHistory';
 import { DEMO_USER } from '../../../stub-server/src/state';
 import { setApiNoticeSink } from '../../core/net/callApi';
 import { withStubServer } from '../../core/net/stubServer.test-support';
@@ -67,7 +68,7 @@ describe('the goal choice dialog', () => {
         periodValue: 28,
         menstrualCounts: 5,
         age: 29,
-        mensesTime: '2026-12-08',
+        mensesTime: seededCurrentCycleStart(),
       },
     ]);
   });

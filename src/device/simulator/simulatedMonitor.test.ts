@@ -20,6 +20,8 @@ import {
   type TestRecordPackage,
 } from '../frames';
 import { ManualScheduler } from '../../core/util/scheduler';
+import { StubState } from '../../../stub-server/src/state';
+import { SIMULATED_MONITOR_MAC } from '../link/sharedManager';
 import { SimulatedMonitor, type SimulatedMonitorOptions } from './simulatedMonitor';
 
 const NOW = new Date(2025, 2, 7, 9, 5);
@@ -215,6 +217,15 @@ describe('SimulatedMonitor answers every app frame', () => {
       hour: 3,
       min: 4,
     });
+  });
+});
+
+describe('SimulatedMonitor as the stub server knows it', () => {
+  it('reports the serial number the server gives for its address', async () => {
+    const { send, data } = await rig();
+    const [info] = data(await send(DeviceCommands.deviceInfoQuery));
+    const record = new StubState().monitorRecords.get(SIMULATED_MONITOR_MAC);
+    expect(info).toMatchObject({ kind: 'deviceInfo', serialNumber: record?.sn });
   });
 });
 

@@ -14,4 +14,11 @@ describe('guide and picture routes', () => {
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
     expect(await picture.text()).toContain('<svg');
   });
+
+  it('serves the calendar guide picture the calendar asks the cloud store for', async () => {
+    const picture = await fetch(`${stub.primaryUrl}/cloud/menses/readme.jpg`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await picture.text()).toContain('日历怎么用');
+  });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { STUB_ARTICLES, articlePictureUrl } from '../articleBook';
 import { fail, ok } from '../envelope';
-import { serverNoon } from '../periods';
+import { serverDay, serverNoon } from '../periods';
 import type { StubState, StubUser } from '../state';
 
 export { FIRMWARE_OFFER } from '../state';
@@ -132,6 +132,10 @@ export function register(app: FastifyInstance, state: StubState): void {
     const menses = state.menses.of(user.userId);
     if (isPositiveInteger(update.periodValue)) menses.cycleLength = update.periodValue;
     if (isPositiveInteger(update.menstrualCounts)) menses.periodLength = update.menstrualCounts;
+    // Her last period, as she gave it, is on the calendar from now on.
+    if (typeof update.mensesTime === 'number') {
+      state.recordLastPeriod(user.userId, serverDay(update.mensesTime));
+    }
     return ok(null);
   });
 }

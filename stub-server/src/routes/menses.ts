@@ -12,6 +12,7 @@ import {
 import { dateOfTestTime, serverDay, serverToday } from '../periods';
 import { applyMensesBatch, periodList, type LhReading, type MensesBatchItem } from '../periodList';
 import type { StubState, StubUser } from '../state';
+import { answeredRecords } from '../testAnalysis';
 
 /** The refusal of a day-recording call without a usable day. */
 export const BAD_DAY_MSG = '日期格式不正确';
@@ -122,12 +123,11 @@ export function register(app: FastifyInstance, state: StubState): void {
 
   app.get('/user/menses/period/list', async (request) => {
     const user = state.requireUser(request);
-    const lh: LhReading[] = state.testResults.flatMap((record) => {
+    // A cycle's LH peak is its test the history and the data page call the peak:
+    // the highest passing LH value of at least 25, so a cycle of low values has none.
+    const lh: LhReading[] = answeredRecords(state, user.userId, 1).flatMap((record) => {
       const day = dateOfTestTime(record.testTime);
-      const valid = (record.systemVerification ?? 0) === 0;
-      return record.userId === user.userId && record.agentiaType === 1 && valid && day !== null
-        ? [{ day, t: Number(record.t) }]
-        : [];
+      return record.peak === '1' && day !== null ? [{ day, t: Number(record.t) }] : [];
     });
     return ok(periodList(user.userId, mensesOf(user), lh));
   });

@@ -83,3 +83,54 @@ describe('the batch of period days', () => {
     expect(await call('/user/menses/period/list')).toEqual(before);
   });
 });
+
+describe("the demo account's figures agree across screens", () => {
+  interface Chart {
+    period: { currentPeriod: { startTimeStr: string; endTimeStr: string } };
+    testData: { cycleLength: number; cycleDay: number | null };
+    data5: Array<0 | null>;
+  }
+  const chartOf = (call: ReturnType<typeof caller>) =>
+    call<Chart>('/user/data/list?agentiaType=1&periodId=&version=2').then((reply) => reply.rs);
+  const chinese = (text: string) => dayjs(text).format('YYYY年MM月DD日');
+
+  it('gives the current cycle the same dates and length on the report, the data page and the settings', async () => {
+    const call = caller(DEMO_USER.phone);
+    const [current] = (await call<PeriodListPayload>('/user/menses/period/list')).rs.data;
+    const chart = await chartOf(call);
+    const { startTimeStr: start, endTimeStr: end } = chart.period.currentPeriod;
+    expect(current).toMatchObject({
+      startTimeStr: chinese(start),
+      endTimeStr: chinese(end),
+      periodDays: chart.testData.cycleLength,
+    });
+    expect(chart.testData).toMatchObject({ cycleLength: 28, cycleDay: 12 });
+    const info = (await call<{ info: { mensesTime: number } }>('/user/physiological/info')).rs.info;
+    expect(serverDay(info.mensesTime)).toBe(start);
+  });
+
+  it("puts each cycle's LH peak on the day of its peak test, and none on a cycle without one", async () => {
+    const call = caller(DEMO_USER.phone);
+    const cycles = (await call<PeriodListPayload>('/user/menses/period/list')).rs.data;
+    const tests = (
+      await call<Array<{ testTime: string; peak: string }>>('/user/test/data/list?agentiaType=1')
+    ).rs;
+    const peakDays = tests
+      .filter((test) => test.peak === '1')
+      .map((test) => test.testTime.slice(0, 10));
+    const reported = cycles.map((cycle) => day(cycle.testingPeakTime));
+    // The current cycle's LH has stayed low so far (at most 11.3).
+    expect(reported[0]).toBeNull();
+    expect(reported.slice(1).sort()).toEqual(peakDays.sort());
+  });
+
+  it("marks a day added in the period editor among the data page's period days", async () => {
+    const call = caller(DEMO_USER.phone);
+    const start = (await chartOf(call)).period.currentPeriod.startTimeStr;
+    const added = addDays(start, 5);
+    const batch = [{ eventTime: localMidnight(added), menses: true }];
+    expect((await call('/user/menses/record/batchMenses', batch)).state).toBe(0);
+    const marked = (await chartOf(call)).data5.flatMap((mark, i) => (mark === 0 ? [i + 1] : []));
+    expect(marked).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { EnvelopeError, fail, ok } from '../envelope';
+import { serverDay } from '../periods';
 import { demoPhysiological, type StubState, type StubUser } from '../state';
 import { passwordOf, phoneOf } from './signin';
 
@@ -135,6 +136,7 @@ export function register(app: FastifyInstance, state: StubState): void {
     const user = state.users.get(text(fields(request.body).account));
     if (!user) return reply.code(404).send({ error: 'no such account' });
     user.physiological = demoPhysiological(user.userId);
+    state.recordLastPeriod(user.userId, serverDay(user.physiological.mensesTime as number));
     return { ok: true };
   });
 }

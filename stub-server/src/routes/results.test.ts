@@ -102,13 +102,13 @@ describe('one period of a test type', () => {
     }
     if (type === 1) {
       expect(String(payload.guidanceHtml).match(/<a href="operationHint">/g)).toHaveLength(1);
-      // The current cycle is 29 days long with 5 days of menstruation.
+      // The current cycle is 28 days long with 5 days of menstruation.
       const markedDays = (key: string) =>
         (payload[key] as unknown[]).flatMap((mark, slot) =>
           mark === 0 ? [(payload.xAxis2 as number[])[slot]] : [],
         );
       expect(markedDays('data5')).toEqual([1, 2, 3, 4, 5]);
-      expect(markedDays('data2')).toEqual([14, 15, 16]);
+      expect(markedDays('data2')).toEqual([13, 14, 15]);
     }
   });
 

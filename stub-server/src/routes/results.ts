@@ -9,6 +9,7 @@ import {
   serverToday,
   type StubPeriod,
 } from '../periods';
+import type { UserMenses } from '../mensesBook';
 import { GUIDANCE, LH_GUIDANCE_HTML, MONITORING_NOTES } from '../resultContent';
 import type { StubState } from '../state';
 import { answeredRecords, uncalculatedCounts } from '../testAnalysis';
@@ -27,8 +28,10 @@ const mark = (marked: boolean) => (marked ? 0 : null);
 /**
  * The day-slot form (LH, and FSH shown as LH): one slot per day of the period,
  * one per test on a day with several, each list holding one entry per slot.
+ * The period days and the marks are the calendar's, so that an edit there
+ * shows here too.
  */
-function daySlots(period: StubPeriod, records: TestRecord[]) {
+function daySlots(period: StubPeriod, records: TestRecord[], calendar: UserMenses) {
   const ovulation = period.cycleLength - 14;
   const predicted = new Set([ovulation - 1, ovulation, ovulation + 1]);
   // Every other day of the fertile window, ending on the predicted ovulation day.
@@ -51,10 +54,10 @@ function daySlots(period: StubPeriod, records: TestRecord[]) {
       lists.xAxis2.push(day);
       lists.data1.push(test);
       lists.data2.push(mark(predicted.has(day)));
-      lists.data3.push(mark(day === period.markedOvulationDay));
+      lists.data3.push(mark(calendar.ovulationDays.has(date)));
       lists.data4.push(mark(suggested.has(day)));
-      lists.data5.push(mark(day <= period.periodLength));
-      lists.data6.push(mark(period.intercourseDays.includes(day)));
+      lists.data5.push(mark(calendar.periodDays.has(date)));
+      lists.data6.push(mark(calendar.intercourseDays.has(date)));
     }
   }
   return lists;
@@ -82,7 +85,7 @@ function periodChartData(state: StubState, period: StubPeriod, type: number): Te
     return date !== null && period.start <= date && date <= period.end;
   });
   const { xAxis1, xAxis2, data1, data2, data3, data4, data5, data6 } =
-    type === 3 ? recordList(records) : daySlots(period, records);
+    type === 3 ? recordList(records) : daySlots(period, records, state.menses.of(period.userId));
   const today = serverToday();
   const holdsToday = period.start <= today && today <= period.end;
   return {
