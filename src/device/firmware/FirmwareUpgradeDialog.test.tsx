@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences } from '../../core/storage/preferences';
 import { firstValue, handleBackPress, RouteNames } from '../../core/ui/navigation';
@@ -97,5 +98,27 @@ describe('"立即更新"', () => {
     await act(async () => grant(true));
     expect(ensureStoragePermissionForUpgrade).toHaveBeenCalledTimes(1);
     expect(downloadFirmwareAndRunDfu).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the download in development mode, after mount, clean-up, mount', async () => {
+    vi.mocked(ensureStoragePermissionForUpgrade).mockResolvedValue(true);
+    const { unmount } = render(
+      <StrictMode>
+        <FirmwareUpgradeDialog
+          firmware={OFFER}
+          close={vi.fn()}
+          onUpgradeSucceeded={vi.fn()}
+          onUpgradeInterrupted={vi.fn()}
+          onLink={vi.fn()}
+        />
+      </StrictMode>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
+    await vi.waitFor(() => expect(downloadFirmwareAndRunDfu).toHaveBeenCalledTimes(1));
+    const run = vi.mocked(downloadFirmwareAndRunDfu).mock.calls[0]![0];
+    expect(run.isClosed()).toBe(false);
+    // Events of a run that outlives the dialog go nowhere.
+    unmount();
+    expect(run.isClosed()).toBe(true);
   });
 });

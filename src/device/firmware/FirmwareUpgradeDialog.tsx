@@ -64,7 +64,8 @@ export function FirmwareUpgradeDialog({
   const [notesOverflow, setNotesOverflow] = useState(false);
   const [notesReadToEnd, setNotesReadToEnd] = useState(false);
   const notes = useRef<HTMLDivElement>(null);
-  const state = useRef({ progress: 0, closed: false });
+  // `closed`: the dialog has asked its opener to close it; `shown`: it is mounted.
+  const state = useRef({ progress: 0, closed: false, shown: false });
   const mandatory = isNewerFirmware(firmware.forceUpdate, firmware.lastForceUpdate);
 
   useLayoutEffect(() => {
@@ -74,15 +75,18 @@ export function FirmwareUpgradeDialog({
     else setNotesOverflow(true);
   }, [upgrading]);
 
-  useEffect(
-    () => () => {
-      state.current.closed = true;
-    },
-    [],
-  );
+  useEffect(() => {
+    // Set again on every mount: development mode mounts, cleans up and mounts once more.
+    state.current.shown = true;
+    return () => {
+      state.current.shown = false;
+    };
+  }, []);
+
+  const gone = () => state.current.closed || !state.current.shown;
 
   const closeOnce = () => {
-    if (state.current.closed) return;
+    if (gone()) return;
     state.current.closed = true;
     close();
   };
@@ -103,7 +107,7 @@ export function FirmwareUpgradeDialog({
         state.current.progress = percent;
         setProgress(percent);
       },
-      isClosed: () => state.current.closed,
+      isClosed: gone,
       close: closeOnce,
       backToStart: () => {
         state.current.progress = 0;
@@ -134,7 +138,7 @@ export function FirmwareUpgradeDialog({
       showPlainToast('请授权禾朵存储权限!');
       return;
     }
-    if (!state.current.closed) start();
+    if (!gone()) start();
   };
   // The permission question is awaited before the run starts: a second tap meanwhile starts nothing.
   const upgradeNow = useBusyAction(confirmFirmwareUpgrade);
