@@ -77,9 +77,10 @@ export function FirmwareUpgradeDialog({
 
   useEffect(() => {
     // Set again on every mount: development mode mounts, cleans up and mounts once more.
-    state.current.shown = true;
+    const marks = state.current;
+    marks.shown = true;
     return () => {
-      state.current.shown = false;
+      marks.shown = false;
     };
   }, []);
 
