@@ -66,6 +66,24 @@ describe('the dialog over my-device', () => {
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(screen.getByRole('dialog')).toBe(dialog);
   });
+
+  it.each([
+    ['an empty link', '<a href="">查看详情</a>'],
+    ['a link within the text', '<a href="#notes">查看详情</a>'],
+  ])('opens nothing for %s and stays as it was', (_, tipLinkInfo) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    act(
+      () =>
+        void showFirmwareUpgradeDialog(
+          { ...OFFER, tipLinkInfo },
+          { onUpgradeSucceeded: vi.fn(), onUpgradeInterrupted: vi.fn() },
+        ),
+    );
+    fireEvent.click(screen.getByText('查看详情'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
 });
 
 describe('"立即更新"', () => {

@@ -14,6 +14,7 @@ import { showPlainToast } from '../../core/ui/toast';
 import { ensureStoragePermissionForUpgrade } from '../../core/ui/permissionHints';
 import { deviceInfoCache } from '../../core/util/deviceInfo';
 import { print } from '../../core/util/log';
+import { isWebAddress } from '../../platform/externalUrl';
 import { DETAILS_PAGE_TITLE, FirmwareUpdateIcon, type FirmwareVersionInfo } from '../../records';
 import { colors } from '../../styles/theme';
 import { useDeviceStateProvider } from '../deviceState';
@@ -302,6 +303,8 @@ export function showFirmwareUpgradeDialog(
         {...opener}
         onLink={(href) => {
           print(`详情链接：${href}`);
+          // A link to no web page (an empty one among them) opens nothing, rather than an empty "详情".
+          if (!isWebAddress(href)) return;
           openPageOverOverlay(usageProtocolRoute(DETAILS_PAGE_TITLE, href), {
             setAside: overlay.setAside,
             close: () => close(),
