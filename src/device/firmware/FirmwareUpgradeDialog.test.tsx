@@ -26,6 +26,17 @@ const OFFER: FirmwareVersionInfo = {
 
 afterEach(() => vi.clearAllMocks());
 
+/** The dialog alone, without an opener. */
+const dialogOnItsOwn = () => (
+  <FirmwareUpgradeDialog
+    firmware={OFFER}
+    close={vi.fn()}
+    onUpgradeSucceeded={vi.fn()}
+    onUpgradeInterrupted={vi.fn()}
+    onLink={vi.fn()}
+  />
+);
+
 describe('the dialog over my-device', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -100,15 +111,7 @@ describe('"立即更新"', () => {
     vi.mocked(ensureStoragePermissionForUpgrade).mockReturnValue(
       new Promise((done) => (grant = done)),
     );
-    render(
-      <FirmwareUpgradeDialog
-        firmware={OFFER}
-        close={vi.fn()}
-        onUpgradeSucceeded={vi.fn()}
-        onUpgradeInterrupted={vi.fn()}
-        onLink={vi.fn()}
-      />,
-    );
+    render(dialogOnItsOwn());
     const upgrade = screen.getByRole('button', { name: '立即更新' });
     fireEvent.click(upgrade);
     fireEvent.click(upgrade);
@@ -120,17 +123,7 @@ describe('"立即更新"', () => {
 
   it('starts the download in development mode, after mount, clean-up, mount', async () => {
     vi.mocked(ensureStoragePermissionForUpgrade).mockResolvedValue(true);
-    const { unmount } = render(
-      <StrictMode>
-        <FirmwareUpgradeDialog
-          firmware={OFFER}
-          close={vi.fn()}
-          onUpgradeSucceeded={vi.fn()}
-          onUpgradeInterrupted={vi.fn()}
-          onLink={vi.fn()}
-        />
-      </StrictMode>,
-    );
+    const { unmount } = render(<StrictMode>{dialogOnItsOwn()}</StrictMode>);
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
     await vi.waitFor(() => expect(downloadFirmwareAndRunDfu).toHaveBeenCalledTimes(1));
     const run = vi.mocked(downloadFirmwareAndRunDfu).mock.calls[0]![0];
