@@ -13,13 +13,13 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Opens the built app in a fresh Chromium at 375x667 (a new profile each time). */
-export async function openApp(path = ''): Promise<AppSession> {
+/** Opens the built app (or the app served at `appUrl`) in a fresh Chromium at 375x667 (a new profile each time). */
+export async function openApp(path = '', appUrl = inject('appUrl')): Promise<AppSession> {
   const { browser, context } = await launchPhoneBrowser();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  await page.goto(new URL(path, inject('appUrl')).toString());
+  await page.goto(new URL(path, appUrl).toString());
   return { browser, context, page, consoleLines, close: () => browser.close() };
 }
 
@@ -87,13 +87,16 @@ export const stubControl = {
 
 /**
  * A fresh app session for every test of the file, on a freshly seeded stub
- * server; `session.app` is the current one.
+ * server; `session.app` is the current one. `appUrl` names another server of
+ * the app than the built one, read when each test starts.
  */
-export function withFreshApp(): { readonly app: AppSession } {
+export function withFreshApp(appUrl: () => string = () => inject('appUrl')): {
+  readonly app: AppSession;
+} {
   let current: AppSession | undefined;
   beforeEach(async () => {
     await stubControl.reset();
-    current = await openApp();
+    current = await openApp('', appUrl());
   });
   afterEach(async () => {
     await current?.close();

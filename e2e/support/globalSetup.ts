@@ -1,6 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 import { startStubServer, type StubServer } from '../../stub-server/src/server';
+import { stubAppEnv } from './appEnv';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -20,15 +21,7 @@ const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 export default async function setup(project: TestProject) {
   const stubPort = Number(process.env.E2E_STUB_PORT ?? 3310);
   const stub: StubServer = await startStubServer({ port: stubPort, fallbackPort: stubPort + 1 });
-  const env: Record<string, string> = {
-    VITE_APP_ENV: 'test',
-    VITE_API_PRIMARY_URL: stub.primaryUrl,
-    VITE_API_FALLBACK_URL: stub.fallbackUrl,
-    VITE_WEBSITE_BASE_URL: `${stub.primaryUrl}/web/`,
-    VITE_CLOUD_STORAGE_BASE_URL: `${stub.primaryUrl}/cloud/`,
-    VITE_CLOUD_UPLOAD_URL: `${stub.primaryUrl}/cloud/upload`,
-    VITE_BLE_TRANSPORT: 'simulated',
-  };
+  const env = stubAppEnv(stub.primaryUrl, stub.fallbackUrl);
   Object.assign(process.env, env);
   if (process.env.SKIP_E2E_BUILD !== '1') {
     // The test runner sets NODE_ENV to "test", which would make Vite bundle React's

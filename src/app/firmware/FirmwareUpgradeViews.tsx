@@ -2,19 +2,25 @@ import type { ReactNode } from 'react';
 import deviceOpenPicture from '../../assets/images/common/img_device_open.svg';
 import deviceClosedPicture from '../../assets/images/common/img_device_close.svg';
 import { RefreshHeader } from '../../core/ui/refresh';
-import { SafeHtml } from '../../core/ui/SafeHtml';
+import { holdsWebLink, SafeHtml } from '../../core/ui/SafeHtml';
 import { openWebPage } from '../../core/ui/web';
 import { print } from '../../core/util/log';
 import { DETAILS_PAGE_TITLE } from '../../records';
 import { BleStatusBanner, SkipButton } from '../../testing';
 import './firmwarePage.css';
 
-/** "查看详情" with the details HTML laid invisibly over it: only a link under the text reacts. */
+/**
+ * "查看详情" with the details HTML laid invisibly over it: only a link under the
+ * text reacts. Without a link to open there is no "查看详情" (a text that looks
+ * like a link and does nothing), only its room, so the foot does not jump when
+ * the page's own offer brings one.
+ */
 export function DetailsLink({ detailsLink }: { detailsLink: string }) {
   const open = (href: string) => {
     print(`固件升级详情链接：${href}`);
     if (href) void openWebPage(DETAILS_PAGE_TITLE, href);
   };
+  if (!holdsWebLink(detailsLink)) return <div className="fw-details" aria-hidden="true" />;
   return (
     <div className="fw-details" data-testid="firmware-details-link">
       <span className="fw-details-text">查看详情</span>

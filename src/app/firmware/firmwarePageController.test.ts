@@ -70,7 +70,8 @@ function pageRig(answers: { synced?: boolean; offer?: FirmwareVersionInfo | null
   const controller = new FirmwarePageController({
     createLink: (given) => {
       events = given;
-      return link;
+      // A link of its own for each start, sharing the spies.
+      return { ...link };
     },
     deviceState,
     scheduler,
@@ -92,7 +93,19 @@ function pageRig(answers: { synced?: boolean; offer?: FirmwareVersionInfo | null
     events.onDisconnected();
   };
   const status = () => controller.state.status;
-  return { controller, scheduler, server, link, exit, rememberSkipped, connect, drop, status };
+  const currentEvents = () => events;
+  return {
+    controller,
+    scheduler,
+    server,
+    link,
+    exit,
+    rememberSkipped,
+    connect,
+    drop,
+    status,
+    events: currentEvents,
+  };
 }
 
 describe('FirmwarePageController', () => {
@@ -241,5 +254,21 @@ describe('FirmwarePageController', () => {
     expect(toasts).toEqual(['升级意外中断']);
     page.scheduler.runAll();
     expect(page.exit).not.toHaveBeenCalled();
+  });
+
+  it('starts a new link when started again after a dispose, and hears only that one', async () => {
+    const page = pageRig();
+    const first = page.events();
+    page.controller.dispose();
+    expect(page.link.dispose).toHaveBeenCalledTimes(1);
+    page.controller.start();
+    expect(page.link.start).toHaveBeenCalledTimes(2);
+    expect(page.events()).not.toBe(first);
+    first.onConnected();
+    expect(page.status()).toBe(ConnectDfuStatus.connecting);
+    await page.connect();
+    expect(page.status()).toBe(ConnectDfuStatus.connected);
+    page.scheduler.advance(LINK_WAIT_MS);
+    expect(page.controller.state.linkWaitElapsed).toBe(true);
   });
 });

@@ -57,18 +57,11 @@ export interface FirmwarePageDeps {
  */
 export class FirmwarePageController {
   readonly store: StoreApi<FirmwarePageState> = createStore(() => initialFirmwarePageState);
-  private readonly link: FirmwarePageLinkControl;
+  private link: FirmwarePageLinkControl | null = null;
   private readonly timers: Array<() => void> = [];
-  private shown = true;
+  private shown = false;
 
-  constructor(private readonly deps: FirmwarePageDeps) {
-    this.link = deps.createLink({
-      onPermissionAnswer: (granted) => this.set({ permissionsGranted: granted }),
-      onConnected: () => this.set({ status: statusOnConnected(this.state.status) }),
-      onDisconnected: () => this.set({ status: statusOnDisconnected(this.state.status) }),
-      checkAfterConnect: () => this.checkFirmwareAfterConnect(),
-    });
-  }
+  constructor(private readonly deps: FirmwarePageDeps) {}
 
   get state(): FirmwarePageState {
     return this.store.getState();
@@ -80,8 +73,29 @@ export class FirmwarePageController {
     return currentDevice !== null && connectionState === 'connected';
   }
 
+  /**
+   * The page is shown: a link of its own and the wait for it. A start after a
+   * dispose (React's development mode mounts every page twice) makes a new
+   * link, as a disposed one is ended for good.
+   */
   start(): void {
-    this.link.start();
+    this.shown = true;
+    const link: FirmwarePageLinkControl = this.deps.createLink({
+      onPermissionAnswer: (granted) => {
+        if (this.link === link) this.set({ permissionsGranted: granted });
+      },
+      onConnected: () => {
+        if (this.link === link) this.set({ status: statusOnConnected(this.state.status) });
+      },
+      onDisconnected: () => {
+        if (this.link === link) this.set({ status: statusOnDisconnected(this.state.status) });
+      },
+      checkAfterConnect: async () => {
+        if (this.link === link) await this.checkFirmwareAfterConnect();
+      },
+    });
+    this.link = link;
+    link.start();
     this.timers.push(
       this.deps.scheduler.after(this.deps.linkWaitMs ?? LINK_WAIT_MS, () =>
         this.set({ linkWaitElapsed: true }),
@@ -89,10 +103,13 @@ export class FirmwarePageController {
     );
   }
 
+  /** The page is gone: its timers and its link end. */
   dispose(): void {
     this.shown = false;
     for (const cancel of this.timers.splice(0)) cancel();
-    void this.link.dispose();
+    const link = this.link;
+    this.link = null;
+    void link?.dispose();
   }
 
   /**
@@ -100,9 +117,11 @@ export class FirmwarePageController {
    * offer, kept only while it is newer than the version the monitor just told.
    */
   async checkFirmwareAfterConnect(): Promise<void> {
+    const link = this.link;
     const synced = await this.deps.syncDeviceInfo();
     const offer = await this.deps.fetchFirmwareVersion();
-    if (!this.shown) return;
+    // A check of a link that has since been ended answers for nothing on show.
+    if (!this.shown || this.link !== link) return;
     const monitorVersion = getCachedString(DevicePreferenceKeys.firmwareVersion);
     const newer = (compareFirmwareVersions(offer?.currentVersion, monitorVersion) ?? 0) > 0;
     const firmware = newer ? offer : null;
@@ -147,8 +166,9 @@ export class FirmwarePageController {
   }
 
   private async leave(): Promise<void> {
-    if (!this.shown) return;
-    await this.link.leave();
+    const link = this.link;
+    if (!this.shown || link === null) return;
+    await link.leave();
     this.deps.exit();
   }
 
@@ -181,21 +201,25 @@ export class FirmwarePageController {
   /** Pull to refresh: searches again while nothing is connected. */
   refresh(): void {
     if (!this.connected && this.deps.deviceState.getState().locationServiceOn) {
-      void this.link.ensureBlePermissions(0);
+      void this.link?.ensureBlePermissions(0);
     }
   }
 
   /** The banner's action: Bluetooth on, the permissions, or the app's settings. */
   openBluetooth(): void {
-    if (this.link.permissionsGranted) void this.link.requestBluetoothOnFirmwarePage();
-    else if (this.link.permissionNotAsked) void this.link.ensureBlePermissions();
+    const link = this.link;
+    if (link === null) return;
+    if (link.permissionsGranted) void link.requestBluetoothOnFirmwarePage();
+    else if (link.permissionNotAsked) void link.ensureBlePermissions();
     else void this.deps.openAppSettings();
   }
 
   /** Back in the foreground: the permissions may have changed in the settings. */
   async resume(): Promise<void> {
-    const granted = await this.link.checkBlePermissions();
-    await this.link.applyPermission(granted, 500);
+    const link = this.link;
+    if (link === null) return;
+    const granted = await link.checkBlePermissions();
+    await link.applyPermission(granted, 500);
   }
 
   private set(patch: Partial<FirmwarePageState>): void {

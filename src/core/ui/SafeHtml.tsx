@@ -74,6 +74,15 @@ export function sanitizeHtml(html: string): string {
   return htmlPurifier().sanitize(html, CONFIG);
 }
 
+/** Whether the HTML, once sanitised, holds a link that opens a web page (http or https). */
+export function holdsWebLink(html: string): boolean {
+  const template = document.createElement('template');
+  template.innerHTML = sanitizeHtml(html);
+  return Array.from(template.content.querySelectorAll('a[href], area[href]')).some((link) =>
+    isWebAddress(link.getAttribute('href') ?? ''),
+  );
+}
+
 /** Props of `SafeHtml`. */
 export interface SafeHtmlProps {
   html: string;

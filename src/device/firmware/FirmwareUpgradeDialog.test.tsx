@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences } from '../../core/storage/preferences';
 import { firstValue, handleBackPress, RouteNames } from '../../core/ui/navigation';
@@ -24,6 +25,17 @@ const OFFER: FirmwareVersionInfo = {
 };
 
 afterEach(() => vi.clearAllMocks());
+
+/** The dialog alone, without an opener. */
+const dialogOnItsOwn = () => (
+  <FirmwareUpgradeDialog
+    firmware={OFFER}
+    close={vi.fn()}
+    onUpgradeSucceeded={vi.fn()}
+    onUpgradeInterrupted={vi.fn()}
+    onLink={vi.fn()}
+  />
+);
 
 describe('the dialog over my-device', () => {
   beforeEach(async () => {
@@ -65,6 +77,24 @@ describe('the dialog over my-device', () => {
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(screen.getByRole('dialog')).toBe(dialog);
   });
+
+  it.each([
+    ['an empty link', '<a href="">查看详情</a>'],
+    ['a link within the text', '<a href="#notes">查看详情</a>'],
+  ])('opens nothing for %s and stays as it was', (_, tipLinkInfo) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    act(
+      () =>
+        void showFirmwareUpgradeDialog(
+          { ...OFFER, tipLinkInfo },
+          { onUpgradeSucceeded: vi.fn(), onUpgradeInterrupted: vi.fn() },
+        ),
+    );
+    fireEvent.click(screen.getByText('查看详情'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
 });
 
 describe('"立即更新"', () => {
@@ -81,15 +111,7 @@ describe('"立即更新"', () => {
     vi.mocked(ensureStoragePermissionForUpgrade).mockReturnValue(
       new Promise((done) => (grant = done)),
     );
-    render(
-      <FirmwareUpgradeDialog
-        firmware={OFFER}
-        close={vi.fn()}
-        onUpgradeSucceeded={vi.fn()}
-        onUpgradeInterrupted={vi.fn()}
-        onLink={vi.fn()}
-      />,
-    );
+    render(dialogOnItsOwn());
     const upgrade = screen.getByRole('button', { name: '立即更新' });
     fireEvent.click(upgrade);
     fireEvent.click(upgrade);
@@ -97,5 +119,17 @@ describe('"立即更新"', () => {
     await act(async () => grant(true));
     expect(ensureStoragePermissionForUpgrade).toHaveBeenCalledTimes(1);
     expect(downloadFirmwareAndRunDfu).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the download in development mode, after mount, clean-up, mount', async () => {
+    vi.mocked(ensureStoragePermissionForUpgrade).mockResolvedValue(true);
+    const { unmount } = render(<StrictMode>{dialogOnItsOwn()}</StrictMode>);
+    fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
+    await vi.waitFor(() => expect(downloadFirmwareAndRunDfu).toHaveBeenCalledTimes(1));
+    const run = vi.mocked(downloadFirmwareAndRunDfu).mock.calls[0]![0];
+    expect(run.isClosed()).toBe(false);
+    // Events of a run that outlives the dialog go nowhere.
+    unmount();
+    expect(run.isClosed()).toBe(true);
   });
 });

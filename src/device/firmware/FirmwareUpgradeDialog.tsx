@@ -14,6 +14,7 @@ import { showPlainToast } from '../../core/ui/toast';
 import { ensureStoragePermissionForUpgrade } from '../../core/ui/permissionHints';
 import { deviceInfoCache } from '../../core/util/deviceInfo';
 import { print } from '../../core/util/log';
+import { isWebAddress } from '../../platform/externalUrl';
 import { DETAILS_PAGE_TITLE, FirmwareUpdateIcon, type FirmwareVersionInfo } from '../../records';
 import { colors } from '../../styles/theme';
 import { useDeviceStateProvider } from '../deviceState';
@@ -64,7 +65,8 @@ export function FirmwareUpgradeDialog({
   const [notesOverflow, setNotesOverflow] = useState(false);
   const [notesReadToEnd, setNotesReadToEnd] = useState(false);
   const notes = useRef<HTMLDivElement>(null);
-  const state = useRef({ progress: 0, closed: false });
+  // `closed`: the dialog has asked its opener to close it; `shown`: it is mounted.
+  const state = useRef({ progress: 0, closed: false, shown: false });
   const mandatory = isNewerFirmware(firmware.forceUpdate, firmware.lastForceUpdate);
 
   useLayoutEffect(() => {
@@ -74,15 +76,19 @@ export function FirmwareUpgradeDialog({
     else setNotesOverflow(true);
   }, [upgrading]);
 
-  useEffect(
-    () => () => {
-      state.current.closed = true;
-    },
-    [],
-  );
+  useEffect(() => {
+    // Set again on every mount: development mode mounts, cleans up and mounts once more.
+    const marks = state.current;
+    marks.shown = true;
+    return () => {
+      marks.shown = false;
+    };
+  }, []);
+
+  const gone = () => state.current.closed || !state.current.shown;
 
   const closeOnce = () => {
-    if (state.current.closed) return;
+    if (gone()) return;
     state.current.closed = true;
     close();
   };
@@ -103,7 +109,7 @@ export function FirmwareUpgradeDialog({
         state.current.progress = percent;
         setProgress(percent);
       },
-      isClosed: () => state.current.closed,
+      isClosed: gone,
       close: closeOnce,
       backToStart: () => {
         state.current.progress = 0;
@@ -134,7 +140,7 @@ export function FirmwareUpgradeDialog({
       showPlainToast('请授权禾朵存储权限!');
       return;
     }
-    if (!state.current.closed) start();
+    if (!gone()) start();
   };
   // The permission question is awaited before the run starts: a second tap meanwhile starts nothing.
   const upgradeNow = useBusyAction(confirmFirmwareUpgrade);
@@ -297,6 +303,8 @@ export function showFirmwareUpgradeDialog(
         {...opener}
         onLink={(href) => {
           print(`详情链接：${href}`);
+          // A link to no web page (an empty one among them) opens nothing, rather than an empty "详情".
+          if (!isWebAddress(href)) return;
           openPageOverOverlay(usageProtocolRoute(DETAILS_PAGE_TITLE, href), {
             setAside: overlay.setAside,
             close: () => close(),

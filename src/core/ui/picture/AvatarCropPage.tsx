@@ -52,6 +52,9 @@ export function AvatarCropPage({ picture, onUploaded }: AvatarCropPageProps) {
   useEffect(() => {
     const container = holder.current;
     if (!container) return undefined;
+    // The picture may load after this run was cleaned up (development mode mounts
+    // twice): the views of a removed crop view must not stand in for the shown one.
+    let ended = false;
     print(`图片路径：${picture.path}`);
     const source = new Image();
     source.className = 'app-crop-source';
@@ -83,6 +86,7 @@ export function AvatarCropPage({ picture, onUploaded }: AvatarCropPageProps) {
     canvas.addEventListener('actionend', hideGrid);
     image.$ready().then(
       (loaded) => {
+        if (ended) return;
         // Fitted and framed again now that the picture's size is known: the first
         // layout is measured against the unloaded picture.
         image.$resetTransform().$center('contain');
@@ -105,12 +109,14 @@ export function AvatarCropPage({ picture, onUploaded }: AvatarCropPageProps) {
         };
       },
       () => {
+        if (ended) return;
         // Nothing to crop: the empty crop view goes, the message stays.
         container.replaceChildren();
         setFailed(true);
       },
     );
     return () => {
+      ended = true;
       image.removeEventListener('transform', onTransform);
       canvas.removeEventListener('actionstart', showGrid);
       canvas.removeEventListener('actionend', hideGrid);
