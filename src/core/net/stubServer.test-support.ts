@@ -1,4 +1,5 @@
-import { afterAll, beforeEach } from 'vitest';
+import axios, { type AxiosAdapter } from 'axios';
+import { afterAll, beforeEach, expect, vi } from 'vitest';
 import type { StubServer } from '../../../stub-server/src/server';
 import { stubServerPerFile } from '../../../stub-server/src/testServer.test-support';
 import { createApiClient, setApiClientForTests, type ApiClientOptions } from './apiClient';
@@ -6,18 +7,35 @@ import { createApiClient, setApiClientForTests, type ApiClientOptions } from './
 /**
  * Starts a stub server for the test file and points the app's process-wide HTTP
  * client at it; the server is reseeded and the client made anew before each test. Tests of failover pass
- * short time-outs.
+ * short time-outs. `settled()` waits until no request of the client is on its way.
  */
 export function withStubServer(
   timeouts: Pick<ApiClientOptions, 'connectTimeoutMs' | 'receiveTimeoutMs'> = {},
-): { readonly stub: StubServer } {
+): { readonly stub: StubServer; settled(): Promise<void> } {
   const stub = stubServerPerFile();
+  let inFlight = 0;
+  const platformAdapter = axios.getAdapter(axios.defaults.adapter);
+  const countingAdapter: AxiosAdapter = async (config) => {
+    inFlight += 1;
+    try {
+      return await platformAdapter(config);
+    } finally {
+      inFlight -= 1;
+    }
+  };
   afterAll(() => setApiClientForTests(undefined));
   beforeEach(() => {
     // A fresh client, so that a failover in one test leaves the next at the primary.
     setApiClientForTests(
-      createApiClient({ baseUrls: [stub.primaryUrl, stub.fallbackUrl], ...timeouts }),
+      createApiClient({
+        baseUrls: [stub.primaryUrl, stub.fallbackUrl],
+        adapter: countingAdapter,
+        ...timeouts,
+      }),
     );
   });
-  return { stub };
+  return {
+    stub,
+    settled: () => vi.waitFor(() => expect(inFlight).toBe(0)),
+  };
 }
