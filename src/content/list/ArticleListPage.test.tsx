@@ -1,23 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StubRule } from '../../../stub-server/src/rules';
-import { DEMO_USER } from '../../../stub-server/src/state';
-import { withStubServer } from '../../core/net/stubServer.test-support';
-import { initPreferences, savePreference } from '../../core/storage/preferences';
+import { withSignedInStubServer } from '../../core/net/stubServer.test-support';
 import { ArticleListPage } from './ArticleListPage';
 
-// Short time-outs: a request left unanswered fails within the test.
-const server = withStubServer({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+const server = withSignedInStubServer();
 
-beforeEach(async () => {
-  await initPreferences();
-  await savePreference(
-    'token_key',
-    server.stub.state.issueToken(server.stub.state.users.get(DEMO_USER.phone)!),
-  );
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(async () => {
   await server.settled();
   cleanup();

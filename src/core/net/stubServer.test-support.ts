@@ -1,7 +1,9 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { afterAll, beforeEach, expect, vi } from 'vitest';
 import type { StubServer } from '../../../stub-server/src/server';
+import { DEMO_USER } from '../../../stub-server/src/state';
 import { stubServerPerFile } from '../../../stub-server/src/testServer.test-support';
+import { initPreferences, savePreference } from '../storage/preferences';
 import { createApiClient, setApiClientForTests, type ApiClientOptions } from './apiClient';
 
 /**
@@ -38,4 +40,25 @@ export function withStubServer(
     stub,
     settled: () => vi.waitFor(() => expect(inFlight).toBe(0)),
   };
+}
+
+/**
+ * `withStubServer` for page tests that load as a stub account (the demo user by
+ * default): time-outs short enough that an unanswered request fails within the
+ * test, her token stored before each test, and the request log kept quiet.
+ */
+export function withSignedInStubServer(phone: string = DEMO_USER.phone): {
+  readonly stub: StubServer;
+  settled(): Promise<void>;
+} {
+  const server = withStubServer({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  beforeEach(async () => {
+    await initPreferences();
+    await savePreference(
+      'token_key',
+      server.stub.state.issueToken(server.stub.state.users.get(phone)!),
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  return server;
 }

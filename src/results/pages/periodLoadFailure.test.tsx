@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StubRule } from '../../../stub-server/src/rules';
-import { DEMO_USER } from '../../../stub-server/src/state';
-import { withStubServer } from '../../core/net/stubServer.test-support';
-import { initPreferences, savePreference } from '../../core/storage/preferences';
+import { withSignedInStubServer } from '../../core/net/stubServer.test-support';
 import type { UncalculatedCounts } from '../periodChartData';
 import { HcgResultsPage } from './HcgResultsPage';
 import { LhResultsPage } from './LhResultsPage';
@@ -15,18 +13,9 @@ vi.mock('../charts/LhCurveChart', () => ({ LhCurveChart: () => <div /> }));
 vi.mock('../charts/HcgBarChart', () => ({ HcgBarChart: () => <div /> }));
 vi.mock('../list/PeriodRecordsTable', () => ({ PeriodRecordsTable: () => <div /> }));
 
-// Short time-outs: a request left unanswered fails within the test.
-const server = withStubServer({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+const server = withSignedInStubServer();
 const PATH = '/user/data/list';
 
-beforeEach(async () => {
-  await initPreferences();
-  await savePreference(
-    'token_key',
-    server.stub.state.issueToken(server.stub.state.users.get(DEMO_USER.phone)!),
-  );
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(async () => {
   await server.settled();
   cleanup();
