@@ -177,7 +177,7 @@ describe('the account', () => {
     await page.getByTestId('main-tab-bar').waitFor();
   });
 
-  it('signs out without a word of an expired session, and sends nothing that needs one', async () => {
+  it('signs out without a word of an expired session, and sends nothing until the next sign-in', async () => {
     const { page } = session.app;
     await signInToMine(page, DEMO);
     await page.evaluate(() => {
@@ -203,11 +203,8 @@ describe('the account', () => {
       0,
       signedOut.findIndex((request) => request.path === '/user/login'),
     );
-    expect(
-      untilSignIn
-        .filter((request) => !(request.headers as Record<string, unknown>).token)
-        .map((request) => request.path),
-    ).not.toContain('/user/info');
+    // The login page itself asks the server for nothing.
+    expect(untilSignIn.map((request) => request.path)).toEqual([]);
     const toasts = await page.evaluate(
       () => (window as unknown as { toastTexts: string[] }).toastTexts,
     );
