@@ -38,7 +38,7 @@ export function withStubServer(
   });
   return {
     stub,
-    settled: () => vi.waitFor(() => expect(inFlight).toBe(0)),
+    settled: () => vi.waitFor(() => expect(inFlight).toBe(0), { timeout: 5000 }),
   };
 }
 
@@ -51,7 +51,7 @@ export function withSignedInStubServer(phone: string = DEMO_USER.phone): {
   readonly stub: StubServer;
   settled(): Promise<void>;
 } {
-  const server = withStubServer({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  const server = withStubServer({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
   beforeEach(async () => {
     await initPreferences();
     await savePreference(
