@@ -106,6 +106,20 @@ async function dragChart(page: Page, testId: string, dx: number): Promise<void> 
 describe('the data page', () => {
   const session = withFreshApp();
 
+  it('says a period load failed instead of "加载中...", and shows the period after "点击刷新"', async () => {
+    const { page } = session.app;
+    await stubControl.addRule({ path: '/user/data/list', status: 500, times: 1 });
+    await openDataPage(page);
+    const failed = page.getByTestId('data-tab-page').getByTestId('load-failed');
+    await failed.waitFor({ timeout: 15_000 });
+    expect(await failed.textContent()).toBe('加载失败点击刷新');
+    await page.locator('.app-toast').first().waitFor({ state: 'detached', timeout: 6000 });
+    await screenshot(page, 'data-page-load-failed');
+    await failed.getByRole('button', { name: '点击刷新' }).tap();
+    await chartDrawn(page, 'lh-curve-chart');
+    expect(await page.getByTestId('load-failed').count()).toBe(0);
+  });
+
   it('walks the LH periods back to the first and forward again, and explains a flagged test', async () => {
     const { page } = session.app;
     await openDataPage(page);

@@ -177,6 +177,41 @@ describe('the account', () => {
     await page.getByTestId('main-tab-bar').waitFor();
   });
 
+  it('signs out without a word of an expired session, and sends nothing until the next sign-in', async () => {
+    const { page } = session.app;
+    await signInToMine(page, DEMO);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { toastTexts: string[] }).toastTexts = seen;
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('.app-toast')) {
+          const text = toast.textContent ?? '';
+          if (text !== '' && !seen.includes(text)) seen.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByRole('button', { name: '设置' }).tap();
+    await page.getByTestId('settings-page').waitFor();
+    const signedOutFrom = (await stubControl.requests()).length;
+    await signOut(page);
+    // Signing in again closes the window in which a stale request would have gone out.
+    await signIn(page, DEMO);
+    await page.getByTestId('main-tab-bar').waitFor();
+
+    const signedOut = (await stubControl.requests()).slice(signedOutFrom);
+    const untilSignIn = signedOut.slice(
+      0,
+      signedOut.findIndex((request) => request.path === '/user/login'),
+    );
+    // The login page itself asks the server for nothing.
+    expect(untilSignIn.map((request) => request.path)).toEqual([]);
+    const toasts = await page.evaluate(
+      () => (window as unknown as { toastTexts: string[] }).toastTexts,
+    );
+    expect(toasts).toContain('退出成功');
+    expect(toasts).not.toContain('登录已失效，请重新登录');
+  });
+
   it('replaces the phone number through its three steps; the new number signs in', async () => {
     const { page } = session.app;
     await signInToMine(page, DEMO);

@@ -10,6 +10,8 @@ export interface PagedList<T> {
   hasMore: boolean;
   /** A page is on its way. */
   loading: boolean;
+  /** The last page asked for failed; false again once another is asked for. */
+  failed: boolean;
   /** Counts the lists started so far: a new one gets a fresh load-more footer. */
   generation: number;
   /** Starts a new list from page 1 of `fetcher`; replies of the previous list are dropped. */
@@ -22,6 +24,7 @@ interface ListState<T> {
   rows: T[];
   hasMore: boolean;
   loading: boolean;
+  failed: boolean;
   generation: number;
 }
 
@@ -36,6 +39,7 @@ export function usePagedList<T>(): PagedList<T> {
     rows: [],
     hasMore: true,
     loading: false,
+    failed: false,
     generation: 0,
   });
   const generation = useRef(0);
@@ -57,7 +61,7 @@ export function usePagedList<T>(): PagedList<T> {
     if (inFlight.current) return inFlight.current;
     const mine = generation.current;
     const pageNo = nextPage.current;
-    setState((current) => ({ ...current, loading: true }));
+    setState((current) => ({ ...current, loading: true, failed: false }));
     const request = fetchPage(pageNo)
       .catch(() => null)
       .then((rows) => {
@@ -65,7 +69,7 @@ export function usePagedList<T>(): PagedList<T> {
         if (mine !== generation.current || !live.current) return true;
         inFlight.current = null;
         if (rows === null) {
-          setState((current) => ({ ...current, loading: false }));
+          setState((current) => ({ ...current, loading: false, failed: true }));
           return false;
         }
         nextPage.current = pageNo + 1;
@@ -87,7 +91,13 @@ export function usePagedList<T>(): PagedList<T> {
       fetcher.current = next;
       nextPage.current = 1;
       inFlight.current = null;
-      setState({ rows: [], hasMore: true, loading: false, generation: generation.current });
+      setState({
+        rows: [],
+        hasMore: true,
+        loading: false,
+        failed: false,
+        generation: generation.current,
+      });
       void loadMore();
     },
     [loadMore],

@@ -33,6 +33,7 @@ import { changePortrait } from '../profile/changePortrait';
 import { ProfileAvatar } from '../profile/ProfileAvatar';
 import { useLoadOnMount, useUserInfo } from '../profile/useUserInfo';
 import { portraitUrl, shownNickname } from '../profile/userInfo';
+import { isSignedIn } from '../session';
 import { SettingsPage } from '../settings/SettingsPage';
 import { MineRow, MineTile } from './mineEntries';
 import './mine.css';
@@ -58,7 +59,12 @@ export function MineTab() {
       });
     });
 
-  const openSettings = () => void appNavigator.push(<SettingsPage />).then(load);
+  // The settings page may have ended the session: a profile load then would only
+  // earn the server's expiry answer on top of "退出成功".
+  const openSettings = () =>
+    void appNavigator.push(<SettingsPage />).then(async () => {
+      if (await isSignedIn()) load();
+    });
 
   return (
     <div className="mine-tab" data-testid="mine-tab">

@@ -1,5 +1,5 @@
 import { Tabs } from 'antd-mobile';
-import { LoadingRetryView } from '../../core/ui/placeholders';
+import { LoadStateView } from '../../core/ui/placeholders';
 import { dh } from '../../core/ui/scale';
 import { FlatTitleBar } from '../../core/ui/titleBars';
 import { ARTICLE_PARENT_CATEGORY_ID } from '../api';
@@ -26,7 +26,7 @@ export function ArticleListPage({
     <div className="app-page article-list-page" data-testid="article-list-page">
       <FlatTitleBar title={title} />
       {categories === undefined || categories === null ? (
-        <LoadingRetryView onRetry={loadCategories} />
+        <LoadStateView failed={categories === null} onRetry={loadCategories} />
       ) : (
         <>
           {categories.length >= 2 && (
@@ -46,22 +46,27 @@ export function ArticleListPage({
               ))}
             </Tabs>
           )}
-          <div className="article-list-scroll app-scroll-end" data-testid="article-list">
-            {list.rows.map((article, index) => (
-              <ArticleListItem
-                key={`${list.generation}-${index}`}
-                article={article}
-                onTap={() => openArticleOfRow(article.id)}
-              />
-            ))}
-            {categories.length > 0 && (
-              <RefreshFooter
-                key={list.generation}
-                onLoadMore={list.loadMore}
-                hasMore={list.hasMore}
-              />
-            )}
-          </div>
+          {list.rows.length === 0 && (list.loading || list.failed) ? (
+            // Until the category's first page is there, the list has nothing to pull.
+            <LoadStateView failed={list.failed} onRetry={() => void list.loadMore()} />
+          ) : (
+            <div className="article-list-scroll app-scroll-end" data-testid="article-list">
+              {list.rows.map((article, index) => (
+                <ArticleListItem
+                  key={`${list.generation}-${index}`}
+                  article={article}
+                  onTap={() => openArticleOfRow(article.id)}
+                />
+              ))}
+              {categories.length > 0 && (
+                <RefreshFooter
+                  key={list.generation}
+                  onLoadMore={list.loadMore}
+                  hasMore={list.hasMore}
+                />
+              )}
+            </div>
+          )}
         </>
       )}
     </div>

@@ -1,23 +1,64 @@
-import { afterAll, beforeEach } from 'vitest';
+import axios, { type AxiosAdapter } from 'axios';
+import { afterAll, beforeEach, expect, vi } from 'vitest';
 import type { StubServer } from '../../../stub-server/src/server';
+import { DEMO_USER } from '../../../stub-server/src/state';
 import { stubServerPerFile } from '../../../stub-server/src/testServer.test-support';
+import { initPreferences, savePreference } from '../storage/preferences';
 import { createApiClient, setApiClientForTests, type ApiClientOptions } from './apiClient';
 
 /**
  * Starts a stub server for the test file and points the app's process-wide HTTP
  * client at it; the server is reseeded and the client made anew before each test. Tests of failover pass
- * short time-outs.
+ * short time-outs. `settled()` waits until no request of the client is on its way.
  */
 export function withStubServer(
   timeouts: Pick<ApiClientOptions, 'connectTimeoutMs' | 'receiveTimeoutMs'> = {},
-): { readonly stub: StubServer } {
+): { readonly stub: StubServer; settled(): Promise<void> } {
   const stub = stubServerPerFile();
+  let inFlight = 0;
+  const platformAdapter = axios.getAdapter(axios.defaults.adapter);
+  const countingAdapter: AxiosAdapter = async (config) => {
+    inFlight += 1;
+    try {
+      return await platformAdapter(config);
+    } finally {
+      inFlight -= 1;
+    }
+  };
   afterAll(() => setApiClientForTests(undefined));
   beforeEach(() => {
     // A fresh client, so that a failover in one test leaves the next at the primary.
     setApiClientForTests(
-      createApiClient({ baseUrls: [stub.primaryUrl, stub.fallbackUrl], ...timeouts }),
+      createApiClient({
+        baseUrls: [stub.primaryUrl, stub.fallbackUrl],
+        adapter: countingAdapter,
+        ...timeouts,
+      }),
     );
   });
-  return { stub };
+  return {
+    stub,
+    settled: () => vi.waitFor(() => expect(inFlight).toBe(0), { timeout: 5000 }),
+  };
+}
+
+/**
+ * `withStubServer` for page tests that load as a stub account (the demo user by
+ * default): time-outs short enough that an unanswered request fails within the
+ * test, her token stored before each test, and the request log kept quiet.
+ */
+export function withSignedInStubServer(phone: string = DEMO_USER.phone): {
+  readonly stub: StubServer;
+  settled(): Promise<void>;
+} {
+  const server = withStubServer({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
+  beforeEach(async () => {
+    await initPreferences();
+    await savePreference(
+      'token_key',
+      server.stub.state.issueToken(server.stub.state.users.get(phone)!),
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  return server;
 }

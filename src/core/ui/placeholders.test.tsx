@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config';
-import { EmptyView, LoadingRetryView, RemoteImageTile } from './placeholders';
+import { EmptyView, LoadingRetryView, LoadStateView, RemoteImageTile } from './placeholders';
 
 afterEach(cleanup);
 
@@ -14,6 +14,27 @@ describe('LoadingRetryView', () => {
     fireEvent.click(screen.getByText('加载中...'));
     fireEvent.click(screen.getByTestId('loading-retry'));
     expect(onRetry).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('LoadStateView', () => {
+  it('says only "加载中..." while loading, and offers no retry', () => {
+    const onRetry = vi.fn();
+    render(<LoadStateView failed={false} onRetry={onRetry} />);
+    expect(screen.getByRole('status').textContent).toBe('加载中...');
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.click(screen.getByTestId('load-pending'));
+    expect(onRetry).not.toHaveBeenCalled();
+  });
+
+  it('after a failure retries once per tap, on the named button or anywhere in its area', () => {
+    const onRetry = vi.fn();
+    render(<LoadStateView failed onRetry={onRetry} />);
+    expect(screen.getByTestId('load-failed').textContent).toBe('加载失败点击刷新');
+    fireEvent.click(screen.getByRole('button', { name: '点击刷新' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('加载失败'));
+    expect(onRetry).toHaveBeenCalledTimes(2);
   });
 });
 

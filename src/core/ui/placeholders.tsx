@@ -49,6 +49,23 @@ export function EmptyView({
   );
 }
 
+function RetryLabel({ as: Tag }: { as: 'div' | 'button' }) {
+  return (
+    <Tag
+      {...(Tag === 'button' ? { type: 'button' as const } : {})}
+      className="app-loading-retry-label"
+      style={{
+        marginTop: 4,
+        color: colors.hintText,
+        border: `1px solid ${colors.hintText}`,
+        borderRadius: dw(4),
+      }}
+    >
+      点击刷新
+    </Tag>
+  );
+}
+
 /**
  * "加载中..." over a "点击刷新" label; a tap anywhere in the view re-runs the
  * page's load. Shown while loading and when the load brought nothing.
@@ -61,17 +78,48 @@ export function LoadingRetryView({ onRetry }: { onRetry: () => void }) {
       content={
         <div className="app-loading-retry">
           <div style={{ fontSize: 14 }}>加载中...</div>
-          <div
-            className="app-loading-retry-label"
-            style={{
-              marginTop: 4,
-              color: colors.hintText,
-              border: `1px solid ${colors.hintText}`,
-              borderRadius: dw(4),
-            }}
-          >
-            点击刷新
+          <RetryLabel as="div" />
+        </div>
+      }
+    />
+  );
+}
+
+/** Props of `LoadStateView`. */
+export interface LoadStateViewProps {
+  /** The load ended without data (a refusal, no reply, or its time-out). */
+  failed: boolean;
+  /** Runs the page's load again. */
+  onRetry: () => void;
+}
+
+/**
+ * What a page shows in place of its data: "加载中..." while its load runs, and
+ * once it failed "加载失败" over "点击刷新", where a tap anywhere runs it again.
+ * A failure must not read as a load still on its way.
+ */
+export function LoadStateView({ failed, onRetry }: LoadStateViewProps) {
+  if (!failed) {
+    return (
+      <EmptyView
+        testId="load-pending"
+        content={
+          <div className="app-loading-retry" role="status">
+            <div style={{ fontSize: 14 }}>加载中...</div>
           </div>
+        }
+      />
+    );
+  }
+  return (
+    <EmptyView
+      testId="load-failed"
+      onTap={onRetry}
+      content={
+        <div className="app-loading-retry">
+          <div style={{ fontSize: 14 }}>加载失败</div>
+          {/* Its click reaches the view's own tap, so keys and taps retry once. */}
+          <RetryLabel as="button" />
         </div>
       }
     />

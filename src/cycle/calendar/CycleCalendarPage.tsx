@@ -14,7 +14,7 @@ import {
   useAppLifecycle,
   useMainTabProvider,
 } from '../../core/ui/navigation';
-import { LoadingRetryView } from '../../core/ui/placeholders';
+import { LoadStateView } from '../../core/ui/placeholders';
 import { RefreshHeader } from '../../core/ui/refresh';
 import { df, dh, dw } from '../../core/ui/scale';
 import { TITLE_BAR_HEIGHT_PX } from '../../core/ui/titleBars';
@@ -148,7 +148,10 @@ export function CycleCalendarPage() {
     <div className="app-page calendar-page" data-testid="calendar-page">
       <CalendarHeader controller={controller} />
       {periodInfo === null ? (
-        <LoadingRetryView onRetry={() => void controller.reloadCalendar()} />
+        <LoadStateView
+          failed={view.periodInfoFailed}
+          onRetry={() => void controller.reloadCalendar()}
+        />
       ) : (
         <div className="calendar-scroll" data-testid="calendar-scroll">
           <RefreshHeader onRefresh={controller.reloadCalendar}>

@@ -46,6 +46,8 @@ export interface CalendarView {
   selectedDayIsFuture: boolean;
   /** The latest period information; null until a read brought data, and after one that did not. */
   periodInfo: PeriodInfo | null;
+  /** The newest period-information read brought nothing; false again while another runs. */
+  periodInfoFailed: boolean;
   /** The day marks; `marksVersion` changes whenever they do. */
   marks: DayEventMap;
   marksVersion: number;
@@ -96,6 +98,7 @@ export function createCalendarController(
     selectedDay: today,
     selectedDayIsFuture: false,
     periodInfo: null,
+    periodInfoFailed: false,
     marks: new DayEventMap(),
     marksVersion: 0,
     status: EMPTY_STATUS,
@@ -113,12 +116,14 @@ export function createCalendarController(
   /** Reads the period information; true when it brought data. */
   async function loadPeriodInfo(): Promise<boolean> {
     const generation = ++generations.periodInfo;
+    // A retry from the failure view says "加载中..." again until its answer.
+    if (view().periodInfoFailed) store.setState({ periodInfoFailed: false });
     const info = await deps.api.fetchCurrentPeriodInfo();
     if (generation !== generations.periodInfo) return info !== null;
     const provider = deps.provider.getState();
     if (info?.periodLength !== undefined) provider.setPeriodLength(info.periodLength);
     if (info?.cycleLength !== undefined) provider.setCycleLength(info.cycleLength);
-    store.setState({ periodInfo: info });
+    store.setState({ periodInfo: info, periodInfoFailed: info === null });
     return info !== null;
   }
 

@@ -54,9 +54,13 @@ describe('HcgResultsPage', () => {
     expect(openTestHistoryPage).toHaveBeenCalledWith(3);
   });
 
-  it('stays at "加载中..." after a failed load', async () => {
+  it('says a failed load failed; "点击刷新" asks again, with "加载中..." meanwhile', async () => {
     render(<HcgResultsPage uncalculatedCounts={{}} />);
     await loads.fail(0);
+    expect(screen.getByTestId('load-failed').textContent).toBe('加载失败点击刷新');
+    fireEvent.click(screen.getByRole('button', { name: '点击刷新' }));
     expect(screen.getByTestId('results-loading').textContent).toBe('加载中...');
+    await loads.answer(1, periodPayload());
+    expect(screen.getByTestId('hcg-results-page')).toBeTruthy();
   });
 });

@@ -14,8 +14,8 @@ const loadCurrentPeriod = () => loadHcgChartData();
 
 /** The HCG results of the current period: bars, guidance, header and records. */
 export function HcgResultsPage({ uncalculatedCounts }: { uncalculatedCounts: UncalculatedCounts }) {
-  const { data } = usePendingPeriodLoad(null, loadCurrentPeriod);
-  if (!data) return <ResultsLoadingView />;
+  const { data, failed, retry } = usePendingPeriodLoad(null, loadCurrentPeriod);
+  if (!data) return <ResultsLoadingView failed={failed} onRetry={retry} />;
   return (
     <div className="results-page" data-testid="hcg-results-page">
       <VerticalSpace units={30} />

@@ -80,14 +80,25 @@ describe('LhResultsPage', () => {
   it.each([
     ['brought nothing', (index: number) => loads.answer(index, null)],
     ['failed', (index: number) => loads.fail(index)],
-  ])('a navigation that %s leaves "加载中..." without arrows', async (_, finish) => {
-    await open(periodPayload());
-    fireEvent.click(screen.getByTestId('period-next'));
-    await finish(1);
-    expect(screen.getByTestId('results-loading').textContent).toBe('加载中...');
-    expect(screen.queryByTestId('period-navigator')).toBeNull();
-    expect(screen.queryByTestId('lh-results-page')).toBeNull();
-  });
+  ])(
+    'a navigation that %s says so without arrows; "点击刷新" asks for that period again',
+    async (_, finish) => {
+      await open(periodPayload());
+      fireEvent.click(screen.getByTestId('period-next'));
+      await finish(1);
+      expect(screen.getByTestId('load-failed').textContent).toBe('加载失败点击刷新');
+      expect(screen.queryByText('加载中...')).toBeNull();
+      expect(screen.queryByTestId('period-navigator')).toBeNull();
+      expect(screen.queryByTestId('lh-results-page')).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: '点击刷新' }));
+      expect(loads.keys()).toEqual([null, 13, 13]);
+      expect(screen.getByTestId('results-loading').textContent).toBe('加载中...');
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+      await loads.answer(2, periodPayload({ period: { dates: ['2024-04-29', '2024-05-26'] } }));
+      expect(range()).toBe('2024-04-29 ~ 2024-05-26');
+    },
+  );
 
   it('shows "加载中..." without scrolling until the first payload arrives', async () => {
     render(<LhResultsPage uncalculatedCounts={{}} />);

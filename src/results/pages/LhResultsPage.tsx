@@ -23,8 +23,8 @@ const LH = 1;
  */
 export function LhResultsPage({ uncalculatedCounts }: { uncalculatedCounts: UncalculatedCounts }) {
   // The period id starts as null, which asks for the current period.
-  const { data, load } = usePendingPeriodLoad<number | null>(null, loadLhChartData);
-  if (!data) return <ResultsLoadingView />;
+  const { data, failed, load, retry } = usePendingPeriodLoad<number | null>(null, loadLhChartData);
+  if (!data) return <ResultsLoadingView failed={failed} onRetry={retry} />;
   const hasBatch = data.userBatch !== null;
   return (
     <div className="results-page" data-testid="lh-results-page">

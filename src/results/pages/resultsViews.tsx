@@ -2,15 +2,25 @@ import nextIcon from '../../assets/images/data/next.svg';
 import previousIcon from '../../assets/images/data/previous.svg';
 import predictOvulationIcon from '../../assets/images/menstrual/calendar/predict_ovulation.svg';
 import intercourseIcon from '../../assets/images/menstrual/record_makelove_date_big.svg';
-import { DotLabel, EmptyView } from '../../core/ui/placeholders';
+import {
+  DotLabel,
+  EmptyView,
+  LoadStateView,
+  type LoadStateViewProps,
+} from '../../core/ui/placeholders';
 import { df, dh, dw } from '../../core/ui/scale';
 import { colors, fontWeights } from '../../styles/theme';
 import { openTestHistoryPage } from '../history/TestHistoryPage';
 import type { PeriodNavigation } from '../periodChartData';
 import './pages.css';
 
-/** What a results page shows while it has no payload: after a failed load too, without a retry. */
-export function ResultsLoadingView() {
+/**
+ * What a results page shows while it has no payload: "加载中..." under the
+ * empty-state picture while its load runs, the failure view with "点击刷新"
+ * once the load ended without one.
+ */
+export function ResultsLoadingView({ failed, onRetry }: LoadStateViewProps) {
+  if (failed) return <LoadStateView failed onRetry={onRetry} />;
   return <EmptyView text="加载中..." scrollable={false} testId="results-loading" />;
 }
 

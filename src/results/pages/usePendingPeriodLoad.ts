@@ -5,8 +5,17 @@ import { parsePeriodChartData, type PeriodChartData } from '../periodChartData';
 export interface PendingPeriodLoad<K> {
   /** The payload of the newest finished load; null while none has brought one. */
   data: PeriodChartData | null;
+  /** The newest load ended without a payload (refused, no reply, or its time-out). */
+  failed: boolean;
   /** Replaces the pending load with a load of `key`. */
   load(key: K): void;
+  /** Asks again for the key of the newest load. */
+  retry(): void;
+}
+
+interface Shown {
+  data: PeriodChartData | null;
+  failed: boolean;
 }
 
 /**
@@ -20,7 +29,7 @@ export function usePendingPeriodLoad<K>(
 ): PendingPeriodLoad<K> {
   // A fresh object per load, so that loading the same period again asks again.
   const [pending, setPending] = useState<{ key: K }>(() => ({ key: firstKey }));
-  const [data, setData] = useState<PeriodChartData | null>(null);
+  const [shown, setShown] = useState<Shown>({ data: null, failed: false });
   useEffect(() => {
     // Sent from the effect, not while rendering: a render that React throws away
     // and starts again would otherwise send the request twice. Cleared when this
@@ -29,16 +38,26 @@ export function usePendingPeriodLoad<K>(
     let newest = true;
     request(pending.key).then(
       (payload) => {
-        if (newest) setData(payload == null ? null : parsePeriodChartData(payload));
+        if (!newest) return;
+        if (payload == null) setShown({ data: null, failed: true });
+        else setShown({ data: parsePeriodChartData(payload), failed: false });
       },
       () => {
-        if (newest) setData(null);
+        if (newest) setShown({ data: null, failed: true });
       },
     );
     return () => {
       newest = false;
     };
   }, [pending, request]);
-  const load = useCallback((key: K) => setPending({ key }), []);
-  return { data, load };
+  const load = useCallback((key: K) => {
+    // A failure on screen gives way to "加载中..." while the new load runs.
+    setShown((current) => (current.failed ? { data: null, failed: false } : current));
+    setPending({ key });
+  }, []);
+  const retry = useCallback(() => {
+    setShown({ data: null, failed: false });
+    setPending((current) => ({ key: current.key }));
+  }, []);
+  return { data: shown.data, failed: shown.failed, load, retry };
 }
