@@ -1,7 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, signInToCheckTab, stubControl, TESTER, withFreshApp } from './support/app';
-import { hitAreaFaults, reachableEverywhere } from './support/touch';
+import {
+  screenshot,
+  settledScreenshot,
+  signInToCheckTab,
+  signInToTab,
+  stubControl,
+  TESTER,
+  withFreshApp,
+} from './support/app';
+import { coveredControls, hitAreaFaults, reachableEverywhere } from './support/touch';
 
 // What a finger meets: every control answers over at least 24 x 24 px, the last
 // control of a main tab scrolls clear of the raised tab button and the floating
@@ -124,5 +132,58 @@ describe('the full-screen guide picture', () => {
     await viewer.waitFor({ state: 'detached', timeout: 2000 });
     // The back key closed only the picture.
     expect(await guidePage.isVisible()).toBe(true);
+  });
+});
+
+/** The phone widths no control may rest under the floating button at. */
+const WIDE_AND_NARROW = [
+  { width: 320, height: 568 },
+  { width: 375, height: 667 },
+  { width: 414, height: 736 },
+];
+
+const MAIN_TABS = [
+  ['首页', 'home-tab-page'],
+  ['日历', 'calendar-tab-page'],
+  ['检测', 'check-tab-page'],
+  ['健康号', 'health-tab-page'],
+  ['我的', 'mine-tab-page'],
+] as const;
+
+describe.each(WIDE_AND_NARROW)('the main tabs at $width px', (phone) => {
+  const session = withFreshApp();
+
+  it('give every control the tap at its centre, and dialogs cover the floating button', async () => {
+    const { page } = session.app;
+    // Before the main page lays out: the floating button takes its place at the first layout.
+    await page.setViewportSize(phone);
+    await signInToTab(page, TESTER, '首页');
+    const tabBar = page.getByTestId('main-tab-bar');
+    const fab = page.getByTestId('floating-button');
+    await fab.waitFor();
+    const faults: string[] = [];
+    for (const [label, testId] of MAIN_TABS) {
+      await tabBar.getByText(label, { exact: true }).tap();
+      const tab = page.getByTestId(testId);
+      await expect.poll(() => tab.locator('button, a, input, [role]').count()).toBeGreaterThan(0);
+      // Loads settle before the walk: a list that grows moves what the walk measured.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      await screenshot(page, `touch-tab-${testId}-${phone.width}`);
+      faults.push(...(await coveredControls(tab)).map((fault) => `${label}: ${fault}`));
+    }
+    expect(faults).toEqual([]);
+
+    await fab.tap();
+    await page.getByText('暂不咨询').waitFor();
+    await settledScreenshot(page, `touch-consult-prompt-${phone.width}`);
+    const fabBox = await fab.boundingBox();
+    if (!fabBox) throw new Error('the floating button is not shown');
+    const fabOnTop = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x!, y!)?.closest('[data-testid="floating-button"]') != null,
+      [fabBox.x + fabBox.width / 2, fabBox.y + fabBox.height / 2],
+    );
+    expect(fabOnTop).toBe(false);
   });
 });
