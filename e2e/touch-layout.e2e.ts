@@ -187,3 +187,44 @@ describe.each(WIDE_AND_NARROW)('the main tabs at $width px', (phone) => {
     expect(fabOnTop).toBe(false);
   });
 });
+
+describe('long server text', () => {
+  const session = withFreshApp();
+
+  it('wraps inside its box on the article list and the article detail', async () => {
+    const { page } = session.app;
+    const long = 'W'.repeat(400);
+    const article = { id: 1, title: long, description: long, publisher: long, views: 1 };
+    await stubControl.addRule({
+      path: '/course/list',
+      envelope: {
+        msg: 'success',
+        state: 0,
+        errorCode: '',
+        rs: { total: 1, pageNo: 1, pageSize: 20, list: [article] },
+      },
+    });
+    await stubControl.addRule({
+      path: '/course/info/1',
+      envelope: {
+        msg: 'success',
+        state: 0,
+        errorCode: '',
+        rs: { ...article, pubdate: 0, original: '1', content: `<p>${long}</p>` },
+      },
+    });
+    await signInToTab(page, TESTER, '健康号');
+    const row = page.getByTestId('article-list-item').first();
+    await row.waitFor({ timeout: 10_000 });
+    // How far a box's content runs past its right edge (0 when it wraps inside).
+    const overrun = (testId: string) =>
+      page.getByTestId(testId).evaluate((box) => box.scrollWidth - box.clientWidth);
+    await screenshot(page, 'long-text-article-list');
+    expect(await overrun('article-list')).toBe(0);
+    await row.tap();
+    await page.getByTestId('article-detail-body').waitFor();
+    await page.getByText(long).first().waitFor();
+    await settledScreenshot(page, 'long-text-article-detail');
+    expect(await overrun('article-detail-body')).toBe(0);
+  });
+});
