@@ -9,7 +9,12 @@ import {
   TESTER,
   withFreshApp,
 } from './support/app';
-import { coveredControls, hitAreaFaults, reachableEverywhere } from './support/touch';
+import {
+  coveredControls,
+  hitAreaFaults,
+  MIN_TARGET_PX,
+  reachableEverywhere,
+} from './support/touch';
 
 // What a finger meets: every control answers over at least 24 x 24 px, the last
 // control of a main tab scrolls clear of the raised tab button and the floating
@@ -226,5 +231,22 @@ describe('long server text', () => {
     await page.getByText(long).first().waitFor();
     await settledScreenshot(page, 'long-text-article-detail');
     expect(await overrun('article-detail-body')).toBe(0);
+  });
+});
+
+describe('the feedback page', () => {
+  const session = withFreshApp();
+
+  it('keeps the phone field at least 24 px tall on a small phone', async () => {
+    const { page } = session.app;
+    await page.setViewportSize(PHONES[1]!);
+    await signInToTab(page, TESTER, '我的');
+    await page.getByRole('button', { name: '意见反馈' }).tap();
+    const feedback = page.getByTestId('feedback-page');
+    await feedback.waitFor();
+    const phone = feedback.getByRole('textbox', { name: '联系电话' });
+    await phone.waitFor();
+    await settledScreenshot(page, 'touch-feedback-320');
+    expect((await phone.boundingBox())?.height).toBeGreaterThanOrEqual(MIN_TARGET_PX);
   });
 });
