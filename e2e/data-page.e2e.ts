@@ -258,32 +258,24 @@ describe('the data page', () => {
       systemVerification: 0,
       peak,
     });
-    await stubControl.addRule({
-      path: '/user/data/list',
-      envelope: {
-        msg: 'success',
-        state: 0,
-        errorCode: '',
-        rs: {
-          ...EMPTY_PERIOD,
-          period: {
-            ...EMPTY_PERIOD.period,
-            currentPeriod: { startTimeStr: '2026-12-10', endTimeStr: '2026-12-19' },
-          },
-          xAxis1: days.map((day) => `12/${day}`),
-          xAxis2: days.map((_, index) => index + 1),
-          // The peak at the very top of the plot, in the last slot: under the button's corner.
-          data1: days.map((day, index) =>
-            test(day, index === 9 ? 180 : 5 + index, index === 9 ? '1' : '0'),
-          ),
-          data2: days.map(() => null),
-          data3: days.map(() => null),
-          data4: days.map(() => null),
-          data5: days.map(() => 0),
-          data6: days.map(() => null),
-          userBatch: 'LH260101',
-        },
+    await stubControl.answer('/user/data/list', {
+      ...EMPTY_PERIOD,
+      period: {
+        ...EMPTY_PERIOD.period,
+        currentPeriod: { startTimeStr: '2026-12-10', endTimeStr: '2026-12-19' },
       },
+      xAxis1: days.map((day) => `12/${day}`),
+      xAxis2: days.map((_, index) => index + 1),
+      // The peak at the very top of the plot, in the last slot: under the button's corner.
+      data1: days.map((day, index) =>
+        test(day, index === 9 ? 180 : 5 + index, index === 9 ? '1' : '0'),
+      ),
+      data2: days.map(() => null),
+      data3: days.map(() => null),
+      data4: days.map(() => null),
+      data5: days.map(() => 0),
+      data6: days.map(() => null),
+      userBatch: 'LH260101',
     });
     await openDataPage(page);
     await chartDrawn(page, 'lh-curve-chart');

@@ -200,23 +200,17 @@ describe('long server text', () => {
     const { page } = session.app;
     const long = 'W'.repeat(400);
     const article = { id: 1, title: long, description: long, publisher: long, views: 1 };
-    await stubControl.addRule({
-      path: '/course/list',
-      envelope: {
-        msg: 'success',
-        state: 0,
-        errorCode: '',
-        rs: { total: 1, pageNo: 1, pageSize: 20, list: [article] },
-      },
+    await stubControl.answer('/course/list', {
+      total: 1,
+      pageNo: 1,
+      pageSize: 20,
+      list: [article],
     });
-    await stubControl.addRule({
-      path: '/course/info/1',
-      envelope: {
-        msg: 'success',
-        state: 0,
-        errorCode: '',
-        rs: { ...article, pubdate: 0, original: '1', content: `<p>${long}</p>` },
-      },
+    await stubControl.answer('/course/info/1', {
+      ...article,
+      pubdate: 0,
+      original: '1',
+      content: `<p>${long}</p>`,
     });
     await signInToTab(page, TESTER, '健康号');
     const row = page.getByTestId('article-list-item').first();
