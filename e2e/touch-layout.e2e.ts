@@ -196,7 +196,7 @@ describe.each(WIDE_AND_NARROW)('the main tabs at $width px', (phone) => {
 describe('long server text', () => {
   const session = withFreshApp();
 
-  it('wraps inside its box on the article list and the article detail', async () => {
+  it('wraps inside its box on the article list, the article detail and a push notice', async () => {
     const { page } = session.app;
     const long = 'W'.repeat(400);
     const article = { id: 1, title: long, description: long, publisher: long, views: 1 };
@@ -225,6 +225,34 @@ describe('long server text', () => {
     await page.getByText(long).first().waitFor();
     await settledScreenshot(page, 'long-text-article-detail');
     expect(await overrun('article-detail-body')).toBe(0);
+
+    await page.evaluate(
+      (text) =>
+        window.pushNotices!.deliverReceived({
+          title: text,
+          alert: text,
+          extras: { htmlContent: `<p>${text}</p>` },
+        }),
+      long,
+    );
+    const notice = page.getByRole('alertdialog');
+    await notice.waitFor();
+    await settledScreenshot(page, 'long-text-push-notice');
+    expect(await notice.evaluate((box) => box.scrollWidth - box.clientWidth)).toBe(0);
+    expect((await notice.boundingBox())!.width).toBeLessThanOrEqual(375);
+    // Title and message keep to the dialog's body: nothing of them runs over "确定".
+    expect(
+      await notice.evaluate((dialog) => {
+        const actions = dialog.querySelector('.app-alert-actions')!.getBoundingClientRect();
+        return [...dialog.querySelectorAll<HTMLElement>('.app-alert-title, .app-alert-message')]
+          .filter((text) => {
+            const runsOver = text.scrollHeight > text.clientHeight + 1;
+            const clipped = getComputedStyle(text).overflowY !== 'visible';
+            return text.getBoundingClientRect().bottom > actions.top + 1 || (runsOver && !clipped);
+          })
+          .map((text) => text.className);
+      }),
+    ).toEqual([]);
   });
 });
 
