@@ -263,6 +263,58 @@ describe('the data page', () => {
     await screenshot(page, 'data-lh-synced');
   });
 
+  it('keeps the peak pin and "曲线导出" apart when the peak is the last and highest test', async () => {
+    const { page } = session.app;
+    const days = Array.from({ length: 10 }, (_, index) => index + 10);
+    const test = (day: number, t: number, peak: string) => ({
+      t,
+      testTime: `2026-12-${day} 08:00:00`,
+      systemVerification: 0,
+      peak,
+    });
+    await stubControl.answer('/user/data/list', {
+      ...EMPTY_PERIOD,
+      period: {
+        ...EMPTY_PERIOD.period,
+        currentPeriod: { startTimeStr: '2026-12-10', endTimeStr: '2026-12-19' },
+      },
+      xAxis1: days.map((day) => `12/${day}`),
+      xAxis2: days.map((_, index) => index + 1),
+      // The peak at the very top of the plot, in the last slot: under the button's corner.
+      data1: days.map((day, index) =>
+        test(day, index === 9 ? 180 : 5 + index, index === 9 ? '1' : '0'),
+      ),
+      data2: days.map(() => null),
+      data3: days.map(() => null),
+      data4: days.map(() => null),
+      data5: days.map(() => 0),
+      data6: days.map(() => null),
+      userBatch: 'LH260101',
+    });
+    await openDataPage(page);
+    await chartDrawn(page, 'lh-curve-chart');
+    await screenshot(page, 'data-lh-peak-under-export');
+    const boxes = await page.getByTestId('lh-curve-chart').evaluate((chart) => {
+      const label = chart.querySelector('[data-testid="peak-pin"] text')!.getBoundingClientRect();
+      const button = document.querySelector('[data-testid="lh-curve-export"]')!;
+      const edge = button.getBoundingClientRect();
+      const hitAt = (x: number, y: number) => document.elementFromPoint(x, y);
+      const labelHit = hitAt(label.x + label.width / 2, label.y + label.height / 2);
+      const buttonHit = hitAt(edge.x + edge.width / 2, edge.y + edge.height / 2);
+      return {
+        apart:
+          label.right <= edge.left ||
+          label.left >= edge.right ||
+          label.bottom <= edge.top ||
+          label.top >= edge.bottom,
+        labelGoesToChart:
+          labelHit !== null && chart.contains(labelHit) && !button.contains(labelHit),
+        buttonTakesItsTap: buttonHit !== null && button.contains(buttonHit),
+      };
+    });
+    expect(boxes).toEqual({ apart: true, labelGoesToChart: true, buttonTakesItsTap: true });
+  });
+
   it('shows hostile guidance HTML inert, inside its card, with the back arrow still reachable', async () => {
     const { page } = session.app;
     const picture = `${inject('stubUrl')}/cloud/referrer-probe.png`;

@@ -258,7 +258,10 @@ describe('the account', () => {
     await settle(page);
     // Taps by position, as a finger does: the second lands wherever the first page's slide has got to.
     const doubleTap = async (name: string) => {
-      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      const entry = page.getByRole('button', { name, exact: true });
+      // A finger scrolls the entry into sight first: the tab page ends above the floating button.
+      await entry.scrollIntoViewIfNeeded();
+      const box = (await entry.boundingBox())!;
       const at = [box.x + 12, box.y + box.height / 2] as const;
       await page.touchscreen.tap(...at);
       await page.waitForTimeout(50);

@@ -1,7 +1,20 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, signInToCheckTab, stubControl, TESTER, withFreshApp } from './support/app';
-import { hitAreaFaults, reachableEverywhere } from './support/touch';
+import {
+  screenshot,
+  settledScreenshot,
+  signInToCheckTab,
+  signInToTab,
+  stubControl,
+  TESTER,
+  withFreshApp,
+} from './support/app';
+import {
+  coveredControls,
+  hitAreaFaults,
+  MIN_TARGET_PX,
+  reachableEverywhere,
+} from './support/touch';
 
 // What a finger meets: every control answers over at least 24 x 24 px, the last
 // control of a main tab scrolls clear of the raised tab button and the floating
@@ -124,5 +137,138 @@ describe('the full-screen guide picture', () => {
     await viewer.waitFor({ state: 'detached', timeout: 2000 });
     // The back key closed only the picture.
     expect(await guidePage.isVisible()).toBe(true);
+  });
+});
+
+/** The phone widths no control may rest under the floating button at. */
+const WIDE_AND_NARROW = [
+  { width: 320, height: 568 },
+  { width: 375, height: 667 },
+  { width: 414, height: 736 },
+];
+
+const MAIN_TABS = [
+  ['首页', 'home-tab-page'],
+  ['日历', 'calendar-tab-page'],
+  ['检测', 'check-tab-page'],
+  ['健康号', 'health-tab-page'],
+  ['我的', 'mine-tab-page'],
+] as const;
+
+describe.each(WIDE_AND_NARROW)('the main tabs at $width px', (phone) => {
+  const session = withFreshApp();
+
+  it('give every control the tap at its centre, and dialogs cover the floating button', async () => {
+    const { page } = session.app;
+    // Before the main page lays out: the floating button takes its place at the first layout.
+    await page.setViewportSize(phone);
+    await signInToTab(page, TESTER, '首页');
+    const tabBar = page.getByTestId('main-tab-bar');
+    const fab = page.getByTestId('floating-button');
+    await fab.waitFor();
+    const faults: string[] = [];
+    for (const [label, testId] of MAIN_TABS) {
+      await tabBar.getByText(label, { exact: true }).tap();
+      const tab = page.getByTestId(testId);
+      await expect.poll(() => tab.locator('button, a, input, [role]').count()).toBeGreaterThan(0);
+      // Loads settle before the walk: a list that grows moves what the walk measured.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      await screenshot(page, `touch-tab-${testId}-${phone.width}`);
+      faults.push(...(await coveredControls(tab)).map((fault) => `${label}: ${fault}`));
+    }
+    expect(faults).toEqual([]);
+
+    await fab.tap();
+    await page.getByText('暂不咨询').waitFor();
+    await settledScreenshot(page, `touch-consult-prompt-${phone.width}`);
+    const fabBox = await fab.boundingBox();
+    if (!fabBox) throw new Error('the floating button is not shown');
+    const fabOnTop = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x!, y!)?.closest('[data-testid="floating-button"]') != null,
+      [fabBox.x + fabBox.width / 2, fabBox.y + fabBox.height / 2],
+    );
+    expect(fabOnTop).toBe(false);
+  });
+});
+
+describe('long server text', () => {
+  const session = withFreshApp();
+
+  it('wraps inside its box on the article list, the article detail and a push notice', async () => {
+    const { page } = session.app;
+    const long = 'W'.repeat(400);
+    const article = { id: 1, title: long, description: long, publisher: long, views: 1 };
+    await stubControl.answer('/course/list', {
+      total: 1,
+      pageNo: 1,
+      pageSize: 20,
+      list: [article],
+    });
+    await stubControl.answer('/course/info/1', {
+      ...article,
+      pubdate: 0,
+      original: '1',
+      content: `<p>${long}</p>`,
+    });
+    await signInToTab(page, TESTER, '健康号');
+    const row = page.getByTestId('article-list-item').first();
+    await row.waitFor({ timeout: 10_000 });
+    // How far a box's content runs past its right edge (0 when it wraps inside).
+    const overrun = (testId: string) =>
+      page.getByTestId(testId).evaluate((box) => box.scrollWidth - box.clientWidth);
+    await screenshot(page, 'long-text-article-list');
+    expect(await overrun('article-list')).toBe(0);
+    await row.tap();
+    await page.getByTestId('article-detail-body').waitFor();
+    await page.getByText(long).first().waitFor();
+    await settledScreenshot(page, 'long-text-article-detail');
+    expect(await overrun('article-detail-body')).toBe(0);
+
+    await page.evaluate(
+      (text) =>
+        window.pushNotices!.deliverReceived({
+          title: text,
+          alert: text,
+          extras: { htmlContent: `<p>${text}</p>` },
+        }),
+      long,
+    );
+    const notice = page.getByRole('alertdialog');
+    await notice.waitFor();
+    await settledScreenshot(page, 'long-text-push-notice');
+    expect(await notice.evaluate((box) => box.scrollWidth - box.clientWidth)).toBe(0);
+    expect((await notice.boundingBox())!.width).toBeLessThanOrEqual(375);
+    // Title and message keep to the dialog's body: nothing of them runs over "确定".
+    expect(
+      await notice.evaluate((dialog) => {
+        const actions = dialog.querySelector('.app-alert-actions')!.getBoundingClientRect();
+        return [...dialog.querySelectorAll<HTMLElement>('.app-alert-title, .app-alert-message')]
+          .filter((text) => {
+            const runsOver = text.scrollHeight > text.clientHeight + 1;
+            const clipped = getComputedStyle(text).overflowY !== 'visible';
+            return text.getBoundingClientRect().bottom > actions.top + 1 || (runsOver && !clipped);
+          })
+          .map((text) => text.className);
+      }),
+    ).toEqual([]);
+  });
+});
+
+describe('the feedback page', () => {
+  const session = withFreshApp();
+
+  it('keeps the phone field at least 24 px tall on a small phone', async () => {
+    const { page } = session.app;
+    await page.setViewportSize(PHONES[1]!);
+    await signInToTab(page, TESTER, '我的');
+    await page.getByRole('button', { name: '意见反馈' }).tap();
+    const feedback = page.getByTestId('feedback-page');
+    await feedback.waitFor();
+    const phone = feedback.getByRole('textbox', { name: '联系电话' });
+    await phone.waitFor();
+    await settledScreenshot(page, 'touch-feedback-320');
+    expect((await phone.boundingBox())?.height).toBeGreaterThanOrEqual(MIN_TARGET_PX);
   });
 });

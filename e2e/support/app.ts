@@ -71,6 +71,13 @@ export const stubControl = {
   async addRule(rule: Record<string, unknown>): Promise<void> {
     await stubCall('/__stub/rules', jsonPost(rule));
   },
+  /** A rule that answers every call of `path` with a success envelope holding `rs`. */
+  async answer(path: string, rs: unknown): Promise<void> {
+    await stubCall(
+      '/__stub/rules',
+      jsonPost({ path, envelope: { msg: 'success', state: 0, errorCode: '', rs } }),
+    );
+  },
   async requests(): Promise<Array<Record<string, unknown>>> {
     return (await (await stubCall('/__stub/requests')).json()) as Array<Record<string, unknown>>;
   },

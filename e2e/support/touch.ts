@@ -117,3 +117,60 @@ export async function dragAcross(
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
 }
+
+/** Everything a finger can act on: controls, links, switches, tabs and fields. */
+const CONTROLS =
+  'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"]';
+
+/**
+ * The controls under `root` that a tap at their centre misses: first each one
+ * on show where the page rests, then each one scrolled into the middle of its
+ * scroller (as far as the scroller goes). A control passes when
+ * elementFromPoint at its centre is the control or inside it. Returns one line
+ * per miss, naming what takes the tap.
+ */
+export function coveredControls(root: Locator): Promise<string[]> {
+  return root.evaluate((element, selector) => {
+    const nameOf = (node: Element | null) =>
+      (
+        node?.getAttribute('aria-label') ??
+        node?.getAttribute('alt') ??
+        node?.getAttribute('placeholder') ??
+        node?.textContent ??
+        ''
+      )
+        .trim()
+        .slice(0, 16);
+    const testIdOf = (node: Element | null) =>
+      node?.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+    const controls = [...element.querySelectorAll<HTMLElement>(selector)].filter(
+      (control) =>
+        control.getClientRects().length > 0 &&
+        getComputedStyle(control).visibility !== 'hidden' &&
+        control.closest('[aria-hidden="true"], [inert]') === null,
+    );
+    /** The miss at the control's centre, or null when it gets the tap or is not on show. */
+    const missAt = (control: HTMLElement, when: string): string | null => {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return null;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) return null;
+      // Scrolled out of a clipping box (a carousel's other slides, a list's hidden rows).
+      for (let clip = control.parentElement; clip; clip = clip.parentElement) {
+        if (getComputedStyle(clip).overflow === 'visible') continue;
+        const edge = clip.getBoundingClientRect();
+        if (cx < edge.left || cx >= edge.right || cy < edge.top || cy >= edge.bottom) return null;
+      }
+      const hit = document.elementFromPoint(cx, cy);
+      if (hit && control.contains(hit)) return null;
+      return `"${nameOf(control)}" [${testIdOf(control)}] ${when} at ${cx.toFixed(0)},${cy.toFixed(0)}: hits "${nameOf(hit)}" [${testIdOf(hit)}]`;
+    };
+    const faults = controls.map((control) => missAt(control, 'at rest'));
+    for (const control of controls) {
+      control.scrollIntoView({ block: 'center', inline: 'nearest' });
+      faults.push(missAt(control, 'scrolled to'));
+    }
+    return faults.filter((fault): fault is string => fault !== null);
+  }, CONTROLS);
+}

@@ -125,6 +125,20 @@ describe('the edit mode', () => {
     subscription.cancel();
   });
 
+  it('ticks a row tapped anywhere on it, its date or its value', async () => {
+    await openPage();
+    await tap(screen.getByText('编辑'));
+    await tap(within(row('2025-03-05')).getByText('37.0℃'));
+    await tap(within(row('2025-03-02')).getByText('03 月 02 日'));
+    expect(within(row('2025-03-05')).getByRole('checkbox').getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    expect(within(row('2025-03-02')).getByRole('checkbox').getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    expect(screen.getByTestId('temperature-delete').textContent).toBe('删除（2）');
+  });
+
   it('keeps the mode and the ticks after a refused deletion, and sends nothing with none ticked', async () => {
     vi.mocked(deleteTemperatures).mockResolvedValue(false);
     await openPage();

@@ -38,33 +38,47 @@ function DayRow({ day, temperature, editMode, ticked, onTick, onAdd }: DayRowPro
       </button>
     );
   }
+  const rowStyle = { ...primaryText, minHeight: dh(90) };
+  const padding = `0 ${dw(30)}`;
+  if (editMode) {
+    // The whole row ticks: the tick circle alone is too small to aim at.
+    return (
+      <div
+        className="temperature-row"
+        data-testid="temperature-day-row"
+        data-day={day}
+        style={rowStyle}
+      >
+        <button
+          type="button"
+          className="temperature-row-tick"
+          role="checkbox"
+          aria-checked={ticked}
+          aria-label={rowDateText(day)}
+          style={{ minHeight: dh(90), padding }}
+          onClick={onTick}
+        >
+          <span className="temperature-row-date">
+            <img
+              src={ticked ? checkedIcon : uncheckedIcon}
+              alt=""
+              style={{ width: dw(27), height: dw(27), marginRight: dw(20) }}
+            />
+            {rowDateText(day)}
+          </span>
+          {value}
+        </button>
+      </div>
+    );
+  }
   return (
     <div
       className="temperature-row"
       data-testid="temperature-day-row"
       data-day={day}
-      style={{ ...primaryText, minHeight: dh(90), padding: `0 ${dw(30)}` }}
+      style={{ ...rowStyle, padding }}
     >
-      <span className="temperature-row-date">
-        {editMode && (
-          <button
-            type="button"
-            className="temperature-tick app-hit-area"
-            role="checkbox"
-            aria-checked={ticked}
-            aria-label={rowDateText(day)}
-            style={{ marginRight: dw(20) }}
-            onClick={onTick}
-          >
-            <img
-              src={ticked ? checkedIcon : uncheckedIcon}
-              alt=""
-              style={{ width: dw(27), height: dw(27) }}
-            />
-          </button>
-        )}
-        {rowDateText(day)}
-      </span>
+      <span className="temperature-row-date">{rowDateText(day)}</span>
       {value}
     </div>
   );

@@ -5,6 +5,7 @@ import { BusyButton } from '../../core/ui/busyAction';
 import type { PeriodChartData } from '../periodChartData';
 import {
   LH_CHART_HEIGHT,
+  LH_EXPORT_STRIP_PX,
   LH_POINT_RADIUS,
   LINE_RED,
   buildLhChartOptions,
@@ -26,8 +27,9 @@ const DESIGN_WIDTH = 750;
  * the marker rows and the peak pin, at the screen's full width and
  * `LH_CHART_HEIGHT` high. The titles and the pin are drawn over the chart: they
  * cost a fraction there of what they cost as chart parts on every draw.
- * "曲线导出" in its top right corner, shown with the chart, opens the period's
- * cycle curve page (loaded on first use).
+ * "曲线导出", right-aligned in a strip just above the chart (`LH_EXPORT_STRIP_PX`
+ * high) and shown with it, opens the period's cycle curve page (loaded on first
+ * use); a high peak's pin near the top right corner would otherwise lie under it.
  */
 export function LhCurveChart({ data }: { data: PeriodChartData }) {
   const scale = useScaleFactors();
@@ -78,7 +80,8 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       size={size}
       touchOption={touchOption}
       onZoom={onZoom}
-      controls={
+      headerHeight={LH_EXPORT_STRIP_PX}
+      header={
         // Busy while the page module loads and until the page closes: one page per tap.
         <BusyButton
           className="lh-curve-export"

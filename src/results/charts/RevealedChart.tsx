@@ -28,8 +28,14 @@ export interface RevealedChartProps {
   onZoom?: EChartViewProps['onZoom'];
   /** Drawn over the chart, under the spinner. */
   children?: ReactNode;
-  /** Drawn over the chart once the spinner has gone: nothing to tap before the chart shows. */
-  controls?: ReactNode;
+  /**
+   * A strip above the chart for its buttons, filled once the spinner has gone
+   * (nothing to tap before the chart shows). Above, not over: what the chart
+   * draws near its top edge (a peak's pin) stays clear of them.
+   */
+  header?: ReactNode;
+  /** The strip's height in px, kept while the spinner shows so the chart does not move. */
+  headerHeight?: number;
 }
 
 /**
@@ -37,17 +43,22 @@ export interface RevealedChartProps {
  * out and drawn behind the spinner, and a new option later does not bring the
  * spinner back.
  */
-export function RevealedChart({ testId, children, controls, ...chart }: RevealedChartProps) {
+export function RevealedChart({
+  testId,
+  children,
+  header,
+  headerHeight,
+  ...chart
+}: RevealedChartProps) {
   const revealed = useRevealAfterDelay(CHART_REVEAL_DELAY_MS);
   const spinnerRef = useRef<HTMLSpanElement>(null);
   // A parent's layout effects run after its children's: the ring starts turning
   // once the chart has drawn, still before the first paint.
   useLayoutEffect(() => spinnerRef.current?.classList.add('result-chart-spinner-turning'), []);
-  return (
+  const box = (
     <div className="result-chart" data-testid={testId}>
       <EChartView {...chart} testId={`${testId}-canvas`} />
       {children}
-      {revealed && controls}
       {!revealed && (
         <div className="result-chart-cover" data-testid={`${testId}-spinner`}>
           <span
@@ -58,6 +69,15 @@ export function RevealedChart({ testId, children, controls, ...chart }: Revealed
           />
         </div>
       )}
+    </div>
+  );
+  if (header === undefined) return box;
+  return (
+    <div className="result-chart-frame">
+      <div className="result-chart-header" style={{ height: headerHeight }}>
+        {revealed && header}
+      </div>
+      {box}
     </div>
   );
 }

@@ -30,6 +30,8 @@ export interface LhTooltipItem {
 
 /** Height of the LH chart in design units; it is as wide as the screen. */
 export const LH_CHART_HEIGHT = 450;
+/** Height of the strip above the LH chart that holds "曲线导出" (plain px, as the button's own sizes). */
+export const LH_EXPORT_STRIP_PX = 25;
 
 const POSITIVE_FROM = 25;
 const POINT_SIZE = 9;

@@ -1,7 +1,7 @@
 import { dh } from '../../core/ui/scale';
 import { loadLhChartData } from '../api';
 import { LhCurveChart } from '../charts/LhCurveChart';
-import { LH_CHART_HEIGHT } from '../charts/lhChartOptions';
+import { LH_CHART_HEIGHT, LH_EXPORT_STRIP_PX } from '../charts/lhChartOptions';
 import { PeriodRecordsTable } from '../list/PeriodRecordsTable';
 import type { UncalculatedCounts } from '../periodChartData';
 import { ResultsGuidance } from './ResultsGuidance';
@@ -29,7 +29,10 @@ export function LhResultsPage({ uncalculatedCounts }: { uncalculatedCounts: Unca
   return (
     <div className="results-page" data-testid="lh-results-page">
       <PeriodNavigator period={data.period} onNavigate={load} />
-      <div className="results-chart-box" style={{ height: dh(LH_CHART_HEIGHT) }}>
+      <div
+        className="results-chart-box"
+        style={{ height: `calc(${dh(LH_CHART_HEIGHT)} + ${LH_EXPORT_STRIP_PX}px)` }}
+      >
         <LhCurveChart data={data} />
       </div>
       {hasBatch && <ChartLegendBar />}
