@@ -5,7 +5,8 @@ import { DEMO_USER } from '../../../stub-server/src/state';
 import { setApiNoticeSink } from '../../core/net/callApi';
 import { withStubServer } from '../../core/net/stubServer.test-support';
 import { initPreferences, savePreference } from '../../core/storage/preferences';
-import { closeAllOverlays, OVERLAY_LEAVE_MS, OverlayHost } from '../../core/ui/overlays';
+import { OverlayHost } from '../../core/ui/overlays';
+import { closeOverlaysAndWait } from '../../core/ui/overlays.test-support';
 import { showToast } from '../../core/ui/toast';
 import { openGoalChoiceDialog } from './GoalChoiceDialog';
 
@@ -30,8 +31,7 @@ function openDialog(): void {
 }
 // The overlays outlive a test's render: each test starts with none.
 afterEach(async () => {
-  act(() => closeAllOverlays());
-  await act(() => new Promise((resolve) => setTimeout(resolve, OVERLAY_LEAVE_MS + 20)));
+  await closeOverlaysAndWait();
   cleanup();
 });
 
