@@ -1,7 +1,13 @@
 import { afterAll, beforeEach } from 'vitest';
 import type { StubServer } from '../../../stub-server/src/server';
 import { stubServerPerFile } from '../../../stub-server/src/testServer.test-support';
-import { createApiClient, setApiClientForTests, type ApiClientOptions } from './apiClient';
+import {
+  apiClient,
+  apiGet,
+  createApiClient,
+  setApiClientForTests,
+  type ApiClientOptions,
+} from './apiClient';
 
 /**
  * Starts a stub server for the test file and points the app's process-wide HTTP
@@ -20,4 +26,13 @@ export function withStubServer(
     );
   });
   return { stub };
+}
+
+/**
+ * Resolves once the stub has answered a request sent now through the app's
+ * client: what the app sent before has reached the stub by then, so a test can
+ * check that something was not sent without sleeping for it.
+ */
+export async function appRequestsDelivered(): Promise<void> {
+  await apiGet(apiClient(), '/user/ping');
 }

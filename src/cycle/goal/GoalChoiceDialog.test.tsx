@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER } from '../../../stub-server/src/state';
 import { setApiNoticeSink } from '../../core/net/callApi';
-import { withStubServer } from '../../core/net/stubServer.test-support';
+import { appRequestsDelivered, withStubServer } from '../../core/net/stubServer.test-support';
 import { initPreferences, savePreference } from '../../core/storage/preferences';
 import { OverlayHost } from '../../core/ui/overlays';
 import { closeOverlaysAndWait } from '../../core/ui/overlays.test-support';
@@ -42,7 +42,6 @@ const highlighted = () =>
 const uploads = () =>
   server.stub.requests.filter((request) => request.path === '/user/physiological/upload');
 const loaded = () => vi.waitFor(() => expect(option('备孕').hasAttribute('disabled')).toBe(false));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 describe('the goal choice dialog', () => {
   it('shows the loaded goal; tapping it closes without a request', async () => {
@@ -93,7 +92,8 @@ describe('the goal choice dialog without its record', () => {
     const hormones = option('荷尔蒙管理');
     expect(hormones.hasAttribute('disabled')).toBe(true);
     fireEvent.click(hormones);
-    await settle();
+    // The tap came before the record's reply: an upload it started has arrived by now.
+    await loaded();
     expect(uploads()).toHaveLength(0);
   });
 
@@ -103,7 +103,7 @@ describe('the goal choice dialog without its record', () => {
     expect(await screen.findByText('网络异常')).toBeTruthy();
     const hormones = option('荷尔蒙管理');
     fireEvent.click(hormones);
-    await settle();
+    await appRequestsDelivered();
     expect(hormones.hasAttribute('disabled')).toBe(true);
     expect(uploads()).toHaveLength(0);
   });
