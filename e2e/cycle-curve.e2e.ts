@@ -1,7 +1,13 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, signInToCheckTab, TESTER, withFreshApp } from './support/app';
+import {
+  screenshot,
+  signInToCheckTab,
+  TESTER,
+  withFreshApp,
+  settledScreenshot,
+} from './support/app';
 
 // 13700000000 has an LH batch and seeded LH tests in its current period.
 
@@ -53,16 +59,20 @@ describe('the cycle curve page', () => {
     await page.getByTestId('detection-page').getByText('监测分析').click();
     const exportButton = page.getByTestId('lh-curve-export');
     await exportButton.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1200);
-    await screenshot(page, 'lh-chart-export-button');
+    await settledScreenshot(page, 'lh-chart-export-button');
     await exportButton.tap();
 
     const curvePage = page.getByTestId('cycle-curve-page');
     await curvePage.waitFor();
     const canvas = curvePage.locator('canvas').first();
     await canvas.waitFor();
-    await page.waitForTimeout(400);
     // Turned: the chart's own width runs down the screen.
+    await expect
+      .poll(async () => {
+        const turned = (await canvas.boundingBox())!;
+        return turned.height > turned.width;
+      })
+      .toBe(true);
     const box = (await canvas.boundingBox())!;
     const own = await canvas.evaluate((element: HTMLCanvasElement) => ({
       width: element.width,
@@ -80,8 +90,7 @@ describe('the cycle curve page', () => {
     await curvePage.getByTestId('cycle-curve-export').tap();
     const sheet = page.getByTestId('curve-export-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'cycle-curve-export-sheet');
+    await settledScreenshot(page, 'cycle-curve-export-sheet');
     const downloading = page.waitForEvent('download');
     await sheet.getByText('保存到相册').tap();
     const download = await downloading;

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { agreeAndSkipGuide, DEMO, screenshot, signIn, withFreshApp } from './support/app';
+import {
+  agreeAndSkipGuide,
+  DEMO,
+  screenshot,
+  signIn,
+  withFreshApp,
+  settledScreenshot,
+} from './support/app';
 
 describe('push notices', () => {
   const session = withFreshApp();
@@ -46,8 +53,7 @@ describe('push notices', () => {
         document.querySelector('[data-testid="page-progress"]')?.getAttribute('data-progress') ===
         '1',
     );
-    await page.waitForTimeout(400);
-    await screenshot(page, 'push-detail-page');
+    await settledScreenshot(page, 'push-detail-page');
     expect(await dialog.count()).toBe(0);
 
     await page.getByRole('button', { name: '返回' }).tap();
