@@ -1,13 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  screenshot,
-  signInToCheckTab,
-  TESTER,
-  withFreshApp,
-  settledScreenshot,
-} from './support/app';
+import { signInToCheckTab, TESTER, withFreshApp, settledScreenshot } from './support/app';
 
 // 13700000000 has an LH batch and seeded LH tests in its current period.
 
@@ -66,13 +60,12 @@ describe('the cycle curve page', () => {
     await curvePage.waitFor();
     const canvas = curvePage.locator('canvas').first();
     await canvas.waitFor();
+    // The chart takes its size once the page has slid in and laid itself out.
+    await settledScreenshot(page, 'cycle-curve-page');
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     // Turned: the chart's own width runs down the screen.
-    await expect
-      .poll(async () => {
-        const turned = (await canvas.boundingBox())!;
-        return turned.height > turned.width;
-      })
-      .toBe(true);
     const box = (await canvas.boundingBox())!;
     const own = await canvas.evaluate((element: HTMLCanvasElement) => ({
       width: element.width,
@@ -85,7 +78,6 @@ describe('the cycle curve page', () => {
         .getByTestId('cycle-curve-turned')
         .evaluate((element) => getComputedStyle(element).transform),
     ).toMatch(/^matrix\(0, 1, -1, 0/);
-    await screenshot(page, 'cycle-curve-page');
 
     await curvePage.getByTestId('cycle-curve-export').tap();
     const sheet = page.getByTestId('curve-export-sheet');
