@@ -60,11 +60,19 @@ describe('the cycle curve page', () => {
     await curvePage.waitFor();
     const canvas = curvePage.locator('canvas').first();
     await canvas.waitFor();
-    // The chart takes its size once the page has slid in and laid itself out.
+    // The chart takes its size once the page has slid in and laid itself out:
+    // its canvas then fills the element the chart was made on.
     await settledScreenshot(page, 'cycle-curve-page');
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
+    await expect
+      .poll(() =>
+        canvas.evaluate((element: HTMLCanvasElement) => {
+          const host = element.closest('[_echarts_instance_]')!;
+          return (
+            element.clientWidth === host.clientWidth && element.clientHeight === host.clientHeight
+          );
+        }),
+      )
+      .toBe(true);
     // Turned: the chart's own width runs down the screen.
     const box = (await canvas.boundingBox())!;
     const own = await canvas.evaluate((element: HTMLCanvasElement) => ({

@@ -7,6 +7,7 @@ import {
   signIn,
   withFreshApp,
   settledScreenshot,
+  transitionsEnded,
 } from './support/app';
 
 describe('push notices', () => {
@@ -35,7 +36,7 @@ describe('push notices', () => {
     );
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
-    await page.waitForTimeout(300);
+    await transitionsEnded(page);
     expect(await dialog.textContent()).toContain('我们更新了隐私政策');
     expect(await dialog.textContent()).not.toContain('纯文本不应出现');
     expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();

@@ -6,6 +6,7 @@ import {
   TESTER,
   withFreshApp,
   settledScreenshot,
+  transitionsEnded,
 } from './support/app';
 import { hitAreaFaults, reachableEverywhere } from './support/touch';
 
@@ -128,7 +129,7 @@ describe('the full-screen guide picture', () => {
 
     await picture.tap();
     await viewer.waitFor();
-    await page.waitForTimeout(300);
+    await transitionsEnded(page);
     await page.goBack();
     await viewer.waitFor({ state: 'detached', timeout: 2000 });
     // The back key closed only the picture.
