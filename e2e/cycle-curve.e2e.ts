@@ -1,7 +1,13 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInToCheckTab, TESTER, withFreshApp, settledScreenshot } from './support/app';
+import {
+  screenshot,
+  settledScreenshot,
+  signInToCheckTab,
+  TESTER,
+  withFreshApp,
+} from './support/app';
 
 // 13700000000 has an LH batch and seeded LH tests in its current period.
 
@@ -53,7 +59,8 @@ describe('the cycle curve page', () => {
     await page.getByTestId('detection-page').getByText('监测分析').click();
     const exportButton = page.getByTestId('lh-curve-export');
     await exportButton.waitFor({ timeout: 15_000 });
-    await settledScreenshot(page, 'lh-chart-export-button');
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'lh-chart-export-button');
     await exportButton.tap();
 
     const curvePage = page.getByTestId('cycle-curve-page');
