@@ -27,7 +27,6 @@ async function signInWithOffer(page: Page, forceUpdate: number): Promise<void> {
   await page.getByTestId('app-upgrade-dialog').waitFor({ timeout: 15000 });
   // The sign-in toast would cover the dialog in the screenshots.
   await page.locator('.app-toast').first().waitFor({ state: 'detached', timeout: 5000 });
-  await page.waitForTimeout(300);
 }
 
 const dialog = (page: Page) => page.getByTestId('app-upgrade-dialog');

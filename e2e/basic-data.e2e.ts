@@ -9,6 +9,7 @@ import {
   signInToTab,
   stubControl,
   withFreshApp,
+  settledScreenshot,
 } from './support/app';
 import { hitAreaFaults } from './support/touch';
 import { seededCurrentCycleStart } from '../stub-server/src/cycleHistory';
@@ -65,9 +66,6 @@ async function swipeWheel(page: Page, wheel: Locator, dy: number): Promise<void>
   await settled(wheel);
 }
 
-/** Lets a dialog's or a toast's fade-in end before a screenshot. */
-const faded = (page: Page) => page.waitForTimeout(400);
-
 const picker = (page: Page) => page.getByTestId('value-picker-dialog');
 const wheel = (page: Page, name: string) => picker(page).getByRole('listbox', { name });
 const rowValue = (page: Page, label: string) =>
@@ -116,8 +114,7 @@ describe('the basic-data questionnaire', () => {
     }
     await picker(page).getByText('完成').tap();
     await page.getByText('最短周期不能大于最长周期').waitFor();
-    await faded(page);
-    await screenshot(page, 'basic-data-range-refused');
+    await settledScreenshot(page, 'basic-data-range-refused');
     for (let tries = 0; tries < 20 && (await reversed()); tries += 1) {
       await turnByTaps(page, shortest, -1);
     }
@@ -197,8 +194,7 @@ describe('the goal choice', () => {
     await expect.poll(() => dialog.getAttribute('aria-busy')).toBe('false');
     expect(await dialog.getByRole('button', { pressed: true }).textContent()).toBe('备孕');
     expect(await hitAreaFaults(dialog)).toEqual([]);
-    await faded(page);
-    await screenshot(page, 'goal-choice');
+    await settledScreenshot(page, 'goal-choice');
 
     await dialog.getByRole('button', { name: '荷尔蒙管理' }).tap();
     await dialog.waitFor({ state: 'detached' });
@@ -218,7 +214,6 @@ describe('the goal choice', () => {
     await page.getByText('切换状态').tap();
     await expect.poll(() => dialog.getAttribute('aria-busy')).toBe('false');
     expect(await dialog.getByRole('button', { pressed: true }).textContent()).toBe('荷尔蒙管理');
-    await faded(page);
-    await screenshot(page, 'goal-choice-switched');
+    await settledScreenshot(page, 'goal-choice-switched');
   });
 });

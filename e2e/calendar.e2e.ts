@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, stubControl, withFreshApp } from './support/app';
+import { screenshot, stubControl, withFreshApp, settledScreenshot } from './support/app';
 import { daysAround, signInToCalendar } from './support/calendar';
 import { hitAreaFaults } from './support/touch';
 
@@ -140,7 +140,7 @@ describe('the calendar tab', () => {
     await expect
       .poll(() => guide.getByRole('img', { name: '日历使用说明' }).getAttribute('data-loaded'))
       .toBe('true');
-    await screenshot(page, 'calendar-guide');
+    await settledScreenshot(page, 'calendar-guide');
   });
 
   it('records a period begun yesterday and ended today, shown on the grid', async () => {
@@ -186,8 +186,7 @@ describe('the calendar tab', () => {
     await confirm
       .getByText('每周期仅一个监测排卵日，为了提高备孕准确率请确认后点击确定!')
       .waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'calendar-ovulation-confirm');
+    await settledScreenshot(page, 'calendar-ovulation-confirm');
     await confirm.getByRole('button', { name: '确定' }).tap();
     await settled(page);
     await expect

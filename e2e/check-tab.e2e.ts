@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, screenshot, signInToCheckTab, stubControl, withFreshApp } from './support/app';
+import {
+  DEMO,
+  monitorLinked,
+  screenshot,
+  signInToCheckTab,
+  stubControl,
+  withFreshApp,
+  settledScreenshot,
+} from './support/app';
 
 // The demo account starts without a monitor and without a reagent batch: the
 // check tab leads it through binding the simulated monitor and calibration (a
@@ -20,16 +28,13 @@ describe('the check tab', () => {
     await screenshot(page, 'check-test-guide');
     await page.getByText('跳过').first().click();
     await page.getByText('开始绑定').waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, 'check-bind-guide');
+    await settledScreenshot(page, 'check-bind-guide');
     await page.getByText('开始绑定').click();
     await expect.poll(() => wizard.getAttribute('data-step'), { timeout: 20_000 }).toBe('3');
-    await page.waitForTimeout(400);
-    await screenshot(page, 'check-bind-success');
+    await settledScreenshot(page, 'check-bind-success');
     await page.getByText('下一步').click();
     await expect.poll(() => wizard.getAttribute('data-step'), { timeout: 10_000 }).toBe('5');
-    await page.waitForTimeout(500);
-    await screenshot(page, 'check-calibrate-prompt');
+    await settledScreenshot(page, 'check-calibrate-prompt');
 
     // The camera does not start headless; the scan page still offers manual entry.
     await wizard.getByText('扫描校正码').first().click();
@@ -44,21 +49,19 @@ describe('the check tab', () => {
     await input.fill('hc25071501');
     await page.getByText('*请输入对应类型的试剂批号').waitFor();
     await input.fill('lh25053001');
-    await page.waitForTimeout(400);
-    await screenshot(page, 'check-batch-input');
+    await settledScreenshot(page, 'check-batch-input');
     await page.getByRole('button', { name: '确定' }).click();
 
     await page.getByTestId('calibration-success').waitFor();
-    await page.waitForTimeout(600);
-    await screenshot(page, 'check-calibrated');
+    await settledScreenshot(page, 'check-calibrated');
     // The back arrow leaves the success page for a check tab that is calibrated
     // already: the detection page, not the wizard asking for the code again.
     await page.getByTestId('device-setup-page').getByLabel('返回').tap();
     await page.getByTestId('calibration-success').waitFor({ state: 'detached' });
     await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
     expect(await page.getByText('扫描校正码').count()).toBe(0);
-    await page.waitForTimeout(4000);
-    await screenshot(page, 'check-detection');
+    await expect.poll(() => monitorLinked(page), { timeout: 15_000 }).toBe(true);
+    await settledScreenshot(page, 'check-detection');
 
     // A test on the monitor is stored and counted as pending, then synced.
     const pending = page.getByTestId('pending-count');

@@ -9,6 +9,7 @@ import {
   signIn,
   stubControl,
   type AppSession,
+  settledScreenshot,
 } from './support/app';
 import { serveFixturePage, type FixturePage } from './support/fixturePage';
 import { dragAcross } from './support/touch';
@@ -92,8 +93,7 @@ describe('the article search', () => {
     await expect
       .poll(() => searchPage.getByTestId('refresh-footer').textContent())
       .toContain('已经全部加载完毕');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'search-results');
+    await settledScreenshot(page, 'search-results');
     await rows.filter({ hasText: '排卵试纸怎么看结果' }).tap();
     await page.getByTestId('article-detail-body').waitFor();
     await leave(page, 'article-detail-page');
@@ -182,8 +182,7 @@ describe('我的收藏', () => {
     for (const title of ['排卵试纸怎么看结果', '排卵痛是怎么回事']) {
       expect(texts.filter((text) => text.startsWith(title))).toHaveLength(1);
     }
-    await page.waitForTimeout(300);
-    await screenshot(page, 'collections');
+    await settledScreenshot(page, 'collections');
 
     // Outside the edit mode a row opens its article, still collected.
     await entries.first().tap();
@@ -203,8 +202,7 @@ describe('我的收藏', () => {
     await remove.tap();
     const dialog = page.getByRole('alertdialog');
     expect(await dialog.textContent()).toContain('是否要删除该内容?');
-    await page.waitForTimeout(400);
-    await screenshot(page, 'collections-confirm');
+    await settledScreenshot(page, 'collections-confirm');
     await dialog.getByRole('button', { name: '取消' }).tap();
     await dialog.waitFor({ state: 'detached' });
     expect(await entries.count()).toBe(2);
@@ -223,7 +221,6 @@ describe('我的收藏', () => {
     );
     expect(deleted).toHaveLength(2);
     expect(new Set(deleted).size).toBe(2);
-    await page.waitForTimeout(300);
-    await screenshot(page, 'collections-empty');
+    await settledScreenshot(page, 'collections-empty');
   });
 });

@@ -1,7 +1,13 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, signInToCheckTab, TESTER, withFreshApp } from './support/app';
+import {
+  screenshot,
+  settledScreenshot,
+  signInToCheckTab,
+  TESTER,
+  withFreshApp,
+} from './support/app';
 
 // 13700000000 has an LH batch and seeded LH tests in its current period.
 
@@ -61,7 +67,19 @@ describe('the cycle curve page', () => {
     await curvePage.waitFor();
     const canvas = curvePage.locator('canvas').first();
     await canvas.waitFor();
-    await page.waitForTimeout(400);
+    // The chart takes its size once the page has slid in and laid itself out:
+    // its canvas then fills the element the chart was made on.
+    await settledScreenshot(page, 'cycle-curve-page');
+    await expect
+      .poll(() =>
+        canvas.evaluate((element: HTMLCanvasElement) => {
+          const host = element.closest('[_echarts_instance_]')!;
+          return (
+            element.clientWidth === host.clientWidth && element.clientHeight === host.clientHeight
+          );
+        }),
+      )
+      .toBe(true);
     // Turned: the chart's own width runs down the screen.
     const box = (await canvas.boundingBox())!;
     const own = await canvas.evaluate((element: HTMLCanvasElement) => ({
@@ -75,13 +93,11 @@ describe('the cycle curve page', () => {
         .getByTestId('cycle-curve-turned')
         .evaluate((element) => getComputedStyle(element).transform),
     ).toMatch(/^matrix\(0, 1, -1, 0/);
-    await screenshot(page, 'cycle-curve-page');
 
     await curvePage.getByTestId('cycle-curve-export').tap();
     const sheet = page.getByTestId('curve-export-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'cycle-curve-export-sheet');
+    await settledScreenshot(page, 'cycle-curve-export-sheet');
     const downloading = page.waitForEvent('download');
     await sheet.getByText('保存到相册').tap();
     const download = await downloading;

@@ -8,6 +8,7 @@ import {
   stubControl,
   TESTER,
   withFreshApp,
+  settledScreenshot,
 } from './support/app';
 
 // 13700000000 has the simulated monitor bound, LH and HCG batches set and a
@@ -141,21 +142,18 @@ describe('the data page', () => {
       const details = page.getByTestId('result-warning').getByText('查看详情');
       if (!flagged && (await details.count()) > 0) {
         flagged = true;
-        await page.waitForTimeout(1200);
-        await screenshot(page, 'data-lh-flagged');
+        await settledScreenshot(page, 'data-lh-flagged');
         await details.first().click();
         const contact = page.getByRole('button', { name: '联系客服' });
         await contact.waitFor();
-        await page.waitForTimeout(400);
-        await screenshot(page, 'data-flagged-dialog');
+        await settledScreenshot(page, 'data-flagged-dialog');
         await page.getByRole('button', { name: '知道了' }).click();
         await contact.waitFor({ state: 'detached' });
       }
     }
     expect(seen).toHaveLength(5);
     expect(flagged).toBe(true);
-    await page.waitForTimeout(1200);
-    await screenshot(page, 'data-lh-first');
+    await settledScreenshot(page, 'data-lh-first');
 
     // The oldest period has its peak pinned; the pin stays on the peak's slot
     // while a drag moves the window.
@@ -201,8 +199,7 @@ describe('the data page', () => {
     const history = page.getByTestId('test-history-page');
     await history.waitFor();
     await expect.poll(() => history.getByTestId('history-row').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'data-history-hcg');
+    await settledScreenshot(page, 'data-history-hcg');
     for (const tab of ['排卵检测', '卵巢功能检测']) {
       await history.getByText(tab, { exact: true }).click();
       await expect.poll(() => history.getByTestId('history-row').count()).toBeGreaterThan(0);
@@ -218,8 +215,7 @@ describe('the data page', () => {
     const notes = page.getByTestId('monitoring-significance-page');
     await notes.waitFor();
     await expect.poll(() => notes.getByText('Q', { exact: true }).count()).toBeGreaterThan(0);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'data-notes-hcg');
+    await settledScreenshot(page, 'data-notes-hcg');
   });
 
   it('shows an empty period without its values, and the prompt where a batch is missing', async () => {

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIMULATED_MONITOR_SN } from '../stub-server/src/state';
-import { DEMO, screenshot, signInToCheckTab, stubControl, withFreshApp } from './support/app';
+import {
+  DEMO,
+  screenshot,
+  signInToCheckTab,
+  stubControl,
+  withFreshApp,
+  settledScreenshot,
+} from './support/app';
 
 // The setup wizard's roads besides the automatic bind of check-tab.e2e.ts:
 // picking the simulated monitor from the scanned list (by its row or by a MAC
@@ -61,13 +68,11 @@ describe('binding from the scanned list', () => {
         await page.getByRole('button', { name: '搜索', exact: true }).click();
         const input = page.getByPlaceholder('输入设备mac地址');
         await input.fill('55:66');
-        await page.waitForTimeout(300);
-        await screenshot(page, 'setup-list-mac-search');
+        await settledScreenshot(page, 'setup-list-mac-search');
         await page.getByRole('dialog').getByRole('button', { name: '搜索' }).click();
         const choice = page.getByRole('dialog', { name: '选择绑定' });
         await choice.waitFor();
-        await page.waitForTimeout(300);
-        await screenshot(page, 'setup-list-choose');
+        await settledScreenshot(page, 'setup-list-choose');
         await choice.getByRole('button', { name: MONITOR_MAC }).click();
       },
     },
@@ -78,26 +83,22 @@ describe('binding from the scanned list', () => {
     await guide.getByText('手自切换(自动)').click();
     const modes = page.getByRole('dialog', { name: '切换手动或自动绑定' });
     await modes.waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'setup-mode-dialog');
+    await settledScreenshot(page, 'setup-mode-dialog');
     await modes.getByRole('button', { name: '手动' }).click();
     await guide.getByText('手自切换(手动)').waitFor();
     await modes.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    await screenshot(page, 'setup-manual-mode');
+    await settledScreenshot(page, 'setup-manual-mode');
 
     await guide.getByText('开始绑定').click();
     await expect.poll(() => step(page)).toBe('2');
     const row = page.getByTestId('device-select-row');
     await row.first().waitFor({ timeout: 10_000 });
     expect(await row.allTextContents()).toEqual([`${MONITOR_MAC}-58绑定`]);
-    await page.waitForTimeout(300);
-    await screenshot(page, 'setup-device-list');
+    await settledScreenshot(page, 'setup-device-list');
 
     await pick(page);
     await expectBoundMonitorShown(page);
-    await page.waitForTimeout(400);
-    await screenshot(page, `setup-list-bound-${road}`);
+    await settledScreenshot(page, `setup-list-bound-${road}`);
     const binds = await bindRequests();
     expect(binds.map((r) => r.body)).toEqual([{ deviceId: MONITOR_MAC, deviceName: 'VANTEO' }]);
 
@@ -138,16 +139,14 @@ describe('a refused bind', () => {
     await failure.getByText('查看帮助').click();
     const help = page.getByTestId('bind-help-page');
     await help.waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, 'setup-refused-help');
+    await settledScreenshot(page, 'setup-refused-help');
     await help.getByLabel('返回').click();
     await help.waitFor({ state: 'detached' });
     expect(await step(page)).toBe('4');
 
     await failure.getByText('搜索我的设备').click();
     await expectBoundMonitorShown(page);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'setup-refused-then-bound');
+    await settledScreenshot(page, 'setup-refused-then-bound');
     expect(await bindRequests()).toHaveLength(2);
   });
 
@@ -168,8 +167,7 @@ describe('a refused bind', () => {
     for (const absent of ['搜索我的设备', '查看帮助', '如多次尝试仍然无法连接', '跳过']) {
       expect(await failure.getByText(absent).count()).toBe(0);
     }
-    await page.waitForTimeout(400);
-    await screenshot(page, 'setup-other-account');
+    await settledScreenshot(page, 'setup-other-account');
     expect(await bindRequests()).toHaveLength(0);
 
     await failure.getByText('请联系客服').click();

@@ -10,6 +10,7 @@ import {
   stubControl,
   TESTER,
   withFreshApp,
+  settledScreenshot,
 } from './support/app';
 import { dragAcross } from './support/touch';
 
@@ -43,8 +44,7 @@ describe('the health tab', () => {
     const { page } = session.app;
     await openHealthTab(page);
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(20);
-    await page.waitForTimeout(500);
-    await screenshot(page, 'health-tab');
+    await settledScreenshot(page, 'health-tab');
     await pullListUp(page);
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(25);
     await pullListUp(page);
@@ -76,8 +76,7 @@ describe('the health tab', () => {
     await detail.getByTestId('article-detail-body').waitFor();
     const mark = detail.getByTestId('collect-mark');
     await expect.poll(() => mark.isEnabled()).toBe(true);
-    await page.waitForTimeout(500);
-    await screenshot(page, 'health-detail');
+    await settledScreenshot(page, 'health-detail');
     await mark.tap();
     await expect.poll(() => mark.getAttribute('data-collected')).toBe('true');
     await expect.poll(() => mark.isEnabled()).toBe(true);
@@ -160,8 +159,7 @@ describe('the help page', () => {
     const { page, consoleLines } = session.app;
     const help = await openHelpPage(page);
     await expect.poll(() => help.getByTestId('question-answer-card').count()).toBe(4);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'help-questions');
+    await settledScreenshot(page, 'help-questions');
     await page.evaluate(() => {
       const refusals: string[] = [];
       (window as { __refusals?: string[] }).__refusals = refusals;

@@ -44,8 +44,9 @@ describe('the home tab', () => {
     const { page } = session.app;
     await signInToHome(page);
     await page.locator('.app-toast').first().waitFor({ state: 'detached', timeout: 5000 });
-    await page.waitForTimeout(500);
-    expect(await home(page).getByTestId('home-tip-title').textContent()).toBe('今日 | 备孕小贴士');
+    await expect
+      .poll(() => home(page).getByTestId('home-tip-title').textContent())
+      .toBe('今日 | 备孕小贴士');
     expect(await home(page).getByTestId('home-grid-entry').count()).toBe(8);
     expect(await home(page).getByTestId('article-preview-row').count()).toBe(3);
     await screenshot(page, 'home-tab');

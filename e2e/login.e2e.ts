@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, screenshot, stubControl, type AppSession } from './support/app';
+import { LOGIN_ROUTE_DELAY_MS } from '../src/core/net/loginExpiry';
+import {
+  openApp,
+  screenshot,
+  settledScreenshot,
+  stubControl,
+  type AppSession,
+} from './support/app';
 
 // The launch's agreement and guide are behind us: the app opens straight on "/login".
 const SEEN_LAUNCH = {
@@ -67,11 +74,13 @@ describe('login page', () => {
     await page.getByTestId('login-account').fill('13800000000');
     await page.getByTestId('login-password').fill('123456');
     await page.getByRole('checkbox').tap();
+    // The page's timers run on a clock the test moves on.
+    await page.clock.install();
     await page.getByTestId('login-submit').tap();
     await page.getByTestId('notice-line').getByText(msg).waitFor();
     // Past the moment the clean-up would have opened a fresh login page.
-    await page.waitForTimeout(1000);
-    await screenshot(page, 'login-token-rejected');
+    await page.clock.runFor(LOGIN_ROUTE_DELAY_MS + 100);
+    await settledScreenshot(page, 'login-token-rejected');
     expect(await page.getByTestId('notice-line').textContent()).toBe(msg);
     expect(await page.getByTestId('login-account').inputValue()).toBe('13800000000');
     expect(await page.locator('section.app-page').count()).toBe(1);
@@ -87,8 +96,7 @@ describe('login page', () => {
       .frameLocator('[data-testid="protocol-frame"]')
       .getByText('禾朵用户服务协议')
       .waitFor();
-    await page.waitForTimeout(350);
-    await screenshot(page, 'login-user-agreement');
+    await settledScreenshot(page, 'login-user-agreement');
     await page.getByLabel('返回').tap();
     await protocol.waitFor({ state: 'detached' });
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);

@@ -10,6 +10,7 @@ import {
   TESTER,
   withFreshApp,
   stubControl,
+  transitionsEnded,
 } from './support/app';
 import { gradientPng, pickPictureToCrop } from './support/servicesFixture';
 
@@ -48,7 +49,7 @@ async function signOut(page: Page): Promise<void> {
 
 /** The pages on the stack once the last transition (250 ms) has ended. */
 async function pageCount(page: Page): Promise<number> {
-  await page.waitForTimeout(400);
+  await transitionsEnded(page);
   return page.locator('.app-page').count();
 }
 
@@ -60,7 +61,7 @@ async function slidesEnded(page: Page): Promise<void> {
 /** Waits until the toasts are gone and the page transition has ended, for a screenshot. */
 async function settle(page: Page): Promise<void> {
   await page.locator('.app-toast').first().waitFor({ state: 'detached', timeout: 6000 });
-  await page.waitForTimeout(300);
+  await transitionsEnded(page);
 }
 
 describe('the mine tab', () => {
@@ -123,7 +124,6 @@ describe('the mine tab', () => {
     await signInToMine(page, DEMO);
     await page.getByTestId('floating-button').tap();
     await page.getByTestId('consult-prompt').waitFor();
-    await page.waitForTimeout(300);
     await settle(page);
     await screenshot(page, 'mine-consult-prompt');
     await page.getByRole('button', { name: '联系好孕指导' }).tap();
@@ -312,7 +312,6 @@ describe('the account', () => {
     await page.getByText('反馈内容需要10-100位字符!').waitFor();
     await page.getByTestId('feedback-problem').fill('测'.repeat(150));
     expect(await page.getByTestId('feedback-counter').textContent()).toBe('100/100');
-    await page.waitForTimeout(300);
     await settle(page);
     await screenshot(page, 'mine-feedback');
     await page.getByRole('button', { name: '提交' }).tap();

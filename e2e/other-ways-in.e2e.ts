@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The browser build's stand-ins for the carrier and WeChat, on window.simulatedSignIn.
 import type {} from '../src/platform/simulatedSignIn';
-import { DEMO, openApp, screenshot, signIn, stubControl, type AppSession } from './support/app';
+import {
+  DEMO,
+  openApp,
+  screenshot,
+  signIn,
+  stubControl,
+  type AppSession,
+  settledScreenshot,
+} from './support/app';
 
 // The launch's agreement and guide are behind us: the app opens straight on "/login".
 const SEEN_LAUNCH = {
@@ -75,8 +83,7 @@ describe('the other ways in', () => {
     const { page } = app;
     await page.getByTestId('login-sms').tap();
     await page.getByTestId('sms-login-page').waitFor();
-    await page.waitForTimeout(350);
-    await screenshot(page, 'sms-login-open');
+    await settledScreenshot(page, 'sms-login-open');
     await page.getByTestId('sms-phone').fill(DEMO.phone);
     await page.getByTestId('sms-code-button').tap();
     await page.getByText('短信已发送，请注意查收!').waitFor();
@@ -127,8 +134,7 @@ describe('the other ways in', () => {
     const { page } = app;
     await page.getByRole('button', { name: '注册', exact: true }).tap();
     await page.getByTestId('register-page').waitFor();
-    await page.waitForTimeout(350);
-    await screenshot(page, 'register-phone-tab');
+    await settledScreenshot(page, 'register-phone-tab');
     await page.getByRole('tab', { name: '邮箱注册' }).tap();
     const email = 'mama.e2e@heduo.cn';
     await page.getByTestId('register-email-account').fill('mama@heduo');
@@ -153,8 +159,7 @@ describe('the other ways in', () => {
     const { page } = app;
     await page.getByText('忘记密码?').tap();
     await page.getByTestId('find-password-page').waitFor();
-    await page.waitForTimeout(350);
-    await screenshot(page, 'find-password-phone-tab');
+    await settledScreenshot(page, 'find-password-phone-tab');
     await page.getByTestId('reset-phone-account').fill(DEMO.phone);
     await typeSentCode(page, 'reset-phone-code', DEMO.phone);
     await page.getByTestId('reset-phone-password').fill('12345');
@@ -216,8 +221,7 @@ describe('the other ways in', () => {
       .getByTestId('notice-line')
       .getByText('当前网络环境不支持一键认证，请输入手机号进行绑定')
       .waitFor();
-    await page.waitForTimeout(350);
-    await screenshot(page, 'wx-bind-open');
+    await settledScreenshot(page, 'wx-bind-open');
     await page.getByTestId('bind-phone').fill(NEW_PHONE);
     await typeSentCode(page, 'bind-code', NEW_PHONE);
     await page.getByTestId('bind-submit').tap();

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { screenshot, stubControl } from './support/app';
+import { screenshot, stubControl, settledScreenshot } from './support/app';
 import type { FixturePage } from './support/fixturePage';
 import {
   gradientPng,
@@ -40,8 +40,7 @@ describe('a picture picked, cropped and uploaded', () => {
     const page = (await browser.contexts()[0]!.pages())[0]!;
     await page.getByTestId('change-avatar').tap();
     await page.getByTestId('image-source-sheet').waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'picture-sheet');
+    await settledScreenshot(page, 'picture-sheet');
 
     await pickPictureToCrop(page, 'IMG_2026.png', gradientPng(1200, 900));
     expect(await page.getByTestId('image-source-sheet').count()).toBe(0);
@@ -50,7 +49,7 @@ describe('a picture picked, cropped and uploaded', () => {
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByText('上传失败').waitFor();
     expect(await page.getByTestId('avatar-crop-page').isVisible()).toBe(true);
-    await page.waitForTimeout(2200);
+    await page.getByText('上传失败').waitFor({ state: 'detached', timeout: 5000 });
 
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByTestId('avatar-crop-page').waitFor({ state: 'detached' });
@@ -66,6 +65,7 @@ describe('a picture picked, cropped and uploaded', () => {
   });
 
   it('a file that is not a picture says so and uploads nothing', async () => {
+    await stubControl.reset();
     ({ browser } = await openPhonePage(`${fixture.baseUrl}/index.html?token=t`));
     const page = (await browser.contexts()[0]!.pages())[0]!;
     await page.getByTestId('change-avatar').tap();
@@ -78,5 +78,8 @@ describe('a picture picked, cropped and uploaded', () => {
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByText('图片无法打开，请重新选择').first().waitFor();
     await screenshot(page, 'picture-not-an-image');
+    // The refusal is the flow's last step: by now an upload would have reached the stub.
+    const sent = (await stubControl.requests()).map((request) => request.path);
+    expect(sent.filter((path) => path === '/cloud/upload')).toEqual([]);
   });
 });

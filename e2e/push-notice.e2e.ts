@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { agreeAndSkipGuide, DEMO, screenshot, signIn, withFreshApp } from './support/app';
+import {
+  agreeAndSkipGuide,
+  DEMO,
+  screenshot,
+  signIn,
+  withFreshApp,
+  settledScreenshot,
+  transitionsEnded,
+} from './support/app';
 
 describe('push notices', () => {
   const session = withFreshApp();
@@ -28,7 +36,7 @@ describe('push notices', () => {
     );
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
-    await page.waitForTimeout(300);
+    await transitionsEnded(page);
     expect(await dialog.textContent()).toContain('我们更新了隐私政策');
     expect(await dialog.textContent()).not.toContain('纯文本不应出现');
     expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
@@ -46,8 +54,7 @@ describe('push notices', () => {
         document.querySelector('[data-testid="page-progress"]')?.getAttribute('data-progress') ===
         '1',
     );
-    await page.waitForTimeout(400);
-    await screenshot(page, 'push-detail-page');
+    await settledScreenshot(page, 'push-detail-page');
     expect(await dialog.count()).toBe(0);
 
     await page.getByRole('button', { name: '返回' }).tap();

@@ -7,6 +7,7 @@ import {
   signIn,
   stubControl,
   withFreshApp,
+  settledScreenshot,
 } from './support/app';
 
 describe('the sign-in road', () => {
@@ -21,15 +22,13 @@ describe('the sign-in road', () => {
     const titles = ['科学备孕', '随时监测', '孕育新生', '悦人悦己'];
     for (const [index, title] of titles.entries()) {
       await page.getByText(title, { exact: true }).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
-      await screenshot(page, `road-guide-${index}`);
+      await settledScreenshot(page, `road-guide-${index}`);
       if (index < titles.length - 1) await page.getByText('下一页').click();
     }
     expect(await page.getByText('跳过').isVisible()).toBe(false);
     await page.getByText('开始体验').click();
     await page.getByTestId('login-page').waitFor();
-    await page.waitForTimeout(500);
-    await screenshot(page, 'road-login');
+    await settledScreenshot(page, 'road-login');
   });
 
   it('closes the app when the agreement is refused', async () => {
@@ -53,11 +52,10 @@ describe('the sign-in road', () => {
     for (const label of ['首页', '日历', '检测', '健康号', '我的']) {
       expect(await tabBar.getByText(label, { exact: true }).isVisible()).toBe(true);
     }
-    await page.waitForTimeout(2500);
-    await screenshot(page, 'road-tabs-home');
+    await page.locator('.app-toast').first().waitFor({ state: 'detached', timeout: 5000 });
+    await settledScreenshot(page, 'road-tabs-home');
     await tabBar.getByText('我的', { exact: true }).click();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'road-tabs-mine');
+    await settledScreenshot(page, 'road-tabs-mine');
 
     // A second launch with the stored sign-in skips the sign-in page.
     await page.reload();

@@ -3,22 +3,16 @@ import { describe, expect, inject, it } from 'vitest';
 import {
   agreeAndSkipGuide,
   DEMO,
-  screenshot,
   signIn,
   stubControl,
   withFreshApp,
+  settledScreenshot,
 } from './support/app';
 
 // The health records page and its questionnaires, answered in the stub's own
 // survey pages inside the sandboxed frame.
 
 const session = withFreshApp();
-
-/** A screenshot once the page's slide-in (250 ms) has ended. */
-async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
 
 async function openHealthRecords(page: Page): Promise<void> {
   await agreeAndSkipGuide(page);

@@ -7,6 +7,7 @@ import {
   signInToTab,
   stubControl,
   TESTER,
+  transitionsEnded,
   withFreshApp,
 } from './support/app';
 import {
@@ -26,15 +27,20 @@ const PHONES = [
   { width: 320, height: 568 },
 ];
 
+/** Resolves once the page has laid itself out and painted at its new size. */
+const laidOut = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
 async function expectHitAreas(page: Page, root: Locator, name: string): Promise<void> {
   for (const phone of PHONES) {
     await page.setViewportSize(phone);
-    await page.waitForTimeout(300);
+    await laidOut(page);
     expect(await hitAreaFaults(root), `${name} at ${phone.width} px`).toEqual([]);
   }
   await page.setViewportSize(PHONES[0]!);
-  await page.waitForTimeout(300);
-  await screenshot(page, `touch-${name}`);
+  await settledScreenshot(page, `touch-${name}`);
 }
 
 /** The detection page of the account with the monitor bound, the link up. */
@@ -103,8 +109,7 @@ describe('the detection page with the calibration hint', () => {
     await openDetectionPage(page);
     await page.getByTestId('calibration-hint').waitFor({ timeout: 10_000 });
     await page.getByTestId('device-test-panel').evaluate((panel) => panel.scrollTo(0, 1e6));
-    await page.waitForTimeout(300);
-    await screenshot(page, 'touch-detection-hint-bottom');
+    await settledScreenshot(page, 'touch-detection-hint-bottom');
     expect(await reachableEverywhere(page.getByTestId('sync-button'))).toBe(true);
     expect(await reachableEverywhere(page.getByTestId('calibration-hint'))).toBe(true);
   });
@@ -125,14 +130,13 @@ describe('the full-screen guide picture', () => {
 
     await picture.tap();
     await viewer.locator('img[data-hero="operateGuideImg"]').waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'touch-guide-viewer');
+    await settledScreenshot(page, 'touch-guide-viewer');
     await viewer.locator('img').tap();
     await viewer.waitFor({ state: 'detached', timeout: 2000 });
 
     await picture.tap();
     await viewer.waitFor();
-    await page.waitForTimeout(300);
+    await transitionsEnded(page);
     await page.goBack();
     await viewer.waitFor({ state: 'detached', timeout: 2000 });
     // The back key closed only the picture.

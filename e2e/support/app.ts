@@ -31,8 +31,8 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** A screenshot once page transitions and dialog fades have ended (spinners keep turning). */
-export async function settledScreenshot(page: Page, name: string): Promise<string> {
+/** Resolves once page transitions and dialog fades have ended (spinners keep turning). */
+export async function transitionsEnded(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.allSettled(
       document
@@ -41,6 +41,11 @@ export async function settledScreenshot(page: Page, name: string): Promise<strin
         .map((animation) => animation.finished),
     ),
   );
+}
+
+/** A screenshot once page transitions and dialog fades have ended (spinners keep turning). */
+export async function settledScreenshot(page: Page, name: string): Promise<string> {
+  await transitionsEnded(page);
   return screenshot(page, name);
 }
 

@@ -38,9 +38,6 @@ const payload = {
   extra: { nested: [1, 2] },
 };
 
-// Lets the push alias answer, which the session step does not wait for.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 const SESSION_AND_USER_KEYS = [
   'login_info_key',
   'login_user_id_key',
@@ -154,7 +151,6 @@ describe('storeLoginSession', () => {
     expect(await readLoginInfo()).toEqual(payload);
     expect(await readPreference('token_key')).toBe('token-1');
     expect(await readLoginToken()).toBe('token-1');
-    await settle();
     expect(memoryPushService().calls).toEqual([`setAlias:${pushAliasFor('10001')}`]);
   });
 
@@ -178,7 +174,6 @@ describe('storeLoginSession', () => {
     for (const key of SESSION_AND_USER_KEYS.slice(0, 3)) {
       expect(await readPreference(key), key).toBeUndefined();
     }
-    await settle();
     expect(memoryPushService().calls).toEqual([]);
   });
 
@@ -211,7 +206,6 @@ describe('storeLoginSession', () => {
     expect(secure.entries()).toEqual({});
     expect(await isSignedIn()).toBe(false);
     expect(await readPreference('login_user_id_key')).toBeUndefined();
-    await settle();
     expect(memoryPushService().calls).toEqual([]);
   });
 });
@@ -221,7 +215,6 @@ describe('clearLoginSession', () => {
     await seedSignedInUser();
     await clearLoginSession();
     await expectSignedOutCompletely();
-    await settle();
     expect(memoryPushService().calls).toContain('deleteAlias');
   });
 

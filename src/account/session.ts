@@ -164,7 +164,7 @@ export async function storeLoginSession(payload: unknown): Promise<boolean> {
     print(`登录信息保存失败：${describeError(error)}`);
     return false;
   }
-  bindPushAlias(String(result.userId));
+  void bindPushAlias(String(result.userId));
   return true;
 }
 

@@ -6,6 +6,7 @@ import { initPreferences, readPreference, savePreference } from '../core/storage
 import { eventBus } from '../core/util/eventBus';
 import { BindResultEvent } from '../core/util/events';
 import { bindScannedDevice } from './bindScannedDevice';
+import { eventsDelivered } from '../core/util/eventBus.test-support';
 
 vi.mock('../core/ui/toast', () => ({ showPlainToast: vi.fn(), showToast: vi.fn() }));
 
@@ -42,7 +43,7 @@ async function bind(rules: StubRule[], mac = MAC, name: string | null = 'VANTEO-
   const stopScan = vi.fn(() => Promise.resolve());
   await bindScannedDevice({ deviceId: 'platform-id', name }, mac, { stopScan });
   await vi.waitFor(() => expect(events).toHaveLength(1));
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await eventsDelivered();
   subscription.cancel();
   expect(events).toHaveLength(1);
   return { event: { ...events[0]! }, stops: stopScan.mock.calls.length };

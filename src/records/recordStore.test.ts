@@ -62,11 +62,13 @@ function record(number: number, patch: Partial<DeviceTestRecord> = {}): DeviceTe
   };
 }
 
-/** Interaction-log entries are written without waiting; let them land. */
-async function loggedTypes(): Promise<string[]> {
-  await vi.waitFor(async () => expect(await listInteractionLogs()).not.toBeNull());
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  return ((await listInteractionLogs()) ?? []).map((entry) => entry.type ?? '').reverse();
+/** Interaction-log entries are written without waiting: waits until they read `types`, oldest first. */
+async function expectLoggedTypes(types: string[]): Promise<void> {
+  await vi.waitFor(async () =>
+    expect(
+      ((await listInteractionLogs()) ?? []).map((entry) => entry.type ?? '').reverse(),
+    ).toEqual(types),
+  );
 }
 
 describe('insertTestRecord', () => {
@@ -78,7 +80,7 @@ describe('insertTestRecord', () => {
     expect(await database.rawQuery(`SELECT userId FROM ${TestRecordTable.table}`)).toEqual([
       { userId: 7 },
     ]);
-    expect(await loggedTypes()).toEqual(['3']);
+    await expectLoggedTypes(['3']);
   });
 
   it.each([
@@ -89,7 +91,7 @@ describe('insertTestRecord', () => {
     const repeat = await insertTestRecord(record(12, patch));
     expect(repeat).toMatchObject({ outcome: 'duplicate', record: { id: 1 } });
     expect(await loadStoredTestRecords()).toHaveLength(1);
-    expect(await loggedTypes()).toEqual(['3', '5']);
+    await expectLoggedTypes(['3', '5']);
   });
 
   it('stores the history resend of a live test it still holds as its own history row', async () => {
@@ -127,7 +129,7 @@ describe('insertTestRecord', () => {
     expect(result.record).toBe(input);
     expect(input.id).toBeUndefined();
     expect(await loadStoredTestRecords()).toBeNull();
-    expect(await loggedTypes()).toEqual(['4']);
+    await expectLoggedTypes(['4']);
     expect(log.lines()).toEqual([
       'insertTestRecord N_C1:22_3 failed: Error: database or disk is full',
     ]);

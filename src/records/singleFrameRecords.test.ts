@@ -14,6 +14,7 @@ import {
   type SingleFrameValues,
 } from './singleFrameRecords';
 import { createRecordSync } from './sync/recordSync';
+import { eventsDelivered } from '../core/util/eventBus.test-support';
 
 vi.mock('./recordStore', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./recordStore')>();
@@ -52,7 +53,8 @@ beforeEach(async () => {
   await savePreference('login_user_id_key', user().userId);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   saved = 0;
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  // Events of the previous case are delivered late; let them pass first.
+  await eventsDelivered();
   const subscription = eventBus.on(TestRecordSavedEvent, () => (saved += 1));
   return () => subscription.cancel();
 });

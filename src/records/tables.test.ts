@@ -262,7 +262,8 @@ describe('withInteractionLogLock', () => {
     const writer = (name: string, fail = false) =>
       withInteractionLogLock(async () => {
         events.push(`${name} in`);
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        // Gives the next writer its chance to come in, should the lock let it.
+        await Promise.resolve();
         events.push(`${name} out`);
         if (fail) throw new Error(`${name} failed`);
         return name;

@@ -27,6 +27,7 @@ import {
   type TestPackageValues,
 } from './testRecordAssembly';
 import { reportRecordFile, uploadRecordFile } from './upload';
+import { eventsDelivered } from '../core/util/eventBus.test-support';
 
 vi.mock('./recordStore', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./recordStore')>();
@@ -74,7 +75,7 @@ beforeEach(async () => {
   provider = createDeviceLogSyncProvider();
   saved = 0;
   // Events of the previous case are delivered late; let them pass first.
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await eventsDelivered();
   const subscription = eventBus.on(TestRecordSavedEvent, () => (saved += 1));
   return () => subscription.cancel();
 });
@@ -96,7 +97,7 @@ async function send(
 }
 
 const events = async () => {
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await eventsDelivered();
   return saved;
 };
 

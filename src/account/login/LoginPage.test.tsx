@@ -1,12 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  LOGIN_ROUTE_DELAY_MS,
-  setLoginRejectedHandler,
-  setLoginRouteOpener,
-} from '../../core/net/loginExpiry';
-import { withStubServer } from '../../core/net/stubServer.test-support';
+import { setLoginRejectedHandler, setLoginRouteOpener } from '../../core/net/loginExpiry';
+import { appRequestsDelivered, withStubServer } from '../../core/net/stubServer.test-support';
 import { initPreferences, readPreference } from '../../core/storage/preferences';
 import { appNavigator, NavigatorView } from '../../core/ui/navigation';
 import { clearNetworkNotice, NetworkNoticeHost } from '../../core/ui/networkNotice';
@@ -97,7 +93,7 @@ describe('password login against the server', () => {
     expect(screen.queryByText('请同意并勾选用户协议和隐私政策')).toBeNull();
     fireEvent.click(screen.getByRole('checkbox'));
     expect(screen.queryByText('请同意并勾选用户协议和隐私政策')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await appRequestsDelivered();
     expect(loginRequests()).toEqual([]);
   });
 
@@ -121,8 +117,12 @@ describe('a sign-in answered with a rejected-token code', () => {
 
   it('keeps the page and what was typed, with the msg in the notice line', async () => {
     const cleared = vi.fn(async () => {});
+    const routed = vi.fn();
     setLoginRejectedHandler(cleared);
-    setLoginRouteOpener(openLoginAfterRejectedToken);
+    setLoginRouteOpener(() => {
+      openLoginAfterRejectedToken();
+      routed();
+    });
     server.stub.addRule({ path: '/user/login', envelope: rejected });
     appNavigator.reset();
     appNavigator.define('/login', () => <LoginPage />);
@@ -135,7 +135,8 @@ describe('a sign-in answered with a rejected-token code', () => {
     await waitFor(() =>
       expect(screen.queryByTestId('notice-line')?.textContent).toBe(rejected.msg),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, LOGIN_ROUTE_DELAY_MS + 100)));
+    // Past the moment the clean-up opens the login page after its delay.
+    await act(() => vi.waitFor(() => expect(routed).toHaveBeenCalledTimes(1)));
 
     // Sent signed out, without a token: no session of hers to end.
     expect(cleared).not.toHaveBeenCalled();

@@ -8,7 +8,13 @@ import { memoryOneKeyLoginService } from '../../platform/oneKeyLogin';
 import { oneKeyAuthPageConfig } from './authPageConfig';
 import { startOneKeyAuth, type OneKeyAuthResult } from './oneKeyAuth';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/** Waits until the flow has put up the service's authorisation page. */
+const authPageUp = (service: ReturnType<typeof memoryOneKeyLoginService>) =>
+  act(() =>
+    vi.waitFor(() =>
+      expect(service.calls.some((call) => call.startsWith('loginAuth:'))).toBe(true),
+    ),
+  );
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -23,7 +29,7 @@ describe('the one-key authorisation page', () => {
     service.holdEvents = true;
     const results: OneKeyAuthResult[] = [];
     const flow = startOneKeyAuth((result) => results.push(result));
-    await settle();
+    await authPageUp(service);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 
     act(() => service.tapOtherWay());
@@ -47,7 +53,7 @@ describe('the one-key authorisation page', () => {
     service.holdEvents = true;
     const results: OneKeyAuthResult[] = [];
     const flow = startOneKeyAuth((result) => results.push(result), true);
-    await settle();
+    await authPageUp(service);
     act(() => service.deliverEvent(event));
     await act(() => flow);
     expect(results).toEqual([{ verifyEnable: true, authRes: event }]);

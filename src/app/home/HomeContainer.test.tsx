@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withStubServer } from '../../core/net/stubServer.test-support';
+import { appRequestsDelivered, withStubServer } from '../../core/net/stubServer.test-support';
 import { seededCurrentCycleStart } from '../../../stub-server/src/cycleHistory';
 import { DEMO_USER, NEW_USER } from '../../../stub-server/src/state';
 import { initPreferences, readPreference, savePreference } from '../../core/storage/preferences';
@@ -41,7 +41,7 @@ async function upgradeCheckAnswered(): Promise<void> {
   await vi.waitFor(() =>
     expect(server.stub.requests.map((request) => request.path)).toContain('/upgrade/information'),
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(() => appRequestsDelivered());
 }
 
 const view = () => screen.getByTestId('home-container').dataset.view;
@@ -79,7 +79,8 @@ describe('HomeContainer', () => {
       server.stub.addRule({ path: '/user/physiological/info', ...rule });
       await openHome(DEMO_USER.phone);
       await vi.waitFor(() => expect(loads().length).toBeGreaterThan(0));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      // The view reads the same while loading: let the refused reply land first.
+      await act(() => appRequestsDelivered());
       expect(view()).toBe('retry');
       expect(screen.queryByTestId('basic-data-questionnaire-page')).toBeNull();
     },
@@ -93,7 +94,7 @@ describe('HomeContainer', () => {
     });
     await openHome(DEMO_USER.phone);
     await vi.waitFor(() => expect(loads()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => appRequestsDelivered());
     expect(view()).toBe('retry');
     expect(screen.getByText('点击刷新')).toBeTruthy();
 

@@ -131,7 +131,7 @@ export class LaunchFlow {
       return;
     }
     const registered = (await readPreference(LaunchKeys.pushRegistered)) === true;
-    if (!registered && login.userId !== null) bindPushAlias(login.userId);
+    if (!registered && login.userId !== null) void bindPushAlias(login.userId);
     void appNavigator.navigate(RouteNames.index, { replace: true, transition: 'fadeIn' });
   }
 

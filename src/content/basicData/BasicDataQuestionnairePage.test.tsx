@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEW_USER } from '../../../stub-server/src/state';
 import { setApiNoticeSink } from '../../core/net/callApi';
@@ -67,18 +67,17 @@ async function fillForm(): Promise<void> {
   }
 }
 
-/** Taps "确定" of the form and lets the debounce run out. */
-async function submit(): Promise<void> {
+/** Taps "确定" of the form; what it does follows once the taps have stopped for the debounce. */
+function submit(): void {
   tap('确定');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 }
 
 describe('the basic-data questionnaire', () => {
   it('refuses an untouched form and sends nothing', async () => {
     tap('确定');
     await screen.findByText('基础数据问卷');
-    await submit();
-    expect(screen.getByText('基本数据问卷需要设置完整')).toBeTruthy();
+    submit();
+    expect(await screen.findByText('基本数据问卷需要设置完整')).toBeTruthy();
     expect(uploads()).toHaveLength(0);
     expect(await readPreference('physiological_info_key')).toBeUndefined();
   });
@@ -91,8 +90,7 @@ describe('the basic-data questionnaire', () => {
       '7天',
     ]);
     tap('确定');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    await submit();
+    submit();
     await vi.waitFor(() => expect(setups).toHaveLength(1));
     expect(setups[0]).toEqual({ entryMode: 1, startStep: 1, clearStack: true });
     expect(uploads()).toHaveLength(1);
@@ -127,7 +125,7 @@ describe('the basic-data questionnaire', () => {
       },
     });
     await fillForm();
-    await submit();
+    submit();
     expect(await screen.findByTestId('new-index')).toBeTruthy();
     expect(appNavigator.store.getState().entries).toHaveLength(1);
     expect(setups).toHaveLength(0);
@@ -136,12 +134,12 @@ describe('the basic-data questionnaire', () => {
   it('stays with every value after a failed upload, the copy already stored', async () => {
     server.stub.addRule({ path: '/user/physiological/upload', status: 500, times: 1 });
     await fillForm();
-    await submit();
+    submit();
     expect(await screen.findByText('网络异常')).toBeTruthy();
     expect(setups).toHaveLength(0);
     expect(value('您的年龄')).toBe('25');
     expect(await readPreference('physiological_info_key')).toBeDefined();
-    await submit();
+    submit();
     await vi.waitFor(() => expect(setups).toHaveLength(1));
   });
 
@@ -153,7 +151,7 @@ describe('the basic-data questionnaire', () => {
     for (const row of ['您的年龄', '月经周期天数', '经期天数', '最近一次月经来潮时间']) {
       await pickShown(row);
     }
-    await submit();
+    submit();
     await vi.waitFor(() => expect(uploads()).toHaveLength(1));
     expect(uploads()[0]!.body).toMatchObject({
       physiologicalStatus: 3,

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER } from '../../../stub-server/src/state';
-import { withStubServer } from '../../core/net/stubServer.test-support';
+import { appRequestsDelivered, withStubServer } from '../../core/net/stubServer.test-support';
 import { initPreferences, savePreference } from '../../core/storage/preferences';
 import { appNavigator, NavigatorView, RouteNames } from '../../core/ui/navigation';
 import { showToast } from '../../core/ui/toast';
@@ -11,6 +11,7 @@ import { SurveyStatusChangedEvent } from '../../core/util/events';
 import { HealthRecordsPage } from './HealthRecordsPage';
 import { SurveyIntroPage } from './SurveyIntroPage';
 import { SurveyResultPage } from './SurveyResultPage';
+import { readSurveyToken } from './surveyAssessment';
 
 vi.mock('../../core/ui/toast', () => ({ showPlainToast: vi.fn(), showToast: vi.fn() }));
 
@@ -107,7 +108,8 @@ describe('the health records page', () => {
     fireEvent.click(planCard());
     fireEvent.click(planCard());
     await screen.findByTestId('survey-frame');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A second tap's page follows its token read: one started now ends after it.
+    await act(() => readSurveyToken());
     expect(appNavigator.store.getState().entries).toHaveLength(3);
     act(() => void appNavigator.pop());
     await waitFor(() => expect(appNavigator.store.getState().entries).toHaveLength(2));
@@ -138,7 +140,7 @@ describe('the self-assessment intro', () => {
       screen.getByText('第一部分内容对评估您的生育力有密切关系，请务必认真填写哦！'),
     ).toBeTruthy();
     // Renders of the page (a toast, a parent's state) start no further request.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => appRequestsDelivered());
     expect(requestsTo('/user/survey/getSurveyResult')).toHaveLength(1);
     expect(requestsTo('/user/survey/getSurveyResult')[0]!.query).toEqual({ type: '3' });
 

@@ -62,9 +62,19 @@ describe('the survey page', () => {
     post({ channel: 'go_back' }, frame().contentWindow, 'https://evil.example');
     post({ channel: 'refresh' });
     post('go_back');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.getByTestId('survey-page')).toBeTruthy();
-    expect(resultRoutes).toEqual([]);
+    // A message the page takes, posted last: had it taken one of those before, it
+    // would have closed with "refresh" and never opened the result.
+    const heard = vi.fn();
+    const subscription = eventBus.on(SurveyStatusChangedEvent, heard);
+    post({ channel: 'show_evaluate_result', message: RESULT });
+    await expect(opened).resolves.toBeUndefined();
+    // The announcement is delivered late; it must not reach the next test.
+    await waitFor(() => expect(heard).toHaveBeenCalledOnce());
+    subscription.cancel();
+    expect(resultRoutes).toEqual([
+      JSON.stringify({ type: ['3'], content: [JSON.stringify(RESULT)], source: ['1'] }),
+    ]);
   });
 
   it('announces a result and replaces itself by the result page carrying the text', async () => {

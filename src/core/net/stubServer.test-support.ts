@@ -4,7 +4,13 @@ import type { StubServer } from '../../../stub-server/src/server';
 import { DEMO_USER } from '../../../stub-server/src/state';
 import { stubServerPerFile } from '../../../stub-server/src/testServer.test-support';
 import { initPreferences, savePreference } from '../storage/preferences';
-import { createApiClient, setApiClientForTests, type ApiClientOptions } from './apiClient';
+import {
+  apiClient,
+  apiGet,
+  createApiClient,
+  setApiClientForTests,
+  type ApiClientOptions,
+} from './apiClient';
 
 /**
  * Starts a stub server for the test file and points the app's process-wide HTTP
@@ -61,4 +67,13 @@ export function withSignedInStubServer(phone: string = DEMO_USER.phone): {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   return server;
+}
+
+/**
+ * Resolves once the stub has answered a request sent now through the app's
+ * client: what the app sent before has reached the stub by then, so a test can
+ * check that something was not sent without sleeping for it.
+ */
+export async function appRequestsDelivered(): Promise<void> {
+  await apiGet(apiClient(), '/user/ping');
 }

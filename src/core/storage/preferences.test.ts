@@ -34,6 +34,7 @@ async function restart(): Promise<void> {
   await initPreferences();
 }
 
+/** A disk that is slow to take a write. */
 function later(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -179,7 +180,7 @@ describe('disk writes', () => {
     const store = memoryKeyValueStore();
     const realSet = store.set.bind(store);
     const delays = [30, 0];
-    vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+    const set = vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
       await later(delays.shift() ?? 0);
       await realSet(key, value);
     });
@@ -188,7 +189,7 @@ describe('disk writes', () => {
     putCachedString('wx_union_id_key', 'second');
     await flushPreferenceWrites();
     // Let any write that was not kept in order land too before looking at the disk.
-    await later(50);
+    await Promise.allSettled(set.mock.results.map((result) => result.value));
 
     await restart();
     expect(getCachedString('wx_union_id_key')).toBe('second');

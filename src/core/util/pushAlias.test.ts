@@ -4,8 +4,6 @@ import { getCachedBool, initPreferences } from '../storage/preferences';
 import { md5Hex } from './md5';
 import { bindPushAlias, pushAliasFor } from './pushAlias';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('push alias', () => {
   it('is the MD5 of "kivaro_" and the user id', () => {
     expect(pushAliasFor('123')).toBe(md5Hex('kivaro_123'));
@@ -15,12 +13,10 @@ describe('push alias', () => {
     await initPreferences();
     const push = memoryPushService();
     push.aliasOutcome = new Error('offline');
-    bindPushAlias('10001');
-    await settle();
+    await bindPushAlias('10001');
     expect(getCachedBool('jpush_register_key', false)).toBe(false);
     push.aliasOutcome = true;
-    bindPushAlias('10001');
-    await settle();
+    await bindPushAlias('10001');
     expect(push.alias).toBe(pushAliasFor('10001'));
     expect(getCachedBool('jpush_register_key', false)).toBe(true);
   });

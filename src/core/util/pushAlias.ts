@@ -11,14 +11,15 @@ export function pushAliasFor(userId: string): string {
 }
 
 /**
- * Binds this phone to the user's push alias without making the caller wait;
+ * Binds this phone to the user's push alias; the app does not wait for it, the
+ * promise settles (never rejects) once the service has answered.
  * "jpush_register_key" is set once the service confirms, so a failed binding is
  * tried again at the next launch.
  */
-export function bindPushAlias(userId: string): void {
+export function bindPushAlias(userId: string): Promise<void> {
   const alias = pushAliasFor(userId);
   debugLog(`极光别名：${alias}`);
-  pushService()
+  return pushService()
     .setAlias(alias)
     .then(
       (bound) => {

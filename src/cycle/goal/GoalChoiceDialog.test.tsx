@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededCurrentCycleStart } from '../../../stub-server/src/cycleHistory';
 import { DEMO_USER } from '../../../stub-server/src/state';
 import { setApiNoticeSink } from '../../core/net/callApi';
-import { withStubServer } from '../../core/net/stubServer.test-support';
+import { appRequestsDelivered, withStubServer } from '../../core/net/stubServer.test-support';
 import { initPreferences, savePreference } from '../../core/storage/preferences';
-import { closeAllOverlays, OVERLAY_LEAVE_MS, OverlayHost } from '../../core/ui/overlays';
+import { OverlayHost } from '../../core/ui/overlays';
+import { closeOverlaysAndWait } from '../../core/ui/overlays.test-support';
 import { showToast } from '../../core/ui/toast';
 import { openGoalChoiceDialog } from './GoalChoiceDialog';
 
@@ -31,8 +32,7 @@ function openDialog(): void {
 }
 // The overlays outlive a test's render: each test starts with none.
 afterEach(async () => {
-  act(() => closeAllOverlays());
-  await act(() => new Promise((resolve) => setTimeout(resolve, OVERLAY_LEAVE_MS + 20)));
+  await closeOverlaysAndWait();
   cleanup();
 });
 
@@ -43,7 +43,6 @@ const highlighted = () =>
 const uploads = () =>
   server.stub.requests.filter((request) => request.path === '/user/physiological/upload');
 const loaded = () => vi.waitFor(() => expect(option('备孕').hasAttribute('disabled')).toBe(false));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 describe('the goal choice dialog', () => {
   it('shows the loaded goal; tapping it closes without a request', async () => {
@@ -94,7 +93,8 @@ describe('the goal choice dialog without its record', () => {
     const hormones = option('荷尔蒙管理');
     expect(hormones.hasAttribute('disabled')).toBe(true);
     fireEvent.click(hormones);
-    await settle();
+    // The tap came before the record's reply: an upload it started has arrived by now.
+    await loaded();
     expect(uploads()).toHaveLength(0);
   });
 
@@ -104,7 +104,7 @@ describe('the goal choice dialog without its record', () => {
     expect(await screen.findByText('网络异常')).toBeTruthy();
     const hormones = option('荷尔蒙管理');
     fireEvent.click(hormones);
-    await settle();
+    await appRequestsDelivered();
     expect(hormones.hasAttribute('disabled')).toBe(true);
     expect(uploads()).toHaveLength(0);
   });

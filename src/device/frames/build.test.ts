@@ -9,7 +9,7 @@ import {
   parseFailurePacket,
   recordAcknowledgementPacket,
 } from './build';
-import { DeviceCommands, appFramesByVariant, type AppFrameName } from './commands';
+import { DeviceCommands, type AppFrameName } from './commands';
 import type { Decoded } from './errors';
 
 function bytesOf(result: Decoded<Uint8Array>): number[] {
@@ -165,38 +165,6 @@ const appFrames: Record<AppFrameName, { build: () => number[]; bytes: number[] }
 describe('app frames', () => {
   it.each(Object.entries(appFrames))('%s is byte for byte as sent', (_name, { build, bytes }) => {
     expect(build()).toEqual(bytes);
-  });
-
-  it.each([
-    [
-      'versioned',
-      [
-        'deviceInfoQuery',
-        'batteryQuery',
-        'statusQuery',
-        'storedRecordsQuery',
-        'logSummaryQuery',
-        'timeSync',
-        'logQuery',
-        'recordAcknowledgement',
-        'parseFailureAnswer',
-      ],
-    ],
-    [
-      'versionZero',
-      [
-        'deviceInfoQuery',
-        'batteryQuery',
-        'statusQuery',
-        'logSummaryQuery',
-        'ack20Frame',
-        'ack17Frame',
-        'timeSync',
-        'logQuery',
-      ],
-    ],
-  ] as const)('the %s side writes exactly its frames', (variant, names) => {
-    expect([...appFramesByVariant[variant]].sort()).toEqual([...names].sort());
   });
 
   it('hands out a fresh copy of a fixed frame each time', () => {

@@ -174,32 +174,6 @@ const fixedFrames = {
 
 export type FixedFrameName = keyof typeof fixedFrames;
 
-/** Which variant writes which frame on its own. */
-export const appFramesByVariant: Readonly<Record<ProtocolVariant, readonly AppFrameName[]>> =
-  Object.freeze({
-    versioned: Object.freeze([
-      'deviceInfoQuery',
-      'batteryQuery',
-      'statusQuery',
-      'storedRecordsQuery',
-      'logSummaryQuery',
-      'timeSync',
-      'logQuery',
-      'recordAcknowledgement',
-      'parseFailureAnswer',
-    ] as const),
-    versionZero: Object.freeze([
-      'deviceInfoQuery',
-      'batteryQuery',
-      'statusQuery',
-      'logSummaryQuery',
-      'ack20Frame',
-      'ack17Frame',
-      'timeSync',
-      'logQuery',
-    ] as const),
-  });
-
 /**
  * The fixed monitor frames. Each read gives a fresh array, so a caller that
  * writes into its copy cannot change what the next caller sends.

@@ -5,6 +5,7 @@ import { BindResultEvent } from '../../core/util/events';
 import { monitorManufacturerData } from './advertisement';
 import { linkRig, MAC, OTHER_MAC } from './linkRig.test-support';
 import { loadStoredTestRecords } from '../../records';
+import { eventsDelivered } from '../../core/util/eventBus.test-support';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -272,7 +273,7 @@ describe('BleDeviceManager binding the strongest monitor', () => {
     await rig.run(1000);
     expect(rig.services.bindScannedDevice).toHaveBeenCalledTimes(1);
     expect(rig.services.bindScannedDevice.mock.calls[0]![1]).toBe(OTHER_MAC);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await eventsDelivered();
     expect(bind.events).toEqual([]);
     bind.cancel();
   });
@@ -285,7 +286,7 @@ describe('BleDeviceManager binding the strongest monitor', () => {
     await rig.run(50);
     void rig.manager.connectBoundDevice();
     await rig.run(10_500);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await eventsDelivered();
     expect(bind.events.length).toBeGreaterThan(0);
     expect(bind.events.every((e) => !e.success && !e.boundToOtherAccount)).toBe(true);
     expect(rig.deviceState.getState().linkFailure).toBe(1);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TESTER_USER } from '../../../stub-server/src/state';
-import { withStubServer } from '../../core/net/stubServer.test-support';
+import { appRequestsDelivered, withStubServer } from '../../core/net/stubServer.test-support';
 import { initPreferences, savePreference } from '../../core/storage/preferences';
 import { appNavigator, NavigatorView } from '../../core/ui/navigation';
 import { OverlayHost } from '../../core/ui/overlays';
@@ -62,7 +62,7 @@ describe('unbinding on the my-device page', () => {
     fireEvent.click(await screen.findByText('解绑设备'));
     server.stub.addRule({ path: '/user/device/unbind', delayMs: 100 });
     fireEvent.click(screen.getByText('确定'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(requestsTo('/user/device/unbind')).toHaveLength(1));
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(appNavigator.store.getState().entries).toHaveLength(1));
     expect(requestsTo('/user/device/unbind')).toHaveLength(1);
@@ -80,7 +80,7 @@ describe('loading the my-device list', () => {
     server.stub.addRule({ path: '/user/device/list', status: 500 });
     act(() => void appNavigator.pop());
     await waitFor(() => expect(appNavigator.store.getState().entries).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => appRequestsDelivered());
     expect(rowTitles()).toEqual(['设备信息', '交互日志', '设备日志', '固件版本', '解绑设备']);
     expect(requestsTo('/user/device/list')).toHaveLength(1);
   });

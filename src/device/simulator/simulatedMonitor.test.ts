@@ -4,7 +4,6 @@ import { SimulatedBleTransport } from '../../platform/bleSimulated';
 import {
   Command,
   DeviceCommands,
-  appFramesByVariant,
   type AppFrameName,
   type FixedFrameName,
   buildLogQuery,
@@ -177,8 +176,32 @@ describe('SimulatedMonitor answers every app frame', () => {
     got.forEach((reply, i) => expect(reply).toMatchObject(expected[i]!));
   });
 
+  // The frames the app writes to each side on its own.
+  const framesBySide: Record<ProtocolVariant, readonly AppFrameName[]> = {
+    versioned: [
+      'deviceInfoQuery',
+      'batteryQuery',
+      'statusQuery',
+      'storedRecordsQuery',
+      'logSummaryQuery',
+      'timeSync',
+      'logQuery',
+      'recordAcknowledgement',
+      'parseFailureAnswer',
+    ],
+    versionZero: [
+      'deviceInfoQuery',
+      'batteryQuery',
+      'statusQuery',
+      'logSummaryQuery',
+      'ack20Frame',
+      'ack17Frame',
+      'timeSync',
+      'logQuery',
+    ],
+  };
   const everyAppFrame = (['versioned', 'versionZero'] as const).flatMap((variant) =>
-    appFramesByVariant[variant].map((name) => [variant, name] as const),
+    framesBySide[variant].map((name) => [variant, name] as const),
   );
   it.each(everyAppFrame)(
     '%s %s, with a test and logs on the monitor: every reply decodes',

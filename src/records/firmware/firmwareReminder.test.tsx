@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { withStubServer } from '../../core/net/stubServer.test-support';
+import { closeOverlaysAndWait } from '../../core/ui/overlays.test-support';
 import { initPreferences, putCachedStringList } from '../../core/storage/preferences';
 import {
   appNavigator,
@@ -50,10 +51,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => closeAllOverlays());
   // Closed overlays stay in the shared layer while they fade out.
-  if (vi.isFakeTimers()) act(() => vi.advanceTimersByTime(OVERLAY_LEAVE_MS));
-  else await new Promise((resolve) => setTimeout(resolve, OVERLAY_LEAVE_MS + 20));
+  if (vi.isFakeTimers()) {
+    act(() => closeAllOverlays());
+    act(() => vi.advanceTimersByTime(OVERLAY_LEAVE_MS));
+  } else await closeOverlaysAndWait();
   cleanup();
   vi.useRealTimers();
 });

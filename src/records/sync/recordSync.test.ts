@@ -18,6 +18,7 @@ import {
   resetAcceptedRowsForTests,
   TEST_RECORD_UPLOAD_PATH,
 } from './testRecordUpload';
+import { eventsDelivered } from '../../core/util/eventBus.test-support';
 
 vi.mock('../../core/ui/toast', () => ({ showToast: vi.fn(), showPlainToast: vi.fn() }));
 vi.mock('../../core/ui/loading', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -143,7 +144,7 @@ describe('record sync outcomes', () => {
     const sync = createRecordSync({ paceMs: 5, resultDelayMs: 5 });
 
     const outcome = await sync.syncStoredTestRecords();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await eventsDelivered();
     subscription.cancel();
 
     const accepted = answers.slice(0, sent).filter((answer) => answer === 'accepted').length;

@@ -240,11 +240,16 @@ describe('EChartView', () => {
   it('replaces the whole option, and puts back the last good one when an option fails', () => {
     const first = option('a');
     const { rerender } = render(
-      <EChartView option={{ ...first, legend: {} }} testId="chart" modules={lhChartModules} />,
+      <EChartView
+        option={{ ...first, dataZoom: [{ type: 'inside' }] }}
+        testId="chart"
+        modules={lhChartModules}
+      />,
     );
     const chart = chartOf('chart');
+    expect(chart.getOption().dataZoom).toHaveLength(1);
     rerender(<EChartView option={first} testId="chart" modules={lhChartModules} />);
-    expect(chart.getOption().legend ?? []).toEqual([]);
+    expect(chart.getOption().dataZoom ?? []).toEqual([]);
 
     const setOption = vi.spyOn(chart, 'setOption');
     setOption.mockImplementationOnce(() => {

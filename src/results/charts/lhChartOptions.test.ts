@@ -13,6 +13,12 @@ import {
 import type { ChartSlotLists, LhPoint } from './lhSlotLists';
 import { markerSymbol } from './markerSymbols';
 
+// jsdom draws no canvas: ECharts then sizes label text from the font alone, as
+// it would without the stub, but jsdom no longer reports each call.
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+
 const scale = { w: 0.5, h: 0.5, f: 0.5 };
 const size = { width: 375, height: 225 };
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { showPermissionSettingsDialog } from '../../core/ui/permissionHints';
 import { showPlainToast, showToast } from '../../core/ui/toast';
 import { memoryCameraService } from '../../platform/camera';
@@ -24,8 +24,11 @@ const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
 const period = { startTimeStr: '2025-03-01', endTimeStr: '2025-03-28' };
 const denied = { isGranted: false, isPermanentlyDenied: false };
 
+let consoleLog: MockInstance<typeof console.log>;
+
 beforeEach(() => {
   vi.clearAllMocks();
+  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(composeCurveExportImage).mockResolvedValue(Uint8Array.of(0xff, 0xd8, 0xff));
 });
 
@@ -86,6 +89,9 @@ describe('the curve export', () => {
     await exportCurveImage(png, period);
     expect(showPermissionSettingsDialog).toHaveBeenCalledWith(
       '请您允许禾朵获取媒体文件权限，否则无法保存图片到相册',
+    );
+    expect(consoleLog).toHaveBeenCalledWith(
+      expect.stringContaining('存储权限：isGranted：false, isPermanentlyDenied: true'),
     );
     memoryCameraService().setPermission('storage', { isGranted: true, isPermanentlyDenied: false });
     memoryGalleryService().answer = false;

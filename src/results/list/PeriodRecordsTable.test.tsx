@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openGuidancePage } from '../../account';
-import { closeAllOverlays, OverlayHost, OVERLAY_LEAVE_MS } from '../../core/ui/overlays';
+import { OverlayHost } from '../../core/ui/overlays';
+import { closeOverlaysAndWait } from '../../core/ui/overlays.test-support';
 import {
   BatchFrom,
   openCalibrationCodePage,
@@ -50,8 +51,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  act(() => closeAllOverlays());
-  await new Promise((resolve) => setTimeout(resolve, OVERLAY_LEAVE_MS + 10));
+  await closeOverlaysAndWait();
   cleanup();
 });
 

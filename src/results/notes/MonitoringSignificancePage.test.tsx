@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetchMonitoringNotes } from '../api';
 import { MonitoringSignificancePage } from './MonitoringSignificancePage';
@@ -29,7 +29,8 @@ describe('MonitoringSignificancePage', () => {
   it('keeps the loading animation when the notes cannot be had', async () => {
     vi.mocked(fetchMonitoringNotes).mockResolvedValue(null);
     render(<MonitoringSignificancePage testType={1} />);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await act(() => vi.waitFor(() => expect(fetchMonitoringNotes).toHaveBeenCalled()));
+    await act(() => vi.mocked(fetchMonitoringNotes).mock.results[0]!.value);
     expect(screen.getByTestId('loading-ball-ring')).toBeTruthy();
     expect(screen.queryByTestId('monitoring-notes')).toBeNull();
   });

@@ -10,6 +10,7 @@ import {
   finishCalibrationFlow,
   finishButtonLabel,
 } from './calibrationSteps';
+import { eventsDelivered } from '../../core/util/eventBus.test-support';
 
 vi.mock('../../core/ui/dialogs', () => ({ showNoticeDialog: vi.fn(async () => 'ok') }));
 vi.mock('../../core/ui/toast', () => ({ showPlainToast: vi.fn() }));
@@ -38,7 +39,7 @@ describe('finishCalibrationFlow', () => {
     let changed = 0;
     const subscription = eventBus.on(CalibrationChangedEvent, () => (changed += 1));
     finishCalibrationFlow({ entryMode, source });
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await eventsDelivered();
     subscription.cancel();
     expect(paths()).toEqual(stack);
     expect(changed > 0).toBe(event);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, NavigatorView, useMainTabProvider } from '../../core/ui/navigation';
 import { eventBus } from '../../core/util/eventBus';
@@ -64,7 +64,8 @@ describe('CalibrationCodePage', () => {
   it('stays on "加载中" when the list cannot be loaded', async () => {
     vi.mocked(fetchUserReagentBatches).mockResolvedValue(null);
     show(<CalibrationCodePage />);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await act(() => vi.waitFor(() => expect(fetchUserReagentBatches).toHaveBeenCalled()));
+    await act(() => vi.mocked(fetchUserReagentBatches).mock.results[0]!.value);
     expect(screen.getByText('加载中')).toBeTruthy();
     expect(screen.queryByText('扫描新试剂')).toBeNull();
   });

@@ -8,12 +8,8 @@ import {
   NavigatorView,
   setOverlayBackHandler,
 } from '../../core/ui/navigation';
-import {
-  closeAllOverlays,
-  closeTopOverlayOnBack,
-  OverlayHost,
-  OVERLAY_LEAVE_MS,
-} from '../../core/ui/overlays';
+import { closeTopOverlayOnBack, OverlayHost } from '../../core/ui/overlays';
+import { closeOverlaysAndWait } from '../../core/ui/overlays.test-support';
 import {
   ArrowListRow,
   ProfessionalGuidanceCard,
@@ -49,8 +45,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // Closed dialogs stay mounted while they fade; the next test starts without them.
-  closeAllOverlays();
-  await new Promise((resolve) => setTimeout(resolve, OVERLAY_LEAVE_MS + 10));
+  await closeOverlaysAndWait();
   cleanup();
 });
 

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import photoHolder from '../../assets/images/common/photo_holder.svg';
 import { appNavigator, handleBackPress, NavigatorView } from '../../core/ui/navigation';
 import { openOnlineShop } from '../../core/ui/openOnlineShop';
-import { closeAllOverlays, OverlayHost, OVERLAY_LEAVE_MS } from '../../core/ui/overlays';
+import { OverlayHost } from '../../core/ui/overlays';
+import { closeOverlaysAndWait } from '../../core/ui/overlays.test-support';
 import { fetchOperationGuides, type GuideItem } from './guidesApi';
 import { openTestGuide } from './TestGuidePage';
 
@@ -44,8 +45,7 @@ beforeEach(() => {
   vi.mocked(fetchOperationGuides).mockResolvedValue(STEPS);
 });
 afterEach(async () => {
-  closeAllOverlays();
-  await new Promise((resolve) => setTimeout(resolve, OVERLAY_LEAVE_MS + 10));
+  await closeOverlaysAndWait();
   cleanup();
 });
 

@@ -16,6 +16,7 @@ import { HomeRefreshEvent } from '../../core/util/events';
 import { showPeriodSettingReminder } from '../../cycle';
 import { checkFirmwareReminder } from '../../records';
 import { HomePage, type HomeArticleSectionProps } from './HomePage';
+import { HomePreferenceKeys } from './homePreferences';
 
 vi.mock('../../cycle', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../cycle')>()),
@@ -52,6 +53,16 @@ async function renderSignedIn() {
   const user = server.stub.state.users.get(DEMO_USER.phone)!;
   await savePreference('token_key', server.stub.state.issueToken(user));
   render(<HomePage ArticleSection={Articles} />);
+}
+
+/**
+ * Fires the refresh event and waits until the page has taken in its reload,
+ * whose reply tells a user id of its own.
+ */
+async function reloadByEvent(fields: Record<string, unknown>): Promise<void> {
+  server.stub.addRule({ path: HOME_PATH, envelope: payloadWith({ ...fields, userId: 10002 }) });
+  act(() => eventBus.fire(new HomeRefreshEvent()));
+  await vi.waitFor(() => expect(getCachedInt(HomePreferenceKeys.userId)).toBe(10002));
 }
 
 beforeEach(async () => {
@@ -142,8 +153,7 @@ describe('HomePage start-up', () => {
     await vi.waitFor(() => expect(order).toEqual(['firmware', 'upgrade']));
     fireEvent.click(screen.getByTestId('loading-retry'));
     await screen.findByTestId('home-content');
-    act(() => eventBus.fire(new HomeRefreshEvent()));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await reloadByEvent({});
     expect(order).toEqual(['firmware', 'upgrade']);
   });
 
@@ -161,13 +171,14 @@ describe('HomePage start-up', () => {
   });
 
   it('never asks for the period on a reload the event asked for', async () => {
-    server.stub.addRule({ path: HOME_PATH, envelope: payloadWith({ markPeriodStatus: '2' }) });
+    server.stub.addRule({
+      path: HOME_PATH,
+      envelope: payloadWith({ markPeriodStatus: '2' }),
+      times: 1,
+    });
     await renderSignedIn();
     await vi.waitFor(() => expect(showPeriodSettingReminder).toHaveBeenCalledTimes(1));
-    const loads = () => server.stub.requests.filter((request) => request.path === HOME_PATH).length;
-    act(() => eventBus.fire(new HomeRefreshEvent()));
-    await vi.waitFor(() => expect(loads()).toBe(2));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await reloadByEvent({ markPeriodStatus: '2' });
     expect(showPeriodSettingReminder).toHaveBeenCalledTimes(1);
   });
 });

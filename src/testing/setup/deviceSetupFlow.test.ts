@@ -13,6 +13,7 @@ import {
   startDeviceSearch,
   type SetupFlowContext,
 } from './deviceSetupFlow';
+import { eventsDelivered } from '../../core/util/eventBus.test-support';
 
 vi.mock('../../core/ui/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../core/ui/toast')>()),
@@ -82,7 +83,7 @@ describe('scanReagentCode', () => {
     vi.mocked(submitScannedBatch).mockImplementation(async (_type, _no, onSuccess) => onSuccess());
     const { context, steps } = flow(2, pushed);
     await scanReagentCode(context);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await eventsDelivered();
     subscription.cancel();
     expect(steps).toEqual([7]);
     expect(calibrations).toBe(reloads);

@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isReleaseBuild } from '../../../core/net/environment';
-import { closeAllOverlays, OVERLAY_LEAVE_MS, OverlayHost } from '../../../core/ui/overlays';
+import { OverlayHost } from '../../../core/ui/overlays';
+import { closeOverlaysAndWait } from '../../../core/ui/overlays.test-support';
 import { appNavigator, RouteNames, useMainTabProvider } from '../../../core/ui/navigation';
 import { cacheDeviceAndPackageInfo, clearDeviceInfoCache } from '../../../core/util/deviceInfo';
 import { memoryAppService } from '../../../platform/app';
@@ -61,8 +62,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  act(() => closeAllOverlays());
-  await new Promise((resolve) => setTimeout(resolve, OVERLAY_LEAVE_MS + 20));
+  await closeOverlaysAndWait();
   cleanup();
   clearDeviceInfoCache();
 });

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays, OVERLAY_LEAVE_MS, OverlayHost } from '../../../core/ui/overlays';
+import { OverlayHost } from '../../../core/ui/overlays';
+import { closeOverlaysAndWait } from '../../../core/ui/overlays.test-support';
 import type { BleScanResult } from '../../../platform/bleCentral';
 import { bindScannedDevice, useDeviceStateProvider } from '../../../device';
 import { DeviceSelectPage } from './DeviceSelectPage';
@@ -38,8 +39,7 @@ beforeEach(() => {
   useDeviceStateProvider.setState({ scanResults: RESULTS });
 });
 afterEach(async () => {
-  act(() => closeAllOverlays());
-  await new Promise((resolve) => setTimeout(resolve, OVERLAY_LEAVE_MS + 20));
+  await closeOverlaysAndWait();
   cleanup();
 });
 
