@@ -135,11 +135,10 @@ describe('a sign-in answered with a rejected-token code', () => {
     await waitFor(() =>
       expect(screen.queryByTestId('notice-line')?.textContent).toBe(rejected.msg),
     );
-    // Past the moment the clean-up opens the login page after its delay.
-    await act(() => vi.waitFor(() => expect(routed).toHaveBeenCalledTimes(1)));
-
-    // Sent signed out, without a token: no session of hers to end.
+    // Sent signed out, without a token: no session of hers to end. The clean-up
+    // would have started with the reply, before the page showed its msg.
     expect(cleared).not.toHaveBeenCalled();
+    expect(routed).not.toHaveBeenCalled();
     expect(appNavigator.store.getState().entries).toEqual([page]);
     expect(screen.getByTestId('notice-line').textContent).toBe(rejected.msg);
     expect(screen.getByTestId<HTMLInputElement>('login-account').value).toBe('13800000000');
