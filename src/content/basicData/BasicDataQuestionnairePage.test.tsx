@@ -8,6 +8,7 @@ import { initPreferences, readPreference, savePreference } from '../../core/stor
 import { appNavigator, NavigatorView, RouteNames } from '../../core/ui/navigation';
 import { OverlayHost } from '../../core/ui/overlays';
 import { showToast } from '../../core/ui/toast';
+import { DEBOUNCE_MS } from '../../core/util/debounceAction';
 import { setDeviceSetupOpener, type DeviceSetupRequest } from '../../testing';
 import { BasicDataQuestionnairePage } from './BasicDataQuestionnairePage';
 import { resetValuePickerPresentForTests } from './ValuePickerDialog';
@@ -67,10 +68,20 @@ async function fillForm(): Promise<void> {
   }
 }
 
-/** Taps "确定" of the form and lets the debounce run out. */
-async function submit(): Promise<void> {
-  tap('确定');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+/**
+ * Taps "确定" of the form `taps` times, 300 ms apart, and lets the debounce run
+ * out on a fake clock; the stub server's replies still come on real time.
+ */
+async function submit(taps = 1): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    for (let left = taps; left > 0; left -= 1) {
+      tap('确定');
+      await act(() => vi.advanceTimersByTimeAsync(left > 1 ? 300 : DEBOUNCE_MS));
+    }
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 describe('the basic-data questionnaire', () => {
@@ -90,9 +101,7 @@ describe('the basic-data questionnaire', () => {
       '28天',
       '7天',
     ]);
-    tap('确定');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    await submit();
+    await submit(2);
     await vi.waitFor(() => expect(setups).toHaveLength(1));
     expect(setups[0]).toEqual({ entryMode: 1, startStep: 1, clearStack: true });
     expect(uploads()).toHaveLength(1);
