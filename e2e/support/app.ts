@@ -13,7 +13,7 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Opens the built app in a fresh Chromium at 375x667 (a new profile each time). */
+/** Opens the built app in a fresh 375x667 context of the shared Chromium (a new profile each time). */
 export async function openApp(path = ''): Promise<AppSession> {
   const { browser, context } = await launchPhoneBrowser();
   const page = await context.newPage();

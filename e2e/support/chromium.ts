@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserServer } from 'playwright-core';
+import { inject } from 'vitest';
 
 /**
  * The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH, else the
@@ -41,13 +42,29 @@ export function spawnSandboxArgs(): string[] {
 /** The phone viewport every browser test uses. */
 export const phoneViewport = { width: 375, height: 667 };
 
-/** A fresh headless Chromium with one phone-sized touch context (375x667, zh-CN, China time). */
-export async function launchPhoneBrowser(): Promise<{ browser: Browser; context: BrowserContext }> {
-  const browser = await chromium.launch({
+/** The headless Chromium a shard's test files share; the global set-up starts it. */
+export async function launchSharedChromium(): Promise<BrowserServer> {
+  return chromium.launchServer({
     executablePath: await findChromium(),
     headless: true,
     args: chromiumArgs,
   });
+}
+
+/**
+ * A connection of its own to the shard's shared Chromium; closing it closes every
+ * context it opened, so nothing of one test reaches the next.
+ */
+export function connectSharedChromium(): Promise<Browser> {
+  return chromium.connect(inject('browserWsEndpoint'));
+}
+
+/**
+ * A fresh phone-sized touch context (375x667, zh-CN, China time: a new profile)
+ * in the shared Chromium, on a connection of its own: `browser.close()` ends both.
+ */
+export async function launchPhoneBrowser(): Promise<{ browser: Browser; context: BrowserContext }> {
+  const browser = await connectSharedChromium();
   const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
