@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type BrowserServer } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { inject } from 'vitest';
 
 /**
@@ -42,21 +42,28 @@ export function spawnSandboxArgs(): string[] {
 /** The phone viewport every browser test uses. */
 export const phoneViewport = { width: 375, height: 667 };
 
-/** The headless Chromium a shard's test files share; the global set-up starts it. */
-export async function launchSharedChromium(): Promise<BrowserServer> {
-  return chromium.launchServer({
+/**
+ * The headless Chromium a shard's test files share; the global set-up starts it.
+ * Tests reach it over its DevTools port on this machine, so that a download is a
+ * local file, as with a Chromium of their own.
+ */
+export async function launchSharedChromium(
+  debuggingPort: number,
+): Promise<{ endpoint: string; close(): Promise<void> }> {
+  const server = await chromium.launchServer({
     executablePath: await findChromium(),
     headless: true,
-    args: chromiumArgs,
+    args: [...chromiumArgs, `--remote-debugging-port=${debuggingPort}`],
   });
+  return { endpoint: `http://127.0.0.1:${debuggingPort}`, close: () => server.close() };
 }
 
 /**
- * A connection of its own to the shard's shared Chromium; closing it closes every
- * context it opened, so nothing of one test reaches the next.
+ * A connection of its own to the shard's shared Chromium; closing it disconnects,
+ * and Chromium drops every context it opened, so nothing of one test reaches the next.
  */
 export function connectSharedChromium(): Promise<Browser> {
-  return chromium.connect(inject('browserWsEndpoint'));
+  return chromium.connectOverCDP(inject('browserEndpoint'));
 }
 
 /**

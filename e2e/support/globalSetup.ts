@@ -8,7 +8,7 @@ declare module 'vitest' {
     appUrl: string;
     stubUrl: string;
     stubFallbackUrl: string;
-    browserWsEndpoint: string;
+    browserEndpoint: string;
   }
 }
 
@@ -54,8 +54,9 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', appUrl);
   project.provide('stubUrl', stub.primaryUrl);
   project.provide('stubFallbackUrl', stub.fallbackUrl);
-  const chromium = await launchSharedChromium();
-  project.provide('browserWsEndpoint', chromium.wsEndpoint());
+  // The stub server holds this port and the next; the shared Chromium's DevTools a few above.
+  const chromium = await launchSharedChromium(stubPort + 5);
+  project.provide('browserEndpoint', chromium.endpoint);
   return async () => {
     await chromium.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
