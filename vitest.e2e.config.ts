@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: one Chromium per file, files one after another (they share the
-// stub server and the built app that the global set-up starts).
+// Browser tests: files one after another, sharing the stub server, the built app
+// and the one Chromium that the global set-up starts (a fresh context per test).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, findChromium, phoneViewport } from './support/chromium';
+import { connectSharedChromium, phoneViewport } from './support/chromium';
 import { serveFixturePage, type FixturePage } from './support/fixturePage';
 
 // A test's packages arrive over several page lives: whatever was stored
@@ -23,7 +23,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   fixture = await serveFixturePage(ROOT);
-  browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs });
+  browser = await connectSharedChromium();
 });
 
 afterAll(async () => {

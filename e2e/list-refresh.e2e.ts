@@ -34,8 +34,9 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 describe('a list page pulled down to refresh and pulled up to load more', () => {
   it('pulls down to refresh with its texts, then loads pages to the end', async () => {
-    ({ browser } = await openPhonePage(`${fixture.baseUrl}/index.html`));
-    const page = (await browser.contexts()[0]!.pages())[0]!;
+    const opened = await openPhonePage(`${fixture.baseUrl}/index.html`);
+    browser = opened.browser;
+    const page = opened.page;
     await page.getByTestId('fixture-list-page').waitFor();
     expect(await rows(page)).toBe(12);
 
@@ -74,8 +75,9 @@ describe('a list page pulled down to refresh and pulled up to load more', () => 
   });
 
   it('a failed page says "加载失败" and loads on a tap', async () => {
-    ({ browser } = await openPhonePage(`${fixture.baseUrl}/index.html?failLoad=1`));
-    const page = (await browser.contexts()[0]!.pages())[0]!;
+    const opened = await openPhonePage(`${fixture.baseUrl}/index.html?failLoad=1`);
+    browser = opened.browser;
+    const page = opened.page;
     await page.getByTestId('fixture-list-page').waitFor();
     await scrollToEnd(page);
     await dragAcross(list(page), -280);

@@ -36,8 +36,9 @@ describe('a picture picked, cropped and uploaded', () => {
     await stubControl.reset();
     const fresh = await uploadToken();
     const url = `${fixture.baseUrl}/index.html?token=expired&fresh=${fresh}`;
-    ({ browser } = await openPhonePage(url));
-    const page = (await browser.contexts()[0]!.pages())[0]!;
+    const opened = await openPhonePage(url);
+    browser = opened.browser;
+    const page = opened.page;
     await page.getByTestId('change-avatar').tap();
     await page.getByTestId('image-source-sheet').waitFor();
     await settledScreenshot(page, 'picture-sheet');
@@ -66,8 +67,9 @@ describe('a picture picked, cropped and uploaded', () => {
 
   it('a file that is not a picture says so and uploads nothing', async () => {
     await stubControl.reset();
-    ({ browser } = await openPhonePage(`${fixture.baseUrl}/index.html?token=t`));
-    const page = (await browser.contexts()[0]!.pages())[0]!;
+    const opened = await openPhonePage(`${fixture.baseUrl}/index.html?token=t`);
+    browser = opened.browser;
+    const page = opened.page;
     await page.getByTestId('change-avatar').tap();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从相册选取' }).tap();

@@ -5,8 +5,10 @@
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 
+// A shard keeps about two cores busy (its Chromium, and the test runner with the
+// stub server and the app's server).
 const shards = Number(
-  process.env.E2E_SHARDS ?? Math.min(3, Math.max(1, availableParallelism() >> 1)),
+  process.env.E2E_SHARDS ?? Math.min(6, Math.max(1, availableParallelism() >> 1)),
 );
 const extra = process.argv.slice(2);
 

@@ -13,7 +13,10 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Opens the built app (or the app served at `appUrl`) in a fresh Chromium at 375x667 (a new profile each time). */
+/**
+ * Opens the built app (or the app served at `appUrl`) in a fresh 375x667 context
+ * of the shared Chromium (a new profile each time).
+ */
 export async function openApp(path = '', appUrl = inject('appUrl')): Promise<AppSession> {
   const { browser, context } = await launchPhoneBrowser();
   const page = await context.newPage();

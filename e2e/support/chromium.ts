@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { inject } from 'vitest';
 
 /**
  * The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH, else the
@@ -41,13 +42,36 @@ export function spawnSandboxArgs(): string[] {
 /** The phone viewport every browser test uses. */
 export const phoneViewport = { width: 375, height: 667 };
 
-/** A fresh headless Chromium with one phone-sized touch context (375x667, zh-CN, China time). */
-export async function launchPhoneBrowser(): Promise<{ browser: Browser; context: BrowserContext }> {
-  const browser = await chromium.launch({
+/**
+ * The headless Chromium a shard's test files share; the global set-up starts it.
+ * Tests reach it over its DevTools port on this machine, so that a download is a
+ * local file, as with a Chromium of their own.
+ */
+export async function launchSharedChromium(
+  debuggingPort: number,
+): Promise<{ endpoint: string; close(): Promise<void> }> {
+  const server = await chromium.launchServer({
     executablePath: await findChromium(),
     headless: true,
-    args: chromiumArgs,
+    args: [...chromiumArgs, `--remote-debugging-port=${debuggingPort}`],
   });
+  return { endpoint: `http://127.0.0.1:${debuggingPort}`, close: () => server.close() };
+}
+
+/**
+ * A connection of its own to the shard's shared Chromium; closing it disconnects,
+ * and Chromium drops every context it opened, so nothing of one test reaches the next.
+ */
+export function connectSharedChromium(): Promise<Browser> {
+  return chromium.connectOverCDP(inject('browserEndpoint'));
+}
+
+/**
+ * A fresh phone-sized touch context (375x667, zh-CN, China time: a new profile)
+ * in the shared Chromium, on a connection of its own: `browser.close()` ends both.
+ */
+export async function launchPhoneBrowser(): Promise<{ browser: Browser; context: BrowserContext }> {
+  const browser = await connectSharedChromium();
   const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,

@@ -2,12 +2,14 @@ import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 import { startStubServer, type StubServer } from '../../stub-server/src/server';
 import { stubAppEnv } from './appEnv';
+import { launchSharedChromium } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     stubUrl: string;
     stubFallbackUrl: string;
+    browserEndpoint: string;
   }
 }
 
@@ -16,7 +18,8 @@ const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 /**
  * Starts the stub server (primary and fallback), builds the app against it with
- * the simulated monitor, and serves the build; every browser test file shares them.
+ * the simulated monitor, serves the build and starts one Chromium; every browser
+ * test file shares them (each test in a fresh context of that Chromium).
  */
 export default async function setup(project: TestProject) {
   const stubPort = Number(process.env.E2E_STUB_PORT ?? 3310);
@@ -44,7 +47,11 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', appUrl);
   project.provide('stubUrl', stub.primaryUrl);
   project.provide('stubFallbackUrl', stub.fallbackUrl);
+  // The stub server holds this port and the next; the shared Chromium's DevTools a few above.
+  const chromium = await launchSharedChromium(stubPort + 5);
+  project.provide('browserEndpoint', chromium.endpoint);
   return async () => {
+    await chromium.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await stub.close();
   };

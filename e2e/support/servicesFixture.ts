@@ -11,7 +11,7 @@ export async function serveServicesFixture(): Promise<FixturePage> {
   return serveFixturePage(ROOT);
 }
 
-/** A phone-sized page with touch, opened at `url`. */
+/** A phone-sized page with touch, opened at `url` in a fresh context of the shared Chromium. */
 export async function openPhonePage(url: string): Promise<{ browser: Browser; page: Page }> {
   const { browser, context } = await launchPhoneBrowser();
   const page = await context.newPage();

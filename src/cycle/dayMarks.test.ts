@@ -8,6 +8,7 @@ const record = (eventTimeStr: string, eventType: string, type = 1): MensesRecord
   type,
 });
 
+// Run under TZ=America/New_York too: a calendar day stays the same day in every zone.
 describe('day marks', () => {
   it('keeps one event per code and day, the later record winning, whatever the time of day', () => {
     const marks = new DayEventMap();

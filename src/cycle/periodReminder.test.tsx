@@ -51,6 +51,7 @@ async function settle() {
 const alert = () => screen.queryByTestId('period-reminder');
 const buttons = () => Array.from(alert()?.querySelectorAll('button') ?? [], (b) => b.textContent);
 
+// Run under TZ=America/New_York too: period days are the server's days in every zone.
 describe('showPeriodSettingReminder', () => {
   it.each([
     ['never reminded', 0, true, TODAY_0001],

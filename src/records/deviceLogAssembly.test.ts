@@ -76,6 +76,7 @@ it('writes the creation time as UTC text', () => {
   expect(logCreateTimeText(0x67cab6dd)).toBe('2025-03-07 09:05:33');
 });
 
+// Run under TZ=America/New_York too: the server's times name China's days and hours.
 describe('acceptLogPackage', () => {
   it('assembles packages 1 to 4 into one log and counts it', async () => {
     const target = assembler();

@@ -41,6 +41,7 @@ async function storedRows() {
   );
 }
 
+// Run under TZ=America/New_York too: the server's times name China's days and hours.
 describe('recordBleInteraction filter', () => {
   it.each([
     ['the battery query', [0xaf, 0x06, 0x00, 0x23, 0x00, 0xfa], false],

@@ -43,6 +43,7 @@ const TEST_ROW = {
   frameType: 83,
 };
 
+// Run under TZ=America/New_York too: the server's times name China's days and hours.
 describe('DeviceTestRecord', () => {
   it('round-trips a row in column order and reads mode 0', () => {
     const record = deviceTestRecordFromRow(TEST_ROW)!;

@@ -59,6 +59,7 @@ beforeEach(async () => {
   return () => subscription.cancel();
 });
 
+// Run under TZ=America/New_York too: the server's times name China's days and hours.
 describe('single-frame record values', () => {
   it.each([
     [80, 4.90096],

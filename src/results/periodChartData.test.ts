@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parsePeriodChartData, periodChartDataToJson } from './periodChartData';
 
+// Run under TZ=America/New_York too: period days are the server's days in every zone.
 describe('parsePeriodChartData', () => {
   it('reads a payload as it comes and writes it back under the same keys', () => {
     const payload = {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEW_USER } from '../../../stub-server/src/state';
 import { setApiNoticeSink } from '../../core/net/callApi';
@@ -8,6 +8,7 @@ import { initPreferences, readPreference, savePreference } from '../../core/stor
 import { appNavigator, NavigatorView, RouteNames } from '../../core/ui/navigation';
 import { OverlayHost } from '../../core/ui/overlays';
 import { showToast } from '../../core/ui/toast';
+import { DEBOUNCE_MS } from '../../core/util/debounceAction';
 import { setDeviceSetupOpener, type DeviceSetupRequest } from '../../testing';
 import { BasicDataQuestionnairePage } from './BasicDataQuestionnairePage';
 import { resetValuePickerPresentForTests } from './ValuePickerDialog';
@@ -67,16 +68,27 @@ async function fillForm(): Promise<void> {
   }
 }
 
-/** Taps "确定" of the form; what it does follows once the taps have stopped for the debounce. */
-function submit(): void {
-  tap('确定');
+/**
+ * Taps "确定" of the form `taps` times, 300 ms apart, and lets the debounce run
+ * out on a fake clock; the stub server's replies still come on real time.
+ */
+async function submit(taps = 1): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    for (let left = taps; left > 0; left -= 1) {
+      tap('确定');
+      await act(() => vi.advanceTimersByTimeAsync(left > 1 ? 300 : DEBOUNCE_MS));
+    }
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 describe('the basic-data questionnaire', () => {
   it('refuses an untouched form and sends nothing', async () => {
     tap('确定');
     await screen.findByText('基础数据问卷');
-    submit();
+    await submit();
     expect(await screen.findByText('基本数据问卷需要设置完整')).toBeTruthy();
     expect(uploads()).toHaveLength(0);
     expect(await readPreference('physiological_info_key')).toBeUndefined();
@@ -89,8 +101,7 @@ describe('the basic-data questionnaire', () => {
       '28天',
       '7天',
     ]);
-    tap('确定');
-    submit();
+    await submit(2);
     await vi.waitFor(() => expect(setups).toHaveLength(1));
     expect(setups[0]).toEqual({ entryMode: 1, startStep: 1, clearStack: true });
     expect(uploads()).toHaveLength(1);
@@ -125,7 +136,7 @@ describe('the basic-data questionnaire', () => {
       },
     });
     await fillForm();
-    submit();
+    await submit();
     expect(await screen.findByTestId('new-index')).toBeTruthy();
     expect(appNavigator.store.getState().entries).toHaveLength(1);
     expect(setups).toHaveLength(0);
@@ -134,12 +145,12 @@ describe('the basic-data questionnaire', () => {
   it('stays with every value after a failed upload, the copy already stored', async () => {
     server.stub.addRule({ path: '/user/physiological/upload', status: 500, times: 1 });
     await fillForm();
-    submit();
+    await submit();
     expect(await screen.findByText('网络异常')).toBeTruthy();
     expect(setups).toHaveLength(0);
     expect(value('您的年龄')).toBe('25');
     expect(await readPreference('physiological_info_key')).toBeDefined();
-    submit();
+    await submit();
     await vi.waitFor(() => expect(setups).toHaveLength(1));
   });
 
@@ -151,7 +162,7 @@ describe('the basic-data questionnaire', () => {
     for (const row of ['您的年龄', '月经周期天数', '经期天数', '最近一次月经来潮时间']) {
       await pickShown(row);
     }
-    submit();
+    await submit();
     await vi.waitFor(() => expect(uploads()).toHaveLength(1));
     expect(uploads()[0]!.body).toMatchObject({
       physiologicalStatus: 3,

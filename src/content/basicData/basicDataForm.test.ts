@@ -21,6 +21,7 @@ const filled: BasicDataForm = {
   answers: ['是', '否', '不确定'],
 };
 
+// Run under TZ=America/New_York too: the server's times name China's days and hours.
 describe('the basic-data form', () => {
   it.each<[string, Partial<BasicDataForm>, boolean]>([
     ['untouched', EMPTY_BASIC_DATA, false],

@@ -37,6 +37,15 @@ export class ManualScheduler implements Scheduler {
     return this.pending.length;
   }
 
+  /** When the earliest waiting task falls due; undefined when none waits. */
+  get nextDueAt(): number | undefined {
+    let earliest: number | undefined;
+    for (const entry of this.pending) {
+      if (earliest === undefined || entry.at < earliest) earliest = entry.at;
+    }
+    return earliest;
+  }
+
   after(delayMs: number, task: () => void): () => void {
     const entry = { at: this.nowMs + Math.max(0, delayMs), order: this.order++, task };
     this.pending.push(entry);

@@ -16,6 +16,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// Run under TZ=America/New_York too: a calendar day stays the same day in every zone.
 describe('the year-month picker', () => {
   it('steps the year only from 2022 to 2026 when opened in 2025', () => {
     render(<DatePickerSheet onResult={() => {}} />);

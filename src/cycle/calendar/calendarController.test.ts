@@ -79,6 +79,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// Run under TZ=America/New_York too: a calendar day stays the same day in every zone.
 describe('month loads', () => {
   it('asks for the selected month and its neighbours, across the year', async () => {
     const { controller, calls } = setUp();

@@ -14,6 +14,7 @@ const marks = (...codes: string[]): DayEvent[] =>
     return { eventType, type: type === undefined ? 1 : Number(type) };
   });
 
+// Run under TZ=America/New_York too: a calendar day stays the same day in every zone.
 describe('drawing a grid day', () => {
   const plain = { isFuture: false, isSelected: false };
   it.each([

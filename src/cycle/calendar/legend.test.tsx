@@ -14,6 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// Run under TZ=America/New_York too: a calendar day stays the same day in every zone.
 describe('the legend samples', () => {
   it.each([0, 8])('index %i shows a dark 6 and no label', (index) => {
     render(<LegendSampleItem index={index} />);

@@ -43,6 +43,7 @@ const saveButton = () => screen.getByRole('button', { name: '保存' }) as HTMLB
 const tapDay = (day: string) =>
   fireEvent.click(document.querySelector(`.period-editor-day[data-day="${day}"]`)!);
 
+// Run under TZ=America/New_York too: period days are the server's days in every zone.
 describe('the period editor', () => {
   it('asks for the fourteen months from a year back to next month', async () => {
     vi.mocked(fetchMensesRecordsByDates).mockResolvedValueOnce([]);

@@ -11,6 +11,7 @@ import {
 const at = (day: string) => dayjs(day).valueOf();
 const march = (...days: number[]) => days.map((d) => `2026-03-${String(d).padStart(2, '0')}`);
 
+// Run under TZ=America/New_York too: period days are the server's days in every zone.
 describe('the editor months', () => {
   it('run from the month a year back to next month, across a year end', () => {
     const months = editorMonths('2026-01-31');

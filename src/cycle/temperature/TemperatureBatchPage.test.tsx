@@ -54,6 +54,7 @@ async function openPage() {
   await act(async () => {});
 }
 
+// Run under TZ=America/New_York too: a temperature stays on its own day in every zone.
 describe('the month list', () => {
   it('runs from day 1 to today with the values, "添加" on the days without one', async () => {
     await openPage();

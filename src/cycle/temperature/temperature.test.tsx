@@ -31,6 +31,7 @@ const field = () => screen.getByLabelText('基础体温') as HTMLInputElement;
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const toasts = () => vi.mocked(showToast).mock.calls.map((call) => call[0]);
 
+// Run under TZ=America/New_York too: a temperature stays on its own day in every zone.
 describe('the input rule', () => {
   it.each([
     ['', EMPTY_TEMPERATURE],

@@ -8,6 +8,7 @@ import {
   toggleDay,
 } from './temperatureMonth';
 
+// Run under TZ=America/New_York too: a temperature stays on its own day in every zone.
 describe('the batch page month', () => {
   it.each([
     ['the current month ends with today', '2025-03-07', '2025-03-07', 7, '2025-03-07'],

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fuzzRuns } from './fuzzRuns.test-support';
 
+afterEach(() => vi.unstubAllEnvs());
+
 describe('the property tests run count', () => {
+  // Through the environment, as the property tests read it: CI itself sets it.
   it.each([
     [undefined, 300],
     ['', 300],
@@ -12,6 +15,7 @@ describe('the property tests run count', () => {
     ['2.5', 300],
     ['100000', 100000],
   ])('FRAME_FUZZ_RUNS=%j runs %i inputs', (setting, runs) => {
-    expect(fuzzRuns(300, setting)).toBe(runs);
+    vi.stubEnv('FRAME_FUZZ_RUNS', setting);
+    expect(fuzzRuns(300)).toBe(runs);
   });
 });

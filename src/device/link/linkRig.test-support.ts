@@ -168,14 +168,23 @@ export async function linkRig(options: LinkRigOptions = {}) {
     record: recordInteraction,
     showUsageNotice: () => entries.push({ type: 'notice', commands: 'usage notice' }),
   });
-  /** Moves the clock on in small steps, letting promises and storage settle between them. */
-  async function run(ms: number, step = 10): Promise<void> {
-    for (let passed = 0; passed < ms; passed += step) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      scheduler.advance(step);
+  /**
+   * Moves the clock on by `ms`, jumping straight to each task as it falls due and
+   * letting promises and storage settle before and after it. `step` caps a
+   * jump, for tests that look at the link between its own events.
+   */
+  async function run(ms: number, step = Number.POSITIVE_INFINITY): Promise<void> {
+    const until = scheduler.now + ms;
+    await settle();
+    while (scheduler.now < until) {
+      const due = scheduler.nextDueAt ?? Number.POSITIVE_INFINITY;
+      const to = Math.min(until, Math.max(due, scheduler.now), scheduler.now + step);
+      scheduler.advance(to - scheduler.now);
+      await settle();
     }
-    await new Promise((resolve) => setTimeout(resolve, 0));
   }
+  /** One event-loop turn, as many as a 10 ms step gave: promises and storage settle. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const texts = () => entries.filter((e) => e.type === '8').map((e) => e.commands);
   return {
     scheduler,

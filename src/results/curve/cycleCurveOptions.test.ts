@@ -29,6 +29,7 @@ function lists(
   };
 }
 
+// Run under TZ=America/New_York too: the curve's days are the cycle's days in every zone.
 describe('the cycle curve', () => {
   it.each([
     ['no value', {}, 0, 45],

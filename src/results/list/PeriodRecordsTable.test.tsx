@@ -55,6 +55,7 @@ afterEach(async () => {
   cleanup();
 });
 
+// Run under TZ=America/New_York too: period days are the server's days in every zone.
 describe('PeriodRecordsTable', () => {
   it('lists the newest test first, its cycle day read at its own slot', () => {
     show({

@@ -41,6 +41,7 @@ async function marks(day: string): Promise<Record<string, string[]>> {
   return byDay;
 }
 
+// Run under TZ=America/New_York too: period days are the server's days in every zone.
 describe('the calendar records', () => {
   it('the seeded months carry every kind of mark, and today is day 12 or 13 of a cycle', async () => {
     const today = serverToday();
