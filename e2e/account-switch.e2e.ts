@@ -202,6 +202,9 @@ describe('a second account on the same phone', () => {
     await page.getByTestId('detection-page').waitFor();
     await page.getByTestId('sync-button').tap();
     await page.getByTestId('data-tab-page').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.getByTestId('period-result-row').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await settledScreenshot(page, 'account-switch-data-page');
     const since = (await stubControl.requests()).slice(requestsBefore);
     expect(uploadedTn(since)).toEqual([SECOND_TEST_TN]);
