@@ -10,6 +10,7 @@ import {
   stubControl,
   withFreshApp,
   settledScreenshot,
+  standsStill,
 } from './support/app';
 import { hitAreaFaults } from './support/touch';
 import { seededCurrentCycleStart } from '../stub-server/src/cycleHistory';
@@ -23,7 +24,8 @@ const selectedValue = (wheel: Locator) =>
 /** Turns a wheel one row at a time by tapping the value just below (or above) the band. */
 async function turnByTaps(page: Page, wheel: Locator, steps: number): Promise<void> {
   for (let step = 0; step < Math.abs(steps); step += 1) {
-    await inPlace(wheel);
+    // A tap while its sheet still slides in lands on another row, or on none.
+    await standsStill(wheel);
     const before = await selectedValue(wheel);
     const box = (await wheel.boundingBox())!;
     const y = box.y + box.height / 2 + (steps > 0 ? ROW_PX : -ROW_PX);
@@ -31,25 +33,6 @@ async function turnByTaps(page: Page, wheel: Locator, steps: number): Promise<vo
     await expect.poll(() => selectedValue(wheel)).not.toBe(before);
     await settled(wheel);
   }
-}
-
-/**
- * Waits until the wheel stands still on the screen: a tap while its sheet still
- * slides in lands on another row than the one aimed at, or on none.
- */
-async function inPlace(wheel: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const box = JSON.stringify(await wheel.boundingBox());
-        const still = box === last;
-        last = box;
-        return still;
-      },
-      { interval: 100 },
-    )
-    .toBe(true);
 }
 
 /** Waits until the wheel has come to rest on a row, past its settling step (120 ms after the last scroll). */

@@ -264,6 +264,7 @@ describe('the account', () => {
       const box = (await entry.boundingBox())!;
       const at = [box.x + 12, box.y + box.height / 2] as const;
       await page.touchscreen.tap(...at);
+      // The gap between the two taps is the input under test, not a wait for anything.
       await page.waitForTimeout(50);
       await page.touchscreen.tap(...at);
     };

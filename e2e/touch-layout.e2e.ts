@@ -7,6 +7,7 @@ import {
   signInToTab,
   stubControl,
   TESTER,
+  standsStill,
   transitionsEnded,
   withFreshApp,
 } from './support/app';
@@ -177,7 +178,7 @@ describe.each(WIDE_AND_NARROW)('the main tabs at $width px', (phone) => {
       await expect.poll(() => tab.locator('button, a, input, [role]').count()).toBeGreaterThan(0);
       // Loads settle before the walk: a list that grows moves what the walk measured.
       await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
+      await standsStill(tab);
       await screenshot(page, `touch-tab-${testId}-${phone.width}`);
       faults.push(...(await coveredControls(tab)).map((fault) => `${label}: ${fault}`));
     }

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, inject } from 'vitest';
 import { launchPhoneBrowser } from './chromium';
 
@@ -44,6 +44,29 @@ export async function transitionsEnded(page: Page): Promise<void> {
         .map((animation) => animation.finished),
     ),
   );
+}
+
+/**
+ * Waits until `target` stands still: its box and its content height the same at
+ * two looks 100 ms apart (a sheet done sliding, a list done growing, a picture
+ * framed again once decoded).
+ */
+export async function standsStill(target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify([
+          await target.boundingBox(),
+          await target.evaluate((element) => element.scrollHeight),
+        ]);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { interval: 100 },
+    )
+    .toBe(true);
 }
 
 /** A screenshot once page transitions and dialog fades have ended (spinners keep turning). */

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
+import { standsStill } from './app';
 import { launchPhoneBrowser } from './chromium';
 import { serveFixturePage, type FixturePage } from './fixturePage';
 
@@ -66,5 +67,5 @@ export async function pickPictureToCrop(page: Page, name: string, buffer: Buffer
     return image !== null && image.getBoundingClientRect().width > 0;
   });
   // The crop view frames the picture again once it is decoded.
-  await page.waitForTimeout(500);
+  await standsStill(page.locator('cropper-image'));
 }
