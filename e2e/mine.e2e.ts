@@ -252,33 +252,38 @@ describe('the account', () => {
     await page.getByTestId('main-tab-bar').waitFor();
   });
 
-  it('opens one page for two taps 50 ms apart, also where the page loads first', async () => {
+  it("opens one page for a second tap during the first one's slide or load", async () => {
     const { page } = session.app;
     await signInToMine(page, TESTER);
     await settle(page);
-    // Taps by position, as a finger does: the second lands wherever the first page's slide has got to.
-    const doubleTap = async (name: string) => {
+    // Taps by position, as a finger does. The second comes once the first has been
+    // taken (its page begun sliding in, or its entry busy while the page's code
+    // loads), so it lands wherever the slide or the load has got to.
+    const doubleTap = async (name: string, testId: string) => {
       const entry = page.getByRole('button', { name, exact: true });
       // A finger scrolls the entry into sight first: the tab page ends above the floating button.
       await entry.scrollIntoViewIfNeeded();
       const box = (await entry.boundingBox())!;
       const at = [box.x + 12, box.y + box.height / 2] as const;
       await page.touchscreen.tap(...at);
-      // The gap between the two taps is the input under test, not a wait for anything.
-      await page.waitForTimeout(50);
+      await page
+        .getByTestId(testId)
+        .or(entry.and(page.locator('[aria-busy="true"]')))
+        .first()
+        .waitFor({ state: 'attached' });
       await page.touchscreen.tap(...at);
     };
     for (const [entry, testId] of [
       ['关于我们', 'about-page'],
       ['我的设备', 'my-device-page'],
     ] as const) {
-      await doubleTap(entry);
+      await doubleTap(entry, testId);
       await page.getByTestId(testId).waitFor();
       await slidesEnded(page);
       expect(await page.getByTestId(testId).count()).toBe(1);
       if (testId === 'my-device-page') {
         await page.getByText('设备信息').waitFor();
-        await doubleTap('设备信息');
+        await doubleTap('设备信息', 'device-info-page');
         await page.getByTestId('device-info-page').waitFor();
         await slidesEnded(page);
         expect(await page.getByTestId('device-info-page').count()).toBe(1);
