@@ -78,8 +78,8 @@ async function showMonthOf(page: Page, day: string): Promise<void> {
 /** Turns the days wheel until `days` settles under its band. */
 async function turnWheelTo(page: Page, days: number): Promise<void> {
   await page.getByTestId('days-picker-wheel').evaluate((wheel, wanted) => {
-    const scroller = wheel.querySelector<HTMLElement>('[role="listbox"]')!;
-    const options = [...scroller.children] as HTMLElement[];
+    const scroller = wheel.querySelector<HTMLElement>('[role="spinbutton"]')!;
+    const options = [...scroller.querySelectorAll<HTMLElement>('.app-wheel-item')];
     const matches = options.filter((option) => option.textContent === String(wanted));
     // The middle copy of the looping wheel, where it rests.
     const row = options.indexOf(matches[Math.floor(matches.length / 2)]!);
@@ -88,7 +88,7 @@ async function turnWheelTo(page: Page, days: number): Promise<void> {
   }, days);
   await expect
     .poll(() =>
-      page.getByTestId('days-picker-wheel').locator('[aria-selected="true"]').textContent(),
+      page.getByTestId('days-picker-wheel').getByRole('spinbutton').getAttribute('aria-valuenow'),
     )
     .toBe(String(days));
 }
