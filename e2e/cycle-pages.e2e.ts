@@ -199,9 +199,10 @@ describe('the cycle pages', () => {
     const picker = page.getByTestId('days-picker');
     await picker.waitFor();
     expect(await picker.innerText()).toContain('请选择周期天数');
-    expect(
-      await page.getByTestId('days-picker-wheel').locator('[aria-selected="true"]').textContent(),
-    ).toBe('28');
+    const wheel = page
+      .getByTestId('days-picker-wheel')
+      .getByRole('spinbutton', { name: '请选择周期天数' });
+    expect(await wheel.getAttribute('aria-valuetext')).toBe('28天');
     await turnWheelTo(page, 30);
     await screenshot(page, 'period-settings-picker');
     await picker.getByRole('button', { name: '保存', exact: true }).tap();
