@@ -128,6 +128,13 @@ describe('the calendar tab', () => {
     );
     await screenshot(page, 'calendar-next-month');
     expect(await hitAreaFaults(page.getByTestId('calendar-page'))).toEqual([]);
+    // "今天" answers over 24 x 24 px itself, its icon drawn where it was.
+    const todayButton = page.getByRole('button', { name: '今天', exact: true });
+    const button = (await todayButton.boundingBox())!;
+    const icon = (await todayButton.locator('img').boundingBox())!;
+    expect([button.width, button.height].every((side) => side >= 24)).toBe(true);
+    expect([icon.width, icon.height]).toEqual([17.5, 22]);
+    expect(button.x + button.width / 2).toBeCloseTo(icon.x + icon.width / 2, 1);
     const reads = async () =>
       (await stubControl.requests()).filter((r) => r.path === '/user/menses/record/getdate').length;
     const before = await reads();

@@ -81,7 +81,7 @@ const DayCell = memo(function DayCell({
           ...dottedRing(drawing.ring),
         }}
       >
-        {isToday && <span className="grid-day-today">今天</span>}
+        {isToday && <span className="grid-day-today" />}
         {Number(day.slice(8))}
       </span>
       {hasIntercourseIcon(events) && (
