@@ -19,10 +19,16 @@ function spokenMonthDay(label: string): string | null {
   return match ? `${Number(match[1])}月${Number(match[2])}日` : null;
 }
 
-function periodDates(period: CurrentPeriod | null | undefined): string | null {
+/** The chart's name, the cycle's dates when known, and the number of tests drawn. */
+function summaryHead(
+  chart: string,
+  period: CurrentPeriod | null | undefined,
+  tests: number,
+): string[] {
   const start = period?.startTimeStr;
   const end = period?.endTimeStr;
-  return start && end ? `${spokenDate(start)}至${spokenDate(end)}` : null;
+  const dates = start && end ? [`${spokenDate(start)}至${spokenDate(end)}`] : [];
+  return [chart, ...dates, `共${tests}次检测`];
 }
 
 /** One point of a chart's summary: the day, then the value as the chart shows it. */
@@ -42,10 +48,8 @@ export function lhChartSummary(
   points: readonly LhPoint[],
   hasBatch: boolean,
 ): string {
-  const parts = ['排卵检测曲线'];
-  const dates = periodDates(period);
-  if (dates !== null) parts.push(dates);
-  parts.push(`共${points.filter((point) => point.value !== '').length}次检测`);
+  const tests = points.filter((point) => point.value !== '').length;
+  const parts = summaryHead('排卵检测曲线', period, tests);
   if (hasBatch) {
     const peak = peakMarkCoord(points);
     if (peak.length === 2) {
@@ -69,11 +73,8 @@ export function hcgChartSummary(
   bars: readonly HcgBar[],
   hasBatch: boolean,
 ): string {
-  const parts = ['早孕检测柱状图'];
-  const dates = periodDates(period);
-  if (dates !== null) parts.push(dates);
   const tests = bars.filter((bar) => bar.value !== undefined);
-  parts.push(`共${tests.length}次检测`);
+  const parts = summaryHead('早孕检测柱状图', period, tests.length);
   if (hasBatch && tests.length > 0) {
     // The first of equal bars, as the eye finds it from the left.
     const highest = tests.reduce((top, bar) => (bar.value! > top.value! ? bar : top));
