@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { transitionsEnded } from './app';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -54,18 +55,6 @@ export function describeViolations(violations: Result[]): string[] {
         return `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${summary}`;
       }),
     );
-}
-
-/** Resolves once page transitions and dialog fades have ended, so colours are read at rest. */
-async function transitionsEnded(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
 }
 
 /**
