@@ -44,7 +44,13 @@ export { openLoginAfterRejectedToken } from './login/loginRoute';
 export { startOneKeyAuth, verifyLoginToken, type OneKeyAuthResult } from './oneKey/oneKeyAuth';
 export { GuidanceQrPage, openGuidancePage } from './guidance/GuidanceQrPage';
 export { ConsultPromptDialog, openConsultPrompt } from './guidance/ConsultPromptDialog';
-export { MineTab } from './mine/MineTab';
+export { AboutPage } from './about/AboutPage';
+export { FeedbackPage } from './feedback/FeedbackPage';
+export { SettingsPage } from './settings/SettingsPage';
+export { changePortrait } from './profile/changePortrait';
+export { ProfileAvatar } from './profile/ProfileAvatar';
+export { useLoadOnMount, useUserInfo } from './profile/useUserInfo';
+export { portraitUrl, shownNickname } from './profile/userInfo';
 export {
   collectionsPageLink,
   goalChoiceLink,

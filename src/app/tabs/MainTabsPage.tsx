@@ -16,13 +16,14 @@ import {
 import { debugLog, print } from '../../core/util/log';
 import { CycleCalendarPage } from '../../cycle';
 import { bleDeviceManager } from '../../device';
-import { MineTab, openConsultPrompt } from '../../account';
+import { openConsultPrompt } from '../../account';
 import { ArticleListPage } from '../../content';
 import { CheckTabPage, HomePage } from '../../testing';
 import { LATEST_NOTIFICATION_KEY } from '../push';
 import { showPushNotificationDialog } from '../pushDialog';
 import { HomeArticleSection } from './HomeArticleSection';
 import { MainTabBar } from './MainTabBar';
+import { MineTab } from './MineTab';
 import './tabs.css';
 
 /** Index of the calendar tab. */

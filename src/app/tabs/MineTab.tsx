@@ -20,21 +20,23 @@ import {
   openCalibrationCodePage,
   useCalibrationFlowProvider,
 } from '../../testing';
-import { AboutPage } from '../about/AboutPage';
 import {
+  AboutPage,
+  changePortrait,
   collectionsPageLink,
+  FeedbackPage,
   goalChoiceLink,
+  isSignedIn,
   myDevicePageLink,
+  openGuidancePage,
+  portraitUrl,
+  ProfileAvatar,
+  SettingsPage,
+  shownNickname,
   unuploadedDataPageLink,
-} from '../contentLinks';
-import { FeedbackPage } from '../feedback/FeedbackPage';
-import { openGuidancePage } from '../guidance/GuidanceQrPage';
-import { changePortrait } from '../profile/changePortrait';
-import { ProfileAvatar } from '../profile/ProfileAvatar';
-import { useLoadOnMount, useUserInfo } from '../profile/useUserInfo';
-import { portraitUrl, shownNickname } from '../profile/userInfo';
-import { isSignedIn } from '../session';
-import { SettingsPage } from '../settings/SettingsPage';
+  useLoadOnMount,
+  useUserInfo,
+} from '../../account';
 import { MineRow, MineTile } from './mineEntries';
 import './mine.css';
 
