@@ -25,10 +25,8 @@ export {
   AgreementNotice,
   AgreementReminderBox,
   CodeInputField,
-  KeyboardDismissArea,
   NoticeLine,
   checkImageFor,
-  closeKeyboard,
   codeButtonText,
   isEmailAddress,
   useCodeCountdown,
@@ -42,8 +40,6 @@ export type { ProtocolWebPageProps } from './protocol/ProtocolWebPage';
 export const loadAccountPages = () => import('./pages');
 export { openLoginAfterRejectedToken } from './login/loginRoute';
 export { startOneKeyAuth, verifyLoginToken, type OneKeyAuthResult } from './oneKey/oneKeyAuth';
-export { GuidanceQrPage, openGuidancePage } from './guidance/GuidanceQrPage';
-export { ConsultPromptDialog, openConsultPrompt } from './guidance/ConsultPromptDialog';
 export { AboutPage } from './about/AboutPage';
 export { FeedbackPage } from './feedback/FeedbackPage';
 export { SettingsPage } from './settings/SettingsPage';

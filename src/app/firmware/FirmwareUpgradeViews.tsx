@@ -6,7 +6,8 @@ import { holdsWebLink, SafeHtml } from '../../core/ui/SafeHtml';
 import { openWebPage } from '../../core/ui/web';
 import { print } from '../../core/util/log';
 import { DETAILS_PAGE_TITLE } from '../../records';
-import { BleStatusBanner, SkipButton } from '../../testing';
+import { SkipButton } from '../../core/ui/guidance/guidanceViews';
+import { BleStatusBanner } from '../../testing';
 import './firmwarePage.css';
 
 /**

@@ -10,6 +10,7 @@ import deviceIcon from '../../assets/images/mine/my_device.svg';
 import notUploadedIcon from '../../assets/images/mine/not_upload.svg';
 import settingsIcon from '../../assets/images/mine/set.svg';
 import { appNavigator } from '../../core/ui/navigation';
+import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 import { openImageSourceSheet } from '../../core/ui/picture';
 import { eventBus } from '../../core/util/eventBus';
 import { HomeRefreshEvent } from '../../core/util/events';
@@ -28,7 +29,6 @@ import {
   goalChoiceLink,
   isSignedIn,
   myDevicePageLink,
-  openGuidancePage,
   portraitUrl,
   ProfileAvatar,
   SettingsPage,
