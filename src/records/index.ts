@@ -119,6 +119,10 @@ export {
 export {
   createTestRecordAssembler,
   testRecordAssembler,
+  type TestRecordAssembler,
+  type TestRecordAssemblerOptions,
+} from './testRecordAssembly';
+export {
   multiPackageTestRecord,
   packageRecordOf,
   segmentsOf,
@@ -128,10 +132,8 @@ export {
   type TestPackageContext,
   type TestPackageArrival,
   type TestPackageOutcome,
-  type HistoryExportOutcome,
-  type TestRecordAssembler,
-  type TestRecordAssemblerOptions,
-} from './testRecordAssembly';
+} from './testPackages';
+export type { HistoryExportOutcome, HistoryUploadEnd } from './historyExport';
 export {
   createDeviceLogAssembler,
   deviceLogAssembler,

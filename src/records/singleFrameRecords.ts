@@ -13,7 +13,8 @@ import {
 } from './models';
 import { insertTestRecord } from './recordStore';
 import { uploadTestRecord } from './sync/testRecordUpload';
-import { DEVICE_KEY, testTimeText } from './testRecordAssembly';
+import { testTimeText } from './testPackages';
+import { DEVICE_KEY } from './testRecordAssembly';
 
 /** A whole test of a version-0 monitor, as one frame carries it. */
 export type SingleFrameValues = SingleFrameRecord;
