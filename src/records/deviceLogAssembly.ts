@@ -8,7 +8,7 @@ import {
   deviceLogToRow,
   type DeviceLog,
   type DeviceLogPacket,
-} from './models';
+} from './testRecordModel';
 import {
   deleteLogPackets,
   insertDeviceLog,

@@ -1,7 +1,7 @@
 import { print } from '../core/util/log';
 import { timerScheduler, type Scheduler } from '../core/util/scheduler';
 import type { DeviceLogSyncProvider } from './deviceLogSync';
-import { deviceTestRecordExport, type DeviceTestRecord } from './models';
+import { deviceTestRecordExport, type DeviceTestRecord } from './testRecordModel';
 import { deleteHistoryTestRecords, listHistoryTestRecords } from './recordStore';
 import { reportRecordFile, uploadRecordFile } from './upload';
 import type { TestPackageArrival, TestPackageOutcome } from './testPackages';

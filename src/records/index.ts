@@ -58,7 +58,7 @@ export {
   readReal,
   readText,
   sqlRowValues,
-} from './models';
+} from './testRecordModel';
 export type {
   RecordRow,
   InteractionLogEntry,
@@ -67,7 +67,7 @@ export type {
   DevicePackageRecord,
   DeviceLog,
   DeviceLogPacket,
-} from './models';
+} from './testRecordModel';
 export {
   recordBleInteraction,
   openInteractionLogDatabase,

@@ -11,7 +11,7 @@ import {
   parseLocalDateTime,
   sqlRowValues,
   type InteractionLogEntry,
-} from './models';
+} from './testRecordModel';
 import { recordWritesSettled } from './recordWrites';
 import { LOGIN_USER_ID_KEY, signedInUserId } from './signedInUser';
 import { InteractionLogTable, withInteractionLogLock } from './tables';

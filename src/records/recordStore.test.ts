@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences, putCachedInt } from '../core/storage/preferences';
 import { LOGIN_USER_ID_KEY, listInteractionLogs } from './interactionLog';
-import type { DeviceTestRecord } from './models';
+import type { DeviceTestRecord } from './testRecordModel';
 import {
   clearDeviceLogs,
   clearLogPackets,

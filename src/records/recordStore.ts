@@ -27,7 +27,7 @@ import {
   type DeviceLogPacket,
   type DevicePackageRecord,
   type DeviceTestRecord,
-} from './models';
+} from './testRecordModel';
 import { signedInUserId } from './signedInUser';
 import {
   DeviceLogPacketTable,

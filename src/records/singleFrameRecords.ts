@@ -10,7 +10,7 @@ import {
   LIVE_RESULT_TEST_ID_PREFIX,
   newInteractionLogEntry,
   type DeviceTestRecord,
-} from './models';
+} from './testRecordModel';
 import { insertTestRecord } from './recordStore';
 import { uploadTestRecord } from './sync/testRecordUpload';
 import { testTimeText } from './testPackages';

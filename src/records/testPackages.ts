@@ -1,5 +1,5 @@
 import { print } from '../core/util/log';
-import type { DevicePackageRecord, DeviceTestRecord } from './models';
+import type { DevicePackageRecord, DeviceTestRecord } from './testRecordModel';
 
 /**
  * One decoded package of a versioned monitor's test (the codec's

@@ -17,7 +17,7 @@ import {
   newInteractionLogEntry,
   type DevicePackageRecord,
   type DeviceTestRecord,
-} from './models';
+} from './testRecordModel';
 import {
   deleteTestPackagesOf,
   insertTestRecords,

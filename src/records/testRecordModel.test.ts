@@ -16,7 +16,7 @@ import {
   interactionLogTypeLabel,
   interactionLogsFromMaps,
   parseLocalDateTime,
-} from './models';
+} from './testRecordModel';
 import { captureConsole } from '../core/util/consoleCapture.test-support';
 
 const TEST_ROW = {
