@@ -8,7 +8,7 @@ import {
   deviceLogToRow,
   type DeviceLog,
   type DeviceLogPacket,
-} from './testRecordModel';
+} from './deviceLogModel';
 import {
   deleteLogPackets,
   insertDeviceLog,

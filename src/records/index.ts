@@ -26,25 +26,6 @@ export {
   type LogReportOutcome,
 } from './api';
 export {
-  InteractionLogType,
-  HISTORY_FRAME_TYPE,
-  isLiveTestRecord,
-  interactionLogTypeLabel,
-  interactionLogDate,
-  newInteractionLogEntry,
-  interactionLogEntryFromRow,
-  interactionLogEntryToRow,
-  interactionLogsFromMaps,
-  deviceTestRecordFromRow,
-  deviceTestRecordToRow,
-  deviceTestRecordsFromMaps,
-  deviceTestRecordExport,
-  deviceTestNumber,
-  devicePackageRecordFromRow,
-  devicePackageRecordToRow,
-  devicePackageRecordsFromMaps,
-  devicePackageRecordText,
-  devicePackageRecordsText,
   deviceLogFromRow,
   deviceLogToRow,
   deviceLogsFromMaps,
@@ -52,22 +33,39 @@ export {
   deviceLogPacketFromRow,
   deviceLogPacketToRow,
   deviceLogPacketsFromMaps,
-  localIsoText,
-  parseLocalDateTime,
-  readInt,
-  readReal,
-  readText,
-  sqlRowValues,
+} from './deviceLogModel';
+export {
+  InteractionLogType,
+  interactionLogTypeLabel,
+  interactionLogDate,
+  newInteractionLogEntry,
+  interactionLogEntryFromRow,
+  interactionLogEntryToRow,
+  interactionLogsFromMaps,
+} from './interactionLogEntry';
+export { localIsoText, parseLocalDateTime } from './localDateTime';
+export {
+  devicePackageRecordFromRow,
+  devicePackageRecordToRow,
+  devicePackageRecordsFromMaps,
+  devicePackageRecordText,
+  devicePackageRecordsText,
+} from './packageRecordModel';
+export { readInt, readReal, readText, sqlRowValues } from './rowValues';
+export {
+  HISTORY_FRAME_TYPE,
+  isLiveTestRecord,
+  deviceTestRecordFromRow,
+  deviceTestRecordToRow,
+  deviceTestRecordsFromMaps,
+  deviceTestRecordExport,
+  deviceTestNumber,
 } from './testRecordModel';
-export type {
-  RecordRow,
-  InteractionLogEntry,
-  InteractionLogTypeCode,
-  DeviceTestRecord,
-  DevicePackageRecord,
-  DeviceLog,
-  DeviceLogPacket,
-} from './testRecordModel';
+export type { DeviceLog, DeviceLogPacket } from './deviceLogModel';
+export type { InteractionLogEntry, InteractionLogTypeCode } from './interactionLogEntry';
+export type { DevicePackageRecord } from './packageRecordModel';
+export type { RecordRow } from './rowValues';
+export type { DeviceTestRecord } from './testRecordModel';
 export {
   recordBleInteraction,
   openInteractionLogDatabase,

@@ -9,23 +9,25 @@ import {
 import { print } from '../core/util/log';
 import { recordBleInteraction } from './interactionLog';
 import {
-  HISTORY_FRAME_TYPE,
-  InteractionLogType,
   deviceLogPacketToRow,
   deviceLogPacketsFromMaps,
   deviceLogToRow,
   deviceLogsFromMaps,
+  type DeviceLog,
+  type DeviceLogPacket,
+} from './deviceLogModel';
+import { InteractionLogType, newInteractionLogEntry } from './interactionLogEntry';
+import {
   devicePackageRecordToRow,
   devicePackageRecordsFromMaps,
+  type DevicePackageRecord,
+} from './packageRecordModel';
+import { readInt, sqlRowValues } from './rowValues';
+import {
+  HISTORY_FRAME_TYPE,
   deviceTestRecordFromRow,
   deviceTestRecordToRow,
   deviceTestRecordsFromMaps,
-  newInteractionLogEntry,
-  readInt,
-  sqlRowValues,
-  type DeviceLog,
-  type DeviceLogPacket,
-  type DevicePackageRecord,
   type DeviceTestRecord,
 } from './testRecordModel';
 import { signedInUserId } from './signedInUser';

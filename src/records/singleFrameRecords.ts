@@ -5,12 +5,8 @@ import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { print } from '../core/util/log';
 import { recordBleInteraction } from './interactionLog';
-import {
-  InteractionLogType,
-  LIVE_RESULT_TEST_ID_PREFIX,
-  newInteractionLogEntry,
-  type DeviceTestRecord,
-} from './testRecordModel';
+import { InteractionLogType, newInteractionLogEntry } from './interactionLogEntry';
+import { LIVE_RESULT_TEST_ID_PREFIX, type DeviceTestRecord } from './testRecordModel';
 import { insertTestRecord } from './recordStore';
 import { uploadTestRecord } from './sync/testRecordUpload';
 import { testTimeText } from './testPackages';

@@ -1,5 +1,6 @@
 import { print } from '../core/util/log';
-import type { DevicePackageRecord, DeviceTestRecord } from './testRecordModel';
+import type { DevicePackageRecord } from './packageRecordModel';
+import type { DeviceTestRecord } from './testRecordModel';
 
 /**
  * One decoded package of a versioned monitor's test (the codec's

@@ -11,13 +11,9 @@ import {
   type HistoryUploadEnd,
 } from './historyExport';
 import { recordBleInteraction } from './interactionLog';
-import {
-  InteractionLogType,
-  devicePackageRecordsText,
-  newInteractionLogEntry,
-  type DevicePackageRecord,
-  type DeviceTestRecord,
-} from './testRecordModel';
+import { InteractionLogType, newInteractionLogEntry } from './interactionLogEntry';
+import { devicePackageRecordsText, type DevicePackageRecord } from './packageRecordModel';
+import { type DeviceTestRecord } from './testRecordModel';
 import {
   deleteTestPackagesOf,
   insertTestRecords,

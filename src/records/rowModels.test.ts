@@ -1,21 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deviceLogFromPackets, deviceLogFromRow, deviceLogToRow } from './deviceLogModel';
 import {
-  deviceLogFromPackets,
-  deviceLogFromRow,
-  deviceLogToRow,
-  devicePackageRecordFromRow,
-  devicePackageRecordText,
-  devicePackageRecordToRow,
-  deviceTestRecordExport,
-  deviceTestRecordFromRow,
-  deviceTestRecordToRow,
-  deviceTestRecordsFromMaps,
   interactionLogDate,
   interactionLogEntryFromRow,
   interactionLogEntryToRow,
   interactionLogTypeLabel,
   interactionLogsFromMaps,
-  parseLocalDateTime,
+} from './interactionLogEntry';
+import { parseLocalDateTime } from './localDateTime';
+import {
+  devicePackageRecordFromRow,
+  devicePackageRecordText,
+  devicePackageRecordToRow,
+} from './packageRecordModel';
+import {
+  deviceTestRecordExport,
+  deviceTestRecordFromRow,
+  deviceTestRecordToRow,
+  deviceTestRecordsFromMaps,
 } from './testRecordModel';
 import { captureConsole } from '../core/util/consoleCapture.test-support';
 
