@@ -15,7 +15,7 @@ import {
   listDeviceLogs,
   listLogPackets,
   saveLogPacket,
-} from './recordStore';
+} from './deviceLogStore';
 import { showUploadFailure, uploadRecordFile } from './upload';
 
 dayjs.extend(utc);

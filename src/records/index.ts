@@ -77,6 +77,26 @@ export {
   INTERACTION_LOG_KEEP_DAYS,
 } from './interactionLog';
 export {
+  deviceLogDatabase,
+  insertDeviceLog,
+  listDeviceLogs,
+  clearDeviceLogs,
+  deviceLogPacketDatabase,
+  saveLogPacket,
+  listLogPackets,
+  deleteLogPackets,
+  clearLogPackets,
+} from './deviceLogStore';
+export {
+  packageRecordDatabase,
+  saveTestPackage,
+  saveTestPackages,
+  listTestPackages,
+  listTestPackagesOf,
+  deleteTestPackages,
+  deleteTestPackagesOf,
+} from './packageStore';
+export {
   testRecordDatabase,
   insertTestRecord,
   insertTestRecords,
@@ -87,22 +107,6 @@ export {
   deleteTestRecord,
   listHistoryTestRecords,
   deleteHistoryTestRecords,
-  packageRecordDatabase,
-  saveTestPackage,
-  saveTestPackages,
-  listTestPackages,
-  listTestPackagesOf,
-  deleteTestPackages,
-  deleteTestPackagesOf,
-  deviceLogDatabase,
-  insertDeviceLog,
-  listDeviceLogs,
-  clearDeviceLogs,
-  deviceLogPacketDatabase,
-  saveLogPacket,
-  listLogPackets,
-  deleteLogPackets,
-  clearLogPackets,
 } from './recordStore';
 export type { TestRecordInsert, TestRecordInsertOutcome } from './recordStore';
 export {

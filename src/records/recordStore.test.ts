@@ -5,25 +5,29 @@ import type { DeviceTestRecord } from './testRecordModel';
 import {
   clearDeviceLogs,
   clearLogPackets,
-  deleteHistoryTestRecords,
   deleteLogPackets,
+  insertDeviceLog,
+  listDeviceLogs,
+  listLogPackets,
+  saveLogPacket,
+} from './deviceLogStore';
+import {
   deleteTestPackages,
   deleteTestPackagesOf,
-  deleteTestRecord,
-  findTestRecordByTestId,
-  insertDeviceLog,
-  insertTestRecord,
-  insertTestRecords,
-  listDeviceLogs,
-  listHistoryTestRecords,
-  listLogPackets,
   listTestPackages,
   listTestPackagesOf,
-  loadStoredTestRecords,
-  saveLogPacket,
   packageRecordDatabase,
   saveTestPackage,
   saveTestPackages,
+} from './packageStore';
+import {
+  deleteHistoryTestRecords,
+  deleteTestRecord,
+  findTestRecordByTestId,
+  insertTestRecord,
+  insertTestRecords,
+  listHistoryTestRecords,
+  loadStoredTestRecords,
   testRecordDatabase,
 } from './recordStore';
 import { TestRecordTable } from './tables';

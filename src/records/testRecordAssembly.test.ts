@@ -6,14 +6,12 @@ import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { createDeviceLogSyncProvider, historySyncProgress } from './deviceLogSync';
 import { LOGIN_USER_ID_KEY } from './signedInUser';
+import { deleteTestPackagesOf, listTestPackages, saveTestPackages } from './packageStore';
 import {
   deleteHistoryTestRecords,
-  deleteTestPackagesOf,
   insertTestRecords,
   listHistoryTestRecords,
-  listTestPackages,
   loadStoredTestRecords,
-  saveTestPackages,
 } from './recordStore';
 import { ManualScheduler } from '../core/util/scheduler';
 import { HISTORY_STALL_MS, type HistoryUploadEnd } from './historyExport';
@@ -24,10 +22,13 @@ import { eventsDelivered } from '../core/util/eventBus.test-support';
 
 vi.mock('./recordStore', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./recordStore')>();
+  return { ...actual, insertTestRecords: vi.fn(actual.insertTestRecords) };
+});
+vi.mock('./packageStore', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./packageStore')>();
   return {
     ...actual,
     deleteTestPackagesOf: vi.fn(actual.deleteTestPackagesOf),
-    insertTestRecords: vi.fn(actual.insertTestRecords),
     saveTestPackages: vi.fn(actual.saveTestPackages),
   };
 });
@@ -227,7 +228,7 @@ describe('acceptTestPackages', () => {
 
   it('answers once the record is committed; the next call waits for the packages to be deleted', async () => {
     const { deleteTestPackagesOf: deletePackages } =
-      await vi.importActual<typeof import('./recordStore')>('./recordStore');
+      await vi.importActual<typeof import('./packageStore')>('./packageStore');
     let releaseDelete: () => void = () => undefined;
     vi.mocked(deleteTestPackagesOf).mockImplementationOnce(async (ids) => {
       await new Promise<void>((resolve) => (releaseDelete = resolve));

@@ -14,12 +14,8 @@ import { recordBleInteraction } from './interactionLog';
 import { InteractionLogType, newInteractionLogEntry } from './interactionLogEntry';
 import { devicePackageRecordsText, type DevicePackageRecord } from './packageRecordModel';
 import { type DeviceTestRecord } from './testRecordModel';
-import {
-  deleteTestPackagesOf,
-  insertTestRecords,
-  listTestPackagesOf,
-  saveTestPackages,
-} from './recordStore';
+import { deleteTestPackagesOf, listTestPackagesOf, saveTestPackages } from './packageStore';
+import { insertTestRecords } from './recordStore';
 import { asRecordWrite } from './recordWrites';
 import {
   LAST_PACKAGE,
