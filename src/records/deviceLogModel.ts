@@ -1,5 +1,5 @@
 import { print } from '../core/util/log';
-import { localIsoText, parseLocalDateTime } from './localDateTime';
+import { localIsoText, parseLocalDateTime } from '../core/util/calendarDates';
 import {
   isRow,
   orNull,

@@ -43,7 +43,6 @@ export {
   interactionLogEntryToRow,
   interactionLogsFromMaps,
 } from './interactionLogEntry';
-export { localIsoText, parseLocalDateTime } from './localDateTime';
 export {
   devicePackageRecordFromRow,
   devicePackageRecordToRow,

@@ -10,7 +10,7 @@ import {
   interactionLogsFromMaps,
   type InteractionLogEntry,
 } from './interactionLogEntry';
-import { parseLocalDateTime } from './localDateTime';
+import { parseLocalDateTime } from '../core/util/calendarDates';
 import { sqlRowValues } from './rowValues';
 import { recordWritesSettled } from './recordWrites';
 import { LOGIN_USER_ID_KEY, signedInUserId } from './signedInUser';

@@ -7,7 +7,6 @@ import {
   interactionLogTypeLabel,
   interactionLogsFromMaps,
 } from './interactionLogEntry';
-import { parseLocalDateTime } from './localDateTime';
 import {
   devicePackageRecordFromRow,
   devicePackageRecordText,
@@ -227,17 +226,6 @@ describe('DeviceLog', () => {
       rawData: ['p1', 'p2', 'p3', 'p4'],
     });
     expect(printed.lines()).toEqual(['DeviceLog 9: package 4 jsonData is not JSON']);
-  });
-});
-
-describe('parseLocalDateTime', () => {
-  it.each([
-    ['2025-06-01 12:30:15', new Date(2025, 5, 1, 12, 30, 15)],
-    ['2025-06-01 12:30:15.123456', new Date(2025, 5, 1, 12, 30, 15, 123)],
-    ['2025-06-01T12:30', new Date(2025, 5, 1, 12, 30)],
-    ['garbage', null],
-  ])('parses %j', (text, expected) => {
-    expect(parseLocalDateTime(text)).toEqual(expected);
   });
 });
 

@@ -8,6 +8,7 @@ import pregnancyGoal from '../../assets/images/mine/physiological_status_1.svg';
 import hormonesGoal from '../../assets/images/mine/physiological_status_3.svg';
 import arrowIcon from '../../assets/images/mine/red_right_arrow.svg';
 import { df, dh, dw } from '../../core/ui/scale';
+import { toDateOnly } from '../../core/util/calendarDates';
 import { showToast } from '../../core/ui/toast';
 import { debounceAction } from '../../core/util/debounceAction';
 import { debugLog } from '../../core/util/log';
@@ -17,7 +18,6 @@ import {
   asksQuestions,
   BasicDataTexts,
   EMPTY_BASIC_DATA,
-  formatDateYmd,
   Goal,
   withCycleLength,
   withCycleRange,
@@ -320,7 +320,7 @@ export function BasicDataQuestionnairePage() {
               />
               <FormRow
                 label="最近一次月经来潮时间"
-                value={form.mensesDate ? formatDateYmd(form.mensesDate) : ''}
+                value={form.mensesDate ? toDateOnly(form.mensesDate) : ''}
                 onTap={pickDate}
               />
             </div>
