@@ -158,7 +158,6 @@ export {
   checkFirmwareReminder,
   loadFirmwareRemindList,
   rememberFirmwareReminder,
-  FIRMWARE_REMIND_KEY,
 } from './firmware/firmwareReminder';
 export { parseFirmwareVersion, compareFirmwareVersions } from './firmware/firmwareVersion';
 export {

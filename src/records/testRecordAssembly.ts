@@ -1,3 +1,4 @@
+import { DevicePreferenceKeys } from '../core/storage/devicePreferenceKeys';
 import { getCachedString } from '../core/storage/preferences';
 import { hideLoading, showLoadingProgress } from '../core/ui/loading';
 import { eventBus } from '../core/util/eventBus';
@@ -27,7 +28,6 @@ import { asRecordWrite } from './recordWrites';
 import { reportRecordFile, showUploadFailure, uploadRecordFile } from './upload';
 
 /** The preference holding the bound monitor's MAC. */
-export const DEVICE_KEY = 'device_key';
 
 /**
  * One decoded package of a versioned monitor's test (the codec's
@@ -435,7 +435,8 @@ export function createTestRecordAssembler(
     for (const index of last) {
       const arrival = segment[index]!;
       logEntry(InteractionLogType.general, 'parse new data', '获取到当前测试数据最后一条指令');
-      const deviceKey = arrival.context?.deviceKey ?? getCachedString(DEVICE_KEY);
+      const deviceKey =
+        arrival.context?.deviceKey ?? getCachedString(DevicePreferenceKeys.deviceKey);
       try {
         const current = saved[index]!;
         const record = assembledRecord(

@@ -2,11 +2,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { getCachedInt, getCachedString } from '../../core/storage/preferences';
 import { showPlainToast } from '../../core/ui/toast';
 import type { Scheduler } from '../../core/util/scheduler';
-import {
-  DevicePreferenceKeys,
-  type DeviceStateStore,
-  type FirmwarePageLinkEvents,
-} from '../../device';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
+import type { DeviceStateStore, FirmwarePageLinkEvents } from '../../device';
 import { compareFirmwareVersions, ConnectDfuStatus, type FirmwareVersionInfo } from '../../records';
 import {
   initialFirmwarePageState,

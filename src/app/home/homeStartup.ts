@@ -1,5 +1,6 @@
 import { fetchPhysiologicalInfo, PHYSIOLOGICAL_INFO_KEY, PhysiologicalInfo } from '../../cycle';
-import { DevicePreferenceKeys, fetchBoundDevices, type BoundDevice } from '../../device';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
+import { fetchBoundDevices, type BoundDevice } from '../../device';
 import {
   compareFirmwareVersions,
   fetchFirmwareVersion,

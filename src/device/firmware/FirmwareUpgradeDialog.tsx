@@ -18,7 +18,7 @@ import { isWebAddress } from '../../platform/externalUrl';
 import { DETAILS_PAGE_TITLE, FirmwareUpdateIcon, type FirmwareVersionInfo } from '../../records';
 import { colors } from '../../styles/theme';
 import { useDeviceStateProvider } from '../deviceState';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { downloadFirmwareAndRunDfu } from './dfuRun';
 import { formatFirmwareVersion, isNewerFirmware } from './firmwareVersionRules';
 import './firmwareUpgrade.css';

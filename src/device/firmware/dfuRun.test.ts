@@ -6,7 +6,7 @@ import { DFU_RUN_TIMEOUT_MS, memoryDfuService, type MemoryDfuRun } from '../../p
 import { memoryPackageFiles } from '../../platform/packageFiles';
 import type { FirmwareVersionInfo } from '../../records';
 import { useDeviceStateProvider } from '../deviceState';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import {
   downloadFirmwareAndRunDfu,
   downloadFirmwareAndRunDfuOnPage,

@@ -1,6 +1,6 @@
 import { getCachedInt } from '../../core/storage/preferences';
 import { DeviceCommands } from '../frames';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { BleScanning } from './bleScan';
 
 const STATUS_POLL_MS = 4_000;

@@ -10,7 +10,7 @@ import {
   type BleGattService,
   type BleScanResult,
 } from '../../platform/bleCentral';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { BleAfterConnect } from './bleAfterConnect';
 
 /** How long one connection attempt may take. */

@@ -4,7 +4,7 @@ import { eventBus } from '../../core/util/eventBus';
 import { BindResultEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
 import type { BleAdapterState } from '../../platform/bleCentral';
-import { BOUND_DEVICE_KEY } from '../api';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { BleConnecting } from './bleConnect';
 
 export type {
@@ -76,7 +76,7 @@ export class BleDeviceManager extends BleConnecting {
     if (!scanning) {
       // A picked bound monitor keeps the provider's flag up until its connection ends.
       if (!this.connectPending && !this.clearingForBoundSearch) this.provider.setScanning(false);
-      if (getCachedString(BOUND_DEVICE_KEY) === '' && this.autoConnectArmed) {
+      if (getCachedString(DevicePreferenceKeys.boundDevice) === '' && this.autoConnectArmed) {
         eventBus.fire(new BindResultEvent({ success: false, boundToOtherAccount: false }));
       }
     } else {
@@ -105,7 +105,7 @@ export class BleDeviceManager extends BleConnecting {
 
   /** With a bound monitor and a signed-in user: asks for the permissions, then searches. */
   async autoReconnectIfBound(): Promise<void> {
-    if (getCachedString(BOUND_DEVICE_KEY) === '') return;
+    if (getCachedString(DevicePreferenceKeys.boundDevice) === '') return;
     // The session is not a preference: native builds keep it in the secure store.
     let signedIn: boolean;
     try {

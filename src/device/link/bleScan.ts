@@ -3,7 +3,7 @@ import { eventBus } from '../../core/util/eventBus';
 import { BindResultEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
 import type { BleScanResult } from '../../platform/bleCentral';
-import { BOUND_DEVICE_KEY } from '../api';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import {
   findBoundDeviceInScan,
   parseScanAdvertisement,
@@ -44,7 +44,7 @@ export abstract class BleScanning extends BleLinkBase {
     this.connectPending = false;
     const picked = await this.scanForBoundDevice(BOUND_SCAN_MS);
     const { macAddr, version } = parseScanAdvertisement(picked.result);
-    if (getCachedString(BOUND_DEVICE_KEY) !== '') {
+    if (getCachedString(DevicePreferenceKeys.boundDevice) !== '') {
       print(`连接已绑定设备：${picked.result.deviceId}`);
       void this.connectToDevice(picked.result, macAddr, version);
     } else if (picked.armed) {
@@ -74,7 +74,7 @@ export abstract class BleScanning extends BleLinkBase {
 
   /** Resolves only with a picked result; a search that picks nothing never resolves. */
   scanForBoundDevice(timeoutMs: number): Promise<PickedResult> {
-    const boundAtStart = getCachedString(BOUND_DEVICE_KEY);
+    const boundAtStart = getCachedString(DevicePreferenceKeys.boundDevice);
     return new Promise<PickedResult>((resolve) => {
       let picked = false;
       const pick = (result: BleScanResult) => {
@@ -121,7 +121,7 @@ export abstract class BleScanning extends BleLinkBase {
   /** The device-list search: every monitor seen goes to the provider's list. */
   startDeviceListScan(timeoutMs: number): void {
     try {
-      const boundAtStart = getCachedString(BOUND_DEVICE_KEY);
+      const boundAtStart = getCachedString(DevicePreferenceKeys.boundDevice);
       this.listenToScanResults((results) => {
         if (boundAtStart !== '') return;
         const monitors = advertisedMonitors(results);
@@ -171,7 +171,7 @@ export abstract class BleScanning extends BleLinkBase {
   async onScanTimeout(): Promise<void> {
     this.endScanResults();
     print('！！！扫描超时');
-    if (getCachedString(BOUND_DEVICE_KEY) === '') {
+    if (getCachedString(DevicePreferenceKeys.boundDevice) === '') {
       eventBus.fire(new BindResultEvent({ success: false, boundToOtherAccount: false }));
     }
     this.provider.setLinkFailure(1);

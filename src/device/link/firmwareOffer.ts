@@ -1,6 +1,6 @@
 import { getCachedString } from '../../core/storage/preferences';
 import { compareFirmwareVersions, fetchFirmwareVersion } from '../../records';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 
 /**
  * Whether the server offers firmware newer than the monitor's. Versions are

@@ -9,7 +9,8 @@ import {
   type BleScanResult,
 } from '../../platform/bleCentral';
 import { DeviceCommands } from '../frames';
-import { DevicePreferenceKeys, type VersionedProtocolHandler } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
+import type { VersionedProtocolHandler } from '../protocol';
 import { findBoundDeviceInScan } from './advertisement';
 import { CONNECT_TIMEOUT_MS, uartCharacteristics } from './bleConnect';
 import { BleLinkBase, type BleLinkOptions } from './bleLinkBase';

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { isSignedIn, storeLoginSession } from '../../account';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { initPreferences, putCachedString } from '../../core/storage/preferences';
 import { SimulatedCentral } from '../../platform/bleCentralSimulated';
 import type {
@@ -95,7 +96,7 @@ export interface LinkRigOptions {
  */
 export async function linkRig(options: LinkRigOptions = {}) {
   await initPreferences();
-  if (options.bound ?? true) putCachedString('bound_device', MAC);
+  if (options.bound ?? true) putCachedString(DevicePreferenceKeys.boundDevice, MAC);
   installMemorySecureStore();
   if ((options.signedIn ?? true) && !(await storeLoginSession({ userId: 10001, token: 't' }))) {
     throw new Error('the rig could not sign in');

@@ -1,3 +1,4 @@
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { putCachedInt } from '../../core/storage/preferences';
 import { BatchQueue } from '../../core/util/batchQueue';
 import { print } from '../../core/util/log';
@@ -26,7 +27,6 @@ import { FrameWriter } from './frameWriter';
 import { NotificationJoiner } from './joiner';
 import { LogDownload } from './logDownload';
 import {
-  DevicePreferenceKeys,
   logSummaryPacket,
   protocolHandlerParts,
   storeDeviceInfo,

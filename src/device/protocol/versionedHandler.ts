@@ -1,3 +1,4 @@
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { getCachedString, putCachedInt, putCachedString } from '../../core/storage/preferences';
 import { hideLoading } from '../../core/ui/loading';
 import { showPlainToast } from '../../core/ui/toast';
@@ -41,16 +42,6 @@ import {
 import { timerScheduler, type Scheduler } from '../../core/util/scheduler';
 import { FrameWriter } from './frameWriter';
 import { LogDownload, type LogSyncStore } from './logDownload';
-
-/** Preference keys the device answers are kept under. */
-export const DevicePreferenceKeys = {
-  deviceKey: 'device_key',
-  serialNumber: 'device_sn_key',
-  hardwareVersion: 'device_hardware_version_key',
-  firmwareVersion: 'device_firmware_version_key',
-  batteryPercent: 'device_electric_key',
-  deviceStatus: 'device_status_key',
-} as const;
 
 /** What a handler is built from; every part has a process-wide default, tests hand in their own. */
 export interface ProtocolHandlerOptions {

@@ -5,7 +5,7 @@ import { eventBus } from '../../core/util/eventBus';
 import { HomeRefreshEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
 import { showPeriodSettingReminder } from '../../cycle';
-import { DevicePreferenceKeys } from '../../device';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { checkFirmwareReminder } from '../../records';
 import { fetchHomePageData } from './homeApi';
 import type { HomePageData } from './homeData';
