@@ -14,8 +14,8 @@ export abstract class BleAfterConnect extends BleScanning {
   }
 
   private send(versioned: boolean, frame: Uint8Array): void {
-    if (versioned) this.options.versionedHandler.sendCommandDelayed(frame, 0);
-    else this.options.versionZeroHandler.sendCommandDelayedV0(frame, 0);
+    const handler = versioned ? this.options.versionedHandler : this.options.versionZeroHandler;
+    handler.channel.sendCommandDelayed(frame, 0);
   }
 
   /**

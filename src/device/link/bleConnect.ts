@@ -104,22 +104,16 @@ export abstract class BleConnecting extends BleAfterConnect {
     });
     // The handler listens before notifications are turned on, so none is missed.
     const versioned = this.versioned();
-    if (versioned) {
-      this.options.versionedHandler.attachWriteCharacteristic(
-        device,
-        this.advertisedVersion ?? 26,
-        transport,
-      );
-    } else {
-      this.options.versionZeroHandler.attachWriteCharacteristicV0(device, 0, transport);
-    }
+    const channel = versioned
+      ? this.options.versionedHandler.channel
+      : this.options.versionZeroHandler.channel;
+    channel.attach(device, this.advertisedVersion ?? 26, transport);
     this.stopNotifications = await this.central.startNotifications(
       { deviceId: device.deviceId, service: UART_SERVICE, characteristic: notify },
       (bytes) => transport.deliver(bytes),
     );
     if (!stillLinked()) return this.endNotifications();
-    if (versioned) this.options.versionedHandler.syncDeviceTime();
-    else this.options.versionZeroHandler.syncDeviceTimeV0();
+    channel.syncDeviceTime();
     await this.delay(1000);
     if (!stillLinked()) return;
     this.startStatusPolling(versioned);

@@ -198,7 +198,7 @@ export class BleDeviceManager extends BleConnecting {
   protected endNotifications(): void {
     this.stopNotifications?.();
     this.stopNotifications = null;
-    this.options.versionedHandler.detach();
-    this.options.versionZeroHandler.detach();
+    this.options.versionedHandler.channel.detach();
+    this.options.versionZeroHandler.channel.detach();
   }
 }

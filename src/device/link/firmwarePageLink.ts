@@ -270,19 +270,19 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
       characteristic: write,
     });
     // The handler listens before notifications are turned on, so none is missed.
-    handler.attachWriteCharacteristic(device, UPGRADE_PROTOCOL_VERSION, transport);
+    handler.channel.attach(device, UPGRADE_PROTOCOL_VERSION, transport);
     this.stopNotifications = await this.central.startNotifications(
       { deviceId: device.deviceId, service: UART_SERVICE, characteristic: notify },
       (bytes) => transport.deliver(bytes),
     );
     if (!stillLinked()) return this.endNotifications();
-    handler.syncDeviceTime();
+    handler.channel.syncDeviceTime();
     await this.delay(1000);
     if (!stillLinked()) return;
     this.scheduleStatusQueries();
     await this.delay(1000);
     if (!stillLinked()) return;
-    handler.sendCommandDelayed(DeviceCommands.deviceInfoQuery, 0);
+    handler.channel.sendCommandDelayed(DeviceCommands.deviceInfoQuery, 0);
     await this.delay(1000);
     if (!stillLinked()) return;
     await this.events.checkAfterConnect();
@@ -304,7 +304,7 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
   private scheduleStatusQueries(): void {
     const query = () => {
       if (this.connectionState !== 'connected') return;
-      this.options.versionedHandler.sendCommandDelayed(DeviceCommands.statusQuery, 0);
+      this.options.versionedHandler.channel.sendCommandDelayed(DeviceCommands.statusQuery, 0);
     };
     query();
     this.statusPollTimer?.();
@@ -373,7 +373,7 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
   protected endNotifications(): void {
     this.stopNotifications?.();
     this.stopNotifications = null;
-    this.options.versionedHandler.detach();
+    this.options.versionedHandler.channel.detach();
   }
 }
 

@@ -1,5 +1,7 @@
 export { FrameWriter, WRITE_RETRY_BUDGET, WRITE_RETRY_DELAY_MS } from './frameWriter';
 export { NotificationJoiner } from './joiner';
 export { LogDownload, LOG_QUERY_TIMEOUT_MS, type LogSyncStore } from './logDownload';
-export { VersionedProtocolHandler, type ProtocolHandlerOptions } from './versionedHandler';
+export { ACK_DELAY_MS, type ProtocolHandlerOptions } from './handlerParts';
+export { MonitorChannel } from './monitorChannel';
+export { VersionedProtocolHandler } from './versionedHandler';
 export { VersionZeroProtocolHandler, type VersionZeroHandlerOptions } from './versionZeroHandler';
