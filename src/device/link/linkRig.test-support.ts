@@ -21,7 +21,8 @@ import { VersionedProtocolHandler, VersionZeroProtocolHandler } from '../protoco
 import { ManualScheduler } from '../../core/util/scheduler';
 import { SimulatedMonitor, type SimulatedMonitorOptions } from '../simulator';
 import { monitorManufacturerData } from './advertisement';
-import { BleDeviceManager, type LinkPlatform, type LinkServices } from './bleDeviceManager';
+import { BleDeviceManager, type LinkServices } from './bleDeviceManager';
+import type { LinkPlatform } from './linkState';
 
 export const MAC = 'C1:22:33:44:55:66';
 export const OTHER_MAC = 'C1:22:33:44:55:77';
@@ -167,7 +168,10 @@ export async function linkRig(options: LinkRigOptions = {}) {
     versionedHandler: new VersionedProtocolHandler(handlerOptions),
     versionZeroHandler: new VersionZeroProtocolHandler(handlerOptions),
     record: recordInteraction,
-    showUsageNotice: () => entries.push({ type: 'notice', commands: 'usage notice' }),
+    notices: {
+      permissionsUsage: () => entries.push({ type: 'notice', commands: 'usage notice' }),
+      bluetoothOnFailed: () => entries.push({ type: 'notice', commands: 'bluetooth on failed' }),
+    },
   });
   /**
    * Moves the clock on by `ms`, jumping straight to each task as it falls due and
