@@ -1,6 +1,6 @@
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { putCachedString } from '../../core/storage/preferences';
-import { showPlainToast } from '../../core/ui/toast';
+import { eventBus } from '../../core/util/eventBus';
 import { print } from '../../core/util/log';
 import { timerScheduler, type Scheduler } from '../../core/util/scheduler';
 import {
@@ -23,7 +23,7 @@ import {
   type DeviceReply,
   type ProtocolError,
 } from '../frames';
-import type { LogSyncStore } from './logDownload';
+import { DeviceLogDownloadStopped, type LogSyncStore } from './logDownload';
 
 /**
  * How long the phone waits before it answers the monitor (and before its time
@@ -106,8 +106,8 @@ export function storeUndecodedFrame(error: ProtocolError, payload: Uint8Array): 
 }
 
 /**
- * The log-summary step both variants share: the empty-store toast, the log
- * lines, and the packet that starts a download when there are logs.
+ * The log-summary step both variants share: the report of an empty store, the
+ * log lines, and the packet that starts a download when there are logs.
  */
 export function logSummaryPacket(
   reply: Extract<DeviceReply, { kind: 'logSummary' }>,
@@ -115,7 +115,7 @@ export function logSummaryPacket(
 ): DevicePacket | null {
   print(`日志数据：${hexDump(payload)}`);
   if (reply.summary === null) {
-    showPlainToast('当前设备暂无日志可上传!');
+    eventBus.fire(new DeviceLogDownloadStopped('noLogs'));
     return null;
   }
   const { count, nextIndex } = reply.summary;

@@ -1,6 +1,12 @@
 export { FrameWriter, WRITE_RETRY_BUDGET, WRITE_RETRY_DELAY_MS } from './frameWriter';
 export { NotificationJoiner } from './joiner';
-export { LogDownload, LOG_QUERY_TIMEOUT_MS, type LogSyncStore } from './logDownload';
+export {
+  DeviceLogDownloadStopped,
+  LogDownload,
+  LOG_QUERY_TIMEOUT_MS,
+  type LogDownloadStop,
+  type LogSyncStore,
+} from './logDownload';
 export { ACK_DELAY_MS, type ProtocolHandlerOptions } from './handlerParts';
 export { MonitorChannel } from './monitorChannel';
 export { VersionedProtocolHandler } from './versionedHandler';

@@ -1,19 +1,28 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { getCachedInt, getCachedString, putCachedString } from '../../core/storage/preferences';
-import { showPlainToast } from '../../core/ui/toast';
+import { eventBus } from '../../core/util/eventBus';
+import { eventsDelivered } from '../../core/util/eventBus.test-support';
 import { loadStoredTestRecords } from '../../records';
 import type { SimulatedMonitorOptions } from '../simulator';
 import { buildFrame, buildRecordAcknowledgement, DeviceCommands } from '../frames';
-import { LOG_QUERY_TIMEOUT_MS } from './logDownload';
+import { DeviceLogDownloadStopped, LOG_QUERY_TIMEOUT_MS } from './logDownload';
 import { hex, protocolRig, settle } from './testRig.test-support';
 import { VersionedProtocolHandler } from './versionedHandler';
 
-vi.mock('../../core/ui/toast', () => ({ showPlainToast: vi.fn() }));
-
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.mocked(showPlainToast).mockClear();
 });
+
+/** The reasons of every stopped log download reported from now on. */
+function reportedStops() {
+  const reasons: string[] = [];
+  const subscription = eventBus.on(DeviceLogDownloadStopped, (event) => reasons.push(event.reason));
+  onTestFinished(() => subscription.cancel());
+  return async () => {
+    await eventsDelivered();
+    return reasons;
+  };
+}
 
 /** Every line printed so far; a burst prints several lines in one console call. */
 function printedLines(): string[] {
@@ -213,9 +222,12 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
 
   it('sends nothing for an empty log summary and stops a download whose total was reset', async () => {
     const rig = await versionedRig(1);
+    const stops = reportedStops();
     rig.handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
     await rig.run();
     expect(rig.written()).toEqual([hex(DeviceCommands.logSummaryQuery)]);
+    // The page that asked tells the user the monitor holds none.
+    expect(await stops()).toEqual(['noLogs']);
 
     rig.monitor.storeLogs([{ Rr: 1 }, { Rr: 2 }, { Rr: 3 }]);
     rig.handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
@@ -252,18 +264,19 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
       if (state.logTotal === 3 && before.logTotal === 0) rig.monitor.corruptNextFrame();
     });
     rig.logSync.getState().setRecordTotal(5);
+    const stops = reportedStops();
     rig.handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
     await rig.runFor(LOG_QUERY_TIMEOUT_MS * 2);
     unsubscribe();
     // A history upload that runs at the same time keeps its count.
     expect(rig.logSync.getState()).toMatchObject({ logTotal: 0, logStored: 0, recordTotal: 5 });
-    expect(showPlainToast).toHaveBeenCalledExactlyOnceWith('日志下载超时，请重新上传');
+    expect(await stops()).toEqual(['timedOut']);
 
     rig.handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
     await rig.run();
     expect(rig.queried()).toEqual([2, 2, 1, 0]);
     expect(rig.logSync.getState().logStored).toBe(3);
-    expect(showPlainToast).toHaveBeenCalledTimes(1);
+    expect(await stops()).toEqual(['timedOut']);
   });
 
   it('answers a log summary it could not read with FF and goes on with the running download', async () => {
