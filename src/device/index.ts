@@ -73,6 +73,7 @@ export {
 export {
   downloadFirmwareAndRunDfu,
   downloadFirmwareAndRunDfuOnPage,
+  DFU_NOTICES,
   type DfuDialogRun,
   type DfuPageRun,
 } from './firmware/dfuRun';

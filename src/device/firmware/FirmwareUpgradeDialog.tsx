@@ -19,7 +19,7 @@ import { DETAILS_PAGE_TITLE, FirmwareUpdateIcon, type FirmwareVersionInfo } from
 import { colors } from '../../styles/theme';
 import { useDeviceStateProvider } from '../deviceState';
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
-import { downloadFirmwareAndRunDfu } from './dfuRun';
+import { DFU_NOTICES, downloadFirmwareAndRunDfu } from './dfuRun';
 import { formatFirmwareVersion, isNewerFirmware } from './firmwareVersionRules';
 import './firmwareUpgrade.css';
 
@@ -118,6 +118,7 @@ export function FirmwareUpgradeDialog({
       },
       onUpgradeInterrupted,
       onUpgradeChecked: (confirmed) => setCheck(confirmed ? 'confirmed' : 'unconfirmed'),
+      tell: (notice) => showPlainToast(DFU_NOTICES[notice]),
     });
   };
 
