@@ -3,8 +3,13 @@ import { getCachedInt, getCachedString } from '../../core/storage/preferences';
 import { showPlainToast } from '../../core/ui/toast';
 import type { Scheduler } from '../../core/util/scheduler';
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
-import type { DeviceStateStore, FirmwarePageLinkEvents } from '../../device';
-import { compareFirmwareVersions, ConnectDfuStatus, type FirmwareVersionInfo } from '../../records';
+import {
+  compareFirmwareVersions,
+  type DeviceStateStore,
+  type FirmwarePageLinkEvents,
+  type FirmwareVersionInfo,
+} from '../../device';
+import { ConnectDfuStatus } from '../../records';
 import {
   initialFirmwarePageState,
   statusOnConnected,

@@ -3,7 +3,7 @@ import { initPreferences, putCachedString } from '../../core/storage/preferences
 import { DFU_RUN_TIMEOUT_MS, memoryDfuService, type MemoryDfuRun } from '../../platform/dfu';
 
 import { memoryPackageFiles } from '../../platform/packageFiles';
-import type { FirmwareVersionInfo } from '../../records';
+import type { FirmwareVersionInfo } from './firmwareApi';
 import { useDeviceStateProvider } from '../deviceState';
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import {

@@ -176,6 +176,7 @@ export class SimulatedMonitor implements SimulatedPeer {
   private readonly options: SimulatedMonitorOptions;
   private readonly maxResends: number;
   private link: SimulatedPeerLink | null = null;
+  private heardOnLink = false;
   private outbox: OutgoingFrame[] = [];
   private cancelPump: (() => void) | null = null;
   private clockOffsetMs = 0;
@@ -220,6 +221,14 @@ export class SimulatedMonitor implements SimulatedPeer {
     return this.link !== null;
   }
 
+  /**
+   * Whether the app has written on the current link. It turns notifications on
+   * before its first write, so from then on what the monitor sends reaches it.
+   */
+  get appListening(): boolean {
+    return this.heardOnLink;
+  }
+
   /** Frames (whole, before splitting) still waiting to be sent. */
   get pendingFrames(): number {
     return this.outbox.length;
@@ -233,6 +242,7 @@ export class SimulatedMonitor implements SimulatedPeer {
   /** The link is up; unacknowledged results go out again. */
   onConnect(link: SimulatedPeerLink): void {
     this.link = link;
+    this.heardOnLink = false;
     // A result that never got its acknowledgement is offered again on the next link.
     for (const test of this.testsInFlight.values()) {
       if (test.live) for (const frame of test.frames) this.enqueue(frame);
@@ -243,6 +253,7 @@ export class SimulatedMonitor implements SimulatedPeer {
   /** The link is down; whatever was still to be sent is lost, as over the air. */
   onDisconnect(): void {
     this.link = null;
+    this.heardOnLink = false;
     this.outbox = [];
     this.cancelPump?.();
     this.cancelPump = null;
@@ -253,6 +264,7 @@ export class SimulatedMonitor implements SimulatedPeer {
   /** One frame from the app: confirmed, then answered as the variant does. */
   onWrite(bytes: Uint8Array): void {
     this.received.push(bytes);
+    this.heardOnLink = this.link !== null;
     if (this.received.length > RECEIVED_KEPT) this.received.shift();
     if (checkFrame(bytes) !== null) return;
     const command = bytes[3]!;

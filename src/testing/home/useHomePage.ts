@@ -6,7 +6,7 @@ import { HomeRefreshEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
 import { showPeriodSettingReminder } from '../../cycle';
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
-import { checkFirmwareReminder } from '../../records';
+import { checkFirmwareReminder } from '../../device';
 import { fetchHomePageData } from './homeApi';
 import type { HomePageData } from './homeData';
 import { storeHomePreferences } from './homePreferences';

@@ -20,7 +20,7 @@ import {
 } from '../../core/ui/overlays';
 import { FIRMWARE_OFFER } from '../../../stub-server/src/state';
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
-import type { FirmwareVersionInfo } from '../api';
+import type { FirmwareVersionInfo } from './firmwareApi';
 import {
   checkFirmwareReminder,
   loadFirmwareRemindList,
