@@ -1,4 +1,4 @@
-import type { CalendarDate } from '../calendarDates';
+import type { CalendarDate } from '../../core/util/calendarDates';
 import type { DayEvent } from '../dayMarks';
 import { MarkCode, PREDICTED_TYPE } from '../dayMarks';
 
