@@ -6,15 +6,11 @@ import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { print } from '../core/util/log';
 import { recordBleInteraction } from './interactionLog';
-import {
-  InteractionLogType,
-  LIVE_RESULT_TEST_ID_PREFIX,
-  newInteractionLogEntry,
-  type DeviceTestRecord,
-} from './models';
+import { InteractionLogType, newInteractionLogEntry } from './interactionLogEntry';
+import { LIVE_RESULT_TEST_ID_PREFIX, type DeviceTestRecord } from './testRecordModel';
 import { insertTestRecord } from './recordStore';
 import { uploadTestRecord } from './sync/testRecordUpload';
-import { testTimeText } from './testRecordAssembly';
+import { testTimeText } from './testPackages';
 
 /** A whole test of a version-0 monitor, as one frame carries it. */
 export type SingleFrameValues = SingleFrameRecord;

@@ -55,7 +55,7 @@ export async function protocolRig(monitorOptions: SimulatedMonitorOptions = {}) 
       return merged;
     },
     exportHistoryRecordsWhenComplete: () => real.exportHistoryRecordsWhenComplete(),
-    beginHistoryUpload: () => real.beginHistoryUpload(),
+    beginHistoryUpload: (onProgress) => real.beginHistoryUpload(onProgress),
     historyCountArrived: (count) => real.historyCountArrived(count),
   };
   const entries: InteractionLogEntry[] = [];

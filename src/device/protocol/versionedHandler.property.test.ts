@@ -72,7 +72,7 @@ describe('VersionedProtocolHandler under random faults', () => {
               });
             },
             exportHistoryRecordsWhenComplete: () => Promise.resolve('waiting'),
-            beginHistoryUpload: () => true,
+            beginHistoryUpload: () => null,
             historyCountArrived: () => undefined,
           };
           const handler = new VersionedProtocolHandler({ ...env.options, testRecords });
