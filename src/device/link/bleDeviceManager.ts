@@ -1,6 +1,5 @@
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { getCachedInt, getCachedString, savePreference } from '../../core/storage/preferences';
-import { hideLoading } from '../../core/ui/loading';
 import { eventBus } from '../../core/util/eventBus';
 import { BindResultEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
@@ -363,7 +362,6 @@ export class BleDeviceManager {
 
   /** Back to idle from any state: no scan, no pick, no link listeners. */
   async stopScanAndListeners(): Promise<void> {
-    hideLoading();
     const { link } = this;
     link.connectPending = false;
     link.autoConnectArmed = false;
