@@ -15,6 +15,7 @@ import type {
   VersionedProtocolHandler,
   VersionZeroProtocolHandler,
 } from '../protocol';
+import { UNKNOWN_ADVERTISED_VERSION } from './advertisement';
 import { AfterConnectStep } from './bleAfterConnect';
 import { BleConnector } from './bleConnect';
 import { BleScanner } from './bleScan';
@@ -301,7 +302,10 @@ export class BleDeviceManager {
     void savePreference(DevicePreferenceKeys.deviceKey, this.connector.connectingMac);
     this.provider.setConnectedDevice(device);
     await this.afterConnect.run(device, {
-      protocol: () => ({ channel: this.channel(), version: this.link.advertisedVersion ?? 26 }),
+      protocol: () => ({
+        channel: this.channel(),
+        version: this.link.advertisedVersion ?? UNKNOWN_ADVERTISED_VERSION,
+      }),
       stillLinked,
       missingService: async () => {
         await this.disconnectCurrentDevice();
