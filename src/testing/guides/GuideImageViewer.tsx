@@ -6,6 +6,15 @@ import { ProgressPlaceholder } from './GuidePicture';
 import { fittedSize, maxZoom, type Size } from './viewerZoom';
 import './guides.css';
 
+/** Movement (px) under which a press still counts as a tap. */
+const TAP_SLOP_PX = 8;
+
+/** The fingers (or the mouse) down on the viewer and whether they moved or pinched. */
+interface Press {
+  starts: Map<number, { x: number; y: number }>;
+  moved: boolean;
+}
+
 const sizeOf = (element: HTMLElement | null): Size => ({
   width: element?.clientWidth ?? 0,
   height: element?.clientHeight ?? 0,
@@ -23,14 +32,20 @@ export function GuideImageViewer({ url, onClose }: GuideImageViewerProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [natural, setNatural] = useState<Size>({ width: 0, height: 0 });
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
-  // Set by the viewer's own tap (a press that neither moved nor pinched).
-  const tapped = useRef(false);
+  const press = useRef<Press | null>(null);
+  const lastPressMoved = useRef(false);
 
   useEffect(() => {
     const remeasure = () => setView(sizeOf(viewRef.current));
     window.addEventListener('resize', remeasure);
     return () => window.removeEventListener('resize', remeasure);
   }, []);
+  const endPress = (pointerId: number) => {
+    const current = press.current;
+    if (!current?.starts.delete(pointerId) || current.starts.size > 0) return;
+    press.current = null;
+    lastPressMoved.current = current.moved;
+  };
   // The viewer zooms the picture element, so that element is drawn at the fitted size.
   const fitted = fittedSize(natural, view);
 
@@ -39,14 +54,28 @@ export function GuideImageViewer({ url, onClose }: GuideImageViewerProps) {
       className="guide-viewer"
       data-testid="guide-image-viewer"
       ref={viewRef}
-      // Closed by the click, not by the tap on the pointer's release: a touch tap's
-      // click comes after the release and would fall through a viewer already
-      // closing onto the picture below, opening it again. Keyboard and assistive
-      // taps arrive as clicks without a press (detail 0). Caught on the way down:
-      // the viewer's mask stops clicks on their way up.
-      onClickCapture={(event) => {
-        if (tapped.current || event.detail === 0) onClose();
-        tapped.current = false;
+      // The viewer zooms and pans on its own; these only tell a tap from a drag or
+      // a pinch, watching on the way down, as the viewer keeps its events.
+      onPointerDownCapture={(event) => {
+        const current = press.current ?? { starts: new Map(), moved: false };
+        current.starts.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        if (current.starts.size > 1) current.moved = true;
+        press.current = current;
+      }}
+      onPointerMoveCapture={(event) => {
+        const start = press.current?.starts.get(event.pointerId);
+        if (!start) return;
+        const far = Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP_PX;
+        if (far) press.current!.moved = true;
+      }}
+      onPointerUpCapture={(event) => endPress(event.pointerId)}
+      onPointerCancelCapture={(event) => endPress(event.pointerId)}
+      // Closed by the click, not the pointer's release: a touch tap's click comes after
+      // the release and would fall through a viewer already closing onto the picture
+      // below, opening it again. Keyboard and assistive taps arrive as clicks too.
+      onClickCapture={() => {
+        if (lastPressMoved.current) lastPressMoved.current = false;
+        else onClose();
       }}
     >
       <ImageViewer
@@ -54,7 +83,6 @@ export function GuideImageViewer({ url, onClose }: GuideImageViewerProps) {
         image={url}
         maxZoom={maxZoom(natural, view)}
         classNames={{ mask: 'guide-viewer-mask' }}
-        onClose={() => (tapped.current = true)}
         imageRender={(image, { ref }) => (
           <>
             {state === 'loading' && <ProgressPlaceholder />}

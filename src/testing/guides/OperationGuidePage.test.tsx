@@ -1,13 +1,5 @@
 // @vitest-environment jsdom
-import {
-  act,
-  cleanup,
-  createEvent,
-  fireEvent,
-  render,
-  screen,
-  within,
-} from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import photoHolder from '../../assets/images/common/photo_holder.svg';
 import {
@@ -33,41 +25,6 @@ const GUIDES = [
   { title: '打开监测仪', image: 'https://img/1.png' },
   { title: '插入试纸', image: 'https://img/2.png' },
 ];
-
-/**
- * A touch on the viewer's picture from `from` to `to`, ended by the click the
- * browser sends after a touch.
- */
-function press(viewer: HTMLElement, id: number, from: [number, number], to: [number, number]) {
-  const picture = viewer.querySelector('img')!;
-  let time = 1000;
-  const send = (
-    kind: 'touchStart' | 'touchMove' | 'touchEnd',
-    [clientX, clientY]: [number, number],
-  ) => {
-    const touch = {
-      identifier: id,
-      target: picture,
-      clientX,
-      clientY,
-      pageX: clientX,
-      pageY: clientY,
-    };
-    const touches = kind === 'touchEnd' ? [] : [touch];
-    const event = createEvent[kind](picture, {
-      touches,
-      targetTouches: touches,
-      changedTouches: [touch],
-    });
-    // The gesture tells a tap from a stray release by the time between its events.
-    Object.defineProperty(event, 'timeStamp', { value: (time += 50) });
-    fireEvent(picture, event);
-  };
-  send('touchStart', from);
-  if (from[0] !== to[0] || from[1] !== to[1]) send('touchMove', to);
-  send('touchEnd', to);
-  fireEvent.click(picture, { detail: 1, clientX: to[0], clientY: to[1] });
-}
 
 async function show(node: React.ReactNode): Promise<void> {
   appNavigator.reset();
@@ -112,7 +69,9 @@ describe('OperationGuidePage', () => {
     const viewer = await screen.findByTestId('guide-image-viewer');
     expect(viewer.querySelector('img')?.getAttribute('src')).toBe('https://img/2.png');
 
-    press(viewer, 1, [100, 100], [102, 101]);
+    fireEvent.pointerDown(viewer, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(viewer, { pointerId: 1, clientX: 102, clientY: 101 });
+    fireEvent.click(viewer, { detail: 1, clientX: 102, clientY: 101 });
     expect(screen.getByTestId('guide-image-viewer').closest('[data-leaving]')).toHaveProperty(
       'dataset.leaving',
       'true',
@@ -129,11 +88,16 @@ describe('OperationGuidePage', () => {
     await show(<OperationGuidePage />);
     fireEvent.click(screen.getAllByTestId('operation-guide-item')[0]!.querySelector('img')!);
     const viewer = await screen.findByTestId('guide-image-viewer');
-    // A drag ends in a click on the viewer too.
-    press(viewer, 1, [100, 100], [160, 100]);
+    fireEvent.pointerDown(viewer, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(viewer, { pointerId: 1, clientX: 160, clientY: 100 });
+    fireEvent.pointerUp(viewer, { pointerId: 1, clientX: 160, clientY: 100 });
+    // A mouse drag ends in a click on the viewer.
+    fireEvent.click(viewer, { detail: 1, clientX: 160, clientY: 100 });
     expect(document.querySelectorAll('.app-overlay[data-leaving="false"]')).toHaveLength(1);
     // The next plain tap closes it.
-    press(viewer, 2, [100, 100], [100, 100]);
+    fireEvent.pointerDown(viewer, { pointerId: 2, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(viewer, { pointerId: 2, clientX: 100, clientY: 100 });
+    fireEvent.click(viewer, { detail: 1, clientX: 100, clientY: 100 });
     expect(document.querySelectorAll('.app-overlay[data-leaving="false"]')).toHaveLength(0);
   });
 
