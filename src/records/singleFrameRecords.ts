@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { DevicePreferenceKeys } from '../core/storage/devicePreferenceKeys';
 import { getCachedString } from '../core/storage/preferences';
 import type { SingleFrameRecord } from '../device';
 import { eventBus } from '../core/util/eventBus';
@@ -10,7 +11,6 @@ import { LIVE_RESULT_TEST_ID_PREFIX, type DeviceTestRecord } from './testRecordM
 import { insertTestRecord } from './recordStore';
 import { uploadTestRecord } from './sync/testRecordUpload';
 import { testTimeText } from './testPackages';
-import { DEVICE_KEY } from './testRecordAssembly';
 
 /** A whole test of a version-0 monitor, as one frame carries it. */
 export type SingleFrameValues = SingleFrameRecord;
@@ -99,7 +99,7 @@ export interface SingleFrameRecordStore {
 export function createSingleFrameRecordStore(
   options: SingleFrameRecordStoreOptions = {},
 ): SingleFrameRecordStore {
-  const deviceKey = options.deviceKey ?? (() => getCachedString(DEVICE_KEY));
+  const deviceKey = options.deviceKey ?? (() => getCachedString(DevicePreferenceKeys.deviceKey));
   const now = options.now ?? (() => new Date());
 
   async function buildSingleFrameRecord(

@@ -19,6 +19,7 @@ import { createTestRecordAssembler } from './testRecordAssembly';
 import { testTimeText, type TestPackageOutcome, type TestPackageValues } from './testPackages';
 import { reportRecordFile, uploadRecordFile } from './upload';
 import { eventsDelivered } from '../core/util/eventBus.test-support';
+import { promiseJobsDrained } from '../core/util/promiseJobs.test-support';
 
 vi.mock('./recordStore', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./recordStore')>();
@@ -248,7 +249,7 @@ describe('acceptTestPackages', () => {
     ]);
     let answered = false;
     void next.then(() => (answered = true));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await promiseJobsDrained();
     expect(answered).toBe(false);
     releaseDelete();
     expect(await next).toEqual(['pending']);

@@ -1,3 +1,4 @@
+import { DevicePreferenceKeys } from '../core/storage/devicePreferenceKeys';
 import { getCachedString } from '../core/storage/preferences';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
@@ -29,7 +30,6 @@ import {
 } from './testPackages';
 
 /** The preference holding the bound monitor's MAC. */
-export const DEVICE_KEY = 'device_key';
 
 /** The outcomes of some packages, and the deletion of the packages they completed. */
 interface AcceptedSegment {
@@ -153,7 +153,8 @@ export function createTestRecordAssembler(
     for (const index of last) {
       const arrival = segment[index]!;
       logEntry(InteractionLogType.general, 'parse new data', '获取到当前测试数据最后一条指令');
-      const deviceKey = arrival.context?.deviceKey ?? getCachedString(DEVICE_KEY);
+      const deviceKey =
+        arrival.context?.deviceKey ?? getCachedString(DevicePreferenceKeys.deviceKey);
       try {
         const current = saved[index]!;
         const record = assembledRecord(

@@ -7,7 +7,7 @@ import type { CodeType } from '../api';
 import { AccountPrimaryButton } from '../forms/buttons';
 import type { AccountChannel, CodeTarget, FormCheck } from '../forms/formChecks';
 import { FieldGap, FormAccountField, FormCodeField, FormPasswordField } from '../forms/formFields';
-import { closeKeyboard } from '../forms/keyboard';
+import { closeKeyboard } from '../../core/ui/keyboard';
 import { NoticeLine } from '../forms/notice';
 import { useAccountForm, type AccountForm } from '../forms/useAccountForm';
 import { CHANNELS } from './channels';

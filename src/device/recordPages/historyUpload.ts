@@ -11,7 +11,7 @@ import {
 import { useDeviceStateProvider } from '../deviceState';
 import { DeviceCommands } from '../frames';
 import { bleDeviceManager } from '../link/sharedManager';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 
 /** Device status values during which nothing may be uploaded (1 adding urine, 2 testing). */
 const BUSY_STATUSES: readonly number[] = [1, 2];

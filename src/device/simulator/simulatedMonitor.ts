@@ -94,6 +94,7 @@ export class SimulatedMonitor implements SimulatedPeer {
   private readonly maxResends: number;
   private readonly outbox: FrameOutbox;
   private readonly logs = new SimulatedLogRing();
+  private heardOnLink = false;
   private clockOffsetMs = 0;
   private batteryVoltage: number;
   private status: number;
@@ -129,6 +130,14 @@ export class SimulatedMonitor implements SimulatedPeer {
     return this.outbox.connected;
   }
 
+  /**
+   * Whether the app has written on the current link. It turns notifications on
+   * before its first write, so from then on what the monitor sends reaches it.
+   */
+  get appListening(): boolean {
+    return this.heardOnLink;
+  }
+
   /** Frames (whole, before splitting) still waiting to be sent. */
   get pendingFrames(): number {
     return this.outbox.pending;
@@ -142,6 +151,7 @@ export class SimulatedMonitor implements SimulatedPeer {
   /** The link is up; unacknowledged results go out again. */
   onConnect(link: SimulatedPeerLink): void {
     this.outbox.attach(link);
+    this.heardOnLink = false;
     // A result that never got its acknowledgement is offered again on the next link.
     for (const test of this.testsInFlight.values()) {
       if (test.live) for (const frame of test.frames) this.outbox.enqueue(frame);
@@ -152,12 +162,14 @@ export class SimulatedMonitor implements SimulatedPeer {
   /** The link is down; whatever was still to be sent is lost, as over the air. */
   onDisconnect(): void {
     this.outbox.detach();
+    this.heardOnLink = false;
     this.batchInFlight = null;
   }
 
   /** One frame from the app: confirmed, then answered as the variant does. */
   onWrite(bytes: Uint8Array): void {
     this.received.push(bytes);
+    this.heardOnLink = this.outbox.connected;
     if (this.received.length > RECEIVED_KEPT) this.received.shift();
     if (checkFrame(bytes) !== null) return;
     const command = bytes[3]!;
