@@ -84,6 +84,7 @@ export function createHistoryExport(options: HistoryExportOptions): HistoryExpor
     cancelStallTimer = null;
   }
 
+  /** Ends the running upload, or a later retry of one, as `end` says. */
   function endUpload(end: HistoryUploadEnd): void {
     const run = running;
     running = null;
@@ -113,9 +114,7 @@ export function createHistoryExport(options: HistoryExportOptions): HistoryExpor
     if (received.size < expected) return 'waiting';
     stopStallTimer();
     const end = await uploadHistory((await listHistoryTestRecords()) ?? []);
-    if (running) endUpload(end);
-    else if (end === 'uploaded') retryPending = false;
-    if (end === 'uploaded') received.clear();
+    endUpload(end);
     return end === 'uploaded' ? 'uploaded' : 'failed';
   }
 
@@ -184,8 +183,7 @@ export function createHistoryExport(options: HistoryExportOptions): HistoryExpor
     exportWhenComplete() {
       const run = exportTail.then(exportOnce).catch((error: unknown): HistoryExportOutcome => {
         print(`exportTestRecords failed: ${String(error)}`);
-        if (running) endUpload('failed');
-        else retryPending = true;
+        endUpload('failed');
         return 'failed';
       });
       exportTail = run;
