@@ -143,7 +143,9 @@ describe('the cycle pages', () => {
     await page.getByTestId('period-settings-row').tap();
     await page.getByTestId('period-settings-page').getByText('编辑月经').tap();
     const editor = page.getByTestId('period-editor-page');
-    await editor.getByTestId('period-editor-list').waitFor({ timeout: 10_000 });
+    await editor.locator('[data-testid="period-editor-list"][aria-busy="false"]').waitFor({
+      timeout: 10_000,
+    });
     const [previous, current] = (await periodRuns(page)).slice(-2);
     expect([previous!.length, current!.length]).toEqual([5, 5]);
     const [currentThird, currentFourth] = [current![2]!, current![3]!];
