@@ -8,7 +8,7 @@
 // built and measured in the same run, its runs taking turns with this one's, and
 // its lines are printed with "(compare)" after the name.
 import { build, preview, type PreviewServer } from 'vite';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { phoneViewport } from '../e2e/support/chromium';
 import { stubAppEnv } from '../e2e/support/appEnv';
 import { startStubServer, type StubServer } from '../stub-server/src/server';
@@ -106,11 +106,12 @@ function trackRequests(page: Page) {
 // that do not exist inside the page.
 
 /**
- * In the page: resolves with the milliseconds from the next tap's end to the
- * first frame drawn after `selector` matches (a message posted from that
- * frame's animation callback runs once the frame is painted).
+ * In the page: keeps, as `window.benchPainted`, the promise of the milliseconds
+ * from the next touch's end to the first frame drawn after `selector` matches
+ * (a message posted from that frame's animation callback runs once the frame
+ * is painted).
  */
-const tapToPaintScript = (selector: string) => `new Promise((resolve) => {
+const tapToPaintScript = (selector: string) => `window.benchPainted = new Promise((resolve) => {
   let tapAt = null;
   const check = () => {
     if (tapAt === null || !document.querySelector(${JSON.stringify(selector)})) return;
@@ -128,15 +129,19 @@ const tapToPaintScript = (selector: string) => `new Promise((resolve) => {
   observer.observe(document.body, { subtree: true, childList: true, attributes: true });
   document.addEventListener('touchend', (event) => { tapAt = event.timeStamp; check(); },
     { capture: true, once: true });
-})`;
+}); undefined`;
 
-/** Taps `target` and resolves with the milliseconds until `selector` shows painted. */
-async function tapToPaint(page: Page, tap: () => Promise<void>, selector: string) {
-  const painted = page.evaluate<number>(tapToPaintScript(selector));
-  // Should the tap fail, its own error is the one to report.
-  painted.catch(() => {});
-  await tap();
-  return painted;
+/** Touches `target` and resolves with the milliseconds until `selector` shows painted. */
+async function tapToPaint(page: Page, target: Locator, selector: string) {
+  // A bare touch where the target is: a locator's tap also runs Playwright's own
+  // hit-target checks in the page, which lay it out inside the measured events.
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap for ${selector}`);
+  // The watcher is in place before the touch is sent: input and scripts reach
+  // the page by different ways.
+  await page.evaluate(tapToPaintScript(selector));
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate<number>('window.benchPainted');
 }
 
 interface TraceEvent {
@@ -155,17 +160,17 @@ interface TraceEvent {
 async function longestTask(
   browser: Browser,
   page: Page,
-  tap: () => Promise<void>,
+  target: Locator,
   selector: string,
 ): Promise<number> {
-  return (await traced(browser, page, tap, selector)).longestMs;
+  return (await traced(browser, page, target, selector)).longestMs;
 }
 
 /** The tap's time to paint and the longest task meanwhile, from a trace of the browser. */
 async function traced(
   browser: Browser,
   page: Page,
-  tap: () => Promise<void>,
+  target: Locator,
   selector: string,
 ): Promise<{ paintMs: number; longestMs: number }> {
   await browser.startTracing(page, {
@@ -177,7 +182,7 @@ async function traced(
     ],
   });
   await page.evaluate(() => performance.mark('bench-tap'));
-  const paintMs = await tapToPaint(page, tap, selector);
+  const paintMs = await tapToPaint(page, target, selector);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
     traceEvents: TraceEvent[];
   };
@@ -269,7 +274,7 @@ async function measureTabs(page: Page, requests: ReturnType<typeof trackRequests
       const first = round === 'first' && label === '健康号';
       const before = requests.urls.length;
       if (first) await page.evaluate(() => performance.mark('bench-tap'));
-      const tap = () => tabBar.getByText(label, { exact: true }).tap();
+      const tap = tabBar.getByText(label, { exact: true });
       // With the detail asked for, the tasks of each switch are printed as well.
       if (process.env.BENCH_OPEN_DETAIL) console.log(`${round} ${label}`);
       tabSwitchMs[`${round} ${label}`] = process.env.BENCH_OPEN_DETAIL
@@ -320,10 +325,11 @@ async function measureRun(browser: Browser, site: Site, stub: StubServer): Promi
     const settings = page.getByTestId('period-settings-page');
     await settings.getByText('编辑月经').waitFor();
     await requests.quiet();
+    if (process.env.BENCH_OPEN_DETAIL) console.log('period editor');
     const periodEditorMs = await longestTask(
       browser,
       page,
-      () => settings.getByText('编辑月经').tap(),
+      settings.getByText('编辑月经'),
       // Every month drawn (the oldest, at the top, comes last when the months
       // on screen come first): what is drawn after the first screen counts too.
       '[data-testid="period-editor-list"] .period-editor-month:first-child .period-editor-day',
@@ -337,12 +343,13 @@ async function measureRun(browser: Browser, site: Site, stub: StubServer): Promi
 
     const dataPageMs: number[] = [];
     for (let open = 0; open < 2; open += 1) {
+      if (process.env.BENCH_OPEN_DETAIL) console.log(`data page ${open + 1}`);
       const dataPage = page.getByTestId('data-tab-page');
       dataPageMs.push(
         await longestTask(
           browser,
           page,
-          () => page.getByText('前往监测分析').tap(),
+          page.getByText('前往监测分析'),
           '[data-testid="lh-curve-chart"] svg text',
         ),
       );
