@@ -1,4 +1,4 @@
-import type { CalendarDate } from '../calendarDates';
+import type { CalendarDate } from '../../core/util/calendarDates';
 import './calendar.css';
 
 /** Props of `CalendarDayCell`. */

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { CalendarDate } from '../calendarDates';
+import type { CalendarDate } from '../../core/util/calendarDates';
 
 type Weeks = ReadonlyArray<ReadonlyArray<CalendarDate | null>>;
 
