@@ -156,9 +156,11 @@ describe('the cycle pages', () => {
     expect(await editorPeriod(page, currentThird)).toBe('true');
     await editorDay(page, previousLast).tap();
     await expect.poll(() => editorPeriod(page, previousLast)).toBe('false');
-    // A day after today cannot be tapped into a period.
+    // A day after today cannot be tapped into a period: it says so (aria-disabled),
+    // and a tap on it all the same changes nothing.
     const [tomorrow] = await daysAround(page, [1]);
-    await editorDay(page, tomorrow!).tap();
+    expect(await editorDay(page, tomorrow!).getAttribute('aria-disabled')).toBe('true');
+    await editorDay(page, tomorrow!).tap({ force: true });
     expect(await editorPeriod(page, tomorrow!)).toBe('false');
     await screenshot(page, 'period-editor');
     await editor.getByRole('button', { name: '保存', exact: true }).tap();
