@@ -9,7 +9,7 @@
 // its lines are printed with "(compare)" after the name.
 import { build, preview, type PreviewServer } from 'vite';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { phoneViewport } from '../e2e/support/chromium';
+import { phoneContextOptions } from '../e2e/support/chromium';
 import { stubAppEnv } from '../e2e/support/appEnv';
 import { startStubServer, type StubServer } from '../stub-server/src/server';
 
@@ -299,14 +299,7 @@ async function measureTabs(page: Page, requests: ReturnType<typeof trackRequests
 
 async function measureRun(browser: Browser, site: Site, stub: StubServer): Promise<RunFigures> {
   await fetch(`${stub.primaryUrl}/__stub/reset`, { method: 'POST' });
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(phoneContextOptions);
   try {
     const page = await context.newPage();
     const requests = trackRequests(page);
