@@ -14,6 +14,7 @@ import { CalendarDayCell } from '../calendar/CalendarDayCell';
 import { monthWeeks, WEEKDAY_LABELS } from '../calendar/monthWeeks';
 import { usePeriodDaysProvider } from '../periodDays';
 import {
+  EDITOR_MONTHS_BACK,
   editorMonths,
   editorTapAction,
   periodEditsBody,
@@ -106,7 +107,7 @@ const EditorMonth = memo(function EditorMonth({ month, today, drawn }: EditorMon
  * the list opens on, then the earlier ones, nearest first.
  */
 function drawingOrder(months: readonly CalendarDate[]): CalendarDate[] {
-  const current = months.length - 2;
+  const current = EDITOR_MONTHS_BACK;
   return [months[current]!, months[current + 1]!, ...months.slice(0, current).reverse()];
 }
 
