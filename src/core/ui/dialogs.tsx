@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { colors, fontWeights } from '../../styles/theme';
 import { busyAttributes, useBusyAction } from './busyAction';
-import { openOverlay } from './overlays';
+import { openOverlay, useOverlayDescription, useOverlayTitle } from './overlays';
 import { dh, df, dw } from './scale';
 import './dialogs.css';
 
@@ -36,18 +36,18 @@ interface AlertCardProps {
 /** The iOS-style alert card: optional header picture, title, body, a row of buttons. */
 function AlertCard(props: AlertCardProps) {
   const { actions, divider } = props;
+  const titleProps = useOverlayTitle();
+  const descriptionProps = useOverlayDescription();
   return (
     <div
       className="app-alert"
-      role="alertdialog"
-      aria-modal="true"
       data-testid={props.testId}
       style={{ width: props.width ?? dw(540), borderRadius: props.radius }}
     >
       {props.header}
       <div className="app-alert-body" style={{ padding: `${dh(36)} ${dw(32)} ${dh(36)}` }}>
         {props.title !== undefined && (
-          <div className="app-alert-title" style={props.titleStyle}>
+          <div className="app-alert-title" style={props.titleStyle} {...titleProps}>
             {props.title}
           </div>
         )}
@@ -58,6 +58,7 @@ function AlertCard(props: AlertCardProps) {
               : 'app-alert-message'
           }
           style={{ marginTop: dh(12), ...props.bodyStyle }}
+          {...descriptionProps}
         >
           {props.children}
         </div>
@@ -135,7 +136,9 @@ export async function showAlert({
         </AlertCard>
       );
     },
-    dismissible ? { back: 'close', backdrop: 'close' } : { back: 'block', backdrop: 'none' },
+    dismissible
+      ? { back: 'close', backdrop: 'close', role: 'alertdialog' }
+      : { back: 'block', backdrop: 'none', role: 'alertdialog' },
   );
   return result ?? 'cancel';
 }
@@ -222,7 +225,7 @@ export async function showHeaderImageAlert(options: HeaderImageAlertOptions): Pr
         </AlertCard>
       );
     },
-    { back: 'close', backdrop: 'close' },
+    { back: 'close', backdrop: 'close', role: 'alertdialog' },
   );
 }
 
@@ -287,7 +290,7 @@ export async function showConfirmDialog(
         onCancel={() => close()}
       />
     ),
-    { back: 'close', backdrop: 'none' },
+    { back: 'close', backdrop: 'none', role: 'alertdialog' },
   );
 }
 
@@ -338,7 +341,7 @@ export async function showPromptDialog(
 ): Promise<DialogResult> {
   const result = await openOverlay<DialogResult>(
     (close) => <PromptDialog {...props} onResult={close} />,
-    { back: 'block', backdrop: 'none' },
+    { back: 'block', backdrop: 'none', role: 'alertdialog' },
   );
   return result ?? 'cancel';
 }

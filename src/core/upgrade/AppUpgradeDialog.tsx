@@ -25,8 +25,6 @@ export function AppUpgradeDialog({ offer, onClose }: AppUpgradeDialogProps) {
   return (
     <div
       className="app-upgrade-dialog"
-      role="alertdialog"
-      aria-modal="true"
       data-testid="app-upgrade-dialog"
       data-force={offer.force}
       style={{ width: dw(540), backgroundImage: `url("${dialogBackground}")` }}

@@ -64,8 +64,6 @@ export function TemperatureEditPage({ day: firstDay, onClose }: TemperatureEditP
   return (
     <div
       className="temperature-sheet"
-      role="dialog"
-      aria-label="记录体温"
       data-testid="temperature-edit-page"
       style={{ width: dw(520), borderRadius: dw(15) }}
     >
@@ -113,5 +111,6 @@ export async function openTemperatureEditPage(day: CalendarDate): Promise<void> 
   await openOverlay((close) => <TemperatureEditPage day={day} onClose={() => close()} />, {
     back: 'close',
     backdrop: 'close',
+    label: '记录体温',
   });
 }

@@ -53,8 +53,6 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
   return (
     <div
       className="temperature-sheet"
-      role="dialog"
-      aria-label="记录体温"
       data-testid="temperature-entry-sheet"
       style={{ width: dw(520), borderRadius: dw(15) }}
     >
@@ -104,7 +102,7 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
 export async function openTemperatureEntry(day: CalendarDate): Promise<boolean> {
   const result = await openOverlay<SheetResult>(
     (close) => <TemperatureEntrySheet day={day} onClose={close} />,
-    { back: 'close', backdrop: 'none' },
+    { back: 'close', backdrop: 'none', label: '记录体温' },
   );
   if (result === 'batch') void openTemperatureBatchPage();
   return result === 'saved';

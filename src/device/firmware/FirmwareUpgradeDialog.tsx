@@ -7,7 +7,7 @@ import { getCachedInt } from '../../core/storage/preferences';
 import { DotLoading } from 'antd-mobile';
 import { busyAttributes, useBusyAction } from '../../core/ui/busyAction';
 import { openPageOverOverlay, usageProtocolRoute } from '../../core/ui/navigation';
-import { openOverlay } from '../../core/ui/overlays';
+import { openOverlay, useOverlayTitle } from '../../core/ui/overlays';
 import { SafeHtml } from '../../core/ui/SafeHtml';
 import { df, dh, dw } from '../../core/ui/scale';
 import { showPlainToast } from '../../core/ui/toast';
@@ -145,6 +145,7 @@ export function FirmwareUpgradeDialog({
   // The permission question is awaited before the run starts: a second tap meanwhile starts nothing.
   const upgradeNow = useBusyAction(confirmFirmwareUpgrade);
 
+  const titleProps = useOverlayTitle();
   const finished = upgrading && progress >= 100 && check !== 'pending';
   const title =
     !upgrading || progress === 0
@@ -158,13 +159,15 @@ export function FirmwareUpgradeDialog({
   return (
     <div
       className="firmware-upgrade"
-      role="dialog"
-      aria-modal="true"
       data-testid="firmware-upgrade-dialog"
       style={{ width: dw(600), borderRadius: dw(24) }}
     >
       <FirmwareUpdateIcon size={dw(200)} style={{ alignSelf: 'center', marginTop: dh(24) }} />
-      <div className="firmware-upgrade-title" style={{ fontSize: df(34), margin: `${dh(16)} 0` }}>
+      <div
+        className="firmware-upgrade-title"
+        style={{ fontSize: df(34), margin: `${dh(16)} 0` }}
+        {...titleProps}
+      >
         {title}
       </div>
       {!upgrading && (

@@ -50,6 +50,6 @@ export function openCurveExportSheet(): Promise<CurveExportChoice | undefined> {
         </button>
       </div>
     ),
-    { back: 'close', backdrop: 'close', placement: 'bottom' },
+    { back: 'close', backdrop: 'close', placement: 'bottom', label: '曲线导出' },
   );
 }

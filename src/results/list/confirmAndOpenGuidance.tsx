@@ -42,7 +42,7 @@ export async function confirmAndOpenGuidance(
       />
     ),
     // The same guard as every prompt dialog: back key and background are refused.
-    { back: 'block', backdrop: 'none' },
+    { back: 'block', backdrop: 'none', role: 'alertdialog' },
   );
   if (result === 'ok') openGuidancePage();
 }
