@@ -45,12 +45,13 @@ export function LoadingLayer() {
   if (!visible) return null;
   return (
     <div className="app-loading" data-testid="loading-overlay">
-      <div className="app-loading-box" role="status" aria-label={text || '加载中'}>
+      <div className="app-loading-box" role="status">
         <span className="app-loading-spinner" />
         {progress !== null && (
           <div
             className="app-loading-progress"
             role="progressbar"
+            aria-label={text || '进度'}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress * 100)}
@@ -58,7 +59,11 @@ export function LoadingLayer() {
             <div className="app-loading-progress-bar" style={{ width: `${progress * 100}%` }} />
           </div>
         )}
-        {text !== '' && <div className="app-loading-text">{text}</div>}
+        {text !== '' ? (
+          <div className="app-loading-text">{text}</div>
+        ) : (
+          <span className="app-visually-hidden">加载中</span>
+        )}
       </div>
     </div>
   );
