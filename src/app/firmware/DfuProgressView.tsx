@@ -95,7 +95,14 @@ export function DfuProgressView({
           </div>
         ) : (
           <div className="fw-progress" data-testid="dfu-progress-bar">
-            <div className="fw-progress-track">
+            <div
+              className="fw-progress-track"
+              role="progressbar"
+              aria-label="固件升级进度"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.min(progress, 100)}
+            >
               <div className="fw-progress-fill" style={{ width: `${Math.min(progress, 100)}%` }} />
             </div>
             <div className="fw-progress-text">{progress}%</div>

@@ -198,6 +198,9 @@ export function FirmwareUpgradeDialog({
               <div
                 className="firmware-upgrade-bar"
                 role="progressbar"
+                aria-label="固件升级进度"
+                aria-valuemin={0}
+                aria-valuemax={100}
                 aria-valuenow={progress}
                 data-testid="firmware-upgrade-progress"
                 style={{ height: dh(16) }}

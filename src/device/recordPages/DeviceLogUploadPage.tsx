@@ -93,6 +93,7 @@ export function DeviceLogUploadPage() {
             <div
               className="device-log-progress"
               role="progressbar"
+              aria-label="设备日志上传进度"
               aria-valuenow={Math.round(progress * 100)}
               aria-valuemin={0}
               aria-valuemax={100}

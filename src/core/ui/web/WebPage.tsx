@@ -23,9 +23,10 @@ export function PageProgressBar({ progress }: { progress: number }) {
     <div
       className="app-page-progress"
       role="progressbar"
+      aria-label="页面加载进度"
       aria-valuemin={0}
-      aria-valuemax={1}
-      aria-valuenow={progress}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
       data-testid="page-progress"
       data-progress={progress}
       style={{ height: dh(5) }}
