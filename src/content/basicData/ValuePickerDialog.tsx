@@ -183,7 +183,7 @@ export function ValuePickerDialog({
         <button
           type="button"
           className="value-picker-done"
-          style={{ color: colors.accent, fontSize: df(32) }}
+          style={{ color: colors.accentText, fontSize: df(32) }}
           onClick={confirm}
         >
           完成

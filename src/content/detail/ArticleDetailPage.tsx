@@ -65,7 +65,7 @@ function ArticleBody({ detail }: { detail: ArticleDetail }) {
           >
             {detail.publisher ?? ''}
           </div>
-          <div data-testid="article-date" style={{ fontSize: df(18), color: colors.mutedText }}>
+          <div data-testid="article-date" style={{ fontSize: df(18), color: colors.mutedTextDark }}>
             {articleDateLine(detail.pubdate)}
           </div>
         </div>

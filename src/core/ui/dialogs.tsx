@@ -112,13 +112,13 @@ export async function showAlert({
     (close) => {
       const ok: AlertAction = {
         label: confirmLabel,
-        color: colors.accent,
+        color: colors.accentText,
         weight: 600,
         onPress: () => close('ok'),
       };
       const cancel: AlertAction = {
         label: '取消',
-        color: colors.accent,
+        color: colors.accentText,
         onPress: () => close('cancel'),
       };
       return (
@@ -195,11 +195,11 @@ export async function showHeaderImageAlert(options: HeaderImageAlertOptions): Pr
     (close) => {
       const actions: AlertAction[] = [];
       if (options.showCancel) {
-        actions.push({ label: '取消', color: colors.mutedText, onPress: () => close() });
+        actions.push({ label: '取消', color: colors.mutedTextDark, onPress: () => close() });
       }
       actions.push({
         label: options.confirmText,
-        color: colors.alertConfirm,
+        color: colors.accentText,
         weight: fontWeights.medium,
         onPress: () => options.onConfirm(() => close()),
       });
@@ -258,7 +258,7 @@ export function ConfirmDialog({ message, onConfirm, onCancel }: ConfirmDialogPro
       actions={[
         {
           label: '取消',
-          color: colors.mutedText,
+          color: colors.mutedTextDark,
           onPress: onCancel,
           disabled: confirm.busy,
         },
@@ -319,8 +319,8 @@ export function PromptDialog({
       titleStyle={{ fontSize: df(34), color: '#000', fontWeight: fontWeights.medium }}
       bodyStyle={{ fontSize: df(28), color: colors.dialogText }}
       actions={[
-        { label: dismissLabel, color: colors.mutedText, onPress: () => onResult('cancel') },
-        { label: confirmLabel, color: colors.accent, onPress: () => onResult('ok') },
+        { label: dismissLabel, color: colors.mutedTextDark, onPress: () => onResult('cancel') },
+        { label: confirmLabel, color: colors.accentText, onPress: () => onResult('ok') },
       ]}
       actionFontSize={df(30)}
       divider={colors.divider}

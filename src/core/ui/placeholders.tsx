@@ -56,7 +56,7 @@ function RetryLabel({ as: Tag }: { as: 'div' | 'button' }) {
       className="app-loading-retry-label"
       style={{
         marginTop: 4,
-        color: colors.hintText,
+        color: colors.mutedTextDark,
         border: `1px solid ${colors.hintText}`,
         borderRadius: dw(4),
       }}
@@ -168,8 +168,8 @@ export function NoDeviceBuyRow({ onTap }: { onTap: () => void }) {
       style={{ marginTop: `calc(${dh(70)} - 8px)`, fontSize: df(24) }}
       onClick={onTap}
     >
-      <span style={{ color: colors.mutedText }}>没有设备？</span>
-      <span style={{ color: colors.accent }}>点击购买</span>
+      <span style={{ color: colors.mutedTextDark }}>没有设备？</span>
+      <span style={{ color: colors.accentText }}>点击购买</span>
     </button>
   );
 }

@@ -84,8 +84,8 @@ export function TodayCard(props: TodayCardProps) {
           style={{ fontSize: df(24), padding: `${dh(20)} ${dw(30)}` }}
           onClick={props.onTestToday}
         >
-          <span style={{ color: '#A5A5A5' }}>小朵发现您今日未检测排卵</span>
-          <span style={{ color: '#FA4F66', marginLeft: dw(10) }}>点击检测</span>
+          <span style={{ color: '#6B6B6B' }}>小朵发现您今日未检测排卵</span>
+          <span style={{ color: '#CC2A3F', marginLeft: dw(10) }}>点击检测</span>
           <img src={checkEnter} alt="" style={{ width: dw(24), height: dw(24) }} />
         </button>
       )}

@@ -84,7 +84,7 @@ export function TemperatureEditPage({ day: firstDay, onClose }: TemperatureEditP
       <div className="temperature-buttons">
         <button
           type="button"
-          style={{ color: '#A5A5A5', fontSize: df(30), height: dh(96) }}
+          style={{ color: '#6B6B6B', fontSize: df(30), height: dh(96) }}
           disabled={!loaded}
           {...busyAttributes(finish.busy)}
           onClick={() => finish.run()}
@@ -94,7 +94,7 @@ export function TemperatureEditPage({ day: firstDay, onClose }: TemperatureEditP
         <span className="temperature-divider" />
         <button
           type="button"
-          style={{ color: '#FA4F66', fontSize: df(30), height: dh(96) }}
+          style={{ color: '#CC2A3F', fontSize: df(30), height: dh(96) }}
           disabled={!loaded}
           {...busyAttributes(false, finish.busy)}
           onClick={saveAndShowNextDay}

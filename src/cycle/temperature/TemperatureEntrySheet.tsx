@@ -63,7 +63,7 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
         <button
           type="button"
           className="temperature-batch-link"
-          style={{ fontSize: df(26), color: '#949494' }}
+          style={{ fontSize: df(26), color: '#6B6B6B' }}
           onClick={() => onClose('batch')}
         >
           批量记录 ›
@@ -75,7 +75,7 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
       <div className="temperature-buttons">
         <button
           type="button"
-          style={{ color: '#A5A5A5', fontSize: df(30), height: dh(96) }}
+          style={{ color: '#6B6B6B', fontSize: df(30), height: dh(96) }}
           onClick={() => onClose(null)}
         >
           取消

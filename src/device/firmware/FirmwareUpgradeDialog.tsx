@@ -209,7 +209,7 @@ export function FirmwareUpgradeDialog({
               </div>
               <div style={{ fontSize: df(28), margin: `${dh(12)} 0` }}>{`${progress}%`}</div>
               {progress >= 100 && (
-                <div style={{ fontSize: df(24), color: colors.mutedText }}>
+                <div style={{ fontSize: df(24), color: colors.mutedTextDark }}>
                   设备重启中，正在确认新版本...
                 </div>
               )}
@@ -271,7 +271,7 @@ export function FirmwareUpgradeDialog({
           {finished && (
             <button
               type="button"
-              style={{ color: colors.accent }}
+              style={{ color: colors.accentText }}
               onClick={() => {
                 closeOnce();
                 if (check === 'confirmed') onUpgradeSucceeded();

@@ -64,9 +64,9 @@ export function tapDeviceLogButton(): void {
 }
 
 const BUTTON_LOOK = {
-  idle: { label: '日志上传', color: colors.accent },
-  downloading: { label: '日志上传中...', color: colors.mutedText },
-  uploadPending: { label: '重新上传', color: colors.accent },
+  idle: { label: '日志上传', color: colors.accentText },
+  downloading: { label: '日志上传中...', color: colors.mutedTextDark },
+  uploadPending: { label: '重新上传', color: colors.accentText },
 } as const;
 
 const WARNINGS = [
@@ -86,7 +86,7 @@ export function DeviceLogUploadPage() {
       <div className="record-page-scroll app-scroll-end" style={{ padding: `0 ${dw(48)}` }}>
         <div className="device-log-top" style={{ paddingTop: dh(40) }}>
           <img src={deviceOpenPicture} alt="" style={{ width: dw(400) }} />
-          <p style={{ fontSize: df(26), color: colors.accent, margin: `${dh(24)} 0` }}>
+          <p style={{ fontSize: df(26), color: colors.accentText, margin: `${dh(24)} 0` }}>
             上传过程约持续两分钟，请在当前页面稍作等待
           </p>
           {progress > 0 && (

@@ -124,7 +124,7 @@ function InteractionLogRow({ text, onLongPress }: { text: string; onLongPress: (
     <div
       className="interaction-log-row"
       data-testid="interaction-log-row"
-      style={{ padding: `${dh(20)} ${dw(30)}`, fontSize: df(24), color: colors.hintText }}
+      style={{ padding: `${dh(20)} ${dw(30)}`, fontSize: df(24), color: colors.mutedTextDark }}
       {...press}
     >
       {text}

@@ -56,7 +56,7 @@ export function FirmwareNoticePage({ info }: FirmwareNoticePageProps) {
             height: dh(88),
             borderRadius: dh(44),
             fontSize: df(30),
-            color: colors.accent,
+            color: colors.accentText,
             borderColor: colors.accent,
           }}
         >

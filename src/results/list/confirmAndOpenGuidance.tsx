@@ -27,7 +27,7 @@ export async function confirmAndOpenGuidance(
               <span
                 role="link"
                 data-testid="guidance-operation-link"
-                style={{ color: colors.accent, textDecoration: 'underline', cursor: 'pointer' }}
+                style={{ color: colors.accentText, textDecoration: 'underline', cursor: 'pointer' }}
                 onClick={() => {
                   close();
                   openOperationGuide();

@@ -21,7 +21,7 @@ export function OperationGuidePage() {
             <h2
               className="guide-item-title"
               style={{
-                color: colors.accent,
+                color: colors.accentText,
                 fontSize: df(32),
                 padding: `${dh(30)} ${dw(30)} ${dh(20)}`,
               }}

@@ -76,7 +76,7 @@ export function ArrowListRow({
       >
         {title}
       </span>
-      <span style={{ color: colors.accent, fontSize: df(28) }}>{value ?? ''}</span>
+      <span style={{ color: colors.accentText, fontSize: df(28) }}>{value ?? ''}</span>
       <img src={nextArrow} alt="" style={{ width: dw(28), height: dw(28), marginLeft: dw(8) }} />
     </button>
   );
@@ -144,7 +144,7 @@ export function ProfessionalGuidanceCard({
               <span
                 className="guide-pro-link"
                 role="link"
-                style={{ color: colors.accent }}
+                style={{ color: colors.accentText }}
                 onClick={openOperationGuide}
               >
                 {linkText}

@@ -30,7 +30,7 @@ export function showSingleChoiceDialog<T>(
             key={`${index}:${option.label}`}
             type="button"
             className="setup-dialog-option"
-            style={{ height: dh(88), fontSize: df(32), color: colors.accent }}
+            style={{ height: dh(88), fontSize: df(32), color: colors.accentText }}
             onClick={() => close(option.value)}
           >
             {option.label}
@@ -68,14 +68,14 @@ function TextInputCard({
       <div className="setup-dialog-actions">
         <button
           type="button"
-          style={{ height: dh(88), fontSize: df(32), color: colors.mutedText }}
+          style={{ height: dh(88), fontSize: df(32), color: colors.mutedTextDark }}
           onClick={() => close()}
         >
           取消
         </button>
         <button
           type="button"
-          style={{ height: dh(88), fontSize: df(32), color: colors.accent }}
+          style={{ height: dh(88), fontSize: df(32), color: colors.accentText }}
           onClick={() => close(text)}
         >
           {confirmLabel}
