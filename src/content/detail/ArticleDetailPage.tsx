@@ -44,6 +44,8 @@ function ArticleBody({ detail }: { detail: ArticleDetail }) {
   return (
     <div
       className="article-detail-scroll"
+      // It scrolls text with no control in it: a Tab stop lets a keyboard scroll it.
+      tabIndex={0}
       data-testid="article-detail-body"
       style={{ padding: `${dh(32)} ${dw(27)} ${dh(40)} ${dw(29)}` }}
     >

@@ -269,13 +269,13 @@ describe('an overlay and the focus', () => {
     opener.remove();
   });
 
-  it('keeps Tab on its own buttons, going round at either end', () => {
+  it('keeps Tab inside, going round at either end', () => {
     track(() => showNoticeDialog('message', true));
     const dialog = screen.getByRole('alertdialog');
-    const [cancel, ok] = [screen.getByText('取消'), screen.getByText('确定')];
+    const [title, ok] = [screen.getByText('提示'), screen.getByText('确定')];
     ok.focus();
     fireEvent.keyDown(dialog, { key: 'Tab' });
-    expect(document.activeElement).toBe(cancel);
+    expect(document.activeElement).toBe(title);
     fireEvent.keyDown(dialog, { key: 'Tab', shiftKey: true });
     expect(document.activeElement).toBe(ok);
   });

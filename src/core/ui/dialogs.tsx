@@ -47,7 +47,8 @@ function AlertCard(props: AlertCardProps) {
       {props.header}
       <div className="app-alert-body" style={{ padding: `${dh(36)} ${dw(32)} ${dh(36)}` }}>
         {props.title !== undefined && (
-          <div className="app-alert-title" style={props.titleStyle} {...titleProps}>
+          // A long title or message scrolls, so each is a Tab stop for a keyboard to scroll it.
+          <div className="app-alert-title" style={props.titleStyle} {...titleProps} tabIndex={0}>
             {props.title}
           </div>
         )}
@@ -59,6 +60,7 @@ function AlertCard(props: AlertCardProps) {
           }
           style={{ marginTop: dh(12), ...props.bodyStyle }}
           {...descriptionProps}
+          tabIndex={0}
         >
           {props.children}
         </div>

@@ -83,7 +83,11 @@ export function DeviceLogUploadPage() {
   return (
     <div className="app-page device-log-page" data-testid="device-log-page">
       <IconTitleBar title="设备日志" />
-      <div className="record-page-scroll app-scroll-end" style={{ padding: `0 ${dw(48)}` }}>
+      <div
+        className="record-page-scroll app-scroll-end"
+        tabIndex={0}
+        style={{ padding: `0 ${dw(48)}` }}
+      >
         <div className="device-log-top" style={{ paddingTop: dh(40) }}>
           <img src={deviceOpenPicture} alt="" style={{ width: dw(400) }} />
           <p style={{ fontSize: df(26), color: colors.accentText, margin: `${dh(24)} 0` }}>

@@ -144,7 +144,7 @@ export function UnuploadedDataPage() {
           {EnvironmentConfig.current === Environment.test && <DeveloperEntries />}
         </div>
       ) : (
-        <div className="record-page-scroll app-scroll-end" style={{ padding: dw(24) }}>
+        <div className="record-page-scroll app-scroll-end" tabIndex={0} style={{ padding: dw(24) }}>
           {shown.map((record) => (
             <div
               key={record.id ?? record.testId}

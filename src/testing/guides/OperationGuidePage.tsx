@@ -15,7 +15,7 @@ export function OperationGuidePage() {
   return (
     <div className="app-page guide-page" data-testid="operation-guide-page">
       <IconTitleBar title="操作指导" />
-      <div className="guide-scroll">
+      <div className="guide-scroll" tabIndex={0}>
         {guides.map((guide, index) => (
           <section key={index} data-testid="operation-guide-item">
             <h2
