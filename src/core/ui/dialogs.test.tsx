@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  showAlert,
   showConfirmDialog,
   showHeaderImageAlert,
   showNoticeDialog,
@@ -290,6 +291,11 @@ describe('an overlay and the focus', () => {
     );
     expect(screen.getByRole('dialog', { name: '选择' })).toBeTruthy();
     expect(document.activeElement).toBe(screen.getByText('only'));
+  });
+
+  it('is named by its message when its title is empty', () => {
+    track(() => showAlert({ title: '', message: '确定要上传日志吗？' }));
+    expect(screen.getByRole('alertdialog', { name: '确定要上传日志吗？' })).toBeTruthy();
   });
 
   it('leaves a covered overlay inert under the one on top', () => {

@@ -37,6 +37,8 @@ interface AlertCardProps {
 function AlertCard(props: AlertCardProps) {
   const { actions, divider } = props;
   const titleProps = useOverlayTitle();
+  // An empty title names nothing: the dialog's label (its message) does then.
+  const titled = props.title !== undefined && props.title !== '';
   const descriptionProps = useOverlayDescription();
   return (
     <div
@@ -48,7 +50,12 @@ function AlertCard(props: AlertCardProps) {
       <div className="app-alert-body" style={{ padding: `${dh(36)} ${dw(32)} ${dh(36)}` }}>
         {props.title !== undefined && (
           // A long title or message scrolls, so each is a Tab stop for a keyboard to scroll it.
-          <div className="app-alert-title" style={props.titleStyle} {...titleProps} tabIndex={0}>
+          <div
+            className="app-alert-title"
+            style={props.titleStyle}
+            {...(titled ? titleProps : {})}
+            tabIndex={0}
+          >
             {props.title}
           </div>
         )}
@@ -138,9 +145,11 @@ export async function showAlert({
         </AlertCard>
       );
     },
-    dismissible
-      ? { back: 'close', backdrop: 'close', role: 'alertdialog' }
-      : { back: 'block', backdrop: 'none', role: 'alertdialog' },
+    {
+      ...(dismissible ? { back: 'close', backdrop: 'close' } : { back: 'block', backdrop: 'none' }),
+      role: 'alertdialog',
+      label: title || message,
+    },
   );
   return result ?? 'cancel';
 }
