@@ -134,7 +134,7 @@ export function CycleReportPage() {
       {stats === undefined || stats === null ? (
         <LoadingRetryView onRetry={retry} />
       ) : (
-        <div className="cycle-report-body app-scroll-end">
+        <div className="cycle-report-body app-scroll-end" tabIndex={0}>
           <PeriodAverages average={stats.average} />
           <div style={{ height: dh(16), background: LINE }} />
           {cycles.length === 0 ? (

@@ -37,7 +37,7 @@ export function BindHelpPage() {
   return (
     <div className="app-page bind-help" data-testid="bind-help-page">
       <IconTitleBar title="帮助" />
-      <div className="bind-help-scroll">
+      <div className="bind-help-scroll" tabIndex={0}>
         <p
           className="bind-help-notice"
           style={{
