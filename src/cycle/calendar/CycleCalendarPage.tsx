@@ -172,7 +172,7 @@ export function CycleCalendarPage() {
               <button
                 type="button"
                 className="calendar-monitor-link"
-                style={{ height: dh(60), padding: `0 ${dw(30)}`, fontSize: df(26) }}
+                style={{ minHeight: dh(60), padding: `0 ${dw(30)}`, fontSize: df(26) }}
                 onClick={() => void appNavigator.navigate(monitorDataRoute(LH_TYPE_INDEX))}
               >
                 <img src={noticeIcon} alt="" style={{ width: dw(32), height: dw(32) }} />

@@ -36,7 +36,7 @@ function PeriodSegments({ value, onChoose }: { value: 0 | 1; onChoose: (segment:
       className="period-segments"
       role="radiogroup"
       aria-label="月经"
-      style={{ width: dw(140), height: dw(60), borderRadius: dw(30) }}
+      style={{ minWidth: dw(140), minHeight: dw(60), borderRadius: dw(30) }}
     >
       <span
         className="period-segments-thumb"
@@ -91,7 +91,7 @@ export function TodayCard(props: TodayCardProps) {
       )}
       <div
         className="today-card-header"
-        style={{ height: dh(88), padding: `0 ${dw(28)} 0 ${dw(30)}` }}
+        style={{ minHeight: dh(88), padding: `0 ${dw(28)} 0 ${dw(30)}` }}
       >
         <span
           data-testid="cycle-day"

@@ -63,7 +63,7 @@ export function CalendarLegend({ onOpenGuide }: { onOpenGuide: () => void }) {
     <div
       className="calendar-legend"
       data-testid="calendar-legend"
-      style={{ height: dh(60), paddingLeft: dw(30) }}
+      style={{ minHeight: dh(60), paddingLeft: dw(30) }}
     >
       <div className="calendar-legend-items">
         <LegendLabel label="月经" fill={MarkColors.period} />
@@ -166,7 +166,7 @@ export function SettingsRow({
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
-      style={{ height: dh(88), paddingRight: dw(28) }}
+      style={{ minHeight: dh(88), paddingRight: dw(28) }}
     >
       {icon ? (
         <img

@@ -46,7 +46,7 @@ function LinkRow({ title, note = '', disabled = false, onTap }: LinkRowProps) {
       <span className="period-settings-row-title" style={{ fontSize: df(30), color: '#3A3A3A' }}>
         {title}
       </span>
-      <span style={{ color: '#FA4F66', fontSize: 14 }}>{note}</span>
+      <span style={{ color: '#CC2A3F', fontSize: '0.875rem' }}>{note}</span>
       <img src={nextIcon} alt="" style={{ width: dw(15), height: dw(20), marginLeft: dw(12) }} />
     </button>
   );
