@@ -6,6 +6,7 @@ import {
   TESTER,
   withFreshApp,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // "同步数据" against a server that takes uploads and never answers: the run
 // stops at the first upload without a reply, so the screen is locked for one
@@ -42,5 +43,6 @@ describe('the record sync on a dead server', () => {
     expect(new Set(uploads.map((r) => JSON.stringify(r.body))).size).toBe(1);
     expect(uploads.map((r) => r.instance)).toEqual(['primary', 'fallback']);
     await screenshot(page, 'record-sync-dead-server');
+    await expectAccessible(page, 'record-sync-dead-server');
   });
 });

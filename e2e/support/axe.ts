@@ -23,6 +23,15 @@ export const AXE_TAGS = [
 /** The impacts that fail a screen; moderate and minor ones are reported by `axeViolations` only. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
+/** Rules of lesser impact that fail a screen too: its landmark, its heading, its zoom. */
+const FAILING_RULES = new Set([
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'page-has-heading-one',
+  'empty-heading',
+  'meta-viewport',
+]);
+
 /**
  * Runs axe-core over the whole page as it stands and returns every violation.
  * axe is evaluated into the page over the DevTools protocol, not as a script
@@ -47,7 +56,9 @@ export async function axeViolations(page: Page): Promise<Result[]> {
 /** One line per failing node: rule, impact, where, and axe's summary of what is wrong. */
 export function describeViolations(violations: Result[]): string[] {
   return violations
-    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    .filter(
+      (violation) => FAILING_IMPACTS.has(violation.impact ?? '') || FAILING_RULES.has(violation.id),
+    )
     .flatMap((violation) =>
       violation.nodes.map((node) => {
         const summary = (node.failureSummary ?? violation.help).replace(/\s+/g, ' ').trim();
@@ -56,13 +67,22 @@ export function describeViolations(violations: Result[]): string[] {
     );
 }
 
-/** Resolves once page transitions and dialog fades have ended, so colours are read at rest. */
+/**
+ * Resolves once page transitions and dialog fades have ended, so colours are
+ * read at rest. Toasts are not waited for: their fade-out is timed to their end.
+ */
 async function transitionsEnded(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.allSettled(
       document
         .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return (
+            animation.effect?.getTiming().iterations !== Infinity &&
+            !target?.closest('.app-toast-layer')
+          );
+        })
         .map((animation) => animation.finished),
     ),
   );
@@ -70,7 +90,7 @@ async function transitionsEnded(page: Page): Promise<void> {
 
 /**
  * Fails when axe-core finds a serious or critical violation on the screen as it
- * stands; `label` names the screen in the failure, which lists each node's rule,
+ * stands, or a missing main landmark or h1, an empty heading or a locked zoom; `label` names the screen in the failure, which lists each node's rule,
  * target and summary. With AXE_REPORT set to a file, every violation (any
  * impact) is appended there as one JSON line per screen instead of failing, to
  * survey a whole run.
