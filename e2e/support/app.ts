@@ -34,15 +34,28 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Resolves once page transitions and dialog fades have ended (spinners keep turning). */
-export async function transitionsEnded(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
+/**
+ * Resolves once page transitions and dialog fades have ended (spinners keep
+ * turning). With `exceptToasts`, not waiting for toasts either: their fade-out
+ * is timed to their end, seconds away.
+ */
+export async function transitionsEnded(
+  page: Page,
+  { exceptToasts = false }: { exceptToasts?: boolean } = {},
+): Promise<void> {
+  await page.evaluate(
+    (skipToasts) =>
+      Promise.allSettled(
+        document
+          .getAnimations()
+          .filter((animation) => {
+            if (animation.effect?.getTiming().iterations === Infinity) return false;
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return !(skipToasts && target?.closest('.app-toast-layer'));
+          })
+          .map((animation) => animation.finished),
+      ),
+    exceptToasts,
   );
 }
 
@@ -204,6 +217,14 @@ export async function signInToTab(
 export const monitorLinked = (page: Page): Promise<boolean> =>
   page.evaluate(() => window.simulatedMonitor?.monitor.connected === true);
 
+/**
+ * Whether the app listens on the simulated monitor's link: it has written on
+ * it, which it does only once notifications are on, so a test the monitor runs
+ * from then on reaches the app.
+ */
+export const monitorListening = (page: Page): Promise<boolean> =>
+  page.evaluate(() => window.simulatedMonitor?.monitor.appListening === true);
+
 /** How many AA answers for fresh tests (0x53) the simulated monitor has received. */
 export const acknowledgedTests = (page: Page): Promise<number> =>
   page.evaluate(
@@ -212,12 +233,12 @@ export const acknowledgedTests = (page: Page): Promise<number> =>
         .length ?? 0,
   );
 
-/** From the first launch: signs the account in and waits on the detection page until the simulated monitor is linked. */
+/** From the first launch: signs the account in and waits on the detection page until the app listens on the simulated monitor's link. */
 export async function signInWithMonitorLinked(
   page: Page,
   account: { phone: string; password: string },
 ): Promise<void> {
   await signInToCheckTab(page, account);
   await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
-  await expect.poll(() => monitorLinked(page), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => monitorListening(page), { timeout: 15_000 }).toBe(true);
 }

@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { transitionsEnded } from './app';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -68,27 +69,6 @@ export function describeViolations(violations: Result[]): string[] {
 }
 
 /**
- * Resolves once page transitions and dialog fades have ended, so colours are
- * read at rest. Toasts are not waited for: their fade-out is timed to their end.
- */
-async function transitionsEnded(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => {
-          const target = (animation.effect as KeyframeEffect | null)?.target;
-          return (
-            animation.effect?.getTiming().iterations !== Infinity &&
-            !target?.closest('.app-toast-layer')
-          );
-        })
-        .map((animation) => animation.finished),
-    ),
-  );
-}
-
-/**
  * Fails when axe-core finds a serious or critical violation on the screen as it
  * stands, or a missing main landmark or h1, an empty heading or a locked zoom; `label` names the screen in the failure, which lists each node's rule,
  * target and summary. With AXE_REPORT set to a file, every violation (any
@@ -96,7 +76,7 @@ async function transitionsEnded(page: Page): Promise<void> {
  * survey a whole run.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
-  await transitionsEnded(page);
+  await transitionsEnded(page, { exceptToasts: true });
   const violations = await axeViolations(page);
   const report = process.env.AXE_REPORT;
   if (report) {

@@ -4,7 +4,7 @@ import { EmptyView, LoadingRetryView } from '../../core/ui/placeholders';
 import { df, dh, dw } from '../../core/ui/scale';
 import { IconTitleBar } from '../../core/ui/titleBars';
 import { fetchPeriodList } from '../api';
-import { todayDate } from '../calendarDates';
+import { todayDate } from '../../core/util/calendarDates';
 import {
   averageText,
   cycleBarShares,
@@ -17,7 +17,7 @@ import {
 import './report.css';
 
 const DARK = '#262626';
-const GREY = '#A5A5A5';
+const GREY = '#6B6B6B';
 const LINE = '#E5E5E5';
 
 const dayCount = (days: number | undefined) => `${days ?? '--'}天`;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { openGuidancePage } from '../../account';
+import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 import deviceImage from '../../assets/images/check/img_device.svg';
 import { appNavigator, useBackGuard } from '../../core/ui/navigation';
 import { openOnlineShop } from '../../core/ui/openOnlineShop';
@@ -11,7 +11,7 @@ import { showGuideImageViewer } from './GuideImageViewer';
 import { fetchOperationGuides, type GuideItem } from './guidesApi';
 import './guides.css';
 
-const GREY = '#7C7C7C';
+const GREY = '#6B6B6B';
 
 /** undefined while the first load runs, null when the last load failed. */
 type Steps = GuideItem[] | null | undefined;

@@ -3,11 +3,11 @@ import { SafeHtml } from '../../core/ui/SafeHtml';
 import { df, dh, dw } from '../../core/ui/scale';
 import { BackArrowButton, TITLE_BAR_HEIGHT_PX, TitleText } from '../../core/ui/titleBars';
 import { colors } from '../../styles/theme';
-import type { FirmwareVersionInfo } from '../api';
+import type { FirmwareVersionInfo } from './firmwareApi';
 import { rememberFirmwareReminder } from './remindList';
 import './firmwareReminder.css';
 
-const HINT_COLOR = '#A5A5A5';
+const HINT_COLOR = '#6B6B6B';
 
 const refuse = () => undefined;
 
