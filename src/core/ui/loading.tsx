@@ -1,5 +1,6 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { progressBarProps } from './progressBar';
 
 interface LoadingState {
   visible: boolean;
@@ -50,11 +51,7 @@ export function LoadingLayer() {
         {progress !== null && (
           <div
             className="app-loading-progress"
-            role="progressbar"
-            aria-label={text || '进度'}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(progress * 100)}
+            {...progressBarProps(text || '进度', progress * 100)}
           >
             <div className="app-loading-progress-bar" style={{ width: `${progress * 100}%` }} />
           </div>

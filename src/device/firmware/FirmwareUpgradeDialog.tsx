@@ -24,6 +24,7 @@ import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { DFU_NOTICES, downloadFirmwareAndRunDfu } from './dfuRun';
 import { formatFirmwareVersion, isNewerFirmware } from './firmwareVersionRules';
 import './firmwareUpgrade.css';
+import { progressBarProps } from '../../core/ui/progressBar';
 
 const DO_NOT_LIST = [
   { icon: phoneCloseIcon, text: '请勿关闭手机和APP' },
@@ -200,11 +201,7 @@ export function FirmwareUpgradeDialog({
             <>
               <div
                 className="firmware-upgrade-bar"
-                role="progressbar"
-                aria-label="固件升级进度"
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={progress}
+                {...progressBarProps('固件升级进度', progress)}
                 data-testid="firmware-upgrade-progress"
                 style={{ height: dh(16) }}
               >

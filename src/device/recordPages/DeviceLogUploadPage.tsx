@@ -23,6 +23,7 @@ import { bleDeviceManager } from '../link/sharedManager';
 import { DeviceLogDownloadStopped, type LogDownloadStop } from '../protocol';
 import { monitorUploadRefusal } from './historyUpload';
 import './recordPages.css';
+import { progressBarProps } from '../../core/ui/progressBar';
 
 /** What the button does now, from the download counters. */
 export type DeviceLogButtonState = 'idle' | 'downloading' | 'uploadPending';
@@ -111,11 +112,7 @@ export function DeviceLogUploadPage() {
           {progress > 0 && (
             <div
               className="device-log-progress"
-              role="progressbar"
-              aria-label="设备日志上传进度"
-              aria-valuenow={Math.round(progress * 100)}
-              aria-valuemin={0}
-              aria-valuemax={100}
+              {...progressBarProps('设备日志上传进度', progress * 100)}
               data-testid="device-log-progress"
               style={{ height: dh(16) }}
             >
