@@ -27,6 +27,12 @@ const focused = (page: Page) =>
 describe('what a screen reader and a keyboard meet', () => {
   const session = withFreshApp();
 
+  it('starts on the agreement dialog with the focus on its title', async () => {
+    const { page } = session.app;
+    await page.getByTestId('agreement-dialog').waitFor();
+    await expect.poll(async () => (await focused(page)).text).toBe('用户服务协议和隐私政策');
+  });
+
   it('reads each toast from the one live region, there before the toast', async () => {
     const { page } = session.app;
     await agreeAndSkipGuide(page);
