@@ -152,7 +152,13 @@ export function DotLabel({ icon, text, color }: DotLabelProps) {
         <img src={icon} alt="" style={{ width: 10, height: 10, flex: 'none' }} />
       )}
       <span style={{ width: dw(7), flex: 'none' }} />
-      <span style={{ fontSize: '0.625rem', color: colors.mutedTextDark, fontWeight: fontWeights.regular }}>
+      <span
+        style={{
+          fontSize: '0.625rem',
+          color: colors.mutedTextDark,
+          fontWeight: fontWeights.regular,
+        }}
+      >
         {text}
       </span>
     </div>
