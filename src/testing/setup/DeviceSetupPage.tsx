@@ -48,6 +48,8 @@ export function DeviceSetupPage({
   const [boundDeviceInfo, setBoundDeviceInfo] = useState<Record<string, unknown> | undefined>();
   const [boundToOtherAccount, setBoundToOtherAccount] = useState(false);
   const mounted = useRef(true);
+  // A search this wizard started and that has not ended in a bind result yet.
+  const searching = useRef(false);
   const selectedTab = useMainTabProvider((state) => state.selectedTab);
   const [canPop] = useState(() => appNavigator.canPop());
 
@@ -70,6 +72,7 @@ export function DeviceSetupPage({
     const manager = bleDeviceManager();
     const subscription = eventBus.on(BindResultEvent, (event) => {
       if (!mounted.current) return;
+      searching.current = false;
       if (event.success) {
         setBoundDeviceInfo(event.device);
         setStep(SetupStep.bindSuccess);
@@ -81,16 +84,22 @@ export function DeviceSetupPage({
     return () => {
       mounted.current = false;
       print('绑定界面释放');
-      if (manager.connectionState !== 'connected') void manager.stopScanAndListeners();
+      // Only its own unfinished search: another wizard closing late (the one over
+      // the detection page) must not cancel the connect that page has started.
+      if (searching.current && manager.connectionState !== 'connected') {
+        void manager.stopScanAndListeners();
+      }
       subscription.cancel();
     };
   }, []);
 
-  const search = () =>
+  const search = () => {
+    searching.current = true;
     startDeviceSearch(context, useDeviceStateProvider, {
       connectBoundDevice: () => bleDeviceManager().connectBoundDevice(),
       startBindScan: () => bleDeviceManager().startBindScan(),
     });
+  };
   const scan = () => void scanReagentCode(context);
 
   let body: ReactNode = null;
