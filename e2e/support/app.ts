@@ -34,6 +34,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/**
+ * Resolves once the page has drawn two more frames: what an event handled
+ * before the call set off (a page pushed or popped, a dialog opened) has been
+ * committed and drawn by then.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** Resolves once page transitions and dialog fades have ended (spinners keep turning). */
 export async function transitionsEnded(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -65,6 +77,38 @@ export async function standsStill(target: Locator): Promise<void> {
         return still;
       },
       { interval: 100 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits until a chart has drawn: its drawing (the markup its renderer writes)
+ * the same at two looks 100 ms apart, so that an option animated in has ended.
+ */
+export async function drawingStill(target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await target.evaluate((element) => element.innerHTML);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { interval: 100, timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+/** Waits until every picture in `target` has loaded or failed: an error handler on one would have run. */
+export async function picturesSettled(target: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        target.evaluate((element) =>
+          [...element.querySelectorAll('img')].every((picture) => picture.complete),
+        ),
+      { timeout: 10_000 },
     )
     .toBe(true);
 }
