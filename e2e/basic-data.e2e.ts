@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   agreeAndSkipGuide,
   DEMO,
+  framesDrawn,
   NEW_USER,
   screenshot,
   signIn,
@@ -60,10 +61,21 @@ async function swipeWheel(page: Page, wheel: Locator, dy: number): Promise<void>
       type: 'touchMove',
       touchPoints: [{ x, y: y + (dy * step) / 10 }],
     });
-    await page.waitForTimeout(30);
+    await framesDrawn(page);
   }
-  // Held still before it lifts, so the wheel does not fling on.
-  await page.waitForTimeout(150);
+  // Held still until the wheel rests under the finger, so it does not fling on when lifted.
+  let lastTop = -1;
+  await expect
+    .poll(
+      async () => {
+        const top = await wheel.evaluate((element) => element.scrollTop);
+        const still = top === lastTop;
+        lastTop = top;
+        return still;
+      },
+      { interval: 100 },
+    )
+    .toBe(true);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await settled(wheel);
