@@ -1,6 +1,6 @@
 import { showPlainToast } from '../core/ui/toast';
 import { looseInteger } from '../core/util/jsonFields';
-import { openArticleDetail } from './openers';
+import { openArticleDetail } from './detail/ArticleDetailPage';
 
 /**
  * Opens the article whose id a row carries (a number, or its decimal text as

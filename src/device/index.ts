@@ -61,6 +61,14 @@ export {
   BIND_HELP_STEPS,
   type BindHelpStep,
 } from './pages/BindHelpPage';
+export { fetchFirmwareVersion, FirmwareVersionInfo } from './firmware/firmwareApi';
+export { compareFirmwareVersions } from './firmware/firmwareVersion';
+export {
+  checkFirmwareReminder,
+  loadFirmwareRemindList,
+  rememberFirmwareReminder,
+} from './firmware/firmwareReminder';
+export { DETAILS_PAGE_TITLE } from './firmware/FirmwareReminderDialog';
 export {
   isNewerFirmware,
   formatFirmwareVersion,

@@ -15,16 +15,7 @@ export {
   DeviceLogPacketTable,
   withInteractionLogLock,
 } from './tables';
-export {
-  fetchFirmwareVersion,
-  firmwareVersionInfoFromJson,
-  firmwareVersionInfoToJson,
-  FirmwareVersionInfo,
-  refreshUploadToken,
-  reportUploadedLog,
-  UPLOAD_TOKEN_KEY,
-  type LogReportOutcome,
-} from './api';
+export { reportUploadedLog, type LogReportOutcome } from './api';
 export {
   InteractionLogType,
   HISTORY_FRAME_TYPE,
@@ -154,22 +145,6 @@ export {
   type SingleFrameRecordStore,
   type SingleFrameRecordStoreOptions,
 } from './singleFrameRecords';
-export {
-  checkFirmwareReminder,
-  loadFirmwareRemindList,
-  rememberFirmwareReminder,
-  FIRMWARE_REMIND_KEY,
-} from './firmware/firmwareReminder';
-export { parseFirmwareVersion, compareFirmwareVersions } from './firmware/firmwareVersion';
-export {
-  FirmwareReminderDialog,
-  showFirmwareReminderDialog,
-  REMINDER_COUNTDOWN_S,
-  DETAILS_PAGE_TITLE,
-  type FirmwareReminderDialogProps,
-} from './firmware/FirmwareReminderDialog';
-export { FirmwareUpdateIcon } from './firmware/FirmwareUpdateIcon';
-export { FirmwareNoticePage, type FirmwareNoticePageProps } from './firmware/FirmwareNoticePage';
 export {
   createRecordSync,
   type RecordSync,

@@ -1,9 +1,10 @@
 import { appConfig } from '../core/config';
+import { refreshUploadToken, UPLOAD_TOKEN_KEY } from '../core/net/uploadToken';
 import { getCachedInt, readPreference, type PreferenceValue } from '../core/storage/preferences';
 import { showPlainToast } from '../core/ui/toast';
 import { print } from '../core/util/log';
 import { cloudStore } from '../platform/cloudStore';
-import { refreshUploadToken, reportUploadedLog, UPLOAD_TOKEN_KEY } from './api';
+import { reportUploadedLog } from './api';
 
 /** The three record files that go to the object store. */
 export type RecordFileKind = 'testRecords' | 'deviceLog' | 'interactionLog';

@@ -5,7 +5,7 @@ import { CodeType, requestEmailPasswordReset, requestPhonePasswordReset } from '
 import { AccountPrimaryButton } from '../forms/buttons';
 import { checkPasswordReset, type AccountChannel } from '../forms/formChecks';
 import { FieldGap, FormAccountField, FormCodeField, FormPasswordField } from '../forms/formFields';
-import { closeKeyboard } from '../forms/keyboard';
+import { closeKeyboard } from '../../core/ui/keyboard';
 import { NoticeLine } from '../forms/notice';
 import { useAccountForm } from '../forms/useAccountForm';
 import { CHANNELS } from '../signin/channels';

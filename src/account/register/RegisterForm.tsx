@@ -11,7 +11,7 @@ import {
   FormCodeField,
   FormPasswordField,
 } from '../forms/formFields';
-import { closeKeyboard } from '../forms/keyboard';
+import { closeKeyboard } from '../../core/ui/keyboard';
 import { NoticeLine } from '../forms/notice';
 import { useAccountForm } from '../forms/useAccountForm';
 import { startOneKeyAuth } from '../oneKey/oneKeyAuth';

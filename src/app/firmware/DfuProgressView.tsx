@@ -10,8 +10,8 @@ import {
   downloadFirmwareAndRunDfuOnPage,
   formatFirmwareVersion,
   type DfuPageRun,
+  type FirmwareVersionInfo,
 } from '../../device';
-import type { FirmwareVersionInfo } from '../../records';
 import { UpgradeFrame } from './FirmwareUpgradeViews';
 
 const DO_NOT_LIST = [

@@ -3,11 +3,13 @@ import { getCachedInt, getCachedString } from '../../core/storage/preferences';
 import { showPlainToast } from '../../core/ui/toast';
 import type { Scheduler } from '../../core/util/scheduler';
 import {
+  compareFirmwareVersions,
   DevicePreferenceKeys,
   type DeviceStateStore,
   type FirmwarePageLinkEvents,
+  type FirmwareVersionInfo,
 } from '../../device';
-import { compareFirmwareVersions, ConnectDfuStatus, type FirmwareVersionInfo } from '../../records';
+import { ConnectDfuStatus } from '../../records';
 import {
   initialFirmwarePageState,
   statusOnConnected,

@@ -4,6 +4,7 @@ import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
 import { getCachedJson } from '../../core/storage/preferences';
 import { DraggableFloatingButton } from '../../core/ui/DraggableFloatingButton';
+import { openConsultPrompt } from '../../core/ui/guidance/ConsultPromptDialog';
 import { selectTab, useBackGuard } from '../../core/ui/navigation';
 import { showPlainToast } from '../../core/ui/toast';
 import { isIos } from '../../core/util/deviceInfo';
@@ -16,13 +17,13 @@ import {
 import { debugLog, print } from '../../core/util/log';
 import { CycleCalendarPage } from '../../cycle';
 import { bleDeviceManager } from '../../device';
-import { MineTab, openConsultPrompt } from '../../account';
 import { ArticleListPage } from '../../content';
 import { CheckTabPage, HomePage } from '../../testing';
 import { LATEST_NOTIFICATION_KEY } from '../push';
 import { showPushNotificationDialog } from '../pushDialog';
 import { HomeArticleSection } from './HomeArticleSection';
 import { MainTabBar } from './MainTabBar';
+import { MineTab } from './MineTab';
 import './tabs.css';
 
 /** Index of the calendar tab. */

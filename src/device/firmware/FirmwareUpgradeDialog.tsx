@@ -15,7 +15,9 @@ import { ensureStoragePermissionForUpgrade } from '../../core/ui/permissionHints
 import { deviceInfoCache } from '../../core/util/deviceInfo';
 import { print } from '../../core/util/log';
 import { isWebAddress } from '../../platform/externalUrl';
-import { DETAILS_PAGE_TITLE, FirmwareUpdateIcon, type FirmwareVersionInfo } from '../../records';
+import type { FirmwareVersionInfo } from './firmwareApi';
+import { DETAILS_PAGE_TITLE } from './FirmwareReminderDialog';
+import { FirmwareUpdateIcon } from './FirmwareUpdateIcon';
 import { colors } from '../../styles/theme';
 import { useDeviceStateProvider } from '../deviceState';
 import { DevicePreferenceKeys } from '../protocol';

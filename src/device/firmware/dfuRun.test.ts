@@ -4,7 +4,7 @@ import { showPlainToast } from '../../core/ui/toast';
 import { DFU_RUN_TIMEOUT_MS, memoryDfuService, type MemoryDfuRun } from '../../platform/dfu';
 
 import { memoryPackageFiles } from '../../platform/packageFiles';
-import type { FirmwareVersionInfo } from '../../records';
+import type { FirmwareVersionInfo } from './firmwareApi';
 import { useDeviceStateProvider } from '../deviceState';
 import { DevicePreferenceKeys } from '../protocol';
 import {

@@ -1,7 +1,7 @@
 import { showPlainToast } from '../../core/ui/toast';
 import { print } from '../../core/util/log';
 import { dfuService, type DfuCallbacks } from '../../platform/dfu';
-import type { FirmwareVersionInfo } from '../../records';
+import type { FirmwareVersionInfo } from './firmwareApi';
 import { useDeviceStateProvider } from '../deviceState';
 import { downloadFirmwarePackage } from './firmwarePackage';
 import { isNewerFirmware } from './firmwareVersionRules';

@@ -1,5 +1,5 @@
 import { getCachedString } from '../../core/storage/preferences';
-import { parseFirmwareVersion } from '../../records';
+import { parseFirmwareVersion } from './firmwareVersion';
 import { DevicePreferenceKeys } from '../protocol';
 
 /**

@@ -1,5 +1,6 @@
 import { getCachedString } from '../../core/storage/preferences';
-import { compareFirmwareVersions, fetchFirmwareVersion } from '../../records';
+import { fetchFirmwareVersion } from '../firmware/firmwareApi';
+import { compareFirmwareVersions } from '../firmware/firmwareVersion';
 import { DevicePreferenceKeys } from '../protocol';
 
 /**

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { appNavigator } from '../../core/ui/navigation';
 import { print } from '../../core/util/log';
-import { fetchFirmwareVersion, type FirmwareVersionInfo } from '../api';
+import { fetchFirmwareVersion, type FirmwareVersionInfo } from './firmwareApi';
 import { FirmwareNoticePage } from './FirmwareNoticePage';
 import { showFirmwareReminderDialog } from './FirmwareReminderDialog';
 import { compareFirmwareVersions } from './firmwareVersion';

@@ -19,7 +19,7 @@ import {
   OverlayHost,
 } from '../../core/ui/overlays';
 import { FIRMWARE_OFFER } from '../../../stub-server/src/state';
-import type { FirmwareVersionInfo } from '../api';
+import type { FirmwareVersionInfo } from './firmwareApi';
 import {
   checkFirmwareReminder,
   FIRMWARE_REMIND_KEY,
