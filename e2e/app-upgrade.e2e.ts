@@ -85,15 +85,10 @@ describe('the app upgrade dialog', () => {
     await signInWithOffer(page, 1);
     expect(await buttons(page)).toEqual(['立即更新']);
     // Heard after the app's own listener: once it has the back press, so has the app.
-    await page.evaluate(() =>
-      window.addEventListener(
-        'popstate',
-        () => ((window as { backSeen?: boolean }).backSeen = true),
-        {
-          once: true,
-        },
-      ),
-    );
+    await page.evaluate(() => {
+      const seen = window as { backSeen?: boolean };
+      window.addEventListener('popstate', () => (seen.backSeen = true), { once: true });
+    });
     await page.goBack();
     await expect
       .poll(() => page.evaluate(() => (window as { backSeen?: boolean }).backSeen))
