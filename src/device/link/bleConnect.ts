@@ -42,6 +42,7 @@ export abstract class BleConnecting extends BleAfterConnect {
     this.currentDevice = device;
     this.advertisedVersion = version;
     this.connectingMac = mac;
+    const generation = this.linkGeneration;
     try {
       await this.central.connect(device.deviceId, CONNECT_TIMEOUT_MS);
     } catch (error) {
@@ -58,10 +59,25 @@ export abstract class BleConnecting extends BleAfterConnect {
       // The failed link has nothing left to follow; the retry makes its own.
       return;
     }
+    if (generation !== this.linkGeneration) {
+      // Everything was stopped while this connect was under way (a wizard left
+      // early): nobody sets this link up, so it must not stay up and pass for a
+      // working one. An attempt begun since has the monitor and follows it.
+      if (this.currentDevice === null) await this.endAbandonedLink(device.deviceId);
+      return;
+    }
     this.connectionSubscription ??= this.central.onConnectionState(
       device.deviceId,
       (state) => void this.onConnectionStateChanged(state),
     );
+  }
+
+  private async endAbandonedLink(deviceId: string): Promise<void> {
+    try {
+      await this.central.disconnect(deviceId);
+    } catch (error) {
+      print(`断开连接出错: ${String(error)}`);
+    }
   }
 
   async onConnectionStateChanged(state: BleDeviceConnectionState): Promise<void> {
