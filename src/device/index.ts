@@ -11,7 +11,6 @@ export {
   boundDeviceFromJson,
   boundDeviceToJson,
   BoundDevice,
-  BOUND_DEVICE_KEY,
 } from './api';
 export { exposeSimulatedMonitorWhenSelected } from './simulatedMonitorPage';
 export { UnuploadedDataPage, openUnuploadedDataPage } from './recordPages/UnuploadedDataPage';
@@ -41,7 +40,6 @@ export {
   VersionedProtocolHandler,
   VersionZeroProtocolHandler,
   NotificationJoiner,
-  DevicePreferenceKeys,
 } from './protocol';
 export type { ProtocolHandlerOptions, VersionZeroHandlerOptions } from './protocol';
 export type { SingleFrameRecord, TestRecordPackage } from './frames';
@@ -83,6 +81,7 @@ export {
 export {
   downloadFirmwareAndRunDfu,
   downloadFirmwareAndRunDfuOnPage,
+  DFU_NOTICES,
   type DfuDialogRun,
   type DfuPageRun,
 } from './firmware/dfuRun';

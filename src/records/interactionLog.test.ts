@@ -14,7 +14,7 @@ import {
   openInteractionLogDatabase,
   recordBleInteraction,
 } from './interactionLog';
-import { interactionLogDate, type InteractionLogEntry } from './models';
+import { interactionLogDate, type InteractionLogEntry } from './interactionLogEntry';
 import { asRecordWrite } from './recordWrites';
 import { InteractionLogTable, withInteractionLogLock } from './tables';
 import { captureConsole } from '../core/util/consoleCapture.test-support';
