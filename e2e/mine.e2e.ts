@@ -55,6 +55,8 @@ async function pageCount(page: Page): Promise<number> {
 
 /** Waits until no page is sliding in any more. */
 async function slidesEnded(page: Page): Promise<void> {
+  // The slide's class goes on a timer as long as the slide, which a busy page runs late.
+  await transitionsEnded(page);
   await expect.poll(() => page.locator('.app-page-enter-slide').count()).toBe(0);
 }
 
