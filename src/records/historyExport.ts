@@ -19,8 +19,11 @@ export type HistoryExportOutcome = 'waiting' | 'uploaded' | 'failed';
 export type HistoryUploadEnd =
   'uploaded' | 'fileNotStored' | 'notReported' | 'failed' | 'stalled' | 'empty';
 
-/** Told, while a history upload runs, the share (0 to 1) of the announced tests stored. */
-export type HistoryProgressListener = (share: number) => void;
+/**
+ * Told, while a history upload runs, the share (0 to 1) of the announced tests
+ * stored; null when the monitor's count came and none is stored yet.
+ */
+export type HistoryProgressListener = (share: number | null) => void;
 
 /** The command of a test the monitor sends again for a history upload. */
 const HISTORY_COMMAND = 0x57;
@@ -84,6 +87,7 @@ export function createHistoryExport(options: HistoryExportOptions): HistoryExpor
     cancelStallTimer = null;
   }
 
+  /** Ends the running upload, or a later retry of one, as `end` says. */
   function endUpload(end: HistoryUploadEnd): void {
     const run = running;
     running = null;
@@ -113,9 +117,7 @@ export function createHistoryExport(options: HistoryExportOptions): HistoryExpor
     if (received.size < expected) return 'waiting';
     stopStallTimer();
     const end = await uploadHistory((await listHistoryTestRecords()) ?? []);
-    if (running) endUpload(end);
-    else if (end === 'uploaded') retryPending = false;
-    if (end === 'uploaded') received.clear();
+    endUpload(end);
     return end === 'uploaded' ? 'uploaded' : 'failed';
   }
 
@@ -161,8 +163,12 @@ export function createHistoryExport(options: HistoryExportOptions): HistoryExpor
       if (!running) return;
       received.clear();
       provider.getState().setHistoryStored(0);
-      if (count > 0) watchForStall();
-      else endUpload('empty');
+      if (count > 0) {
+        watchForStall();
+        running.onProgress(null);
+      } else {
+        endUpload('empty');
+      }
     },
     arrivalsStored(arrivals, outcomes) {
       if (!running) return;
@@ -184,8 +190,7 @@ export function createHistoryExport(options: HistoryExportOptions): HistoryExpor
     exportWhenComplete() {
       const run = exportTail.then(exportOnce).catch((error: unknown): HistoryExportOutcome => {
         print(`exportTestRecords failed: ${String(error)}`);
-        if (running) endUpload('failed');
-        else retryPending = true;
+        endUpload('failed');
         return 'failed';
       });
       exportTail = run;
