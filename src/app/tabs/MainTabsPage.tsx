@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
@@ -22,7 +22,7 @@ import { CheckTabPage, HomePage } from '../../testing';
 import { LATEST_NOTIFICATION_KEY } from '../push';
 import { showPushNotificationDialog } from '../pushDialog';
 import { HomeArticleSection } from './HomeArticleSection';
-import { MainTabBar } from './MainTabBar';
+import { MainTabBar, mainTabId, mainTabPanelId } from './MainTabBar';
 import { MineTab } from './MineTab';
 import './tabs.css';
 
@@ -92,6 +92,9 @@ export function MainTabsPage() {
   const lastBackPress = useRef<number | null>(null);
   const exiting = useRef(false);
   const startShown = useRef(false);
+  // Built once: the same elements at every switch, so a switch redraws the frames
+  // and the bar, not every tab page shown so far.
+  const tabPages = useMemo(() => TAB_PAGES.map((page) => page.build()), []);
 
   useEffect(() => {
     const tabs = eventBus.on(TabChangedEvent, ({ index }) => {
@@ -142,9 +145,9 @@ export function MainTabsPage() {
     <div className="main-tabs" data-testid="main-tabs-page" data-current-tab={current}>
       <div className="main-tabs-body">
         {TAB_PAGES.map((page, index) => (
-          <TabPageFrame key={page.testId} current={index === current}>
+          <TabPageFrame key={page.testId} index={index} current={index === current}>
             <div className="main-tab-lazy" data-testid={page.testId}>
-              {shownTabs.has(index) && page.build()}
+              {shownTabs.has(index) && tabPages[index]}
             </div>
           </TabPageFrame>
         ))}
@@ -157,9 +160,24 @@ export function MainTabsPage() {
   );
 }
 
-function TabPageFrame({ current, children }: { current: boolean; children: ReactNode }) {
+function TabPageFrame({
+  index,
+  current,
+  children,
+}: {
+  index: number;
+  current: boolean;
+  children: ReactNode;
+}) {
   return (
-    <div className="main-tab-page" data-current={current} aria-hidden={!current}>
+    <div
+      className="main-tab-page"
+      role="tabpanel"
+      id={mainTabPanelId(index)}
+      aria-labelledby={mainTabId(index)}
+      data-current={current}
+      aria-hidden={!current}
+    >
       {children}
     </div>
   );
