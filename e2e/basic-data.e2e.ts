@@ -10,6 +10,7 @@ import {
   signInToTab,
   stubControl,
   withFreshApp,
+  sameAtTwoLooks,
   settledScreenshot,
   standsStill,
 } from './support/app';
@@ -65,18 +66,7 @@ async function swipeWheel(page: Page, wheel: Locator, dy: number): Promise<void>
     await framesDrawn(page);
   }
   // Held still until the wheel rests under the finger, so it does not fling on when lifted.
-  let lastTop = -1;
-  await expect
-    .poll(
-      async () => {
-        const top = await wheel.evaluate((element) => element.scrollTop);
-        const still = top === lastTop;
-        lastTop = top;
-        return still;
-      },
-      { interval: 100 },
-    )
-    .toBe(true);
+  await sameAtTwoLooks(() => wheel.evaluate((element) => element.scrollTop));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await settled(wheel);

@@ -94,23 +94,28 @@ export async function standsStill(target: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** Waits until `look` gives the same answer at two looks 100 ms apart. */
+export async function sameAtTwoLooks(look: () => Promise<unknown>): Promise<void> {
+  let last: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await look());
+        const same = last !== undefined && now === last;
+        last = now;
+        return same;
+      },
+      { interval: 100 },
+    )
+    .toBe(true);
+}
+
 /**
  * Waits until a chart has drawn: its drawing (the markup its renderer writes)
  * the same at two looks 100 ms apart, so that an option animated in has ended.
  */
 export async function drawingStill(target: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await target.evaluate((element) => element.innerHTML);
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { interval: 100, timeout: 10_000 },
-    )
-    .toBe(true);
+  await sameAtTwoLooks(() => target.evaluate((element) => element.innerHTML));
 }
 
 /** Waits until every picture in `target` has loaded or failed: an error handler on one would have run. */
