@@ -10,5 +10,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 120000,
     hookTimeout: 120000,
+    // What a test polls for comes later on a loaded machine (CI's is slower than
+    // this one): each poll may take 10 s, and returns as soon as its condition holds.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

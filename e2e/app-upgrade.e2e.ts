@@ -4,6 +4,7 @@ import { inject } from 'vitest';
 import {
   agreeAndSkipGuide,
   DEMO,
+  framesDrawn,
   screenshot,
   signIn,
   stubControl,
@@ -87,8 +88,16 @@ describe('the app upgrade dialog', () => {
     const { page } = session.app;
     await signInWithOffer(page, 1);
     expect(await buttons(page)).toEqual(['立即更新']);
+    // Heard after the app's own listener: once it has the back press, so has the app.
+    await page.evaluate(() => {
+      const seen = window as { backSeen?: boolean };
+      window.addEventListener('popstate', () => (seen.backSeen = true), { once: true });
+    });
     await page.goBack();
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => page.evaluate(() => (window as { backSeen?: boolean }).backSeen))
+      .toBe(true);
+    await framesDrawn(page);
     expect(await dialog(page).isVisible()).toBe(true);
     await screenshot(page, 'upgrade-forced');
     await expectAccessible(page, 'upgrade-forced');
@@ -131,10 +140,14 @@ describe('the app upgrade dialog', () => {
     await agreeAndSkipGuide(page);
     await signIn(page, DEMO);
     await page.getByTestId('main-tab-bar').waitFor();
-    await page.waitForTimeout(1500);
+    const asked = async () =>
+      (await stubControl.requests()).filter((r) => r.path === '/upgrade/information');
+    await expect.poll(async () => (await asked()).length, { timeout: 10_000 }).toBe(1);
+    // An offer in the reply would have opened its dialog by the time it was drawn.
+    await framesDrawn(page);
     expect(await dialog(page).count()).toBe(0);
-    const asked = (await stubControl.requests()).filter((r) => r.path === '/upgrade/information');
-    expect(asked).toHaveLength(1);
-    expect(asked[0]?.body).toEqual({ clientType: 1, channel: 'official' });
+    const checks = await asked();
+    expect(checks).toHaveLength(1);
+    expect(checks[0]?.body).toEqual({ clientType: 1, channel: 'official' });
   });
 });

@@ -3,12 +3,14 @@ import { describe, expect, it } from 'vitest';
 import {
   agreeAndSkipGuide,
   DEMO,
+  framesDrawn,
   NEW_USER,
   screenshot,
   signIn,
   signInToTab,
   stubControl,
   withFreshApp,
+  sameAtTwoLooks,
   settledScreenshot,
   standsStill,
 } from './support/app';
@@ -60,10 +62,10 @@ async function swipeWheel(page: Page, wheel: Locator, dy: number): Promise<void>
       type: 'touchMove',
       touchPoints: [{ x, y: y + (dy * step) / 10 }],
     });
-    await page.waitForTimeout(30);
+    await framesDrawn(page);
   }
-  // Held still before it lifts, so the wheel does not fling on.
-  await page.waitForTimeout(150);
+  // Held still until the wheel rests under the finger, so it does not fling on when lifted.
+  await sameAtTwoLooks(() => wheel.evaluate((element) => element.scrollTop));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await settled(wheel);

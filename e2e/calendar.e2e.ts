@@ -77,11 +77,18 @@ async function selectDay(page: Page, day: string): Promise<void> {
   await expect.poll(() => dayCell(page, day).getAttribute('aria-pressed')).toBe('true');
 }
 
-/** Waits until the loading overlay of an answer or a mark is gone. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(200);
+/**
+ * Waits until the stub has had `count` requests to `path`, the last one an
+ * answer or a mark just made, and the loading overlay over it is gone.
+ */
+async function settled(page: Page, path: string, count: number): Promise<void> {
+  await expect
+    .poll(async () => (await stubControl.requests()).filter((r) => r.path === path).length)
+    .toBe(count);
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 10_000 });
 }
+
+const MENSES_ANSWER_PATH = '/user/menses/record/makeMense2';
 
 /** How a screen reader hears a day's date: "12月16日". */
 const spokenDate = (day: string) => `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`;
@@ -172,19 +179,21 @@ describe('the calendar tab', () => {
     await selectDay(page, start!);
     const answerRow = page.getByTestId('period-answer-row');
     await expect.poll(() => answerRow.textContent()).toContain('月经来了');
+    // The page's clock, which the test moves on past the throttle below.
+    await page.clock.install();
     await answerRow.getByRole('radio', { name: '是' }).tap();
-    await settled(page);
+    await settled(page, MENSES_ANSWER_PATH, 1);
     await expect.poll(() => dayFill(page, start!)).toBe(RED);
     expect(await dayFill(page, today!)).toBe(RED);
     // The card's controls share a 2 s throttle: a second answer sooner is dropped.
-    await page.waitForTimeout(2100);
+    await page.clock.runFor(2100);
     await selectDay(page, today!);
     await expect.poll(() => answerRow.textContent()).toContain('月经走了');
     expect(await answerRow.getByRole('radio', { name: '否' }).getAttribute('aria-checked')).toBe(
       'true',
     );
     await answerRow.getByRole('radio', { name: '是' }).tap();
-    await settled(page);
+    await settled(page, MENSES_ANSWER_PATH, 2);
     await expect.poll(() => dayFill(page, today!)).toBe(RED);
     await showMonthOf(page, after!);
     // Tomorrow is no longer a period day, not even a predicted one drawn as recorded.
@@ -192,9 +201,7 @@ describe('the calendar tab', () => {
     await showMonthOf(page, today!);
     await screenshot(page, 'calendar-period-recorded');
     await expectAccessible(page, 'calendar-period-recorded');
-    const sent = (await stubControl.requests()).filter(
-      (r) => r.path === '/user/menses/record/makeMense2',
-    );
+    const sent = (await stubControl.requests()).filter((r) => r.path === MENSES_ANSWER_PATH);
     expect(sent).toHaveLength(2);
   });
 
@@ -211,7 +218,7 @@ describe('the calendar tab', () => {
     await settledScreenshot(page, 'calendar-ovulation-confirm');
     await expectAccessible(page, 'calendar-ovulation-confirm');
     await confirm.getByRole('button', { name: '确定' }).tap();
-    await settled(page);
+    await settled(page, '/user/menses/record/makeOvulationDate', 1);
     await expect
       .poll(() =>
         page.getByTestId('ovulation-row').getByRole('switch').getAttribute('aria-checked'),

@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  drawingStill,
   screenshot,
   settledScreenshot,
   signInToCheckTab,
@@ -60,7 +61,18 @@ describe('the cycle curve page', () => {
     await page.getByTestId('detection-page').getByText('监测分析').click();
     const exportButton = page.getByTestId('lh-curve-export');
     await exportButton.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1200);
+    // The picture names the monitor: its serial number is in once the monitor has
+    // answered the app's device query after linking.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () => JSON.parse(localStorage.getItem('HeduoPreferences.device_sn_key') ?? '{}').value,
+          ),
+        { timeout: 15_000 },
+      )
+      .toMatch(/./);
+    await drawingStill(page.getByTestId('lh-curve-chart'));
     await screenshot(page, 'lh-chart-export-button');
     await expectAccessible(page, 'lh-chart-export-button');
     await exportButton.tap();

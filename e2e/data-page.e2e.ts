@@ -2,6 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { hostilePayload } from '../src/core/ui/hostileHtml.test-support';
 import {
+  drawingStill,
+  framesDrawn,
+  picturesSettled,
   screenshot,
   signInToCheckTab,
   signInWithMonitorLinked,
@@ -31,12 +34,13 @@ const chartTexts = (page: Page, testId: string) =>
     .locator('svg text, [data-testid="lh-row-titles"] span')
     .allTextContents();
 
-/** The chart shows after its one-second reveal. */
+/** The chart shows after its one-second reveal, done drawing. */
 async function chartDrawn(page: Page, testId: string): Promise<void> {
   await expect
     .poll(async () => (await chartTexts(page, testId)).length, { timeout: 10_000 })
     .toBeGreaterThan(0);
-  await page.waitForTimeout(1200);
+  await page.getByTestId(`${testId}-spinner`).waitFor({ state: 'detached', timeout: 10_000 });
+  await drawingStill(page.getByTestId(testId));
 }
 
 const rangeText = (page: Page) => page.getByTestId('period-range').textContent();
@@ -99,7 +103,7 @@ async function dragChart(page: Page, testId: string, dx: number): Promise<void> 
   await touch('touchStart', x);
   for (let step = 1; step <= 10; step += 1) {
     await touch('touchMove', x + (dx * step) / 10);
-    await page.waitForTimeout(30);
+    await framesDrawn(page);
   }
   await touch('touchEnd', x + dx);
   await cdp.detach();
@@ -358,7 +362,9 @@ describe('the data page', () => {
     const guidance = page.getByTestId('professional-guidance');
     await guidance.getByText('覆盖').waitFor();
     await guidance.getByText('查看详情').tap();
-    await page.waitForTimeout(300);
+    // Its address is no script, so the tap runs none; what the pictures' handlers would do is done.
+    expect(await guidance.locator('a[href^="javascript:" i]').count()).toBe(0);
+    await picturesSettled(guidance);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
     await screenshot(page, 'data-hostile-guidance');
     await expectAccessible(page, 'data-hostile-guidance');

@@ -4,6 +4,7 @@ import { HOSTILE_HTML } from '../src/core/ui/hostileHtml.test-support';
 import {
   agreeAndSkipGuide,
   DEMO,
+  picturesSettled,
   screenshot,
   signIn,
   signInToCheckTab,
@@ -58,7 +59,8 @@ describe('the health tab', () => {
 
     await page.getByRole('tab', { name: '排卵监测' }).tap();
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(6);
-    await page.waitForTimeout(300);
+    // The footer has let go of the other category's end.
+    await expect.poll(() => footer(page).textContent()).toContain('上滑加载更多');
     await pullListUp(page);
     await expect
       .poll(() => footer(page).textContent(), { timeout: 10_000 })
@@ -118,7 +120,9 @@ describe('the health tab', () => {
     await page.getByTestId('article-detail-body').waitFor();
     const body = page.locator('.article-detail-content');
     await body.locator('a').first().tap();
-    await page.waitForTimeout(800);
+    // No address is a script, so the tap runs none; what the pictures' handlers would do is done.
+    expect(await body.locator('a[href^="javascript:" i]').count()).toBe(0);
+    await picturesSettled(body);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
     expect(await body.locator('script, iframe, object, form, style').count()).toBe(0);
     await screenshot(page, 'health-detail-hostile');

@@ -52,10 +52,12 @@ describe('a list page pulled down to refresh and pulled up to load more', () => 
     await page.getByText('刷新完成').waitFor();
     await page.getByText('已刷新 1 次').waitFor();
 
+    // The page's timers run on a clock the test moves on past a refresh's time.
+    await page.clock.install();
     await dragAcross(list(page), 40, async () => {
       expect(await page.getByTestId('refresh-header').textContent()).toBe('下拉刷新');
     });
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     expect(await page.getByText('已刷新 1 次').count()).toBe(1);
 
     // At the end of the list the footer waits for a pull; a short one loads nothing.
@@ -84,13 +86,15 @@ describe('a list page pulled down to refresh and pulled up to load more', () => 
     browser = opened.browser;
     const page = opened.page;
     await page.getByTestId('fixture-list-page').waitFor();
+    // The page's timers run on a clock the test moves on past a second load's time.
+    await page.clock.install();
     await scrollToEnd(page);
     await dragAcross(list(page), -280);
     await page.getByText('正在加载更多内容...').waitFor();
     await page.getByText('加载失败').waitFor();
     await screenshot(page, 'list-load-failed');
     await expectAccessible(page, 'list-load-failed');
-    await page.waitForTimeout(500);
+    await page.clock.runFor(800);
     expect(await rows(page)).toBe(12);
     await page.getByTestId('refresh-footer').tap();
     await page.waitForFunction(

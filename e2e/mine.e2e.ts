@@ -56,6 +56,8 @@ async function pageCount(page: Page): Promise<number> {
 
 /** Waits until no page is sliding in any more. */
 async function slidesEnded(page: Page): Promise<void> {
+  // The slide's class goes on a timer as long as the slide, which a busy page runs late.
+  await transitionsEnded(page);
   await expect.poll(() => page.locator('.app-page-enter-slide').count()).toBe(0);
 }
 
@@ -97,7 +99,7 @@ describe('the mine tab', () => {
     await page.getByTestId('signature-page-input').fill('每天都是好日子');
     await page.getByRole('button', { name: '保存' }).tap();
     await page.getByTestId('account-settings-page').getByText('已设置').waitFor();
-    await page.waitForTimeout(2100);
+    await page.getByTestId('signature-page').waitFor({ state: 'detached' });
     await settle(page);
     await screenshot(page, 'mine-account-settings');
     await expectAccessible(page, 'mine-account-settings');
@@ -147,7 +149,15 @@ describe('the mine tab', () => {
     expect(await toggle.getAttribute('aria-checked')).toBe('true');
     await toggle.tap();
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
-    await page.waitForTimeout(300);
+    // On disk before the restart.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            JSON.parse(localStorage.getItem('HeduoPreferences.push_notice_switch') ?? '{}').value,
+        ),
+      )
+      .toBe(false);
     await page.reload();
     await openMineTab(page);
     await page.getByRole('button', { name: '设置' }).tap();
@@ -309,13 +319,7 @@ describe('the account', () => {
     await page.getByTestId('feedback-page').waitFor();
     for (const name of ['one.png', 'two.png']) {
       await page.getByTestId('feedback-add-picture').tap();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: '从相册选取' }).tap();
-      await (
-        await chooser
-      ).setFiles({ name, mimeType: 'image/png', buffer: gradientPng(800, 800) });
-      await page.getByTestId('avatar-crop-page').waitFor();
-      await page.waitForTimeout(500);
+      await pickPictureToCrop(page, name, gradientPng(800, 800));
       await page.getByRole('button', { name: '确定' }).tap();
       await page.getByTestId('avatar-crop-page').waitFor({ state: 'detached' });
     }
@@ -415,12 +419,15 @@ describe('sign-out with the monitor linked', () => {
     await signInWithMonitorLinked(page, TESTER);
     await openMineTab(page);
     await page.getByRole('button', { name: '设置' }).tap();
+    // The page's clock, which the test moves on past a reconnect's wait.
+    await page.clock.install();
     await page.getByRole('button', { name: '退出登录' }).tap();
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByText('退出成功').waitFor();
     expect(await monitorLinked(page)).toBe(false);
     await page.getByTestId('login-page').waitFor();
-    await page.waitForTimeout(3000);
+    // A lost link is sought again 2 s after it went, and found within a second.
+    await page.clock.runFor(3000);
     expect(await monitorLinked(page)).toBe(false);
   });
 });

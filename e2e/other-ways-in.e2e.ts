@@ -95,13 +95,13 @@ describe('the other ways in', () => {
     await screenshot(page, 'sms-login-countdown');
     await expectAccessible(page, 'sms-login-countdown');
     await page.getByTestId('sms-code-button').tap();
-    await page.waitForTimeout(300);
-    expect(await countOf('/user/send_sms')).toBe(1);
 
     await page.getByTestId('sms-code').fill('000000x');
     await page.getByRole('checkbox').tap();
     await page.getByTestId('sms-submit').tap();
     await page.getByTestId('notice-line').getByText('验证码错误').waitFor();
+    // The sign-in went out after the second tap and has been answered: a code sent on that tap would be logged.
+    expect(await countOf('/user/send_sms')).toBe(1);
     await page.getByTestId('sms-code').fill(await stubSignIn.lastCode(DEMO.phone));
     await page.getByTestId('sms-submit').tap();
     await homeTabs(page);

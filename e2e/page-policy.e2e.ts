@@ -28,9 +28,9 @@ describe("the page's policy", () => {
       holder.innerHTML = `<img src="x" onerror="window.__xss = 'inline handler'">`;
       document.body.append(holder);
     });
-    await page.waitForTimeout(300);
+    // The browser reports each refusal as it refuses: the script and the handler have had their turn.
+    await expect.poll(() => refusals(consoleLines).length).toBeGreaterThanOrEqual(2);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
-    expect(refusals(consoleLines).length).toBeGreaterThanOrEqual(2);
   });
 
   it('keeps a framed page that sends its frame to the app away from the app', async () => {
@@ -43,7 +43,12 @@ describe("the page's policy", () => {
     await page.getByText('《隐私政策》').tap();
     await page.getByTestId('protocol-page').waitFor();
     await expect.poll(() => page.frames().length).toBeGreaterThan(1);
-    await page.waitForTimeout(1500);
+    // Its script has sent the frame away: no frame is on the framed page any more.
+    await expect
+      .poll(() => page.frames().some((frame) => frame.url().includes('/web/privacy.html')), {
+        timeout: 10_000,
+      })
+      .toBe(false);
     for (const frame of page.frames().filter((frame) => frame !== page.mainFrame())) {
       const reach = await frame
         .evaluate(() => {

@@ -3,6 +3,7 @@ import { inject } from 'vitest';
 import {
   agreeAndSkipGuide,
   DEMO,
+  framesDrawn,
   screenshot,
   signIn,
   withFreshApp,
@@ -134,7 +135,8 @@ describe('push notices', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.reload();
     await page.getByTestId('main-tab-bar').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(800);
+    // The main tabs show a stored notice as they open, so it would be drawn by now.
+    await framesDrawn(page);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LOGIN_ROUTE_DELAY_MS } from '../src/core/net/loginExpiry';
 import {
   agreeAndSkipGuide,
   DEMO,
@@ -6,6 +7,7 @@ import {
   screenshot,
   signIn,
   stubControl,
+  transitionsEnded,
   withFreshApp,
   settledScreenshot,
 } from './support/app';
@@ -84,11 +86,13 @@ describe('the sign-in road', () => {
       path: '*',
       envelope: { msg: '登录已失效，请重新登录', rs: null, errorCode: '0002', state: 1 },
     });
+    // The page's timers run on a clock the test moves on.
+    await page.clock.install();
     await page.reload();
     await page.getByTestId('login-page').waitFor();
     // A second navigation would replace the page and lose what was typed.
     await page.getByPlaceholder('请输入手机号/邮箱').fill('13800000000');
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(LOGIN_ROUTE_DELAY_MS + 1000);
     expect(await page.getByPlaceholder('请输入手机号/邮箱').inputValue()).toBe('13800000000');
     expect(await page.locator('section.app-page').count()).toBe(1);
     const refused = (await stubControl.requests()).filter(
@@ -105,7 +109,9 @@ describe('the sign-in road', () => {
     await agreeAndSkipGuide(page);
     await signIn(page, DEMO);
     await page.getByTestId('main-tab-bar').waitFor();
-    await page.waitForTimeout(1000);
+    // The login page has gone: the back key is the main tabs' now.
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await transitionsEnded(page);
     await page.goBack();
     await page.getByText('再次点击退出!').waitFor();
     await screenshot(page, 'road-exit-toast');

@@ -3,8 +3,10 @@ import { describe, expect, inject, it } from 'vitest';
 import {
   agreeAndSkipGuide,
   DEMO,
+  framesDrawn,
   signIn,
   stubControl,
+  transitionsEnded,
   withFreshApp,
   settledScreenshot,
 } from './support/app';
@@ -96,13 +98,12 @@ describe('the health records questionnaires', () => {
       .toBe('生育力良好 & 得分100%：规律作息+适量运动，持续监测排卵 #好孕加油');
     await settledScreenshot(page, 'survey-fertility-result');
     await expectAccessible(page, 'survey-fertility-result');
-    await page.waitForTimeout(500);
-    // The intro's request and the result page's own, no more.
-    expect(await requestCount('/user/survey/getSurveyResult')).toBe(2);
 
     await page.getByRole('button', { name: '去重新评估' }).tap();
     const again = await surveyFrame(page);
     await again.getByText('已为您填入上次的回答').waitFor();
+    // The intro's request and the result page's own, no more, by the time the questionnaire came.
+    expect(await requestCount('/user/survey/getSurveyResult')).toBe(2);
     expect(await again.locator('input:checked').count()).toBe(3);
 
     await page.getByRole('button', { name: '返回' }).last().tap();
@@ -128,6 +129,15 @@ describe('the health records questionnaires', () => {
     await expect.poll(() => page.frames().some((frame) => frame.url() === foreign)).toBe(true);
     const other = page.frames().find((frame) => frame.url() === foreign)!;
     await other.waitForLoadState();
+    // Heard after the app's own listener, which was there first: once this one has
+    // every forged message, the app has handled them all.
+    await page.evaluate(() => {
+      const forged = window as { forgedSeen?: number };
+      forged.forgedSeen = 0;
+      window.addEventListener('message', (event: MessageEvent<{ message?: string }>) => {
+        if (event.data?.message === '伪造') forged.forgedSeen = (forged.forgedSeen ?? 0) + 1;
+      });
+    });
     for (const channel of ['show_evaluate_result', 'go_back']) {
       await other.evaluate(
         (name) => window.parent.postMessage({ channel: name, message: '伪造' }, '*'),
@@ -138,7 +148,11 @@ describe('the health records questionnaires', () => {
         channel,
       );
     }
-    await page.waitForTimeout(800);
+    await expect
+      .poll(() => page.evaluate(() => (window as { forgedSeen?: number }).forgedSeen))
+      .toBe(4);
+    await framesDrawn(page);
+    await transitionsEnded(page);
     await page.getByTestId('survey-page').waitFor();
     expect(await page.getByTestId('survey-result-page').count()).toBe(0);
     await settledScreenshot(page, 'survey-foreign-message-ignored');

@@ -35,6 +35,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /**
+ * Resolves once the page has drawn two more frames: what an event handled
+ * before the call set off (a page pushed or popped, a dialog opened) has been
+ * committed and drawn by then.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
  * Resolves once page transitions and dialog fades have ended (spinners keep
  * turning). With `exceptToasts`, not waiting for toasts either: their fade-out
  * is timed to their end, seconds away.
@@ -78,6 +90,43 @@ export async function standsStill(target: Locator): Promise<void> {
         return still;
       },
       { interval: 100 },
+    )
+    .toBe(true);
+}
+
+/** Waits until `look` gives the same answer at two looks 100 ms apart. */
+export async function sameAtTwoLooks(look: () => Promise<unknown>): Promise<void> {
+  let last: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await look());
+        const same = last !== undefined && now === last;
+        last = now;
+        return same;
+      },
+      { interval: 100 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits until a chart has drawn: its drawing (the markup its renderer writes)
+ * the same at two looks 100 ms apart, so that an option animated in has ended.
+ */
+export async function drawingStill(target: Locator): Promise<void> {
+  await sameAtTwoLooks(() => target.evaluate((element) => element.innerHTML));
+}
+
+/** Waits until every picture in `target` has loaded or failed: an error handler on one would have run. */
+export async function picturesSettled(target: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        target.evaluate((element) =>
+          [...element.querySelectorAll('img')].every((picture) => picture.complete),
+        ),
+      { timeout: 10_000 },
     )
     .toBe(true);
 }

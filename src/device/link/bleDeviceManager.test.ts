@@ -181,6 +181,24 @@ describe('BleDeviceManager connecting to the bound monitor', () => {
     expect(rig.texts()).toContain('！！！扫描超时');
   });
 
+  it('ends a link whose connect was still under way when everything was stopped', async () => {
+    const rig = await linkRig({ signedIn: false });
+    await rig.manager.initBleDeviceManager();
+    await rig.run(1500);
+    void rig.manager.connectBoundDevice();
+    while (!rig.central.calls.includes(`connect ${MAC}`)) await rig.run(10);
+    // As the binding wizard does when it is left before its monitor has connected.
+    await rig.manager.stopScanAndListeners();
+    await rig.run(1000);
+    // Nobody follows that link: it must not stay up, nor pass for the manager's.
+    expect(rig.monitor.connected).toBe(false);
+    expect(rig.manager.connectionState).not.toBe('connected');
+    // So the next search links again, and the app listens on it.
+    void rig.manager.connectBoundDevice();
+    await rig.run(2000);
+    expect(rig.monitor.appListening).toBe(true);
+  });
+
   it('leaves no timer or subscription running after stopScanAndListeners', async () => {
     const rig = await connectedRig();
     await rig.run(5000);

@@ -256,6 +256,7 @@ export class BleDeviceManager {
     print(`=== connecting === ${mac}`);
     await this.tools.entry(`--正在连接-- ${mac}`);
     this.link.advertisedVersion = version;
+    const stillLinked = this.link.stillLinked();
     const failed = await this.connector.connect(device, mac);
     if (failed) {
       print(`!!!!!连接失败: ${String(failed.error)}`);
@@ -269,6 +270,13 @@ export class BleDeviceManager {
       this.link.reconnectCount += 1;
       void this.autoReconnectIfBound();
       // The failed link has nothing left to follow; the retry makes its own.
+      return;
+    }
+    if (!stillLinked()) {
+      // Everything was stopped while this connect was under way (a wizard left
+      // early): nobody sets this link up, so it must not stay up and pass for a
+      // working one. An attempt begun since has the monitor and follows it.
+      if (this.link.currentDevice === null) await this.connector.disconnect(device.deviceId);
       return;
     }
     this.connector.follow(device.deviceId, (state) => void this.onConnectionStateChanged(state));
