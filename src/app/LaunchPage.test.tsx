@@ -14,6 +14,9 @@ import { memoryOneKeyLoginService } from '../platform/oneKeyLogin';
 import { memoryPushService } from '../platform/push';
 import { memoryWechatService } from '../platform/wechat';
 import { LaunchPage } from './LaunchPage';
+// The app loads the guide in its 3 s wait; here it is in the module cache already,
+// so the fake clock alone decides when it shows.
+import './launch/LaunchGuide';
 import { resetPushServiceForTests } from './push';
 
 let logLines: string[];

@@ -28,6 +28,8 @@ export const GUIDE_DELAY_MS = 3000;
 export interface LaunchView {
   /** Shows the agreement dialog; `onAgree` runs on "同意并继续". */
   showAgreementDialog(onAgree: () => void): void;
+  /** The guide pages follow in a while: what they draw may start loading. */
+  prepareGuidePages(): void;
   showGuidePages(): void;
 }
 
@@ -107,8 +109,10 @@ export class LaunchFlow {
     await startService('微信', initWechat);
     const guideSeen = await readPreference(LaunchKeys.guideSeen);
     if (this.disposed) return;
-    if (guideSeen === undefined) this.later(GUIDE_DELAY_MS, () => this.view.showGuidePages());
-    else await this.routeAfterLaunch();
+    if (guideSeen === undefined) {
+      this.view.prepareGuidePages();
+      this.later(GUIDE_DELAY_MS, () => this.view.showGuidePages());
+    } else await this.routeAfterLaunch();
   }
 
   /** "跳过" and "开始体验": remembers the guide as seen, then routes on. */
