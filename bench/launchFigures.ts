@@ -168,7 +168,6 @@ export async function measureLaunchFigures(
       const base = await readyMs(browser, baselineUrl, BASELINE);
       launch.push((await readyMs(browser, site.url, SIGN_IN_PAGE, agreed)) / base);
       relaunch.push((await readyMs(browser, site.url, HOME_CONTENT, signedIn)) / base);
-      console.log('raw', base, launch.at(-1)! * base, relaunch.at(-1)! * base);
     }
     return [
       ['signin-to-home', gzip / 1024, 'KB', '<=', SIGNIN_TO_HOME_TARGET_KB],
