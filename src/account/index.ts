@@ -44,7 +44,8 @@ export { openLoginAfterRejectedToken } from './login/loginRoute';
 export { startOneKeyAuth, verifyLoginToken, type OneKeyAuthResult } from './oneKey/oneKeyAuth';
 export { GuidanceQrPage, openGuidancePage } from './guidance/GuidanceQrPage';
 export { ConsultPromptDialog, openConsultPrompt } from './guidance/ConsultPromptDialog';
-export { MineTab } from './mine/MineTab';
+/** The mine tab, loaded when it is first shown. */
+export const loadMineTab = () => import('./mine/MineTab');
 export {
   collectionsPageLink,
   goalChoiceLink,
