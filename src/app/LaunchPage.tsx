@@ -4,6 +4,7 @@ import { debugLog } from '../core/util/log';
 import launchMark from './assets/launch-mark.svg';
 import { AgreementDialog } from './launch/AgreementDialog';
 import { LaunchFlow } from './launch/launchFlow';
+import { preloadRoutePage } from './routes';
 
 // Only the very first launch shows the guide, and 3 s after it is known to: its
 // pager and pictures load in that pause instead of with the launch picture.
@@ -29,6 +30,7 @@ export function LaunchPage() {
     const current = new LaunchFlow({
       showAgreementDialog: (agree) => setOnAgree(() => agree),
       prepareGuidePages: () => void loadGuide(),
+      prepareRoute: preloadRoutePage,
       showGuidePages: () => setGuideShown(true),
     });
     flow.current = current;

@@ -19,7 +19,7 @@ export const LaunchKeys = {
   pushRegistered: 'jpush_register_key',
 } as const;
 
-/** Wait before the consent check on Android, so the launch picture is seen. */
+/** Wait before the agreement dialog on Android, so the launch picture is seen first. */
 export const AGREEMENT_DELAY_MS = 500;
 /** Wait before the first launch's guide pages. */
 export const GUIDE_DELAY_MS = 3000;
@@ -30,6 +30,8 @@ export interface LaunchView {
   showAgreementDialog(onAgree: () => void): void;
   /** The guide pages follow in a while: what they draw may start loading. */
   prepareGuidePages(): void;
+  /** `route` is opened next (after the guide on the first launch): its page may start loading. */
+  prepareRoute(route: typeof RouteNames.login | typeof RouteNames.index): void;
   showGuidePages(): void;
 }
 
@@ -75,13 +77,27 @@ export class LaunchFlow {
 
   constructor(private readonly view: LaunchView) {}
 
-  /** iOS starts the services at once; Android (and the web build) checks consent after 500 ms. */
+  /**
+   * iOS starts the services at once; Android (and the web build) shows the
+   * agreement dialog after 500 ms, or starts at once when it was agreed to before.
+   */
   scheduleLaunchFlow(): void {
-    void launchPlatform().then((platform) => {
+    void launchPlatform().then(async (platform) => {
       if (this.disposed) return;
       this.platform = platform;
-      if (platform === 'ios') void this.runStartupTasks();
-      else this.later(AGREEMENT_DELAY_MS, () => void this.checkAgreementThenStart());
+      if (platform === 'ios') {
+        void this.runStartupTasks();
+        return;
+      }
+      // The pause is for the dialog, so that it does not cover the launch picture
+      // the moment it appears; a launch that asks nothing has no reason to wait.
+      const agreed = await readPreference(LaunchKeys.agreement);
+      if (this.disposed) return;
+      if (agreed === undefined) {
+        this.later(AGREEMENT_DELAY_MS, () => void this.checkAgreementThenStart());
+      } else {
+        void this.runStartupTasks();
+      }
     });
   }
 
@@ -101,6 +117,10 @@ export class LaunchFlow {
     if (this.started) return;
     this.started = true;
     if (this.platform === 'android') await savePreference(LaunchKeys.agreement, 'true');
+    // The next page loads while the services start.
+    void readStoredLoginUserId().then((login) => {
+      if (!this.disposed) this.view.prepareRoute(login ? RouteNames.index : RouteNames.login);
+    });
     await startService('设备信息', cacheDeviceAndPackageInfo);
     await startService('临时目录', cacheTemporaryDirectory);
     initPushService();
