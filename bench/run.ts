@@ -101,7 +101,7 @@ try {
   const store = await measureFrameStore(browser, frameStorePage.url);
   console.log(line('frame-store', store.ratio, 'x', '>=', FRAME_STORE_TARGET));
   const draw = await measureChartDraw(browser, chartDrawPage.url);
-  console.log(line('chart-draw', draw.ratio, 'x', '<', CHART_DRAW_TARGET));
+  console.log(line('chart-draw', draw.ratio, 'x', '<=', CHART_DRAW_TARGET));
   const month = await measureCalendarMonth(browser, calendarMonthPage.url);
   console.log(line('calendar-month', month.ratio, 'x', '<=', CALENDAR_MONTH_TARGET));
 } finally {
