@@ -25,10 +25,8 @@ export {
   AgreementNotice,
   AgreementReminderBox,
   CodeInputField,
-  KeyboardDismissArea,
   NoticeLine,
   checkImageFor,
-  closeKeyboard,
   codeButtonText,
   isEmailAddress,
   useCodeCountdown,
@@ -42,10 +40,13 @@ export type { ProtocolWebPageProps } from './protocol/ProtocolWebPage';
 export const loadAccountPages = () => import('./pages');
 export { openLoginAfterRejectedToken } from './login/loginRoute';
 export { startOneKeyAuth, verifyLoginToken, type OneKeyAuthResult } from './oneKey/oneKeyAuth';
-export { GuidanceQrPage, openGuidancePage } from './guidance/GuidanceQrPage';
-export { ConsultPromptDialog, openConsultPrompt } from './guidance/ConsultPromptDialog';
-/** The mine tab, loaded when it is first shown. */
-export const loadMineTab = () => import('./mine/MineTab');
+export { AboutPage } from './about/AboutPage';
+export { FeedbackPage } from './feedback/FeedbackPage';
+export { SettingsPage } from './settings/SettingsPage';
+export { changePortrait } from './profile/changePortrait';
+export { ProfileAvatar } from './profile/ProfileAvatar';
+export { useLoadOnMount, useUserInfo } from './profile/useUserInfo';
+export { portraitUrl, shownNickname } from './profile/userInfo';
 export {
   collectionsPageLink,
   goalChoiceLink,

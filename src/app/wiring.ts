@@ -26,7 +26,6 @@ import { clearSearchHistory, loadContentPages } from '../content';
 import { setApiNoticeSink } from '../core/net/callApi';
 import { setLoginRejectedHandler, setLoginRouteOpener } from '../core/net/loginExpiry';
 import { setTokenReader } from '../core/net/tokenReader';
-import { setUploadTokenRefresher } from '../core/ui/picture/uploadTokenRefresher';
 import { showToast } from '../core/ui/toast';
 
 /**
@@ -67,8 +66,4 @@ export function wireServices(): void {
   setLoginRouteOpener(openLoginAfterRejectedToken);
   // The keywords she searched for are hers: the next user of the phone starts without them.
   addSignOutStep('t_search_record', clearSearchHistory);
-  // Loaded on first use: the records feature and its HTTP calls stay off the first screen.
-  setUploadTokenRefresher(() =>
-    import('../records').then((records) => records.refreshUploadToken()),
-  );
 }

@@ -15,7 +15,7 @@ export async function openArticleOfRow(id: unknown): Promise<void> {
   }
   // The detail page (and the sanitiser it draws with) loads on the first open:
   // the home tab's article rows come without it.
-  await import('./openers')
+  await import('./detail/ArticleDetailPage')
     .then((pages) => pages.openArticleDetail(articleId))
     .catch((error: unknown) => print(`文章详情加载出错：${String(error)}`));
 }

@@ -1,14 +1,10 @@
 import { appNavigator } from '../core/ui/navigation';
 import { CollectionsPage } from './collections/CollectionsPage';
-import { ArticleDetailPage } from './detail/ArticleDetailPage';
 import { HelpPage } from './help/HelpPage';
 import { SearchPage } from './search/SearchPage';
 import { HealthRecordsPage } from './survey/HealthRecordsPage';
 
-/** Pushes the article's detail page. */
-export function openArticleDetail(id: number): void {
-  void appNavigator.push(<ArticleDetailPage id={id} />);
-}
+export { openArticleDetail } from './detail/ArticleDetailPage';
 
 /** Pushes the article search. */
 export function openSearchPage(): void {

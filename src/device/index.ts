@@ -11,7 +11,6 @@ export {
   boundDeviceFromJson,
   boundDeviceToJson,
   BoundDevice,
-  BOUND_DEVICE_KEY,
 } from './api';
 export { exposeSimulatedMonitorWhenSelected } from './simulatedMonitorPage';
 export { UnuploadedDataPage, openUnuploadedDataPage } from './recordPages/UnuploadedDataPage';
@@ -43,7 +42,6 @@ export {
   VersionedProtocolHandler,
   VersionZeroProtocolHandler,
   NotificationJoiner,
-  DevicePreferenceKeys,
 } from './protocol';
 export type { ProtocolHandlerOptions, VersionZeroHandlerOptions } from './protocol';
 export type { SingleFrameRecord, TestRecordPackage } from './frames';
@@ -63,6 +61,14 @@ export {
   BIND_HELP_STEPS,
   type BindHelpStep,
 } from './pages/BindHelpPage';
+export { fetchFirmwareVersion, FirmwareVersionInfo } from './firmware/firmwareApi';
+export { compareFirmwareVersions } from './firmware/firmwareVersion';
+export {
+  checkFirmwareReminder,
+  loadFirmwareRemindList,
+  rememberFirmwareReminder,
+} from './firmware/firmwareReminder';
+export { DETAILS_PAGE_TITLE } from './firmware/FirmwareReminderDialog';
 export {
   isNewerFirmware,
   formatFirmwareVersion,
@@ -77,6 +83,7 @@ export {
 export {
   downloadFirmwareAndRunDfu,
   downloadFirmwareAndRunDfuOnPage,
+  DFU_NOTICES,
   type DfuDialogRun,
   type DfuPageRun,
 } from './firmware/dfuRun';

@@ -15,36 +15,8 @@ export {
   DeviceLogPacketTable,
   withInteractionLogLock,
 } from './tables';
+export { reportUploadedLog, type LogReportOutcome } from './api';
 export {
-  fetchFirmwareVersion,
-  firmwareVersionInfoFromJson,
-  firmwareVersionInfoToJson,
-  FirmwareVersionInfo,
-  refreshUploadToken,
-  reportUploadedLog,
-  UPLOAD_TOKEN_KEY,
-  type LogReportOutcome,
-} from './api';
-export {
-  InteractionLogType,
-  HISTORY_FRAME_TYPE,
-  isLiveTestRecord,
-  interactionLogTypeLabel,
-  interactionLogDate,
-  newInteractionLogEntry,
-  interactionLogEntryFromRow,
-  interactionLogEntryToRow,
-  interactionLogsFromMaps,
-  deviceTestRecordFromRow,
-  deviceTestRecordToRow,
-  deviceTestRecordsFromMaps,
-  deviceTestRecordExport,
-  deviceTestNumber,
-  devicePackageRecordFromRow,
-  devicePackageRecordToRow,
-  devicePackageRecordsFromMaps,
-  devicePackageRecordText,
-  devicePackageRecordsText,
   deviceLogFromRow,
   deviceLogToRow,
   deviceLogsFromMaps,
@@ -52,22 +24,38 @@ export {
   deviceLogPacketFromRow,
   deviceLogPacketToRow,
   deviceLogPacketsFromMaps,
-  localIsoText,
-  parseLocalDateTime,
-  readInt,
-  readReal,
-  readText,
-  sqlRowValues,
-} from './models';
-export type {
-  RecordRow,
-  InteractionLogEntry,
-  InteractionLogTypeCode,
-  DeviceTestRecord,
-  DevicePackageRecord,
-  DeviceLog,
-  DeviceLogPacket,
-} from './models';
+} from './deviceLogModel';
+export {
+  InteractionLogType,
+  interactionLogTypeLabel,
+  interactionLogDate,
+  newInteractionLogEntry,
+  interactionLogEntryFromRow,
+  interactionLogEntryToRow,
+  interactionLogsFromMaps,
+} from './interactionLogEntry';
+export {
+  devicePackageRecordFromRow,
+  devicePackageRecordToRow,
+  devicePackageRecordsFromMaps,
+  devicePackageRecordText,
+  devicePackageRecordsText,
+} from './packageRecordModel';
+export { readInt, readReal, readText, sqlRowValues } from './rowValues';
+export {
+  HISTORY_FRAME_TYPE,
+  isLiveTestRecord,
+  deviceTestRecordFromRow,
+  deviceTestRecordToRow,
+  deviceTestRecordsFromMaps,
+  deviceTestRecordExport,
+  deviceTestNumber,
+} from './testRecordModel';
+export type { DeviceLog, DeviceLogPacket } from './deviceLogModel';
+export type { InteractionLogEntry, InteractionLogTypeCode } from './interactionLogEntry';
+export type { DevicePackageRecord } from './packageRecordModel';
+export type { RecordRow } from './rowValues';
+export type { DeviceTestRecord } from './testRecordModel';
 export {
   recordBleInteraction,
   openInteractionLogDatabase,
@@ -79,6 +67,26 @@ export {
   INTERACTION_LOG_KEEP_DAYS,
 } from './interactionLog';
 export {
+  deviceLogDatabase,
+  insertDeviceLog,
+  listDeviceLogs,
+  clearDeviceLogs,
+  deviceLogPacketDatabase,
+  saveLogPacket,
+  listLogPackets,
+  deleteLogPackets,
+  clearLogPackets,
+} from './deviceLogStore';
+export {
+  packageRecordDatabase,
+  saveTestPackage,
+  saveTestPackages,
+  listTestPackages,
+  listTestPackagesOf,
+  deleteTestPackages,
+  deleteTestPackagesOf,
+} from './packageStore';
+export {
   testRecordDatabase,
   insertTestRecord,
   insertTestRecords,
@@ -89,22 +97,6 @@ export {
   deleteTestRecord,
   listHistoryTestRecords,
   deleteHistoryTestRecords,
-  packageRecordDatabase,
-  saveTestPackage,
-  saveTestPackages,
-  listTestPackages,
-  listTestPackagesOf,
-  deleteTestPackages,
-  deleteTestPackagesOf,
-  deviceLogDatabase,
-  insertDeviceLog,
-  listDeviceLogs,
-  clearDeviceLogs,
-  deviceLogPacketDatabase,
-  saveLogPacket,
-  listLogPackets,
-  deleteLogPackets,
-  clearLogPackets,
 } from './recordStore';
 export type { TestRecordInsert, TestRecordInsertOutcome } from './recordStore';
 export {
@@ -119,6 +111,10 @@ export {
 export {
   createTestRecordAssembler,
   testRecordAssembler,
+  type TestRecordAssembler,
+  type TestRecordAssemblerOptions,
+} from './testRecordAssembly';
+export {
   multiPackageTestRecord,
   packageRecordOf,
   segmentsOf,
@@ -128,10 +124,8 @@ export {
   type TestPackageContext,
   type TestPackageArrival,
   type TestPackageOutcome,
-  type HistoryExportOutcome,
-  type TestRecordAssembler,
-  type TestRecordAssemblerOptions,
-} from './testRecordAssembly';
+} from './testPackages';
+export type { HistoryExportOutcome, HistoryUploadEnd } from './historyExport';
 export {
   createDeviceLogAssembler,
   deviceLogAssembler,
@@ -154,22 +148,6 @@ export {
   type SingleFrameRecordStore,
   type SingleFrameRecordStoreOptions,
 } from './singleFrameRecords';
-export {
-  checkFirmwareReminder,
-  loadFirmwareRemindList,
-  rememberFirmwareReminder,
-  FIRMWARE_REMIND_KEY,
-} from './firmware/firmwareReminder';
-export { parseFirmwareVersion, compareFirmwareVersions } from './firmware/firmwareVersion';
-export {
-  FirmwareReminderDialog,
-  showFirmwareReminderDialog,
-  REMINDER_COUNTDOWN_S,
-  DETAILS_PAGE_TITLE,
-  type FirmwareReminderDialogProps,
-} from './firmware/FirmwareReminderDialog';
-export { FirmwareUpdateIcon } from './firmware/FirmwareUpdateIcon';
-export { FirmwareNoticePage, type FirmwareNoticePageProps } from './firmware/FirmwareNoticePage';
 export {
   createRecordSync,
   type RecordSync,

@@ -16,15 +16,6 @@ export { TestGuidePage, openTestGuide, type TestGuidePageProps } from './guides/
 export { GuideImageViewer, showGuideImageViewer } from './guides/GuideImageViewer';
 export { GuidePicture, ProgressPlaceholder } from './guides/GuidePicture';
 export {
-  ArrowListRow,
-  ProfessionalGuidanceCard,
-  QuestionAnswerCard,
-  SkipButton,
-  type ArrowListRowProps,
-  type ProfessionalGuidanceCardProps,
-  type QuestionAnswerCardProps,
-} from './guides/guidanceViews';
-export {
   fetchUserReagentBatches,
   fetchDeviceReagentBatches,
   fetchUserBatchMap,

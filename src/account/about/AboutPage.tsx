@@ -9,7 +9,7 @@ import { IconTitleBar } from '../../core/ui/titleBars';
 import { checkAppUpgrade } from '../../core/upgrade';
 import { cacheDeviceAndPackageInfo, deviceInfoCache } from '../../core/util/deviceInfo';
 import { print } from '../../core/util/log';
-import { openGuidancePage } from '../guidance/GuidanceQrPage';
+import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 import { openPrivacyPolicy, openUserAgreement } from '../protocol/openProtocol';
 import './about.css';
 

@@ -1,7 +1,7 @@
 import { showPromptDialog } from '../../core/ui/dialogs';
 import { appNavigator } from '../../core/ui/navigation';
 import { IconTitleBar } from '../../core/ui/titleBars';
-import { openGuidancePage } from '../guidance/GuidanceQrPage';
+import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 import { CancellationPage } from './CancellationPage';
 import './cancellation.css';
 

@@ -7,8 +7,6 @@ export {
 export { CodeInputField, type CodeInputFieldProps } from './CodeInputField';
 export { AccountPrimaryButton, AccountSecondaryButton } from './buttons';
 export { AgreementNotice, AgreementReminderBox, CHECK_IMAGES, checkImageFor } from './agreement';
-export { KeyboardDismissArea } from './KeyboardDismissArea';
-export { closeKeyboard } from './keyboard';
 export { isEmailAddress } from './isEmailAddress';
 export { NoticeLine, useNoticeLine, type NoticeLineState } from './notice';
 export {

@@ -8,7 +8,7 @@ import { dh, df, dw } from '../../core/ui/scale';
 import { checkImageFor, AgreementNotice, AgreementReminderBox } from '../forms/agreement';
 import { AccountTextField } from '../forms/AccountTextField';
 import { AccountPrimaryButton, AccountSecondaryButton } from '../forms/buttons';
-import { closeKeyboard } from '../forms/keyboard';
+import { closeKeyboard } from '../../core/ui/keyboard';
 import { NoticeLine } from '../forms/notice';
 import { useLoginPage } from './useLoginPage';
 import './login.css';

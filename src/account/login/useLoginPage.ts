@@ -6,7 +6,7 @@ import { showNetworkLostNotice } from '../../core/ui/networkNotice';
 import { isIos } from '../../core/util/deviceInfo';
 import { debugLog } from '../../core/util/log';
 import { networkService, type ConnectionKind } from '../../platform/network';
-import { closeKeyboard } from '../forms/keyboard';
+import { closeKeyboard } from '../../core/ui/keyboard';
 import { useNoticeLine, type NoticeLineState } from '../forms/notice';
 import { useAgreementTick } from '../forms/useAgreementTick';
 import {

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { BackOnlyTitleBar } from '../../core/ui/titleBars';
 import { dh, df } from '../../core/ui/scale';
-import { KeyboardDismissArea } from '../forms/KeyboardDismissArea';
+import { KeyboardDismissArea } from '../../core/ui/KeyboardDismissArea';
 import './signin.css';
 
 /** One tab: its label and the form it shows. */

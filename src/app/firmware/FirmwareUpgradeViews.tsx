@@ -5,8 +5,9 @@ import { RefreshHeader } from '../../core/ui/refresh';
 import { holdsWebLink, SafeHtml } from '../../core/ui/SafeHtml';
 import { openWebPage } from '../../core/ui/web';
 import { print } from '../../core/util/log';
-import { DETAILS_PAGE_TITLE } from '../../records';
-import { BleStatusBanner, SkipButton } from '../../testing';
+import { DETAILS_PAGE_TITLE } from '../../device';
+import { SkipButton } from '../../core/ui/guidance/guidanceViews';
+import { BleStatusBanner } from '../../testing';
 import './firmwarePage.css';
 
 /**

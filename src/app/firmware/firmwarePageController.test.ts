@@ -2,8 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences, putCachedInt, putCachedString } from '../../core/storage/preferences';
 import * as toast from '../../core/ui/toast';
 import { ManualScheduler } from '../../core/util/scheduler';
-import { createDeviceStateProvider, type FirmwarePageLinkEvents } from '../../device';
-import { ConnectDfuStatus, type FirmwareVersionInfo } from '../../records';
+import {
+  createDeviceStateProvider,
+  type FirmwarePageLinkEvents,
+  type FirmwareVersionInfo,
+} from '../../device';
+import { ConnectDfuStatus } from '../../records';
 import {
   FirmwarePageController,
   LINK_WAIT_MS,

@@ -2,12 +2,14 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { getCachedInt, getCachedString } from '../../core/storage/preferences';
 import { showPlainToast } from '../../core/ui/toast';
 import type { Scheduler } from '../../core/util/scheduler';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import {
-  DevicePreferenceKeys,
+  compareFirmwareVersions,
   type DeviceStateStore,
   type FirmwarePageLinkEvents,
+  type FirmwareVersionInfo,
 } from '../../device';
-import { compareFirmwareVersions, ConnectDfuStatus, type FirmwareVersionInfo } from '../../records';
+import { ConnectDfuStatus } from '../../records';
 import {
   initialFirmwarePageState,
   statusOnConnected,

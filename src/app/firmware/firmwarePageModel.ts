@@ -1,5 +1,5 @@
-import { isNewerFirmware } from '../../device';
-import { ConnectDfuStatus, type FirmwareVersionInfo } from '../../records';
+import { isNewerFirmware, type FirmwareVersionInfo } from '../../device';
+import { ConnectDfuStatus } from '../../records';
 
 /** What the firmware upgrade page knows; each view is drawn from it. */
 export interface FirmwarePageState {

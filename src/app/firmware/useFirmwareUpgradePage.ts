@@ -3,8 +3,13 @@ import { useStore } from 'zustand';
 import { ensureStoragePermissionForUpgrade } from '../../core/ui/permissionHints';
 import { useAppLifecycle } from '../../core/ui/navigation';
 import { timerScheduler } from '../../core/util/scheduler';
-import { createFirmwarePageLink, syncDeviceInfo, useDeviceStateProvider } from '../../device';
-import { fetchFirmwareVersion, rememberFirmwareReminder } from '../../records';
+import {
+  createFirmwarePageLink,
+  fetchFirmwareVersion,
+  rememberFirmwareReminder,
+  syncDeviceInfo,
+  useDeviceStateProvider,
+} from '../../device';
 import { openAppSettings } from '../../testing';
 import { FirmwarePageController } from './firmwarePageController';
 import { detailsLinkOf, forcedByOffer, isUpgradeMandatory } from './firmwarePageModel';

@@ -1,11 +1,13 @@
 import { fetchPhysiologicalInfo, PHYSIOLOGICAL_INFO_KEY, PhysiologicalInfo } from '../../cycle';
-import { DevicePreferenceKeys, fetchBoundDevices, type BoundDevice } from '../../device';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import {
   compareFirmwareVersions,
+  fetchBoundDevices,
   fetchFirmwareVersion,
   loadFirmwareRemindList,
+  type BoundDevice,
   type FirmwareVersionInfo,
-} from '../../records';
+} from '../../device';
 import { getCachedString, savePreference } from '../../core/storage/preferences';
 import { isJsonMap, optionalInt, ServerDataError } from '../../core/util/jsonFields';
 import { debugLog } from '../../core/util/log';

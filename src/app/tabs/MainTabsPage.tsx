@@ -4,6 +4,7 @@ import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
 import { getCachedJson } from '../../core/storage/preferences';
 import { DraggableFloatingButton } from '../../core/ui/DraggableFloatingButton';
+import { openConsultPrompt } from '../../core/ui/guidance/ConsultPromptDialog';
 import { selectTab, useBackGuard } from '../../core/ui/navigation';
 import { showPlainToast } from '../../core/ui/toast';
 import { isIos } from '../../core/util/deviceInfo';
@@ -16,7 +17,6 @@ import {
 import { debugLog, print } from '../../core/util/log';
 import { loadCalendarTab } from '../../cycle';
 import { loadDeviceLink, type BleDeviceManager } from '../../device';
-import { loadMineTab, openConsultPrompt } from '../../account';
 import { loadArticleListPage } from '../../content';
 import { HomePage, loadCheckTab, type HomeArticleSectionProps } from '../../testing';
 import { LATEST_NOTIFICATION_KEY, showPushNotice } from '../push';
@@ -42,6 +42,7 @@ export const HOME_FIRST_PAINT_LIMIT_MS = 3000;
 
 // Signing in waits for the home tab alone; the other tabs load once it has
 // drawn (or when first shown, if that comes first).
+const loadMineTab = () => import('./MineTab');
 const OTHER_TABS = [loadCalendarTab, loadCheckTab, loadArticleListPage, loadMineTab];
 const CycleCalendarPage = lazy(() =>
   loadCalendarTab().then((tab) => ({ default: tab.CycleCalendarPage })),

@@ -1,5 +1,6 @@
 import collectIcon from '../../assets/images/health/collect.svg';
 import collectedIcon from '../../assets/images/health/collected.svg';
+import { appNavigator } from '../../core/ui/navigation';
 import { PhotoPlaceholder } from '../../core/ui/placeholders';
 import { SafeHtml } from '../../core/ui/SafeHtml';
 import { df, dh, dw } from '../../core/ui/scale';
@@ -130,4 +131,9 @@ export function ArticleDetailPage({ id }: { id: number }) {
       )}
     </div>
   );
+}
+
+/** Pushes the article's detail page. */
+export function openArticleDetail(id: number): void {
+  void appNavigator.push(<ArticleDetailPage id={id} />);
 }

@@ -1,12 +1,12 @@
 import { Tabs } from 'antd-mobile';
 import { useState } from 'react';
 import serviceIcon from '../../assets/images/check/icon_connect_service.svg';
-import { openGuidancePage } from '../../account';
+import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 import { df, dh, dw } from '../../core/ui/scale';
 import { IconTitleBar } from '../../core/ui/titleBars';
 import { useLoadOnce } from '../../core/ui/useLoadOnce';
 import { colors } from '../../styles/theme';
-import { QuestionAnswerCard } from '../../testing';
+import { QuestionAnswerCard } from '../../core/ui/guidance/guidanceViews';
 import { fetchHotQuestions, type FaqItem } from '../api';
 import { BluetoothManualView } from './BluetoothManualView';
 import './help.css';

@@ -6,7 +6,7 @@ import { initPreferences } from '../../core/storage/preferences';
 import { firstValue, handleBackPress, RouteNames } from '../../core/ui/navigation';
 import { mountAppStage, unmountAppStage } from '../../core/ui/navigation/appStage.test-support';
 import { ensureStoragePermissionForUpgrade } from '../../core/ui/permissionHints';
-import type { FirmwareVersionInfo } from '../../records';
+import type { FirmwareVersionInfo } from './firmwareApi';
 import { useDeviceStateProvider } from '../deviceState';
 import { downloadFirmwareAndRunDfu } from './dfuRun';
 import { FirmwareUpgradeDialog, showFirmwareUpgradeDialog } from './FirmwareUpgradeDialog';

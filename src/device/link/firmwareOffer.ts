@@ -1,6 +1,7 @@
 import { getCachedString } from '../../core/storage/preferences';
-import { compareFirmwareVersions, fetchFirmwareVersion } from '../../records';
-import { DevicePreferenceKeys } from '../protocol';
+import { fetchFirmwareVersion } from '../firmware/firmwareApi';
+import { compareFirmwareVersions } from '../firmware/firmwareVersion';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 
 /**
  * Whether the server offers firmware newer than the monitor's. Versions are

@@ -1,9 +1,13 @@
 export { FrameWriter, WRITE_RETRY_BUDGET, WRITE_RETRY_DELAY_MS } from './frameWriter';
 export { NotificationJoiner } from './joiner';
-export { LogDownload, LOG_QUERY_TIMEOUT_MS, type LogSyncStore } from './logDownload';
 export {
-  VersionedProtocolHandler,
-  DevicePreferenceKeys,
-  type ProtocolHandlerOptions,
-} from './versionedHandler';
+  DeviceLogDownloadStopped,
+  LogDownload,
+  LOG_QUERY_TIMEOUT_MS,
+  type LogDownloadStop,
+  type LogSyncStore,
+} from './logDownload';
+export { ACK_DELAY_MS, type ProtocolHandlerOptions } from './handlerParts';
+export { MonitorChannel } from './monitorChannel';
+export { VersionedProtocolHandler } from './versionedHandler';
 export { VersionZeroProtocolHandler, type VersionZeroHandlerOptions } from './versionZeroHandler';

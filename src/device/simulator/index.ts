@@ -1,11 +1,11 @@
 export { SimulatedMonitor } from './simulatedMonitor';
+export type { SimulatedMonitorOptions } from './simulatedMonitor';
+export type { FrameCorruption } from './frameOutbox';
+export type { SimulatedDeviceLog } from './simulatedLogs';
 export type {
-  FrameCorruption,
-  SimulatedDeviceLog,
   SimulatedHistoryRecord,
-  SimulatedMonitorOptions,
   SimulatedTestType,
   SimulatedTestValues,
-} from './simulatedMonitor';
+} from './simulatedTests';
 export { exposeSimulatedMonitor, type SimulatedMonitorHandle } from './expose';
 export { sharedSimulatedMonitor } from './shared';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openGuidancePage } from '../../account';
+import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 import { OverlayHost } from '../../core/ui/overlays';
 import { closeOverlaysAndWait } from '../../core/ui/overlays.test-support';
 import {
@@ -18,8 +18,8 @@ vi.mock('../../testing', async (importOriginal) => ({
   openCalibrationCodePage: vi.fn(),
   openOperationGuide: vi.fn(),
 }));
-vi.mock('../../account', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../account')>()),
+vi.mock('../../core/ui/guidance/GuidanceQrPage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../core/ui/guidance/GuidanceQrPage')>()),
   openGuidancePage: vi.fn(),
 }));
 

@@ -1,4 +1,4 @@
-import { openGuidancePage } from '../../account';
+import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 import { PromptDialog, type DialogResult } from '../../core/ui/dialogs';
 import { openOverlay } from '../../core/ui/overlays';
 import { openOperationGuide } from '../../testing';

@@ -3,7 +3,7 @@ import { EmptyView } from '../../core/ui/placeholders';
 import { dh, dw } from '../../core/ui/scale';
 import { IconTitleBar } from '../../core/ui/titleBars';
 import { useLoadOnce } from '../../core/ui/useLoadOnce';
-import { QuestionAnswerCard } from '../../testing';
+import { QuestionAnswerCard } from '../../core/ui/guidance/guidanceViews';
 import { fetchMonitoringNotes } from '../api';
 import { LoadingBallRing } from '../list/LoadingBallRing';
 import type { MonitoringNote } from './monitoringNote';

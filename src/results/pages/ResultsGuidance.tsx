@@ -1,5 +1,6 @@
 import { dh, dw } from '../../core/ui/scale';
-import { ProfessionalGuidanceCard } from '../../testing';
+import { ProfessionalGuidanceCard } from '../../core/ui/guidance/guidanceViews';
+import { openOperationGuide } from '../../testing';
 import type { PeriodGuidance } from '../periodChartData';
 
 /** The "专业指导" card under a chart, inset from the page edges. */
@@ -11,6 +12,7 @@ export function ResultsGuidance({ guidance, html }: { guidance: PeriodGuidance; 
         title2={guidance.title2 ?? undefined}
         linkText={guidance.operationHint ?? undefined}
         html={html}
+        onGuideLink={openOperationGuide}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardDismissArea } from '../../account';
+import { KeyboardDismissArea } from '../../core/ui/KeyboardDismissArea';
 import batchBox from '../../assets/images/check/batch_box_3.svg';
 import { appConfig } from '../../core/config';
 import { hideLoading, showLoading } from '../../core/ui/loading';

@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { openGuidancePage } from '../../account';
+import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 
 /** One bold label with its grey value. */
 export function BatchRow({ label, children }: { label: string; children: ReactNode }) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import photoHolder from '../../assets/images/common/photo_holder.svg';
 import {
@@ -10,12 +10,6 @@ import {
 } from '../../core/ui/navigation';
 import { closeTopOverlayOnBack, OverlayHost } from '../../core/ui/overlays';
 import { closeOverlaysAndWait } from '../../core/ui/overlays.test-support';
-import {
-  ArrowListRow,
-  ProfessionalGuidanceCard,
-  QuestionAnswerCard,
-  type ProfessionalGuidanceCardProps,
-} from './guidanceViews';
 import { fetchOperationGuides } from './guidesApi';
 import { OperationGuidePage, openOperationGuide } from './OperationGuidePage';
 
@@ -109,69 +103,6 @@ describe('OperationGuidePage', () => {
     await show(<OperationGuidePage />);
     expect(screen.getByRole('heading').textContent).toBe('操作指导');
     expect(screen.queryAllByTestId('operation-guide-item')).toHaveLength(0);
-  });
-});
-
-describe('ProfessionalGuidanceCard', () => {
-  it.each<[string, ProfessionalGuidanceCardProps, string, number]>([
-    [
-      'html wins over the texts',
-      { title1: '一', title2: '二', html: '<p>富文本</p>', linkText: '看看' },
-      '专业指导富文本',
-      0,
-    ],
-    ['texts with a link', { title1: '一', title2: '二', linkText: '看看' }, '专业指导一二看看', 1],
-    ['no link text, no link', { title1: '一', title2: '二', linkText: '' }, '专业指导一二', 0],
-    ['absent texts show empty', {}, '专业指导', 0],
-  ])('%s', async (_, props, text, links) => {
-    await show(<ProfessionalGuidanceCard {...props} />);
-    expect(screen.getByTestId('professional-guidance').textContent).toBe(text);
-    expect(screen.queryAllByRole('link')).toHaveLength(links);
-  });
-
-  it('opens the operation guide from its link text', async () => {
-    await show(<ProfessionalGuidanceCard title1="一" title2="二" linkText="操作指导" />);
-    fireEvent.click(screen.getByRole('link'));
-    expect(await screen.findByTestId('operation-guide-page')).toBeTruthy();
-  });
-
-  it.each([
-    ['https://h5.example/operationHint?id=1', true],
-    ['https://h5.example/article/3', false],
-  ])('an HTML link to %s opens the guide: %s', async (href, opens) => {
-    await show(<ProfessionalGuidanceCard html={`<a href="${href}">教程</a>`} />);
-    fireEvent.click(screen.getByText('教程'));
-    await act(async () => undefined);
-    expect(screen.queryByTestId('operation-guide-page') !== null).toBe(opens);
-  });
-});
-
-describe('small guidance views', () => {
-  it('ArrowListRow without a value still shows the arrow and taps as a whole', () => {
-    const onTap = vi.fn();
-    render(
-      <ArrowListRow
-        icon={<i data-testid="row-icon" />}
-        title="编辑月经"
-        titleColor="#262626"
-        titleSize={28}
-        backgroundColor="#fff"
-        onTap={onTap}
-      />,
-    );
-    const row = screen.getByRole('button');
-    expect(row.textContent).toBe('编辑月经');
-    expect(within(row).getByTestId('row-icon')).toBeTruthy();
-    expect(row.querySelector('img')).toBeTruthy();
-    fireEvent.click(row);
-    expect(onTap).toHaveBeenCalledTimes(1);
-  });
-
-  it('QuestionAnswerCard shows "Q", the question and the answer; absent ones as empty', () => {
-    render(<QuestionAnswerCard question="怎么绑定？" answer="打开蓝牙" />);
-    render(<QuestionAnswerCard />);
-    const cards = screen.getAllByTestId('question-answer-card');
-    expect(cards.map((card) => card.textContent)).toEqual(['Q怎么绑定？打开蓝牙', 'Q']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { openGuidancePage } from '../../account';
+import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 import deviceImage from '../../assets/images/check/img_device.svg';
 import { appNavigator, useBackGuard } from '../../core/ui/navigation';
 import { openOnlineShop } from '../../core/ui/openOnlineShop';

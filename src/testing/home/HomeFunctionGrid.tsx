@@ -6,7 +6,7 @@ import customer from '../../assets/images/home/icon_home_customer.svg';
 import function6 from '../../assets/images/home/function6.svg';
 import function7 from '../../assets/images/home/function7.svg';
 import function8 from '../../assets/images/home/function8.svg';
-import { openGuidancePage } from '../../account';
+import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 import { appNavigator, monitorDataRoute, selectTab } from '../../core/ui/navigation';
 import { df, dh, dw } from '../../core/ui/scale';
 import { eventBus } from '../../core/util/eventBus';

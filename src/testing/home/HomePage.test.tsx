@@ -14,7 +14,7 @@ import { checkAppUpgrade } from '../../core/upgrade';
 import { eventBus } from '../../core/util/eventBus';
 import { HomeRefreshEvent } from '../../core/util/events';
 import { showPeriodSettingReminder } from '../../cycle';
-import { checkFirmwareReminder } from '../../records';
+import { checkFirmwareReminder } from '../../device';
 import { HomePage, type HomeArticleSectionProps } from './HomePage';
 import { HomePreferenceKeys } from './homePreferences';
 
@@ -22,8 +22,8 @@ vi.mock('../../cycle', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../cycle')>()),
   showPeriodSettingReminder: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('../../records', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../records')>()),
+vi.mock('../../device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../device')>()),
   checkFirmwareReminder: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../../core/upgrade', async (importOriginal) => ({

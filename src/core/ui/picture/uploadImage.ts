@@ -1,12 +1,11 @@
 import { cloudStore } from '../../../platform/cloudStore';
 import { appConfig } from '../../config';
+import { UPLOAD_TOKEN_KEY } from '../../net/uploadToken';
 import { getCachedInt, getCachedString } from '../../storage/preferences';
 import { print } from '../../util/log';
 import { showToast } from '../toast';
 import { refreshUploadToken } from './uploadTokenRefresher';
 
-/** The object store's upload token, written by the token refresh. */
-export const UPLOAD_TOKEN_KEY = 'qiniu_token_key';
 /** The signed-in user's id. */
 export const LOGIN_USER_ID_KEY = 'login_user_id_key';
 /** What the user is told when a picture did not reach the store. */

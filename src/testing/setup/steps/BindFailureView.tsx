@@ -1,6 +1,6 @@
 import bindOtherUser from '../../../assets/images/check/bind_other_user.svg';
 import timeoutPicture from '../../../assets/images/check/timeout.svg';
-import { openGuidancePage } from '../../../account';
+import { openGuidancePage } from '../../../core/ui/guidance/GuidanceQrPage';
 import { df, dh, dw } from '../../../core/ui/scale';
 import { openBindHelp } from '../../../device';
 import { OutlinePillButton, SkipLink, StepTitle, TextLink, skipToIndex } from './stepParts';

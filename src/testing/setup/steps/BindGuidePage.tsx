@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import deviceOpenPicture from '../../../assets/images/common/img_device_open.svg';
-import { openGuidancePage } from '../../../account';
+import { openGuidancePage } from '../../../core/ui/guidance/GuidanceQrPage';
 import { isReleaseBuild } from '../../../core/net/environment';
 import { showNoticeDialog } from '../../../core/ui/dialogs';
 import { useAppLifecycle } from '../../../core/ui/navigation';

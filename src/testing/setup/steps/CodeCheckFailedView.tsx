@@ -1,5 +1,5 @@
 import timeoutPicture from '../../../assets/images/check/timeout.svg';
-import { openGuidancePage } from '../../../account';
+import { openGuidancePage } from '../../../core/ui/guidance/GuidanceQrPage';
 import { df, dh, dw } from '../../../core/ui/scale';
 import { OutlinePillButton, SkipLink, StepTitle, TextLink, skipToIndex } from './stepParts';
 

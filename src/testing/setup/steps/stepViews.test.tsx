@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import bindOtherUser from '../../../assets/images/check/bind_other_user.svg';
 import blueConnection from '../../../assets/images/check/blue_connection.svg';
 import timeoutPicture from '../../../assets/images/check/timeout.svg';
-import { GuidanceQrPage } from '../../../account';
+import { GuidanceQrPage } from '../../../core/ui/guidance/GuidanceQrPage';
 import { appNavigator, RouteNames, useMainTabProvider } from '../../../core/ui/navigation';
 import { BindHelpPage } from '../../../device';
 import { BIND_TIMEOUT_MESSAGE, BOUND_TO_OTHER_MESSAGE, BindFailureView } from './BindFailureView';

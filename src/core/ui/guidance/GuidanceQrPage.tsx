@@ -1,11 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
-import { appConfig } from '../../core/config';
-import { appNavigator } from '../../core/ui/navigation';
-import { PhotoPlaceholder } from '../../core/ui/placeholders';
-import { dh } from '../../core/ui/scale';
-import { IconTitleBar } from '../../core/ui/titleBars';
-import { colors } from '../../styles/theme';
+import { colors } from '../../../styles/theme';
+import { appConfig } from '../../config';
+import { appNavigator } from '../navigation';
+import { PhotoPlaceholder } from '../placeholders';
+import { dh } from '../scale';
+import { IconTitleBar } from '../titleBars';
 
 const QR_PICTURE = 'wechat_qrcode_2.jpg';
 

@@ -5,7 +5,7 @@ import { SafeHtml } from '../../core/ui/SafeHtml';
 import { df, dh, dw } from '../../core/ui/scale';
 import { useCountdown } from '../../core/ui/useCountdown';
 import { print } from '../../core/util/log';
-import type { FirmwareVersionInfo } from '../api';
+import type { FirmwareVersionInfo } from './firmwareApi';
 import { FirmwareUpdateIcon } from './FirmwareUpdateIcon';
 import { rememberFirmwareReminder } from './remindList';
 import './firmwareReminder.css';

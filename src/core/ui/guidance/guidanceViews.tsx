@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import hintIcon from '../../assets/images/data/hint.svg';
-import nextArrow from '../../assets/images/data/next.svg';
-import { SafeHtml } from '../../core/ui/SafeHtml';
-import { df, dh, dw } from '../../core/ui/scale';
-import { colors, fontWeights } from '../../styles/theme';
-import { openOperationGuide } from './OperationGuidePage';
-import './guides.css';
+import hintIcon from '../../../assets/images/data/hint.svg';
+import nextArrow from '../../../assets/images/data/next.svg';
+import { colors, fontWeights } from '../../../styles/theme';
+import { SafeHtml } from '../SafeHtml';
+import { df, dh, dw } from '../scale';
+import './guidanceViews.css';
 
 const BODY_GREY = '#7C7C7C';
 
@@ -102,8 +101,10 @@ export interface ProfessionalGuidanceCardProps {
   title2?: string;
   /** When not empty it replaces the texts. */
   html?: string;
-  /** Underlined after `title2`; a tap opens the operation guide. */
+  /** Underlined after `title2`; a tap calls `onGuideLink`. */
   linkText?: string;
+  /** Opens the operation guide: for the link text and for rich-text links to it. */
+  onGuideLink: () => void;
 }
 
 const OPERATION_GUIDE_LINK = 'operationHint';
@@ -114,6 +115,7 @@ export function ProfessionalGuidanceCard({
   title2,
   html,
   linkText,
+  onGuideLink,
 }: ProfessionalGuidanceCardProps) {
   const heading = { fontSize: df(32), fontWeight: fontWeights.medium, color: colors.titleText };
   const body = { fontSize: df(26), fontWeight: fontWeights.regular, color: BODY_GREY };
@@ -132,7 +134,7 @@ export function ProfessionalGuidanceCard({
           html={html}
           style={body}
           onLink={(href) => {
-            if (href.includes(OPERATION_GUIDE_LINK)) openOperationGuide();
+            if (href.includes(OPERATION_GUIDE_LINK)) onGuideLink();
           }}
         />
       ) : (
@@ -145,7 +147,7 @@ export function ProfessionalGuidanceCard({
                 className="guide-pro-link"
                 role="link"
                 style={{ color: colors.accent }}
-                onClick={openOperationGuide}
+                onClick={onGuideLink}
               >
                 {linkText}
               </span>

@@ -3,7 +3,7 @@ import { SafeHtml } from '../../core/ui/SafeHtml';
 import { df, dh, dw } from '../../core/ui/scale';
 import { BackArrowButton, TITLE_BAR_HEIGHT_PX, TitleText } from '../../core/ui/titleBars';
 import { colors } from '../../styles/theme';
-import type { FirmwareVersionInfo } from '../api';
+import type { FirmwareVersionInfo } from './firmwareApi';
 import { rememberFirmwareReminder } from './remindList';
 import './firmwareReminder.css';
 

@@ -1,6 +1,6 @@
-import headerPicture from '../../assets/images/common/consult_guidance.svg';
-import tickPicture from '../../assets/images/common/consult_selected.svg';
-import { openOverlay } from '../../core/ui/overlays';
+import headerPicture from '../../../assets/images/common/consult_guidance.svg';
+import tickPicture from '../../../assets/images/common/consult_selected.svg';
+import { openOverlay } from '../overlays';
 import { openGuidancePage } from './GuidanceQrPage';
 import './consult.css';
 

@@ -1,15 +1,11 @@
 import { createElement } from 'react';
 import { appNavigator } from '../../core/ui/navigation';
 import { print } from '../../core/util/log';
-import { fetchFirmwareVersion, type FirmwareVersionInfo } from '../api';
+import { fetchFirmwareVersion, type FirmwareVersionInfo } from './firmwareApi';
 import { compareFirmwareVersions } from './firmwareVersion';
 import { loadFirmwareRemindList } from './remindList';
 
-export {
-  FIRMWARE_REMIND_KEY,
-  loadFirmwareRemindList,
-  rememberFirmwareReminder,
-} from './remindList';
+export { loadFirmwareRemindList, rememberFirmwareReminder } from './remindList';
 
 const NOTICE_PAGE = 1;
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;

@@ -10,6 +10,7 @@ import deviceIcon from '../../assets/images/mine/my_device.svg';
 import notUploadedIcon from '../../assets/images/mine/not_upload.svg';
 import settingsIcon from '../../assets/images/mine/set.svg';
 import { appNavigator } from '../../core/ui/navigation';
+import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 import { openImageSourceSheet } from '../../core/ui/picture';
 import { eventBus } from '../../core/util/eventBus';
 import { HomeRefreshEvent } from '../../core/util/events';
@@ -20,21 +21,22 @@ import {
   openCalibrationCodePage,
   useCalibrationFlowProvider,
 } from '../../testing';
-import { AboutPage } from '../about/AboutPage';
 import {
+  AboutPage,
+  changePortrait,
   collectionsPageLink,
+  FeedbackPage,
   goalChoiceLink,
+  isSignedIn,
   myDevicePageLink,
+  portraitUrl,
+  ProfileAvatar,
+  SettingsPage,
+  shownNickname,
   unuploadedDataPageLink,
-} from '../contentLinks';
-import { FeedbackPage } from '../feedback/FeedbackPage';
-import { openGuidancePage } from '../guidance/GuidanceQrPage';
-import { changePortrait } from '../profile/changePortrait';
-import { ProfileAvatar } from '../profile/ProfileAvatar';
-import { useLoadOnMount, useUserInfo } from '../profile/useUserInfo';
-import { portraitUrl, shownNickname } from '../profile/userInfo';
-import { isSignedIn } from '../session';
-import { SettingsPage } from '../settings/SettingsPage';
+  useLoadOnMount,
+  useUserInfo,
+} from '../../account';
 import { MineRow, MineTile } from './mineEntries';
 import './mine.css';
 
