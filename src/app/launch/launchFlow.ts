@@ -74,6 +74,8 @@ export class LaunchFlow {
   private disposed = false;
   private started = false;
   private routed = false;
+  /** Read once as the services start: the next page loads meanwhile. */
+  private storedLogin: ReturnType<typeof readStoredLoginUserId> | null = null;
 
   constructor(private readonly view: LaunchView) {}
 
@@ -118,7 +120,8 @@ export class LaunchFlow {
     this.started = true;
     if (this.platform === 'android') await savePreference(LaunchKeys.agreement, 'true');
     // The next page loads while the services start.
-    void readStoredLoginUserId().then((login) => {
+    this.storedLogin = readStoredLoginUserId();
+    void this.storedLogin.then((login) => {
       if (!this.disposed) this.view.prepareRoute(login ? RouteNames.index : RouteNames.login);
     });
     await startService('设备信息', cacheDeviceAndPackageInfo);
@@ -149,7 +152,7 @@ export class LaunchFlow {
   async routeAfterLaunch(): Promise<void> {
     if (this.routed) return;
     this.routed = true;
-    const login = await readStoredLoginUserId();
+    const login = await (this.storedLogin ?? readStoredLoginUserId());
     if (!login) {
       void appNavigator.navigate(RouteNames.login, { replace: true, transition: 'fadeIn' });
       return;
