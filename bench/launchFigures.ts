@@ -41,17 +41,16 @@ export type BuildAndServe = (
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 // Set before any page script runs: resolves `window.readyAt` with the time from
-// navigation to the first paint that shows `selector`, taken once a task after
-// that paint has run (so a long task right after it counts).
+// navigation to the first paint that shows `selector`, taken in the first task
+// after that paint (so a long task right after it counts). A frame's callbacks
+// run before its paint: the task they post runs after it.
 function readyProbe(selector: string): string {
   return `window.readyAt = new Promise((resolve) => {
     const look = () => {
       if (!document.querySelector(${JSON.stringify(selector)})) return requestAnimationFrame(look);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      });
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
     };
     requestAnimationFrame(look);
   });`;
