@@ -16,7 +16,7 @@ export { exposeSimulatedMonitorWhenSelected } from './simulatedMonitorPage';
 export { UnuploadedDataPage, openUnuploadedDataPage } from './recordPages/UnuploadedDataPage';
 export { InteractionLogPage, openInteractionLogPage } from './recordPages/InteractionLogPage';
 export { DeviceLogUploadPage, openDeviceLogUploadPage } from './recordPages/DeviceLogUploadPage';
-export { clearStoredDeviceKeys, storedDeviceSerialNumber, STORED_DEVICE_KEYS } from './deviceKeys';
+export { clearStoredDeviceKeys, storedDeviceSerialNumber } from './deviceKeys';
 export {
   bleDeviceManager,
   createFirmwarePageLink,

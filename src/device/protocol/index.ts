@@ -7,7 +7,7 @@ export {
   type LogDownloadStop,
   type LogSyncStore,
 } from './logDownload';
-export { ACK_DELAY_MS, type ProtocolHandlerOptions } from './handlerParts';
+export type { ProtocolHandlerOptions } from './handlerParts';
 export { MonitorChannel } from './monitorChannel';
 export { VersionedProtocolHandler } from './versionedHandler';
 export { VersionZeroProtocolHandler, type VersionZeroHandlerOptions } from './versionZeroHandler';
