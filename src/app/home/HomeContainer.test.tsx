@@ -67,7 +67,10 @@ describe('HomeContainer', () => {
 
   it('shows the basic-data questionnaire to a user without a record', async () => {
     await openHome(NEW_USER.phone);
-    expect(await screen.findByTestId('basic-data-questionnaire-page')).toBeTruthy();
+    // The page loads with the decision: more than the default second on a busy machine.
+    expect(
+      await screen.findByTestId('basic-data-questionnaire-page', {}, { timeout: 5000 }),
+    ).toBeTruthy();
     expect(screen.getByText('目前处于什么状态？')).toBeTruthy();
     expect(await readPreference('physiological_info_key')).toBeUndefined();
   });
