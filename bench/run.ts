@@ -11,8 +11,10 @@ import { CHART_DRAW_TARGET, measureChartDraw } from './chartDraw';
 import { FRAME_DECODE_TARGET, measureFrameDecode } from './frameDecode';
 import { FRAME_STORE_TARGET, measureFrameStore } from './frameStore';
 import { measureLaunchFigures } from './launchFigures';
+import { measurePageOpens } from './pageOpen';
 
-// Preview servers on consecutive ports (the launch figures' stub and app at +10 to +12);
+// Preview servers on consecutive ports (the launch figures' stub and app at +10 to +12,
+// the page opens' from +20);
 // a base of its own lets two benches share a machine.
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 4410);
 
@@ -104,6 +106,8 @@ try {
   console.log(line('chart-draw', draw.ratio, 'x', '<=', CHART_DRAW_TARGET));
   const month = await measureCalendarMonth(browser, calendarMonthPage.url);
   console.log(line('calendar-month', month.ratio, 'x', '<=', CALENDAR_MONTH_TARGET));
+  for (const figure of await measurePageOpens(browser, PORT_BASE + 20))
+    console.log(line(...figure));
 } finally {
   await browser.close();
   app.server.httpServer.close();

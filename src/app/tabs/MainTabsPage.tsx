@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
@@ -127,6 +127,9 @@ export function MainTabsPage() {
   const exiting = useRef(false);
   const startShown = useRef(false);
   const manager = useRef<BleDeviceManager | null>(null);
+  // Built once: the same elements at every switch, so a switch redraws the frames
+  // and the bar, not every tab page shown so far.
+  const tabPages = useMemo(() => TAB_PAGES.map((page) => page.build()), []);
 
   useEffect(() => {
     // The monitor link (with the records and the database it writes) is created
@@ -196,7 +199,7 @@ export function MainTabsPage() {
         {TAB_PAGES.map((page, index) => (
           <TabPageFrame key={page.testId} current={index === current}>
             <div className="main-tab-lazy" data-testid={page.testId}>
-              <Suspense fallback={null}>{shownTabs.has(index) && page.build()}</Suspense>
+              <Suspense fallback={null}>{shownTabs.has(index) && tabPages[index]}</Suspense>
             </div>
           </TabPageFrame>
         ))}
