@@ -21,7 +21,7 @@ import { loadArticleListPage } from '../../content';
 import { HomePage, loadCheckTab, type HomeArticleSectionProps } from '../../testing';
 import { LATEST_NOTIFICATION_KEY, showPushNotice } from '../push';
 import { HomeArticleSection } from './HomeArticleSection';
-import { MainTabBar } from './MainTabBar';
+import { MainTabBar, mainTabId, mainTabPanelId } from './MainTabBar';
 import './tabs.css';
 
 /** Index of the calendar tab. */
@@ -197,7 +197,7 @@ export function MainTabsPage() {
     <div className="main-tabs" data-testid="main-tabs-page" data-current-tab={current}>
       <div className="main-tabs-body">
         {TAB_PAGES.map((page, index) => (
-          <TabPageFrame key={page.testId} current={index === current}>
+          <TabPageFrame key={page.testId} index={index} current={index === current}>
             <div className="main-tab-lazy" data-testid={page.testId}>
               <Suspense fallback={null}>{shownTabs.has(index) && tabPages[index]}</Suspense>
             </div>
@@ -212,9 +212,24 @@ export function MainTabsPage() {
   );
 }
 
-function TabPageFrame({ current, children }: { current: boolean; children: ReactNode }) {
+function TabPageFrame({
+  index,
+  current,
+  children,
+}: {
+  index: number;
+  current: boolean;
+  children: ReactNode;
+}) {
   return (
-    <div className="main-tab-page" data-current={current} aria-hidden={!current}>
+    <div
+      className="main-tab-page"
+      role="tabpanel"
+      id={mainTabPanelId(index)}
+      aria-labelledby={mainTabId(index)}
+      data-current={current}
+      aria-hidden={!current}
+    >
       {children}
     </div>
   );

@@ -6,7 +6,7 @@ import { SafeHtml } from '../SafeHtml';
 import { df, dh, dw } from '../scale';
 import './guidanceViews.css';
 
-const BODY_GREY = '#7C7C7C';
+const BODY_GREY = '#6B6B6B';
 
 /** Props of `QuestionAnswerCard`; an absent text shows as empty. */
 export interface QuestionAnswerCardProps {
@@ -75,7 +75,7 @@ export function ArrowListRow({
       >
         {title}
       </span>
-      <span style={{ color: colors.accent, fontSize: df(28) }}>{value ?? ''}</span>
+      <span style={{ color: colors.accentText, fontSize: df(28) }}>{value ?? ''}</span>
       <img src={nextArrow} alt="" style={{ width: dw(28), height: dw(28), marginLeft: dw(8) }} />
     </button>
   );
@@ -146,7 +146,7 @@ export function ProfessionalGuidanceCard({
               <span
                 className="guide-pro-link"
                 role="link"
-                style={{ color: colors.accent }}
+                style={{ color: colors.accentText }}
                 onClick={onGuideLink}
               >
                 {linkText}
