@@ -10,11 +10,12 @@ import { CALENDAR_MONTH_TARGET, measureCalendarMonth } from './calendarMonth';
 import { CHART_DRAW_TARGET, measureChartDraw } from './chartDraw';
 import { FRAME_DECODE_TARGET, measureFrameDecode } from './frameDecode';
 import { FRAME_STORE_TARGET, measureFrameStore } from './frameStore';
+import { measureLaunchFigures } from './launchFigures';
 import { measurePageOpens } from './pageOpen';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
-// Five preview servers on consecutive ports; a base of its own lets two benches share a machine.
+// Preview servers on consecutive ports (the launch figures' stub and app at +10 to +12,
+// the page opens' from +20);
+// a base of its own lets two benches share a machine.
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 4410);
 
 interface Site {
@@ -65,33 +66,6 @@ async function firstScreenGzip(
   return total;
 }
 
-/** Milliseconds from navigation to the first contentful paint, 4x CPU slow-down, median of runs. */
-async function startupMs(browser: Browser, site: Site, readySelector: string): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const context = await browser.newContext({ viewport: phoneViewport });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(site.url);
-    await page.waitForSelector(readySelector);
-    // A text, not a function: the TypeScript runner would wrap a function in helpers
-    // that do not exist inside the page.
-    const paint = await page.evaluate<number>(`new Promise((resolve) => {
-      const read = () => {
-        const entry = performance.getEntriesByName('first-contentful-paint')[0];
-        if (entry) resolve(entry.startTime);
-        else requestAnimationFrame(read);
-      };
-      read();
-    })`);
-    times.push(paint);
-    await context.close();
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
 function line(name: string, value: number, unit: string, op: string, target: number): string {
   return `${name}: ${value.toFixed(2)} ${unit} (target ${op} ${target})`;
 }
@@ -121,16 +95,15 @@ const browser = await chromium.launch({ executablePath: await findChromium(), ar
 try {
   const appReady = '[data-testid="launch-page"]';
   const gzip = await firstScreenGzip(browser, app, appReady);
-  const appMs = await startupMs(browser, app, appReady);
-  const baseMs = await startupMs(browser, baseline, '[data-testid="baseline"]');
-  console.log(line('first-screen-js-css-gzip', gzip / 1024, 'KB', '<', 200));
-  console.log(line('startup-vs-minimal-react', appMs / baseMs, 'x', '<', 1.5));
+  console.log(line('first-screen-js-css-gzip', gzip / 1024, 'KB', '<=', 100));
+  const launch = await measureLaunchFigures(browser, buildAndServe, baseline.url, PORT_BASE + 10);
+  for (const figure of launch) console.log(line(...figure));
   const decode = measureFrameDecode();
   console.log(line('frame-decode', decode.ratio, 'x', '>=', FRAME_DECODE_TARGET));
   const store = await measureFrameStore(browser, frameStorePage.url);
   console.log(line('frame-store', store.ratio, 'x', '>=', FRAME_STORE_TARGET));
   const draw = await measureChartDraw(browser, chartDrawPage.url);
-  console.log(line('chart-draw', draw.ratio, 'x', '<', CHART_DRAW_TARGET));
+  console.log(line('chart-draw', draw.ratio, 'x', '<=', CHART_DRAW_TARGET));
   const month = await measureCalendarMonth(browser, calendarMonthPage.url);
   console.log(line('calendar-month', month.ratio, 'x', '<=', CALENDAR_MONTH_TARGET));
   for (const figure of await measurePageOpens(browser, PORT_BASE + 20))

@@ -44,9 +44,9 @@ describe('the sign-in road', () => {
     const { page } = session.app;
     await agreeAndSkipGuide(page);
     await signIn(page, { phone: DEMO.phone, password: 'wrong-password' });
+    // The page's own one-key check may still put its notice up first.
     const notice = page.getByTestId('notice-line');
-    await notice.waitFor();
-    expect(await notice.textContent()).toContain('账号或密码错误');
+    await expect.poll(() => notice.textContent()).toContain('账号或密码错误');
     await screenshot(page, 'road-login-refused');
     await expectAccessible(page, 'road-login-refused');
 

@@ -2,7 +2,9 @@
 // ECharts line chart, alternately in one page, and posts the median times of each
 // on the console. Both are timed from handing over the data to the chart's
 // "finished" event; a listener added at creation catches it even when the chart
-// finishes inside its first setOption.
+// finishes inside its first setOption, as both do: each draw is one task. The
+// page also posts each draw's timer, by which the bench finds the draw's task in
+// a trace and reads the time the page's thread spent on it.
 import { LineChart } from 'echarts/charts';
 import { GridComponent } from 'echarts/components';
 import {
@@ -32,24 +34,36 @@ function newBox(): HTMLDivElement {
   return box;
 }
 
-/** Milliseconds from `draw` to the "finished" event of the chart it creates. */
-function timeDraw(draw: () => void): Promise<number> {
+type DrawKind = 'bare' | 'lh';
+/** The timer of each measured draw's task, with its kind. */
+const drawTimers: Array<[number, DrawKind]> = [];
+
+/**
+ * Milliseconds from `draw` to the "finished" event of the chart it creates;
+ * `draw` runs in a task of its own, whose timer is kept under `kind`.
+ */
+function timeDraw(draw: () => void, kind?: DrawKind): Promise<number> {
   return new Promise((resolve) => {
     let start = 0;
     onCreated = (chart) => {
       onCreated = null;
       const finished = () => {
         chart.off('finished', finished);
-        resolve(performance.now() - start);
+        const ms = performance.now() - start;
+        // The clean-up after the draw goes into a task of its own, out of the draw's.
+        window.setTimeout(() => resolve(ms));
       };
       chart.on('finished', finished);
     };
-    start = performance.now();
-    draw();
+    const timer = window.setTimeout(() => {
+      start = performance.now();
+      draw();
+    });
+    if (kind) drawTimers.push([timer, kind]);
   });
 }
 
-async function drawBare(): Promise<number> {
+async function drawBare(kind?: DrawKind): Promise<number> {
   const payload = realisticLhPeriod();
   const box = newBox();
   let chart: EChartsType | null = null;
@@ -66,17 +80,20 @@ async function drawBare(): Promise<number> {
         },
       ],
     });
-  });
+  }, kind);
   (chart as EChartsType | null)?.dispose();
   box.remove();
   return ms;
 }
 
-async function drawLh(): Promise<number> {
+async function drawLh(kind?: DrawKind): Promise<number> {
   const payload = realisticLhPeriod();
   const box = newBox();
   const root = createRoot(box);
-  const ms = await timeDraw(() => flushSync(() => root.render(<LhCurveChart data={payload} />)));
+  const ms = await timeDraw(
+    () => flushSync(() => root.render(<LhCurveChart data={payload} />)),
+    kind,
+  );
   root.unmount();
   box.remove();
   return ms;
@@ -95,10 +112,11 @@ async function main() {
   const bare: number[] = [];
   const lh: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    bare.push(await drawBare());
-    lh.push(await drawLh());
+    bare.push(await drawBare('bare'));
+    lh.push(await drawLh('lh'));
   }
-  console.log(`chart-draw:${JSON.stringify({ bareMs: median(bare), lhMs: median(lh) })}`);
+  const figure = { bareMs: median(bare), lhMs: median(lh), timers: drawTimers };
+  console.log(`chart-draw:${JSON.stringify(figure)}`);
 }
 
 main().catch((error: unknown) => console.log(`chart-draw-error:${String(error)}`));

@@ -14,6 +14,9 @@ import { memoryOneKeyLoginService } from '../platform/oneKeyLogin';
 import { memoryPushService } from '../platform/push';
 import { memoryWechatService } from '../platform/wechat';
 import { LaunchPage } from './LaunchPage';
+// The app loads the guide in its 3 s wait; here it is in the module cache already,
+// so the fake clock alone decides when it shows.
+import './launch/LaunchGuide';
 import { resetPushServiceForTests } from './push';
 
 let logLines: string[];
@@ -159,6 +162,13 @@ describe('a later launch', () => {
     expect(aliasCalls).toEqual(binds ? [`setAlias:${pushAliasFor('123')}`] : []);
   });
 
+  it('goes on at once when the agreement was given before: the pause is for its dialog', async () => {
+    await storeSecondLaunch({ userId: 7, token: 't' });
+    await launch();
+    await advance(1);
+    expect(stack()).toEqual(['/index']);
+  });
+
   it('treats a stored sign-in that is not JSON as none', async () => {
     await storeSecondLaunch();
     await savePreference('login_info_key', '{not json');
@@ -189,7 +199,7 @@ describe('a later launch', () => {
     await storeSecondLaunch({ userId: 7, token: 't' });
     vi.spyOn(memoryOneKeyLoginService(), 'init').mockReturnValue(new Promise(() => undefined));
     await launch();
-    await advance(500 + 4900);
+    await advance(4900);
     expect(stack()).toEqual(['/']);
     await advance(100);
     expect(stack()).toEqual(['/index']);

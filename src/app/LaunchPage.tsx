@@ -1,10 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { appService } from '../platform/app';
 import { debugLog } from '../core/util/log';
 import launchMark from './assets/launch-mark.svg';
 import { AgreementDialog } from './launch/AgreementDialog';
 import { LaunchFlow } from './launch/launchFlow';
-import { LaunchGuide } from './launch/LaunchGuide';
+import { preloadRoutePage } from './routes';
+
+// Only the very first launch shows the guide, and 3 s after it is known to: its
+// pager and pictures load in that pause instead of with the launch picture.
+const loadGuide = () => import('./launch/LaunchGuide');
+const LaunchGuide = lazy(() => loadGuide().then((module) => ({ default: module.LaunchGuide })));
 
 /** `appService().exit()`: the platform closes the app (the web build shows that it has). */
 export function exitApp(): void {
@@ -24,6 +29,8 @@ export function LaunchPage() {
   useEffect(() => {
     const current = new LaunchFlow({
       showAgreementDialog: (agree) => setOnAgree(() => agree),
+      prepareGuidePages: () => void loadGuide(),
+      prepareRoute: preloadRoutePage,
       showGuidePages: () => setGuideShown(true),
     });
     flow.current = current;
@@ -45,7 +52,11 @@ export function LaunchPage() {
           }}
         />
       )}
-      {guideShown && <LaunchGuide onFinish={() => void flow.current?.finishGuide()} />}
+      {guideShown && (
+        <Suspense fallback={null}>
+          <LaunchGuide onFinish={() => void flow.current?.finishGuide()} />
+        </Suspense>
+      )}
     </div>
   );
 }

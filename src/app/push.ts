@@ -22,13 +22,19 @@ function logFailure(step: string) {
     print(`推送服务${step}失败：${error instanceof Error ? error.message : String(error)}`);
 }
 
-/** A notice that arrived while the app runs: shown at once, and the home tab reloads. */
-export function onPushNotificationReceived(message: PushMessage): void {
-  debugLog(`onReceiveNotification: ${describe(message)}`);
-  // The dialog (sanitiser, web page) loads on the first notice, not with the launch screen.
+/** Shows a notice's dialog. */
+export function showPushNotice(message: PushMessage): void {
+  // The dialog (sanitiser, web page, every picture a notice may name) loads on
+  // the first notice, not with the launch screen or the home tab.
   import('./pushDialog')
     .then((dialog) => dialog.showPushNotificationDialog(message))
     .catch(logFailure('显示通知'));
+}
+
+/** A notice that arrived while the app runs: shown at once, and the home tab reloads. */
+export function onPushNotificationReceived(message: PushMessage): void {
+  debugLog(`onReceiveNotification: ${describe(message)}`);
+  showPushNotice(message);
   eventBus.fire(new HomeRefreshEvent());
 }
 

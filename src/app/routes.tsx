@@ -29,9 +29,17 @@ const SurveyPage = lazy(() => loadSurveyPages().then((pages) => ({ default: page
 const SurveyResultPage = lazy(() =>
   loadSurveyPages().then((pages) => ({ default: pages.SurveyResultPage })),
 );
+const loadHomeContainer = () => import('./home/HomeContainer');
 const HomeContainer = lazy(() =>
-  import('./home/HomeContainer').then((page) => ({ default: page.HomeContainer })),
+  loadHomeContainer().then((page) => ({ default: page.HomeContainer })),
 );
+
+/** Starts loading the page of "/login" or "/index" ahead of the navigation to it. */
+export function preloadRoutePage(route: typeof RouteNames.login | typeof RouteNames.index): void {
+  const load = route === RouteNames.login ? loadAccountPages : loadHomeContainer;
+  // A failure shows when the route itself loads the page.
+  load().catch(() => undefined);
+}
 
 /** "/monitor_data": the test type to open at, 1 when absent or not a number. */
 export function monitorDataIndex(query: RouteQuery): number {

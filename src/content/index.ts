@@ -8,7 +8,9 @@ export {
   type ArticleCategory,
   type ArticleSummary,
 } from './articles';
-export { ArticleListPage, type ArticleListPageProps } from './list/ArticleListPage';
+export type { ArticleListPageProps } from './list/ArticleListPage';
+/** The article list of the health-account tab, loaded when it is first shown. */
+export const loadArticleListPage = () => import('./list/ArticleListPage');
 export {
   ArticlePreviewSection,
   type ArticlePreviewSectionProps,
@@ -21,4 +23,5 @@ export const loadSurveyPages = () => import('./survey/surveyPages');
 export { SearchPage } from './search/SearchPage';
 export { CollectionsPage } from './collections/CollectionsPage';
 export { HelpPage } from './help/HelpPage';
-export { BasicDataQuestionnairePage } from './basicData/BasicDataQuestionnairePage';
+/** The basic-data questionnaire, loaded for the user who has not answered it yet. */
+export const loadBasicDataPage = () => import('./basicData/BasicDataQuestionnairePage');

@@ -12,6 +12,7 @@ export {
 export type { PhysiologicalPayload } from './api';
 export { clearMensesRecords, clearNetIncreaseRecords } from './clearRecords';
 export { showPeriodSettingReminder } from './periodReminder';
-export { CycleCalendarPage } from './calendar/CycleCalendarPage';
+/** The calendar tab, loaded when it is first shown. */
+export const loadCalendarTab = () => import('./calendar/CycleCalendarPage');
 /** The pages the home and mine tabs open, loaded on first use. */
 export const loadCyclePages = () => import('./pageOpeners');

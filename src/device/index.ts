@@ -22,6 +22,8 @@ export {
   createFirmwarePageLink,
   SIMULATED_MONITOR_MAC,
 } from './link/sharedManager';
+/** The shared monitor link (and the records it writes), for code that may start without it. */
+export const loadDeviceLink = () => import('./link/sharedManager');
 export {
   FirmwarePageLink,
   type FirmwarePageLinkEvents,

@@ -73,7 +73,8 @@ export {
   openLocationSettings,
 } from './panel/panelLinks';
 export { type DeviceTestPanelProps } from './panel/panelModel';
-export { CheckTabPage } from './checkTab/CheckTabPage';
+/** The check tab, loaded when it is first shown. */
+export const loadCheckTab = () => import('./checkTab/CheckTabPage');
 export {
   loadCheckTabData,
   chooseCheckPage,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRequestsDelivered, withStubServer } from '../../core/net/stubServer.test-support';
 import { seededCurrentCycleStart } from '../../../stub-server/src/cycleHistory';
 import { DEMO_USER, NEW_USER } from '../../../stub-server/src/state';
@@ -8,10 +8,15 @@ import { initPreferences, readPreference, savePreference } from '../../core/stor
 import { appNavigator, NavigatorView } from '../../core/ui/navigation';
 import { clearNetworkNotice, NetworkNoticeHost } from '../../core/ui/networkNotice';
 import { OverlayHost } from '../../core/ui/overlays';
+import { loadBasicDataPage } from '../../content';
 import { memoryNetworkService } from '../../platform/network';
 import { HomeContainer } from './HomeContainer';
 
 const server = withStubServer();
+
+// The app loads the questionnaire once the record says it is needed; loaded here
+// up front, so that the tests wait for the server, not for the module's transform.
+beforeAll(() => loadBasicDataPage());
 
 beforeEach(async () => {
   clearNetworkNotice();
@@ -62,7 +67,10 @@ describe('HomeContainer', () => {
 
   it('shows the basic-data questionnaire to a user without a record', async () => {
     await openHome(NEW_USER.phone);
-    expect(await screen.findByTestId('basic-data-questionnaire-page')).toBeTruthy();
+    // The page loads with the decision: more than the default second on a busy machine.
+    expect(
+      await screen.findByTestId('basic-data-questionnaire-page', {}, { timeout: 5000 }),
+    ).toBeTruthy();
     expect(screen.getByText('目前处于什么状态？')).toBeTruthy();
     expect(await readPreference('physiological_info_key')).toBeUndefined();
   });

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BasicDataQuestionnairePage } from '../../content';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { loadBasicDataPage } from '../../content';
 import { networkService, type ConnectionKind } from '../../platform/network';
 import { showNetworkLostNotice } from '../../core/ui/networkNotice';
 import { LoadingRetryView } from '../../core/ui/placeholders';
 import { isIos } from '../../core/util/deviceInfo';
 import { debugLog } from '../../core/util/log';
 import { appNavigator } from '../../core/ui/navigation';
-import { FirmwareUpgradePage } from '../firmware/FirmwareUpgradePage';
 import { forcedByOffer } from '../firmware/firmwarePageModel';
 import { MainTabsPage } from '../tabs/MainTabsPage';
 import {
@@ -17,6 +16,16 @@ import {
   type HomeView,
 } from './homeStartup';
 import './home.css';
+
+// Only some users see these in place of the main tabs, so they load when decided on.
+const BasicDataQuestionnairePage = lazy(() =>
+  loadBasicDataPage().then((page) => ({ default: page.BasicDataQuestionnairePage })),
+);
+const FirmwareUpgradePage = lazy(() =>
+  import('../firmware/FirmwareUpgradePage').then((page) => ({
+    default: page.FirmwareUpgradePage,
+  })),
+);
 
 type LoadState =
   { status: 'loading' } | { status: 'failed' } | { status: 'done'; data: HomeStartupData };
@@ -99,14 +108,16 @@ export function HomeContainer() {
   return (
     <div className="home-container" data-testid="home-container" data-view={view.kind}>
       {view.kind === 'retry' && <LoadingRetryView onRetry={retry} />}
-      {view.kind === 'questionnaire' && <BasicDataQuestionnairePage />}
-      {view.kind === 'firmware' && (
-        <FirmwareUpgradePage
-          deviceId={view.deviceId}
-          tipLinkInfo={view.tipLinkInfo}
-          onExit={leaveFirmwarePage}
-        />
-      )}
+      <Suspense fallback={null}>
+        {view.kind === 'questionnaire' && <BasicDataQuestionnairePage />}
+        {view.kind === 'firmware' && (
+          <FirmwareUpgradePage
+            deviceId={view.deviceId}
+            tipLinkInfo={view.tipLinkInfo}
+            onExit={leaveFirmwarePage}
+          />
+        )}
+      </Suspense>
       {view.kind === 'tabs' && <MainTabsPage />}
     </div>
   );

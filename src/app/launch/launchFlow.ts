@@ -19,7 +19,7 @@ export const LaunchKeys = {
   pushRegistered: 'jpush_register_key',
 } as const;
 
-/** Wait before the consent check on Android, so the launch picture is seen. */
+/** Wait before the agreement dialog on Android, so the launch picture is seen first. */
 export const AGREEMENT_DELAY_MS = 500;
 /** Wait before the first launch's guide pages. */
 export const GUIDE_DELAY_MS = 3000;
@@ -28,6 +28,10 @@ export const GUIDE_DELAY_MS = 3000;
 export interface LaunchView {
   /** Shows the agreement dialog; `onAgree` runs on "同意并继续". */
   showAgreementDialog(onAgree: () => void): void;
+  /** The guide pages follow in a while: what they draw may start loading. */
+  prepareGuidePages(): void;
+  /** `route` is opened next (after the guide on the first launch): its page may start loading. */
+  prepareRoute(route: typeof RouteNames.login | typeof RouteNames.index): void;
   showGuidePages(): void;
 }
 
@@ -70,16 +74,32 @@ export class LaunchFlow {
   private disposed = false;
   private started = false;
   private routed = false;
+  /** Read once as the services start: the next page loads meanwhile. */
+  private storedLogin: ReturnType<typeof readStoredLoginUserId> | null = null;
 
   constructor(private readonly view: LaunchView) {}
 
-  /** iOS starts the services at once; Android (and the web build) checks consent after 500 ms. */
+  /**
+   * iOS starts the services at once; Android (and the web build) shows the
+   * agreement dialog after 500 ms, or starts at once when it was agreed to before.
+   */
   scheduleLaunchFlow(): void {
-    void launchPlatform().then((platform) => {
+    void launchPlatform().then(async (platform) => {
       if (this.disposed) return;
       this.platform = platform;
-      if (platform === 'ios') void this.runStartupTasks();
-      else this.later(AGREEMENT_DELAY_MS, () => void this.checkAgreementThenStart());
+      if (platform === 'ios') {
+        void this.runStartupTasks();
+        return;
+      }
+      // The pause is for the dialog, so that it does not cover the launch picture
+      // the moment it appears; a launch that asks nothing has no reason to wait.
+      const agreed = await readPreference(LaunchKeys.agreement);
+      if (this.disposed) return;
+      if (agreed === undefined) {
+        this.later(AGREEMENT_DELAY_MS, () => void this.checkAgreementThenStart());
+      } else {
+        void this.runStartupTasks();
+      }
     });
   }
 
@@ -99,6 +119,11 @@ export class LaunchFlow {
     if (this.started) return;
     this.started = true;
     if (this.platform === 'android') await savePreference(LaunchKeys.agreement, 'true');
+    // The next page loads while the services start.
+    this.storedLogin = readStoredLoginUserId();
+    void this.storedLogin.then((login) => {
+      if (!this.disposed) this.view.prepareRoute(login ? RouteNames.index : RouteNames.login);
+    });
     await startService('设备信息', cacheDeviceAndPackageInfo);
     await startService('临时目录', cacheTemporaryDirectory);
     initPushService();
@@ -107,8 +132,10 @@ export class LaunchFlow {
     await startService('微信', initWechat);
     const guideSeen = await readPreference(LaunchKeys.guideSeen);
     if (this.disposed) return;
-    if (guideSeen === undefined) this.later(GUIDE_DELAY_MS, () => this.view.showGuidePages());
-    else await this.routeAfterLaunch();
+    if (guideSeen === undefined) {
+      this.view.prepareGuidePages();
+      this.later(GUIDE_DELAY_MS, () => this.view.showGuidePages());
+    } else await this.routeAfterLaunch();
   }
 
   /** "跳过" and "开始体验": remembers the guide as seen, then routes on. */
@@ -125,7 +152,7 @@ export class LaunchFlow {
   async routeAfterLaunch(): Promise<void> {
     if (this.routed) return;
     this.routed = true;
-    const login = await readStoredLoginUserId();
+    const login = await (this.storedLogin ?? readStoredLoginUserId());
     if (!login) {
       void appNavigator.navigate(RouteNames.login, { replace: true, transition: 'fadeIn' });
       return;

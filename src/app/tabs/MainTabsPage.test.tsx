@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApiClient, setApiClientForTests } from '../../core/net/apiClient';
 import { getCachedJson, initPreferences, putPreferenceJson } from '../../core/storage/preferences';
 import {
@@ -20,7 +20,16 @@ import {
 } from '../../core/util/events';
 import { bleDeviceManager } from '../../device';
 import { memoryAppService } from '../../platform/app';
-import { MainTabsPage } from './MainTabsPage';
+import { HOME_FIRST_PAINT_LIMIT_MS, MainTabsPage } from './MainTabsPage';
+
+// The page loads these when first needed; loaded here up front, so that the fake
+// clock alone decides what shows when.
+beforeAll(() =>
+  Promise.all([
+    import('../pushDialog'),
+    import('../../device').then((device) => device.loadDeviceLink()),
+  ]),
+);
 
 let calibrations = 0;
 let subscription: { cancel(): void };
@@ -146,6 +155,8 @@ describe('MainTabsPage', () => {
   it('stops the Bluetooth scan and listeners when it goes away, and only then', async () => {
     const stop = vi.spyOn(bleDeviceManager(), 'stopScanAndListeners');
     await openTabs();
+    // Without the home tab's content (no server here) the link starts after the limit.
+    await flush(HOME_FIRST_PAINT_LIMIT_MS);
     expect(stop).not.toHaveBeenCalled();
     cleanup();
     expect(stop).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
@@ -15,15 +15,13 @@ import {
   TabChangedEvent,
 } from '../../core/util/events';
 import { debugLog, print } from '../../core/util/log';
-import { CycleCalendarPage } from '../../cycle';
-import { bleDeviceManager } from '../../device';
-import { ArticleListPage } from '../../content';
-import { CheckTabPage, HomePage } from '../../testing';
-import { LATEST_NOTIFICATION_KEY } from '../push';
-import { showPushNotificationDialog } from '../pushDialog';
+import { loadCalendarTab } from '../../cycle';
+import { loadDeviceLink, type BleDeviceManager } from '../../device';
+import { loadArticleListPage } from '../../content';
+import { HomePage, loadCheckTab, type HomeArticleSectionProps } from '../../testing';
+import { LATEST_NOTIFICATION_KEY, showPushNotice } from '../push';
 import { HomeArticleSection } from './HomeArticleSection';
 import { MainTabBar, mainTabId, mainTabPanelId } from './MainTabBar';
-import { MineTab } from './MineTab';
 import './tabs.css';
 
 /** Index of the calendar tab. */
@@ -39,12 +37,48 @@ export const EXIT_PRESS_WINDOW_MS = 1000;
 /** Pause between the second back press and leaving. */
 export const EXIT_DELAY_MS = 300;
 
+/** Longest wait for the home tab's content before the other tabs and the monitor link load anyway. */
+export const HOME_FIRST_PAINT_LIMIT_MS = 3000;
+
+// Signing in waits for the home tab alone; the other tabs load once it has
+// drawn (or when first shown, if that comes first).
+const loadMineTab = () => import('./MineTab');
+const OTHER_TABS = [loadCalendarTab, loadCheckTab, loadArticleListPage, loadMineTab];
+const CycleCalendarPage = lazy(() =>
+  loadCalendarTab().then((tab) => ({ default: tab.CycleCalendarPage })),
+);
+const CheckTabPage = lazy(() => loadCheckTab().then((tab) => ({ default: tab.CheckTabPage })));
+const ArticleListPage = lazy(() =>
+  loadArticleListPage().then((tab) => ({ default: tab.ArticleListPage })),
+);
+const MineTab = lazy(() => loadMineTab().then((tab) => ({ default: tab.MineTab })));
+
+/** Runs `work` once the frame being drawn now is on screen. */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Told once the home tab draws its content (the article section comes with it). */
+let onHomeContent: (() => void) | null = null;
+
+function HomeArticles(props: HomeArticleSectionProps) {
+  useEffect(() => afterNextPaint(() => onHomeContent?.()), []);
+  return <HomeArticleSection {...props} />;
+}
+
 /**
  * The five tab pages, each built when first shown and then kept while hidden:
  * the setup wizard may open pages; the home tab, the calendar and the article list load.
  */
 const TAB_PAGES: ReadonlyArray<{ testId: string; build: () => ReactNode }> = [
-  { testId: 'home-tab-page', build: () => <HomePage ArticleSection={HomeArticleSection} /> },
+  { testId: 'home-tab-page', build: () => <HomePage ArticleSection={HomeArticles} /> },
   { testId: 'calendar-tab-page', build: () => <CycleCalendarPage /> },
   { testId: 'check-tab-page', build: () => <CheckTabPage /> },
   { testId: 'health-tab-page', build: () => <ArticleListPage title="rivad" parentId={110} /> },
@@ -68,11 +102,11 @@ export async function showColdStartNotification(): Promise<void> {
     const message = await pushService().launchNotification();
     if (!message) return;
     debugLog(`app冷启动获取通知：${describe(message)}`);
-    if (Object.keys(message).length > 0) showPushNotificationDialog(message);
+    if (Object.keys(message).length > 0) showPushNotice(message);
     return;
   }
   const stored = getCachedJson(LATEST_NOTIFICATION_KEY);
-  if (stored && Object.keys(stored).length > 0) showPushNotificationDialog(stored);
+  if (stored && Object.keys(stored).length > 0) showPushNotice(stored);
 }
 
 function isTabIndex(index: number): boolean {
@@ -92,21 +126,39 @@ export function MainTabsPage() {
   const lastBackPress = useRef<number | null>(null);
   const exiting = useRef(false);
   const startShown = useRef(false);
+  const manager = useRef<BleDeviceManager | null>(null);
   // Built once: the same elements at every switch, so a switch redraws the frames
   // and the bar, not every tab page shown so far.
   const tabPages = useMemo(() => TAB_PAGES.map((page) => page.build()), []);
 
   useEffect(() => {
+    // The monitor link (with the records and the database it writes) is created
+    // here, so that it watches the adapter and reconnects the bound monitor from
+    // now on, but only once the home tab has drawn: nothing of it is on that screen.
+    let gone = false;
+    let homeDrawn = false;
+    const afterHome = () => {
+      if (homeDrawn || gone) return;
+      homeDrawn = true;
+      for (const load of OTHER_TABS) load().catch(() => undefined);
+      loadDeviceLink()
+        .then((link) => {
+          if (!gone) manager.current = link.bleDeviceManager();
+        })
+        .catch((error: unknown) => print(`蓝牙类加载出错：${String(error)}`));
+    };
+    onHomeContent = afterHome;
+    // A home tab that cannot load its content keeps its retry view: the rest goes on.
+    const limit = setTimeout(afterHome, HOME_FIRST_PAINT_LIMIT_MS);
     const tabs = eventBus.on(TabChangedEvent, ({ index }) => {
       if (index === currentRef.current || !isTabIndex(index)) return;
+      afterHome();
       currentRef.current = index;
       setCurrent(index);
       setShownTabs((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
       if (index === CHECK_TAB_INDEX) eventBus.fire(new CalibrationChangedEvent());
     });
-    const opened = eventBus.on(NotificationOpenedEvent, ({ message }) =>
-      showPushNotificationDialog(message),
-    );
+    const opened = eventBus.on(NotificationOpenedEvent, ({ message }) => showPushNotice(message));
     // Once per page, though development mode runs this effect twice.
     if (!startShown.current) {
       startShown.current = true;
@@ -114,11 +166,12 @@ export function MainTabsPage() {
         print(`冷启动通知出错：${String(error)}`),
       );
     }
-    // Created here so that it watches the adapter (and reconnects the bound monitor) from now on.
-    const manager = bleDeviceManager();
     return () => {
+      gone = true;
+      if (onHomeContent === afterHome) onHomeContent = null;
+      clearTimeout(limit);
       // Not waited for: it reports its own failures and the page is gone either way.
-      void manager.stopScanAndListeners();
+      void manager.current?.stopScanAndListeners();
       tabs.cancel();
       opened.cancel();
     };
@@ -130,8 +183,7 @@ export function MainTabsPage() {
     const last = lastBackPress.current;
     if (last !== null && now - last <= EXIT_PRESS_WINDOW_MS) {
       exiting.current = true;
-      void bleDeviceManager()
-        .stopScanAndListeners()
+      void Promise.resolve(manager.current?.stopScanAndListeners())
         .catch((error: unknown) => print(`蓝牙断开报错：${String(error)}`))
         .then(() => setTimeout(() => appService().exit(), EXIT_DELAY_MS));
       return true;
@@ -147,7 +199,7 @@ export function MainTabsPage() {
         {TAB_PAGES.map((page, index) => (
           <TabPageFrame key={page.testId} index={index} current={index === current}>
             <div className="main-tab-lazy" data-testid={page.testId}>
-              {shownTabs.has(index) && tabPages[index]}
+              <Suspense fallback={null}>{shownTabs.has(index) && tabPages[index]}</Suspense>
             </div>
           </TabPageFrame>
         ))}

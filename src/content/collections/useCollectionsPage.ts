@@ -64,7 +64,7 @@ export function useCollectionsPage(): CollectionsPageState {
 
   const tapEntry = (entry: CollectionEntry) => {
     if (!editMode) {
-      openArticleOfRow(entry.collectContent);
+      void openArticleOfRow(entry.collectContent);
       return;
     }
     const id = collectionIdOf(entry);

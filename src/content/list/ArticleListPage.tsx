@@ -55,7 +55,7 @@ export function ArticleListPage({
                 <ArticleListItem
                   key={`${list.generation}-${index}`}
                   article={article}
-                  onTap={() => openArticleOfRow(article.id)}
+                  onTap={() => void openArticleOfRow(article.id)}
                 />
               ))}
               {categories.length > 0 && (

@@ -36,7 +36,7 @@ export function ArticlePreviewSection({ title, trailing, articles }: ArticlePrev
           className="article-preview-row"
           data-testid="article-preview-row"
           style={{ marginTop: index === 0 ? 0 : dh(27) }}
-          onClick={() => openArticleOfRow(article.id)}
+          onClick={() => void openArticleOfRow(article.id)}
         >
           <ArticleCover src={article.thumbnail} width={200} height={100} />
           <div className="article-list-text" style={{ marginLeft: dw(20) }}>

@@ -104,7 +104,7 @@ export function useSearchPage(): SearchPageState {
       // The history is a convenience: the article opens all the same.
       print(`搜索历史保存失败：${failure(error)}`);
     }
-    openArticleOfRow(article.id);
+    await openArticleOfRow(article.id);
   };
 
   return {

@@ -9,7 +9,6 @@ import {
   isIos,
 } from '../util/deviceInfo';
 import { print } from '../util/log';
-import { AppUpgradeDialog } from './AppUpgradeDialog';
 import { decideUpgradeOffer, readUpgradeInformation, type UpgradeOffer } from './upgradeOffer';
 
 /** When an optional update was last offered, in ms since the epoch. */
@@ -37,6 +36,8 @@ function rememberUpgradePromptTime(offer: UpgradeOffer): void {
  */
 export async function showAppUpgradeDialog(offer: UpgradeOffer): Promise<void> {
   rememberUpgradePromptTime(offer);
+  // Loaded when an offer comes: the home tab that checks comes without it.
+  const { AppUpgradeDialog } = await import('./AppUpgradeDialog');
   await openOverlay((close) => createElement(AppUpgradeDialog, { offer, onClose: () => close() }), {
     back: 'block',
     backdrop: 'none',

@@ -2,8 +2,6 @@ import { createElement } from 'react';
 import { appNavigator } from '../../core/ui/navigation';
 import { print } from '../../core/util/log';
 import { fetchFirmwareVersion, type FirmwareVersionInfo } from './firmwareApi';
-import { FirmwareNoticePage } from './FirmwareNoticePage';
-import { showFirmwareReminderDialog } from './FirmwareReminderDialog';
 import { compareFirmwareVersions } from './firmwareVersion';
 import { loadFirmwareRemindList } from './remindList';
 
@@ -36,9 +34,13 @@ export async function checkFirmwareReminder(monitorVersion: string): Promise<voi
     if (loadFirmwareRemindList().includes(info.currentVersion ?? '')) return;
     const order = compareFirmwareVersions(info.currentVersion, monitorVersion);
     if (order !== null && order <= 0) return;
+    // The page and the dialog (with the sanitiser they draw the offer's text
+    // with) load only when due: the home tab that runs this comes without them.
     if (reminderForm(info) === NOTICE_PAGE) {
+      const { FirmwareNoticePage } = await import('./FirmwareNoticePage');
       void appNavigator.push(createElement(FirmwareNoticePage, { info }));
     } else {
+      const { showFirmwareReminderDialog } = await import('./FirmwareReminderDialog');
       showFirmwareReminderDialog(info);
     }
   } catch (error) {

@@ -1,0 +1,181 @@
+// What a user waits for and what she loads on the way in, on the app built
+// against the stub server (the demo account, the simulated monitor):
+// - `signin-to-home`: gzip KB of the scripts and style sheets loaded between the
+//   tap on "登录" and the home tab's first paint with its content;
+// - `launch-to-signin`: a launch (agreement accepted, guide seen) to the first
+//   paint of the sign-in page with the main thread free to take a tap;
+// - `relaunch-to-home`: a launch with a stored sign-in to the home tab's first
+//   paint with its content;
+// the last two as ratios to the minimal React page loaded the same way, at 4x
+// CPU slow-down, median of runs taken alternately.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { stubAppEnv } from '../e2e/support/appEnv';
+import { phoneViewport } from '../e2e/support/chromium';
+import { startStubServer } from '../stub-server/src/server';
+
+export const SIGNIN_TO_HOME_TARGET_KB = 120;
+export const LAUNCH_RATIO_TARGET = 1.5;
+const RUNS = Number(process.env.BENCH_LAUNCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const DEMO = { phone: '13800000000', password: '123456' };
+const SIGN_IN_PAGE = '[data-testid="login-page"] input';
+const HOME_CONTENT = '[data-testid="home-tab-page"] [data-testid="home-content"]';
+const BASELINE = '[data-testid="baseline"]';
+
+interface ServedSite {
+  url: string;
+  outDir: string;
+  server: { httpServer: { close(): void } };
+}
+
+/** Builds a page into `outDir` and serves it on `port` (the bench's own builder). */
+export type BuildAndServe = (
+  root: string | undefined,
+  outDir: string,
+  port: number,
+) => Promise<ServedSite>;
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+// Set before any page script runs: resolves `window.readyAt` with the time from
+// navigation to the first paint that shows `selector`, taken in the first task
+// after that paint (so a long task right after it counts). A frame's callbacks
+// run before its paint: the task they post runs after it.
+function readyProbe(selector: string): string {
+  return `window.readyAt = new Promise((resolve) => {
+    const look = () => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return requestAnimationFrame(look);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(look);
+  });`;
+}
+
+async function newPhoneContext(browser: Browser, storageState?: StorageState) {
+  return browser.newContext({
+    viewport: phoneViewport,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    storageState,
+  });
+}
+
+async function fillSignIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入手机号/邮箱').fill(DEMO.phone);
+  await page.getByPlaceholder('输入6-20位密码').fill(DEMO.password);
+  await page.getByTestId('agreement-notice').locator('[role="checkbox"], img').first().tap();
+}
+
+/** The stored state after the first launch's agreement and guide, and after signing in. */
+async function storedStates(browser: Browser, url: string) {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText('同意并继续').tap();
+    await page.getByText('跳过').tap({ timeout: 15_000 });
+    await page.getByTestId('login-page').waitFor();
+    const agreed = await context.storageState();
+    await fillSignIn(page);
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    await page.locator(HOME_CONTENT).waitFor({ timeout: 30_000 });
+    return { agreed, signedIn: await context.storageState() };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Milliseconds from navigation to the first paint showing `selector`, at 4x CPU. */
+async function readyMs(
+  browser: Browser,
+  url: string,
+  selector: string,
+  storageState?: StorageState,
+): Promise<number> {
+  const context = await newPhoneContext(browser, storageState);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(readyProbe(selector));
+    await page.goto(url);
+    return await page.evaluate<number>('window.readyAt');
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gzip bytes of the app's scripts and style sheets requested from the tap on "登录" to the home tab's paint. */
+async function signInToHomeGzip(browser: Browser, site: ServedSite, agreed: StorageState) {
+  const context = await newPhoneContext(browser, agreed);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(readyProbe(HOME_CONTENT));
+    await page.goto(site.url);
+    await page.getByTestId('login-page').waitFor();
+    await fillSignIn(page);
+    const tapAt = await page.evaluate<number>('performance.now()');
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    const paintAt = await page.evaluate<number>('window.readyAt');
+    const files = await page.evaluate<string[]>(`performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime >= ${tapAt} && entry.startTime <= ${paintAt})
+      .map((entry) => new URL(entry.name))
+      .filter((address) => address.origin === location.origin && /\\.(js|css)$/.test(address.pathname))
+      .map((address) => address.pathname)`);
+    let total = 0;
+    for (const file of new Set(files)) {
+      total += gzipSync(readFileSync(join(site.outDir, file))).length;
+    }
+    return total;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** The three figures as [name, value, unit, comparison, target], on a build of its own. */
+export async function measureLaunchFigures(
+  browser: Browser,
+  buildAndServe: BuildAndServe,
+  baselineUrl: string,
+  portBase: number,
+): Promise<Array<[string, number, string, string, number]>> {
+  const stub = await startStubServer({ port: portBase, fallbackPort: portBase + 1 });
+  const saved = { ...process.env };
+  let site: ServedSite | undefined;
+  try {
+    Object.assign(process.env, stubAppEnv(stub.primaryUrl, stub.fallbackUrl));
+    site = await buildAndServe(undefined, 'dist-bench-stub', portBase + 2);
+    process.env = saved;
+    const { agreed, signedIn } = await storedStates(browser, site.url);
+    const gzip = await signInToHomeGzip(browser, site, agreed);
+    const launch: number[] = [];
+    const relaunch: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const base = await readyMs(browser, baselineUrl, BASELINE);
+      launch.push((await readyMs(browser, site.url, SIGN_IN_PAGE, agreed)) / base);
+      relaunch.push((await readyMs(browser, site.url, HOME_CONTENT, signedIn)) / base);
+    }
+    return [
+      ['signin-to-home', gzip / 1024, 'KB', '<=', SIGNIN_TO_HOME_TARGET_KB],
+      ['launch-to-signin', median(launch), 'x', '<=', LAUNCH_RATIO_TARGET],
+      ['relaunch-to-home', median(relaunch), 'x', '<=', LAUNCH_RATIO_TARGET],
+    ];
+  } finally {
+    process.env = saved;
+    site?.server.httpServer.close();
+    await stub.close();
+  }
+}
