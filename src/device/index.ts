@@ -44,7 +44,6 @@ export {
   DevicePreferenceKeys,
 } from './protocol';
 export type { ProtocolHandlerOptions, VersionZeroHandlerOptions } from './protocol';
-export type { SingleFrameRecord, TestRecordPackage } from './frames';
 export {
   loadMyDeviceList,
   checkDeviceBinding,

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import { getCachedString } from '../core/storage/preferences';
-import type { SingleFrameRecord } from '../device';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { print } from '../core/util/log';
@@ -15,8 +14,23 @@ import { insertTestRecord } from './recordStore';
 import { uploadTestRecord } from './sync/testRecordUpload';
 import { DEVICE_KEY, testTimeText } from './testRecordAssembly';
 
-/** A whole test of a version-0 monitor, as one frame carries it. */
-export type SingleFrameValues = SingleFrameRecord;
+/** A whole test of a version-0 monitor, as one frame carries it (the device's decoded record). */
+export interface SingleFrameValues {
+  agentiaType: number;
+  recordNumber: number;
+  /** Year minus 2000. */
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  t0: number;
+  n0: number;
+  c0: number;
+  tn: number;
+  nn: number;
+  cn: number;
+}
 
 /** What became of a single-frame record (or of a whole batch: 'failed' when one record failed). */
 export type SingleFrameRecordOutcome = 'stored' | 'duplicate' | 'failed';
