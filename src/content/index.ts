@@ -1,24 +1,10 @@
-export { NUM_TYPE, numTypeText } from './numType';
 export { SearchHistoryTable } from './tables';
 export { clearSearchHistory } from './search/searchHistory';
-export {
-  parseArticleSummaries,
-  articleSummaryFromJson,
-  articleSummaryToJson,
-  type ArticleCategory,
-  type ArticleSummary,
-} from './articles';
-export { ArticleListPage, type ArticleListPageProps } from './list/ArticleListPage';
-export {
-  ArticlePreviewSection,
-  type ArticlePreviewSectionProps,
-} from './list/ArticlePreviewSection';
-export { ArticleDetailPage } from './detail/ArticleDetailPage';
+export { articleSummaryFromJson } from './articles';
+export { ArticleListPage } from './list/ArticleListPage';
+export { ArticlePreviewSection } from './list/ArticlePreviewSection';
 /** The health pages' openers, loaded on first use (they are not on the first screen). */
 export const loadContentPages = () => import('./openers');
 /** The pages of "/survey" and "/survey_result", loaded on first use. */
 export const loadSurveyPages = () => import('./survey/surveyPages');
-export { SearchPage } from './search/SearchPage';
-export { CollectionsPage } from './collections/CollectionsPage';
-export { HelpPage } from './help/HelpPage';
 export { BasicDataQuestionnairePage } from './basicData/BasicDataQuestionnairePage';

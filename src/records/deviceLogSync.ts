@@ -60,8 +60,3 @@ export enum ConnectDfuStatus {
   dfuStarting = 'dfuStarting',
   dfuAborted = 'dfuAborted',
 }
-
-/** The enumeration's text form, e.g. "ConnectDfuStatus.connected". */
-export function connectDfuStatusText(value: ConnectDfuStatus): string {
-  return `ConnectDfuStatus.${value}`;
-}

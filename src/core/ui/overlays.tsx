@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { isLoadingShown, LoadingLayer } from './loading';
@@ -100,17 +100,7 @@ export function closeAllOverlays(): void {
   for (const entry of store.getState().entries) entry.close(undefined);
 }
 
-/** True while an overlay is open (not counting ones fading out or set aside). */
-export function hasOpenOverlay(): boolean {
-  return store.getState().entries.some(isShown);
-}
-
 const OverlayStateContext = createContext<{ leaving: boolean }>({ leaving: false });
-
-/** False once the surrounding overlay has been closed and is fading out. */
-export function useOverlayLeaving(): boolean {
-  return useContext(OverlayStateContext).leaving;
-}
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const placement = entry.options.placement ?? 'center';

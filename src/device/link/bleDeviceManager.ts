@@ -7,12 +7,7 @@ import type { BleAdapterState } from '../../platform/bleCentral';
 import { BOUND_DEVICE_KEY } from '../api';
 import { BleConnecting } from './bleConnect';
 
-export type {
-  BleDeviceManagerOptions,
-  BlePermissionAnswer,
-  LinkPlatform,
-  LinkServices,
-} from './bleLinkBase';
+export type { BlePermissionAnswer, LinkPlatform, LinkServices } from './bleLinkBase';
 
 /**
  * The one owner of the Bluetooth link to the monitor: adapter, permissions,

@@ -1,9 +1,2 @@
-export { FrameWriter, WRITE_RETRY_BUDGET, WRITE_RETRY_DELAY_MS } from './frameWriter';
-export { NotificationJoiner } from './joiner';
-export { LogDownload, LOG_QUERY_TIMEOUT_MS, type LogSyncStore } from './logDownload';
-export {
-  VersionedProtocolHandler,
-  DevicePreferenceKeys,
-  type ProtocolHandlerOptions,
-} from './versionedHandler';
-export { VersionZeroProtocolHandler, type VersionZeroHandlerOptions } from './versionZeroHandler';
+export { VersionedProtocolHandler, DevicePreferenceKeys } from './versionedHandler';
+export { VersionZeroProtocolHandler } from './versionZeroHandler';

@@ -1,11 +1,4 @@
 export { SimulatedMonitor } from './simulatedMonitor';
-export type {
-  FrameCorruption,
-  SimulatedDeviceLog,
-  SimulatedHistoryRecord,
-  SimulatedMonitorOptions,
-  SimulatedTestType,
-  SimulatedTestValues,
-} from './simulatedMonitor';
-export { exposeSimulatedMonitor, type SimulatedMonitorHandle } from './expose';
+export type { SimulatedMonitorOptions } from './simulatedMonitor';
+export { exposeSimulatedMonitor } from './expose';
 export { sharedSimulatedMonitor } from './shared';
