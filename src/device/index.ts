@@ -14,7 +14,7 @@ export { syncDeviceInfo } from './api';
 export { bindScannedDevice } from './bindScannedDevice';
 export { BindHelpPage, openBindHelp } from './pages/BindHelpPage';
 export { fetchFirmwareVersion, FirmwareVersionInfo } from './firmware/firmwareApi';
-export { compareFirmwareVersions } from './firmware/firmwareVersion';
+export { compareFirmwareVersionsOldestFirst } from './firmware/firmwareVersion';
 export {
   checkFirmwareReminder,
   loadFirmwareRemindList,

@@ -2,7 +2,6 @@ export {
   useDeviceLogSyncProvider,
   createDeviceLogSyncProvider,
   logSyncProgress,
-  ConnectDfuStatus,
   type DeviceLogSyncProvider,
 } from './deviceLogSync';
 export {

@@ -1,6 +1,6 @@
 import { fetchPhysiologicalInfo, PHYSIOLOGICAL_INFO_KEY, PhysiologicalInfo } from '../../cycle';
 import {
-  compareFirmwareVersions,
+  compareFirmwareVersionsOldestFirst,
   DevicePreferenceKeys,
   fetchBoundDevices,
   fetchFirmwareVersion,
@@ -81,7 +81,10 @@ export function offersFirmwareUpgrade(
 ): boolean {
   const offer = data.firmware;
   if (!offer?.currentVersion) return false;
-  const order = compareFirmwareVersions(offer.currentVersion, data.monitorFirmwareVersion);
+  const order = compareFirmwareVersionsOldestFirst(
+    offer.currentVersion,
+    data.monitorFirmwareVersion,
+  );
   if (order === null || order <= 0) return false;
   return forced(offer) || !data.dismissedVersions.includes(offer.currentVersion);
 }

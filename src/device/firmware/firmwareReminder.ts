@@ -4,7 +4,7 @@ import { print } from '../../core/util/log';
 import { fetchFirmwareVersion, type FirmwareVersionInfo } from './firmwareApi';
 import { FirmwareNoticePage } from './FirmwareNoticePage';
 import { showFirmwareReminderDialog } from './FirmwareReminderDialog';
-import { compareFirmwareVersions } from './firmwareVersion';
+import { compareFirmwareVersionsOldestFirst } from './firmwareVersion';
 import { loadFirmwareRemindList } from './remindList';
 
 export {
@@ -38,7 +38,7 @@ export async function checkFirmwareReminder(monitorVersion: string): Promise<voi
     const info = await fetchFirmwareVersion();
     if (!info) return;
     if (loadFirmwareRemindList().includes(info.currentVersion ?? '')) return;
-    const order = compareFirmwareVersions(info.currentVersion, monitorVersion);
+    const order = compareFirmwareVersionsOldestFirst(info.currentVersion, monitorVersion);
     if (order !== null && order <= 0) return;
     if (reminderForm(info) === NOTICE_PAGE) {
       void appNavigator.push(createElement(FirmwareNoticePage, { info }));
