@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import {
   acknowledgedTests,
   DEMO,
-  monitorLinked,
+  monitorListening,
   settledScreenshot,
   signIn,
   signInWithMonitorLinked,
@@ -162,7 +162,7 @@ describe('a second account on the same phone', () => {
 
     await openMainTab(page, '检测');
     await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
-    await expect.poll(() => monitorLinked(page), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => monitorListening(page), { timeout: 15_000 }).toBe(true);
     // The monitor's answer follows the stored row: from then on every list that
     // reads the table holds her test, and nothing else should be there.
     const answeredBefore = await acknowledgedTests(page);

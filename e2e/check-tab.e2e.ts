@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   DEMO,
-  monitorLinked,
+  monitorListening,
   screenshot,
   signInToCheckTab,
   stubControl,
@@ -60,7 +60,7 @@ describe('the check tab', () => {
     await page.getByTestId('calibration-success').waitFor({ state: 'detached' });
     await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
     expect(await page.getByText('扫描校正码').count()).toBe(0);
-    await expect.poll(() => monitorLinked(page), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => monitorListening(page), { timeout: 15_000 }).toBe(true);
     await settledScreenshot(page, 'check-detection');
 
     // A test on the monitor is stored and counted as pending, then synced.

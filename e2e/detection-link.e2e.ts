@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   acknowledgedTests,
   monitorLinked,
+  monitorListening,
   screenshot,
   signInToCheckTab,
   stubControl,
@@ -48,6 +49,7 @@ describe('the detection page when the link drops during a test', () => {
 
     // Dropped after a frame count the monitor holds; started with an empty
     // outbox so that the count falls on the test's own packages.
+    await expect.poll(() => monitorListening(page), { timeout: 15_000 }).toBe(true);
     await expect
       .poll(() => page.evaluate(() => window.simulatedMonitor?.monitor.pendingFrames), {
         timeout: 5000,

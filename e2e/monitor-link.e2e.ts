@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   acknowledgedTests,
   agreeAndSkipGuide,
-  monitorLinked,
+  monitorListening,
   signIn,
   TESTER,
   withFreshApp,
@@ -20,7 +20,7 @@ describe('the link to the bound monitor', () => {
     await agreeAndSkipGuide(page);
     await signIn(page, TESTER);
     await page.getByTestId('main-tab-bar').waitFor();
-    await expect.poll(() => monitorLinked(page), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => monitorListening(page), { timeout: 15_000 }).toBe(true);
 
     await page.evaluate(() => window.simulatedMonitor?.runTest('LH', { t0: 1500, tn: 1700 }));
     await expect.poll(() => acknowledgedTests(page), { timeout: 10_000 }).toBe(1);
@@ -29,7 +29,7 @@ describe('the link to the bound monitor', () => {
 
     await page.reload();
     await page.getByTestId('main-tab-bar').waitFor();
-    await expect.poll(() => monitorLinked(page), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => monitorListening(page), { timeout: 15_000 }).toBe(true);
     const next = await page.evaluate(() => window.simulatedMonitor?.runTest('LH'));
     expect(next).toBe(2);
     await expect.poll(() => acknowledgedTests(page), { timeout: 10_000 }).toBe(1);

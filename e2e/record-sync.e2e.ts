@@ -37,10 +37,14 @@ describe('the record sync on a dead server', () => {
     expect(lockedMs).toBeGreaterThan(8_000);
     expect(lockedMs).toBeLessThan(13_000);
     expect(await pending.textContent()).toBe('3');
-    // The one upload sent may have gone to both servers (it is safe to repeat); no second record was tried.
-    const uploads = (await stubControl.requests()).filter((r) => r.path === UPLOAD_PATH);
-    expect(new Set(uploads.map((r) => JSON.stringify(r.body))).size).toBe(1);
-    expect(uploads.map((r) => r.instance)).toEqual(['primary', 'fallback']);
+    // The one upload sent goes to both servers (it is safe to repeat); no second record was tried.
+    // Its repeat leaves when the primary's receive time-out fires, about when the screen comes back.
+    const uploads = async () =>
+      (await stubControl.requests()).filter((r) => r.path === UPLOAD_PATH);
+    await expect
+      .poll(async () => (await uploads()).map((r) => r.instance), { timeout: 5_000 })
+      .toEqual(['primary', 'fallback']);
+    expect(new Set((await uploads()).map((r) => JSON.stringify(r.body))).size).toBe(1);
     await screenshot(page, 'record-sync-dead-server');
   });
 });

@@ -204,6 +204,14 @@ export async function signInToTab(
 export const monitorLinked = (page: Page): Promise<boolean> =>
   page.evaluate(() => window.simulatedMonitor?.monitor.connected === true);
 
+/**
+ * Whether the app listens on the simulated monitor's link: it has written on
+ * it, which it does only once notifications are on, so a test the monitor runs
+ * from then on reaches the app.
+ */
+export const monitorListening = (page: Page): Promise<boolean> =>
+  page.evaluate(() => window.simulatedMonitor?.monitor.appListening === true);
+
 /** How many AA answers for fresh tests (0x53) the simulated monitor has received. */
 export const acknowledgedTests = (page: Page): Promise<number> =>
   page.evaluate(
@@ -212,12 +220,12 @@ export const acknowledgedTests = (page: Page): Promise<number> =>
         .length ?? 0,
   );
 
-/** From the first launch: signs the account in and waits on the detection page until the simulated monitor is linked. */
+/** From the first launch: signs the account in and waits on the detection page until the app listens on the simulated monitor's link. */
 export async function signInWithMonitorLinked(
   page: Page,
   account: { phone: string; password: string },
 ): Promise<void> {
   await signInToCheckTab(page, account);
   await page.getByTestId('detection-page').waitFor({ timeout: 15_000 });
-  await expect.poll(() => monitorLinked(page), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => monitorListening(page), { timeout: 15_000 }).toBe(true);
 }

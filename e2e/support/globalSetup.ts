@@ -1,7 +1,8 @@
 import type { TestProject } from 'vitest/node';
-import { build, preview, type PreviewServer } from 'vite';
+import { preview, type PreviewServer } from 'vite';
 import { startStubServer, type StubServer } from '../../stub-server/src/server';
 import { stubAppEnv } from './appEnv';
+import { buildAppForStub, copyBuildForStub } from './appBuild';
 import { launchSharedChromium } from './chromium';
 
 declare module 'vitest' {
@@ -18,24 +19,18 @@ const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 /**
  * Starts the stub server (primary and fallback), builds the app against it with
- * the simulated monitor, serves the build and starts one Chromium; every browser
+ * the simulated monitor (or copies the run's shared build, `E2E_SHARED_BUILD`), serves the build and starts one Chromium; every browser
  * test file shares them (each test in a fresh context of that Chromium).
  */
 export default async function setup(project: TestProject) {
   const stubPort = Number(process.env.E2E_STUB_PORT ?? 3310);
   const stub: StubServer = await startStubServer({ port: stubPort, fallbackPort: stubPort + 1 });
-  const env = stubAppEnv(stub.primaryUrl, stub.fallbackUrl);
-  Object.assign(process.env, env);
-  if (process.env.SKIP_E2E_BUILD !== '1') {
-    // The test runner sets NODE_ENV to "test", which would make Vite bundle React's
-    // development build; the browser tests check the build that ships.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+  // The tests read the app's settings from the environment as the build did.
+  Object.assign(process.env, stubAppEnv(stub.primaryUrl, stub.fallbackUrl));
+  const sharedBuild = process.env.E2E_SHARED_BUILD;
+  if (sharedBuild) await copyBuildForStub(sharedBuild, OUT_DIR, stub.primaryUrl, stub.fallbackUrl);
+  else if (process.env.SKIP_E2E_BUILD !== '1') {
+    await buildAppForStub(OUT_DIR, stub.primaryUrl, stub.fallbackUrl);
   }
   const server: PreviewServer = await preview({
     logLevel: 'warn',

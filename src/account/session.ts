@@ -1,5 +1,6 @@
 import { clearMensesRecords, clearNetIncreaseRecords } from '../cycle';
 import { clearStoredDeviceKeys, resetDeviceConnection } from '../device';
+import { DevicePreferenceKeys } from '../core/storage/devicePreferenceKeys';
 import {
   readPreference,
   removeCachedPreference,
@@ -210,8 +211,8 @@ export async function isSignedIn(): Promise<boolean> {
 const PERSONAL_PREFERENCE_KEYS = [
   'physiological_info_key',
   'mark_period_status',
-  'device_electric_key',
-  'device_status_key',
+  DevicePreferenceKeys.batteryPercent,
+  DevicePreferenceKeys.deviceStatus,
   'latest_notification_key',
 ] as const;
 

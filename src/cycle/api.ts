@@ -15,7 +15,7 @@ import {
   parseDateText,
   serverDateOf,
   type CalendarDate,
-} from './calendarDates';
+} from '../core/util/calendarDates';
 import { mensesRecordFromJson, type MensesRecord } from './dayMarks';
 import { periodStatsFromJson, type PeriodStats } from './report/periodStats';
 

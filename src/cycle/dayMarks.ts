@@ -1,5 +1,5 @@
 import { isJsonMap, optionalInt, optionalText, ServerDataError } from '../core/util/jsonFields';
-import { parseDateText, type CalendarDate } from './calendarDates';
+import { parseDateText, type CalendarDate } from '../core/util/calendarDates';
 
 /** Mark codes of the calendar's day events. */
 export const MarkCode = {

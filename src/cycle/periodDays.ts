@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { showAlert } from '../core/ui/dialogs';
 import { showPlainToast } from '../core/ui/toast';
-import type { CalendarDate } from './calendarDates';
+import type { CalendarDate } from '../core/util/calendarDates';
 import { planPeriodEnd, planPeriodStart } from './periodRules';
 
 /** How long a refused period start explains itself. */

@@ -1,4 +1,4 @@
-import { addDays, daysBetween, monthDayText, type CalendarDate } from './calendarDates';
+import { addDays, daysBetween, monthDayText, type CalendarDate } from '../core/util/calendarDates';
 
 /** Refusal when the new day would make a period longer than it can be. */
 export const PERIOD_TOO_LONG = '月经来这么久是否记错了？请根据实际情况修改哦~';

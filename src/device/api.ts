@@ -6,6 +6,7 @@ import {
   NETWORK_ERROR_TEXT,
   type ApiReply,
 } from '../core/net';
+import { DevicePreferenceKeys } from '../core/storage/devicePreferenceKeys';
 import { getCachedString, savePreference } from '../core/storage/preferences';
 import { showPlainToast, showToast } from '../core/ui/toast';
 import {
@@ -17,9 +18,6 @@ import {
   ServerDataError,
 } from '../core/util/jsonFields';
 import { print } from '../core/util/log';
-
-/** The preference holding the bound monitor's address. */
-export const BOUND_DEVICE_KEY = 'bound_device';
 
 /** A monitor bound to the account as the server lists it; every field may be absent. */
 export interface BoundDevice {
@@ -145,7 +143,7 @@ export async function loadBoundDevice(): Promise<BoundDeviceLoad> {
   const devices = await load(apiGet(apiClient(), '/user/device/list'), APP_TOASTS, readDeviceList);
   if (devices === null) return { loaded: false };
   const first = devices[0];
-  if (first) await savePreference(BOUND_DEVICE_KEY, first.deviceId ?? '');
+  if (first) await savePreference(DevicePreferenceKeys.boundDevice, first.deviceId ?? '');
   return { loaded: true, device: first ?? null };
 }
 
@@ -190,7 +188,7 @@ export async function bindDevice(mac: string, name: string): Promise<boolean> {
   const request = apiPost(apiClient(), '/user/device/bind', { deviceId: mac, deviceName: name });
   const outcome = await send(request, PLAIN_TOASTS);
   if (!outcome.ok) return false;
-  await savePreference(BOUND_DEVICE_KEY, mac);
+  await savePreference(DevicePreferenceKeys.boundDevice, mac);
   return true;
 }
 
@@ -223,10 +221,10 @@ export async function unbindDevice(id: number): Promise<boolean> {
 }
 
 const SYNCED_KEYS = {
-  deviceId: 'device_key',
-  sn: 'device_sn_key',
-  hardwareVersion: 'device_hardware_version_key',
-  softwareVersion: 'device_firmware_version_key',
+  deviceId: DevicePreferenceKeys.deviceKey,
+  sn: DevicePreferenceKeys.serialNumber,
+  hardwareVersion: DevicePreferenceKeys.hardwareVersion,
+  softwareVersion: DevicePreferenceKeys.firmwareVersion,
 } as const;
 
 /**

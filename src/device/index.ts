@@ -9,7 +9,7 @@ export { resetDeviceConnection } from './link/linkRegistry';
 export { setSignedInQuery } from './link/sessionQuery';
 export { BleDeviceManager, type BlePermissionAnswer } from './link/bleDeviceManager';
 export { parseScanAdvertisement } from './link/advertisement';
-export { VersionedProtocolHandler, DevicePreferenceKeys } from './protocol';
+export { VersionedProtocolHandler } from './protocol';
 export { syncDeviceInfo } from './api';
 export { bindScannedDevice } from './bindScannedDevice';
 export { BindHelpPage, openBindHelp } from './pages/BindHelpPage';
@@ -23,7 +23,7 @@ export {
 export { DETAILS_PAGE_TITLE } from './firmware/FirmwareReminderDialog';
 export { isNewerFirmware, formatFirmwareVersion } from './firmware/firmwareVersionRules';
 export { cacheTemporaryDirectory } from './firmware/firmwarePackage';
-export { downloadFirmwareAndRunDfuOnPage, type DfuPageRun } from './firmware/dfuRun';
+export { downloadFirmwareAndRunDfuOnPage, DFU_NOTICES, type DfuPageRun } from './firmware/dfuRun';
 export { addDevicePageLink } from './pages/addDeviceLink';
 /** The pages the mine tab opens, loaded on first use. */
 export const loadDevicePages = () => import('./pageOpeners');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER } from '../../stub-server/src/state';
 import { withStubServer } from '../core/net/stubServer.test-support';
 import { initPreferences, savePreference } from '../core/storage/preferences';
-import type { DeviceTestRecord } from './models';
+import type { DeviceTestRecord } from './testRecordModel';
 import { liveTestRecord } from './singleFrameRecords';
 import { uploadTestRecord } from './sync/testRecordUpload';
 

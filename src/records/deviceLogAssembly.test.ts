@@ -9,7 +9,7 @@ import {
   type LogPackageValues,
 } from './deviceLogAssembly';
 import { createDeviceLogSyncProvider, logSyncProgress } from './deviceLogSync';
-import { clearDeviceLogs, listDeviceLogs, listLogPackets } from './recordStore';
+import { clearDeviceLogs, listDeviceLogs, listLogPackets } from './deviceLogStore';
 import { uploadRecordFile } from './upload';
 
 vi.mock('./upload', async (importOriginal) => ({

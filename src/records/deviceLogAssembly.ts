@@ -8,14 +8,14 @@ import {
   deviceLogToRow,
   type DeviceLog,
   type DeviceLogPacket,
-} from './models';
+} from './deviceLogModel';
 import {
   deleteLogPackets,
   insertDeviceLog,
   listDeviceLogs,
   listLogPackets,
   saveLogPacket,
-} from './recordStore';
+} from './deviceLogStore';
 import { showUploadFailure, uploadRecordFile } from './upload';
 
 dayjs.extend(utc);

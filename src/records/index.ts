@@ -6,30 +6,29 @@ export {
 } from './deviceLogSync';
 export {
   InteractionLogType,
-  HISTORY_FRAME_TYPE,
-  isLiveTestRecord,
   interactionLogTypeLabel,
   newInteractionLogEntry,
-} from './models';
-export type { InteractionLogEntry, DeviceTestRecord } from './models';
+} from './interactionLogEntry';
+export { HISTORY_FRAME_TYPE, isLiveTestRecord } from './testRecordModel';
+export type { InteractionLogEntry } from './interactionLogEntry';
+export type { DeviceTestRecord } from './testRecordModel';
 export { recordBleInteraction, listInteractionLogs, deleteInteractionLog } from './interactionLog';
+export { clearDeviceLogs, clearLogPackets } from './deviceLogStore';
+export { listTestPackages } from './packageStore';
 export {
   insertTestRecord,
   loadStoredTestRecords,
   deleteTestRecord,
   deleteHistoryTestRecords,
-  listTestPackages,
-  clearDeviceLogs,
-  clearLogPackets,
 } from './recordStore';
 export { showUploadFailure, uploadRecordFile } from './upload';
 export {
   createTestRecordAssembler,
   testRecordAssembler,
-  multiPackageTestRecord,
-  type TestPackageOutcome,
   type TestRecordAssembler,
 } from './testRecordAssembly';
+export { multiPackageTestRecord, type TestPackageOutcome } from './testPackages';
+export type { HistoryUploadEnd } from './historyExport';
 export {
   createDeviceLogAssembler,
   deviceLogAssembler,
@@ -39,6 +38,7 @@ export {
   createSingleFrameRecordStore,
   singleFrameRecordStore,
   type SingleFrameRecordOutcome,
+  type SingleFrameValues,
   type SingleFrameRecordStore,
 } from './singleFrameRecords';
 export { createRecordSync, type RecordSync } from './sync/recordSync';

@@ -14,10 +14,11 @@ import {
   openInteractionLogDatabase,
   recordBleInteraction,
 } from './interactionLog';
-import { interactionLogDate, type InteractionLogEntry } from './models';
+import { interactionLogDate, type InteractionLogEntry } from './interactionLogEntry';
 import { asRecordWrite } from './recordWrites';
 import { InteractionLogTable, withInteractionLogLock } from './tables';
 import { captureConsole } from '../core/util/consoleCapture.test-support';
+import { promiseJobsDrained } from '../core/util/promiseJobs.test-support';
 
 beforeEach(async () => {
   await initPreferences();
@@ -122,7 +123,7 @@ describe('recordBleInteraction storage', () => {
     let release: () => void = () => undefined;
     const held = withInteractionLogLock(() => new Promise<void>((resolve) => (release = resolve)));
     const write = recordBleInteraction(entry('7', 'after'));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await promiseJobsDrained();
     expect(await storedRows()).toEqual([]);
     release();
     await held;
@@ -142,8 +143,6 @@ describe('recordBleInteraction behind record writes', () => {
     return { write, release: (ok: boolean) => release(ok) };
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
   it.each([
     ['succeed', true],
     ['fail', false],
@@ -151,11 +150,11 @@ describe('recordBleInteraction behind record writes', () => {
     const first = heldRecordWrite();
     const second = heldRecordWrite();
     const stored = recordBleInteraction(entry('7', 'after the records'));
-    await settle();
+    await promiseJobsDrained();
     expect(await storedRows()).toEqual([]);
     first.release(ok);
     await first.write;
-    await settle();
+    await promiseJobsDrained();
     expect(await storedRows()).toEqual([]);
     second.release(ok);
     expect(await stored).toMatchObject({ commands: 'after the records' });

@@ -8,10 +8,10 @@ import {
   interactionLogDate,
   interactionLogEntryToRow,
   interactionLogsFromMaps,
-  parseLocalDateTime,
-  sqlRowValues,
   type InteractionLogEntry,
-} from './models';
+} from './interactionLogEntry';
+import { parseLocalDateTime } from '../core/util/calendarDates';
+import { sqlRowValues } from './rowValues';
 import { recordWritesSettled } from './recordWrites';
 import { LOGIN_USER_ID_KEY, signedInUserId } from './signedInUser';
 import { InteractionLogTable, withInteractionLogLock } from './tables';

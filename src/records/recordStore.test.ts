@@ -1,29 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences, putCachedInt } from '../core/storage/preferences';
 import { LOGIN_USER_ID_KEY, listInteractionLogs } from './interactionLog';
-import type { DeviceTestRecord } from './models';
+import type { DeviceTestRecord } from './testRecordModel';
 import {
   clearDeviceLogs,
   clearLogPackets,
-  deleteHistoryTestRecords,
   deleteLogPackets,
+  insertDeviceLog,
+  listDeviceLogs,
+  listLogPackets,
+  saveLogPacket,
+} from './deviceLogStore';
+import {
   deleteTestPackages,
   deleteTestPackagesOf,
-  deleteTestRecord,
-  findTestRecordByTestId,
-  insertDeviceLog,
-  insertTestRecord,
-  insertTestRecords,
-  listDeviceLogs,
-  listHistoryTestRecords,
-  listLogPackets,
   listTestPackages,
   listTestPackagesOf,
-  loadStoredTestRecords,
-  saveLogPacket,
   packageRecordDatabase,
   saveTestPackage,
   saveTestPackages,
+} from './packageStore';
+import {
+  deleteHistoryTestRecords,
+  deleteTestRecord,
+  findTestRecordByTestId,
+  insertTestRecord,
+  insertTestRecords,
+  listHistoryTestRecords,
+  loadStoredTestRecords,
   testRecordDatabase,
 } from './recordStore';
 import { TestRecordTable } from './tables';

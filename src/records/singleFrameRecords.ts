@@ -1,20 +1,17 @@
 import dayjs from 'dayjs';
+import { DevicePreferenceKeys } from '../core/storage/devicePreferenceKeys';
 import { getCachedString } from '../core/storage/preferences';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { print } from '../core/util/log';
 import { recordBleInteraction } from './interactionLog';
-import {
-  InteractionLogType,
-  LIVE_RESULT_TEST_ID_PREFIX,
-  newInteractionLogEntry,
-  type DeviceTestRecord,
-} from './models';
+import { InteractionLogType, newInteractionLogEntry } from './interactionLogEntry';
+import { LIVE_RESULT_TEST_ID_PREFIX, type DeviceTestRecord } from './testRecordModel';
 import { insertTestRecord } from './recordStore';
 import { uploadTestRecord } from './sync/testRecordUpload';
-import { DEVICE_KEY, testTimeText } from './testRecordAssembly';
+import { testTimeText } from './testPackages';
 
-/** A whole test of a version-0 monitor, as one frame carries it (the device's decoded record). */
+/** A whole test of a version-0 monitor, as one frame carries it. */
 export interface SingleFrameValues {
   agentiaType: number;
   recordNumber: number;
@@ -116,7 +113,7 @@ export interface SingleFrameRecordStore {
 export function createSingleFrameRecordStore(
   options: SingleFrameRecordStoreOptions = {},
 ): SingleFrameRecordStore {
-  const deviceKey = options.deviceKey ?? (() => getCachedString(DEVICE_KEY));
+  const deviceKey = options.deviceKey ?? (() => getCachedString(DevicePreferenceKeys.deviceKey));
   const now = options.now ?? (() => new Date());
 
   async function buildSingleFrameRecord(

@@ -1,40 +1,35 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences, putCachedInt } from '../core/storage/preferences';
-import { hideLoading, showLoadingProgress } from '../core/ui/loading';
+import { hideLoading, showLoading, showLoadingProgress } from '../core/ui/loading';
 import { showPlainToast } from '../core/ui/toast';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { createDeviceLogSyncProvider, historySyncProgress } from './deviceLogSync';
 import { LOGIN_USER_ID_KEY } from './signedInUser';
+import { deleteTestPackagesOf, listTestPackages, saveTestPackages } from './packageStore';
 import {
   deleteHistoryTestRecords,
-  deleteTestPackagesOf,
   insertTestRecords,
   listHistoryTestRecords,
-  listTestPackages,
   loadStoredTestRecords,
-  saveTestPackages,
 } from './recordStore';
 import { ManualScheduler } from '../core/util/scheduler';
-import {
-  HISTORY_BUSY_TEXT,
-  HISTORY_EMPTY_TEXT,
-  HISTORY_STALLED_TEXT,
-  HISTORY_STALL_MS,
-  createTestRecordAssembler,
-  testTimeText,
-  type TestPackageOutcome,
-  type TestPackageValues,
-} from './testRecordAssembly';
+import { HISTORY_STALL_MS, type HistoryUploadEnd } from './historyExport';
+import { createTestRecordAssembler } from './testRecordAssembly';
+import { testTimeText, type TestPackageOutcome, type TestPackageValues } from './testPackages';
 import { reportRecordFile, uploadRecordFile } from './upload';
 import { eventsDelivered } from '../core/util/eventBus.test-support';
+import { promiseJobsDrained } from '../core/util/promiseJobs.test-support';
 
 vi.mock('./recordStore', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./recordStore')>();
+  return { ...actual, insertTestRecords: vi.fn(actual.insertTestRecords) };
+});
+vi.mock('./packageStore', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./packageStore')>();
   return {
     ...actual,
     deleteTestPackagesOf: vi.fn(actual.deleteTestPackagesOf),
-    insertTestRecords: vi.fn(actual.insertTestRecords),
     saveTestPackages: vi.fn(actual.saveTestPackages),
   };
 });
@@ -43,7 +38,12 @@ vi.mock('./upload', async (importOriginal) => ({
   uploadRecordFile: vi.fn(),
   reportRecordFile: vi.fn(),
 }));
-vi.mock('../core/ui/loading', () => ({ showLoadingProgress: vi.fn(), hideLoading: vi.fn() }));
+// The page that asks for the upload owns the overlay and the notices; records code shows none.
+vi.mock('../core/ui/loading', () => ({
+  showLoading: vi.fn(),
+  showLoadingProgress: vi.fn(),
+  hideLoading: vi.fn(),
+}));
 vi.mock('../core/ui/toast', () => ({ showPlainToast: vi.fn() }));
 
 const MAC = 'C1:22:33:44:55:66';
@@ -61,6 +61,8 @@ function testPackages(testNumber: number, shift = 0): Record<number, TestPackage
 
 let provider: ReturnType<typeof createDeviceLogSyncProvider>;
 let saved: number;
+/** The shares a running history upload reported, in order. */
+let progress: number[];
 
 beforeEach(async () => {
   await initPreferences();
@@ -69,15 +71,18 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(uploadRecordFile).mockReset();
   vi.mocked(reportRecordFile).mockReset();
-  vi.mocked(showLoadingProgress).mockClear();
-  vi.mocked(hideLoading).mockClear();
-  vi.mocked(showPlainToast).mockClear();
   provider = createDeviceLogSyncProvider();
   saved = 0;
+  progress = [];
   // Events of the previous case are delivered late; let them pass first.
   await eventsDelivered();
   const subscription = eventBus.on(TestRecordSavedEvent, () => (saved += 1));
-  return () => subscription.cancel();
+  return () => {
+    subscription.cancel();
+    for (const ui of [showLoading, showLoadingProgress, hideLoading, showPlainToast]) {
+      expect(ui).not.toHaveBeenCalled();
+    }
+  };
 });
 
 async function send(
@@ -224,7 +229,7 @@ describe('acceptTestPackages', () => {
 
   it('answers once the record is committed; the next call waits for the packages to be deleted', async () => {
     const { deleteTestPackagesOf: deletePackages } =
-      await vi.importActual<typeof import('./recordStore')>('./recordStore');
+      await vi.importActual<typeof import('./packageStore')>('./packageStore');
     let releaseDelete: () => void = () => undefined;
     vi.mocked(deleteTestPackagesOf).mockImplementationOnce(async (ids) => {
       await new Promise<void>((resolve) => (releaseDelete = resolve));
@@ -244,7 +249,7 @@ describe('acceptTestPackages', () => {
     ]);
     let answered = false;
     void next.then(() => (answered = true));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await promiseJobsDrained();
     expect(answered).toBe(false);
     releaseDelete();
     expect(await next).toEqual(['pending']);
@@ -297,11 +302,23 @@ describe('acceptTestPackages', () => {
   });
 });
 
+type Assembler = ReturnType<typeof createTestRecordAssembler>;
+
+/** The page's request: the upload's end, and whether it came yet. */
+function begin(assembler: Assembler) {
+  const ended = assembler.beginHistoryUpload((share) => progress.push(share));
+  if (ended === null) throw new Error('a history upload runs already');
+  const run = { ended, settled: null as HistoryUploadEnd | null };
+  void ended.then((end) => (run.settled = end));
+  return run;
+}
+
 /** The page's request and the monitor's count of the tests it will send again. */
-function announce(assembler: ReturnType<typeof createTestRecordAssembler>, count: number): void {
-  expect(assembler.beginHistoryUpload()).toBe(true);
+function announce(assembler: Assembler, count: number) {
+  const run = begin(assembler);
   provider.getState().setRecordTotalFromDevice(count);
   assembler.historyCountArrived(count);
+  return run;
 }
 
 describe('history export', () => {
@@ -311,7 +328,7 @@ describe('history export', () => {
   it('uploads once when all announced records are stored', async () => {
     vi.mocked(uploadRecordFile).mockResolvedValue(ok('k1'));
     const assembler = createTestRecordAssembler({ provider });
-    announce(assembler, 2);
+    const run = announce(assembler, 2);
     await send(assembler, [1, 2, 3, 4], testPackages(1), 0x57);
     expect(await assembler.exportHistoryRecordsWhenComplete()).toBe('waiting');
     expect(historySyncProgress(provider.getState())).toBe(0.5);
@@ -326,6 +343,7 @@ describe('history export', () => {
     expect(JSON.parse(json).map((row: { testId: number }) => row.testId)).toEqual([2, 1]);
     expect(await listHistoryTestRecords()).toBeNull();
     expect(provider.getState().recordTotal).toBe(0);
+    expect(await run.ended).toBe('uploaded');
   });
 
   it('keeps rows and count after a failure and clears them after the next success', async () => {
@@ -361,49 +379,45 @@ describe('history export', () => {
     expect(await listHistoryTestRecords()).toBeNull();
   });
 
-  it('shows the share of announced records stored, and hides it once the upload ends', async () => {
+  it('reports the share of announced records stored, and ends once the upload ends', async () => {
     vi.mocked(uploadRecordFile).mockResolvedValue(ok('k1'));
     const assembler = createTestRecordAssembler({ provider });
-    announce(assembler, 3);
+    const run = announce(assembler, 3);
     await send(assembler, [1, 2, 3, 4], testPackages(1), 0x57);
     await send(assembler, [1, 2, 3, 4], testPackages(2), 0x57);
-    await vi.waitFor(() => expect(showLoadingProgress).toHaveBeenCalledTimes(2));
-    expect(vi.mocked(showLoadingProgress).mock.calls).toEqual([
-      [1 / 3, '33%'],
-      [2 / 3, '67%'],
-    ]);
-    expect(hideLoading).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(progress).toEqual([1 / 3, 2 / 3]));
+    expect(run.settled).toBeNull();
 
-    await send(assembler, [1, 2, 3, 4], testPackages(3), 0x57);
-    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1));
-    expect(showLoadingProgress).toHaveBeenLastCalledWith(1, '100%');
-    expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeGreaterThan(
-      vi.mocked(uploadRecordFile).mock.invocationCallOrder[0]!,
+    let uploadedWhenEnded = false;
+    void run.ended.then(
+      () => (uploadedWhenEnded = vi.mocked(uploadRecordFile).mock.calls.length > 0),
     );
-    expect(showPlainToast).not.toHaveBeenCalled();
+    await send(assembler, [1, 2, 3, 4], testPackages(3), 0x57);
+    expect(await run.ended).toBe('uploaded');
+    expect(progress.at(-1)).toBe(1);
+    expect(uploadedWhenEnded).toBe(true);
   });
 
   it.each([
-    ['the file did not reach the store', 'put', ['上传失败！']],
-    // The report toasts for itself when the server is unreachable and stays silent on a refusal.
-    ['the server did not take the report', 'report', []],
-  ] as const)('hides the progress and keeps the rows when %s', async (_name, stage, toasts) => {
+    ['the file did not reach the store', 'put', 'fileNotStored'],
+    // The report tells of an unreachable server itself and stays silent on a refusal.
+    ['the server did not take the report', 'report', 'notReported'],
+  ] as const)('ends and keeps the rows when %s', async (_name, stage, end) => {
     vi.mocked(uploadRecordFile).mockResolvedValue({ ok: false, stage, key: 'k', error: 'down' });
     const assembler = createTestRecordAssembler({ provider });
-    announce(assembler, 1);
+    const run = announce(assembler, 1);
     await send(assembler, [1, 2, 3, 4], testPackages(5), 0x57);
-    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(showPlainToast).mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(await run.ended).toBe(end);
     expect(await listHistoryTestRecords()).toHaveLength(1);
     expect(provider.getState().recordTotal).toBe(1);
   });
 
-  it('hides the progress when the upload throws', async () => {
+  it('ends when the upload throws', async () => {
     vi.mocked(uploadRecordFile).mockRejectedValue(new Error('disk full'));
     const assembler = createTestRecordAssembler({ provider });
-    announce(assembler, 1);
+    const run = announce(assembler, 1);
     await send(assembler, [1, 2, 3, 4], testPackages(5), 0x57);
-    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalledTimes(1));
+    expect(await run.ended).toBe('failed');
     expect(await listHistoryTestRecords()).toHaveLength(1);
   });
 
@@ -419,7 +433,6 @@ describe('a history upload that does not go as announced', () => {
   const ok = (key: string) => ({ ok: true as const, key });
   let scheduler: ManualScheduler;
   let assembler: ReturnType<typeof createTestRecordAssembler>;
-  const toasts = () => vi.mocked(showPlainToast).mock.calls.map(([text]) => text);
 
   beforeEach(async () => {
     await deleteHistoryTestRecords();
@@ -450,44 +463,41 @@ describe('a history upload that does not go as announced', () => {
   it.each([
     ['sends fewer tests than announced', 3, 1],
     ['never answers the request', null, 0],
-  ])('ends the upload with a notice when the monitor %s', async (_, count, sent) => {
-    if (count === null) expect(assembler.beginHistoryUpload()).toBe(true);
-    else announce(assembler, count);
+  ])('ends the upload as stalled when the monitor %s', async (_, count, sent) => {
+    const run = count === null ? begin(assembler) : announce(assembler, count);
     for (let n = 1; n <= sent; n += 1) await send(assembler, [1, 2, 3, 4], testPackages(n), 0x57);
-    await vi.waitFor(() => expect(showLoadingProgress).toHaveBeenCalledTimes(sent));
-    vi.mocked(hideLoading).mockClear();
+    await vi.waitFor(() => expect(progress).toHaveLength(sent));
     scheduler.advance(HISTORY_STALL_MS - 1);
-    expect(hideLoading).not.toHaveBeenCalled();
+    await eventsDelivered();
+    expect(run.settled).toBeNull();
     scheduler.advance(1);
-    expect(hideLoading).toHaveBeenCalledTimes(1);
-    expect(toasts()).toEqual([HISTORY_STALLED_TEXT]);
+    expect(await run.ended).toBe('stalled');
     expect(provider.getState()).toMatchObject({ recordTotal: 0, historyStored: 0 });
     // A fresh request may start at once.
-    expect(assembler.beginHistoryUpload()).toBe(true);
+    expect(assembler.beginHistoryUpload(() => undefined)).not.toBeNull();
   });
 
   it('keeps waiting while tests keep arriving', async () => {
-    announce(assembler, 3);
+    const run = announce(assembler, 3);
     for (let n = 1; n <= 3; n += 1) {
       scheduler.advance(HISTORY_STALL_MS - 1);
       await send(assembler, [1, 2, 3, 4], testPackages(n), 0x57);
     }
-    await vi.waitFor(() => expect(uploadRecordFile).toHaveBeenCalledTimes(1));
-    expect(toasts()).toEqual([]);
+    expect(await run.ended).toBe('uploaded');
+    expect(uploadRecordFile).toHaveBeenCalledTimes(1);
     expect(scheduler.size).toBe(0);
   });
 
   it('refuses a second request while one is under way', () => {
     announce(assembler, 2);
-    expect(assembler.beginHistoryUpload()).toBe(false);
-    expect(toasts()).toEqual([HISTORY_BUSY_TEXT]);
+    expect(assembler.beginHistoryUpload(() => undefined)).toBeNull();
   });
 
-  it('ends at once when the monitor holds no tests', () => {
-    announce(assembler, 0);
-    expect(toasts()).toEqual([HISTORY_EMPTY_TEXT]);
+  it('ends at once when the monitor holds no tests', async () => {
+    const run = announce(assembler, 0);
+    expect(await run.ended).toBe('empty');
     expect(scheduler.size).toBe(0);
-    expect(assembler.beginHistoryUpload()).toBe(true);
+    expect(assembler.beginHistoryUpload(() => undefined)).not.toBeNull();
   });
 });
 

@@ -62,6 +62,7 @@ const refusal = { msg: '系统繁忙', rs: null, errorCode: '', state: 1 };
 describe('object keys', () => {
   const at = (ms: number) => new Date(2024, 2, 5, 7, 8, 9, ms);
   it.each([
+    [0, '2024030507080900'],
     [7, '2024030507080907'],
     [45, '2024030507080945'],
     [123, '20240305070809123'],

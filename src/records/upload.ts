@@ -1,5 +1,6 @@
 import { appConfig } from '../core/config';
 import { refreshUploadToken, UPLOAD_TOKEN_KEY } from '../core/net/uploadToken';
+import { localTimeText } from '../core/util/calendarDates';
 import { getCachedInt, readPreference, type PreferenceValue } from '../core/storage/preferences';
 import { showPlainToast } from '../core/ui/toast';
 import { print } from '../core/util/log';
@@ -24,19 +25,11 @@ const TOASTS: Record<RecordFileKind, { done: string; failed: string }> = {
   interactionLog: { done: '上传成功', failed: '上传失败' },
 };
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
 /** Local time as yyyyMMddHHmmss followed by the milliseconds with at least two digits. */
 export function formatKeyTime(date: Date): string {
-  return (
-    pad(date.getFullYear(), 4) +
-    pad(date.getMonth() + 1) +
-    pad(date.getDate()) +
-    pad(date.getHours()) +
-    pad(date.getMinutes()) +
-    pad(date.getSeconds()) +
-    pad(date.getMilliseconds())
-  );
+  // Three-digit milliseconds lose one leading zero: 7 ms "07", 45 ms "45", 123 ms "123".
+  const millis = localTimeText(date, 'SSS').replace(/^0(?=\d\d)/, '');
+  return localTimeText(date, 'YYYYMMDDHHmmss') + millis;
 }
 
 /**

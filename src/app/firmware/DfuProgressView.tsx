@@ -6,7 +6,9 @@ import phoneClosePicture from '../../assets/images/common/icon_phone_close.svg';
 import noBluetoothPicture from '../../assets/images/common/icon_no_bluetooth.svg';
 import noChargePicture from '../../assets/images/common/icon_no_charge.svg';
 import { colors } from '../../styles/theme';
+import { showPlainToast } from '../../core/ui/toast';
 import {
+  DFU_NOTICES,
   downloadFirmwareAndRunDfuOnPage,
   formatFirmwareVersion,
   type DfuPageRun,
@@ -67,6 +69,7 @@ export function DfuProgressView({
       // The page's actions stay the same for the view's life.
       onCompleted,
       onFailed,
+      tell: (notice) => showPlainToast(DFU_NOTICES[notice]),
     };
     void (run ?? downloadFirmwareAndRunDfuOnPage)(view);
     // One run per view: later props do not start another.

@@ -2,9 +2,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { getCachedInt, getCachedString } from '../../core/storage/preferences';
 import { showPlainToast } from '../../core/ui/toast';
 import type { Scheduler } from '../../core/util/scheduler';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import {
   compareFirmwareVersionsOldestFirst,
-  DevicePreferenceKeys,
   type DeviceStateStore,
   type FirmwarePageLinkEvents,
   type FirmwareVersionInfo,

@@ -1,7 +1,7 @@
 import { fetchPhysiologicalInfo, PHYSIOLOGICAL_INFO_KEY, PhysiologicalInfo } from '../../cycle';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import {
   compareFirmwareVersionsOldestFirst,
-  DevicePreferenceKeys,
   fetchBoundDevices,
   fetchFirmwareVersion,
   loadFirmwareRemindList,

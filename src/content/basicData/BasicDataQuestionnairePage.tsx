@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import checkedIcon from '../../assets/images/common/check.svg';
 import uncheckedIcon from '../../assets/images/common/no_check.svg';
 import noSelectIcon from '../../assets/images/mine/physiological_no_select.svg';
@@ -8,25 +8,10 @@ import pregnancyGoal from '../../assets/images/mine/physiological_status_1.svg';
 import hormonesGoal from '../../assets/images/mine/physiological_status_3.svg';
 import arrowIcon from '../../assets/images/mine/red_right_arrow.svg';
 import { df, dh, dw } from '../../core/ui/scale';
-import { showToast } from '../../core/ui/toast';
-import { debounceAction } from '../../core/util/debounceAction';
-import { debugLog } from '../../core/util/log';
+import { toDateOnly } from '../../core/util/calendarDates';
 import { fontWeights } from '../../styles/theme';
-import {
-  ANSWER_OPTIONS,
-  asksQuestions,
-  BasicDataTexts,
-  EMPTY_BASIC_DATA,
-  formatDateYmd,
-  Goal,
-  withCycleLength,
-  withCycleRange,
-  withMensesDate,
-  type BasicDataForm,
-} from './basicDataForm';
-import { submitBasicData } from './submitBasicData';
-import { PickerKind } from './valuePicker';
-import { openValuePicker } from './ValuePickerDialog';
+import { ANSWER_OPTIONS, asksQuestions, Goal } from './basicDataForm';
+import { useBasicDataQuestionnairePage } from './useBasicDataQuestionnairePage';
 import './basicData.css';
 
 const GOALS = [
@@ -41,7 +26,6 @@ const QUESTIONS = [
 ] as const;
 
 const shown = (value: number, unit = '') => (value === 0 ? '' : `${value}${unit}`);
-const given = (value: number) => (value === 0 ? undefined : value);
 
 function ConfirmButton({ onTap }: { onTap: () => void }) {
   return (
@@ -219,109 +203,31 @@ function Question({
  * record: the goal, then her cycle's basics picked on wheels, then the upload.
  */
 export function BasicDataQuestionnairePage() {
-  const [step, setStep] = useState<1 | 2>(1);
-  const [form, setForm] = useState<BasicDataForm>(EMPTY_BASIC_DATA);
-  // The debounced submit and the pickers' answers read the form as it is then.
-  // Every change goes through `update`, which keeps it current.
-  const current = useRef(form);
-
-  const update = (next: BasicDataForm) => {
-    current.current = next;
-    setForm(next);
-  };
-
-  const pick = async (
-    kind: PickerKind,
-    open: { value?: number; values?: Array<number | undefined> },
-    apply: (form: BasicDataForm, picked: unknown) => BasicDataForm | null,
-  ) => {
-    const picked = await openValuePicker({ kind, ...open });
-    if (picked === null) return;
-    const next = apply(current.current, picked);
-    if (next) update(next);
-  };
-  const pickNumber = (
-    kind: PickerKind,
-    value: number,
-    set: (form: BasicDataForm, picked: number) => BasicDataForm,
-  ) =>
-    void pick(kind, { value: given(value) }, (shownForm, picked) =>
-      typeof picked === 'number' ? set(shownForm, picked) : null,
-    );
-
-  const pickDate = () => {
-    const date = form.mensesDate;
-    const values = date ? [date.getFullYear(), date.getMonth() + 1, date.getDate()] : undefined;
-    void pick(PickerKind.date, { values }, (shownForm, picked) => {
-      if (!(picked instanceof Date)) return null;
-      const { form: next, refused } = withMensesDate(shownForm, picked, new Date());
-      if (refused) showToast(BasicDataTexts.futureDate);
-      return next;
-    });
-  };
-
-  const submit = () =>
-    debounceAction(() => {
-      submitBasicData(current.current).catch((error: unknown) => {
-        debugLog(`basic data not submitted: ${String(error)}`);
-        showToast('网络异常');
-      });
-    });
-
-  const answer = (index: number, text: string) => {
-    const answers = [...form.answers] as BasicDataForm['answers'];
-    answers[index] = text;
-    update({ ...form, answers });
-  };
-
+  const { step, form, ...page } = useBasicDataQuestionnairePage();
   return (
     <div className="basic-data-page" data-testid="basic-data-questionnaire-page" data-step={step}>
       <div className="basic-data-content" style={{ paddingBottom: dh(80) }}>
         {step === 1 ? (
-          <GoalStep
-            status={form.status}
-            onChoose={(status) => update({ ...form, status })}
-            onConfirm={() => setStep(2)}
-          />
+          <GoalStep status={form.status} onChoose={page.chooseGoal} onConfirm={page.confirmGoal} />
         ) : (
           <>
             <Title>基础数据问卷</Title>
             <div className="basic-data-rows">
-              <FormRow
-                label="您的年龄"
-                value={shown(form.age)}
-                onTap={() =>
-                  pickNumber(PickerKind.age, form.age, (shownForm, age) => ({ ...shownForm, age }))
-                }
-              />
+              <FormRow label="您的年龄" value={shown(form.age)} onTap={page.pickAge} />
               <CycleRow
                 value={shown(form.periodValue, '天')}
-                onTapCycle={() => pickNumber(PickerKind.cycle, form.periodValue, withCycleLength)}
-                onTapRange={() =>
-                  void pick(
-                    PickerKind.cycleRange,
-                    { values: [given(form.minPeriodValue), given(form.maxPeriodValue)] },
-                    (shownForm, picked) =>
-                      Array.isArray(picked)
-                        ? withCycleRange(shownForm, picked as [number, number])
-                        : null,
-                  )
-                }
+                onTapCycle={page.pickCycle}
+                onTapRange={page.pickCycleRange}
               />
               <FormRow
                 label="经期天数"
                 value={shown(form.menstrualCounts, '天')}
-                onTap={() =>
-                  pickNumber(PickerKind.periodDays, form.menstrualCounts, (shownForm, days) => ({
-                    ...shownForm,
-                    menstrualCounts: days,
-                  }))
-                }
+                onTap={page.pickPeriodDays}
               />
               <FormRow
                 label="最近一次月经来潮时间"
-                value={form.mensesDate ? formatDateYmd(form.mensesDate) : ''}
-                onTap={pickDate}
+                value={form.mensesDate ? toDateOnly(form.mensesDate) : ''}
+                onTap={page.pickMensesDate}
               />
             </div>
             <div
@@ -337,10 +243,10 @@ export function BasicDataQuestionnairePage() {
                   key={text}
                   text={text}
                   answer={form.answers[index] ?? ''}
-                  onAnswer={(option) => answer(index, option)}
+                  onAnswer={(option) => page.answer(index, option)}
                 />
               ))}
-            <ConfirmButton onTap={submit} />
+            <ConfirmButton onTap={page.submit} />
           </>
         )}
       </div>

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { toDateOnly } from '../../core/util/calendarDates';
 import type { PhysiologicalInfo } from '../../cycle';
 
 /** The goals the questionnaire offers: 1 "备孕", 3 "荷尔蒙管理". */
@@ -37,11 +37,6 @@ export const EMPTY_BASIC_DATA: BasicDataForm = {
   mensesDate: null,
   answers: ['', '', ''],
 };
-
-/** A date-time as its local calendar day, "yyyy-MM-dd". */
-export function formatDateYmd(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD');
-}
 
 /** A fixed cycle length: the range collapses onto it. */
 export function withCycleLength(form: BasicDataForm, days: number): BasicDataForm {
@@ -97,7 +92,7 @@ export function basicDataRecord(form: BasicDataForm): PhysiologicalInfo {
     minPeriodValue: form.minPeriodValue,
     maxPeriodValue: form.maxPeriodValue,
     menstrualCounts: form.menstrualCounts,
-    mensesTime: form.mensesDate === null ? undefined : formatDateYmd(form.mensesDate),
+    mensesTime: form.mensesDate === null ? undefined : toDateOnly(form.mensesDate),
     whetherPregnancyNaturally: answers[0],
     whetherFallopianAbnormal: answers[1],
     whetherStimulusAbnormal: answers[2],

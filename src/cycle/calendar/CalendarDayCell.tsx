@@ -1,5 +1,5 @@
 import { df, dw } from '../../core/ui/scale';
-import { isSameDay, todayDate, type CalendarDate } from '../calendarDates';
+import { isSameDay, todayDate, type CalendarDate } from '../../core/util/calendarDates';
 import { usePeriodDaysProvider, type PeriodDaysProvider } from '../periodDays';
 import './calendar.css';
 

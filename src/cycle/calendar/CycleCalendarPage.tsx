@@ -20,7 +20,7 @@ import { df, dh, dw } from '../../core/ui/scale';
 import { TITLE_BAR_HEIGHT_PX } from '../../core/ui/titleBars';
 import { eventBus } from '../../core/util/eventBus';
 import { CalendarRefreshEvent, HomeRefreshEvent } from '../../core/util/events';
-import { todayDate } from '../calendarDates';
+import { todayDate } from '../../core/util/calendarDates';
 import { openCycleReportPage } from '../report/CycleReportPage';
 import { openPeriodSettingsPage } from '../settings/PeriodSettingsPage';
 import { openTemperatureEntry } from '../temperature/TemperatureEntrySheet';

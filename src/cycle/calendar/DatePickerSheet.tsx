@@ -6,7 +6,7 @@ import { openOverlay } from '../../core/ui/overlays';
 import { df, dh, dw } from '../../core/ui/scale';
 import { Wheel } from '../../core/ui/Wheel';
 import { fontWeights } from '../../styles/theme';
-import { DATE_FORMAT, type CalendarDate } from '../calendarDates';
+import { DATE_FORMAT, type CalendarDate } from '../../core/util/calendarDates';
 import './calendar.css';
 
 const MONTHS = Array.from({ length: 12 }, (_, index) => ({

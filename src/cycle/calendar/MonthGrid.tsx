@@ -9,7 +9,7 @@ import {
 } from 'react';
 import sexedIcon from '../../assets/images/menstrual/calendar/sexed.svg';
 import { df, dh } from '../../core/ui/scale';
-import { firstOfMonth, isSameMonth, type CalendarDate } from '../calendarDates';
+import { firstOfMonth, isSameMonth, type CalendarDate } from '../../core/util/calendarDates';
 import type { DayEventMap } from '../dayMarks';
 import { drawDay, hasIntercourseIcon } from './dayDrawing';
 import { dottedRing } from './legend';

@@ -12,7 +12,7 @@ import {
   sameDayInMonth,
   todayDate,
   type CalendarDate,
-} from '../calendarDates';
+} from '../../core/util/calendarDates';
 import { DayEventMap, MarkCode } from '../dayMarks';
 import { usePeriodDaysProvider, type PeriodDaysProvider } from '../periodDays';
 import { throttleAction } from './throttle';

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { DATE_FORMAT, type CalendarDate } from '../calendarDates';
+import { DATE_FORMAT, type CalendarDate } from '../../core/util/calendarDates';
 
 type Weeks = ReadonlyArray<ReadonlyArray<CalendarDate | null>>;
 

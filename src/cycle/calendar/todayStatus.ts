@@ -1,4 +1,4 @@
-import { addDays, type CalendarDate } from '../calendarDates';
+import { addDays, type CalendarDate } from '../../core/util/calendarDates';
 import { MarkCode, type DayEventMap } from '../dayMarks';
 
 /** What the today card shows for the selected day. */

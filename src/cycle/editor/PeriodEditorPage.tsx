@@ -9,7 +9,7 @@ import { IconTitleBar } from '../../core/ui/titleBars';
 import { showPlainToast, showToast } from '../../core/ui/toast';
 import { debounceAction } from '../../core/util/debounceAction';
 import { fetchMensesRecordsByDates, saveMensesDays } from '../api';
-import { todayDate, type CalendarDate } from '../calendarDates';
+import { todayDate, type CalendarDate } from '../../core/util/calendarDates';
 import { CalendarDayCell } from '../calendar/CalendarDayCell';
 import { monthWeeks, WEEKDAY_LABELS } from '../calendar/monthWeeks';
 import { usePeriodDaysProvider } from '../periodDays';

@@ -1,5 +1,10 @@
 import type { MensesDayEdit } from '../api';
-import { firstOfMonth, midnightMs, parseDateText, type CalendarDate } from '../calendarDates';
+import {
+  firstOfMonth,
+  midnightMs,
+  parseDateText,
+  type CalendarDate,
+} from '../../core/util/calendarDates';
 import { MarkCode, RECORDED_TYPE, type MensesRecord } from '../dayMarks';
 
 /** Months the editor shows before the current one; one more follows it. */

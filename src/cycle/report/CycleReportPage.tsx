@@ -4,7 +4,7 @@ import { EmptyView, LoadingRetryView } from '../../core/ui/placeholders';
 import { df, dh, dw } from '../../core/ui/scale';
 import { IconTitleBar } from '../../core/ui/titleBars';
 import { fetchPeriodList } from '../api';
-import { todayDate } from '../calendarDates';
+import { todayDate } from '../../core/util/calendarDates';
 import {
   averageText,
   cycleBarShares,

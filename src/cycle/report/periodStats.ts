@@ -1,6 +1,11 @@
 import dayjs from 'dayjs';
 import { isJsonMap, looseInteger, looseReal, looseText } from '../../core/util/jsonFields';
-import { daysBetween, parseDateText, toDateOnly, type CalendarDate } from '../calendarDates';
+import {
+  daysBetween,
+  parseDateText,
+  toDateOnly,
+  type CalendarDate,
+} from '../../core/util/calendarDates';
 
 /** Averages over the user's cycles, in days. */
 export interface PeriodAverage {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays, OVERLAY_LEAVE_MS, OverlayHost } from '../../core/ui/overlays';
+import { closeAllOverlays, OverlayHost } from '../../core/ui/overlays';
 import { readPreference } from '../../core/storage/preferences';
 import { showToast } from '../../core/ui/toast';
 import { fetchPhysiologicalInfo, uploadPhysiologicalInfo } from '../api';
@@ -35,8 +35,7 @@ beforeEach(() => {
   usePeriodDaysProvider.setState({ periodLength: 5, cycleLength: 28 });
 });
 // A closed sheet stays while it fades; what comes next starts without it.
-const sheetGone = () =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, OVERLAY_LEAVE_MS + 10)));
+const sheetGone = () => waitFor(() => expect(document.querySelector('.app-overlay')).toBeNull());
 
 afterEach(async () => {
   closeAllOverlays();

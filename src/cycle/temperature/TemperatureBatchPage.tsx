@@ -6,7 +6,7 @@ import { appNavigator } from '../../core/ui/navigation';
 import { df, dh, dw } from '../../core/ui/scale';
 import { TitleBar } from '../../core/ui/titleBars';
 import { fontWeights } from '../../styles/theme';
-import { todayDate, type CalendarDate } from '../calendarDates';
+import { todayDate, type CalendarDate } from '../../core/util/calendarDates';
 import { temperatureText } from './temperatureInput';
 import { monthRowDays, monthTitle, rowDateText } from './temperatureMonth';
 import { useTemperatureBatchPage } from './useTemperatureBatchPage';

@@ -4,7 +4,7 @@ import { busyAttributes, useBusyAction } from '../../core/ui/busyAction';
 import { openOverlay } from '../../core/ui/overlays';
 import { df, dh, dw } from '../../core/ui/scale';
 import { fetchTodayTemperature } from '../api';
-import { addDays, todayDate, type CalendarDate } from '../calendarDates';
+import { addDays, todayDate, type CalendarDate } from '../../core/util/calendarDates';
 import { TemperatureField } from './TemperatureField';
 import { submitTemperature, temperatureText } from './temperatureInput';
 import './temperature.css';

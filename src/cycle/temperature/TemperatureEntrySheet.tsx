@@ -4,7 +4,7 @@ import { openOverlay } from '../../core/ui/overlays';
 import { df, dh, dw } from '../../core/ui/scale';
 import { fontWeights } from '../../styles/theme';
 import { fetchTodayTemperature } from '../api';
-import { monthDayText, type CalendarDate } from '../calendarDates';
+import { monthDayText, type CalendarDate } from '../../core/util/calendarDates';
 import { openTemperatureBatchPage } from './TemperatureBatchPage';
 import { TemperatureField } from './TemperatureField';
 import { submitTemperature, temperatureText } from './temperatureInput';

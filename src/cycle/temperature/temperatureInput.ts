@@ -1,6 +1,6 @@
 import { showToast } from '../../core/ui/toast';
 import { saveTemperature } from '../api';
-import type { CalendarDate } from '../calendarDates';
+import type { CalendarDate } from '../../core/util/calendarDates';
 
 /** Refusal of an empty field. */
 export const EMPTY_TEMPERATURE = '请输入温度数据';

@@ -1,5 +1,10 @@
 import dayjs from 'dayjs';
-import { addDays, firstOfMonth, isSameMonth, type CalendarDate } from '../calendarDates';
+import {
+  addDays,
+  firstOfMonth,
+  isSameMonth,
+  type CalendarDate,
+} from '../../core/util/calendarDates';
 
 /** "2025 年 03 月", the batch page's month title. */
 export function monthTitle(month: CalendarDate): string {

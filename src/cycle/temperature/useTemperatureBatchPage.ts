@@ -4,7 +4,7 @@ import { showToast } from '../../core/ui/toast';
 import { eventBus } from '../../core/util/eventBus';
 import { CalendarRefreshEvent } from '../../core/util/events';
 import { deleteTemperatures, fetchMonthTemperatures } from '../api';
-import { todayDate, type CalendarDate } from '../calendarDates';
+import { todayDate, type CalendarDate } from '../../core/util/calendarDates';
 import { openTemperatureEditPage } from './TemperatureEditPage';
 import { nextMonth, previousMonth, toggleDay } from './temperatureMonth';
 

@@ -20,8 +20,8 @@ import { DETAILS_PAGE_TITLE } from './FirmwareReminderDialog';
 import { FirmwareUpdateIcon } from './FirmwareUpdateIcon';
 import { colors } from '../../styles/theme';
 import { useDeviceStateProvider } from '../deviceState';
-import { DevicePreferenceKeys } from '../protocol';
-import { downloadFirmwareAndRunDfu } from './dfuRun';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
+import { DFU_NOTICES, downloadFirmwareAndRunDfu } from './dfuRun';
 import { formatFirmwareVersion, isNewerFirmware } from './firmwareVersionRules';
 import './firmwareUpgrade.css';
 
@@ -120,6 +120,7 @@ export function FirmwareUpgradeDialog({
       },
       onUpgradeInterrupted,
       onUpgradeChecked: (confirmed) => setCheck(confirmed ? 'confirmed' : 'unconfirmed'),
+      tell: (notice) => showPlainToast(DFU_NOTICES[notice]),
     });
   };
 

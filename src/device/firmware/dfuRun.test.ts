@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences, putCachedString } from '../../core/storage/preferences';
-import { showPlainToast } from '../../core/ui/toast';
 import { DFU_RUN_TIMEOUT_MS, memoryDfuService, type MemoryDfuRun } from '../../platform/dfu';
 
 import { memoryPackageFiles } from '../../platform/packageFiles';
 import type { FirmwareVersionInfo } from './firmwareApi';
 import { useDeviceStateProvider } from '../deviceState';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import {
+  DFU_NOTICES,
   downloadFirmwareAndRunDfu,
   downloadFirmwareAndRunDfuOnPage,
   type DfuDialogRun,
 } from './dfuRun';
 import { cacheTemporaryDirectory } from './firmwarePackage';
-
-vi.mock('../../core/ui/toast', () => ({ showPlainToast: vi.fn(), showToast: vi.fn() }));
 
 const MAC = 'C1:22:33:44:55:66';
 const PACKAGE_URL = 'http://firmware.test/firmware.zip';
@@ -31,6 +29,8 @@ function fakeDialog(firmware: FirmwareVersionInfo = OFFER) {
   let progress = 0;
   let closed = false;
   const seen = { progress: [] as number[], closes: 0, interrupted: 0, backToStart: 0 };
+  /** The texts the dialog was told to show. */
+  const told: string[] = [];
   const checked: boolean[] = [];
   const dialog: DfuDialogRun = {
     firmware,
@@ -51,8 +51,9 @@ function fakeDialog(firmware: FirmwareVersionInfo = OFFER) {
       seen.interrupted += 1;
     },
     onUpgradeChecked: (confirmed) => checked.push(confirmed),
+    tell: (notice) => told.push(DFU_NOTICES[notice]),
   };
-  return { dialog, seen, checked };
+  return { dialog, seen, checked, told };
 }
 
 function answerDownloads(status: number, body: BodyInit | null = new Uint8Array([1, 2, 3])) {
@@ -79,7 +80,6 @@ beforeEach(async () => {
   await initPreferences();
   await cacheTemporaryDirectory();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.mocked(showPlainToast).mockClear();
   useDeviceStateProvider.getState().clearConnectionHandles();
   putCachedString(DevicePreferenceKeys.firmwareVersion, '01.0a');
   answerDownloads(200);
@@ -147,11 +147,11 @@ describe('the dialog run', () => {
     ['a 404 of a mandatory upgrade', 404, 1, '网络异常，请检查网络连接，重启APP', 0, 1],
     ['a 204', 204, 0, '下载固件包失败', 1, 0],
     ['a 204 of a mandatory upgrade', 204, 1, '下载固件包失败，请重启APP', 0, 1],
-  ])('answers %s with its toast', async (_, status, force, toast, closes, backToStart) => {
+  ])('answers %s with its notice', async (_, status, force, text, closes, backToStart) => {
     answerDownloads(status);
-    const { dialog, seen } = fakeDialog({ ...OFFER, forceUpdate: force });
+    const { dialog, seen, told } = fakeDialog({ ...OFFER, forceUpdate: force });
     await downloadFirmwareAndRunDfu(dialog);
-    expect(showPlainToast).toHaveBeenCalledWith(toast);
+    expect(told).toEqual([text]);
     expect(seen).toMatchObject({ closes, backToStart, interrupted: 0 });
     expect(memoryDfuService().runs).toHaveLength(0);
   });
@@ -176,9 +176,9 @@ describe('the dialog run', () => {
     ],
   ])('fails the download for %s', async (_, change, arrange) => {
     arrange();
-    const { dialog, seen } = fakeDialog({ ...OFFER, ...change });
+    const { dialog, seen, told } = fakeDialog({ ...OFFER, ...change });
     await downloadFirmwareAndRunDfu(dialog);
-    expect(showPlainToast).toHaveBeenCalledWith('网络异常，请检查网络连接');
+    expect(told).toEqual(['网络异常，请检查网络连接']);
     expect(seen.closes).toBe(1);
   });
 
@@ -223,8 +223,10 @@ describe('the page run', () => {
   function fakeView() {
     let progress = 0;
     const calls: string[] = [];
+    const told: string[] = [];
     return {
       calls,
+      told,
       view: {
         firmware: OFFER,
         progress: () => progress,
@@ -234,30 +236,31 @@ describe('the page run', () => {
         },
         onCompleted: () => calls.push('completed'),
         onFailed: (aborted: boolean) => calls.push(`failed ${aborted}`),
+        tell: (notice: keyof typeof DFU_NOTICES) => told.push(DFU_NOTICES[notice]),
       },
     };
   }
 
   it('refuses a monitor that went away during the download', async () => {
     useDeviceStateProvider.getState().clearConnectionHandles();
-    const { view, calls } = fakeView();
+    const { view, calls, told } = fakeView();
     await downloadFirmwareAndRunDfuOnPage(view);
-    expect(showPlainToast).toHaveBeenCalledWith('设备未连接!');
+    expect(told).toEqual(['设备未连接!']);
     expect(calls).toEqual(['failed false']);
   });
 
   it('completes, then sets the progress back while the monitor restarts', async () => {
-    const { view, calls } = fakeView();
+    const { view, calls, told } = fakeView();
     const done = downloadFirmwareAndRunDfuOnPage(view);
     await vi.waitFor(() => expect(memoryDfuService().lastRun()).toBeDefined());
     const run = memoryDfuService().lastRun()!;
     run.progress(50);
     run.disconnecting();
-    expect(showPlainToast).toHaveBeenCalledWith('升级意外中断，如界面无反应可重启App重新升级！');
+    expect(told).toEqual(['升级意外中断，如界面无反应可重启App重新升级！']);
     run.complete();
     await done;
     expect(calls).toEqual(['progress 50', 'completed', 'progress 0']);
-    expect(showPlainToast).toHaveBeenCalledWith('设备重启中');
+    expect(told.at(-1)).toBe('设备重启中');
   });
 
   it.each([

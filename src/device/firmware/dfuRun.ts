@@ -1,4 +1,3 @@
-import { showPlainToast } from '../../core/ui/toast';
 import { print } from '../../core/util/log';
 import { dfuService, type DfuCallbacks } from '../../platform/dfu';
 import type { FirmwareVersionInfo } from './firmwareApi';
@@ -6,6 +5,21 @@ import { useDeviceStateProvider } from '../deviceState';
 import { downloadFirmwarePackage } from './firmwarePackage';
 import { isNewerFirmware } from './firmwareVersionRules';
 import { awaitReportedFirmware } from './reportedFirmware';
+
+/** What a firmware run tells the user, by name; the dialog or page that runs it shows the text. */
+export const DFU_NOTICES = {
+  packageRefused: '下载固件包失败',
+  packageUnreachable: '网络异常，请检查网络连接',
+  /** A mandatory upgrade has no way out but a restart. */
+  packageRefusedRestart: '下载固件包失败，请重启APP',
+  packageUnreachableRestart: '网络异常，请检查网络连接，重启APP',
+  notConnected: '设备未连接!',
+  restarting: '设备重启中',
+  interrupted: '升级意外中断，如界面无反应可重启App重新升级！',
+} as const;
+
+/** A notice of a firmware run. */
+export type DfuNotice = keyof typeof DFU_NOTICES;
 
 /** What the dialog hands its run: the offer, its progress, and its ways out. */
 export interface DfuDialogRun {
@@ -22,6 +36,8 @@ export interface DfuDialogRun {
   onUpgradeInterrupted(): void;
   /** The monitor restarted: reporting the offered version (true), or not. */
   onUpgradeChecked(confirmed: boolean): void;
+  /** Tells the user `notice`. */
+  tell(notice: DfuNotice): void;
 }
 
 /** What the upgrade page's progress view hands its run. */
@@ -32,6 +48,8 @@ export interface DfuPageRun {
   setProgress(percent: number): void;
   onCompleted(): void;
   onFailed(aborted: boolean): void;
+  /** Tells the user `notice`. */
+  tell(notice: DfuNotice): void;
 }
 
 function isConnected(): boolean {
@@ -79,11 +97,11 @@ export async function downloadFirmwareAndRunDfu(dialog: DfuDialogRun): Promise<v
   if (download.kind !== 'saved') {
     const refused = download.kind === 'refused';
     if (mandatory()) {
-      showPlainToast(refused ? '下载固件包失败，请重启APP' : '网络异常，请检查网络连接，重启APP');
+      dialog.tell(refused ? 'packageRefusedRestart' : 'packageUnreachableRestart');
       // A mandatory dialog has no way out: it must stay able to try again.
       dialog.backToStart();
     } else {
-      showPlainToast(refused ? '下载固件包失败' : '网络异常，请检查网络连接');
+      dialog.tell(refused ? 'packageRefused' : 'packageUnreachable');
       dialog.close();
     }
     return;
@@ -116,12 +134,12 @@ export async function downloadFirmwareAndRunDfu(dialog: DfuDialogRun): Promise<v
 export async function downloadFirmwareAndRunDfuOnPage(view: DfuPageRun): Promise<void> {
   const download = await downloadFirmwarePackage(view.firmware?.url);
   if (download.kind !== 'saved') {
-    showPlainToast(download.kind === 'refused' ? '下载固件包失败' : '网络异常，请检查网络连接');
+    view.tell(download.kind === 'refused' ? 'packageRefused' : 'packageUnreachable');
     view.onFailed(false);
     return;
   }
   if (!isConnected()) {
-    showPlainToast('设备未连接!');
+    view.tell('notConnected');
     view.onFailed(false);
     return;
   }
@@ -136,7 +154,7 @@ export async function downloadFirmwareAndRunDfuOnPage(view: DfuPageRun): Promise
       },
       onCompleted: () => {
         print('dfu升级完成');
-        showPlainToast('设备重启中');
+        view.tell('restarting');
       },
       onAborted: () => {
         print('dfu升级中止');
@@ -147,7 +165,7 @@ export async function downloadFirmwareAndRunDfuOnPage(view: DfuPageRun): Promise
       onDeviceDisconnecting: () => {
         print('dfu设备正在断开...');
         if (view.progress() < 100 && isConnected()) {
-          showPlainToast('升级意外中断，如界面无反应可重启App重新升级！');
+          view.tell('interrupted');
         }
       },
       onDeviceDisconnected: () => print('dfu设备已断开连接'),

@@ -19,10 +19,10 @@ import {
   OverlayHost,
 } from '../../core/ui/overlays';
 import { FIRMWARE_OFFER } from '../../../stub-server/src/state';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import type { FirmwareVersionInfo } from './firmwareApi';
 import {
   checkFirmwareReminder,
-  FIRMWARE_REMIND_KEY,
   loadFirmwareRemindList,
   rememberFirmwareReminder,
 } from './firmwareReminder';
@@ -96,7 +96,7 @@ describe('checkFirmwareReminder', () => {
     [['01.05', '01.06'], false],
     [['01.05'], true],
   ])('with %j acknowledged shows the reminder: %s', async (list, shown) => {
-    putCachedStringList(FIRMWARE_REMIND_KEY, list);
+    putCachedStringList(DevicePreferenceKeys.firmwareReminders, list);
     offer({ upgradeDescription: '2' });
     await act(() => checkFirmwareReminder(''));
     expect(dialog() !== null).toBe(shown);

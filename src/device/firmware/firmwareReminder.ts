@@ -7,11 +7,7 @@ import { showFirmwareReminderDialog } from './FirmwareReminderDialog';
 import { compareFirmwareVersionsOldestFirst } from './firmwareVersion';
 import { loadFirmwareRemindList } from './remindList';
 
-export {
-  FIRMWARE_REMIND_KEY,
-  loadFirmwareRemindList,
-  rememberFirmwareReminder,
-} from './remindList';
+export { loadFirmwareRemindList, rememberFirmwareReminder } from './remindList';
 
 const NOTICE_PAGE = 1;
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;

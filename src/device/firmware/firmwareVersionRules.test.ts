@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initPreferences, putCachedString } from '../../core/storage/preferences';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import {
   formatFirmwareVersion,
   isNewerFirmware,

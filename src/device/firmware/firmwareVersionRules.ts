@@ -1,6 +1,6 @@
 import { getCachedString } from '../../core/storage/preferences';
 import { parseFirmwareVersion } from './firmwareVersion';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 
 /**
  * Whether an upgrade is mandatory: a force flag of 1, or a monitor whose stored

@@ -1,7 +1,8 @@
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { getCachedStringList, putCachedStringList } from '../../core/storage/preferences';
 
-/** The preference listing the firmware versions whose reminder the user acknowledged. */
-export const FIRMWARE_REMIND_KEY = 'dfu_remind_key';
+// The firmware versions whose reminder the user acknowledged.
+const FIRMWARE_REMIND_KEY = DevicePreferenceKeys.firmwareReminders;
 
 /** The acknowledged versions, [] when none is stored. */
 export function loadFirmwareRemindList(): string[] {

@@ -1,6 +1,6 @@
 import { putCachedString } from '../../core/storage/preferences';
 import { useDeviceStateProvider, type DeviceStateStore } from '../deviceState';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { monitorReportsFirmware } from './firmwareVersionRules';
 
 /** How long a finished DFU may take to show in the monitor's own report. */

@@ -1,6 +1,6 @@
 import { getCachedString } from '../../core/storage/preferences';
 import type { BleScanResult } from '../../platform/bleCentral';
-import { BOUND_DEVICE_KEY } from '../api';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 
 /** The monitor's reading of one scan result: its address and advertised protocol version. */
 export interface ScanAdvertisement {
@@ -58,7 +58,9 @@ export function strongestMonitor(results: readonly BleScanResult[]): BleScanResu
 }
 
 /** The bound address as stored, cut to its first six parts. */
-export function boundMacText(stored: string = getCachedString(BOUND_DEVICE_KEY)): string {
+export function boundMacText(
+  stored: string = getCachedString(DevicePreferenceKeys.boundDevice),
+): string {
   return stored.split(':').slice(0, MAC_BYTES).join(':');
 }
 

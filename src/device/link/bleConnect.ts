@@ -1,17 +1,15 @@
-import { savePreference } from '../../core/storage/preferences';
 import { print } from '../../core/util/log';
 import {
-  CentralTransport,
   normalUuid,
   UART_NOTIFY_CHARACTERISTIC,
   UART_SERVICE,
   UART_WRITE_CHARACTERISTIC,
+  type BleCentral,
   type BleDeviceConnectionState,
   type BleGattService,
   type BleScanResult,
 } from '../../platform/bleCentral';
-import { DevicePreferenceKeys } from '../protocol';
-import { BleAfterConnect } from './bleAfterConnect';
+import type { LinkState } from './linkState';
 
 /** How long one connection attempt may take. */
 export const CONNECT_TIMEOUT_MS = 12_000;
@@ -33,114 +31,66 @@ export function uartCharacteristics(services: readonly BleGattService[]): {
   return { write, notify };
 }
 
-/** The connection: connect with one retry, find the UART service, follow and lose the link. */
-export abstract class BleConnecting extends BleAfterConnect {
-  /** Connects (12 s, one retry through the reconnect road) and then follows the link's state. */
-  async connectToDevice(device: BleScanResult, mac: string, version: number): Promise<void> {
-    print(`=== connecting === ${mac}`);
-    await this.entry(`--正在连接-- ${mac}`);
-    this.currentDevice = device;
-    this.advertisedVersion = version;
+/**
+ * The connector: one connection attempt at a time to the monitor in hand, the
+ * following of its link's state, and the ending of links. It owns the
+ * subscription to the link's state; what a failure or a loss leads to is the
+ * owner's policy.
+ */
+export class BleConnector {
+  /** The address the monitor of the last attempt advertised. */
+  connectingMac = '';
+  private subscription: (() => void) | null = null;
+
+  constructor(
+    private readonly central: BleCentral,
+    private readonly state: LinkState,
+  ) {}
+
+  /**
+   * Makes `device` (advertising `mac`) the monitor in hand and connects (12 s);
+   * the attempt's error, or null once linked.
+   */
+  async connect(device: BleScanResult, mac = device.deviceId): Promise<{ error: unknown } | null> {
+    this.state.currentDevice = device;
     this.connectingMac = mac;
     try {
       await this.central.connect(device.deviceId, CONNECT_TIMEOUT_MS);
+      return null;
     } catch (error) {
-      print(`!!!!!连接失败: ${String(error)}`);
-      void this.entry(`连接失败：${String(error)}`);
-      this.provider.setLinkFailure(2);
-      await this.disconnectCurrentDevice();
-      await this.stopScanAndListeners();
-      if (this.reconnectCount >= 1) return;
-      await this.delay(1500);
-      print('连接失败重连！！！');
-      this.reconnectCount += 1;
-      void this.autoReconnectIfBound();
-      // The failed link has nothing left to follow; the retry makes its own.
-      return;
+      return { error };
     }
-    this.connectionSubscription ??= this.central.onConnectionState(
-      device.deviceId,
-      (state) => void this.onConnectionStateChanged(state),
-    );
   }
 
-  async onConnectionStateChanged(state: BleDeviceConnectionState): Promise<void> {
-    this.connectionState = state;
-    this.provider.setScanning(false);
-    if (state === 'connected') await this.onConnected();
-    else await this.onDisconnected();
+  /** Follows the link's state of `deviceId` (in place of any link followed before). */
+  follow(deviceId: string, onState: (state: BleDeviceConnectionState) => void): void {
+    this.subscription?.();
+    this.subscription = this.central.onConnectionState(deviceId, onState);
   }
 
-  private versioned(): boolean {
-    return this.advertisedVersion !== 0;
+  /**
+   * Stops following the link's state: a link ended on purpose must not be
+   * taken for a lost one and reconnected.
+   */
+  unfollow(): void {
+    this.subscription?.();
+    this.subscription = null;
   }
 
-  private async onConnected(): Promise<void> {
-    const device = this.currentDevice;
-    if (!device) return;
-    const generation = this.linkGeneration;
-    const stillLinked = () => generation === this.linkGeneration;
-    this.connectPending = false;
-    void this.entry('--连接成功--');
-    void savePreference(DevicePreferenceKeys.deviceKey, this.connectingMac);
-    this.provider.setConnectedDevice(device);
-    const { write, notify } = uartCharacteristics(
-      await this.central.discoverServices(device.deviceId),
-    );
-    if (!stillLinked()) return;
-    if (write === null || notify === null) {
-      print('===未找到指定服务特征===');
-      await this.disconnectCurrentDevice();
-      await this.stopScanAndListeners();
-      void this.entry('未找到指定服务特征');
-      this.reconnectCount += 1;
-      return;
+  /** Ends the link to `deviceId`; a failure is only logged. */
+  async disconnect(deviceId: string): Promise<void> {
+    try {
+      await this.central.disconnect(deviceId);
+    } catch (error) {
+      print(`断开连接出错: ${String(error)}`);
     }
-    this.reconnectCount = 0;
-    const transport = new CentralTransport(this.central, {
-      deviceId: device.deviceId,
-      service: UART_SERVICE,
-      characteristic: write,
-    });
-    // The handler listens before notifications are turned on, so none is missed.
-    const versioned = this.versioned();
-    if (versioned) {
-      this.options.versionedHandler.attachWriteCharacteristic(
-        device,
-        this.advertisedVersion ?? 26,
-        transport,
-      );
-    } else {
-      this.options.versionZeroHandler.attachWriteCharacteristicV0(device, 0, transport);
-    }
-    this.stopNotifications = await this.central.startNotifications(
-      { deviceId: device.deviceId, service: UART_SERVICE, characteristic: notify },
-      (bytes) => transport.deliver(bytes),
-    );
-    if (!stillLinked()) return this.endNotifications();
-    if (versioned) this.options.versionedHandler.syncDeviceTime();
-    else this.options.versionZeroHandler.syncDeviceTimeV0();
-    await this.delay(1000);
-    if (!stillLinked()) return;
-    this.startStatusPolling(versioned);
-    await this.delay(1000);
-    if (!stillLinked()) return;
-    this.queryDeviceInfo(versioned);
-    await this.delay(1000);
-    if (!stillLinked()) return;
-    this.queryBatteryLevel(versioned);
-    void this.afterConnectSync();
   }
 
-  private async onDisconnected(): Promise<void> {
-    print('===监听到设备断开===');
-    await this.disconnectCurrentDevice();
-    await this.stopScanAndListeners();
-    if (this.reconnectCount < 1) {
-      await this.delay(2000);
-      print('！！开始自动重连！！');
-      await this.entry('开始自动重连');
-      void this.autoReconnectIfBound();
+  /** Ends every link the phone holds, told of each first (the other link's too). */
+  async disconnectAll(told: (deviceId: string) => void): Promise<void> {
+    for (const deviceId of await this.central.connectedDeviceIds()) {
+      told(deviceId);
+      await this.central.disconnect(deviceId);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { getCachedString } from '../../core/storage/preferences';
 import { fetchFirmwareVersion } from '../firmware/firmwareApi';
 import { compareFirmwareVersionsOldestFirst } from '../firmware/firmwareVersion';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 
 /**
  * Whether the server offers firmware newer than the monitor's. Versions are

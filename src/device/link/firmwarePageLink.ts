@@ -1,20 +1,22 @@
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { savePreference } from '../../core/storage/preferences';
 import { showNoticeDialog } from '../../core/ui/dialogs';
 import { print } from '../../core/util/log';
-import {
-  CentralTransport,
-  UART_SERVICE,
-  type BleAdapterState,
-  type BleDeviceConnectionState,
-  type BleScanResult,
+import type {
+  BleAdapterState,
+  BleCentral,
+  BleDeviceConnectionState,
+  BleScanResult,
 } from '../../platform/bleCentral';
 import { DeviceCommands } from '../frames';
-import { DevicePreferenceKeys, type VersionedProtocolHandler } from '../protocol';
+import type { VersionedProtocolHandler } from '../protocol';
 import { findBoundDeviceInScan } from './advertisement';
-import { CONNECT_TIMEOUT_MS, uartCharacteristics } from './bleConnect';
-import { BleLinkBase, type BleLinkOptions } from './bleLinkBase';
+import { AfterConnectStep } from './bleAfterConnect';
+import { BleConnector } from './bleConnect';
+import { BleScanner } from './bleScan';
+import { LinkPermissions, type BlePermissionAnswer } from './linkPermissions';
+import { followAdapterState, LinkState, LinkTools, type BleLinkOptions } from './linkState';
 
-const STATUS_POLL_MS = 4_000;
 const PERMISSION_TO_SCAN_MS = 500;
 /**
  * The central's scans all end by themselves; the page's search has no end, so
@@ -51,22 +53,44 @@ export interface FirmwarePageLinkEvents {
  * adapter and the location service, searches without end, connects with a
  * retry after every failure, reconnects after every loss until the page is
  * left, and reports into the device state holder so that the DFU sees the
- * monitor. It runs beside whatever the process-wide manager holds.
+ * monitor. It runs beside whatever the process-wide manager holds, built from
+ * the same parts as the manager's link with a policy of its own.
  */
-export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
+export class FirmwarePageLink {
   autoReconnect = true;
   permissionsGranted = true;
   permissionNotAsked = true;
+  /** The state the link's parts share. */
+  readonly link = new LinkState();
 
   private shown = true;
   private adapterSubscription: (() => void) | null = null;
   private locationSubscription: (() => void) | null = null;
+  private readonly tools: LinkTools;
+  private readonly permissions: LinkPermissions;
+  private readonly scanner: BleScanner;
+  private readonly connector: BleConnector;
+  private readonly afterConnect: AfterConnectStep;
 
   constructor(
-    options: FirmwarePageLinkOptions,
+    private readonly options: FirmwarePageLinkOptions,
     private readonly events: FirmwarePageLinkEvents,
   ) {
-    super(options);
+    this.tools = new LinkTools(options.scheduler, options.record);
+    this.permissions = new LinkPermissions(options, this.link, this.tools);
+    this.scanner = new BleScanner(options.central);
+    this.connector = new BleConnector(options.central, this.link);
+    this.afterConnect = new AfterConnectStep(options.central, this.tools, [
+      options.versionedHandler.channel,
+    ]);
+  }
+
+  private get provider() {
+    return this.options.deviceState.getState();
+  }
+
+  private get central(): BleCentral {
+    return this.options.central;
   }
 
   /** The page opened: adapter watch, Bluetooth on (after the permission check), location watch. */
@@ -98,15 +122,28 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
 
   /** Whether the monitor is linked and connected now. */
   get connected(): boolean {
-    return this.currentDevice !== null && this.connectionState === 'connected';
+    return this.link.currentDevice !== null && this.link.connectionState === 'connected';
   }
 
   async onAdapterStateChanged(state: BleAdapterState): Promise<void> {
     print(`蓝牙状态：${state}`);
-    this.adapterState = state;
-    void this.entry(`dfu蓝牙状态：${state}`);
+    this.link.adapterState = state;
+    void this.tools.entry(`dfu蓝牙状态：${state}`);
     if (!this.shown) return;
-    await this.followAdapterState(state, () => this.ensureBlePermissions());
+    await followAdapterState(state, this.options.deviceState, this.tools, {
+      endLink: () => this.endLink(),
+      resume: () => this.ensureBlePermissions(),
+    });
+  }
+
+  /** True when every permission the link needs is granted; asks nothing. */
+  checkBlePermissions(): Promise<boolean> {
+    return this.permissions.checkBlePermissions();
+  }
+
+  /** Asks for the link's permissions where needed; says whether the caller may ask again. */
+  requestBlePermissions(): Promise<BlePermissionAnswer> {
+    return this.permissions.requestBlePermissions();
   }
 
   /**
@@ -115,18 +152,18 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
    * there. Otherwise straight to the permissions.
    */
   async requestBluetoothOnFirmwarePage({ checkPermissions = false } = {}): Promise<void> {
-    if (this.options.platform().os === 'ios' || this.adapterState === 'on') {
+    if (this.options.platform().os === 'ios' || this.link.adapterState === 'on') {
       await this.ensureBlePermissions();
       return;
     }
-    await this.requestBluetoothOn({ api: checkPermissions });
+    await this.permissions.requestBluetoothOn({ api: checkPermissions });
   }
 
   private async watchLocationService(): Promise<void> {
-    if (!this.watchesLocationService()) return;
+    if (!this.permissions.watchesLocationService()) return;
     const enabled = await this.options.location.isEnabled();
     print(`定位激活：${enabled}`);
-    void this.entry(`dfu定位服务状态：${enabled}`);
+    void this.tools.entry(`dfu定位服务状态：${enabled}`);
     if (!this.shown) return;
     this.provider.setLocationServiceOn(enabled);
     this.locationSubscription = this.options.location.onChange((on) => {
@@ -134,7 +171,7 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
       print(`定位服务：${status}`);
       this.provider.setLocationServiceOn(on);
       if (on) void this.ensureBlePermissions();
-      void this.entry(`dfu定位服务开关：${status}`);
+      void this.tools.entry(`dfu定位服务开关：${status}`);
     });
   }
 
@@ -158,7 +195,7 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
     this.permissionsGranted = granted;
     this.events.onPermissionAnswer(granted);
     if (!granted) return;
-    await this.delay(delayMs);
+    await this.tools.delay(delayMs);
     await this.scanForDfuDevice();
   }
 
@@ -170,10 +207,10 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
   async scanForDfuDevice(): Promise<void> {
     const searching =
       this.shown &&
-      this.adapterState === 'on' &&
+      this.link.adapterState === 'on' &&
       this.provider.locationServiceOn &&
       !this.central.isScanning &&
-      !this.connectPending &&
+      !this.link.connectPending &&
       !this.connected;
     if (!searching) return;
     try {
@@ -182,16 +219,15 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
     } catch (error) {
       print(`扫描前，蓝牙出错：${String(error)}`);
     }
-    this.connectPending = false;
+    this.link.connectPending = false;
     let picked = false;
-    this.scanResultsSubscription?.();
-    this.scanResultsSubscription = this.central.onScanResults((results) => {
+    this.scanner.listen((results) => {
       const found = picked ? undefined : findBoundDeviceInScan(results);
       if (!found) return;
       picked = true;
       void this.stopBleScan();
       print('连接已绑定设备');
-      this.connectPending = true;
+      this.link.connectPending = true;
       void this.connectToDevice(found);
     });
     // The stream hands back the last list first; a monitor picked from it needs no scan.
@@ -200,13 +236,11 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
 
   private startScanRound(picked: () => boolean): void {
     const again = () => {
-      if (this.shown && !picked() && this.scanResultsSubscription !== null) {
-        this.startScanRound(picked);
-      }
+      if (this.shown && !picked() && this.scanner.listening) this.startScanRound(picked);
     };
-    this.central.startScan(SCAN_ROUND_MS, again).catch((error: unknown) => {
+    this.scanner.start(SCAN_ROUND_MS, again).catch((error: unknown) => {
       print(`！！！扫描出错：${String(error)}`);
-      this.endScanResults();
+      this.scanner.endResults();
     });
   }
 
@@ -214,77 +248,50 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
   async connectToDevice(device: BleScanResult): Promise<void> {
     const { deviceId } = this.options;
     print(`--正在连接-- ${deviceId}`);
-    this.currentDevice = device;
-    try {
-      await this.central.connect(device.deviceId, CONNECT_TIMEOUT_MS);
-    } catch (error) {
-      print(`!!!!!连接失败: ${String(error)}`);
-      void this.entry(`dfu连接错误!!!!!! ${String(error)}`);
-      await this.disconnectCurrentDevice();
-      await this.stopScanAndListeners();
-      await this.delay(1500);
+    const failed = await this.connector.connect(device);
+    if (failed) {
+      print(`!!!!!连接失败: ${String(failed.error)}`);
+      void this.tools.entry(`dfu连接错误!!!!!! ${String(failed.error)}`);
+      await this.endLink();
+      await this.tools.delay(1500);
       print('连接失败重连！！！');
       void this.scanForDfuDevice();
       return;
     }
-    this.connectionSubscription?.();
     print(`--准备监听-- ${deviceId}`);
-    this.connectionSubscription = this.central.onConnectionState(
-      device.deviceId,
-      (state) => void this.onConnectionStateChanged(state),
-    );
+    this.connector.follow(device.deviceId, (state) => void this.onConnectionStateChanged(state));
   }
 
   async onConnectionStateChanged(state: BleDeviceConnectionState): Promise<void> {
-    if (state === this.connectionState) return;
-    this.connectionState = state;
+    if (state === this.link.connectionState) return;
+    this.link.connectionState = state;
     if (state === 'connected') await this.onConnected();
     else await this.onDisconnected();
   }
 
   private async onConnected(): Promise<void> {
-    const device = this.currentDevice;
+    const device = this.link.currentDevice;
     if (!device) return;
     print('--连接成功--');
-    this.connectPending = false;
-    void this.entry('--dfu连接成功--');
+    this.link.connectPending = false;
+    void this.tools.entry('--dfu连接成功--');
     void savePreference(DevicePreferenceKeys.deviceKey, this.options.deviceId);
     if (!this.shown) return;
     this.events.onConnected();
     this.provider.setConnectedDevice(device);
-    const generation = this.linkGeneration;
-    const stillLinked = () => generation === this.linkGeneration && this.shown;
-    const { write, notify } = uartCharacteristics(
-      await this.central.discoverServices(device.deviceId),
-    );
-    if (!stillLinked()) return;
-    if (write === null || notify === null) {
-      print('===未找到指定服务特征===');
-      return;
-    }
-    const handler = this.options.versionedHandler;
-    const transport = new CentralTransport(this.central, {
-      deviceId: device.deviceId,
-      service: UART_SERVICE,
-      characteristic: write,
+    const sameLink = this.link.stillLinked();
+    const channel = this.options.versionedHandler.channel;
+    await this.afterConnect.run(device, {
+      protocol: () => ({ channel, version: UPGRADE_PROTOCOL_VERSION }),
+      stillLinked: () => sameLink() && this.shown,
+      // The page waits for the monitor as it is; the next connection looks again.
+      missingService: () => undefined,
+      queryStatus: () => {
+        if (this.link.connectionState !== 'connected') return;
+        channel.sendCommandDelayed(DeviceCommands.statusQuery, 0);
+      },
+      finish: () => this.events.checkAfterConnect(),
     });
-    // The handler listens before notifications are turned on, so none is missed.
-    handler.attachWriteCharacteristic(device, UPGRADE_PROTOCOL_VERSION, transport);
-    this.stopNotifications = await this.central.startNotifications(
-      { deviceId: device.deviceId, service: UART_SERVICE, characteristic: notify },
-      (bytes) => transport.deliver(bytes),
-    );
-    if (!stillLinked()) return this.endNotifications();
-    handler.syncDeviceTime();
-    await this.delay(1000);
-    if (!stillLinked()) return;
-    this.scheduleStatusQueries();
-    await this.delay(1000);
-    if (!stillLinked()) return;
-    handler.sendCommandDelayed(DeviceCommands.deviceInfoQuery, 0);
-    await this.delay(1000);
-    if (!stillLinked()) return;
-    await this.events.checkAfterConnect();
   }
 
   private async onDisconnected(): Promise<void> {
@@ -292,48 +299,34 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
     await this.disconnectCurrentDevice();
     print('断开设备成功');
     await this.stopScanAndListeners();
-    await this.delay(1000);
+    await this.tools.delay(1000);
     if (this.autoReconnect && this.shown) {
-      void this.entry('dfu开始自动重连');
+      void this.tools.entry('dfu开始自动重连');
       void this.ensureBlePermissions();
     }
   }
 
-  /** The status query now and every 4 s; a new schedule replaces the last. */
-  private scheduleStatusQueries(): void {
-    const query = () => {
-      if (this.connectionState !== 'connected') return;
-      this.options.versionedHandler.sendCommandDelayed(DeviceCommands.statusQuery, 0);
-    };
-    query();
-    this.statusPollTimer?.();
-    this.statusPollTimer = this.every(STATUS_POLL_MS, query);
+  private async endLink(): Promise<void> {
+    await this.disconnectCurrentDevice();
+    await this.stopScanAndListeners();
   }
 
   /** Ends the link to the monitor and clears what the provider shows of it. */
   async disconnectCurrentDevice(): Promise<void> {
-    // Ended on purpose: the end must not be taken for a lost link and reconnected.
-    this.connectionSubscription?.();
-    this.connectionSubscription = null;
-    const device = this.currentDevice;
-    this.currentDevice = null;
-    this.connectionState = null;
-    this.endNotifications();
-    if (device) {
-      try {
-        await this.central.disconnect(device.deviceId);
-      } catch (error) {
-        print(`断开连接出错: ${String(error)}`);
-      }
-    }
+    this.connector.unfollow();
+    const device = this.link.currentDevice;
+    this.link.currentDevice = null;
+    this.link.connectionState = null;
+    this.afterConnect.endNotifications();
+    if (device) await this.connector.disconnect(device.deviceId);
     print('清空状态');
     if (this.shown) this.provider.clearConnectionHandles();
   }
 
   /** No scan, no system-level links, no status queries, no following of the link. */
   async stopScanAndListeners(): Promise<void> {
-    this.connectPending = false;
-    if (this.adapterState === 'on') {
+    this.link.connectPending = false;
+    if (this.link.adapterState === 'on') {
       try {
         await this.stopBleScan();
         await this.disconnectSystemDevices();
@@ -341,38 +334,22 @@ export class FirmwarePageLink extends BleLinkBase<FirmwarePageLinkOptions> {
         print(`蓝牙出错：${String(error)}`);
       }
     } else {
-      this.endScanResults();
+      this.scanner.endResults();
     }
-    this.linkGeneration += 1;
-    this.statusPollTimer?.();
-    this.statusPollTimer = null;
-    this.connectionSubscription?.();
-    this.connectionSubscription = null;
+    this.link.endGeneration();
+    this.afterConnect.stopStatusPoll();
+    this.connector.unfollow();
     print('断开已连接设备，停止扫描和监听');
   }
 
   /** Every device the phone holds a link to, the manager's included, goes. */
-  private async disconnectSystemDevices(): Promise<void> {
-    for (const deviceId of await this.central.connectedDeviceIds()) {
-      print(`断开设备：${deviceId}`);
-      await this.central.disconnect(deviceId);
-    }
+  private disconnectSystemDevices(): Promise<void> {
+    return this.connector.disconnectAll((deviceId) => print(`断开设备：${deviceId}`));
   }
 
-  async stopBleScan(): Promise<void> {
-    this.endScanResults();
-    await this.central.stopScan();
-  }
-
-  private endScanResults(): void {
-    this.scanResultsSubscription?.();
-    this.scanResultsSubscription = null;
-  }
-
-  protected endNotifications(): void {
-    this.stopNotifications?.();
-    this.stopNotifications = null;
-    this.options.versionedHandler.detach();
+  /** Stops the central's scan and the listening to its results. */
+  stopBleScan(): Promise<void> {
+    return this.scanner.stop();
   }
 }
 

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { isSignedIn, storeLoginSession } from '../../account';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { initPreferences, putCachedString } from '../../core/storage/preferences';
 import { SimulatedCentral } from '../../platform/bleCentralSimulated';
 import type {
@@ -20,7 +21,8 @@ import { VersionedProtocolHandler, VersionZeroProtocolHandler } from '../protoco
 import { ManualScheduler } from '../../core/util/scheduler';
 import { SimulatedMonitor, type SimulatedMonitorOptions } from '../simulator';
 import { monitorManufacturerData } from './advertisement';
-import { BleDeviceManager, type LinkPlatform, type LinkServices } from './bleDeviceManager';
+import { BleDeviceManager, type LinkServices } from './bleDeviceManager';
+import type { LinkPlatform } from './linkState';
 
 export const MAC = 'C1:22:33:44:55:66';
 export const OTHER_MAC = 'C1:22:33:44:55:77';
@@ -95,7 +97,7 @@ export interface LinkRigOptions {
  */
 export async function linkRig(options: LinkRigOptions = {}) {
   await initPreferences();
-  if (options.bound ?? true) putCachedString('bound_device', MAC);
+  if (options.bound ?? true) putCachedString(DevicePreferenceKeys.boundDevice, MAC);
   installMemorySecureStore();
   if ((options.signedIn ?? true) && !(await storeLoginSession({ userId: 10001, token: 't' }))) {
     throw new Error('the rig could not sign in');
@@ -166,7 +168,10 @@ export async function linkRig(options: LinkRigOptions = {}) {
     versionedHandler: new VersionedProtocolHandler(handlerOptions),
     versionZeroHandler: new VersionZeroProtocolHandler(handlerOptions),
     record: recordInteraction,
-    showUsageNotice: () => entries.push({ type: 'notice', commands: 'usage notice' }),
+    notices: {
+      permissionsUsage: () => entries.push({ type: 'notice', commands: 'usage notice' }),
+      bluetoothOnFailed: () => entries.push({ type: 'notice', commands: 'bluetooth on failed' }),
+    },
   });
   /**
    * Moves the clock on by `ms`, jumping straight to each task as it falls due and

@@ -17,10 +17,12 @@ import { VersionedProtocolHandler, VersionZeroProtocolHandler } from '../protoco
 import { timerScheduler } from '../../core/util/scheduler';
 import { sharedSimulatedMonitor } from '../simulator';
 import { monitorManufacturerData } from './advertisement';
-import { BleDeviceManager, type LinkPlatform } from './bleDeviceManager';
+import { BleDeviceManager } from './bleDeviceManager';
 import { hasFirmwareUpdate } from './firmwareOffer';
 import { FirmwarePageLink, type FirmwarePageLinkEvents } from './firmwarePageLink';
+import { linkToastNotices } from './linkNotices';
 import { registerDeviceLink } from './linkRegistry';
+import type { LinkPlatform } from './linkState';
 import { signedInNow } from './sessionQuery';
 
 /** The address the simulated monitor advertises (the demo account has it bound). */
@@ -107,6 +109,7 @@ export function bleDeviceManager(): BleDeviceManager {
     versionedHandler: new VersionedProtocolHandler(),
     versionZeroHandler: new VersionZeroProtocolHandler(),
     record: recordBleInteraction,
+    notices: linkToastNotices,
   });
   registerDeviceLink(shared);
   void shared.initBleDeviceManager();
@@ -129,6 +132,7 @@ export function createFirmwarePageLink(
       versionedHandler: new VersionedProtocolHandler(),
       deviceId,
       record: recordBleInteraction,
+      notices: linkToastNotices,
     },
     events,
   );

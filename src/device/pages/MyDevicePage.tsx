@@ -14,7 +14,7 @@ import { loadMyDeviceList, unbindDevice, type BoundDevice } from '../api';
 import { fetchFirmwareVersion, type FirmwareVersionInfo } from '../firmware/firmwareApi';
 import { clearStoredDeviceKeys } from '../deviceKeys';
 import { useDeviceStateProvider } from '../deviceState';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { showFirmwareUpgradeDialog } from '../firmware/FirmwareUpgradeDialog';
 import { formatFirmwareVersion } from '../firmware/firmwareVersionRules';
 import { bleDeviceManager } from '../link/sharedManager';

@@ -4,7 +4,7 @@ import { createDeviceLogSyncProvider, type InteractionLogEntry } from '../../rec
 import { createDeviceStateProvider } from '../deviceState';
 import { ManualScheduler } from '../../core/util/scheduler';
 import { fuzzRuns } from '../frames/fuzzRuns.test-support';
-import type { ProtocolHandlerOptions } from './versionedHandler';
+import type { ProtocolHandlerOptions } from './handlerParts';
 
 /** Inputs per property; CI raises it through FRAME_FUZZ_RUNS. */
 export const FUZZ_RUNS = fuzzRuns(150);

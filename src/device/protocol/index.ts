@@ -1,2 +1,4 @@
-export { VersionedProtocolHandler, DevicePreferenceKeys } from './versionedHandler';
+export { DeviceLogDownloadStopped, type LogDownloadStop } from './logDownload';
+export { MonitorChannel } from './monitorChannel';
+export { VersionedProtocolHandler } from './versionedHandler';
 export { VersionZeroProtocolHandler } from './versionZeroHandler';

@@ -1,4 +1,4 @@
-import { showPlainToast } from '../../core/ui/toast';
+import { eventBus } from '../../core/util/eventBus';
 import { print } from '../../core/util/log';
 import type { DeviceLogSyncProvider } from '../../records';
 import {
@@ -9,6 +9,17 @@ import {
   type DevicePacket,
 } from '../frames';
 import type { Scheduler } from '../../core/util/scheduler';
+
+/** Why a device-log download ended without the monitor's logs. */
+export type LogDownloadStop = 'noLogs' | 'timedOut';
+
+/**
+ * Fired when a device-log download ends without the logs: the monitor holds
+ * none, or it stopped sending. The page that asked for them tells the user.
+ */
+export class DeviceLogDownloadStopped {
+  constructor(readonly reason: LogDownloadStop) {}
+}
 
 /** The log-sync holder the handlers drive (only what they use). */
 export type LogSyncStore = Pick<DeviceLogSyncProvider, 'getState'>;
@@ -86,7 +97,7 @@ export class LogDownload {
       if (this.logSync.getState().logTotal < 1) return;
       print(`第${index}条日志超时，日志下载已停止`);
       this.logSync.getState().stopLogDownload();
-      showPlainToast('日志下载超时，请重新上传');
+      eventBus.fire(new DeviceLogDownloadStopped('timedOut'));
     });
   }
 

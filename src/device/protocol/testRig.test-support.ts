@@ -12,7 +12,7 @@ import { createDeviceStateProvider } from '../deviceState';
 import { deviceStatusText } from '../frames';
 import { ManualScheduler } from '../../core/util/scheduler';
 import { SimulatedMonitor, type SimulatedMonitorOptions } from '../simulator';
-import type { ProtocolHandlerOptions } from './versionedHandler';
+import type { ProtocolHandlerOptions } from './handlerParts';
 
 export const MAC = 'C1:22:33:44:55:66';
 
@@ -55,7 +55,7 @@ export async function protocolRig(monitorOptions: SimulatedMonitorOptions = {}) 
       return merged;
     },
     exportHistoryRecordsWhenComplete: () => real.exportHistoryRecordsWhenComplete(),
-    beginHistoryUpload: () => real.beginHistoryUpload(),
+    beginHistoryUpload: (onProgress) => real.beginHistoryUpload(onProgress),
     historyCountArrived: (count) => real.historyCountArrived(count),
   };
   const entries: InteractionLogEntry[] = [];

@@ -80,12 +80,12 @@ async function runStream(
     onLiveResultFrame: () => Promise.resolve(undefined),
   };
   const handler = new VersionZeroProtocolHandler({ ...env.options, recordStore });
-  handler.attachWriteCharacteristicV0({ deviceId: 'fuzz', name: 'fuzz' }, 0, env.transport);
+  handler.channel.attach({ deviceId: 'fuzz', name: 'fuzz' }, 0, env.transport);
   const frames = records.map((n, i) => recordFrame(n, 100 + i));
   const notifications = cutInto(withFaults(frames, faults, strict), cuts);
-  await Promise.all(notifications.map((bytes) => handler.reassembleNotificationV0(bytes)));
+  await Promise.all(notifications.map((bytes) => handler.channel.receive(bytes)));
   env.scheduler.runAll();
-  await handler.idle();
+  await handler.channel.idle();
   // Decoding failures are reported as such; nothing else may surface.
   expect(env.errors.filter((error) => !(error instanceof ProtocolError))).toEqual([]);
   expect(malformed).toEqual([]);

@@ -50,7 +50,7 @@ async function versionZeroRig(monitorOptions: Parameters<typeof protocolRig>[0] 
   const rig = await protocolRig({ variant: 'versionZero', ...monitorOptions });
   const memory = memoryRecordStore();
   const handler = new VersionZeroProtocolHandler({ ...rig.options, recordStore: memory.store });
-  handler.attachWriteCharacteristicV0({ deviceId: MAC, name: 'monitor' }, 0, rig.transport);
+  handler.channel.attach({ deviceId: MAC, name: 'monitor' }, 0, rig.transport);
   const writes: { at: number; frame: string }[] = [];
   const write = rig.transport.write.bind(rig.transport);
   rig.transport.write = (bytes) => {
@@ -58,9 +58,9 @@ async function versionZeroRig(monitorOptions: Parameters<typeof protocolRig>[0] 
     return write(bytes);
   };
   await rig.transport.connect();
-  const run = () => settle(rig.scheduler, () => handler.idle());
+  const run = () => settle(rig.scheduler, () => handler.channel.idle());
   /** Runs the link for about `ms` of simulated time, or until nothing is left to do. */
-  const runFor = (ms: number) => settle(rig.scheduler, () => handler.idle(), ms / 10);
+  const runFor = (ms: number) => settle(rig.scheduler, () => handler.channel.idle(), ms / 10);
   const queried = () => rig.monitor.received.filter((f) => f[3] === 0x5f).map((f) => f[5]);
   return { ...rig, handler, memory, writes, run, runFor, queried };
 }
@@ -69,10 +69,10 @@ describe('VersionZeroProtocolHandler with a simulated monitor', () => {
   it('keeps the record in the test-record table with the default store', async () => {
     const rig = await protocolRig({ variant: 'versionZero' });
     const handler = new VersionZeroProtocolHandler(rig.options);
-    handler.attachWriteCharacteristicV0({ deviceId: MAC, name: 'monitor' }, 0, rig.transport);
+    handler.channel.attach({ deviceId: MAC, name: 'monitor' }, 0, rig.transport);
     await rig.transport.connect();
     rig.monitor.runTest('HCG', { t0: 999 });
-    await settle(rig.scheduler, () => handler.idle());
+    await settle(rig.scheduler, () => handler.channel.idle());
     expect(await loadStoredTestRecords()).toMatchObject([{ testId: `O_${MAC}_1`, t0: 999 }]);
     expect(rig.monitor.currentStatus).toBe(0);
   });
@@ -100,7 +100,7 @@ describe('VersionZeroProtocolHandler with a simulated monitor', () => {
     expect(rig.writes).toEqual([]);
     await rig.transport.disconnect();
     await rig.transport.connect();
-    rig.handler.attachWriteCharacteristicV0({ deviceId: MAC, name: 'monitor' }, 0, rig.transport);
+    rig.handler.channel.attach({ deviceId: MAC, name: 'monitor' }, 0, rig.transport);
     await rig.run();
     expect(rig.memory.calls).toEqual(['failed', 'stored']);
     expect(rig.writes.map((w) => w.frame)).toEqual([ACK20, ACK17]);
@@ -149,7 +149,7 @@ describe('VersionZeroProtocolHandler with a simulated monitor', () => {
 
   it('answers the monitor’s 0x13 with ack17 after 500 ms', async () => {
     const rig = await versionZeroRig();
-    rig.handler.syncDeviceTimeV0();
+    rig.handler.channel.syncDeviceTime();
     await rig.run();
     expect(rig.writes.map((w) => w.frame)).toEqual(['AF 0B 00 13 19 03 07 09 05 00 FA', ACK17]);
     expect(rig.writes[1]!.at - rig.writes[0]!.at).toBeGreaterThanOrEqual(500);
@@ -158,7 +158,7 @@ describe('VersionZeroProtocolHandler with a simulated monitor', () => {
   it('downloads the monitor’s logs newest first', async () => {
     const rig = await versionZeroRig();
     rig.monitor.storeLogs([{ Rr: 1 }, { Rr: 2 }, { Rr: 3 }]);
-    rig.handler.sendCommandDelayedV0(DeviceCommands.logSummaryQuery, 0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
     await rig.run();
     const queried = rig.monitor.received.filter((f) => f[3] === 0x5f).map((f) => f[5]);
     expect(queried).toEqual([2, 1, 0]);
@@ -171,7 +171,7 @@ describe('VersionZeroProtocolHandler with a simulated monitor', () => {
     const unsubscribe = rig.logSync.subscribe((state, before) => {
       if (state.logTotal === 3 && before.logTotal === 0) rig.monitor.corruptNextFrame();
     });
-    rig.handler.sendCommandDelayedV0(DeviceCommands.logSummaryQuery, 0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
     await rig.runFor(LOG_QUERY_TIMEOUT_MS / 2);
     unsubscribe();
     expect(rig.queried()).toEqual([2]);

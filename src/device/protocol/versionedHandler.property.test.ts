@@ -72,16 +72,16 @@ describe('VersionedProtocolHandler under random faults', () => {
               });
             },
             exportHistoryRecordsWhenComplete: () => Promise.resolve('waiting'),
-            beginHistoryUpload: () => true,
+            beginHistoryUpload: () => null,
             historyCountArrived: () => undefined,
           };
           const handler = new VersionedProtocolHandler({ ...env.options, testRecords });
-          handler.attachWriteCharacteristic(null, 26, env.transport);
+          handler.channel.attach(null, 26, env.transport);
           const frames = testNumbers.flatMap((n, i) => testFrames(n, 100 + i));
           const stream = withFaults(frames, faults, false);
-          await Promise.all(stream.map((bytes) => handler.onNotificationV1(bytes)));
+          await Promise.all(stream.map((bytes) => handler.channel.receive(bytes)));
           env.scheduler.runAll();
-          await handler.idle();
+          await handler.channel.idle();
 
           expect(env.errors).toEqual([]);
           expect(malformed).toEqual([]);

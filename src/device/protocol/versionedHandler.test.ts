@@ -1,19 +1,28 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { getCachedInt, getCachedString, putCachedString } from '../../core/storage/preferences';
-import { showPlainToast } from '../../core/ui/toast';
+import { eventBus } from '../../core/util/eventBus';
+import { eventsDelivered } from '../../core/util/eventBus.test-support';
 import { loadStoredTestRecords } from '../../records';
 import type { SimulatedMonitorOptions } from '../simulator';
 import { buildFrame, buildRecordAcknowledgement, DeviceCommands } from '../frames';
-import { LOG_QUERY_TIMEOUT_MS } from './logDownload';
+import { DeviceLogDownloadStopped, LOG_QUERY_TIMEOUT_MS } from './logDownload';
 import { hex, protocolRig, settle } from './testRig.test-support';
 import { VersionedProtocolHandler } from './versionedHandler';
 
-vi.mock('../../core/ui/toast', () => ({ showPlainToast: vi.fn() }));
-
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.mocked(showPlainToast).mockClear();
 });
+
+/** The reasons of every stopped log download reported from now on. */
+function reportedStops() {
+  const reasons: string[] = [];
+  const subscription = eventBus.on(DeviceLogDownloadStopped, (event) => reasons.push(event.reason));
+  onTestFinished(() => subscription.cancel());
+  return async () => {
+    await eventsDelivered();
+    return reasons;
+  };
+}
 
 /** Every line printed so far; a burst prints several lines in one console call. */
 function printedLines(): string[] {
@@ -23,11 +32,11 @@ function printedLines(): string[] {
 async function versionedRig(firstTestNumber: number, monitorOptions: SimulatedMonitorOptions = {}) {
   const rig = await protocolRig({ firstTestNumber, ...monitorOptions });
   const handler = new VersionedProtocolHandler(rig.options);
-  handler.attachWriteCharacteristic(null, 26, rig.transport);
+  handler.channel.attach(null, 26, rig.transport);
   await rig.transport.connect();
-  const run = () => settle(rig.scheduler, () => handler.idle());
+  const run = () => settle(rig.scheduler, () => handler.channel.idle());
   /** Runs the link for about `ms` of simulated time, or until nothing is left to do. */
-  const runFor = (ms: number) => settle(rig.scheduler, () => handler.idle(), ms / 10);
+  const runFor = (ms: number) => settle(rig.scheduler, () => handler.channel.idle(), ms / 10);
   const written = () => rig.monitor.received.map(hex);
   /** Indexes of the log queries written (AF 08 00 5F 00 ii 00 FA), not the FF answers. */
   const queried = () =>
@@ -122,10 +131,10 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
 
     // A fresh handler stands in for a reloaded page: the stored packages are all it has.
     const reloaded = new VersionedProtocolHandler(rig.options);
-    rig.handler.detach();
-    reloaded.attachWriteCharacteristic(null, 26, rig.transport);
+    rig.handler.channel.detach();
+    reloaded.channel.attach(null, 26, rig.transport);
     await rig.transport.connect();
-    await settle(rig.scheduler, () => reloaded.idle());
+    await settle(rig.scheduler, () => reloaded.channel.idle());
     expect(rig.outcomes.filter((o) => o === 'assembled')).toHaveLength(1);
     expect(rig.written()).toEqual([ack(0x400)]);
     expect(await rig.storedCount()).toBe(before + 1);
@@ -133,10 +142,10 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
 
   it('stores device information, battery and status the monitor answers', async () => {
     const rig = await versionedRig(1);
-    rig.handler.sendCommandDelayed(DeviceCommands.deviceInfoQuery, 0);
-    rig.handler.sendCommandDelayed(DeviceCommands.batteryQuery, 0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.deviceInfoQuery, 0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.batteryQuery, 0);
     rig.monitor.setStatus(1);
-    rig.handler.sendCommandDelayed(DeviceCommands.statusQuery, 0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.statusQuery, 0);
     await rig.run();
     const { getCachedString } = await import('../../core/storage/preferences');
     expect(getCachedString('device_sn_key')).toMatch(/^\d{13,}$/);
@@ -180,13 +189,13 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
       ...rig.options,
       deviceLogs: rig.options.deviceLogs,
     });
-    rig.handler.detach();
-    handler.attachWriteCharacteristic(null, 26, rig.transport);
+    rig.handler.channel.detach();
+    handler.channel.attach(null, 26, rig.transport);
     const logs = Array.from({ length: 200 }, () => ({ Rr: 1 }));
     // Fill the ring so that it holds `count` logs with the given next slot.
     rig.monitor.storeLogs(logs.slice(0, count === 150 ? 151 + next : next));
-    handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
-    await settle(rig.scheduler, () => handler.idle(), 5000);
+    handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    await settle(rig.scheduler, () => handler.channel.idle(), 5000);
     const queried = rig.monitor.received.filter((f) => f[3] === 0x5f).map((f) => f[5]);
     expect(queried).toEqual(indexes);
     expect(rig.logSync.getState().logTotal).toBe(count);
@@ -199,7 +208,7 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
       { type: 'FSH', t0: 2 },
       { type: 'HCG', t0: 3 },
     ]);
-    rig.handler.sendCommandDelayed(DeviceCommands.storedRecordsQuery, 0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.storedRecordsQuery, 0);
     await rig.run();
     expect(rig.logSync.getState().recordTotal).toBe(3);
     expect(rig.outcomes.filter((o) => o === 'assembled')).toHaveLength(3);
@@ -213,12 +222,15 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
 
   it('sends nothing for an empty log summary and stops a download whose total was reset', async () => {
     const rig = await versionedRig(1);
-    rig.handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    const stops = reportedStops();
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
     await rig.run();
     expect(rig.written()).toEqual([hex(DeviceCommands.logSummaryQuery)]);
+    // The page that asked tells the user the monitor holds none.
+    expect(await stops()).toEqual(['noLogs']);
 
     rig.monitor.storeLogs([{ Rr: 1 }, { Rr: 2 }, { Rr: 3 }]);
-    rig.handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
     // The upload page resets the progress as soon as the first query went out.
     const unsubscribe = rig.logSync.subscribe((state) => {
       if (state.logTotal === 3) queueMicrotask(() => rig.logSync.getState().resetLogProgress());
@@ -236,7 +248,7 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
     const unsubscribe = rig.logSync.subscribe((state, before) => {
       if (state.logTotal === 3 && before.logTotal === 0) rig.monitor.corruptNextFrame();
     });
-    rig.handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
     await rig.runFor(LOG_QUERY_TIMEOUT_MS / 2);
     unsubscribe();
     expect(rig.written()).toContain('AF 07 00 5F FF 00 FA');
@@ -252,18 +264,19 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
       if (state.logTotal === 3 && before.logTotal === 0) rig.monitor.corruptNextFrame();
     });
     rig.logSync.getState().setRecordTotal(5);
-    rig.handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    const stops = reportedStops();
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
     await rig.runFor(LOG_QUERY_TIMEOUT_MS * 2);
     unsubscribe();
     // A history upload that runs at the same time keeps its count.
     expect(rig.logSync.getState()).toMatchObject({ logTotal: 0, logStored: 0, recordTotal: 5 });
-    expect(showPlainToast).toHaveBeenCalledExactlyOnceWith('日志下载超时，请重新上传');
+    expect(await stops()).toEqual(['timedOut']);
 
-    rig.handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
     await rig.run();
     expect(rig.queried()).toEqual([2, 2, 1, 0]);
     expect(rig.logSync.getState().logStored).toBe(3);
-    expect(showPlainToast).toHaveBeenCalledTimes(1);
+    expect(await stops()).toEqual(['timedOut']);
   });
 
   it('answers a log summary it could not read with FF and goes on with the running download', async () => {
@@ -274,7 +287,7 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
       if (state.logStored === 1 && before.logStored === 0)
         rig.monitor.sendRaw(monitorFrame(0x5e, [0, 9]));
     });
-    rig.handler.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.logSummaryQuery, 0);
     await rig.run();
     unsubscribe();
     expect(rig.written()).toContain('AF 07 00 5E FF 00 FA');
@@ -316,20 +329,20 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
   it('resends a failed write three times from a shared budget that a success refills', async () => {
     const rig = await versionedRig(1);
     rig.transport.failNextWrites(4);
-    rig.handler.sendCommandDelayed(DeviceCommands.statusQuery, 0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.statusQuery, 0);
     await rig.run();
     expect(rig.monitor.received).toHaveLength(0);
-    expect(rig.handler.retriesLeft).toBe(0);
-    rig.handler.sendCommandDelayed(DeviceCommands.statusQuery, 0);
+    expect(rig.handler.channel.retriesLeft).toBe(0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.statusQuery, 0);
     await rig.run();
     expect(rig.monitor.received).toHaveLength(1);
-    expect(rig.handler.retriesLeft).toBe(3);
+    expect(rig.handler.channel.retriesLeft).toBe(3);
   });
 
   it('writes nothing while the adapter is off', async () => {
     const rig = await versionedRig(1);
     rig.deviceState.getState().setAdapterState('off');
-    rig.handler.sendCommandDelayed(DeviceCommands.statusQuery, 0);
+    rig.handler.channel.sendCommandDelayed(DeviceCommands.statusQuery, 0);
     await rig.run();
     expect(rig.monitor.received).toHaveLength(0);
     expect(rig.entries).toEqual([]);

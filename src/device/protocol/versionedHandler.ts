@@ -1,22 +1,8 @@
-import { getCachedString, putCachedInt, putCachedString } from '../../core/storage/preferences';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
+import { getCachedString, putCachedInt } from '../../core/storage/preferences';
 import { hideLoading } from '../../core/ui/loading';
-import { showPlainToast } from '../../core/ui/toast';
-import { BatchQueue } from '../../core/util/batchQueue';
 import { print, printLines } from '../../core/util/log';
-import type { BleTransport } from '../../platform/ble';
-import {
-  InteractionLogType,
-  deviceLogAssembler,
-  newInteractionLogEntry,
-  recordBleInteraction,
-  testRecordAssembler,
-  useDeviceLogSyncProvider,
-  type DeviceLogAssembler,
-  type InteractionLogEntry,
-  type TestPackageOutcome,
-  type TestRecordAssembler,
-} from '../../records';
-import { useDeviceStateProvider, type DeviceHandle, type DeviceStateStore } from '../deviceState';
+import { InteractionLogType, newInteractionLogEntry, type TestPackageOutcome } from '../../records';
 import {
   ANSWER_OK,
   Command,
@@ -24,9 +10,7 @@ import {
   checkFrame,
   commandEntry,
   cutNotification,
-  decimalList,
   decodeFrame,
-  deviceStatusText,
   framePayload,
   hexDump,
   newDevicePacket,
@@ -35,113 +19,18 @@ import {
   type Decoded,
   type DevicePacket,
   type DeviceReply,
-  type ProtocolError,
   type TestRecordPackage,
 } from '../frames';
-import { timerScheduler, type Scheduler } from '../../core/util/scheduler';
-import { FrameWriter } from './frameWriter';
-import { LogDownload, type LogSyncStore } from './logDownload';
-
-/** Preference keys the device answers are kept under. */
-export const DevicePreferenceKeys = {
-  deviceKey: 'device_key',
-  serialNumber: 'device_sn_key',
-  hardwareVersion: 'device_hardware_version_key',
-  firmwareVersion: 'device_firmware_version_key',
-  batteryPercent: 'device_electric_key',
-  deviceStatus: 'device_status_key',
-} as const;
-
-/** What a handler is built from; every part has a process-wide default, tests hand in their own. */
-export interface ProtocolHandlerOptions {
-  scheduler?: Scheduler;
-  clock?: () => Date;
-  deviceState?: DeviceStateStore;
-  logSync?: LogSyncStore;
-  testRecords?: TestRecordAssembler;
-  deviceLogs?: DeviceLogAssembler;
-  recordInteraction?: (entry: InteractionLogEntry) => Promise<unknown>;
-  /** Where a failure that escaped a frame's handling goes. */
-  onError?: (error: unknown) => void;
-}
-
-/** Resolved options, shared with the version-0 handler. */
-export interface ProtocolHandlerParts {
-  scheduler: Scheduler;
-  clock: () => Date;
-  deviceState: DeviceStateStore;
-  logSync: LogSyncStore;
-  testRecords: () => TestRecordAssembler;
-  deviceLogs: () => DeviceLogAssembler;
-  record: (entry: InteractionLogEntry) => Promise<unknown>;
-  onError: (error: unknown) => void;
-}
-
-/** Fills in the process-wide defaults; the assemblers are made on first use. */
-export function protocolHandlerParts(options: ProtocolHandlerOptions): ProtocolHandlerParts {
-  return {
-    scheduler: options.scheduler ?? timerScheduler,
-    clock: options.clock ?? (() => new Date()),
-    deviceState: options.deviceState ?? useDeviceStateProvider,
-    logSync: options.logSync ?? useDeviceLogSyncProvider,
-    testRecords: () => options.testRecords ?? testRecordAssembler(),
-    deviceLogs: () => options.deviceLogs ?? deviceLogAssembler({ statusText: deviceStatusText }),
-    record: options.recordInteraction ?? recordBleInteraction,
-    onError: options.onError ?? ((error) => print(`protocol handler failed: ${String(error)}`)),
-  };
-}
-
-/** What a device-information answer yielded: every value, or those read before its payload ran out. */
-export interface DeviceInfoValues {
-  serialNumber?: string;
-  hardwareVersion?: string;
-  firmwareVersion?: string;
-}
-
-/**
- * Stores the serial number and versions of a device-information answer in
- * payload order, up to the first one missing (writes not awaited).
- */
-export function storeDeviceInfo(payload: ArrayLike<number>, values: DeviceInfoValues): void {
-  print(`实时设备信息：${decimalList(payload)}`);
-  if (values.serialNumber === undefined) return;
-  print(`实时SN号：${values.serialNumber}`);
-  putCachedString(DevicePreferenceKeys.serialNumber, values.serialNumber);
-  if (values.hardwareVersion === undefined) return;
-  print(`实时硬件版本：${values.hardwareVersion}`);
-  putCachedString(DevicePreferenceKeys.hardwareVersion, values.hardwareVersion);
-  if (values.firmwareVersion === undefined) return;
-  print(`实时固件版本 ${values.firmwareVersion}`);
-  putCachedString(DevicePreferenceKeys.firmwareVersion, values.firmwareVersion);
-}
-
-/**
- * A frame that did not decode: a device-information payload cut short still
- * gives what it holds before the cut, so the serial number outlives missing
- * version bytes. Other failures keep nothing.
- */
-export function storeUndecodedFrame(error: ProtocolError, payload: Uint8Array): void {
-  if (error.command !== Command.deviceInfo || error.kind !== 'payload-too-short') return;
-  storeDeviceInfo(payload, error.partial ?? {});
-}
-
-/**
- * The log-summary step both variants share: the empty-store toast, the log
- * lines, and the packet that starts a download when there are logs.
- */
-export function logSummaryPacket(
-  reply: Extract<DeviceReply, { kind: 'logSummary' }>,
-  payload: Uint8Array,
-): DevicePacket | null {
-  print(`日志数据：${hexDump(payload)}`);
-  if (reply.summary === null) {
-    showPlainToast('当前设备暂无日志可上传!');
-    return null;
-  }
-  const { count, nextIndex } = reply.summary;
-  print(`总数：${count}, 下一条索引：${nextIndex}`);
-  return count > 0 ? newDevicePacket(Command.logSummary, [count, nextIndex]) : null;
-}
+import {
+  logPackagePacket,
+  logSummaryPacket,
+  protocolHandlerParts,
+  storeDeviceInfo,
+  storeUndecodedFrame,
+  type ProtocolHandlerOptions,
+  type ProtocolHandlerParts,
+} from './handlerParts';
+import { MonitorChannel } from './monitorChannel';
 
 /**
  * True for a test-package frame that holds more than its head: decoded, or
@@ -164,77 +53,23 @@ interface TestPackageFrame {
  * per notification, four-package test records, echo answers.
  */
 export class VersionedProtocolHandler {
-  protocolVersion: number | null = null;
   /** The last accepted frame, for the repeat check. */
   lastFrame: Uint8Array = new Uint8Array(0);
-  readonly logDownload: LogDownload;
+  /** The monitor's link as this protocol speaks it: attach, writes, notifications in. */
+  readonly channel: MonitorChannel;
 
   private readonly parts: ProtocolHandlerParts;
-  private readonly writer: FrameWriter;
-  private readonly queue: BatchQueue<Uint8Array, void>;
 
   constructor(options: ProtocolHandlerOptions = {}) {
     this.parts = protocolHandlerParts(options);
-    this.logDownload = new LogDownload(this.parts.logSync, this.parts.scheduler);
-    this.writer = new FrameWriter(this.parts.deviceState, this.parts.scheduler, this.parts.record, {
+    // Notifications are handled strictly in arrival order; those that queued up
+    // while earlier ones were being stored are handled together, their test
+    // packages stored in one go.
+    this.channel = new MonitorChannel(this.parts, {
       linePrefix: '====== write：',
       macAddr: () => getCachedString(DevicePreferenceKeys.deviceKey),
-      version: () => this.versionText(),
+      handle: (batch) => this.handleNotifications(batch),
     });
-    this.queue = new BatchQueue((batch) => this.handleNotifications(batch));
-  }
-
-  /** Resends still allowed after failed writes. */
-  get retriesLeft(): number {
-    return this.writer.retriesLeft;
-  }
-
-  /**
-   * Takes over a monitor's link: its version and the transport writes go to;
-   * the monitor's notifications are subscribed here. The device itself is not kept.
-   */
-  attachWriteCharacteristic(
-    _device: DeviceHandle | null,
-    version: number,
-    transport: BleTransport,
-  ): this {
-    this.protocolVersion = version;
-    this.writer.attach(transport, (bytes) => void this.onNotificationV1(bytes));
-    return this;
-  }
-
-  /** Stops listening to the attached link (the counters and repeat filter stay). */
-  detach(): void {
-    this.writer.detach();
-  }
-
-  /** Sends the phone's local time 500 ms from now. */
-  syncDeviceTime(): void {
-    this.writer.sendTimeSync(this.parts.clock(), 500);
-  }
-
-  /** Writes `frame` after `delayMs`; not awaited. */
-  sendCommandDelayed(frame: Uint8Array, delayMs: number): void {
-    this.writer.sendDelayed(frame, delayMs);
-  }
-
-  /** Writes one frame with the shared retry budget. */
-  writeFrame(frame: Uint8Array): Promise<void> {
-    return this.writer.write(frame);
-  }
-
-  /**
-   * Queues one notification. Notifications are handled strictly in arrival
-   * order; those that queued up while earlier ones were being stored are
-   * handled together, their test packages stored in one go.
-   */
-  onNotificationV1(bytes: Uint8Array): Promise<void> {
-    return this.queue.push(Uint8Array.from(bytes));
-  }
-
-  /** Settles when every notification received so far has been handled. */
-  idle(): Promise<void> {
-    return this.queue.idle();
   }
 
   /**
@@ -248,19 +83,19 @@ export class VersionedProtocolHandler {
     if (!cut.ok) return null;
     const frame = cut.value;
     const hex = hexDump(frame);
-    this.entry(InteractionLogType.rawNotification, hex);
+    this.channel.entry(InteractionLogType.rawNotification, hex);
     if (checkFrame(frame) !== null) return null;
     if (sameBytes(frame, this.lastFrame)) return null;
     this.lastFrame = frame;
     if (frame[3] === Command.confirmation) {
-      this.entry(InteractionLogType.deviceToApp, hex);
+      this.channel.entry(InteractionLogType.deviceToApp, hex);
       return null;
     }
     lines.push(`接收指令：${hex}`);
     return frame;
   }
 
-  private async handleNotifications(batch: readonly Uint8Array[]): Promise<void[]> {
+  private async handleNotifications(batch: readonly Uint8Array[]): Promise<void> {
     let packages: TestPackageFrame[] = [];
     // Printed before anything that may print itself, so the console keeps arrival order.
     const lines: string[] = [];
@@ -293,7 +128,6 @@ export class VersionedProtocolHandler {
     } catch (error) {
       this.parts.onError(error);
     }
-    return [];
   }
 
   /**
@@ -354,7 +188,7 @@ export class VersionedProtocolHandler {
       packet.payload.length > 0 &&
       (packet.command === Command.logSummary || packet.command === Command.logEntry)
     ) {
-      frame = this.logDownload.nextQuery(packet);
+      frame = this.channel.logDownload.nextQuery(packet);
     } else {
       const built = buildAnswer(packet);
       frame = built.ok ? built.value : null;
@@ -363,7 +197,7 @@ export class VersionedProtocolHandler {
     // The monitor answers FF by sending the same frame again; it must not be
     // taken for a repeat, or the recovery never happens.
     if (packet.failed) this.lastFrame = new Uint8Array(0);
-    this.sendCommandDelayed(frame, 0);
+    this.channel.sendCommandDelayed(frame, 0);
   }
 
   private async dispatch(frame: Uint8Array): Promise<DevicePacket | null> {
@@ -398,31 +232,10 @@ export class VersionedProtocolHandler {
         return null;
       case 'logSummary':
         return logSummaryPacket(reply, payload);
-      case 'logPackage': {
-        const result = await this.parts
-          .deviceLogs()
-          .acceptLogPackage(reply.package, hexDump(payload));
-        if (result.outcome === 'failed') throw new Error(result.error);
-        if (result.outcome !== 'assembled') return null;
-        return newDevicePacket(Command.logEntry, [frame[6]!, frame[7]!]);
-      }
+      case 'logPackage':
+        return logPackagePacket(this.parts, reply, frame, payload);
       default:
         return null;
     }
-  }
-
-  private versionText(): string {
-    return this.protocolVersion === null ? '' : String(this.protocolVersion);
-  }
-
-  private entry(type: string, commands: string): void {
-    void this.parts.record(
-      newInteractionLogEntry(
-        type,
-        commands,
-        getCachedString(DevicePreferenceKeys.deviceKey),
-        this.versionText(),
-      ),
-    );
   }
 }

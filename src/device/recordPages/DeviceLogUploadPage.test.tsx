@@ -5,7 +5,9 @@ import { initPreferences, putCachedInt } from '../../core/storage/preferences';
 import { showPlainToast } from '../../core/ui/toast';
 import { deviceLogAssembler, useDeviceLogSyncProvider } from '../../records';
 import { useDeviceStateProvider } from '../deviceState';
+import { eventBus } from '../../core/util/eventBus';
 import { DeviceCommands } from '../frames';
+import { DeviceLogDownloadStopped } from '../protocol';
 import { bleDeviceManager } from '../link/sharedManager';
 import { DeviceLogUploadPage, deviceLogButtonState } from './DeviceLogUploadPage';
 
@@ -98,6 +100,20 @@ describe('the device log button', () => {
     expect(button().textContent).toBe('日志上传');
     tapAndWait();
     expect(send.mock.calls).toEqual([[DeviceCommands.logSummaryQuery]]);
+  });
+
+  it.each([
+    ['holds no logs', 'noLogs', '当前设备暂无日志可上传!'],
+    ['stopped sending them', 'timedOut', '日志下载超时，请重新上传'],
+  ] as const)('says so when the monitor %s, while the page is shown', (_, reason, text) => {
+    const { unmount } = render(<DeviceLogUploadPage />);
+    eventBus.fire(new DeviceLogDownloadStopped(reason));
+    act(() => void vi.runOnlyPendingTimers());
+    expect(vi.mocked(showPlainToast).mock.calls).toEqual([[text]]);
+    unmount();
+    eventBus.fire(new DeviceLogDownloadStopped(reason));
+    act(() => void vi.runOnlyPendingTimers());
+    expect(showPlainToast).toHaveBeenCalledTimes(1);
   });
 
   it('sends the stored logs again after a failed upload, without a new download', () => {

@@ -2,11 +2,13 @@ import deviceOpenPicture from '../../assets/images/common/img_device_open.svg';
 import busyIcon from '../../assets/images/common/icon_device_noworking.svg';
 import noBluetoothIcon from '../../assets/images/common/icon_no_bluetooth.svg';
 import phoneCloseIcon from '../../assets/images/common/icon_phone_close.svg';
+import { useEffect } from 'react';
 import { appNavigator } from '../../core/ui/navigation';
 import { df, dh, dw } from '../../core/ui/scale';
 import { showPlainToast } from '../../core/ui/toast';
 import { IconTitleBar } from '../../core/ui/titleBars';
 import { debounceAction } from '../../core/util/debounceAction';
+import { eventBus } from '../../core/util/eventBus';
 import { print } from '../../core/util/log';
 import {
   clearDeviceLogs,
@@ -18,6 +20,7 @@ import {
 import { colors } from '../../styles/theme';
 import { DeviceCommands, deviceStatusText } from '../frames';
 import { bleDeviceManager } from '../link/sharedManager';
+import { DeviceLogDownloadStopped, type LogDownloadStop } from '../protocol';
 import { monitorUploadRefusal } from './historyUpload';
 import './recordPages.css';
 
@@ -75,8 +78,20 @@ const WARNINGS = [
   { icon: busyIcon, text: '使设备状态处于"加尿液"或"测试中"' },
 ];
 
+const STOP_NOTICES: Record<LogDownloadStop, string> = {
+  noLogs: '当前设备暂无日志可上传!',
+  timedOut: '日志下载超时，请重新上传',
+};
+
 /** "设备日志": fetches the monitor's status logs and sends them to the server. */
 export function DeviceLogUploadPage() {
+  // The download this page starts reports how it ended; the page says so.
+  useEffect(() => {
+    const subscription = eventBus.on(DeviceLogDownloadStopped, (event) =>
+      showPlainToast(STOP_NOTICES[event.reason]),
+    );
+    return () => subscription.cancel();
+  }, []);
   const counters = useDeviceLogSyncProvider();
   const progress = logSyncProgress(counters);
   const look = BUTTON_LOOK[deviceLogButtonState(counters)];

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences, putCachedInt, putCachedString } from '../../core/storage/preferences';
 import { OverlayHost } from '../../core/ui/overlays';
+import { isLoadingShown, LoadingLayer } from '../../core/ui/loading';
 import { showPlainToast } from '../../core/ui/toast';
 import { withStubServer } from '../../core/net/stubServer.test-support';
 import { eventBus } from '../../core/util/eventBus';
@@ -14,11 +15,17 @@ import {
   loadStoredTestRecords,
   testRecordAssembler,
   type DeviceTestRecord,
+  type HistoryUploadEnd,
 } from '../../records';
 import { useDeviceStateProvider } from '../deviceState';
 import { DeviceCommands } from '../frames';
 import { bleDeviceManager } from '../link/sharedManager';
-import { startHistoryUpload } from './historyUpload';
+import {
+  HISTORY_BUSY_TEXT,
+  HISTORY_EMPTY_TEXT,
+  HISTORY_STALLED_TEXT,
+  startHistoryUpload,
+} from './historyUpload';
 import { UnuploadedDataPage, loadUnuploadedRecords, pendingRecordText } from './UnuploadedDataPage';
 
 vi.mock('../../core/ui/toast', async (importOriginal) => ({
@@ -32,7 +39,12 @@ vi.mock('../link/sharedManager', () => {
 });
 vi.mock('../../records', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../records')>();
-  const assembler = { beginHistoryUpload: vi.fn(() => true) };
+  const assembler = {
+    beginHistoryUpload: vi.fn(
+      (_onProgress: (share: number) => void): Promise<HistoryUploadEnd> | null =>
+        Promise.resolve('uploaded'),
+    ),
+  };
   return { ...actual, testRecordAssembler: () => assembler };
 });
 
@@ -147,8 +159,43 @@ describe('starting the history upload', () => {
   });
 
   it('sends nothing while an earlier upload runs', async () => {
-    vi.mocked(testRecordAssembler().beginHistoryUpload).mockReturnValueOnce(false);
+    vi.mocked(testRecordAssembler().beginHistoryUpload).mockReturnValueOnce(null);
     await startHistoryUpload();
     expect(manager.sendThroughMonitorHandler).not.toHaveBeenCalled();
+    expect(vi.mocked(showPlainToast).mock.calls).toEqual([[HISTORY_BUSY_TEXT]]);
+  });
+
+  it('blocks touches with the share of tests stored until the upload ends', async () => {
+    let report: (share: number) => void = () => undefined;
+    let end: (end: HistoryUploadEnd) => void = () => undefined;
+    vi.mocked(testRecordAssembler().beginHistoryUpload).mockImplementationOnce((onProgress) => {
+      report = onProgress;
+      return new Promise((resolve) => (end = resolve));
+    });
+    render(<LoadingLayer />);
+    const started = startHistoryUpload();
+    await vi.waitFor(() => expect(manager.sendThroughMonitorHandler).toHaveBeenCalled());
+    expect(isLoadingShown()).toBe(true);
+    act(() => report(1 / 3));
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('33');
+    expect(screen.getByText('33%')).toBeTruthy();
+    end('uploaded');
+    await started;
+    expect(isLoadingShown()).toBe(false);
+    expect(showPlainToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['stalled', [HISTORY_STALLED_TEXT]],
+    ['empty', [HISTORY_EMPTY_TEXT]],
+    ['fileNotStored', ['上传失败！']],
+    // The report tells of an unreachable server itself; nothing more to say.
+    ['notReported', []],
+    ['failed', []],
+  ] as const)('hides the overlay and tells of an upload that ended %s', async (end, toasts) => {
+    vi.mocked(testRecordAssembler().beginHistoryUpload).mockReturnValueOnce(Promise.resolve(end));
+    await startHistoryUpload();
+    expect(isLoadingShown()).toBe(false);
+    expect(vi.mocked(showPlainToast).mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 });

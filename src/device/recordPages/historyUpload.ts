@@ -1,12 +1,17 @@
 import { getCachedInt } from '../../core/storage/preferences';
-import { showLoading } from '../../core/ui/loading';
+import { hideLoading, showLoading, showLoadingProgress } from '../../core/ui/loading';
 import { showPlainToast } from '../../core/ui/toast';
 import { print } from '../../core/util/log';
-import { deleteHistoryTestRecords, testRecordAssembler } from '../../records';
+import {
+  deleteHistoryTestRecords,
+  showUploadFailure,
+  testRecordAssembler,
+  type HistoryUploadEnd,
+} from '../../records';
 import { useDeviceStateProvider } from '../deviceState';
 import { DeviceCommands } from '../frames';
 import { bleDeviceManager } from '../link/sharedManager';
-import { DevicePreferenceKeys } from '../protocol';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 
 /** Device status values during which nothing may be uploaded (1 adding urine, 2 testing). */
 const BUSY_STATUSES: readonly number[] = [1, 2];
@@ -23,11 +28,29 @@ export function monitorUploadRefusal(): string | null {
   return null;
 }
 
+/** Told when a history upload stalls. */
+export const HISTORY_STALLED_TEXT = '历史数据上传超时，请重试';
+/** Told when the monitor holds no tests. */
+export const HISTORY_EMPTY_TEXT = '设备中没有历史测试记录';
+/** Told when a history upload is asked for while one runs. */
+export const HISTORY_BUSY_TEXT = '历史数据上传中，请稍候';
+
+function showHistoryProgress(share: number): void {
+  showLoadingProgress(share, `${Math.round(share * 100)}%`);
+}
+
+/** The notice of an upload's end; the upload's own report tells of success and of a lost report. */
+function tellHistoryEnd(end: HistoryUploadEnd): void {
+  if (end === 'stalled') showPlainToast(HISTORY_STALLED_TEXT);
+  else if (end === 'empty') showPlainToast(HISTORY_EMPTY_TEXT);
+  else if (end === 'fileNotStored') showUploadFailure('testRecords');
+}
+
 /**
  * Asks the linked monitor to send every test it holds again, after clearing
- * what an earlier history upload left. Version-0 monitors have no such request:
- * only the clearing happens. The overlay blocks touches until the monitor's
- * count arrives; the assembler takes it from there.
+ * what an earlier history upload left, and uploads them as one file.
+ * Version-0 monitors have no such request: only the clearing happens. The
+ * overlay blocks touches and counts the tests stored until the upload ends.
  */
 export async function startHistoryUpload(): Promise<void> {
   const refusal = monitorUploadRefusal();
@@ -36,13 +59,24 @@ export async function startHistoryUpload(): Promise<void> {
     return;
   }
   const versioned = bleDeviceManager().advertisedVersion !== 0;
-  if (versioned && !testRecordAssembler().beginHistoryUpload()) return;
+  const upload = versioned ? testRecordAssembler().beginHistoryUpload(showHistoryProgress) : null;
+  if (versioned && upload === null) {
+    showPlainToast(HISTORY_BUSY_TEXT);
+    return;
+  }
   try {
     await deleteHistoryTestRecords();
   } catch (error) {
     print(`删除历史记录失败：${String(error)}`);
   }
-  if (!versioned) return;
+  if (upload === null) return;
+  let end: HistoryUploadEnd;
   showLoading();
-  bleDeviceManager().sendThroughMonitorHandler(DeviceCommands.storedRecordsQuery);
+  try {
+    bleDeviceManager().sendThroughMonitorHandler(DeviceCommands.storedRecordsQuery);
+    end = await upload;
+  } finally {
+    hideLoading();
+  }
+  tellHistoryEnd(end);
 }

@@ -1,11 +1,12 @@
 import { appConfig } from '../../core/config';
 import { platformMode, type PlatformMode } from '../../platform/mode';
+import type { SimulatedMonitor } from './simulatedMonitor';
+import type { LogQueryFailure, SimulatedDeviceLog } from './simulatedLogs';
 import type {
-  SimulatedMonitor,
-  SimulatedDeviceLog,
   SimulatedHistoryRecord,
-} from './simulatedMonitor';
-import type { LogQueryFailure, SimulatedTestType, SimulatedTestValues } from './simulatedMonitor';
+  SimulatedTestType,
+  SimulatedTestValues,
+} from './simulatedTests';
 
 /** What browser tests and the developer console can do to the simulated monitor. */
 export interface SimulatedMonitorHandle {

@@ -596,6 +596,19 @@ describe('SimulatedMonitor link faults', () => {
     expect(testPackages(data(settle())).map((pkg) => pkg.packageNo)).toEqual([1, 2, 3, 4]);
   });
 
+  it('counts the app as listening only once it has written on the current link', async () => {
+    const { monitor, transport, send } = await rig();
+    expect(monitor.appListening).toBe(false);
+    await send(DeviceCommands.statusQuery);
+    expect(monitor.appListening).toBe(true);
+    monitor.dropLink();
+    expect(monitor.appListening).toBe(false);
+    await transport.connect();
+    expect(monitor.appListening).toBe(false);
+    await send(DeviceCommands.statusQuery);
+    expect(monitor.appListening).toBe(true);
+  });
+
   it('drops the link at once, discarding what was still to be sent', async () => {
     const { monitor, transport, settle } = await rig();
     monitor.runTest('LH');

@@ -9,7 +9,7 @@ import { appNavigator, monitorDataRoute } from '../../core/ui/navigation';
 import { showToast } from '../../core/ui/toast';
 import { eventBus } from '../../core/util/eventBus';
 import { HomeRefreshEvent } from '../../core/util/events';
-import type { DeviceTestRecord } from '../models';
+import type { DeviceTestRecord } from '../testRecordModel';
 import { deleteTestRecord, insertTestRecords, loadStoredTestRecords } from '../recordStore';
 import { createRecordSync } from './recordSync';
 import {

@@ -6,7 +6,7 @@ import { showToast } from '../../core/ui/toast';
 import { eventBus } from '../../core/util/eventBus';
 import { HomeRefreshEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
-import type { DeviceTestRecord } from '../models';
+import type { DeviceTestRecord } from '../testRecordModel';
 import { loadStoredTestRecords } from '../recordStore';
 import {
   deleteAcceptedRows,

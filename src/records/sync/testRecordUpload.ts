@@ -5,7 +5,7 @@ import {
   deviceTestNumber,
   isLiveTestRecord,
   type DeviceTestRecord,
-} from '../models';
+} from '../testRecordModel';
 import { deleteTestRecord } from '../recordStore';
 
 /** The path test records are uploaded to. */

@@ -1,3 +1,4 @@
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { getCachedString } from '../../core/storage/preferences';
 import {
   clearStoredDeviceKeys,
@@ -38,7 +39,7 @@ export function chooseCheckPage(
  * ends the link or deletes the stored monitor.
  */
 export async function onCheckTabDeviceLoaded(device: BoundDevice | null): Promise<void> {
-  if (device || getCachedString('bound_device') === '') return;
+  if (device || getCachedString(DevicePreferenceKeys.boundDevice) === '') return;
   await resetDeviceConnection();
   await clearStoredDeviceKeys();
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { getCachedString } from '../../core/storage/preferences';
 import { showNoticeDialog } from '../../core/ui/dialogs';
 import { eventBus } from '../../core/util/eventBus';
@@ -35,7 +36,7 @@ export function uncalibratedTypesOf(batches: Record<string, unknown>): number[] 
   return [1, 3].filter((type) => !(String(type) in batches));
 }
 
-const bound = () => getCachedString('bound_device') !== '';
+const bound = () => getCachedString(DevicePreferenceKeys.boundDevice) !== '';
 
 /** The page connects by itself at start when a monitor is bound and nothing is linked or searching. */
 const connectsAtStart = (manager: BleDeviceManager) =>

@@ -1,22 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deviceLogFromPackets, deviceLogFromRow, deviceLogToRow } from './deviceLogModel';
 import {
-  deviceLogFromPackets,
-  deviceLogFromRow,
-  deviceLogToRow,
-  devicePackageRecordFromRow,
-  devicePackageRecordText,
-  devicePackageRecordToRow,
-  deviceTestRecordExport,
-  deviceTestRecordFromRow,
-  deviceTestRecordToRow,
-  deviceTestRecordsFromMaps,
   interactionLogDate,
   interactionLogEntryFromRow,
   interactionLogEntryToRow,
   interactionLogTypeLabel,
   interactionLogsFromMaps,
-  parseLocalDateTime,
-} from './models';
+} from './interactionLogEntry';
+import {
+  devicePackageRecordFromRow,
+  devicePackageRecordText,
+  devicePackageRecordToRow,
+} from './packageRecordModel';
+import {
+  deviceTestRecordExport,
+  deviceTestRecordFromRow,
+  deviceTestRecordToRow,
+  deviceTestRecordsFromMaps,
+} from './testRecordModel';
 import { captureConsole } from '../core/util/consoleCapture.test-support';
 
 const TEST_ROW = {
@@ -225,17 +226,6 @@ describe('DeviceLog', () => {
       rawData: ['p1', 'p2', 'p3', 'p4'],
     });
     expect(printed.lines()).toEqual(['DeviceLog 9: package 4 jsonData is not JSON']);
-  });
-});
-
-describe('parseLocalDateTime', () => {
-  it.each([
-    ['2025-06-01 12:30:15', new Date(2025, 5, 1, 12, 30, 15)],
-    ['2025-06-01 12:30:15.123456', new Date(2025, 5, 1, 12, 30, 15, 123)],
-    ['2025-06-01T12:30', new Date(2025, 5, 1, 12, 30)],
-    ['garbage', null],
-  ])('parses %j', (text, expected) => {
-    expect(parseLocalDateTime(text)).toEqual(expected);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   firstOfMonth,
   midnightMs,
   parseDateText,
+  parseLocalDateTime,
   sameDayInMonth,
   toDateOnly,
 } from './calendarDates';
@@ -58,5 +59,16 @@ describe('calendar arithmetic', () => {
       '2026-01-01',
       '2026-02-01',
     ]);
+  });
+});
+
+describe('parseLocalDateTime', () => {
+  it.each([
+    ['2025-06-01 12:30:15', new Date(2025, 5, 1, 12, 30, 15)],
+    ['2025-06-01 12:30:15.123456', new Date(2025, 5, 1, 12, 30, 15, 123)],
+    ['2025-06-01T12:30', new Date(2025, 5, 1, 12, 30)],
+    ['garbage', null],
+  ])('parses %j', (text, expected) => {
+    expect(parseLocalDateTime(text)).toEqual(expected);
   });
 });
