@@ -1,8 +1,6 @@
 import { DevicePreferenceKeys, STORED_DEVICE_KEYS } from '../core/storage/devicePreferenceKeys';
 import { getCachedString, removePreference } from '../core/storage/preferences';
 
-export { STORED_DEVICE_KEYS };
-
 /** Forgets the bound monitor and its values, one key after another. */
 export async function clearStoredDeviceKeys(): Promise<void> {
   for (const key of STORED_DEVICE_KEYS) await removePreference(key);

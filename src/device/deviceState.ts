@@ -87,3 +87,29 @@ export const useDeviceStateProvider = createDeviceStateProvider();
 
 /** What the link code needs of a device-state holder (the process-wide one or a test's). */
 export type DeviceStateStore = Pick<typeof useDeviceStateProvider, 'getState'>;
+
+/**
+ * Settles once `store` shows no connected monitor any more (at once when it
+ * shows none now): the end of the link, whoever ended it. `cancel` stops the watch.
+ */
+export function whenLinkEnds(
+  store: Pick<typeof useDeviceStateProvider, 'getState' | 'subscribe'>,
+): {
+  ended: Promise<void>;
+  cancel(): void;
+} {
+  let cancel = () => undefined as void;
+  const ended = new Promise<void>((resolve) => {
+    if (store.getState().connectionState !== 'connected') {
+      resolve();
+      return;
+    }
+    const unsubscribe = store.subscribe((state) => {
+      if (state.connectionState === 'connected') return;
+      unsubscribe();
+      resolve();
+    });
+    cancel = unsubscribe;
+  });
+  return { ended, cancel: () => cancel() };
+}

@@ -19,8 +19,11 @@ export type HistoryExportOutcome = 'waiting' | 'uploaded' | 'failed';
 export type HistoryUploadEnd =
   'uploaded' | 'fileNotStored' | 'notReported' | 'failed' | 'stalled' | 'empty';
 
-/** Told, while a history upload runs, the share (0 to 1) of the announced tests stored. */
-export type HistoryProgressListener = (share: number) => void;
+/**
+ * Told, while a history upload runs, the share (0 to 1) of the announced tests
+ * stored; null when the monitor's count came and none is stored yet.
+ */
+export type HistoryProgressListener = (share: number | null) => void;
 
 /** The command of a test the monitor sends again for a history upload. */
 const HISTORY_COMMAND = 0x57;
@@ -161,8 +164,12 @@ export function createHistoryExport(options: HistoryExportOptions): HistoryExpor
       if (!running) return;
       received.clear();
       provider.getState().setHistoryStored(0);
-      if (count > 0) watchForStall();
-      else endUpload('empty');
+      if (count > 0) {
+        watchForStall();
+        running.onProgress(null);
+      } else {
+        endUpload('empty');
+      }
     },
     arrivalsStored(arrivals, outcomes) {
       if (!running) return;

@@ -62,7 +62,8 @@ function testPackages(testNumber: number, shift = 0): Record<number, TestPackage
 let provider: ReturnType<typeof createDeviceLogSyncProvider>;
 let saved: number;
 /** The shares a running history upload reported, in order. */
-let progress: number[];
+/** What the upload told the page: shares stored, null for the count before any test. */
+let progress: (number | null)[];
 
 beforeEach(async () => {
   await initPreferences();
@@ -385,7 +386,8 @@ describe('history export', () => {
     const run = announce(assembler, 3);
     await send(assembler, [1, 2, 3, 4], testPackages(1), 0x57);
     await send(assembler, [1, 2, 3, 4], testPackages(2), 0x57);
-    await vi.waitFor(() => expect(progress).toEqual([1 / 3, 2 / 3]));
+    // The count first, with nothing stored yet: the page takes its plain overlay down.
+    await vi.waitFor(() => expect(progress).toEqual([null, 1 / 3, 2 / 3]));
     expect(run.settled).toBeNull();
 
     let uploadedWhenEnded = false;
@@ -466,7 +468,7 @@ describe('a history upload that does not go as announced', () => {
   ])('ends the upload as stalled when the monitor %s', async (_, count, sent) => {
     const run = count === null ? begin(assembler) : announce(assembler, count);
     for (let n = 1; n <= sent; n += 1) await send(assembler, [1, 2, 3, 4], testPackages(n), 0x57);
-    await vi.waitFor(() => expect(progress).toHaveLength(sent));
+    await vi.waitFor(() => expect(progress.filter((share) => share !== null)).toHaveLength(sent));
     scheduler.advance(HISTORY_STALL_MS - 1);
     await eventsDelivered();
     expect(run.settled).toBeNull();

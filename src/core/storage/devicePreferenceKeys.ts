@@ -18,7 +18,7 @@ export const DevicePreferenceKeys = {
 } as const;
 
 /** A stored name of the table. */
-export type DevicePreferenceKey = (typeof DevicePreferenceKeys)[keyof typeof DevicePreferenceKeys];
+type DevicePreferenceKey = (typeof DevicePreferenceKeys)[keyof typeof DevicePreferenceKeys];
 
 /** What describes the bound monitor: forgotten when it is unbound or no longer found. */
 export const STORED_DEVICE_KEYS: readonly DevicePreferenceKey[] = [

@@ -1,6 +1,5 @@
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { getCachedInt, getCachedString, savePreference } from '../../core/storage/preferences';
-import { hideLoading } from '../../core/ui/loading';
 import { eventBus } from '../../core/util/eventBus';
 import { BindResultEvent } from '../../core/util/events';
 import { print } from '../../core/util/log';
@@ -16,6 +15,7 @@ import type {
   VersionedProtocolHandler,
   VersionZeroProtocolHandler,
 } from '../protocol';
+import { UNKNOWN_ADVERTISED_VERSION } from './advertisement';
 import { AfterConnectStep } from './bleAfterConnect';
 import { BleConnector } from './bleConnect';
 import { BleScanner } from './bleScan';
@@ -300,7 +300,10 @@ export class BleDeviceManager {
     void savePreference(DevicePreferenceKeys.deviceKey, this.connector.connectingMac);
     this.provider.setConnectedDevice(device);
     await this.afterConnect.run(device, {
-      protocol: () => ({ channel: this.channel(), version: this.link.advertisedVersion ?? 26 }),
+      protocol: () => ({
+        channel: this.channel(),
+        version: this.link.advertisedVersion ?? UNKNOWN_ADVERTISED_VERSION,
+      }),
       stillLinked,
       missingService: async () => {
         await this.disconnectCurrentDevice();
@@ -361,7 +364,6 @@ export class BleDeviceManager {
 
   /** Back to idle from any state: no scan, no pick, no link listeners. */
   async stopScanAndListeners(): Promise<void> {
-    hideLoading();
     const { link } = this;
     link.connectPending = false;
     link.autoConnectArmed = false;

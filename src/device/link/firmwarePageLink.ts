@@ -1,6 +1,5 @@
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { savePreference } from '../../core/storage/preferences';
-import { showNoticeDialog } from '../../core/ui/dialogs';
 import { print } from '../../core/util/log';
 import type {
   BleAdapterState,
@@ -34,7 +33,7 @@ export interface FirmwarePageLinkOptions extends BleLinkOptions {
   versionedHandler: VersionedProtocolHandler;
   /** The bound monitor's address, stored as "device_key" on every connection. */
   deviceId: string;
-  /** The iOS-style alert that asks for the permissions again; resolves true on "确定". */
+  /** The iOS-style alert that asks for the permissions again; resolves true on "确定". Unset: not asked. */
   askPermissionsAgain?: (text: string) => Promise<boolean>;
 }
 
@@ -184,8 +183,8 @@ export class FirmwarePageLink {
         await this.applyPermission(answer.isGranted, delayMs);
         return;
       }
-      const ask = this.options.askPermissionsAgain ?? askAgainWithNotice;
-      if (!(await ask(PERMISSION_AGAIN_TEXT)) || !this.shown) return;
+      const ask = this.options.askPermissionsAgain;
+      if (!ask || !(await ask(PERMISSION_AGAIN_TEXT)) || !this.shown) return;
     }
   }
 
@@ -351,8 +350,4 @@ export class FirmwarePageLink {
   stopBleScan(): Promise<void> {
     return this.scanner.stop();
   }
-}
-
-async function askAgainWithNotice(text: string): Promise<boolean> {
-  return (await showNoticeDialog(text)) === 'ok';
 }

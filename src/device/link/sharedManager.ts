@@ -20,7 +20,7 @@ import { monitorManufacturerData } from './advertisement';
 import { BleDeviceManager } from './bleDeviceManager';
 import { hasFirmwareUpdate } from './firmwareOffer';
 import { FirmwarePageLink, type FirmwarePageLinkEvents } from './firmwarePageLink';
-import { linkToastNotices } from './linkNotices';
+import { askPermissionsAgainWithNotice, linkToastNotices } from './linkNotices';
 import { registerDeviceLink } from './linkRegistry';
 import type { LinkPlatform } from './linkState';
 import { signedInNow } from './sessionQuery';
@@ -133,6 +133,7 @@ export function createFirmwarePageLink(
       deviceId,
       record: recordBleInteraction,
       notices: linkToastNotices,
+      askPermissionsAgain: askPermissionsAgainWithNotice,
     },
     events,
   );

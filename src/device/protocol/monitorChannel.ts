@@ -7,7 +7,7 @@ import { FrameWriter } from './frameWriter';
 import { LogDownload } from './logDownload';
 
 /** What sets one protocol's channel apart from the other's. */
-export interface MonitorChannelSpec {
+export interface ChannelProtocol {
   /** The console line before each write, e.g. "====== write：". */
   linePrefix: string;
   /** The address the channel's log entries carry. */
@@ -33,16 +33,16 @@ export class MonitorChannel {
 
   constructor(
     private readonly parts: ProtocolHandlerParts,
-    private readonly spec: MonitorChannelSpec,
+    private readonly protocol: ChannelProtocol,
   ) {
     this.logDownload = new LogDownload(parts.logSync, parts.scheduler);
     this.writer = new FrameWriter(parts.deviceState, parts.scheduler, parts.record, {
-      linePrefix: spec.linePrefix,
-      macAddr: () => spec.macAddr(),
+      linePrefix: protocol.linePrefix,
+      macAddr: () => protocol.macAddr(),
       version: () => this.versionText(),
     });
     this.queue = new BatchQueue(async (batch) => {
-      await spec.handle(batch);
+      await protocol.handle(batch);
       return [];
     });
   }
@@ -58,7 +58,7 @@ export class MonitorChannel {
    */
   attach(device: DeviceHandle | null, version: number, transport: BleTransport): void {
     this.protocolVersion = version;
-    this.spec.onAttach?.(device);
+    this.protocol.onAttach?.(device);
     this.writer.attach(transport, (bytes) => void this.receive(bytes));
   }
 
@@ -100,7 +100,7 @@ export class MonitorChannel {
   // Entries are stored in call order by the log's own queue; frames do not wait for them.
   entry(type: string, commands: string): void {
     void this.parts.record(
-      newInteractionLogEntry(type, commands, this.spec.macAddr(), this.versionText()),
+      newInteractionLogEntry(type, commands, this.protocol.macAddr(), this.versionText()),
     );
   }
 }

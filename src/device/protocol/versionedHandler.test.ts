@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { getCachedInt, getCachedString, putCachedString } from '../../core/storage/preferences';
+import { hideLoading, isLoadingShown, showLoading } from '../../core/ui/loading';
 import { eventBus } from '../../core/util/eventBus';
 import { eventsDelivered } from '../../core/util/eventBus.test-support';
 import { loadStoredTestRecords } from '../../records';
@@ -208,8 +209,12 @@ describe('VersionedProtocolHandler with a simulated monitor', () => {
       { type: 'FSH', t0: 2 },
       { type: 'HCG', t0: 3 },
     ]);
+    // The overlay is the page's: the count and the tests leave it as they find it.
+    showLoading();
     rig.handler.channel.sendCommandDelayed(DeviceCommands.storedRecordsQuery, 0);
     await rig.run();
+    expect(isLoadingShown()).toBe(true);
+    hideLoading();
     expect(rig.logSync.getState().recordTotal).toBe(3);
     expect(rig.outcomes.filter((o) => o === 'assembled')).toHaveLength(3);
     const acks = rig.written().filter((frame) => frame.startsWith('AF 09 00 57 AA'));

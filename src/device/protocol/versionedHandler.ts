@@ -1,6 +1,5 @@
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { getCachedString, putCachedInt } from '../../core/storage/preferences';
-import { hideLoading } from '../../core/ui/loading';
 import { print, printLines } from '../../core/util/log';
 import { InteractionLogType, newInteractionLogEntry, type TestPackageOutcome } from '../../records';
 import {
@@ -228,7 +227,6 @@ export class VersionedProtocolHandler {
       case 'storedRecordCount':
         this.parts.logSync.getState().setRecordTotalFromDevice(reply.count);
         this.parts.testRecords().historyCountArrived(reply.count);
-        hideLoading();
         return null;
       case 'logSummary':
         return logSummaryPacket(reply, payload);

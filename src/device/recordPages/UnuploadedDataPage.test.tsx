@@ -41,7 +41,7 @@ vi.mock('../../records', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../records')>();
   const assembler = {
     beginHistoryUpload: vi.fn(
-      (_onProgress: (share: number) => void): Promise<HistoryUploadEnd> | null =>
+      (_onProgress: (share: number | null) => void): Promise<HistoryUploadEnd> | null =>
         Promise.resolve('uploaded'),
     ),
   };
@@ -165,8 +165,9 @@ describe('starting the history upload', () => {
     expect(vi.mocked(showPlainToast).mock.calls).toEqual([[HISTORY_BUSY_TEXT]]);
   });
 
-  it('blocks touches with the share of tests stored until the upload ends', async () => {
-    let report: (share: number) => void = () => undefined;
+  /** An upload the test reports into and ends, started as the page starts it. */
+  async function runningUpload() {
+    let report: (share: number | null) => void = () => undefined;
     let end: (end: HistoryUploadEnd) => void = () => undefined;
     vi.mocked(testRecordAssembler().beginHistoryUpload).mockImplementationOnce((onProgress) => {
       report = onProgress;
@@ -175,8 +176,37 @@ describe('starting the history upload', () => {
     render(<LoadingLayer />);
     const started = startHistoryUpload();
     await vi.waitFor(() => expect(manager.sendThroughMonitorHandler).toHaveBeenCalled());
+    return { started, report: (share: number | null) => act(() => report(share)), end };
+  }
+
+  it('takes the overlay down when the count comes, until the first test is stored', async () => {
+    const upload = await runningUpload();
     expect(isLoadingShown()).toBe(true);
-    act(() => report(1 / 3));
+    upload.report(null);
+    expect(isLoadingShown()).toBe(false);
+    upload.report(1 / 2);
+    expect(screen.getByText('50%')).toBeTruthy();
+    upload.end('uploaded');
+    await upload.started;
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('takes the overlay down when the link is lost, and tells of the stall that follows', async () => {
+    const upload = await runningUpload();
+    act(() => useDeviceStateProvider.getState().clearConnectionHandles());
+    await vi.waitFor(() => expect(isLoadingShown()).toBe(false));
+    // Nothing draws it again for this upload.
+    upload.report(1 / 2);
+    expect(isLoadingShown()).toBe(false);
+    upload.end('stalled');
+    await upload.started;
+    expect(vi.mocked(showPlainToast).mock.calls).toEqual([[HISTORY_STALLED_TEXT]]);
+  });
+
+  it('blocks touches with the share of tests stored until the upload ends', async () => {
+    const { started, report, end } = await runningUpload();
+    expect(isLoadingShown()).toBe(true);
+    report(1 / 3);
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('33');
     expect(screen.getByText('33%')).toBeTruthy();
     end('uploaded');

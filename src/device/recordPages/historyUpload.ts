@@ -8,7 +8,7 @@ import {
   testRecordAssembler,
   type HistoryUploadEnd,
 } from '../../records';
-import { useDeviceStateProvider } from '../deviceState';
+import { useDeviceStateProvider, whenLinkEnds } from '../deviceState';
 import { DeviceCommands } from '../frames';
 import { bleDeviceManager } from '../link/sharedManager';
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
@@ -35,8 +35,10 @@ export const HISTORY_EMPTY_TEXT = '设备中没有历史测试记录';
 /** Told when a history upload is asked for while one runs. */
 export const HISTORY_BUSY_TEXT = '历史数据上传中，请稍候';
 
-function showHistoryProgress(share: number): void {
-  showLoadingProgress(share, `${Math.round(share * 100)}%`);
+/** Between the monitor's count (`null`) and its first stored test, nothing blocks the page. */
+function showHistoryProgress(share: number | null): void {
+  if (share === null) hideLoading();
+  else showLoadingProgress(share, `${Math.round(share * 100)}%`);
 }
 
 /** The notice of an upload's end; the upload's own report tells of success and of a lost report. */
@@ -59,7 +61,13 @@ export async function startHistoryUpload(): Promise<void> {
     return;
   }
   const versioned = bleDeviceManager().advertisedVersion !== 0;
-  const upload = versioned ? testRecordAssembler().beginHistoryUpload(showHistoryProgress) : null;
+  // The overlay is the page's while it waits: after the finally step nothing draws it again.
+  let waiting = true;
+  const upload = versioned
+    ? testRecordAssembler().beginHistoryUpload((share) => {
+        if (waiting) showHistoryProgress(share);
+      })
+    : null;
   if (versioned && upload === null) {
     showPlainToast(HISTORY_BUSY_TEXT);
     return;
@@ -70,13 +78,17 @@ export async function startHistoryUpload(): Promise<void> {
     print(`删除历史记录失败：${String(error)}`);
   }
   if (upload === null) return;
-  let end: HistoryUploadEnd;
   showLoading();
+  // A lost link takes the overlay down at once; the upload's end (a stall,
+  // most likely) is still told when it comes.
+  const link = whenLinkEnds(useDeviceStateProvider);
   try {
     bleDeviceManager().sendThroughMonitorHandler(DeviceCommands.storedRecordsQuery);
-    end = await upload;
+    await Promise.race([upload, link.ended]);
   } finally {
+    waiting = false;
+    link.cancel();
     hideLoading();
   }
-  tellHistoryEnd(end);
+  tellHistoryEnd(await upload);
 }
