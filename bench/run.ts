@@ -10,6 +10,7 @@ import { CALENDAR_MONTH_TARGET, measureCalendarMonth } from './calendarMonth';
 import { CHART_DRAW_TARGET, measureChartDraw } from './chartDraw';
 import { FRAME_DECODE_TARGET, measureFrameDecode } from './frameDecode';
 import { FRAME_STORE_TARGET, measureFrameStore } from './frameStore';
+import { measurePageOpens } from './pageOpen';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -132,6 +133,8 @@ try {
   console.log(line('chart-draw', draw.ratio, 'x', '<', CHART_DRAW_TARGET));
   const month = await measureCalendarMonth(browser, calendarMonthPage.url);
   console.log(line('calendar-month', month.ratio, 'x', '<=', CALENDAR_MONTH_TARGET));
+  for (const figure of await measurePageOpens(browser, PORT_BASE + 20))
+    console.log(line(...figure));
 } finally {
   await browser.close();
   app.server.httpServer.close();

@@ -143,7 +143,9 @@ describe('the cycle pages', () => {
     await page.getByTestId('period-settings-row').tap();
     await page.getByTestId('period-settings-page').getByText('编辑月经').tap();
     const editor = page.getByTestId('period-editor-page');
-    await editor.getByTestId('period-editor-list').waitFor({ timeout: 10_000 });
+    await editor.locator('[data-testid="period-editor-list"][aria-busy="false"]').waitFor({
+      timeout: 10_000,
+    });
     const [previous, current] = (await periodRuns(page)).slice(-2);
     expect([previous!.length, current!.length]).toEqual([5, 5]);
     const [currentThird, currentFourth] = [current![2]!, current![3]!];
@@ -154,9 +156,11 @@ describe('the cycle pages', () => {
     expect(await editorPeriod(page, currentThird)).toBe('true');
     await editorDay(page, previousLast).tap();
     await expect.poll(() => editorPeriod(page, previousLast)).toBe('false');
-    // A day after today cannot be tapped into a period.
+    // A day after today cannot be tapped into a period: it says so (aria-disabled),
+    // and a tap on it all the same changes nothing.
     const [tomorrow] = await daysAround(page, [1]);
-    await editorDay(page, tomorrow!).tap();
+    expect(await editorDay(page, tomorrow!).getAttribute('aria-disabled')).toBe('true');
+    await editorDay(page, tomorrow!).tap({ force: true });
     expect(await editorPeriod(page, tomorrow!)).toBe('false');
     await screenshot(page, 'period-editor');
     await editor.getByRole('button', { name: '保存', exact: true }).tap();

@@ -116,6 +116,23 @@ describe('the detection page with the calibration hint', () => {
   });
 });
 
+/** Two fingers on the screen's centre moving from `from` px apart to `to` px apart. */
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (gap: number) => [
+    { x: width / 2 - gap / 2, y: height / 2, id: 0 },
+    { x: width / 2 + gap / 2, y: height / 2, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let step = 1; step <= 10; step += 1) {
+    const gap = from + ((to - from) * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(gap) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('the full-screen guide picture', () => {
   const session = withFreshApp();
 
@@ -142,6 +159,32 @@ describe('the full-screen guide picture', () => {
     await viewer.waitFor({ state: 'detached', timeout: 2000 });
     // The back key closed only the picture.
     expect(await guidePage.isVisible()).toBe(true);
+  });
+
+  it('zooms between the fitted size and 1.1 times the covering size', async () => {
+    const { page } = session.app;
+    await openDetectionPage(page);
+    await page.getByText('查看教程').tap();
+    const picture = page.locator('.guide-picture[data-state="loaded"]').first();
+    await picture.waitFor({ timeout: 10_000 });
+    await picture.tap();
+    const shown = page.locator('img[data-hero="operateGuideImg"]');
+    await shown.waitFor();
+    await transitionsEnded(page);
+    const { fitted, max } = await shown.evaluate((img: HTMLImageElement) => {
+      const cover = Math.max(innerWidth / img.naturalWidth, innerHeight / img.naturalHeight);
+      const fit = Math.min(innerWidth / img.naturalWidth, innerHeight / img.naturalHeight);
+      return { fitted: img.naturalWidth * fit, max: (1.1 * cover) / fit };
+    });
+    const zoom = async () => (await shown.boundingBox())!.width / fitted;
+    expect(await zoom()).toBeCloseTo(1, 2);
+
+    await pinch(page, 40, 300);
+    await standsStill(shown);
+    expect(await zoom()).toBeCloseTo(max, 1);
+    await pinch(page, 300, 20);
+    await standsStill(shown);
+    expect(await zoom()).toBeCloseTo(1, 2);
   });
 });
 

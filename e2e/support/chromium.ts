@@ -66,19 +66,22 @@ export function connectSharedChromium(): Promise<Browser> {
   return chromium.connectOverCDP(inject('browserEndpoint'));
 }
 
+/** A phone's context: 375x667 at twice the pixels, touch, zh-CN, China time. */
+export const phoneContextOptions = {
+  viewport: phoneViewport,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 /**
  * A fresh phone-sized touch context (375x667, zh-CN, China time: a new profile)
  * in the shared Chromium, on a connection of its own: `browser.close()` ends both.
  */
 export async function launchPhoneBrowser(): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await connectSharedChromium();
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(phoneContextOptions);
   return { browser, context };
 }

@@ -87,6 +87,7 @@ export function createHistoryExport(options: HistoryExportOptions): HistoryExpor
     cancelStallTimer = null;
   }
 
+  /** Ends the running upload, or a later retry of one, as `end` says. */
   function endUpload(end: HistoryUploadEnd): void {
     const run = running;
     running = null;
@@ -116,9 +117,7 @@ export function createHistoryExport(options: HistoryExportOptions): HistoryExpor
     if (received.size < expected) return 'waiting';
     stopStallTimer();
     const end = await uploadHistory((await listHistoryTestRecords()) ?? []);
-    if (running) endUpload(end);
-    else if (end === 'uploaded') retryPending = false;
-    if (end === 'uploaded') received.clear();
+    endUpload(end);
     return end === 'uploaded' ? 'uploaded' : 'failed';
   }
 
@@ -191,8 +190,7 @@ export function createHistoryExport(options: HistoryExportOptions): HistoryExpor
     exportWhenComplete() {
       const run = exportTail.then(exportOnce).catch((error: unknown): HistoryExportOutcome => {
         print(`exportTestRecords failed: ${String(error)}`);
-        if (running) endUpload('failed');
-        else retryPending = true;
+        endUpload('failed');
         return 'failed';
       });
       exportTail = run;

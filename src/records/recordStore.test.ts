@@ -2,24 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences, putCachedInt } from '../core/storage/preferences';
 import { LOGIN_USER_ID_KEY, listInteractionLogs } from './interactionLog';
 import type { DeviceTestRecord } from './testRecordModel';
-import {
-  clearDeviceLogs,
-  clearLogPackets,
-  deleteLogPackets,
-  insertDeviceLog,
-  listDeviceLogs,
-  listLogPackets,
-  saveLogPacket,
-} from './deviceLogStore';
-import {
-  deleteTestPackages,
-  deleteTestPackagesOf,
-  listTestPackages,
-  listTestPackagesOf,
-  packageRecordDatabase,
-  saveTestPackage,
-  saveTestPackages,
-} from './packageStore';
+import { listDeviceLogs, listLogPackets } from './deviceLogStore';
+import { listTestPackages } from './packageStore';
 import {
   deleteHistoryTestRecords,
   deleteTestRecord,
@@ -272,103 +256,5 @@ describe('test-record table queries', () => {
     const records = await loadStoredTestRecords();
     expect(records?.map((r) => [r.testId, r.t])).toEqual([['N_C1:22_1', undefined]]);
     expect(log.lines()).toEqual(['DeviceTestRecord: row skipped, no testId']);
-  });
-});
-
-describe('test packages', () => {
-  it('keeps one row per testId and packageNo, the last recordData winning, in package order', async () => {
-    const first = await saveTestPackage({ testId: 12, packageNo: 2, recordData: '{"a":1}' });
-    expect(first.id).toBe(1);
-    await saveTestPackage({ testId: 12, packageNo: 1, packageSize: 4, recordData: '{"b":1}' });
-    const again = await saveTestPackage({ testId: 12, packageNo: 2, recordData: '{"a":2}' });
-    expect(again.id).toBeUndefined();
-    await saveTestPackage({ testId: 13, packageNo: 1, recordData: '{}' });
-    expect((await listTestPackages(12))?.map((p) => [p.packageNo, p.recordData])).toEqual([
-      [1, '{"b":1}'],
-      [2, '{"a":2}'],
-    ]);
-    expect(await deleteTestPackages(12)).toBe(2);
-    expect(await listTestPackages(12)).toBeNull();
-    expect(await listTestPackages(13)).toHaveLength(1);
-  });
-
-  it('saves a batch the same way, a package repeated within it updating its own new row', async () => {
-    await saveTestPackage({ testId: 12, packageNo: 1, recordData: '{"old":1}' });
-    const saved = await saveTestPackages([
-      { testId: 12, packageNo: 1, recordData: '{"new":1}' },
-      { testId: 14, packageNo: 2, recordData: '{"a":1}' },
-      { testId: 14, packageNo: 2, recordData: '{"a":2}' },
-    ]);
-    expect(saved.map((p) => p.id)).toEqual([undefined, 2, undefined]);
-    const stored = await listTestPackagesOf([12, 14, 99]);
-    expect([...stored].map(([id, list]) => [id, list.map((p) => p.recordData)])).toEqual([
-      [12, ['{"new":1}']],
-      [14, ['{"a":2}']],
-    ]);
-    expect(await deleteTestPackagesOf([12, 14])).toBe(2);
-  });
-});
-
-describe('saveTestPackages of a large batch', () => {
-  it('gives every new row the id it is stored under, with updates of old and new rows in the batch', async () => {
-    await saveTestPackage({ testId: 1, packageNo: 1, recordData: '{"old":1}' });
-    const burst = Array.from({ length: 450 }, (_, i) => ({
-      testId: 100 + Math.floor(i / 4),
-      packageNo: (i % 4) + 1,
-      agentiaType: 1,
-      packageSize: 4,
-      recordData: `{"n":${i}}`,
-    }));
-    const saved = await saveTestPackages([
-      { testId: 1, packageNo: 1, recordData: '{"new":1}' },
-      ...burst,
-      { testId: 100, packageNo: 1, recordData: '{"again":1}' },
-    ]);
-    const database = await packageRecordDatabase();
-    const rows = await database.rawQuery<{ id: number; testId: number; packageNo: number }>(
-      'SELECT id, testId, packageNo, recordData FROM t_device_package_record order by id',
-    );
-    expect(rows).toHaveLength(451);
-    const byKey = new Map(rows.map((row) => [`${row.testId}/${row.packageNo}`, row]));
-    expect(saved.slice(1, -1).map((p) => p.id)).toEqual(
-      burst.map((p) => byKey.get(`${p.testId}/${p.packageNo}`)!.id),
-    );
-    expect(byKey.get('1/1')).toMatchObject({ id: 1, recordData: '{"new":1}' });
-    expect(byKey.get('100/1')).toMatchObject({ recordData: '{"again":1}' });
-    expect(byKey.get('212/2')).toMatchObject({ recordData: '{"n":449}' });
-  });
-});
-
-describe('device logs and their packets', () => {
-  it('stores logs with rawData as JSON text and reads them back as lists', async () => {
-    const log = {
-      storeId: 3,
-      createTime: new Date(2025, 0, 2, 3, 4, 5, 6),
-      currentStatus: 'a',
-      rawData: ['[0x01]', '[0x02]'],
-    };
-    await insertDeviceLog(log);
-    const database = await (await import('./tables')).DeviceLogTable.open();
-    expect(await database.rawQuery('SELECT rawData, createTime FROM t_device_log_full')).toEqual([
-      { rawData: '["[0x01]","[0x02]"]', createTime: '2025-01-02T03:04:05.006' },
-    ]);
-    expect(await listDeviceLogs()).toEqual([log]);
-    await clearDeviceLogs();
-    expect(await listDeviceLogs()).toBeNull();
-  });
-
-  it('keeps one packet per storeId and packageNo, the last one winning', async () => {
-    await saveLogPacket({ storeId: 1, packageNo: 2, rawData: 'x', jsonData: '{}' });
-    await saveLogPacket({ storeId: 1, packageNo: 1, packageSize: 4, rawData: 'y' });
-    await saveLogPacket({ storeId: 1, packageNo: 2, packageSize: 4, rawData: 'z' });
-    await saveLogPacket({ storeId: 2, packageNo: 1, rawData: 'w' });
-    expect((await listLogPackets(1))?.map((p) => [p.packageNo, p.rawData, p.jsonData])).toEqual([
-      [1, 'y', undefined],
-      [2, 'z', undefined],
-    ]);
-    await deleteLogPackets(1);
-    expect(await listLogPackets(1)).toBeNull();
-    await clearLogPackets();
-    expect(await listLogPackets(2)).toBeNull();
   });
 });

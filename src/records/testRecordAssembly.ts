@@ -14,7 +14,7 @@ import {
 import { recordBleInteraction } from './interactionLog';
 import { InteractionLogType, newInteractionLogEntry } from './interactionLogEntry';
 import { devicePackageRecordsText, type DevicePackageRecord } from './packageRecordModel';
-import { type DeviceTestRecord } from './testRecordModel';
+import type { DeviceTestRecord } from './testRecordModel';
 import { deleteTestPackagesOf, listTestPackagesOf, saveTestPackages } from './packageStore';
 import { insertTestRecords } from './recordStore';
 import { asRecordWrite } from './recordWrites';

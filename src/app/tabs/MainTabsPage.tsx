@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
@@ -85,6 +85,9 @@ export function MainTabsPage() {
   const lastBackPress = useRef<number | null>(null);
   const exiting = useRef(false);
   const startShown = useRef(false);
+  // Built once: the same elements at every switch, so a switch redraws the frames
+  // and the bar, not every tab page shown so far.
+  const tabPages = useMemo(() => TAB_PAGES.map((page) => page.build()), []);
 
   useEffect(() => {
     const tabs = eventBus.on(TabChangedEvent, ({ index }) => {
@@ -137,7 +140,7 @@ export function MainTabsPage() {
         {TAB_PAGES.map((page, index) => (
           <TabPageFrame key={page.testId} current={index === current}>
             <div className="main-tab-lazy" data-testid={page.testId}>
-              {shownTabs.has(index) && page.build()}
+              {shownTabs.has(index) && tabPages[index]}
             </div>
           </TabPageFrame>
         ))}

@@ -142,6 +142,13 @@ describe('openDatabase', () => {
     ]);
   });
 
+  it.each([
+    [new Date(2024, 0, 2, 3, 4, 5, 6), 'notes.db.v9-20240102030405006.bak'],
+    [new Date(2025, 11, 31, 23, 59, 58, 123), 'notes.db.v9-20251231235958123.bak'],
+  ])('names the aside file of %s by its local time to the millisecond', (at, name) => {
+    expect(asideFileName('notes.db', 9, at)).toBe(name);
+  });
+
   it.each([0, -1, 1.5, Number.NaN])('refuses version %s', async (version) => {
     await expect(openDatabase(notes({ version }))).rejects.toThrow(/invalid database version/);
   });

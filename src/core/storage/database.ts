@@ -6,6 +6,7 @@ import {
   type SqliteExecutor,
   type SqlStatement,
 } from '../../platform/sqlite';
+import { localTimeText } from '../util/calendarDates';
 import { print } from '../util/log';
 import { statementHelpers, type DatabaseExecutor } from './sqlStatements';
 
@@ -96,12 +97,7 @@ export async function closeAllDatabases(): Promise<void> {
 
 /** The name a file of a newer version is kept under: "<file>.v<old>-<yyyyMMddHHmmssSSS>.bak". */
 export function asideFileName(fileName: string, storedVersion: number, now = new Date()): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  const stamp =
-    `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}` +
-    `${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}` +
-    pad(now.getMilliseconds(), 3);
-  return `${fileName}.v${storedVersion}-${stamp}.bak`;
+  return `${fileName}.v${storedVersion}-${localTimeText(now, 'YYYYMMDDHHmmssSSS')}.bak`;
 }
 
 async function readVersion(executor: SqliteExecutor): Promise<number> {

@@ -1,41 +1,48 @@
-import { df, dw } from '../../core/ui/scale';
-import { isSameDay, todayDate, type CalendarDate } from '../../core/util/calendarDates';
-import { usePeriodDaysProvider, type PeriodDaysProvider } from '../periodDays';
+import type { CalendarDate } from '../../core/util/calendarDates';
 import './calendar.css';
 
 /** Props of `CalendarDayCell`. */
 export interface CalendarDayCellProps {
   date: CalendarDate;
-  label: string;
-  /** The holder it follows; the app's own unless a test hands in one. */
-  provider?: PeriodDaysProvider;
+  /** A listed period day of the provider. */
+  isPeriodDay: boolean;
+  /** A day after today, which a tap leaves as it is. */
+  isFuture: boolean;
+  onTap: (day: CalendarDate) => void;
+}
+
+/** "2026年3月12日", read out for a day, its states after it. */
+export function spokenDate(day: CalendarDate): string {
+  return `${day.slice(0, 4)}年${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`;
 }
 
 /**
- * A day of the period editor's month view: red with a white label when it is
- * a listed period day, else grey, its label faded for a day after today.
- * It follows the provider, so an edit recolours it at once.
+ * A day of the period editor's month view, a toggle of the day being a period
+ * day: red with a white label when it is a listed period day, else grey, its
+ * label faded for a day after today. Its month follows the provider (one
+ * subscription for all its days), so an edit recolours it at once. Sizes live
+ * in the style sheet: the editor draws some four hundred of these.
  */
-export function CalendarDayCell({
-  date,
-  label,
-  provider = usePeriodDaysProvider,
-}: CalendarDayCellProps) {
-  const isPeriodDay = provider((state) => state.periodDays.some((day) => isSameDay(day, date)));
-  const future = date > todayDate();
-  const color = isPeriodDay ? '#FFFFFF' : future ? 'rgba(165, 165, 165, 0.5)' : '#000000';
+export function CalendarDayCell({ date, isPeriodDay, isFuture, onTap }: CalendarDayCellProps) {
+  const label = isPeriodDay ? `${spokenDate(date)} 月经` : spokenDate(date);
   return (
-    <span
-      className="calendar-day-cell"
-      data-period={isPeriodDay}
-      style={{
-        background: isPeriodDay ? '#FA4F66' : '#EEEEEE',
-        color,
-        borderRadius: dw(100),
-        fontSize: df(28),
-      }}
+    <button
+      type="button"
+      className="period-editor-day"
+      data-day={date}
+      aria-pressed={isPeriodDay}
+      aria-disabled={isFuture || undefined}
+      aria-label={label}
+      onClick={() => onTap(date)}
     >
-      {label}
-    </span>
+      <span
+        className="calendar-day-cell"
+        data-period={isPeriodDay}
+        data-future={isFuture}
+        aria-hidden="true"
+      >
+        {Number(date.slice(8))}
+      </span>
+    </button>
   );
 }

@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPeriodDaysProvider } from '../periodDays';
-import { CalendarDayCell } from './CalendarDayCell';
 import { LegendSampleItem, SettingsRow } from './legend';
 
 beforeEach(() => {
@@ -32,26 +30,5 @@ describe('the settings row', () => {
     expect(row.getAttribute('role')).toBeNull();
     const texts = row.querySelector('.settings-row-texts')!;
     expect([...texts.children].map((child) => child.textContent)).toEqual(['体温', '']);
-  });
-});
-
-describe('the period editor day cell', () => {
-  const cell = () => screen.getByText('12');
-
-  it.each([
-    ['a listed future day', ['2026-03-12'], 'rgb(250, 79, 102)', 'rgb(255, 255, 255)'],
-    ['an unlisted future day', [], 'rgb(238, 238, 238)', 'rgba(165, 165, 165, 0.5)'],
-  ])('%s', (_, days, background, color) => {
-    const provider = createPeriodDaysProvider();
-    provider.getState().addPeriodDays(days);
-    render(<CalendarDayCell date="2026-03-12" label="12" provider={provider} />);
-    expect([cell().style.background, cell().style.color]).toEqual([background, color]);
-  });
-
-  it('recolours at once when a period is added', () => {
-    const provider = createPeriodDaysProvider();
-    render(<CalendarDayCell date="2026-03-12" label="12" provider={provider} />);
-    act(() => provider.getState().addPeriodDays(['2026-03-12']));
-    expect(cell().dataset.period).toBe('true');
   });
 });

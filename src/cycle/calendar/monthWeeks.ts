@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { DATE_FORMAT, type CalendarDate } from '../../core/util/calendarDates';
+import type { CalendarDate } from '../../core/util/calendarDates';
 
 type Weeks = ReadonlyArray<ReadonlyArray<CalendarDate | null>>;
 
@@ -21,13 +21,16 @@ export function monthWeeks(month: CalendarDate): Weeks {
 }
 
 function buildWeeks(month: CalendarDate): Weeks {
-  const first = dayjs(month).startOf('month');
-  // dayjs counts Sunday as 0; Monday opens the week.
-  const lead = (first.day() + 6) % 7;
+  const year = Number(month.slice(0, 4));
+  const monthIndex = Number(month.slice(5, 7)) - 1;
+  // The weekday and the length of a civil month, read in UTC so that no zone's
+  // clock change moves them; the days are spelt out, since a date object per
+  // day costs the period editor's first drawing of its fourteen months.
+  const lead = (new Date(Date.UTC(year, monthIndex, 1)).getUTCDay() + 6) % 7;
+  const length = new Date(Date.UTC(year, monthIndex + 1, 0)).getUTCDate();
+  const prefix = month.slice(0, 8);
   const cells: Array<CalendarDate | null> = Array.from({ length: lead }, () => null);
-  for (let day = 0; day < first.daysInMonth(); day += 1) {
-    cells.push(first.add(day, 'day').format(DATE_FORMAT));
-  }
+  for (let day = 1; day <= length; day += 1) cells.push(`${prefix}${String(day).padStart(2, '0')}`);
   while (cells.length % 7 !== 0) cells.push(null);
   const weeks = [];
   for (let index = 0; index < cells.length; index += 7) weeks.push(cells.slice(index, index + 7));

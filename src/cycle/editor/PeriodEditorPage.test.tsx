@@ -37,11 +37,14 @@ afterEach(() => {
 async function showEditor() {
   render(<PeriodEditorPage />);
   await act(async () => {});
+  // The months come in the task after the page's.
+  await act(() => vi.advanceTimersByTimeAsync(0));
 }
 
 const saveButton = () => screen.getByRole('button', { name: '保存' }) as HTMLButtonElement;
-const tapDay = (day: string) =>
-  fireEvent.click(document.querySelector(`.period-editor-day[data-day="${day}"]`)!);
+const dayButton = (day: string) =>
+  document.querySelector<HTMLElement>(`.period-editor-day[data-day="${day}"]`)!;
+const tapDay = (day: string) => fireEvent.click(dayButton(day));
 
 // Run under TZ=America/New_York too: period days are the server's days in every zone.
 describe('the period editor', () => {
@@ -112,5 +115,40 @@ describe('the period editor', () => {
     tapDay('2026-03-20');
     await act(async () => {});
     expect(usePeriodDaysProvider.getState().periodDays).toHaveLength(5);
+  });
+
+  it('draws the months on screen first, then the earlier ones one per task', async () => {
+    vi.mocked(fetchMensesRecordsByDates).mockResolvedValueOnce(recorded('2025-03-03'));
+    await showEditor();
+    const monthsWithDays = () =>
+      [...document.querySelectorAll('.period-editor-month')]
+        .filter((month) => month.querySelector('.period-editor-day'))
+        .map((month) => month.getAttribute('data-month'));
+    expect(monthsWithDays()).toEqual(['2026-03', '2026-04']);
+    // The months without days yet are there, as high as they will be.
+    expect(document.querySelectorAll('.period-editor-month')).toHaveLength(14);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(monthsWithDays()).toEqual(['2026-02', '2026-03', '2026-04']);
+    // React draws each month before the timer of the next one is set.
+    for (let month = 3; month < 14; month += 1) await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(monthsWithDays()).toHaveLength(14);
+    expect(screen.getByTestId('period-editor-list').getAttribute('aria-busy')).toBe('false');
+    expect(dayButton('2025-03-03').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('names each day by its date and its period, and redraws it at once', async () => {
+    vi.mocked(fetchMensesRecordsByDates).mockResolvedValueOnce(recorded('2026-03-10'));
+    await showEditor();
+    const toggle = (name: string) => screen.getByRole('button', { name });
+    expect(toggle('2026年3月10日 月经').getAttribute('aria-pressed')).toBe('true');
+    expect(toggle('2026年3月11日').getAttribute('aria-pressed')).toBe('false');
+    // A day after today is drawn faded and taking no tap.
+    expect(toggle('2026年3月21日').getAttribute('aria-disabled')).toBe('true');
+    expect(toggle('2026年3月20日').getAttribute('aria-disabled')).toBeNull();
+    act(() => usePeriodDaysProvider.getState().addPeriodDays(['2026-04-02']));
+    expect(toggle('2026年4月2日 月经').getAttribute('aria-pressed')).toBe('true');
+    expect(
+      dayButton('2026-04-02').querySelector('[data-period="true"][data-future="true"]'),
+    ).not.toBeNull();
   });
 });

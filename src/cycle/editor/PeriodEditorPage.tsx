@@ -14,6 +14,7 @@ import { CalendarDayCell } from '../calendar/CalendarDayCell';
 import { monthWeeks, WEEKDAY_LABELS } from '../calendar/monthWeeks';
 import { usePeriodDaysProvider } from '../periodDays';
 import {
+  EDITOR_MONTHS_BACK,
   editorMonths,
   editorTapAction,
   periodEditsBody,
@@ -39,7 +40,25 @@ export function onEditorDayTapped(day: CalendarDate): void {
   else if (action === 'end') provider.endPeriodOnDay(day);
 }
 
-const EditorMonth = memo(function EditorMonth({ month }: { month: CalendarDate }) {
+/** The month's listed period days, as one text: equal texts draw the same month. */
+function periodDaysOfMonth(periodDays: readonly CalendarDate[], month: CalendarDate): string {
+  const prefix = month.slice(0, 8);
+  return periodDays.filter((day) => day.startsWith(prefix)).join(',');
+}
+
+interface EditorMonthProps {
+  month: CalendarDate;
+  today: CalendarDate;
+  /** False: the title, the weekdays and empty weeks of the same height, without days yet. */
+  drawn: boolean;
+}
+
+// One subscription per month, not per day: an edit redraws the months whose
+// period days it changed, and the page opens without some four hundred
+// subscriptions.
+const EditorMonth = memo(function EditorMonth({ month, today, drawn }: EditorMonthProps) {
+  const listed = usePeriodDaysProvider((state) => periodDaysOfMonth(state.periodDays, month));
+  const periodDays = new Set(listed.split(','));
   const first = dayjs(month);
   return (
     <section className="period-editor-month" data-month={month.slice(0, 7)}>
@@ -49,50 +68,102 @@ const EditorMonth = memo(function EditorMonth({ month }: { month: CalendarDate }
       >
         {first.year()}年{first.month() + 1}月
       </h2>
-      <div className="period-editor-weekdays" style={{ fontSize: df(24), color: '#A5A5A5' }}>
+      <div
+        className="period-editor-weekdays"
+        style={{ fontSize: df(24), color: '#A5A5A5' }}
+        aria-hidden="true"
+      >
         {WEEKDAY_LABELS.map((label) => (
           <span key={label}>{label}</span>
         ))}
       </div>
-      {monthWeeks(month).map((days, row) => (
-        <div className="period-editor-week" key={row}>
-          {days.map((day, column) =>
-            day === null ? (
-              <span key={column} />
-            ) : (
-              <button
-                key={day}
-                type="button"
-                className="period-editor-day"
-                data-day={day}
-                onClick={() => onEditorDayTapped(day)}
-              >
-                <CalendarDayCell date={day} label={String(Number(day.slice(8)))} />
-              </button>
-            ),
-          )}
-        </div>
-      ))}
+      {monthWeeks(month).map((days, row) =>
+        drawn ? (
+          <div className="period-editor-week" key={row}>
+            {days.map((day, column) =>
+              day === null ? (
+                <span key={column} />
+              ) : (
+                <CalendarDayCell
+                  key={day}
+                  date={day}
+                  isPeriodDay={periodDays.has(day)}
+                  isFuture={day > today}
+                  onTap={onEditorDayTapped}
+                />
+              ),
+            )}
+          </div>
+        ) : (
+          <div className="period-editor-week period-editor-week-empty" key={row} />
+        ),
+      )}
     </section>
   );
 });
 
-/** The fourteen month grids, opened on the current month. */
-function EditorMonthList({ months, today }: { months: CalendarDate[]; today: CalendarDate }) {
+/**
+ * The order the months get their days: the current month and the next, which
+ * the list opens on, then the earlier ones, nearest first.
+ */
+function drawingOrder(months: readonly CalendarDate[]): CalendarDate[] {
+  const current = EDITOR_MONTHS_BACK;
+  return [months[current]!, months[current + 1]!, ...months.slice(0, current).reverse()];
+}
+
+/** How many months of the drawing order get their days in the first drawing of the days. */
+const FIRST_DRAWN_MONTHS = 2;
+
+/**
+ * The fourteen month grids, opened on the current month. They are laid out
+ * (as empty weeks) while the days load, so the list is put at the current
+ * month from a finished layout. Once the days are in, the months on screen get
+ * theirs first and the others one per task after, so that no task draws them all.
+ */
+function EditorMonthList({
+  months,
+  today,
+  loaded,
+}: {
+  months: CalendarDate[];
+  today: CalendarDate;
+  loaded: boolean;
+}) {
   const list = useRef<HTMLDivElement>(null);
+  const [order] = useState(() => drawingOrder(months));
+  const [drawnCount, setDrawnCount] = useState(0);
+  const shownCount = loaded ? Math.max(drawnCount, FIRST_DRAWN_MONTHS) : drawnCount;
+  const drawn = new Set(order.slice(0, shownCount));
+
   useLayoutEffect(() => {
-    const current = list.current?.querySelector<HTMLElement>(`[data-month="${today.slice(0, 7)}"]`);
-    if (current && list.current) list.current.scrollTop = current.offsetTop;
+    // Read in the next frame, not in the task that wrote the months: a read
+    // there would lay the page out once more before its first paint.
+    const frame = requestAnimationFrame(() => {
+      const current = list.current?.querySelector<HTMLElement>(
+        `[data-month="${today.slice(0, 7)}"]`,
+      );
+      if (current && list.current) list.current.scrollTop = current.offsetTop;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [today]);
+
+  useEffect(() => {
+    if (!loaded || shownCount >= order.length) return undefined;
+    const timer = setTimeout(() => setDrawnCount(shownCount + 1), 0);
+    return () => clearTimeout(timer);
+  }, [loaded, shownCount, order.length]);
+
   return (
     <div
       ref={list}
       className="period-editor-list"
       data-testid="period-editor-list"
+      data-loaded={loaded}
+      aria-busy={shownCount < order.length}
       style={{ padding: `${dh(30)} ${dw(20)} ${dh(280)}`, position: 'relative' }}
     >
       {months.map((month) => (
-        <EditorMonth key={month} month={month} />
+        <EditorMonth key={month} month={month} today={today} drawn={drawn.has(month)} />
       ))}
     </div>
   );
@@ -136,6 +207,14 @@ export function PeriodEditorPage() {
     loadEditorPeriodDays();
   };
 
+  // The months come in the task after the page's own: the tap that opened the
+  // page then only draws the title bar and the loading view.
+  const [listMounted, setListMounted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setListMounted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   useEffect(() => {
     shown.current = true;
     loadEditorPeriodDays();
@@ -165,11 +244,16 @@ export function PeriodEditorPage() {
         actionLabel="帮助"
         onAction={() => void showAlert({ title: '帮助', message: EDITOR_HELP })}
       />
-      {load === 'loaded' ? (
-        <EditorMonthList months={months} today={today} />
-      ) : (
-        <LoadingRetryView onRetry={reload} />
-      )}
+      <div className="period-editor-body">
+        {listMounted && (
+          <EditorMonthList months={months} today={today} loaded={load === 'loaded'} />
+        )}
+        {load !== 'loaded' && (
+          <div className="period-editor-cover">
+            <LoadingRetryView onRetry={reload} />
+          </div>
+        )}
+      </div>
       <div className="period-editor-buttons" style={{ bottom: dh(100) }}>
         <button
           type="button"

@@ -19,6 +19,7 @@ import {
 import { timerScheduler, type Scheduler } from '../../core/util/scheduler';
 import type { TestCounterStore } from './testCounter';
 import { FrameOutbox, type FrameCorruption } from './frameOutbox';
+import { SimulatedHistory } from './simulatedHistory';
 import { SimulatedLogRing, type LogQueryFailure, type SimulatedDeviceLog } from './simulatedLogs';
 import {
   singleRecord,
@@ -61,14 +62,7 @@ export interface SimulatedMonitorOptions {
 /** Status 3: a result waits to be sent. */
 const STATUS_RESULT_WAITING = 3;
 const STATUS_IDLE = 0;
-const MAX_BATCH = 10;
 const RECEIVED_KEPT = 256;
-
-interface StoredTest {
-  record: SimulatedHistoryRecord;
-  /** Fixed when stored, so a second upload of the same test carries the same number. */
-  testNumber: number;
-}
 
 interface TestInFlight {
   command: TestPackageCommand;
@@ -104,9 +98,7 @@ export class SimulatedMonitor implements SimulatedPeer {
   private readonly testsInFlight = new Map<number, TestInFlight>();
   private readonly lastFrameByCommand = new Map<number, Uint8Array>();
   private readonly resendsByCommand = new Map<number, number>();
-  private history: StoredTest[] = [];
-  /** The version-0 batch sent last; the next ack17 confirms it. */
-  private batchInFlight: number | null = null;
+  private readonly history: SimulatedHistory;
   /** The version-0 single record not yet acknowledged with ack20. */
   private recordAwaitingAck: Uint8Array | null = null;
 
@@ -117,6 +109,7 @@ export class SimulatedMonitor implements SimulatedPeer {
       options.scheduler ?? timerScheduler,
       options.frameIntervalMs ?? 20,
     );
+    this.history = new SimulatedHistory(options.storedBatchSize);
     this.clock = options.clock ?? (() => new Date());
     this.maxResends = options.maxResends ?? 3;
     this.batteryVoltage = options.batteryVoltage ?? 400;
@@ -163,7 +156,7 @@ export class SimulatedMonitor implements SimulatedPeer {
   onDisconnect(): void {
     this.outbox.detach();
     this.heardOnLink = false;
-    this.batchInFlight = null;
+    this.history.linkLost();
   }
 
   /** One frame from the app: confirmed, then answered as the variant does. */
@@ -217,7 +210,7 @@ export class SimulatedMonitor implements SimulatedPeer {
   /** Adds tests to the history the app fetches (0x55 then 0x57 packages, or 0x17 batches). */
   storeHistory(records: readonly SimulatedHistoryRecord[]): void {
     for (const record of records) testTypeCode(record.type);
-    for (const record of records) this.history.push({ record, testNumber: this.takeTestNumber() });
+    this.history.store(records, () => this.takeTestNumber());
   }
 
   /** Writes logs into the ring of slots 0 to 150; past 150 logs the oldest are overwritten. */
@@ -389,10 +382,10 @@ export class SimulatedMonitor implements SimulatedPeer {
   }
 
   private sendStoredRecords(): void {
-    const count = this.history.length;
+    const count = this.history.all.length;
     const reply: DataReply = { kind: 'storedRecordCount', command: 0x55, count };
     this.outbox.enqueue(unwrap(buildMonitorFrame(reply)));
-    for (const { record, testNumber } of this.history) {
+    for (const { record, testNumber } of this.history.all) {
       const command = Command.storedTestRecordPackage;
       const frames = testPackageFrames(
         command,
@@ -407,16 +400,11 @@ export class SimulatedMonitor implements SimulatedPeer {
   }
 
   private sendNextBatch(): void {
-    // Any ack17 confirms the batch sent before it; the monitor then forgets those records.
-    if (this.batchInFlight !== null) this.history.splice(0, this.batchInFlight);
-    this.batchInFlight = null;
-    if (this.history.length === 0) return;
-    const size = Math.min(MAX_BATCH, Math.max(1, this.options.storedBatchSize ?? 4));
-    const batch = this.history.slice(0, size);
+    const batch = this.history.nextBatch();
+    if (batch === null) return;
     const records = batch.map(({ record, testNumber }) =>
       singleRecord(testNumber, record.type, record, record.at ?? this.now()),
     );
-    this.batchInFlight = batch.length;
     this.outbox.enqueue(
       unwrap(buildMonitorFrame({ kind: 'storedRecords', command: 0x17, records })),
     );

@@ -95,6 +95,14 @@ describe('OperationGuidePage', () => {
     expect(document.querySelectorAll('.app-overlay[data-leaving="false"]')).toHaveLength(0);
   });
 
+  it('closes on a click without a press, as keyboard and assistive taps send', async () => {
+    await show(<OperationGuidePage />);
+    fireEvent.click(screen.getAllByTestId('operation-guide-item')[0]!.querySelector('img')!);
+    const viewer = await screen.findByTestId('guide-image-viewer');
+    fireEvent.click(viewer.querySelector('img')!, { detail: 0 });
+    expect(document.querySelectorAll('.app-overlay[data-leaving="false"]')).toHaveLength(0);
+  });
+
   it.each([
     ['a failed load', null],
     ['an empty list', []],
