@@ -1,7 +1,8 @@
 // The house rules of the code's imports, checked by `npm test` (dependency-cruiser).
 // Arrows point down only: app -> features -> core -> platform. A feature uses
 // another only through its index.ts, and no two features need each other.
-const FEATURES = '(account|device|testing|records|results|cycle|content)';
+const FEATURE_NAMES = 'account|device|testing|records|results|cycle|content';
+const FEATURES = `(${FEATURE_NAMES})`;
 const PRODUCTION = { path: '^src/', pathNot: '\\.test\\.tsx?$|\\.test-support\\.tsx?$' };
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -12,14 +13,14 @@ module.exports = {
       comment: 'platform/ wraps the plugins and browser APIs; it knows nothing above it.',
       severity: 'error',
       from: { path: '^src/platform/', pathNot: PRODUCTION.pathNot },
-      to: { path: `^src/(core|app|${FEATURES.slice(1, -1)})/` },
+      to: { path: `^src/(core|app|${FEATURE_NAMES})/` },
     },
     {
       name: 'core-below-features',
       comment: 'core/ is shared by every feature and the app, so it imports neither.',
       severity: 'error',
       from: { path: '^src/core/', pathNot: PRODUCTION.pathNot },
-      to: { path: `^src/(app|${FEATURES.slice(1, -1)})/` },
+      to: { path: `^src/(app|${FEATURE_NAMES})/` },
     },
     {
       name: 'features-below-app',
@@ -32,7 +33,7 @@ module.exports = {
       name: 'feature-through-its-index',
       comment: "Another feature's insides are its own: use what its index.ts exports.",
       severity: 'error',
-      from: { path: `^src/(app|${FEATURES.slice(1, -1)})/` },
+      from: { path: `^src/(app|${FEATURE_NAMES})/` },
       to: { path: `^src/${FEATURES}/`, pathNot: ['^src/$1/', `^src/${FEATURES}/index\\.ts$`] },
     },
     {
