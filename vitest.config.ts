@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { ZONES, zoneTestFiles } from './scripts/zoneTests';
+import { ZONES, zoneTestFiles } from './scripts/zoneTests.ts';
 
 export default defineConfig({
   plugins: [react()],

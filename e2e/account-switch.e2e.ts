@@ -11,6 +11,7 @@ import {
   TESTER,
   withFreshApp,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // Two accounts on one phone: the first leaves a refused test, a search keyword,
 // a collected article and a calendar mark behind and signs out; the second signs
@@ -177,6 +178,7 @@ describe('a second account on the same phone', () => {
     await rows.first().waitFor();
     expect(await rows.count()).toBe(1);
     await settledScreenshot(page, 'account-switch-unuploaded');
+    await expectAccessible(page, 'account-switch-unuploaded');
     await leave(page, 'unuploaded-data-page');
 
     await page.getByText('我的收藏', { exact: true }).tap();
@@ -190,6 +192,7 @@ describe('a second account on the same phone', () => {
     await expect.poll(() => historyTexts(page), { timeout: 10_000 }).not.toEqual([]);
     expect(await historyTexts(page)).toEqual(['试纸']);
     await settledScreenshot(page, 'account-switch-search-history');
+    await expectAccessible(page, 'account-switch-search-history');
     await page.getByTestId('search-page').getByRole('button', { name: '取消' }).tap();
     await page.getByTestId('search-page').waitFor({ state: 'detached' });
 
@@ -206,6 +209,7 @@ describe('a second account on the same phone', () => {
       .poll(() => page.getByTestId('period-result-row').count(), { timeout: 10_000 })
       .toBeGreaterThan(0);
     await settledScreenshot(page, 'account-switch-data-page');
+    await expectAccessible(page, 'account-switch-data-page');
     const since = (await stubControl.requests()).slice(requestsBefore);
     expect(uploadedTn(since)).toEqual([SECOND_TEST_TN]);
     const tokensUsed = since.map((request) => (request.headers as { token?: string }).token);

@@ -9,6 +9,7 @@ import {
   stubControl,
   withFreshApp,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 function offer(forceUpdate: number) {
   return {
@@ -56,6 +57,7 @@ describe('the app upgrade dialog', () => {
     expect(await buttons(page)).toEqual(['取消', '立即更新']);
     expect(await dialog(page).textContent()).toContain('优化蓝牙连接速度');
     await screenshot(page, 'upgrade-optional');
+    await expectAccessible(page, 'upgrade-optional');
 
     await page.getByRole('button', { name: '立即更新' }).tap();
     await status(page).waitFor();
@@ -65,11 +67,13 @@ describe('the app upgrade dialog', () => {
     await page.evaluate(() => window.appPackageDownloads!.pauseRunning());
     await waitForStatus(page, '下载已暂停（点击继续下载）');
     await screenshot(page, 'upgrade-paused');
+    await expectAccessible(page, 'upgrade-paused');
 
     await page.getByTestId('app-upgrade-progress').tap();
     await waitForStatus(page, SUCCESS_TEXT);
     expect(await page.getByTestId('app-upgrade-progress').textContent()).toContain('100%');
     await screenshot(page, 'upgrade-downloaded');
+    await expectAccessible(page, 'upgrade-downloaded');
     await page.waitForFunction(() => window.appPackageDownloads!.installed.length === 1);
     // A tap on the finished download opens the installer again.
     await page.getByTestId('app-upgrade-progress').tap();
@@ -87,6 +91,7 @@ describe('the app upgrade dialog', () => {
     await page.waitForTimeout(300);
     expect(await dialog(page).isVisible()).toBe(true);
     await screenshot(page, 'upgrade-forced');
+    await expectAccessible(page, 'upgrade-forced');
 
     await page.evaluate(() => {
       window.appPackageDownloads!.failAtPercent = 50;
@@ -96,6 +101,7 @@ describe('the app upgrade dialog', () => {
     expect(await buttons(page)).toEqual([]);
     expect(await page.getByTestId('app-upgrade-progress').textContent()).toContain('40%');
     await screenshot(page, 'upgrade-failed');
+    await expectAccessible(page, 'upgrade-failed');
 
     await page.getByTestId('app-upgrade-progress').tap();
     await page.getByTestId('app-exited').waitFor({ timeout: 15000 });
@@ -114,6 +120,7 @@ describe('the app upgrade dialog', () => {
     expect(await track.getAttribute('data-indeterminate')).toBe('true');
     expect(await page.getByTestId('app-upgrade-progress').textContent()).not.toContain('%');
     await screenshot(page, 'upgrade-without-length');
+    await expectAccessible(page, 'upgrade-without-length');
     await waitForStatus(page, SUCCESS_TEXT);
     expect(await track.getAttribute('data-indeterminate')).toBe('false');
     expect(await page.getByTestId('app-upgrade-progress').textContent()).toContain('100%');

@@ -13,6 +13,7 @@ import {
   standsStill,
 } from './support/app';
 import { hitAreaFaults } from './support/touch';
+import { expectAccessible } from './support/axe';
 import { seededCurrentCycleStart } from '../stub-server/src/cycleHistory';
 
 const session = withFreshApp();
@@ -92,6 +93,7 @@ describe('the basic-data questionnaire', () => {
     expect(await page.getByTestId('basic-data-goal-1').getAttribute('aria-pressed')).toBe('true');
     expect(await hitAreaFaults(questionnaire)).toEqual([]);
     await screenshot(page, 'basic-data-goal');
+    await expectAccessible(page, 'basic-data-goal');
     await questionnaire.getByText('确定').tap();
     await questionnaire.getByText('基础数据问卷').waitFor();
 
@@ -100,6 +102,7 @@ describe('the basic-data questionnaire', () => {
     expect(await selectedValue(wheel(page, '年龄'))).toBe('27');
     expect(await picker(page).getByText('天').count()).toBe(0);
     await screenshot(page, 'basic-data-age-picker');
+    await expectAccessible(page, 'basic-data-age-picker');
     await done(page);
     expect(await rowValue(page, '您的年龄')).toBe('27');
 
@@ -118,6 +121,7 @@ describe('the basic-data questionnaire', () => {
     await picker(page).getByText('完成').tap();
     await page.getByText('最短周期不能大于最长周期').waitFor();
     await settledScreenshot(page, 'basic-data-range-refused');
+    await expectAccessible(page, 'basic-data-range-refused');
     for (let tries = 0; tries < 20 && (await reversed()); tries += 1) {
       await turnByTaps(page, shortest, -1);
     }
@@ -143,6 +147,7 @@ describe('the basic-data questionnaire', () => {
     await questionnaire.getByText('最近一次月经来潮时间').tap();
     await turnByTaps(page, wheel(page, '年'), 1);
     await screenshot(page, 'basic-data-date-picker');
+    await expectAccessible(page, 'basic-data-date-picker');
     await done(page);
     await page.getByText('不能设置未来的日子').waitFor();
     expect(await rowValue(page, '最近一次月经来潮时间')).toBe(today);
@@ -159,6 +164,7 @@ describe('the basic-data questionnaire', () => {
     }
     expect(await hitAreaFaults(questionnaire)).toEqual([]);
     await screenshot(page, 'basic-data-form');
+    await expectAccessible(page, 'basic-data-form');
 
     await questionnaire.getByRole('button', { name: '确定', exact: true }).tap();
     await page.getByText('保存基础数据成功!').waitFor();
@@ -166,6 +172,7 @@ describe('the basic-data questionnaire', () => {
     await page.getByTestId('device-setup-page').waitFor({ state: 'attached' });
     await page.getByTestId('test-guide-page').waitFor();
     await screenshot(page, 'basic-data-device-setup');
+    await expectAccessible(page, 'basic-data-device-setup');
     // The wizard is alone on the stack: nothing leads back to the questionnaire.
     await expect.poll(() => questionnaire.count()).toBe(0);
     const uploads = (await stubControl.requests()).filter(
@@ -198,6 +205,7 @@ describe('the goal choice', () => {
     expect(await dialog.getByRole('button', { pressed: true }).textContent()).toBe('备孕');
     expect(await hitAreaFaults(dialog)).toEqual([]);
     await settledScreenshot(page, 'goal-choice');
+    await expectAccessible(page, 'goal-choice');
 
     await dialog.getByRole('button', { name: '荷尔蒙管理' }).tap();
     await dialog.waitFor({ state: 'detached' });
@@ -218,5 +226,6 @@ describe('the goal choice', () => {
     await expect.poll(() => dialog.getAttribute('aria-busy')).toBe('false');
     expect(await dialog.getByRole('button', { pressed: true }).textContent()).toBe('荷尔蒙管理');
     await settledScreenshot(page, 'goal-choice-switched');
+    await expectAccessible(page, 'goal-choice-switched');
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { screenshot, stubControl, withFreshApp, settledScreenshot } from './support/app';
 import { daysAround, signInToCalendar } from './support/calendar';
 import { hitAreaFaults } from './support/touch';
+import { expectAccessible } from './support/axe';
 
 // The demo account's seeded cycles end in the current one, on its day 12;
 // the stub predicts the next periods and ovulation days from them.
@@ -99,6 +100,7 @@ describe('the calendar tab', () => {
       .poll(() => fills().evaluateAll((cells) => cells.map((c) => c.getAttribute('data-fill'))))
       .toContain(RED);
     await screenshot(page, 'calendar-month');
+    await expectAccessible(page, 'calendar-month');
     // The seeded cycle before the current one (28 days, from 39 days ago) has its
     // monitored ovulation day, also an intercourse day, on its day 14: 26 days ago.
     const visible = page.locator('.grid-slot:not([aria-hidden="true"])');
@@ -109,6 +111,7 @@ describe('the calendar tab', () => {
       .toBeGreaterThan(0);
     expect(await visible.getByTestId('intercourse-marker').count()).toBeGreaterThan(0);
     await screenshot(page, 'calendar-prior-ovulation');
+    await expectAccessible(page, 'calendar-prior-ovulation');
     // The month after today's: the predicted period and ovulation rings.
     await showMonthOf(page, nextMonthOf(today!));
     await expect
@@ -118,6 +121,7 @@ describe('the calendar tab', () => {
       0,
     );
     await screenshot(page, 'calendar-next-month');
+    await expectAccessible(page, 'calendar-next-month');
     expect(await hitAreaFaults(page.getByTestId('calendar-page'))).toEqual([]);
     const reads = async () =>
       (await stubControl.requests()).filter((r) => r.path === '/user/menses/record/getdate').length;
@@ -141,6 +145,7 @@ describe('the calendar tab', () => {
       .poll(() => guide.getByRole('img', { name: '日历使用说明' }).getAttribute('data-loaded'))
       .toBe('true');
     await settledScreenshot(page, 'calendar-guide');
+    await expectAccessible(page, 'calendar-guide');
   });
 
   it('records a period begun yesterday and ended today, shown on the grid', async () => {
@@ -170,6 +175,7 @@ describe('the calendar tab', () => {
     await expect.poll(() => dayFill(page, after!)).not.toBe(RED);
     await showMonthOf(page, today!);
     await screenshot(page, 'calendar-period-recorded');
+    await expectAccessible(page, 'calendar-period-recorded');
     const sent = (await stubControl.requests()).filter(
       (r) => r.path === '/user/menses/record/makeMense2',
     );
@@ -187,6 +193,7 @@ describe('the calendar tab', () => {
       .getByText('每周期仅一个监测排卵日，为了提高备孕准确率请确认后点击确定!')
       .waitFor();
     await settledScreenshot(page, 'calendar-ovulation-confirm');
+    await expectAccessible(page, 'calendar-ovulation-confirm');
     await confirm.getByRole('button', { name: '确定' }).tap();
     await settled(page);
     await expect
@@ -214,6 +221,7 @@ describe('the calendar tab', () => {
     await field.fill('');
     await field.pressSequentially('36.5');
     await screenshot(page, 'calendar-temperature-sheet');
+    await expectAccessible(page, 'calendar-temperature-sheet');
     await sheet.getByText('确定').tap();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => row.textContent()).toContain('36.5 ℃');
@@ -244,6 +252,7 @@ describe('the calendar tab', () => {
     await picker.getByRole('button', { name: '上一年' }).tap();
     expect(await picker.getByTestId('date-picker-year').textContent()).toBe(String(year - 2));
     await screenshot(page, 'calendar-month-picker');
+    await expectAccessible(page, 'calendar-month-picker');
     await picker.getByText('确定').tap();
     await expect.poll(() => shownMonth(page)).toBe(`${year - 2}-${today!.slice(5, 7)}`);
     expect(await page.getByTestId('calendar-month-title').textContent()).toBe(
@@ -255,6 +264,7 @@ describe('the calendar tab', () => {
     const future = page.getByTestId('future-day-view');
     await future.getByText('无法记录未来的日子').waitFor();
     await screenshot(page, 'calendar-future-day');
+    await expectAccessible(page, 'calendar-future-day');
     await future.getByText('返回今天').tap();
     await page.getByTestId('today-card').waitFor();
     expect(await dayCell(page, today!).getAttribute('aria-pressed')).toBe('true');

@@ -13,6 +13,7 @@ import {
 } from './support/app';
 import { serveFixturePage, type FixturePage } from './support/fixturePage';
 import { dragAcross } from './support/touch';
+import { expectAccessible } from './support/axe';
 
 // The article search and "我的收藏" in the whole app, opened through the openers
 // that the home tab's search box and the mine tab's row will call (see the
@@ -94,6 +95,7 @@ describe('the article search', () => {
       .poll(() => searchPage.getByTestId('refresh-footer').textContent())
       .toContain('已经全部加载完毕');
     await settledScreenshot(page, 'search-results');
+    await expectAccessible(page, 'search-results');
     await rows.filter({ hasText: '排卵试纸怎么看结果' }).tap();
     await page.getByTestId('article-detail-body').waitFor();
     await leave(page, 'article-detail-page');
@@ -130,6 +132,7 @@ describe('the article search', () => {
       .poll(() => searchPage.getByTestId('refresh-footer').textContent())
       .toContain('已经全部加载完毕');
     await screenshot(page, 'search-results-hostile');
+    await expectAccessible(page, 'search-results-hostile');
     await rows.first().tap();
     await page.getByTestId('article-detail-body').waitFor();
     await leave(page, 'article-detail-page');
@@ -147,6 +150,7 @@ describe('the article search', () => {
       .poll(() => historyTexts(page), { timeout: 10_000 })
       .toEqual([HOSTILE_KEYWORD, '排卵']);
     await screenshot(page, 'search-history-after-reload');
+    await expectAccessible(page, 'search-history-after-reload');
 
     // A keyword from the history searches again.
     await page.getByTestId('search-history-row').last().locator('.search-history-keyword').tap();
@@ -183,6 +187,7 @@ describe('我的收藏', () => {
       expect(texts.filter((text) => text.startsWith(title))).toHaveLength(1);
     }
     await settledScreenshot(page, 'collections');
+    await expectAccessible(page, 'collections');
 
     // Outside the edit mode a row opens its article, still collected.
     await entries.first().tap();
@@ -199,10 +204,12 @@ describe('我的收藏', () => {
     const remove = collections.getByTestId('collections-delete');
     expect(await remove.textContent()).toBe('删除( 2 )');
     await screenshot(page, 'collections-editing');
+    await expectAccessible(page, 'collections-editing');
     await remove.tap();
     const dialog = page.getByRole('alertdialog');
     expect(await dialog.textContent()).toContain('是否要删除该内容?');
     await settledScreenshot(page, 'collections-confirm');
+    await expectAccessible(page, 'collections-confirm');
     await dialog.getByRole('button', { name: '取消' }).tap();
     await dialog.waitFor({ state: 'detached' });
     expect(await entries.count()).toBe(2);
@@ -222,5 +229,6 @@ describe('我的收藏', () => {
     expect(deleted).toHaveLength(2);
     expect(new Set(deleted).size).toBe(2);
     await settledScreenshot(page, 'collections-empty');
+    await expectAccessible(page, 'collections-empty');
   });
 });

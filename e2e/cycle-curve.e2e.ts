@@ -8,6 +8,7 @@ import {
   TESTER,
   withFreshApp,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // 13700000000 has an LH batch and seeded LH tests in its current period.
 
@@ -61,6 +62,7 @@ describe('the cycle curve page', () => {
     await exportButton.waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1200);
     await screenshot(page, 'lh-chart-export-button');
+    await expectAccessible(page, 'lh-chart-export-button');
     await exportButton.tap();
 
     const curvePage = page.getByTestId('cycle-curve-page');
@@ -70,6 +72,7 @@ describe('the cycle curve page', () => {
     // The chart takes its size once the page has slid in and laid itself out:
     // its canvas then fills the element the chart was made on.
     await settledScreenshot(page, 'cycle-curve-page');
+    await expectAccessible(page, 'cycle-curve-page');
     await expect
       .poll(() =>
         canvas.evaluate((element: HTMLCanvasElement) => {
@@ -98,6 +101,7 @@ describe('the cycle curve page', () => {
     const sheet = page.getByTestId('curve-export-sheet');
     await sheet.waitFor();
     await settledScreenshot(page, 'cycle-curve-export-sheet');
+    await expectAccessible(page, 'cycle-curve-export-sheet');
     const downloading = page.waitForEvent('download');
     await sheet.getByText('保存到相册').tap();
     const download = await downloading;

@@ -11,6 +11,7 @@ import {
 } from './support/app';
 import { seededCurrentCycleStart } from '../stub-server/src/cycleHistory';
 import { daysAround, openCalendarTab } from './support/calendar';
+import { expectAccessible } from './support/axe';
 
 // The demo account's seeded history: cycles of 30, 27, 31 and 28 days with
 // periods of 5, 5, 6 and 5 days, and the current cycle on its day 12, whose
@@ -130,6 +131,7 @@ describe('the cycle pages', () => {
     // The 31-day cycle's bar is the longer one.
     expect(shares.longerBar).toBeCloseTo(31 / 28, 2);
     await screenshot(page, 'cycle-report');
+    await expectAccessible(page, 'cycle-report');
     await report.getByLabel('返回').tap();
     await openCalendarTab(page);
     await page.getByTestId('today-card').getByText('月经报告').tap();
@@ -163,6 +165,7 @@ describe('the cycle pages', () => {
     await editorDay(page, tomorrow!).tap({ force: true });
     expect(await editorPeriod(page, tomorrow!)).toBe('false');
     await screenshot(page, 'period-editor');
+    await expectAccessible(page, 'period-editor');
     await editor.getByRole('button', { name: '保存', exact: true }).tap();
     await page.getByText('保存成功').waitFor();
     await editor.waitFor({ state: 'detached' });
@@ -185,6 +188,7 @@ describe('the cycle pages', () => {
     await expect.poll(() => gridCell(page, currentFourth).getAttribute('data-fill')).not.toBe(RED);
     await page.getByTestId('calendar-scroll').evaluate((element) => (element.scrollTop = 0));
     await screenshot(page, 'calendar-after-editor');
+    await expectAccessible(page, 'calendar-after-editor');
     await showMonthOf(page, previousLast);
     await expect.poll(() => gridCell(page, previousLast).getAttribute('data-fill')).not.toBe(RED);
     expect(await gridCell(page, previousStart).getAttribute('data-fill')).toBe(RED);
@@ -208,10 +212,12 @@ describe('the cycle pages', () => {
     ).toBe('28');
     await turnWheelTo(page, 30);
     await screenshot(page, 'period-settings-picker');
+    await expectAccessible(page, 'period-settings-picker');
     await picker.getByRole('button', { name: '保存', exact: true }).tap();
     await page.getByText('经期设置成功!').waitFor();
     await expect.poll(() => settings.innerText()).toContain('30天');
     await screenshot(page, 'period-settings');
+    await expectAccessible(page, 'period-settings');
     const uploads = (await stubControl.requests()).filter(
       (request) => request.path === '/user/physiological/upload',
     );
@@ -227,5 +233,6 @@ describe('the cycle pages', () => {
     await settings.getByLabel('返回').tap();
     await expect.poll(() => settingsRow.innerText()).toContain('当前周期30天');
     await screenshot(page, 'today-card-cycle-30');
+    await expectAccessible(page, 'today-card-cycle-30');
   });
 });

@@ -10,6 +10,7 @@ import {
   withFreshApp,
   settledScreenshot,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // 13700000000 has the simulated monitor bound, LH and HCG batches set and a
 // seeded history of five cycles, so the home payload asks for no period
@@ -116,6 +117,7 @@ describe('the data page', () => {
     expect(await failed.textContent()).toBe('加载失败点击刷新');
     await page.locator('.app-toast').first().waitFor({ state: 'detached', timeout: 6000 });
     await screenshot(page, 'data-page-load-failed');
+    await expectAccessible(page, 'data-page-load-failed');
     await failed.getByRole('button', { name: '点击刷新' }).tap();
     await chartDrawn(page, 'lh-curve-chart');
     expect(await page.getByTestId('load-failed').count()).toBe(0);
@@ -129,6 +131,7 @@ describe('the data page', () => {
     expect(texts).toEqual(expect.arrayContaining(['日期', '周期']));
     await expect.poll(() => page.getByTestId('period-result-row').count()).toBeGreaterThan(0);
     await screenshot(page, 'data-lh-current');
+    await expectAccessible(page, 'data-lh-current');
     const current = await rangeText(page);
     // The newest period has no way forward.
     expect(await page.getByTestId('period-next').count()).toBe(0);
@@ -143,10 +146,12 @@ describe('the data page', () => {
       if (!flagged && (await details.count()) > 0) {
         flagged = true;
         await settledScreenshot(page, 'data-lh-flagged');
+        await expectAccessible(page, 'data-lh-flagged');
         await details.first().click();
         const contact = page.getByRole('button', { name: '联系客服' });
         await contact.waitFor();
         await settledScreenshot(page, 'data-flagged-dialog');
+        await expectAccessible(page, 'data-flagged-dialog');
         await page.getByRole('button', { name: '知道了' }).click();
         await contact.waitFor({ state: 'detached' });
       }
@@ -154,6 +159,7 @@ describe('the data page', () => {
     expect(seen).toHaveLength(5);
     expect(flagged).toBe(true);
     await settledScreenshot(page, 'data-lh-first');
+    await expectAccessible(page, 'data-lh-first');
 
     // The oldest period has its peak pinned; the pin stays on the peak's slot
     // while a drag moves the window.
@@ -164,6 +170,7 @@ describe('the data page', () => {
     expect((await labelUnderPin(page)).offset).toBeLessThan(1);
     expect((await labelUnderPin(page)).x).toBeGreaterThan(peakLabel.x + 20);
     await screenshot(page, 'data-lh-first-dragged');
+    await expectAccessible(page, 'data-lh-first-dragged');
 
     for (let back = seen.length - 2; back >= 0; back -= 1) {
       await page.getByTestId('period-next').click();
@@ -182,6 +189,7 @@ describe('the data page', () => {
     await page.touchscreen.tap(box.x + box.width * 0.915, box.y + box.height * 0.4);
     await expect.poll(() => chart.textContent()).toMatch(/(阳性|阴性|峰值)\(/);
     await screenshot(page, 'data-lh-tooltip');
+    await expectAccessible(page, 'data-lh-tooltip');
   });
 
   it('shows HCG as bars on their scale, the history of each type and the monitoring notes', async () => {
@@ -194,12 +202,14 @@ describe('the data page', () => {
     const texts = await chartTexts(page, 'hcg-bar-chart');
     expect(texts).toEqual(expect.arrayContaining(['<5', '>2000', '3,000']));
     await screenshot(page, 'data-hcg');
+    await expectAccessible(page, 'data-hcg');
 
     await page.getByTestId('history-link').click();
     const history = page.getByTestId('test-history-page');
     await history.waitFor();
     await expect.poll(() => history.getByTestId('history-row').count()).toBeGreaterThan(0);
     await settledScreenshot(page, 'data-history-hcg');
+    await expectAccessible(page, 'data-history-hcg');
     for (const tab of ['排卵检测', '卵巢功能检测']) {
       await history.getByText(tab, { exact: true }).click();
       await expect.poll(() => history.getByTestId('history-row').count()).toBeGreaterThan(0);
@@ -208,6 +218,7 @@ describe('the data page', () => {
     const values = await history.getByTestId('history-row').allTextContents();
     expect(values.join(' ')).not.toContain('≥165');
     await screenshot(page, 'data-history-fsh');
+    await expectAccessible(page, 'data-history-fsh');
     await page.goBack();
     await history.waitFor({ state: 'detached' });
 
@@ -216,6 +227,7 @@ describe('the data page', () => {
     await notes.waitFor();
     await expect.poll(() => notes.getByText('Q', { exact: true }).count()).toBeGreaterThan(0);
     await settledScreenshot(page, 'data-notes-hcg');
+    await expectAccessible(page, 'data-notes-hcg');
   });
 
   it('shows an empty period without its values, and the prompt where a batch is missing', async () => {
@@ -233,6 +245,7 @@ describe('the data page', () => {
     await page.getByTestId('calibration-prompt').waitFor();
     expect(await page.getByTestId('chart-legend').count()).toBe(0);
     await screenshot(page, 'data-lh-empty');
+    await expectAccessible(page, 'data-lh-empty');
   });
 
   it('draws a test run on the monitor in the current LH period once it is synced', async () => {
@@ -257,6 +270,7 @@ describe('the data page', () => {
     const day = `${testTime.slice(5, 7)}/${testTime.slice(8, 10)}`;
     expect(await chartTexts(page, 'lh-curve-chart')).toContain(day);
     await screenshot(page, 'data-lh-synced');
+    await expectAccessible(page, 'data-lh-synced');
   });
 
   it('keeps the peak pin and "曲线导出" apart when the peak is the last and highest test', async () => {
@@ -290,6 +304,7 @@ describe('the data page', () => {
     await openDataPage(page);
     await chartDrawn(page, 'lh-curve-chart');
     await screenshot(page, 'data-lh-peak-under-export');
+    await expectAccessible(page, 'data-lh-peak-under-export');
     const boxes = await page.getByTestId('lh-curve-chart').evaluate((chart) => {
       const label = chart.querySelector('[data-testid="peak-pin"] text')!.getBoundingClientRect();
       const button = document.querySelector('[data-testid="lh-curve-export"]')!;
@@ -335,6 +350,7 @@ describe('the data page', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
     await screenshot(page, 'data-hostile-guidance');
+    await expectAccessible(page, 'data-hostile-guidance');
     expect(await topmostAt(page, '.app-back-arrow')).toBe('itself');
 
     // Markup that got past the sanitiser would still be held inside its box.

@@ -9,6 +9,7 @@ import {
   withFreshApp,
   settledScreenshot,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // The setup wizard's roads besides the automatic bind of check-tab.e2e.ts:
 // picking the simulated monitor from the scanned list (by its row or by a MAC
@@ -69,10 +70,12 @@ describe('binding from the scanned list', () => {
         const input = page.getByPlaceholder('输入设备mac地址');
         await input.fill('55:66');
         await settledScreenshot(page, 'setup-list-mac-search');
+        await expectAccessible(page, 'setup-list-mac-search');
         await page.getByRole('dialog').getByRole('button', { name: '搜索' }).click();
         const choice = page.getByRole('dialog', { name: '选择绑定' });
         await choice.waitFor();
         await settledScreenshot(page, 'setup-list-choose');
+        await expectAccessible(page, 'setup-list-choose');
         await choice.getByRole('button', { name: MONITOR_MAC }).click();
       },
     },
@@ -84,10 +87,12 @@ describe('binding from the scanned list', () => {
     const modes = page.getByRole('dialog', { name: '切换手动或自动绑定' });
     await modes.waitFor();
     await settledScreenshot(page, 'setup-mode-dialog');
+    await expectAccessible(page, 'setup-mode-dialog');
     await modes.getByRole('button', { name: '手动' }).click();
     await guide.getByText('手自切换(手动)').waitFor();
     await modes.waitFor({ state: 'detached' });
     await settledScreenshot(page, 'setup-manual-mode');
+    await expectAccessible(page, 'setup-manual-mode');
 
     await guide.getByText('开始绑定').click();
     await expect.poll(() => step(page)).toBe('2');
@@ -95,6 +100,7 @@ describe('binding from the scanned list', () => {
     await row.first().waitFor({ timeout: 10_000 });
     expect(await row.allTextContents()).toEqual([`${MONITOR_MAC}-58绑定`]);
     await settledScreenshot(page, 'setup-device-list');
+    await expectAccessible(page, 'setup-device-list');
 
     await pick(page);
     await expectBoundMonitorShown(page);
@@ -127,6 +133,7 @@ describe('a refused bind', () => {
     // The server's own words are shown; the step itself names every such failure a time-out.
     await page.getByText('绑定失败，请稍后再试').waitFor();
     await screenshot(page, 'setup-refused-toast');
+    await expectAccessible(page, 'setup-refused-toast');
     for (const text of ['绑定超时，请重试', '搜索我的设备', '查看帮助', '如多次尝试仍然无法连接']) {
       await failure.getByText(text, { exact: true }).waitFor();
     }
@@ -135,11 +142,13 @@ describe('a refused bind', () => {
     expect(await failure.getByText('如有其它问题').count()).toBe(0);
     await page.getByText('绑定失败，请稍后再试').waitFor({ state: 'detached', timeout: 10_000 });
     await screenshot(page, 'setup-refused-timeout-view');
+    await expectAccessible(page, 'setup-refused-timeout-view');
 
     await failure.getByText('查看帮助').click();
     const help = page.getByTestId('bind-help-page');
     await help.waitFor();
     await settledScreenshot(page, 'setup-refused-help');
+    await expectAccessible(page, 'setup-refused-help');
     await help.getByLabel('返回').click();
     await help.waitFor({ state: 'detached' });
     expect(await step(page)).toBe('4');
@@ -147,6 +156,7 @@ describe('a refused bind', () => {
     await failure.getByText('搜索我的设备').click();
     await expectBoundMonitorShown(page);
     await settledScreenshot(page, 'setup-refused-then-bound');
+    await expectAccessible(page, 'setup-refused-then-bound');
     expect(await bindRequests()).toHaveLength(2);
   });
 
@@ -168,6 +178,7 @@ describe('a refused bind', () => {
       expect(await failure.getByText(absent).count()).toBe(0);
     }
     await settledScreenshot(page, 'setup-other-account');
+    await expectAccessible(page, 'setup-other-account');
     expect(await bindRequests()).toHaveLength(0);
 
     await failure.getByText('请联系客服').click();

@@ -8,6 +8,7 @@ import {
   withFreshApp,
   stubControl,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // The firmware upgrade dialog of the my-device page, and unbinding the monitor there.
 
@@ -46,11 +47,13 @@ describe('the my-device page', () => {
       .poll(() => firmwareRow(page).textContent(), { timeout: 10_000 })
       .toContain('新版本');
     await settledScreenshot(page, 'my-device-new-firmware');
+    await expectAccessible(page, 'my-device-new-firmware');
 
     await firmwareRow(page).tap();
     const dialog = page.getByTestId('firmware-upgrade-dialog');
     await dialog.getByText('固件升级提醒').waitFor();
     await settledScreenshot(page, 'firmware-dialog-notes');
+    await expectAccessible(page, 'firmware-dialog-notes');
 
     // The details page shows in front of the dialog, which waits aside until the user is back.
     await dialog.getByText('查看详情').tap();
@@ -60,6 +63,7 @@ describe('the my-device page', () => {
     expect(await webPage.getByTestId('protocol-frame').getAttribute('src')).toBe(detailLink);
     await dialog.waitFor({ state: 'hidden' });
     await settledScreenshot(page, 'firmware-dialog-details-page');
+    await expectAccessible(page, 'firmware-dialog-details-page');
     await page.getByRole('button', { name: '返回' }).tap();
     await webPage.waitFor({ state: 'detached' });
     await dialog.getByText('固件升级提醒').waitFor();
@@ -68,8 +72,10 @@ describe('the my-device page', () => {
     await dialog.getByText('正在更新').waitFor();
     await dialog.getByText('请勿使设备超出蓝牙连接范围').waitFor();
     await settledScreenshot(page, 'firmware-dialog-progress');
+    await expectAccessible(page, 'firmware-dialog-progress');
     await dialog.getByText('升级成功', { exact: true }).first().waitFor({ timeout: 40_000 });
     await settledScreenshot(page, 'firmware-dialog-success');
+    await expectAccessible(page, 'firmware-dialog-success');
     await dialog.getByRole('button', { name: '好的' }).tap();
     await dialog.waitFor({ state: 'detached' });
     // 01.0b is 0x010b = 267.
@@ -78,6 +84,7 @@ describe('the my-device page', () => {
       .toContain('2.6.7');
     expect(await firmwareRow(page).textContent()).not.toContain('新版本');
     await settledScreenshot(page, 'my-device-upgraded');
+    await expectAccessible(page, 'my-device-upgraded');
   });
 
   it('closes the dialog and tells of the interruption when the monitor drops out at 30 %', async () => {
@@ -99,6 +106,7 @@ describe('the my-device page', () => {
       .waitFor({ timeout: 20_000 });
     await page.getByTestId('firmware-upgrade-dialog').waitFor({ state: 'detached' });
     await settledScreenshot(page, 'firmware-dialog-interrupted');
+    await expectAccessible(page, 'firmware-dialog-interrupted');
     await page.getByRole('button', { name: '确定' }).tap();
     // The offer stays: the monitor still runs its old firmware.
     expect(await firmwareRow(page).textContent()).toContain('新版本');
@@ -111,6 +119,7 @@ describe('the my-device page', () => {
     await page.getByRole('button', { name: '解绑设备' }).tap();
     await page.getByText('你确定要解绑设备吗?').waitFor();
     await settledScreenshot(page, 'my-device-unbind-confirm');
+    await expectAccessible(page, 'my-device-unbind-confirm');
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByTestId('mine-tab').waitFor();
     await expect.poll(() => monitorLinked(page), { timeout: 10_000 }).toBe(false);
@@ -120,9 +129,11 @@ describe('the my-device page', () => {
     await page.getByText('跳过', { exact: true }).tap();
     await page.getByText('开始绑定').waitFor();
     await settledScreenshot(page, 'check-tab-after-unbind');
+    await expectAccessible(page, 'check-tab-after-unbind');
     await openMyDevice(page);
     await page.getByText('点击添加设备').waitFor();
     await settledScreenshot(page, 'my-device-no-device');
+    await expectAccessible(page, 'my-device-no-device');
   });
 
   it('an unbind answered after the user went back leaves the page she opened since', async () => {

@@ -10,6 +10,7 @@ import {
   TESTER,
   withFreshApp,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // The start-up firmware page of an account whose bound monitor is offered
 // newer firmware: it links to the monitor on its own, and lets the user go on
@@ -69,6 +70,7 @@ describe('the start-up firmware page', () => {
       .poll(() => view.getByText('注意：若设备正在测试或有数据未上传，请跳过').count())
       .toBe(1);
     await screenshot(page, 'firmware-page-optional');
+    await expectAccessible(page, 'firmware-page-optional');
 
     await view.getByRole('button', { name: '跳过', exact: true }).tap();
     await page.getByTestId('main-tab-bar').waitFor();
@@ -88,11 +90,13 @@ describe('the start-up firmware page', () => {
     expect(await view.getByRole('button', { name: '跳过', exact: true }).count()).toBe(0);
     expect(await view.getByText('如因固件升级导致的试剂卡损失，请联系客服').count()).toBe(1);
     await screenshot(page, 'firmware-page-waiting');
+    await expectAccessible(page, 'firmware-page-waiting');
 
     await page.clock.fastForward(31_000);
     await view.getByRole('button', { name: '跳过', exact: true }).waitFor();
     expect(await view.getByText('设备连接中...').count()).toBe(1);
     await screenshot(page, 'firmware-page-monitor-off');
+    await expectAccessible(page, 'firmware-page-monitor-off');
     await view.getByRole('button', { name: '跳过', exact: true }).tap();
     await page.getByTestId('main-tab-bar').waitFor();
   });
@@ -108,14 +112,17 @@ describe('the start-up firmware page', () => {
     expect(await start.getByText('如因固件升级导致的试剂卡损失，请联系客服').count()).toBe(1);
     expect(await start.getByRole('button', { name: '跳过', exact: true }).count()).toBe(0);
     await screenshot(page, 'firmware-page-forced');
+    await expectAccessible(page, 'firmware-page-forced');
 
     await start.getByTestId('firmware-start-button').tap();
     const progress = page.getByTestId('dfu-progress-view');
     await progress.getByTestId('dfu-progress-bar').waitFor({ timeout: 10_000 });
     expect(await progress.getByText('新固件版本v1.0.6').count()).toBe(1);
     await screenshot(page, 'firmware-page-progress');
+    await expectAccessible(page, 'firmware-page-progress');
     await progress.getByText('设备固件升级完成!').waitFor({ timeout: 30_000 });
     await screenshot(page, 'firmware-page-finished');
+    await expectAccessible(page, 'firmware-page-finished');
     await page.getByTestId('main-tab-bar').waitFor({ timeout: 10_000 });
     // The restarted monitor told the page its new version before the page let it go.
     expect(session.app.consoleLines.some((line) => line.includes('实时固件版本 00.6a'))).toBe(true);
@@ -128,6 +135,7 @@ describe('the start-up firmware page', () => {
     await expect.poll(() => firmwareRow.textContent(), { timeout: 10_000 }).toContain('1.0.6');
     expect(await firmwareRow.textContent()).not.toContain('新版本');
     await settledScreenshot(page, 'firmware-page-my-device-after');
+    await expectAccessible(page, 'firmware-page-my-device-after');
   });
 
   it('shows the interrupted view when the monitor drops out mid-way, and the start view once it is back', async () => {
@@ -145,6 +153,7 @@ describe('the start-up firmware page', () => {
     await interrupted.waitFor({ timeout: 20_000 });
     expect(await interrupted.getByText('设备将于5分钟后自动开机').count()).toBe(1);
     await screenshot(page, 'firmware-page-interrupted');
+    await expectAccessible(page, 'firmware-page-interrupted');
     await start.getByText('连接成功').waitFor({ timeout: 15_000 });
     await expect
       .poll(() => start.getByText('如因固件升级导致的试剂卡损失，请联系客服').count())

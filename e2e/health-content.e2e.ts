@@ -13,6 +13,7 @@ import {
   settledScreenshot,
 } from './support/app';
 import { dragAcross } from './support/touch';
+import { expectAccessible } from './support/axe';
 
 // The health tab of the demo account: the stub's two categories (25 and 6
 // articles), an article collected and un-collected from its detail page, a
@@ -45,6 +46,7 @@ describe('the health tab', () => {
     await openHealthTab(page);
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(20);
     await settledScreenshot(page, 'health-tab');
+    await expectAccessible(page, 'health-tab');
     await pullListUp(page);
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(25);
     await pullListUp(page);
@@ -52,6 +54,7 @@ describe('the health tab', () => {
       .poll(() => footer(page).textContent(), { timeout: 10_000 })
       .toContain('已经全部加载完毕');
     await screenshot(page, 'health-tab-end');
+    await expectAccessible(page, 'health-tab-end');
 
     await page.getByRole('tab', { name: '排卵监测' }).tap();
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(6);
@@ -61,6 +64,7 @@ describe('the health tab', () => {
       .poll(() => footer(page).textContent(), { timeout: 10_000 })
       .toContain('已经全部加载完毕');
     await screenshot(page, 'health-tab-second');
+    await expectAccessible(page, 'health-tab-second');
     const pages = (await stubControl.requests())
       .filter((request) => request.path === '/course/list')
       .map((request) => (request.query as Record<string, string>).pageNo);
@@ -77,10 +81,12 @@ describe('the health tab', () => {
     const mark = detail.getByTestId('collect-mark');
     await expect.poll(() => mark.isEnabled()).toBe(true);
     await settledScreenshot(page, 'health-detail');
+    await expectAccessible(page, 'health-detail');
     await mark.tap();
     await expect.poll(() => mark.getAttribute('data-collected')).toBe('true');
     await expect.poll(() => mark.isEnabled()).toBe(true);
     await screenshot(page, 'health-detail-collected');
+    await expectAccessible(page, 'health-detail-collected');
     await mark.tap();
     await expect.poll(() => mark.getAttribute('data-collected')).toBe('false');
     const posts = (await stubControl.requests()).filter((request) =>
@@ -116,6 +122,7 @@ describe('the health tab', () => {
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
     expect(await body.locator('script, iframe, object, form, style').count()).toBe(0);
     await screenshot(page, 'health-detail-hostile');
+    await expectAccessible(page, 'health-detail-hostile');
   });
 });
 
@@ -160,6 +167,7 @@ describe('the help page', () => {
     const help = await openHelpPage(page);
     await expect.poll(() => help.getByTestId('question-answer-card').count()).toBe(4);
     await settledScreenshot(page, 'help-questions');
+    await expectAccessible(page, 'help-questions');
     await page.evaluate(() => {
       const refusals: string[] = [];
       (window as { __refusals?: string[] }).__refusals = refusals;
@@ -185,6 +193,7 @@ describe('the help page', () => {
     expect(await page.evaluate(() => (window as { __refusals?: string[] }).__refusals)).toEqual([]);
     expect(consoleLines.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
     await screenshot(page, 'help-bluetooth');
+    await expectAccessible(page, 'help-bluetooth');
     await help.getByTestId('help-guidance-button').tap();
     await page.getByTestId('guidance-qr-page').waitFor();
   });
@@ -203,6 +212,7 @@ describe('the help page', () => {
     await expect.poll(() => manual.getAttribute('data-state'), { timeout: 15_000 }).toBe('failed');
     expect(await manual.textContent()).toContain('蓝牙授权说明加载失败');
     await screenshot(page, 'help-bluetooth-failed');
+    await expectAccessible(page, 'help-bluetooth-failed');
     await manual.getByRole('button', { name: '点击刷新' }).tap();
     await expect.poll(() => manual.getAttribute('data-state'), { timeout: 15_000 }).toBe('drawn');
     expect((await canvasInk(manual.locator('canvas').first())).pink).toBe(true);

@@ -8,6 +8,7 @@ import {
   TESTER,
   withFreshApp,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const home = (page: Page) => page.getByTestId('home-page');
 const currentTab = (page: Page) =>
@@ -50,6 +51,7 @@ describe('the home tab', () => {
     expect(await home(page).getByTestId('home-grid-entry').count()).toBe(8);
     expect(await home(page).getByTestId('article-preview-row').count()).toBe(3);
     await screenshot(page, 'home-tab');
+    await expectAccessible(page, 'home-tab');
 
     // Two or more banners turn by themselves every 3 s.
     const first = await shownBanner(page);
@@ -66,6 +68,7 @@ describe('the home tab', () => {
     await tapGridEntry(page, '监测分析');
     await page.getByTestId('data-tab-page').waitFor();
     await screenshot(page, 'home-to-data-page');
+    await expectAccessible(page, 'home-to-data-page');
   });
 
   it('shows the retry view when the first load fails, and the page after "点击刷新"', async () => {
@@ -75,6 +78,7 @@ describe('the home tab', () => {
     await signIn(page, TESTER);
     await home(page).getByTestId('loading-retry').waitFor({ timeout: 15_000 });
     await screenshot(page, 'home-tab-retry');
+    await expectAccessible(page, 'home-tab-retry');
     await home(page).getByTestId('loading-retry').tap();
     await home(page).getByTestId('home-content').waitFor();
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenshot, withFreshApp } from './support/app';
+import { expectAccessible } from './support/axe';
 
 describe('first launch', () => {
   const session = withFreshApp();
@@ -11,6 +12,7 @@ describe('first launch', () => {
     const box = await launch.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 667 });
     await screenshot(session.app.page, 'launch');
+    await expectAccessible(session.app.page, 'launch');
     expect(session.app.consoleLines.filter((line) => line.startsWith('catch error'))).toEqual([]);
   });
 

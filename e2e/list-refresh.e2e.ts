@@ -4,6 +4,7 @@ import { screenshot } from './support/app';
 import type { FixturePage } from './support/fixturePage';
 import { openPhonePage, serveServicesFixture } from './support/servicesFixture';
 import { dragAcross } from './support/touch';
+import { expectAccessible } from './support/axe';
 
 let fixture: FixturePage;
 let browser: Browser | undefined;
@@ -43,9 +44,11 @@ describe('a list page pulled down to refresh and pulled up to load more', () => 
     await dragAcross(list(page), 280, async () => {
       expect(await page.getByTestId('refresh-header').textContent()).toBe('松开刷新');
       await screenshot(page, 'list-pull-release');
+      await expectAccessible(page, 'list-pull-release');
     });
     await page.getByText('正在刷新').waitFor();
     await screenshot(page, 'list-refreshing');
+    await expectAccessible(page, 'list-refreshing');
     await page.getByText('刷新完成').waitFor();
     await page.getByText('已刷新 1 次').waitFor();
 
@@ -64,6 +67,7 @@ describe('a list page pulled down to refresh and pulled up to load more', () => 
     await dragAcross(list(page), -280, async () => {
       expect(await footerText(page)).toBe('松开加载更多');
       await screenshot(page, 'list-pull-up-release');
+      await expectAccessible(page, 'list-pull-up-release');
     });
     await page.getByText('正在加载更多内容...').waitFor();
     await page.getByText('加载完成').waitFor();
@@ -72,6 +76,7 @@ describe('a list page pulled down to refresh and pulled up to load more', () => 
     await page.getByText('已经全部加载完毕').waitFor();
     await scrollToEnd(page);
     await screenshot(page, 'list-all-loaded');
+    await expectAccessible(page, 'list-all-loaded');
   });
 
   it('a failed page says "加载失败" and loads on a tap', async () => {
@@ -84,6 +89,7 @@ describe('a list page pulled down to refresh and pulled up to load more', () => 
     await page.getByText('正在加载更多内容...').waitFor();
     await page.getByText('加载失败').waitFor();
     await screenshot(page, 'list-load-failed');
+    await expectAccessible(page, 'list-load-failed');
     await page.waitForTimeout(500);
     expect(await rows(page)).toBe(12);
     await page.getByTestId('refresh-footer').tap();

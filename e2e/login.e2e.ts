@@ -7,6 +7,7 @@ import {
   stubControl,
   type AppSession,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // The launch's agreement and guide are behind us: the app opens straight on "/login".
 const SEEN_LAUNCH = {
@@ -42,12 +43,14 @@ describe('login page', () => {
     const { page } = app;
     await page.getByText('当前网络环境不支持一键认证').waitFor();
     await screenshot(page, 'login-open');
+    await expectAccessible(page, 'login-open');
     await page.getByTestId('login-account').fill('13800000000');
     await page.getByTestId('login-password').fill('wrong-password');
     await page.getByRole('checkbox').tap();
     await page.getByTestId('login-submit').tap();
     await page.getByTestId('notice-line').getByText('账号或密码错误').waitFor();
     await screenshot(page, 'login-refused');
+    await expectAccessible(page, 'login-refused');
     expect(await stored(app, 'token_key')).toBeNull();
 
     await page.getByTestId('login-password').fill('123456');
@@ -97,6 +100,7 @@ describe('login page', () => {
       .getByText('禾朵用户服务协议')
       .waitFor();
     await settledScreenshot(page, 'login-user-agreement');
+    await expectAccessible(page, 'login-user-agreement');
     await page.getByLabel('返回').tap();
     await protocol.waitFor({ state: 'detached' });
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);
@@ -109,6 +113,7 @@ describe('login page', () => {
     await page.getByTestId('login-submit').tap();
     await page.getByText('请同意并勾选用户协议和隐私政策').waitFor();
     await screenshot(page, 'login-reminder');
+    await expectAccessible(page, 'login-reminder');
     const requests = await stubControl.requests();
     expect(requests.filter((request) => request.path === '/user/login')).toEqual([]);
   });

@@ -13,6 +13,7 @@ import {
   transitionsEnded,
 } from './support/app';
 import { gradientPng, pickPictureToCrop } from './support/servicesFixture';
+import { expectAccessible } from './support/axe';
 
 const session = withFreshApp();
 
@@ -72,6 +73,7 @@ describe('the mine tab', () => {
     await page.getByText('登录成功').waitFor({ state: 'detached' });
     await settle(page);
     await screenshot(page, 'mine-tab');
+    await expectAccessible(page, 'mine-tab');
 
     await openAccountSettings(page);
     await page.getByText(DEMO.phone).waitFor();
@@ -98,12 +100,14 @@ describe('the mine tab', () => {
     await page.waitForTimeout(2100);
     await settle(page);
     await screenshot(page, 'mine-account-settings');
+    await expectAccessible(page, 'mine-account-settings');
 
     // Back twice: the settings page's return reloads the tab.
     await page.getByRole('button', { name: '返回' }).last().tap();
     await page.getByTestId('settings-page').waitFor();
     await settle(page);
     await screenshot(page, 'mine-settings');
+    await expectAccessible(page, 'mine-settings');
     await page.getByRole('button', { name: '返回' }).last().tap();
     await expect.poll(() => page.getByTestId('mine-nickname').textContent()).toBe('小朵😊');
   });
@@ -126,6 +130,7 @@ describe('the mine tab', () => {
     await page.getByTestId('consult-prompt').waitFor();
     await settle(page);
     await screenshot(page, 'mine-consult-prompt');
+    await expectAccessible(page, 'mine-consult-prompt');
     await page.getByRole('button', { name: '联系好孕指导' }).tap();
     await page.getByTestId('guidance-qr-page').waitFor();
     await page.getByTestId('consult-prompt').waitFor({ state: 'detached' });
@@ -220,6 +225,7 @@ describe('the account', () => {
     await page.getByText('目前绑定的手机号是').waitFor();
     await settle(page);
     await screenshot(page, 'mine-phone-current');
+    await expectAccessible(page, 'mine-phone-current');
     await page.getByRole('button', { name: '绑定新号码' }).tap();
 
     await page.getByTestId('old-code-button').tap();
@@ -241,6 +247,7 @@ describe('the account', () => {
     await page.getByTestId('binding-password').fill('123456');
     await settle(page);
     await screenshot(page, 'mine-phone-new');
+    await expectAccessible(page, 'mine-phone-new');
     await page.getByRole('button', { name: '提交' }).tap();
     await page.getByText('修改成功').waitFor();
     await page.getByTestId('phone-binding-page').waitFor({ state: 'detached' });
@@ -320,6 +327,7 @@ describe('the account', () => {
     expect(await page.getByTestId('feedback-counter').textContent()).toBe('100/100');
     await settle(page);
     await screenshot(page, 'mine-feedback');
+    await expectAccessible(page, 'mine-feedback');
     await page.getByRole('button', { name: '提交' }).tap();
     await page.getByText('提交成功').waitFor();
     await page.getByTestId('feedback-page').waitFor({ state: 'detached' });
@@ -378,6 +386,7 @@ describe('the account', () => {
     await page.getByTestId('cancellation-notice-page').waitFor();
     await settle(page);
     await screenshot(page, 'mine-cancellation-notice');
+    await expectAccessible(page, 'mine-cancellation-notice');
     await page.getByRole('button', { name: '已清楚风险，确定注销' }).tap();
     await page.getByRole('button', { name: '暂不注销' }).tap();
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
@@ -390,6 +399,7 @@ describe('the account', () => {
     await page.getByRole('heading', { name: '注销成功' }).waitFor();
     await settle(page);
     await screenshot(page, 'mine-cancelled');
+    await expectAccessible(page, 'mine-cancelled');
     await page.getByRole('button', { name: '返回' }).tap();
     await page.getByTestId('login-page').waitFor();
     expect(await pageCount(page)).toBe(1);

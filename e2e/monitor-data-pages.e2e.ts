@@ -7,6 +7,7 @@ import {
   TESTER,
   withFreshApp,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // The monitor's data pages with the simulated monitor linked: the records
 // still on the phone, the history upload, the interaction log and the device logs.
@@ -82,10 +83,12 @@ describe('the monitor data pages', () => {
       expect.stringContaining('您有一条LH测试数据未上传'),
     ]);
     await settledScreenshot(page, 'unuploaded-data-rows');
+    await expectAccessible(page, 'unuploaded-data-rows');
 
     await page.getByRole('button', { name: '历史' }).tap();
     await page.getByText('您还有未上传数据，请先前往同步数据').waitFor();
     await settledScreenshot(page, 'unuploaded-data-pending-alert');
+    await expectAccessible(page, 'unuploaded-data-pending-alert');
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByTestId('detection-page').waitFor();
     await page.getByTestId('sync-button').tap();
@@ -124,6 +127,7 @@ describe('the monitor data pages', () => {
     const file = await reportedFile('test_records_');
     expect(file).toHaveLength(5);
     await settledScreenshot(page, 'history-upload-done');
+    await expectAccessible(page, 'history-upload-done');
   });
 
   it('lists the interaction log, deletes one entry on a long press and uploads the rest', async () => {
@@ -138,12 +142,14 @@ describe('the monitor data pages', () => {
     // Numbered from the oldest: the top row carries the count.
     expect(before[0]).toMatch(new RegExp(`^${before.length} `));
     await settledScreenshot(page, 'interaction-log');
+    await expectAccessible(page, 'interaction-log');
 
     // The row's text without its number, which the rows above it shift.
     const deleted = before[1]!.replace(/^\d+ /, '');
     await rows.nth(1).dispatchEvent('pointerdown', { pointerType: 'touch' });
     await page.getByText('确定要删除该条日志吗?').waitFor();
     await settledScreenshot(page, 'interaction-log-delete');
+    await expectAccessible(page, 'interaction-log-delete');
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByText('删除成功').waitFor();
     await page.getByText('确定要删除该条日志吗?').waitFor({ state: 'detached' });
@@ -155,6 +161,7 @@ describe('the monitor data pages', () => {
     await page.getByRole('button', { name: '上传' }).tap();
     await page.getByText('确定要上传日志到服务器吗？').waitFor();
     await settledScreenshot(page, 'interaction-log-upload');
+    await expectAccessible(page, 'interaction-log-upload');
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByText('上传成功', { exact: true }).waitFor({ timeout: 15_000 });
     const file = (await reportedFile('log_')) as Array<{ title: string; date: string }>;
@@ -180,6 +187,7 @@ describe('the monitor data pages', () => {
     const button = page.getByTestId('device-log-button');
     expect(await button.textContent()).toBe('日志上传');
     await settledScreenshot(page, 'device-log-idle');
+    await expectAccessible(page, 'device-log-idle');
 
     await button.tap();
     await page.getByText('上传成功！').waitFor({ timeout: 20_000 });
@@ -190,6 +198,7 @@ describe('the monitor data pages', () => {
     await button.tap();
     await page.getByText('日志下载超时，请重新上传').waitFor({ timeout: 15_000 });
     await settledScreenshot(page, 'device-log-stalled');
+    await expectAccessible(page, 'device-log-stalled');
     expect(await button.textContent()).toBe('日志上传');
     expect(await reportCount('device_log_')).toBe(1);
 

@@ -11,6 +11,7 @@ import {
   type AppSession,
   settledScreenshot,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // The launch's agreement and guide are behind us: the app opens straight on "/login".
 const SEEN_LAUNCH = {
@@ -84,6 +85,7 @@ describe('the other ways in', () => {
     await page.getByTestId('login-sms').tap();
     await page.getByTestId('sms-login-page').waitFor();
     await settledScreenshot(page, 'sms-login-open');
+    await expectAccessible(page, 'sms-login-open');
     await page.getByTestId('sms-phone').fill(DEMO.phone);
     await page.getByTestId('sms-code-button').tap();
     await page.getByText('短信已发送，请注意查收!').waitFor();
@@ -91,6 +93,7 @@ describe('the other ways in', () => {
       .poll(() => page.getByTestId('sms-code-button').textContent())
       .toMatch(/^(60|59|58)S$/);
     await screenshot(page, 'sms-login-countdown');
+    await expectAccessible(page, 'sms-login-countdown');
     await page.getByTestId('sms-code-button').tap();
     await page.waitForTimeout(300);
     expect(await countOf('/user/send_sms')).toBe(1);
@@ -118,6 +121,7 @@ describe('the other ways in', () => {
     await page.getByTestId('sms-password').fill('abc123');
     await page.getByRole('checkbox').tap();
     await screenshot(page, 'sms-login-register-mode');
+    await expectAccessible(page, 'sms-login-register-mode');
     await page.getByTestId('sms-submit').tap();
     await newAccountHome(page);
     const register = (await stubControl.requests()).find(
@@ -135,6 +139,7 @@ describe('the other ways in', () => {
     await page.getByRole('button', { name: '注册', exact: true }).tap();
     await page.getByTestId('register-page').waitFor();
     await settledScreenshot(page, 'register-phone-tab');
+    await expectAccessible(page, 'register-phone-tab');
     await page.getByRole('tab', { name: '邮箱注册' }).tap();
     const email = 'mama.e2e@heduo.cn';
     await page.getByTestId('register-email-account').fill('mama@heduo');
@@ -146,6 +151,7 @@ describe('the other ways in', () => {
     await page.getByText('验证码已发送，请注意查收!').waitFor();
     await page.getByRole('checkbox').tap();
     await screenshot(page, 'register-email-tab');
+    await expectAccessible(page, 'register-email-tab');
     await page.getByTestId('register-email-submit').tap();
     await page.getByText('注册成功').waitFor();
     await newAccountHome(page);
@@ -160,12 +166,14 @@ describe('the other ways in', () => {
     await page.getByText('忘记密码?').tap();
     await page.getByTestId('find-password-page').waitFor();
     await settledScreenshot(page, 'find-password-phone-tab');
+    await expectAccessible(page, 'find-password-phone-tab');
     await page.getByTestId('reset-phone-account').fill(DEMO.phone);
     await typeSentCode(page, 'reset-phone-code', DEMO.phone);
     await page.getByTestId('reset-phone-password').fill('12345');
     await page.getByTestId('reset-phone-submit').tap();
     await page.getByTestId('notice-line').getByText('请输入6到20位新密码').waitFor();
     await screenshot(page, 'find-password-notice');
+    await expectAccessible(page, 'find-password-notice');
     await page.getByTestId('reset-phone-password').fill('new-pass-1');
     await page.getByTestId('reset-phone-submit').tap();
     await page.getByText('重置成功').waitFor();
@@ -191,6 +199,7 @@ describe('the other ways in', () => {
     await page.getByTestId('sms-one-key').tap();
     await page.getByTestId('notice-line').getByText('一键登录注册失败，请输入手机号登录').waitFor();
     await screenshot(page, 'sms-login-one-key-failed');
+    await expectAccessible(page, 'sms-login-one-key-failed');
 
     const token = await stubSignIn.oneKeyToken(DEMO.phone);
     await page.evaluate((loginToken) => {
@@ -222,6 +231,7 @@ describe('the other ways in', () => {
       .getByText('当前网络环境不支持一键认证，请输入手机号进行绑定')
       .waitFor();
     await settledScreenshot(page, 'wx-bind-open');
+    await expectAccessible(page, 'wx-bind-open');
     await page.getByTestId('bind-phone').fill(NEW_PHONE);
     await typeSentCode(page, 'bind-code', NEW_PHONE);
     await page.getByTestId('bind-submit').tap();

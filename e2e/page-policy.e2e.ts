@@ -6,6 +6,7 @@ import {
   TESTER,
   withFreshApp,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 /** The browser's reports of what the page's policy refused. */
 const refusals = (lines: string[]) => lines.filter((line) => /Content Security Policy/i.test(line));
@@ -56,6 +57,7 @@ describe("the page's policy", () => {
       expect(reach, frame.url()).not.toMatch(/^read/);
     }
     await screenshot(page, 'policy-framed-redirect');
+    await expectAccessible(page, 'policy-framed-redirect');
     await page.getByLabel('返回').tap();
     await page.getByTestId('agreement-dialog').waitFor();
   });

@@ -8,6 +8,7 @@ import {
   pickPictureToCrop,
   serveServicesFixture,
 } from './support/servicesFixture';
+import { expectAccessible } from './support/axe';
 
 let fixture: FixturePage;
 let browser: Browser | undefined;
@@ -42,10 +43,12 @@ describe('a picture picked, cropped and uploaded', () => {
     await page.getByTestId('change-avatar').tap();
     await page.getByTestId('image-source-sheet').waitFor();
     await settledScreenshot(page, 'picture-sheet');
+    await expectAccessible(page, 'picture-sheet');
 
     await pickPictureToCrop(page, 'IMG_2026.png', gradientPng(1200, 900));
     expect(await page.getByTestId('image-source-sheet').count()).toBe(0);
     await screenshot(page, 'picture-crop');
+    await expectAccessible(page, 'picture-crop');
 
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByText('上传失败').waitFor();
@@ -80,6 +83,7 @@ describe('a picture picked, cropped and uploaded', () => {
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByText('图片无法打开，请重新选择').first().waitFor();
     await screenshot(page, 'picture-not-an-image');
+    await expectAccessible(page, 'picture-not-an-image');
     // The refusal is the flow's last step: by now an upload would have reached the stub.
     const sent = (await stubControl.requests()).map((request) => request.path);
     expect(sent.filter((path) => path === '/cloud/upload')).toEqual([]);

@@ -9,6 +9,7 @@ import {
   settledScreenshot,
   transitionsEnded,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 describe('push notices', () => {
   const session = withFreshApp();
@@ -41,6 +42,7 @@ describe('push notices', () => {
     expect(await dialog.textContent()).not.toContain('纯文本不应出现');
     expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
     await screenshot(page, 'push-notice');
+    await expectAccessible(page, 'push-notice');
 
     await dialog.getByRole('button', { name: '详情' }).tap();
     await page.getByTestId('web-page').waitFor();
@@ -55,6 +57,7 @@ describe('push notices', () => {
         '1',
     );
     await settledScreenshot(page, 'push-detail-page');
+    await expectAccessible(page, 'push-detail-page');
     expect(await dialog.count()).toBe(0);
 
     await page.getByRole('button', { name: '返回' }).tap();

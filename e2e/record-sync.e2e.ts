@@ -6,6 +6,7 @@ import {
   TESTER,
   withFreshApp,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // "同步数据" against a server that takes uploads and never answers: the run
 // stops at the first upload without a reply, so the screen is locked for one
@@ -46,5 +47,6 @@ describe('the record sync on a dead server', () => {
       .toEqual(['primary', 'fallback']);
     expect(new Set((await uploads()).map((r) => JSON.stringify(r.body))).size).toBe(1);
     await screenshot(page, 'record-sync-dead-server');
+    await expectAccessible(page, 'record-sync-dead-server');
   });
 });

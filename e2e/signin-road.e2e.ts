@@ -9,6 +9,7 @@ import {
   withFreshApp,
   settledScreenshot,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 describe('the sign-in road', () => {
   const session = withFreshApp();
@@ -18,6 +19,7 @@ describe('the sign-in road', () => {
     await page.getByTestId('launch-page').waitFor();
     await page.getByTestId('agreement-dialog').waitFor();
     await screenshot(page, 'road-agreement');
+    await expectAccessible(page, 'road-agreement');
     await page.getByText('同意并继续').click();
     const titles = ['科学备孕', '随时监测', '孕育新生', '悦人悦己'];
     for (const [index, title] of titles.entries()) {
@@ -44,6 +46,7 @@ describe('the sign-in road', () => {
     await notice.waitFor();
     expect(await notice.textContent()).toContain('账号或密码错误');
     await screenshot(page, 'road-login-refused');
+    await expectAccessible(page, 'road-login-refused');
 
     await page.getByPlaceholder('输入6-20位密码').fill(DEMO.password);
     await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -54,8 +57,10 @@ describe('the sign-in road', () => {
     }
     await page.locator('.app-toast').first().waitFor({ state: 'detached', timeout: 5000 });
     await settledScreenshot(page, 'road-tabs-home');
+    await expectAccessible(page, 'road-tabs-home');
     await tabBar.getByText('我的', { exact: true }).click();
     await settledScreenshot(page, 'road-tabs-mine');
+    await expectAccessible(page, 'road-tabs-mine');
 
     // A second launch with the stored sign-in skips the sign-in page.
     await page.reload();

@@ -8,6 +8,7 @@ import {
   withFreshApp,
   settledScreenshot,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // The health records page and its questionnaires, answered in the stub's own
 // survey pages inside the sandboxed frame.
@@ -57,6 +58,7 @@ describe('the health records questionnaires', () => {
     await openHealthRecords(page);
     await expect.poll(() => statusOf(page, '备孕计划')).toBe('未完成');
     await settledScreenshot(page, 'survey-health-records');
+    await expectAccessible(page, 'survey-health-records');
 
     await card(page, '备孕计划').tap();
     const frame = await surveyFrame(page);
@@ -64,12 +66,14 @@ describe('the health records questionnaires', () => {
       .poll(() => page.getByTestId('page-progress').getAttribute('data-progress'))
       .toBe('1');
     await settledScreenshot(page, 'survey-type-2-page');
+    await expectAccessible(page, 'survey-type-2-page');
     await answerAll(frame);
 
     await page.getByTestId('survey-page').waitFor({ state: 'detached' });
     await expect.poll(() => statusOf(page, '备孕计划')).toBe('已完成');
     expect(await statusOf(page, '生育力评估')).toBe('未完成');
     await settledScreenshot(page, 'survey-type-2-completed');
+    await expectAccessible(page, 'survey-type-2-completed');
   });
 
   it('goes from the fertility intro to its result and back into the questionnaire', async () => {
@@ -79,6 +83,7 @@ describe('the health records questionnaires', () => {
     const intro = page.getByTestId('survey-intro-page');
     await intro.getByText('第一部分: 生育力评估问卷(共10题)').waitFor();
     await settledScreenshot(page, 'survey-fertility-intro');
+    await expectAccessible(page, 'survey-fertility-intro');
     expect(await requestCount('/user/survey/getSurveyResult')).toBe(1);
 
     await intro.getByRole('button', { name: '我知道了，开始测试' }).tap();
@@ -90,6 +95,7 @@ describe('the health records questionnaires', () => {
       .poll(() => result.textContent())
       .toBe('生育力良好 & 得分100%：规律作息+适量运动，持续监测排卵 #好孕加油');
     await settledScreenshot(page, 'survey-fertility-result');
+    await expectAccessible(page, 'survey-fertility-result');
     await page.waitForTimeout(500);
     // The intro's request and the result page's own, no more.
     expect(await requestCount('/user/survey/getSurveyResult')).toBe(2);
@@ -136,6 +142,7 @@ describe('the health records questionnaires', () => {
     await page.getByTestId('survey-page').waitFor();
     expect(await page.getByTestId('survey-result-page').count()).toBe(0);
     await settledScreenshot(page, 'survey-foreign-message-ignored');
+    await expectAccessible(page, 'survey-foreign-message-ignored');
 
     await page.getByRole('button', { name: '返回' }).last().tap();
     await page.getByTestId('health-records-page').waitFor();

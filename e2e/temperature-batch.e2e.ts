@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenshot, stubControl, withFreshApp } from './support/app';
 import { signInToCalendar } from './support/calendar';
+import { expectAccessible } from './support/axe';
 
 // The demo account holds a seeded temperature on most of the last 40 days, so
 // the last days of the previous month carry values.
@@ -27,6 +28,7 @@ describe('batch temperatures', () => {
       [count - 1, count - 2, count - 3].map((index) => valued.nth(index).getAttribute('data-day')),
     );
     await screenshot(page, 'temperature-batch-month');
+    await expectAccessible(page, 'temperature-batch-month');
 
     await batch.getByRole('button', { name: '编辑' }).tap();
     for (const day of days) {
@@ -36,6 +38,7 @@ describe('batch temperatures', () => {
     await deleteBar.scrollIntoViewIfNeeded();
     expect(await deleteBar.textContent()).toBe('删除（3）');
     await screenshot(page, 'temperature-batch-ticked');
+    await expectAccessible(page, 'temperature-batch-ticked');
     await deleteBar.tap();
     await page.getByText('您确定要删除吗?').waitFor();
     await page.getByRole('button', { name: '确定' }).tap();
@@ -56,5 +59,6 @@ describe('batch temperatures', () => {
       )
       .toBe(true);
     await screenshot(page, 'temperature-batch-deleted');
+    await expectAccessible(page, 'temperature-batch-deleted');
   });
 });

@@ -17,6 +17,7 @@ import {
   MIN_TARGET_PX,
   reachableEverywhere,
 } from './support/touch';
+import { expectAccessible } from './support/axe';
 
 // What a finger meets: every control answers over at least 24 x 24 px, the last
 // control of a main tab scrolls clear of the raised tab button and the floating
@@ -111,6 +112,7 @@ describe('the detection page with the calibration hint', () => {
     await page.getByTestId('calibration-hint').waitFor({ timeout: 10_000 });
     await page.getByTestId('device-test-panel').evaluate((panel) => panel.scrollTo(0, 1e6));
     await settledScreenshot(page, 'touch-detection-hint-bottom');
+    await expectAccessible(page, 'touch-detection-hint-bottom');
     expect(await reachableEverywhere(page.getByTestId('sync-button'))).toBe(true);
     expect(await reachableEverywhere(page.getByTestId('calibration-hint'))).toBe(true);
   });
@@ -149,6 +151,7 @@ describe('the full-screen guide picture', () => {
     await picture.tap();
     await viewer.locator('img[data-hero="operateGuideImg"]').waitFor();
     await settledScreenshot(page, 'touch-guide-viewer');
+    await expectAccessible(page, 'touch-guide-viewer');
     await viewer.locator('img').tap();
     await viewer.waitFor({ state: 'detached', timeout: 2000 });
 
@@ -267,11 +270,13 @@ describe('long server text', () => {
     const overrun = (testId: string) =>
       page.getByTestId(testId).evaluate((box) => box.scrollWidth - box.clientWidth);
     await screenshot(page, 'long-text-article-list');
+    await expectAccessible(page, 'long-text-article-list');
     expect(await overrun('article-list')).toBe(0);
     await row.tap();
     await page.getByTestId('article-detail-body').waitFor();
     await page.getByText(long).first().waitFor();
     await settledScreenshot(page, 'long-text-article-detail');
+    await expectAccessible(page, 'long-text-article-detail');
     expect(await overrun('article-detail-body')).toBe(0);
 
     await page.evaluate(
@@ -286,6 +291,7 @@ describe('long server text', () => {
     const notice = page.getByRole('alertdialog');
     await notice.waitFor();
     await settledScreenshot(page, 'long-text-push-notice');
+    await expectAccessible(page, 'long-text-push-notice');
     expect(await notice.evaluate((box) => box.scrollWidth - box.clientWidth)).toBe(0);
     expect((await notice.boundingBox())!.width).toBeLessThanOrEqual(375);
     // Title and message keep to the dialog's body: nothing of them runs over "确定".
@@ -317,6 +323,7 @@ describe('the feedback page', () => {
     const phone = feedback.getByRole('textbox', { name: '联系电话' });
     await phone.waitFor();
     await settledScreenshot(page, 'touch-feedback-320');
+    await expectAccessible(page, 'touch-feedback-320');
     expect((await phone.boundingBox())?.height).toBeGreaterThanOrEqual(MIN_TARGET_PX);
   });
 });

@@ -34,15 +34,28 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Resolves once page transitions and dialog fades have ended (spinners keep turning). */
-export async function transitionsEnded(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
+/**
+ * Resolves once page transitions and dialog fades have ended (spinners keep
+ * turning). With `exceptToasts`, not waiting for toasts either: their fade-out
+ * is timed to their end, seconds away.
+ */
+export async function transitionsEnded(
+  page: Page,
+  { exceptToasts = false }: { exceptToasts?: boolean } = {},
+): Promise<void> {
+  await page.evaluate(
+    (skipToasts) =>
+      Promise.allSettled(
+        document
+          .getAnimations()
+          .filter((animation) => {
+            if (animation.effect?.getTiming().iterations === Infinity) return false;
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return !(skipToasts && target?.closest('.app-toast-layer'));
+          })
+          .map((animation) => animation.finished),
+      ),
+    exceptToasts,
   );
 }
 

@@ -24,6 +24,15 @@ export const AXE_TAGS = [
 /** The impacts that fail a screen; moderate and minor ones are reported by `axeViolations` only. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
+/** Rules of lesser impact that fail a screen too: its landmark, its heading, its zoom. */
+const FAILING_RULES = new Set([
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'page-has-heading-one',
+  'empty-heading',
+  'meta-viewport',
+]);
+
 /**
  * Runs axe-core over the whole page as it stands and returns every violation.
  * axe is evaluated into the page over the DevTools protocol, not as a script
@@ -48,7 +57,9 @@ export async function axeViolations(page: Page): Promise<Result[]> {
 /** One line per failing node: rule, impact, where, and axe's summary of what is wrong. */
 export function describeViolations(violations: Result[]): string[] {
   return violations
-    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    .filter(
+      (violation) => FAILING_IMPACTS.has(violation.impact ?? '') || FAILING_RULES.has(violation.id),
+    )
     .flatMap((violation) =>
       violation.nodes.map((node) => {
         const summary = (node.failureSummary ?? violation.help).replace(/\s+/g, ' ').trim();
@@ -59,13 +70,13 @@ export function describeViolations(violations: Result[]): string[] {
 
 /**
  * Fails when axe-core finds a serious or critical violation on the screen as it
- * stands; `label` names the screen in the failure, which lists each node's rule,
+ * stands, or a missing main landmark or h1, an empty heading or a locked zoom; `label` names the screen in the failure, which lists each node's rule,
  * target and summary. With AXE_REPORT set to a file, every violation (any
  * impact) is appended there as one JSON line per screen instead of failing, to
  * survey a whole run.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
-  await transitionsEnded(page);
+  await transitionsEnded(page, { exceptToasts: true });
   const violations = await axeViolations(page);
   const report = process.env.AXE_REPORT;
   if (report) {

@@ -10,6 +10,13 @@ export const colors = {
   divider: '#E5E5E5',
   toastBackground: '#E6E6E6',
   alertConfirm: '#FF5567',
+  /**
+   * Darker shades of the accent and the greys above for small text, which
+   * needs 4.5:1 against its ground (these reach it on white and on the page
+   * and card greys); fills, icons and large text keep the colours above.
+   */
+  accentText: '#CC2A3F',
+  mutedTextDark: '#6B6B6B',
 } as const;
 
 /** "PingFang-SC-Regular" and "PingFang-SC-Medium" as weights of the system font. */

@@ -8,5 +8,5 @@ const TABS: readonly AccountTab[] = [
 
 /** "/find_pwd": a new password by phone or e-mail code; the reset signs the user in. */
 export function FindPasswordPage() {
-  return <AccountTabsPage testId="find-password-page" tabs={TABS} />;
+  return <AccountTabsPage testId="find-password-page" title="找回密码" tabs={TABS} />;
 }

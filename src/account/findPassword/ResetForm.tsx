@@ -1,14 +1,14 @@
 import { showIconToast } from '../../core/ui/toast';
 import { CodeType, requestEmailPasswordReset, requestPhonePasswordReset } from '../api';
 import { checkPasswordReset, type AccountChannel } from '../forms/formChecks';
-import { CodePasswordForm, type CodePasswordFormSpec } from '../signin/CodePasswordForm';
+import { CodePasswordForm, type CodePasswordFormVariant } from '../signin/CodePasswordForm';
 
 const RESET = {
   phone: { codeTarget: 'phone', request: requestPhonePasswordReset },
   email: { codeTarget: 'resetEmail', request: requestEmailPasswordReset },
 } as const;
 
-function resetSpec(channel: AccountChannel): CodePasswordFormSpec {
+function resetVariant(channel: AccountChannel): CodePasswordFormVariant {
   return {
     testId: 'reset',
     code: { target: RESET[channel].codeTarget, type: CodeType.resetPassword, noReplyIn: 'toast' },
@@ -24,12 +24,12 @@ function resetSpec(channel: AccountChannel): CodePasswordFormSpec {
   };
 }
 
-const SPECS: Record<AccountChannel, CodePasswordFormSpec> = {
-  phone: resetSpec('phone'),
-  email: resetSpec('email'),
+const VARIANTS: Record<AccountChannel, CodePasswordFormVariant> = {
+  phone: resetVariant('phone'),
+  email: resetVariant('email'),
 };
 
 /** One tab of "/find_pwd": a new password for a phone or e-mail account, proven by a code. */
 export function ResetForm({ channel }: { channel: AccountChannel }) {
-  return <CodePasswordForm channel={channel} spec={SPECS[channel]} />;
+  return <CodePasswordForm channel={channel} variant={VARIANTS[channel]} />;
 }

@@ -23,8 +23,8 @@ export function AccountPrimaryButton({ label, onTap, compact, testId }: AccountP
       style={{
         marginTop: compact ? 0 : dh(48),
         width: dw(610),
-        height: dh(88),
-        minHeight: 42,
+        // A least height rather than a height: a label in large text wraps and the button grows.
+        minHeight: `max(${dh(88)}, 42px)`,
         borderRadius: 999,
         fontSize: df(32),
       }}
@@ -52,8 +52,7 @@ export function AccountSecondaryButton({ label, onTap, testId }: AccountSecondar
       onClick={onTap}
       style={{
         width: dw(520),
-        height: dh(80),
-        minHeight: 38,
+        minHeight: `max(${dh(80)}, 38px)`,
         borderRadius: 999,
         fontSize: df(28),
       }}

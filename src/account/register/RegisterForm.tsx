@@ -8,7 +8,7 @@ import type { AccountForm } from '../forms/useAccountForm';
 import { startOneKeyAuth } from '../oneKey/oneKeyAuth';
 import { answerOneKeyResult } from '../oneKey/oneKeyPageResult';
 import { goHomeAfterBind } from '../session';
-import { CodePasswordForm, type CodePasswordFormSpec } from '../signin/CodePasswordForm';
+import { CodePasswordForm, type CodePasswordFormVariant } from '../signin/CodePasswordForm';
 
 const REGISTER = {
   phone: { codeTarget: 'registerPhone', request: requestPhoneRegister },
@@ -29,7 +29,7 @@ function startOneKeyRegistration(form: AccountForm): void {
   });
 }
 
-function registerSpec(channel: AccountChannel): CodePasswordFormSpec {
+function registerVariant(channel: AccountChannel): CodePasswordFormVariant {
   return {
     testId: 'register',
     code: { target: REGISTER[channel].codeTarget, type: CodeType.register, noReplyIn: 'notice' },
@@ -57,12 +57,12 @@ function registerSpec(channel: AccountChannel): CodePasswordFormSpec {
   };
 }
 
-const SPECS: Record<AccountChannel, CodePasswordFormSpec> = {
-  phone: registerSpec('phone'),
-  email: registerSpec('email'),
+const VARIANTS: Record<AccountChannel, CodePasswordFormVariant> = {
+  phone: registerVariant('phone'),
+  email: registerVariant('email'),
 };
 
 /** One tab of "/register": an account by phone (with one-key) or by e-mail, with a password. */
 export function RegisterForm({ channel }: { channel: AccountChannel }) {
-  return <CodePasswordForm channel={channel} spec={SPECS[channel]} />;
+  return <CodePasswordForm channel={channel} variant={VARIANTS[channel]} />;
 }

@@ -8,5 +8,5 @@ const TABS: readonly AccountTab[] = [
 
 /** "/register": a new account by phone or by e-mail; the registration signs the user in. */
 export function RegisterPage() {
-  return <AccountTabsPage testId="register-page" tabs={TABS} />;
+  return <AccountTabsPage testId="register-page" title="注册" tabs={TABS} />;
 }

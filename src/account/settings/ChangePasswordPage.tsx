@@ -53,7 +53,7 @@ export function ChangePasswordPage() {
     <div className="app-page account-form-page" data-testid="change-password-page">
       <BackOnlyTitleBar />
       <div className="account-form-column">
-        <h2 className="account-form-heading">修改密码</h2>
+        <h1 className="account-form-heading">修改密码</h1>
         {FIELDS.map(({ key, hint }, index) => (
           <div key={key} style={{ marginTop: index === 0 ? 0 : 'calc(25 * var(--dh, 0.5px))' }}>
             <AccountTextField

@@ -110,14 +110,14 @@ export function PhoneBindingPage({ boundPhone }: { boundPhone: string }) {
       <div className="phone-binding-column">
         {mode === 0 && (
           <>
-            <h2 className="phone-binding-heading">目前绑定的手机号是</h2>
+            <h1 className="phone-binding-heading">目前绑定的手机号是</h1>
             <div className="phone-binding-number">{boundPhone}</div>
             <PillButton label="绑定新号码" gap={316} onTap={() => setMode(1)} />
           </>
         )}
         {mode === 1 && (
           <>
-            <h2 className="phone-binding-heading">更换手机号</h2>
+            <h1 className="phone-binding-heading">更换手机号</h1>
             <p className="phone-binding-line">请先验证您的当前身份</p>
             <p className="phone-binding-line">当前手机号：+86 {boundPhone}</p>
             <div className="phone-binding-field">
@@ -136,7 +136,7 @@ export function PhoneBindingPage({ boundPhone }: { boundPhone: string }) {
         )}
         {mode === 2 && (
           <>
-            <h2 className="phone-binding-heading">绑定手机号</h2>
+            <h1 className="phone-binding-heading">绑定手机号</h1>
             <p className="phone-binding-line">
               绑定后，忘记密码或者账号有异常时可以通过手机号寻回账号
             </p>

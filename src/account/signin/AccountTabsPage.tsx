@@ -18,7 +18,16 @@ const SWIPE_PX = 60;
  * and the selected form. Only the shown form exists: switching discards the
  * other with its texts and countdown.
  */
-export function AccountTabsPage({ testId, tabs }: { testId: string; tabs: readonly AccountTab[] }) {
+export function AccountTabsPage({
+  testId,
+  title,
+  tabs,
+}: {
+  testId: string;
+  /** The page's name, for screen readers: the tabs stand where a title would be drawn. */
+  title: string;
+  tabs: readonly AccountTab[];
+}) {
   const [index, setIndex] = useState(0);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
   const onTouchStart = (event: TouchEvent) => {
@@ -39,6 +48,7 @@ export function AccountTabsPage({ testId, tabs }: { testId: string; tabs: readon
   return (
     <div className="signin-page" data-testid={testId}>
       <BackOnlyTitleBar />
+      <h1 className="app-visually-hidden">{title}</h1>
       <KeyboardDismissArea className="signin-tab-body">
         <div className="signin-tabs" role="tablist" style={{ marginTop: dh(12) }}>
           {tabs.map((tab, position) => (

@@ -15,7 +15,7 @@ import { tapCodeButton, type CodeRequestReport } from './requestCode';
 import { goHomeAfterPause, judgeSignIn } from './signInReply';
 
 /** What tells a registration form from a password-reset form. */
-export interface CodePasswordFormSpec {
+export interface CodePasswordFormVariant {
   /** The prefix of the form's test ids ("register", "reset"). */
   testId: string;
   /** The code button's request: what the account must be, the code's type, where "网络异常" goes. */
@@ -43,35 +43,35 @@ export interface CodePasswordFormSpec {
  */
 export function CodePasswordForm({
   channel,
-  spec,
+  variant,
 }: {
   channel: AccountChannel;
-  spec: CodePasswordFormSpec;
+  variant: CodePasswordFormVariant;
 }) {
   const form = useAccountForm();
   const { text, notice, countdown } = form;
   const info = CHANNELS[channel];
-  const testId = `${spec.testId}-${channel}`;
+  const testId = `${variant.testId}-${channel}`;
 
   const requestCode = () =>
     tapCodeButton(form, {
-      target: spec.code.target,
-      send: (account) => info.sendCode(account, spec.code.type),
+      target: variant.code.target,
+      send: (account) => info.sendCode(account, variant.code.type),
       sentText: info.sentText,
-      noReplyIn: spec.code.noReplyIn,
+      noReplyIn: variant.code.noReplyIn,
     });
 
   const submit = () => {
     closeKeyboard();
-    if (!form.passes(spec.check(form))) return;
-    const request = spec.request(text.account, text.code, md5Hex(text.password));
-    const wanted = spec.keepsLateSuccess ? undefined : form.isMounted;
+    if (!form.passes(variant.check(form))) return;
+    const request = variant.request(text.account, text.code, md5Hex(text.password));
+    const wanted = variant.keepsLateSuccess ? undefined : form.isMounted;
     void judgeSignIn(request, wanted).then((outcome) => {
       if (outcome.kind === 'noReply') showToast('网络异常');
       if (outcome.kind === 'refused' && form.isMounted()) notice.show(outcome.text);
       if (outcome.kind === 'signedIn') {
         countdown.stop();
-        spec.announceSuccess(form);
+        variant.announceSuccess(form);
         // Nothing of the sign-in pages stays below the home container.
         if (form.isMounted()) goHomeAfterPause();
       }
@@ -91,17 +91,17 @@ export function CodePasswordForm({
         testId={`${testId}-account`}
       />
       <FieldGap units={50} />
-      {spec.passwordFirst ? password : code}
+      {variant.passwordFirst ? password : code}
       <FieldGap units={50} />
-      {spec.passwordFirst ? code : password}
+      {variant.passwordFirst ? code : password}
       <NoticeLine visible={notice.visible} text={notice.text} />
       <AccountPrimaryButton
         testId={`${testId}-submit`}
-        label={spec.submitLabel}
+        label={variant.submitLabel}
         compact={notice.visible}
         onTap={submit}
       />
-      {spec.footer?.(form)}
+      {variant.footer?.(form)}
     </div>
   );
 }

@@ -15,6 +15,7 @@ import {
   type FirmwareVersionInfo,
 } from '../../device';
 import { UpgradeFrame } from './FirmwareUpgradeViews';
+import { progressBarProps } from '../../core/ui/progressBar';
 
 const DO_NOT_LIST = [
   { icon: phoneClosePicture, text: '请勿关闭手机和APP' },
@@ -98,7 +99,7 @@ export function DfuProgressView({
           </div>
         ) : (
           <div className="fw-progress" data-testid="dfu-progress-bar">
-            <div className="fw-progress-track">
+            <div className="fw-progress-track" {...progressBarProps('固件升级进度', progress)}>
               <div className="fw-progress-fill" style={{ width: `${Math.min(progress, 100)}%` }} />
             </div>
             <div className="fw-progress-text">{progress}%</div>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { openPrivacyPolicy, openUserAgreement } from '../../account';
 import './agreement.css';
 
@@ -18,6 +19,9 @@ export interface AgreementDialogProps {
  * tap beside it does nothing.
  */
 export function AgreementDialog({ onAgree, onClose, onDisagree }: AgreementDialogProps) {
+  // Outside the overlay layer, so it takes the focus itself: a screen reader starts on its title.
+  const title = useRef<HTMLHeadingElement>(null);
+  useEffect(() => title.current?.focus({ preventScroll: true }), []);
   return (
     <div className="agreement-layer" data-testid="agreement-dialog">
       <div
@@ -26,7 +30,7 @@ export function AgreementDialog({ onAgree, onClose, onDisagree }: AgreementDialo
         aria-modal="true"
         aria-labelledby="agreement-title"
       >
-        <h2 id="agreement-title" className="agreement-title">
+        <h2 id="agreement-title" className="agreement-title" ref={title} tabIndex={-1}>
           用户服务协议和隐私政策
         </h2>
         <div className="agreement-body">

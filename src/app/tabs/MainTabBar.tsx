@@ -28,6 +28,12 @@ export const MAIN_TAB_ITEMS: readonly MainTabItem[] = [
   { label: '我的', icon: mineIcon, selectedIcon: mineSelectedIcon },
 ];
 
+/** The element id of the bar's item for tab `index`. */
+export const mainTabId = (index: number): string => `main-tab-${index}`;
+
+/** The element id of the page that tab `index` shows. */
+export const mainTabPanelId = (index: number): string => `main-tab-panel-${index}`;
+
 /** The hump's radius in design units: it holds the raised 70-unit icon with some air. */
 const HUMP_RADIUS = 50;
 
@@ -76,7 +82,7 @@ export function MainTabBar({
       style={{ height: `calc(${dw(100)} + var(--app-safe-bottom))` }}
     >
       <TopOutline />
-      <div className="main-tab-bar-items" style={{ height: dw(100) }}>
+      <div className="main-tab-bar-items" role="tablist" style={{ height: dw(100) }}>
         {MAIN_TAB_ITEMS.map((item, index) => {
           const selected = index === current;
           return (
@@ -84,7 +90,9 @@ export function MainTabBar({
               key={item.label}
               type="button"
               role="tab"
+              id={mainTabId(index)}
               aria-selected={selected}
+              aria-controls={mainTabPanelId(index)}
               className={item.raised ? 'main-tab-item main-tab-item-raised' : 'main-tab-item'}
               data-testid={`main-tab-${index}`}
               onClick={() => onSelect(index)}

@@ -22,7 +22,7 @@ import { CheckTabPage, HomePage } from '../../testing';
 import { LATEST_NOTIFICATION_KEY } from '../push';
 import { showPushNotificationDialog } from '../pushDialog';
 import { HomeArticleSection } from './HomeArticleSection';
-import { MainTabBar } from './MainTabBar';
+import { MainTabBar, mainTabId, mainTabPanelId } from './MainTabBar';
 import { MineTab } from './MineTab';
 import './tabs.css';
 /** Index of the check tab; switching to it makes the detection page reload its batches. */
@@ -138,7 +138,7 @@ export function MainTabsPage() {
     <div className="main-tabs" data-testid="main-tabs-page" data-current-tab={current}>
       <div className="main-tabs-body">
         {TAB_PAGES.map((page, index) => (
-          <TabPageFrame key={page.testId} current={index === current}>
+          <TabPageFrame key={page.testId} index={index} current={index === current}>
             <div className="main-tab-lazy" data-testid={page.testId}>
               {shownTabs.has(index) && tabPages[index]}
             </div>
@@ -153,9 +153,24 @@ export function MainTabsPage() {
   );
 }
 
-function TabPageFrame({ current, children }: { current: boolean; children: ReactNode }) {
+function TabPageFrame({
+  index,
+  current,
+  children,
+}: {
+  index: number;
+  current: boolean;
+  children: ReactNode;
+}) {
   return (
-    <div className="main-tab-page" data-current={current} aria-hidden={!current}>
+    <div
+      className="main-tab-page"
+      role="tabpanel"
+      id={mainTabPanelId(index)}
+      aria-labelledby={mainTabId(index)}
+      data-current={current}
+      aria-hidden={!current}
+    >
       {children}
     </div>
   );

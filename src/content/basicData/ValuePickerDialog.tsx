@@ -173,8 +173,6 @@ export function ValuePickerDialog({
   return (
     <div
       className="value-picker"
-      role="dialog"
-      aria-label="选择"
       data-testid="value-picker-dialog"
       style={{ width: dw(616), borderRadius: dw(20), padding: dw(16) }}
     >
@@ -185,7 +183,7 @@ export function ValuePickerDialog({
         <button
           type="button"
           className="value-picker-done"
-          style={{ color: colors.accent, fontSize: df(32) }}
+          style={{ color: colors.accentText, fontSize: df(32) }}
           onClick={confirm}
         >
           完成
@@ -203,7 +201,7 @@ export function ValuePickerDialog({
 export async function openValuePicker(args: PickerArguments): Promise<PickerResult | null> {
   const result = await openOverlay<PickerResult>(
     (close) => <ValuePickerDialog args={args} onDone={close} />,
-    { back: 'close', backdrop: 'close' },
+    { back: 'close', backdrop: 'close', label: '选择' },
   );
   return result ?? null;
 }

@@ -51,7 +51,7 @@ function CollectionRow({ entry, page }: { entry: CollectionEntry; page: Collecti
         <div style={{ fontSize: df(28), color: colors.dialogText }}>
           {cutText(looseText(entry.title), cuts.title)}
         </div>
-        <div style={{ fontSize: df(22), color: '#7C7C7C', marginTop: dh(15) }}>
+        <div style={{ fontSize: df(22), color: '#6B6B6B', marginTop: dh(15) }}>
           {cutText(looseText(entry.description), cuts.description)}
         </div>
       </div>
@@ -67,7 +67,14 @@ function EmptyCollections() {
       style={{ padding: `${dw(200)} 0 0 ${dw(200)}` }}
     >
       <img src={emptyTip} alt="" style={{ width: dw(325), height: dw(205), objectFit: 'cover' }} />
-      <div style={{ marginTop: dh(22), fontSize: df(30), color: colors.hintText, fontWeight: 600 }}>
+      <div
+        style={{
+          marginTop: dh(22),
+          fontSize: df(30),
+          color: colors.mutedTextDark,
+          fontWeight: 600,
+        }}
+      >
         你还没有收藏过内容哟~
       </div>
     </div>

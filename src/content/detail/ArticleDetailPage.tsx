@@ -45,6 +45,8 @@ function ArticleBody({ detail }: { detail: ArticleDetail }) {
   return (
     <div
       className="article-detail-scroll"
+      // It scrolls text with no control in it: a Tab stop lets a keyboard scroll it.
+      tabIndex={0}
       data-testid="article-detail-body"
       style={{ padding: `${dh(32)} ${dw(27)} ${dh(40)} ${dw(29)}` }}
     >
@@ -66,7 +68,7 @@ function ArticleBody({ detail }: { detail: ArticleDetail }) {
           >
             {detail.publisher ?? ''}
           </div>
-          <div data-testid="article-date" style={{ fontSize: df(18), color: colors.mutedText }}>
+          <div data-testid="article-date" style={{ fontSize: df(18), color: colors.mutedTextDark }}>
             {articleDateLine(detail.pubdate)}
           </div>
         </div>

@@ -61,7 +61,7 @@ export function BluetoothManualView() {
             className="help-manual-retry"
             style={{
               marginTop: dw(20),
-              color: colors.hintText,
+              color: colors.mutedTextDark,
               border: `1px solid ${colors.hintText}`,
               borderRadius: dw(4),
             }}

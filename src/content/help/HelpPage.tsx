@@ -58,7 +58,7 @@ function GuidanceButton() {
       onClick={openGuidancePage}
     >
       <img src={serviceIcon} alt="" style={{ width: dw(36), height: dw(36) }} />
-      <span style={{ fontSize: 9, fontWeight: 500 }}>好孕指导</span>
+      <span style={{ fontSize: '0.5625rem', fontWeight: 500 }}>好孕指导</span>
     </button>
   );
 }
@@ -84,8 +84,8 @@ export function HelpPage({ initialTab = 0 }: { initialTab?: number }) {
         onChange={select}
         stretch
         style={{
-          '--title-font-size': '15px',
-          '--active-title-color': colors.accent,
+          '--title-font-size': '0.9375rem',
+          '--active-title-color': colors.accentText,
           '--active-line-color': colors.accent,
           '--active-line-height': '2px',
           height: dh(80),

@@ -61,11 +61,11 @@ export function ArticleListItem({
         </div>
         <div
           className="article-list-description"
-          style={{ fontSize: df(24), color: colors.mutedText, marginTop: dh(8) }}
+          style={{ fontSize: df(24), color: colors.mutedTextDark, marginTop: dh(8) }}
         >
           {article.description ?? ''}
         </div>
-        <div style={{ fontSize: df(22), color: colors.mutedText, marginTop: dh(5) }}>
+        <div style={{ fontSize: df(22), color: colors.mutedTextDark, marginTop: dh(5) }}>
           {`${article.publisher ?? ''} | ${article.views ?? 0} 人正在看`}
         </div>
       </div>

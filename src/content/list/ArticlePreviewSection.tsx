@@ -43,7 +43,7 @@ export function ArticlePreviewSection({ title, trailing, articles }: ArticlePrev
             <div style={{ fontSize: df(28), color: colors.titleText }}>
               {cutText(article.title, 15)}
             </div>
-            <div style={{ fontSize: df(22), color: colors.mutedText, marginTop: dh(10) }}>
+            <div style={{ fontSize: df(22), color: colors.mutedTextDark, marginTop: dh(10) }}>
               {cutText(article.description, 55)}
             </div>
           </div>

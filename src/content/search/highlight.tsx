@@ -33,7 +33,7 @@ export function HighlightedTitle({ title, keyword }: { title: string | null; key
     <span style={{ fontSize: df(30), fontWeight: fontWeights.medium, color: colors.dialogText }}>
       {highlightPieces(title, keyword).map((piece, index) =>
         piece.match ? (
-          <mark key={index} className="search-keyword" style={{ color: colors.accent }}>
+          <mark key={index} className="search-keyword" style={{ color: colors.accentText }}>
             {piece.text}
           </mark>
         ) : (

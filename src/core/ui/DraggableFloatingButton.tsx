@@ -87,7 +87,7 @@ export function DraggableFloatingButton({ onTap, children }: DraggableFloatingBu
           height: limits?.size,
           left: position?.left,
           top: position?.top,
-          visibility: position ? 'visible' : 'hidden',
+          visibility: position ? 'inherit' : 'hidden',
           transition: dragging ? 'none' : 'left 200ms cubic-bezier(0, 0, 0.58, 1)',
         }}
         onPointerDown={(event) => {

@@ -71,6 +71,12 @@ describe('sanitizeHtml', () => {
     );
   });
 
+  it('reads a picture the server gave no text as decoration', () => {
+    expect(sanitizeHtml('<img src="https://cdn.cn/a.png">')).toBe(
+      '<img src="https://cdn.cn/a.png" referrerpolicy="no-referrer" alt="">',
+    );
+  });
+
   it.each([
     [
       'inline style',
@@ -83,7 +89,7 @@ describe('sanitizeHtml', () => {
     [
       'picture set',
       '<img src="https://a.cn/1.png" srcset="/x.png 2x">',
-      '<img src="https://a.cn/1.png" referrerpolicy="no-referrer">',
+      '<img src="https://a.cn/1.png" referrerpolicy="no-referrer" alt="">',
     ],
     ['video', '<video src="https://a.cn/v.mp4"></video><p>a</p>', '<p>a</p>'],
     // A named element becomes a property of window and document (DOM clobbering).

@@ -62,9 +62,13 @@ function htmlPurifier(): Purifier {
   // not data:), and never tells that server the app's address.
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'IMG') return;
-    if (isWebAddress(node.getAttribute('src') ?? ''))
-      node.setAttribute('referrerpolicy', 'no-referrer');
-    else node.remove();
+    if (!isWebAddress(node.getAttribute('src') ?? '')) {
+      node.remove();
+      return;
+    }
+    node.setAttribute('referrerpolicy', 'no-referrer');
+    // A picture the server gave no text is read as decoration, not as its address.
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
   return purifier;
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  showAlert,
   showConfirmDialog,
   showHeaderImageAlert,
   showNoticeDialog,
@@ -241,5 +242,69 @@ describe('overlay stack and the back key', () => {
     fireEvent.click(screen.getByText('choose')); // a second close is ignored
     await settle();
     expect(state).toEqual({ done: true, result: 42 });
+  });
+});
+
+describe('an overlay and the focus', () => {
+  function openerButton(): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.textContent = 'opener';
+    document.body.append(button);
+    button.focus();
+    return button;
+  }
+
+  it('is a named, described modal that takes the focus on its title and gives it back on close', async () => {
+    const opener = openerButton();
+    const state = track(() => showNoticeDialog('要打开蓝牙吗？', true));
+    const dialog = screen.getByRole('alertdialog', { name: '提示' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.getAttribute('aria-describedby')).toBe(
+      screen.getByText('要打开蓝牙吗？').getAttribute('id'),
+    );
+    expect(document.activeElement).toBe(screen.getByText('提示'));
+    fireEvent.click(screen.getByText('取消'));
+    await settle();
+    expect(state.done).toBe(true);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('keeps Tab inside, going round at either end', () => {
+    track(() => showNoticeDialog('message', true));
+    const dialog = screen.getByRole('alertdialog');
+    const [title, ok] = [screen.getByText('提示'), screen.getByText('确定')];
+    ok.focus();
+    fireEvent.keyDown(dialog, { key: 'Tab' });
+    expect(document.activeElement).toBe(title);
+    fireEvent.keyDown(dialog, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(ok);
+  });
+
+  it('takes its name from the options and its first control when it marks no title', () => {
+    track(() =>
+      openOverlay(() => <button type="button">only</button>, {
+        back: 'close',
+        backdrop: 'none',
+        label: '选择',
+      }),
+    );
+    expect(screen.getByRole('dialog', { name: '选择' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByText('only'));
+  });
+
+  it('is named by its message when its title is empty', () => {
+    track(() => showAlert({ title: '', message: '确定要上传日志吗？' }));
+    expect(screen.getByRole('alertdialog', { name: '确定要上传日志吗？' })).toBeTruthy();
+  });
+
+  it('leaves a covered overlay inert under the one on top', () => {
+    track(() => showNoticeDialog('lower'));
+    track(() => showNoticeDialog('upper'));
+    const layer = (text: string) => screen.getByText(text).closest('.app-overlay')!;
+    expect([layer('lower').hasAttribute('inert'), layer('upper').hasAttribute('inert')]).toEqual([
+      true,
+      false,
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { colors, fontWeights } from '../../styles/theme';
 import { busyAttributes, useBusyAction } from './busyAction';
-import { openOverlay } from './overlays';
+import { openOverlay, useOverlayDescription, useOverlayTitle } from './overlays';
 import { dh, df, dw } from './scale';
 import './dialogs.css';
 
@@ -36,18 +36,26 @@ interface AlertCardProps {
 /** The iOS-style alert card: optional header picture, title, body, a row of buttons. */
 function AlertCard(props: AlertCardProps) {
   const { actions, divider } = props;
+  const titleProps = useOverlayTitle();
+  // An empty title names nothing: the dialog's label (its message) does then.
+  const titled = props.title !== undefined && props.title !== '';
+  const descriptionProps = useOverlayDescription();
   return (
     <div
       className="app-alert"
-      role="alertdialog"
-      aria-modal="true"
       data-testid={props.testId}
       style={{ width: props.width ?? dw(540), borderRadius: props.radius }}
     >
       {props.header}
       <div className="app-alert-body" style={{ padding: `${dh(36)} ${dw(32)} ${dh(36)}` }}>
         {props.title !== undefined && (
-          <div className="app-alert-title" style={props.titleStyle}>
+          // A long title or message scrolls, so each is a Tab stop for a keyboard to scroll it.
+          <div
+            className="app-alert-title"
+            style={props.titleStyle}
+            {...(titled ? titleProps : {})}
+            tabIndex={0}
+          >
             {props.title}
           </div>
         )}
@@ -58,6 +66,8 @@ function AlertCard(props: AlertCardProps) {
               : 'app-alert-message'
           }
           style={{ marginTop: dh(12), ...props.bodyStyle }}
+          {...descriptionProps}
+          tabIndex={0}
         >
           {props.children}
         </div>
@@ -111,13 +121,13 @@ export async function showAlert({
     (close) => {
       const ok: AlertAction = {
         label: confirmLabel,
-        color: colors.accent,
+        color: colors.accentText,
         weight: 600,
         onPress: () => close('ok'),
       };
       const cancel: AlertAction = {
         label: '取消',
-        color: colors.accent,
+        color: colors.accentText,
         onPress: () => close('cancel'),
       };
       return (
@@ -135,7 +145,11 @@ export async function showAlert({
         </AlertCard>
       );
     },
-    dismissible ? { back: 'close', backdrop: 'close' } : { back: 'block', backdrop: 'none' },
+    {
+      ...(dismissible ? { back: 'close', backdrop: 'close' } : { back: 'block', backdrop: 'none' }),
+      role: 'alertdialog',
+      label: title || message,
+    },
   );
   return result ?? 'cancel';
 }
@@ -192,11 +206,11 @@ export async function showHeaderImageAlert(options: HeaderImageAlertOptions): Pr
     (close) => {
       const actions: AlertAction[] = [];
       if (options.showCancel) {
-        actions.push({ label: '取消', color: colors.mutedText, onPress: () => close() });
+        actions.push({ label: '取消', color: colors.mutedTextDark, onPress: () => close() });
       }
       actions.push({
         label: options.confirmText,
-        color: colors.alertConfirm,
+        color: colors.accentText,
         weight: fontWeights.medium,
         onPress: () => options.onConfirm(() => close()),
       });
@@ -222,7 +236,7 @@ export async function showHeaderImageAlert(options: HeaderImageAlertOptions): Pr
         </AlertCard>
       );
     },
-    { back: 'close', backdrop: 'close' },
+    { back: 'close', backdrop: 'close', role: 'alertdialog' },
   );
 }
 
@@ -255,7 +269,7 @@ export function ConfirmDialog({ message, onConfirm, onCancel }: ConfirmDialogPro
       actions={[
         {
           label: '取消',
-          color: colors.mutedText,
+          color: colors.mutedTextDark,
           onPress: onCancel,
           disabled: confirm.busy,
         },
@@ -287,7 +301,7 @@ export async function showConfirmDialog(
         onCancel={() => close()}
       />
     ),
-    { back: 'close', backdrop: 'none' },
+    { back: 'close', backdrop: 'none', role: 'alertdialog' },
   );
 }
 
@@ -316,8 +330,8 @@ export function PromptDialog({
       titleStyle={{ fontSize: df(34), color: '#000', fontWeight: fontWeights.medium }}
       bodyStyle={{ fontSize: df(28), color: colors.dialogText }}
       actions={[
-        { label: dismissLabel, color: colors.mutedText, onPress: () => onResult('cancel') },
-        { label: confirmLabel, color: colors.accent, onPress: () => onResult('ok') },
+        { label: dismissLabel, color: colors.mutedTextDark, onPress: () => onResult('cancel') },
+        { label: confirmLabel, color: colors.accentText, onPress: () => onResult('ok') },
       ]}
       actionFontSize={df(30)}
       divider={colors.divider}
@@ -338,7 +352,7 @@ export async function showPromptDialog(
 ): Promise<DialogResult> {
   const result = await openOverlay<DialogResult>(
     (close) => <PromptDialog {...props} onResult={close} />,
-    { back: 'block', backdrop: 'none' },
+    { back: 'block', backdrop: 'none', role: 'alertdialog' },
   );
   return result ?? 'cancel';
 }

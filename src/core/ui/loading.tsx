@@ -1,5 +1,6 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { progressBarProps } from './progressBar';
 
 interface LoadingState {
   visible: boolean;
@@ -45,20 +46,21 @@ export function LoadingLayer() {
   if (!visible) return null;
   return (
     <div className="app-loading" data-testid="loading-overlay">
-      <div className="app-loading-box" role="status" aria-label={text || '加载中'}>
+      <div className="app-loading-box" role="status">
         <span className="app-loading-spinner" />
         {progress !== null && (
           <div
             className="app-loading-progress"
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(progress * 100)}
+            {...progressBarProps(text || '进度', progress * 100)}
           >
             <div className="app-loading-progress-bar" style={{ width: `${progress * 100}%` }} />
           </div>
         )}
-        {text !== '' && <div className="app-loading-text">{text}</div>}
+        {text !== '' ? (
+          <div className="app-loading-text">{text}</div>
+        ) : (
+          <span className="app-visually-hidden">加载中</span>
+        )}
       </div>
     </div>
   );

@@ -1,6 +1,15 @@
-import { createContext, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { focusableIn, inertProps } from './focus';
 import { isLoadingShown, LoadingLayer } from './loading';
 import { ToastLayer } from './toast';
 import './overlays.css';
@@ -13,6 +22,10 @@ export interface OverlayOptions {
   backdrop: 'close' | 'none';
   /** Where the content sits: the screen centre (default) or the bottom edge. */
   placement?: 'center' | 'bottom';
+  /** What a screen reader calls the dialog when its content marks no title (`useOverlayTitle`). */
+  label?: string;
+  /** An alert that asks for an answer ("alertdialog") rather than a plain dialog. */
+  role?: 'dialog' | 'alertdialog';
 }
 
 interface OverlayEntry {
@@ -23,6 +36,8 @@ interface OverlayEntry {
   /** Hidden but still mounted, while a page it opened is in front. */
   aside: boolean;
   close: (result?: unknown) => void;
+  /** What had the focus when it opened; it gets the focus back on close. */
+  opener: Element | null;
 }
 
 /** What an overlay's content can do with its overlay besides closing it. */
@@ -71,9 +86,12 @@ export function openOverlay<T = undefined>(
         entries: entries.map((entry) => (entry.id === id ? { ...entry, aside } : entry)),
       }));
     };
+    // Read before the overlay renders: once it is up the page behind is inert
+    // and gives up its focus.
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
     const node = render(close, { setAside });
     store.setState(({ entries }) => ({
-      entries: [...entries, { id, node, options, leaving: false, aside: false, close }],
+      entries: [...entries, { id, node, options, leaving: false, aside: false, close, opener }],
     }));
   });
 }
@@ -100,23 +118,114 @@ export function closeAllOverlays(): void {
   for (const entry of store.getState().entries) entry.close(undefined);
 }
 
-const OverlayStateContext = createContext<{ leaving: boolean }>({ leaving: false });
+/** True while an overlay is shown: the page stack behind it is then inert. */
+export function useOverlayShown(): boolean {
+  return useStore(store, (state) => state.entries.some(isShown));
+}
 
-function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+interface OverlayState {
+  leaving: boolean;
+  titleId: string;
+  descriptionId: string;
+}
+
+const OverlayStateContext = createContext<OverlayState>({
+  leaving: false,
+  titleId: '',
+  descriptionId: '',
+});
+
+/**
+ * Props for the element that titles the surrounding overlay: the dialog is
+ * named by it and it takes the focus when the dialog opens.
+ */
+export function useOverlayTitle(): { id?: string; tabIndex?: -1 } {
+  const { titleId } = useContext(OverlayStateContext);
+  return titleId ? { id: titleId, tabIndex: -1 } : {};
+}
+
+/** Props for the element whose text describes the surrounding overlay. */
+export function useOverlayDescription(): { id?: string } {
+  const { descriptionId } = useContext(OverlayStateContext);
+  return descriptionId ? { id: descriptionId } : {};
+}
+
+/** Keeps Tab and Shift+Tab on the controls of `root`, going round at either end. */
+function keepTabInside(event: KeyboardEvent, root: HTMLElement): void {
+  if (event.key !== 'Tab') return;
+  const controls = focusableIn(root);
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  const inside = active instanceof Node && root.contains(active);
+  if (event.shiftKey && (active === first || !inside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
   const placement = entry.options.placement ?? 'center';
+  const content = useRef<HTMLDivElement>(null);
+  const titleId = `app-overlay-${entry.id}-title`;
+  const descriptionId = `app-overlay-${entry.id}-description`;
+  // Refers only to the ids the content really carries (it is drawn once, on open).
+  useLayoutEffect(() => {
+    const root = content.current;
+    if (!root) return;
+    if (document.getElementById(titleId)) root.setAttribute('aria-labelledby', titleId);
+    if (document.getElementById(descriptionId))
+      root.setAttribute('aria-describedby', descriptionId);
+  }, [titleId, descriptionId]);
+
+  useEffect(() => {
+    const root = content.current;
+    if (!root) return;
+    const title = document.getElementById(titleId);
+    const target = title ?? focusableIn(root)[0] ?? root;
+    target.focus({ preventScroll: true });
+  }, [titleId]);
+
+  const { leaving, opener } = entry;
+  useEffect(() => {
+    if (leaving && opener instanceof HTMLElement && opener.isConnected) {
+      opener.focus({ preventScroll: true });
+    }
+  }, [leaving, opener]);
+
   return (
-    <div className="app-overlay" data-leaving={entry.leaving} hidden={entry.aside}>
+    <div
+      className="app-overlay"
+      data-leaving={entry.leaving}
+      hidden={entry.aside}
+      {...inertProps(covered)}
+    >
       <div className="app-overlay-dim" />
       <div
+        ref={content}
         className={`app-overlay-content app-overlay-${placement}`}
         data-testid="overlay-backdrop"
+        role={entry.options.role ?? 'dialog'}
+        aria-modal="true"
+        aria-label={entry.options.label}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (content.current) keepTabInside(event, content.current);
+        }}
         onClick={(event) => {
           if (event.target === event.currentTarget && entry.options.backdrop === 'close') {
             entry.close(undefined);
           }
         }}
       >
-        <OverlayStateContext.Provider value={{ leaving: entry.leaving }}>
+        <OverlayStateContext.Provider value={{ leaving: entry.leaving, titleId, descriptionId }}>
           {entry.node}
         </OverlayStateContext.Provider>
       </div>
@@ -127,10 +236,15 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
 /** Draws open dialogs, then toasts, then the loading overlay; mounted once above the page stack. */
 export function OverlayHost() {
   const entries = useStore(store, (state) => state.entries);
+  const topShown = entries.filter(isShown).at(-1);
   return (
     <>
       {entries.map((entry) => (
-        <OverlayLayer key={entry.id} entry={entry} />
+        <OverlayLayer
+          key={entry.id}
+          entry={entry}
+          covered={topShown !== undefined && entry !== topShown}
+        />
       ))}
       <LoadingLayer />
       <ToastLayer />

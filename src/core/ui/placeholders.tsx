@@ -34,7 +34,7 @@ export function EmptyView({
   const body = content ?? (
     <div className="app-empty-default">
       <img src={emptyTip} alt="" width={200} height={200} />
-      {text !== '' && <div style={{ color: colors.emptyText, fontSize: 16 }}>{text}</div>}
+      {text !== '' && <div style={{ color: colors.emptyText, fontSize: '1rem' }}>{text}</div>}
       <div style={{ height: 5 }} />
     </div>
   );
@@ -56,7 +56,7 @@ function RetryLabel({ as: Tag }: { as: 'div' | 'button' }) {
       className="app-loading-retry-label"
       style={{
         marginTop: 4,
-        color: colors.hintText,
+        color: colors.mutedTextDark,
         border: `1px solid ${colors.hintText}`,
         borderRadius: dw(4),
       }}
@@ -77,7 +77,7 @@ export function LoadingRetryView({ onRetry }: { onRetry: () => void }) {
       onTap={onRetry}
       content={
         <div className="app-loading-retry">
-          <div style={{ fontSize: 14 }}>加载中...</div>
+          <div style={{ fontSize: '0.875rem' }}>加载中...</div>
           <RetryLabel as="div" />
         </div>
       }
@@ -105,7 +105,7 @@ export function LoadStateView({ failed, onRetry }: LoadStateViewProps) {
         testId="load-pending"
         content={
           <div className="app-loading-retry" role="status">
-            <div style={{ fontSize: 14 }}>加载中...</div>
+            <div style={{ fontSize: '0.875rem' }}>加载中...</div>
           </div>
         }
       />
@@ -117,7 +117,7 @@ export function LoadStateView({ failed, onRetry }: LoadStateViewProps) {
       onTap={onRetry}
       content={
         <div className="app-loading-retry">
-          <div style={{ fontSize: 14 }}>加载失败</div>
+          <div style={{ fontSize: '0.875rem' }}>加载失败</div>
           {/* Its click reaches the view's own tap, so keys and taps retry once. */}
           <RetryLabel as="button" />
         </div>
@@ -152,7 +152,13 @@ export function DotLabel({ icon, text, color }: DotLabelProps) {
         <img src={icon} alt="" style={{ width: 10, height: 10, flex: 'none' }} />
       )}
       <span style={{ width: dw(7), flex: 'none' }} />
-      <span style={{ fontSize: 10, color: colors.mutedText, fontWeight: fontWeights.regular }}>
+      <span
+        style={{
+          fontSize: '0.625rem',
+          color: colors.mutedTextDark,
+          fontWeight: fontWeights.regular,
+        }}
+      >
         {text}
       </span>
     </div>
@@ -168,8 +174,8 @@ export function NoDeviceBuyRow({ onTap }: { onTap: () => void }) {
       style={{ marginTop: `calc(${dh(70)} - 8px)`, fontSize: df(24) }}
       onClick={onTap}
     >
-      <span style={{ color: colors.mutedText }}>没有设备？</span>
-      <span style={{ color: colors.accent }}>点击购买</span>
+      <span style={{ color: colors.mutedTextDark }}>没有设备？</span>
+      <span style={{ color: colors.accentText }}>点击购买</span>
     </button>
   );
 }

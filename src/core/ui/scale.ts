@@ -3,10 +3,14 @@
  * width / 750, heights by max(screen height, 700) / 1334 (split screen keeps the
  * height at least 700), fonts by the smaller of the two. The factors live in CSS
  * variables on the document root, so a resize restyles without re-rendering.
+ * The font factor is in rem (of the browser's 16 px default), so that text
+ * follows the size the user has set for text.
  */
 const DESIGN_WIDTH = 750;
 const DESIGN_HEIGHT = 1334;
 const MIN_HEIGHT = 700;
+/** The root font size the design's text sizes were drawn at: the browser default. */
+const ROOT_FONT_PX = 16;
 
 /** Scale factors for a screen of the given logical size. */
 export function scaleFactors(width: number, height: number): { w: number; h: number; f: number } {
@@ -22,7 +26,7 @@ export function installDesignScale(win: Window = window): () => void {
     const style = win.document.documentElement.style;
     style.setProperty('--dw', `${w}px`);
     style.setProperty('--dh', `${h}px`);
-    style.setProperty('--df', `${f}px`);
+    style.setProperty('--df', `${f / ROOT_FONT_PX}rem`);
   };
   apply();
   win.addEventListener('resize', apply);

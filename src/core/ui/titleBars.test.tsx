@@ -50,9 +50,9 @@ describe('title bars', () => {
     expect(onAction).toHaveBeenCalledTimes(1);
   });
 
-  it('BackOnlyTitleBar has an empty title and an empty right slot', () => {
+  it('BackOnlyTitleBar has no heading (its page has one) and an empty right slot', () => {
     const { container } = render(<BackOnlyTitleBar />);
-    expect(screen.getByRole('heading').textContent).toBe('');
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(rightSlot(container).childElementCount).toBe(0);
   });
 });

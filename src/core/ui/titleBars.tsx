@@ -197,7 +197,10 @@ export function FlatTitleBar({ title }: { title: string }) {
   );
 }
 
-/** A transparent bar with only the back arrow, for pages drawn under the status bar. */
+/**
+ * A transparent bar with only the back arrow, for pages drawn under the status
+ * bar. It holds no heading: such a page draws its own h1 in its body.
+ */
 export function BackOnlyTitleBar() {
-  return <TitleBarFrame title={<TitleText title="" />} right={<EmptySlot />} transparent />;
+  return <TitleBarFrame title={null} right={<EmptySlot />} transparent />;
 }

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideLoading, showLoading, showLoadingProgress } from './loading';
 import { OverlayHost } from './overlays';
-import { showIconToast, showPlainToast, showToast } from './toast';
+import { showIconToast, showPlainToast, showToast, TOAST_MS } from './toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -51,10 +51,8 @@ describe('toast durations', () => {
     act(() => showToast('网络异常'));
     advance(1000);
     act(() => showToast('第二条'));
-    expect(screen.getAllByRole('status').map((node) => node.textContent)).toEqual([
-      '网络异常',
-      '第二条',
-    ]);
+    const shown = [...document.querySelectorAll('.app-toast')].map((node) => node.textContent);
+    expect(shown).toEqual(['网络异常', '第二条']);
     advance(2000); // the second ends at 3 s
     expect(screen.queryByText('第二条')).toBeNull();
     expect(screen.getByText('网络异常')).toBeTruthy();
@@ -93,5 +91,28 @@ describe('loading overlay', () => {
     act(() => showLoading());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+  });
+});
+
+describe('what a screen reader is told', () => {
+  it('reads every toast from the one live region, which stays mounted between toasts', () => {
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    act(() => showToast('保存成功'));
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region.textContent).toBe('保存成功');
+    advance(TOAST_MS.normal);
+    expect([screen.getByRole('status'), region.textContent]).toEqual([region, '']);
+    act(() => showPlainToast('已复制'));
+    expect(region.textContent).toBe('已复制');
+  });
+
+  it('says what the loading overlay waits for in text, "加载中" when it shows none', () => {
+    act(() => showLoading());
+    expect(
+      screen.getByTestId('loading-overlay').querySelector('[role="status"]')?.textContent,
+    ).toBe('加载中');
+    act(() => showLoadingProgress(0.5, '升级中'));
+    expect(screen.getByRole('progressbar', { name: '升级中' })).toBeTruthy();
   });
 });

@@ -89,7 +89,6 @@ function ToastView({ toast }: { toast: ToastEntry }) {
     return (
       <div
         className="app-toast app-toast-box"
-        role="status"
         style={{ ...greyBox, ...style, width: dw(400), minHeight: dh(154), padding: dw(24) }}
       >
         {toast.text}
@@ -100,7 +99,6 @@ function ToastView({ toast }: { toast: ToastEntry }) {
     return (
       <div
         className="app-toast app-toast-icon"
-        role="status"
         style={{
           ...greyBox,
           ...style,
@@ -115,19 +113,23 @@ function ToastView({ toast }: { toast: ToastEntry }) {
     );
   }
   return (
-    <div className="app-toast app-toast-plain" role="status" style={style}>
+    <div className="app-toast app-toast-plain" style={style}>
       {toast.text}
     </div>
   );
 }
 
-/** Draws the toasts; toasts at the same place stack in the order they came. */
+/**
+ * Draws the toasts; toasts at the same place stack in the order they came. The
+ * layer is the app's one live region for them: it stays mounted, empty between
+ * toasts, because a screen reader reads what is added to a region it already
+ * knows and nothing of a region that appears with its text.
+ */
 export function ToastLayer() {
   const toasts = useStore(store, (state) => state.toasts);
-  if (toasts.length === 0) return null;
   const columns: Column[] = ['top', 'center', 'bottom'];
   return (
-    <div className="app-toast-layer" aria-live="polite">
+    <div className="app-toast-layer" role="status" aria-live="polite" data-testid="toast-layer">
       {columns.map((column) => {
         const here = toasts.filter((toast) => toast.column === column);
         if (here.length === 0) return null;

@@ -25,8 +25,6 @@ export function AppUpgradeDialog({ offer, onClose }: AppUpgradeDialogProps) {
   return (
     <div
       className="app-upgrade-dialog"
-      role="alertdialog"
-      aria-modal="true"
       data-testid="app-upgrade-dialog"
       data-force={offer.force}
       style={{ width: dw(540), backgroundImage: `url("${dialogBackground}")` }}
@@ -70,7 +68,7 @@ export function AppUpgradeDialog({ offer, onClose }: AppUpgradeDialogProps) {
       ) : (
         <div
           className="app-upgrade-info"
-          style={{ fontSize: df(28), margin: `${dh(24)} ${dw(48)} 0`, color: colors.hintText }}
+          style={{ fontSize: df(28), margin: `${dh(24)} ${dw(48)} 0`, color: colors.mutedTextDark }}
         >
           {offer.versionInfo}
         </div>
@@ -91,7 +89,7 @@ export function AppUpgradeDialog({ offer, onClose }: AppUpgradeDialogProps) {
             <button
               type="button"
               className="app-upgrade-button app-upgrade-confirm"
-              style={{ height: dh(80), fontSize: df(30), background: colors.accent }}
+              style={{ height: dh(80), fontSize: df(30), background: colors.accentText }}
               onClick={() => void updateNow()}
             >
               立即更新

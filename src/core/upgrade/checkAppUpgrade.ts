@@ -40,6 +40,8 @@ export async function showAppUpgradeDialog(offer: UpgradeOffer): Promise<void> {
   await openOverlay((close) => createElement(AppUpgradeDialog, { offer, onClose: () => close() }), {
     back: 'block',
     backdrop: 'none',
+    role: 'alertdialog',
+    label: '更新提醒',
   });
 }
 

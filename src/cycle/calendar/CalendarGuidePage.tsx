@@ -14,7 +14,7 @@ export function CalendarGuidePage() {
   return (
     <div className="app-page calendar-guide" data-testid="calendar-guide-page">
       <IconTitleBar title="使用说明" />
-      <div className="calendar-guide-body app-scroll-end">
+      <div className="calendar-guide-body app-scroll-end" tabIndex={0}>
         <div style={{ padding: `${dh(40)} ${dw(30)}` }}>
           <div style={{ color: '#262626', fontSize: df(32), fontWeight: 600 }}>图例说明</div>
           <div style={{ height: dh(10) }} />

@@ -101,7 +101,7 @@ function FutureDayView({ onBackToToday }: { onBackToToday: () => void }) {
       style={{ padding: `${dh(40)} 0` }}
     >
       <img src={noDataIcon} alt="" style={{ width: dw(200), height: dw(200) }} />
-      <div style={{ color: '#A5A5A5', fontSize: df(26), margin: `${dh(16)} 0 ${dh(36)}` }}>
+      <div style={{ color: '#6B6B6B', fontSize: df(26), margin: `${dh(16)} 0 ${dh(36)}` }}>
         无法记录未来的日子
       </div>
       <button
@@ -172,7 +172,7 @@ export function CycleCalendarPage() {
               <button
                 type="button"
                 className="calendar-monitor-link"
-                style={{ height: dh(60), padding: `0 ${dw(30)}`, fontSize: df(26) }}
+                style={{ minHeight: dh(60), padding: `0 ${dw(30)}`, fontSize: df(26) }}
                 onClick={() => void appNavigator.navigate(monitorDataRoute(LH_TYPE_INDEX))}
               >
                 <img src={noticeIcon} alt="" style={{ width: dw(32), height: dw(32) }} />

@@ -54,8 +54,6 @@ export function DatePickerSheet({ onResult }: DatePickerSheetProps) {
   return (
     <div
       className="date-picker-sheet"
-      role="dialog"
-      aria-label="选择月份"
       data-testid="date-picker-sheet"
       style={{ width: dw(616), borderRadius: dw(20), padding: dw(12) }}
     >
@@ -100,7 +98,7 @@ export function DatePickerSheet({ onResult }: DatePickerSheetProps) {
 export async function openDatePickerSheet(): Promise<CalendarDate | null> {
   const result = await openOverlay<CalendarDate | null>(
     (close) => <DatePickerSheet onResult={close} />,
-    { back: 'close', backdrop: 'close' },
+    { back: 'close', backdrop: 'close', label: '选择月份' },
   );
   return result ?? null;
 }

@@ -36,7 +36,7 @@ function PeriodSegments({ value, onChoose }: { value: 0 | 1; onChoose: (segment:
       className="period-segments"
       role="radiogroup"
       aria-label="月经"
-      style={{ width: dw(140), height: dw(60), borderRadius: dw(30) }}
+      style={{ minWidth: dw(140), minHeight: dw(60), borderRadius: dw(30) }}
     >
       <span
         className="period-segments-thumb"
@@ -84,14 +84,14 @@ export function TodayCard(props: TodayCardProps) {
           style={{ fontSize: df(24), padding: `${dh(20)} ${dw(30)}` }}
           onClick={props.onTestToday}
         >
-          <span style={{ color: '#A5A5A5' }}>小朵发现您今日未检测排卵</span>
-          <span style={{ color: '#FA4F66', marginLeft: dw(10) }}>点击检测</span>
+          <span style={{ color: '#6B6B6B' }}>小朵发现您今日未检测排卵</span>
+          <span style={{ color: '#CC2A3F', marginLeft: dw(10) }}>点击检测</span>
           <img src={checkEnter} alt="" style={{ width: dw(24), height: dw(24) }} />
         </button>
       )}
       <div
         className="today-card-header"
-        style={{ height: dh(88), padding: `0 ${dw(28)} 0 ${dw(30)}` }}
+        style={{ minHeight: dh(88), padding: `0 ${dw(28)} 0 ${dw(30)}` }}
       >
         <span
           data-testid="cycle-day"

@@ -52,7 +52,7 @@ export function LegendLabel({ label, fill = '#FFFFFF', ring, replacement }: Lege
         />
       )}
       <span style={{ width: dw(10), flex: 'none' }} />
-      <span style={{ color: '#A5A5A5', fontSize: df(20) }}>{label}</span>
+      <span style={{ color: '#6B6B6B', fontSize: df(20) }}>{label}</span>
     </span>
   );
 }
@@ -63,7 +63,7 @@ export function CalendarLegend({ onOpenGuide }: { onOpenGuide: () => void }) {
     <div
       className="calendar-legend"
       data-testid="calendar-legend"
-      style={{ height: dh(60), paddingLeft: dw(30) }}
+      style={{ minHeight: dh(60), paddingLeft: dw(30) }}
     >
       <div className="calendar-legend-items">
         <LegendLabel label="月经" fill={MarkColors.period} />
@@ -166,7 +166,7 @@ export function SettingsRow({
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
-      style={{ height: dh(88), paddingRight: dw(28) }}
+      style={{ minHeight: dh(88), paddingRight: dw(28) }}
     >
       {icon ? (
         <img
@@ -179,7 +179,7 @@ export function SettingsRow({
       )}
       <span className="settings-row-texts" style={{ marginLeft: dw(18), marginRight: dw(18) }}>
         <span style={{ color: '#3A3A3A', fontSize: df(30) }}>{title}</span>
-        <span style={{ color: '#A5A5A5', fontSize: df(26), marginLeft: dw(18) }}>
+        <span style={{ color: '#6B6B6B', fontSize: df(26), marginLeft: dw(18) }}>
           {subtitle ?? ''}
         </span>
       </span>

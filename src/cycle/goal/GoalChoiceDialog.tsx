@@ -76,8 +76,6 @@ export function GoalChoiceDialog({ onClose }: { onClose: () => void }) {
   return (
     <div
       className="goal-choice"
-      role="dialog"
-      aria-label="孕育状态"
       aria-busy={record === undefined || uploading}
       data-testid="goal-choice-dialog"
       style={{ width: dw(370), borderRadius: dw(15), padding: `0 ${dw(65)}` }}
@@ -116,5 +114,6 @@ export async function openGoalChoiceDialog(): Promise<void> {
   await openOverlay((close) => <GoalChoiceDialog onClose={() => close()} />, {
     back: 'close',
     backdrop: 'close',
+    label: '孕育状态',
   });
 }

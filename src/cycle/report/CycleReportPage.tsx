@@ -17,7 +17,7 @@ import {
 import './report.css';
 
 const DARK = '#262626';
-const GREY = '#A5A5A5';
+const GREY = '#6B6B6B';
 const LINE = '#E5E5E5';
 
 const dayCount = (days: number | undefined) => `${days ?? '--'}天`;
@@ -134,7 +134,7 @@ export function CycleReportPage() {
       {stats === undefined || stats === null ? (
         <LoadingRetryView onRetry={retry} />
       ) : (
-        <div className="cycle-report-body app-scroll-end">
+        <div className="cycle-report-body app-scroll-end" tabIndex={0}>
           <PeriodAverages average={stats.average} />
           <div style={{ height: dh(16), background: LINE }} />
           {cycles.length === 0 ? (

@@ -26,8 +26,6 @@ export function DaysPickerSheet({ picker, start, onResult }: DaysPickerSheetProp
   return (
     <div
       className="days-picker"
-      role="dialog"
-      aria-label={picker.title}
       data-testid="days-picker"
       style={{ borderRadius: `${dw(10)} ${dw(10)} 0 0` }}
     >
@@ -75,7 +73,7 @@ export function DaysPickerSheet({ picker, start, onResult }: DaysPickerSheetProp
 export async function openDaysPicker(picker: DaysPicker, start: number): Promise<number | null> {
   const result = await openOverlay<number | null>(
     (close) => <DaysPickerSheet picker={picker} start={start} onResult={close} />,
-    { back: 'close', backdrop: 'close', placement: 'bottom' },
+    { back: 'close', backdrop: 'close', placement: 'bottom', label: picker.title },
   );
   return result ?? null;
 }

@@ -46,7 +46,7 @@ function LinkRow({ title, note = '', disabled = false, onTap }: LinkRowProps) {
       <span className="period-settings-row-title" style={{ fontSize: df(30), color: '#3A3A3A' }}>
         {title}
       </span>
-      <span style={{ color: '#FA4F66', fontSize: 14 }}>{note}</span>
+      <span style={{ color: '#CC2A3F', fontSize: '0.875rem' }}>{note}</span>
       <img src={nextIcon} alt="" style={{ width: dw(15), height: dw(20), marginLeft: dw(12) }} />
     </button>
   );
@@ -128,7 +128,7 @@ export function PeriodSettingsPage() {
             type="button"
             className="period-settings-retry"
             data-testid="period-settings-retry"
-            style={{ padding: `${dh(24)} ${dw(30)}`, color: '#FA4F66', fontSize: df(28) }}
+            style={{ padding: `${dh(24)} ${dw(30)}`, color: '#CC2A3F', fontSize: df(28) }}
             onClick={() => {
               setLoad('loading');
               loadPeriodSettings();
@@ -152,7 +152,7 @@ export function PeriodSettingsPage() {
         <LinkRow title="编辑月经" onTap={() => void openPeriodEditorPage()} />
         <p
           style={{
-            color: '#A5A5A5',
+            color: '#6B6B6B',
             fontSize: df(26),
             margin: 0,
             padding: `${dh(24)} ${dw(30)}`,

@@ -64,8 +64,6 @@ export function TemperatureEditPage({ day: firstDay, onClose }: TemperatureEditP
   return (
     <div
       className="temperature-sheet"
-      role="dialog"
-      aria-label="记录体温"
       data-testid="temperature-edit-page"
       style={{ width: dw(520), borderRadius: dw(15) }}
     >
@@ -86,7 +84,7 @@ export function TemperatureEditPage({ day: firstDay, onClose }: TemperatureEditP
       <div className="temperature-buttons">
         <button
           type="button"
-          style={{ color: '#A5A5A5', fontSize: df(30), height: dh(96) }}
+          style={{ color: '#6B6B6B', fontSize: df(30), height: dh(96) }}
           disabled={!loaded}
           {...busyAttributes(finish.busy)}
           onClick={() => finish.run()}
@@ -96,7 +94,7 @@ export function TemperatureEditPage({ day: firstDay, onClose }: TemperatureEditP
         <span className="temperature-divider" />
         <button
           type="button"
-          style={{ color: '#FA4F66', fontSize: df(30), height: dh(96) }}
+          style={{ color: '#CC2A3F', fontSize: df(30), height: dh(96) }}
           disabled={!loaded}
           {...busyAttributes(false, finish.busy)}
           onClick={saveAndShowNextDay}
@@ -113,5 +111,6 @@ export async function openTemperatureEditPage(day: CalendarDate): Promise<void> 
   await openOverlay((close) => <TemperatureEditPage day={day} onClose={() => close()} />, {
     back: 'close',
     backdrop: 'close',
+    label: '记录体温',
   });
 }

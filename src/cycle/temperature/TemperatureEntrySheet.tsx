@@ -53,8 +53,6 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
   return (
     <div
       className="temperature-sheet"
-      role="dialog"
-      aria-label="记录体温"
       data-testid="temperature-entry-sheet"
       style={{ width: dw(520), borderRadius: dw(15) }}
     >
@@ -65,7 +63,7 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
         <button
           type="button"
           className="temperature-batch-link"
-          style={{ fontSize: df(26), color: '#949494' }}
+          style={{ fontSize: df(26), color: '#6B6B6B' }}
           onClick={() => onClose('batch')}
         >
           批量记录 ›
@@ -77,7 +75,7 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
       <div className="temperature-buttons">
         <button
           type="button"
-          style={{ color: '#A5A5A5', fontSize: df(30), height: dh(96) }}
+          style={{ color: '#6B6B6B', fontSize: df(30), height: dh(96) }}
           onClick={() => onClose(null)}
         >
           取消
@@ -104,7 +102,7 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
 export async function openTemperatureEntry(day: CalendarDate): Promise<boolean> {
   const result = await openOverlay<SheetResult>(
     (close) => <TemperatureEntrySheet day={day} onClose={close} />,
-    { back: 'close', backdrop: 'none' },
+    { back: 'close', backdrop: 'none', label: '记录体温' },
   );
   if (result === 'batch') void openTemperatureBatchPage();
   return result === 'saved';

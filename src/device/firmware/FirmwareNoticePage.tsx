@@ -7,7 +7,7 @@ import type { FirmwareVersionInfo } from './firmwareApi';
 import { rememberFirmwareReminder } from './remindList';
 import './firmwareReminder.css';
 
-const HINT_COLOR = '#A5A5A5';
+const HINT_COLOR = '#6B6B6B';
 
 const refuse = () => undefined;
 
@@ -56,7 +56,7 @@ export function FirmwareNoticePage({ info }: FirmwareNoticePageProps) {
             height: dh(88),
             borderRadius: dh(44),
             fontSize: df(30),
-            color: colors.accent,
+            color: colors.accentText,
             borderColor: colors.accent,
           }}
         >

@@ -60,8 +60,6 @@ export function FirmwareReminderDialog({
   return (
     <div
       className="firmware-reminder"
-      role="dialog"
-      aria-modal="true"
       data-testid="firmware-reminder-dialog"
       style={{ width: dw(600) }}
     >
@@ -127,7 +125,7 @@ export function showFirmwareReminderDialog(info: FirmwareVersionInfo): void {
           }}
         />
       ),
-      { back: 'block', backdrop: 'none' },
+      { back: 'block', backdrop: 'none', label: '固件有新版本更新啦!' },
     ).then((href) => {
       if (href === undefined) return;
       // Dialogs sit above every page, so the details page could not be seen

@@ -7,7 +7,7 @@ import { getCachedInt } from '../../core/storage/preferences';
 import { DotLoading } from 'antd-mobile';
 import { busyAttributes, useBusyAction } from '../../core/ui/busyAction';
 import { openPageOverOverlay, usageProtocolRoute } from '../../core/ui/navigation';
-import { openOverlay } from '../../core/ui/overlays';
+import { openOverlay, useOverlayTitle } from '../../core/ui/overlays';
 import { SafeHtml } from '../../core/ui/SafeHtml';
 import { df, dh, dw } from '../../core/ui/scale';
 import { showPlainToast } from '../../core/ui/toast';
@@ -24,6 +24,7 @@ import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { DFU_NOTICES, downloadFirmwareAndRunDfu } from './dfuRun';
 import { formatFirmwareVersion, isNewerFirmware } from './firmwareVersionRules';
 import './firmwareUpgrade.css';
+import { progressBarProps } from '../../core/ui/progressBar';
 
 const DO_NOT_LIST = [
   { icon: phoneCloseIcon, text: '请勿关闭手机和APP' },
@@ -148,6 +149,7 @@ export function FirmwareUpgradeDialog({
   // The permission question is awaited before the run starts: a second tap meanwhile starts nothing.
   const upgradeNow = useBusyAction(confirmFirmwareUpgrade);
 
+  const titleProps = useOverlayTitle();
   const finished = upgrading && progress >= 100 && check !== 'pending';
   const title =
     !upgrading || progress === 0
@@ -161,13 +163,15 @@ export function FirmwareUpgradeDialog({
   return (
     <div
       className="firmware-upgrade"
-      role="dialog"
-      aria-modal="true"
       data-testid="firmware-upgrade-dialog"
       style={{ width: dw(600), borderRadius: dw(24) }}
     >
       <FirmwareUpdateIcon size={dw(200)} style={{ alignSelf: 'center', marginTop: dh(24) }} />
-      <div className="firmware-upgrade-title" style={{ fontSize: df(34), margin: `${dh(16)} 0` }}>
+      <div
+        className="firmware-upgrade-title"
+        style={{ fontSize: df(34), margin: `${dh(16)} 0` }}
+        {...titleProps}
+      >
         {title}
       </div>
       {!upgrading && (
@@ -197,8 +201,7 @@ export function FirmwareUpgradeDialog({
             <>
               <div
                 className="firmware-upgrade-bar"
-                role="progressbar"
-                aria-valuenow={progress}
+                {...progressBarProps('固件升级进度', progress)}
                 data-testid="firmware-upgrade-progress"
                 style={{ height: dh(16) }}
               >
@@ -206,7 +209,7 @@ export function FirmwareUpgradeDialog({
               </div>
               <div style={{ fontSize: df(28), margin: `${dh(12)} 0` }}>{`${progress}%`}</div>
               {progress >= 100 && (
-                <div style={{ fontSize: df(24), color: colors.mutedText }}>
+                <div style={{ fontSize: df(24), color: colors.mutedTextDark }}>
                   设备重启中，正在确认新版本...
                 </div>
               )}
@@ -268,7 +271,7 @@ export function FirmwareUpgradeDialog({
           {finished && (
             <button
               type="button"
-              style={{ color: colors.accent }}
+              style={{ color: colors.accentText }}
               onClick={() => {
                 closeOnce();
                 if (check === 'confirmed') onUpgradeSucceeded();

@@ -37,7 +37,7 @@ export function BindHelpPage() {
   return (
     <div className="app-page bind-help" data-testid="bind-help-page">
       <IconTitleBar title="帮助" />
-      <div className="bind-help-scroll">
+      <div className="bind-help-scroll" tabIndex={0}>
         <p
           className="bind-help-notice"
           style={{
@@ -52,7 +52,10 @@ export function BindHelpPage() {
           <section key={step.title} data-testid="bind-help-step">
             {index > 0 && <div className="bind-help-band" style={{ height: dh(20) }} />}
             <div style={{ padding: `${dh(30)} ${dw(30)}` }}>
-              <h2 className="bind-help-title" style={{ color: colors.accent, fontSize: df(30) }}>
+              <h2
+                className="bind-help-title"
+                style={{ color: colors.accentText, fontSize: df(30) }}
+              >
                 {step.title}
               </h2>
               <img

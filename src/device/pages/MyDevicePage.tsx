@@ -74,7 +74,7 @@ function MenuRow({ title, subtitle, badge, showArrow, busy = false, onTap }: Men
     >
       <span
         className="my-device-row-title"
-        style={title === '解绑设备' ? { color: '#FA4F66' } : undefined}
+        style={title === '解绑设备' ? { color: '#CC2A3F' } : undefined}
       >
         {title}
       </span>

@@ -23,6 +23,7 @@ import { bleDeviceManager } from '../link/sharedManager';
 import { DeviceLogDownloadStopped, type LogDownloadStop } from '../protocol';
 import { monitorUploadRefusal } from './historyUpload';
 import './recordPages.css';
+import { progressBarProps } from '../../core/ui/progressBar';
 
 /** What the button does now, from the download counters. */
 export type DeviceLogButtonState = 'idle' | 'downloading' | 'uploadPending';
@@ -67,9 +68,9 @@ export function tapDeviceLogButton(): void {
 }
 
 const BUTTON_LOOK = {
-  idle: { label: '日志上传', color: colors.accent },
-  downloading: { label: '日志上传中...', color: colors.mutedText },
-  uploadPending: { label: '重新上传', color: colors.accent },
+  idle: { label: '日志上传', color: colors.accentText },
+  downloading: { label: '日志上传中...', color: colors.mutedTextDark },
+  uploadPending: { label: '重新上传', color: colors.accentText },
 } as const;
 
 const WARNINGS = [
@@ -98,19 +99,20 @@ export function DeviceLogUploadPage() {
   return (
     <div className="app-page device-log-page" data-testid="device-log-page">
       <IconTitleBar title="设备日志" />
-      <div className="record-page-scroll app-scroll-end" style={{ padding: `0 ${dw(48)}` }}>
+      <div
+        className="record-page-scroll app-scroll-end"
+        tabIndex={0}
+        style={{ padding: `0 ${dw(48)}` }}
+      >
         <div className="device-log-top" style={{ paddingTop: dh(40) }}>
           <img src={deviceOpenPicture} alt="" style={{ width: dw(400) }} />
-          <p style={{ fontSize: df(26), color: colors.accent, margin: `${dh(24)} 0` }}>
+          <p style={{ fontSize: df(26), color: colors.accentText, margin: `${dh(24)} 0` }}>
             上传过程约持续两分钟，请在当前页面稍作等待
           </p>
           {progress > 0 && (
             <div
               className="device-log-progress"
-              role="progressbar"
-              aria-valuenow={Math.round(progress * 100)}
-              aria-valuemin={0}
-              aria-valuemax={100}
+              {...progressBarProps('设备日志上传进度', progress * 100)}
               data-testid="device-log-progress"
               style={{ height: dh(16) }}
             >

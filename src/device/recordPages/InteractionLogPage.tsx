@@ -124,7 +124,7 @@ function InteractionLogRow({ text, onLongPress }: { text: string; onLongPress: (
     <div
       className="interaction-log-row"
       data-testid="interaction-log-row"
-      style={{ padding: `${dh(20)} ${dw(30)}`, fontSize: df(24), color: colors.hintText }}
+      style={{ padding: `${dh(20)} ${dw(30)}`, fontSize: df(24), color: colors.mutedTextDark }}
       {...press}
     >
       {text}
@@ -158,7 +158,7 @@ export function InteractionLogPage() {
           <span data-testid="interaction-log-empty">没有app与设备的交互日志</span>
         </div>
       ) : (
-        <div className="record-page-scroll app-scroll-end">
+        <div className="record-page-scroll app-scroll-end" tabIndex={0}>
           {entries.map((entry, position) => (
             <InteractionLogRow
               key={entry.id ?? position}

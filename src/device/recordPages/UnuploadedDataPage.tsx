@@ -144,7 +144,7 @@ export function UnuploadedDataPage() {
           {EnvironmentConfig.current === Environment.test && <DeveloperEntries />}
         </div>
       ) : (
-        <div className="record-page-scroll app-scroll-end" style={{ padding: dw(24) }}>
+        <div className="record-page-scroll app-scroll-end" tabIndex={0} style={{ padding: dw(24) }}>
           {shown.map((record) => (
             <div
               key={record.id ?? record.testId}
@@ -156,7 +156,7 @@ export function UnuploadedDataPage() {
                 {pendingRecordText(record)}
               </span>
               <span className="record-card-end">
-                <span style={{ fontSize: df(24), color: colors.hintText }}>
+                <span style={{ fontSize: df(24), color: colors.mutedTextDark }}>
                   {(record.testTime ?? '').slice(0, 10)}
                 </span>
                 {!isPendingTestRecord(record) && (
@@ -164,7 +164,7 @@ export function UnuploadedDataPage() {
                     type="button"
                     className="record-card-delete app-hit-area"
                     data-testid="unuploaded-delete"
-                    style={{ fontSize: df(24), color: colors.accent, marginLeft: dw(20) }}
+                    style={{ fontSize: df(24), color: colors.accentText, marginLeft: dw(20) }}
                     onClick={() => confirmDeleteRecord(record, () => setGeneration((n) => n + 1))}
                   >
                     删除

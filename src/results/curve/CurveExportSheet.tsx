@@ -13,7 +13,7 @@ const ACTIONS: ReadonlyArray<{ choice: CurveExportChoice; label: string }> = [
 
 /** The iOS-style sheet "曲线导出": the two actions in one group, "取消" apart under them. */
 export function openCurveExportSheet(): Promise<CurveExportChoice | undefined> {
-  const row = { height: dh(110), fontSize: df(32), color: '#007AFF' };
+  const row = { height: dh(110), fontSize: df(32), color: '#0066D6' };
   return openOverlay<CurveExportChoice>(
     (close) => (
       <div
@@ -24,7 +24,7 @@ export function openCurveExportSheet(): Promise<CurveExportChoice | undefined> {
         <div className="curve-export-sheet-group" style={{ borderRadius: dw(26) }}>
           <div
             className="curve-export-sheet-title"
-            style={{ height: dh(90), fontSize: df(26), color: colors.hintText }}
+            style={{ height: dh(90), fontSize: df(26), color: colors.mutedTextDark }}
           >
             曲线导出
           </div>
@@ -50,6 +50,6 @@ export function openCurveExportSheet(): Promise<CurveExportChoice | undefined> {
         </button>
       </div>
     ),
-    { back: 'close', backdrop: 'close', placement: 'bottom' },
+    { back: 'close', backdrop: 'close', placement: 'bottom', label: '曲线导出' },
   );
 }

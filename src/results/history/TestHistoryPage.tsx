@@ -115,7 +115,7 @@ export function TestHistoryPage({ testType }: { testType: number }) {
         stretch
         style={{
           '--title-font-size': df(30),
-          '--active-title-color': colors.accent,
+          '--active-title-color': colors.accentText,
           '--active-line-color': colors.accent,
           height: dh(80),
         }}

@@ -60,7 +60,7 @@ export function CalibrationPrompt({ testType, uncalculatedCounts }: CalibrationP
             <span style={{ width: dw(10), flex: 'none' }} />
           </>
         )}
-        <span style={{ fontSize: df(24), color: colors.hintText }}>
+        <span style={{ fontSize: df(24), color: colors.mutedTextDark }}>
           {PROMPT_TEXTS[testType] ?? ''}
         </span>
         <span style={{ width: dw(15), flex: 'none' }} />

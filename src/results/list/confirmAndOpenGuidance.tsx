@@ -27,7 +27,7 @@ export async function confirmAndOpenGuidance(
               <span
                 role="link"
                 data-testid="guidance-operation-link"
-                style={{ color: colors.accent, textDecoration: 'underline', cursor: 'pointer' }}
+                style={{ color: colors.accentText, textDecoration: 'underline', cursor: 'pointer' }}
                 onClick={() => {
                   close();
                   openOperationGuide();
@@ -42,7 +42,7 @@ export async function confirmAndOpenGuidance(
       />
     ),
     // The same guard as every prompt dialog: back key and background are refused.
-    { back: 'block', backdrop: 'none' },
+    { back: 'block', backdrop: 'none', role: 'alertdialog' },
   );
   if (result === 'ok') openGuidancePage();
 }

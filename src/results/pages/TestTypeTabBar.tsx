@@ -40,9 +40,9 @@ export function TestTypeTabBar({
               height: dh(60),
               margin: `0 ${dw(20)}`,
               borderRadius: dw(30),
-              border: `1px solid ${selected ? colors.accent : 'transparent'}`,
-              background: selected ? colors.accent : 'transparent',
-              color: selected ? '#fff' : colors.mutedText,
+              border: `1px solid ${selected ? colors.accentText : 'transparent'}`,
+              background: selected ? colors.accentText : 'transparent',
+              color: selected ? '#fff' : colors.mutedTextDark,
               fontSize: df(30),
               fontWeight: fontWeights.regular,
             }}

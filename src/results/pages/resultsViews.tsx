@@ -105,7 +105,7 @@ export function ResultsHeader({ testType, hasPeriod }: { testType: number; hasPe
           type="button"
           className="results-history-link app-hit-area"
           data-testid="history-link"
-          style={{ fontSize: df(24), fontWeight: fontWeights.regular, color: colors.accent }}
+          style={{ fontSize: df(24), fontWeight: fontWeights.regular, color: colors.accentText }}
           onClick={() => openTestHistoryPage(testType)}
         >
           查看历史数据

@@ -38,7 +38,7 @@ export function CalibrationCodePage() {
       <BackOnlyTitleBar />
       {batches ? (
         <div className="calibration-body">
-          <div className="calibration-heading">当前校正码</div>
+          <h1 className="calibration-heading">当前校正码</h1>
           {batches.map((batch, index) => (
             <CurrentBatch key={`${batch.agentiaType ?? ''}-${index}`} batch={batch} />
           ))}

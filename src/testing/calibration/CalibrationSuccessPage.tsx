@@ -32,7 +32,7 @@ export function CalibrationSuccessPage({
   const batch = batches.find((candidate) => candidate.batchNo === batchNumber) ?? {};
   return (
     <div className="calibration-body" data-testid="calibration-success">
-      <div className="calibration-heading">校正成功</div>
+      <h1 className="calibration-heading">校正成功</h1>
       <div className="calibration-block">
         <BatchRow label="试剂名称：">{batch.name ?? ''}</BatchRow>
         <BatchRow label="产品批号：">{batch.batchNo ?? ''}</BatchRow>

@@ -15,7 +15,7 @@ export function ManualBatchEntryPage({ entryMode }: { entryMode: number }) {
       <BackOnlyTitleBar />
       {batches ? (
         <div className="calibration-body">
-          <div className="calibration-heading">手动录入试剂批号</div>
+          <h1 className="calibration-heading">手动录入试剂批号</h1>
           {batches.map((batch, index) => (
             <div className="calibration-block" key={`${batch.agentiaType ?? ''}-${index}`}>
               <BatchRow label="试剂名称：">{batch.name ?? ''}</BatchRow>

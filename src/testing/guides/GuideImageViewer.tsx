@@ -122,5 +122,6 @@ export async function showGuideImageViewer(url: string): Promise<void> {
   await openOverlay<void>((close) => <GuideImageViewer url={url} onClose={() => close()} />, {
     back: 'close',
     backdrop: 'close',
+    label: '操作指导图片',
   });
 }

@@ -15,13 +15,13 @@ export function OperationGuidePage() {
   return (
     <div className="app-page guide-page" data-testid="operation-guide-page">
       <IconTitleBar title="操作指导" />
-      <div className="guide-scroll">
+      <div className="guide-scroll" tabIndex={0}>
         {guides.map((guide, index) => (
           <section key={index} data-testid="operation-guide-item">
             <h2
               className="guide-item-title"
               style={{
-                color: colors.accent,
+                color: colors.accentText,
                 fontSize: df(32),
                 padding: `${dh(30)} ${dw(30)} ${dh(20)}`,
               }}

@@ -11,7 +11,7 @@ import { showGuideImageViewer } from './GuideImageViewer';
 import { fetchOperationGuides, type GuideItem } from './guidesApi';
 import './guides.css';
 
-const GREY = '#7C7C7C';
+const GREY = '#6B6B6B';
 
 /** undefined while the first load runs, null when the last load failed. */
 type Steps = GuideItem[] | null | undefined;
@@ -79,7 +79,7 @@ export function TestGuidePage({ showSkip }: TestGuidePageProps) {
     return (
       <div className="app-page test-guide" data-testid="test-guide-page">
         <div className="test-guide-heading" style={{ marginTop: dh(140) }}>
-          <h1 style={{ color: colors.accent, fontSize: df(44) }}>智能定量排卵监测仪</h1>
+          <h1 style={{ color: colors.accentText, fontSize: df(44) }}>智能定量排卵监测仪</h1>
           <p style={{ color: GREY, fontSize: df(28), marginTop: dh(16) }}>查看使用步骤</p>
         </div>
         <img
@@ -130,7 +130,7 @@ export function TestGuidePage({ showSkip }: TestGuidePageProps) {
       <h1
         className="test-guide-step-title"
         style={{
-          color: colors.accent,
+          color: colors.accentText,
           fontSize: df(40),
           padding: `${dh(100)} ${dw(40)} ${dh(30)}`,
         }}

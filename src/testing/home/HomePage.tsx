@@ -65,7 +65,7 @@ function HomeHeader({ portrait }: { portrait: string | undefined }) {
         onClick={() => searchPageLink.open()}
       >
         <img src={searchIcon} alt="" style={{ width: dw(32), height: dw(32) }} />
-        <span style={{ fontSize: df(26), color: colors.hintText }}>请输入搜索内容</span>
+        <span style={{ fontSize: df(26), color: colors.mutedTextDark }}>请输入搜索内容</span>
       </button>
     </div>
   );
@@ -86,7 +86,12 @@ function TipCard({ data }: { data: HomePageData }) {
         {tip.title}
       </div>
       <div
-        style={{ fontSize: df(26), color: colors.hintText, marginTop: dh(12), lineHeight: 1.5 }}
+        style={{
+          fontSize: df(26),
+          color: colors.mutedTextDark,
+          marginTop: dh(12),
+          lineHeight: 1.5,
+        }}
         data-testid="home-tip-text"
       >
         {tip.text}
@@ -127,7 +132,7 @@ export function HomePage({ ArticleSection }: HomePageProps) {
                       type="button"
                       className="home-more app-hit-area"
                       data-testid="home-more"
-                      style={{ fontSize: df(26), color: colors.accent }}
+                      style={{ fontSize: df(26), color: colors.accentText }}
                       onClick={() => selectTab(HEALTH_TAB)}
                     >
                       查看更多

@@ -58,7 +58,7 @@ export function BleStatusBanner({ permissionsGranted, onPermissionAction }: BleS
         className="ble-banner-box"
         style={{
           background: panelColors.pinkBar,
-          color: colors.accent,
+          color: colors.accentText,
           fontSize: df(28),
           height: dh(80),
           borderRadius: dw(16),

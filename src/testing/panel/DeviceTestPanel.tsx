@@ -129,7 +129,7 @@ export function DeviceTestPanel(props: DeviceTestPanelProps) {
               <div style={{ fontSize: df(40), fontWeight: 600, color: colors.titleText }}>
                 小朵的设备
               </div>
-              <div style={{ fontSize: df(26), color: colors.mutedText, marginTop: dh(12) }}>
+              <div style={{ fontSize: df(26), color: colors.mutedTextDark, marginTop: dh(12) }}>
                 欢迎回来
               </div>
             </div>
@@ -193,7 +193,7 @@ export function DeviceTestPanel(props: DeviceTestPanelProps) {
                 <span style={{ fontSize: df(28), color: dark, marginTop: dh(12) }}>
                   {entry.label}
                 </span>
-                <span style={{ fontSize: df(22), color: colors.mutedText, marginTop: dh(6) }}>
+                <span style={{ fontSize: df(22), color: colors.mutedTextDark, marginTop: dh(6) }}>
                   点击查看
                 </span>
               </button>
@@ -211,7 +211,7 @@ export function DeviceTestPanel(props: DeviceTestPanelProps) {
                 borderRadius: dw(16),
                 fontSize: df(26),
                 background: panelColors.hintRow,
-                color: colors.accent,
+                color: colors.accentText,
               }}
               onClick={openCalibrationFromPanel}
             >

@@ -9,7 +9,7 @@ const TOPICS = ['测试数据分析', '检查报告评估', '备孕方案建议'
 /** The invitation to a pregnancy-preparation advisor; "联系好孕指导" leads to the guidance page. */
 export function ConsultPromptDialog({ onClose }: { onClose: (contact: boolean) => void }) {
   return (
-    <div className="consult-prompt" role="dialog" aria-modal="true" data-testid="consult-prompt">
+    <div className="consult-prompt" data-testid="consult-prompt">
       <div className="consult-prompt-head">
         <img src={headerPicture} alt="" className="consult-prompt-picture" />
         <div>
@@ -42,6 +42,7 @@ export async function openConsultPrompt(): Promise<void> {
   const contact = await openOverlay<boolean>((close) => <ConsultPromptDialog onClose={close} />, {
     back: 'close',
     backdrop: 'none',
+    label: '备孕问题不清楚',
   });
   // The prompt is closed first, so going back from the guidance page finds the main page.
   if (contact) openGuidancePage();

@@ -4,7 +4,7 @@ import { SafeHtml } from '../SafeHtml';
 import { df, dh, dw } from '../scale';
 import './guidanceViews.css';
 
-const BODY_GREY = '#7C7C7C';
+const BODY_GREY = '#6B6B6B';
 
 /** Props of `QuestionAnswerCard`; an absent text shows as empty. */
 export interface QuestionAnswerCardProps {
@@ -102,7 +102,7 @@ export function ProfessionalGuidanceCard({
               <span
                 className="guide-pro-link"
                 role="link"
-                style={{ color: colors.accent }}
+                style={{ color: colors.accentText }}
                 onClick={onGuideLink}
               >
                 {linkText}

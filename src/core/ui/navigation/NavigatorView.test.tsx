@@ -145,4 +145,57 @@ describe('NavigatorView', () => {
     const root = screen.getByText('root:0').closest('section');
     expect(root?.className).toBe('app-page');
   });
+
+  it('gives a pushed page the focus on its title, and the page below its focus back on pop', () => {
+    function Titled() {
+      return (
+        <>
+          <h1>titled</h1>
+          <button type="button">inside</button>
+        </>
+      );
+    }
+    const opener = screen.getByText('root:0');
+    opener.focus();
+    act(() => void appNavigator.push(<Titled />));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'titled' }));
+    expect(opener.closest('section')?.hasAttribute('inert')).toBe(true);
+    act(() => handleBackPress());
+    expect(document.activeElement).toBe(opener);
+    expect(opener.closest('section')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('focuses the title of a page drawn after it came on top', async () => {
+    function Late() {
+      const [drawn, setDrawn] = useState(false);
+      return drawn ? (
+        <h1>late</h1>
+      ) : (
+        <button type="button" onClick={() => setDrawn(true)}>
+          draw
+        </button>
+      );
+    }
+    act(() => void appNavigator.push(<Late />));
+    // The watcher for the title reports in a microtask after the drawing.
+    await act(async () => fireEvent.click(screen.getByText('draw')));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'late' }));
+  });
+
+  it('makes the page stack inert while a dialog shows', async () => {
+    const stack = () => document.querySelector('.app-navigator')!;
+    let close: () => void = () => undefined;
+    act(() => {
+      void openOverlay(
+        (done) => {
+          close = () => done();
+          return <span>dialog</span>;
+        },
+        { back: 'close', backdrop: 'none' },
+      );
+    });
+    expect(stack().hasAttribute('inert')).toBe(true);
+    act(() => close());
+    expect(stack().hasAttribute('inert')).toBe(false);
+  });
 });

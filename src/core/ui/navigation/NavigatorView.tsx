@@ -1,5 +1,7 @@
-import { Suspense, useEffect, useState, type CSSProperties } from 'react';
+import { Suspense, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useStore } from 'zustand';
+import { inertProps } from '../focus';
+import { useOverlayShown } from '../overlays';
 import { appNavigator, TRANSITION_MS, type AppNavigator, type RouteEntry } from './navigator';
 import { PageContext } from './PageContext';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -15,6 +17,9 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const top = entries.at(-1);
   const topEntering = top !== undefined && top.animateIn && !settled.has(top.id);
+  const overlayShown = useOverlayShown();
+  const view = useRef<HTMLDivElement>(null);
+  usePageFocus(view, top?.id, entries);
 
   // A timer rather than animationend: a page opened while the app is in the
   // background gets no animation events, and must still cover what is below.
@@ -42,7 +47,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   // stack to the leaving or beneath layers (separate lists would remount it).
   const pages = [...beneath, ...entries, ...leaving];
   return (
-    <div className="app-navigator">
+    <div ref={view} className="app-navigator" {...inertProps(overlayShown)}>
       {pages.map((entry, position) => {
         const index = position - beneath.length;
         const isBeneath = index < 0;
@@ -53,9 +58,12 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
         return (
           <section
             key={entry.id}
+            role="main"
             className={isBeneath ? 'app-page' : pageClass(entry, isLeaving)}
             data-covered={covered}
+            data-page-id={entry.id}
             aria-hidden={!isTop}
+            {...inertProps(!isTop)}
             // The animation runs exactly as long as the timers that settle and drop the page.
             style={
               { '--app-page-transition': `${TRANSITION_MS[entry.transition]}ms` } as CSSProperties
@@ -71,4 +79,67 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
       })}
     </div>
   );
+}
+
+/**
+ * Moves the focus with the page stack: a page that comes on top takes it on
+ * its title (its first h1, once drawn: a page may still be loading its code);
+ * a page uncovered again gets it back where it had it.
+ */
+function usePageFocus(
+  view: RefObject<HTMLDivElement | null>,
+  topId: number | undefined,
+  entries: readonly RouteEntry[],
+): void {
+  // Per page, the element that last had the focus inside it.
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const shownTop = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    const root = view.current;
+    if (!root) return undefined;
+    const remember = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement)) return;
+      const page = target.closest<HTMLElement>('[data-page-id]');
+      if (page) lastFocused.current.set(Number(page.dataset.pageId), target);
+    };
+    root.addEventListener('focusin', remember);
+    return () => root.removeEventListener('focusin', remember);
+  }, [view]);
+
+  useEffect(() => {
+    for (const id of lastFocused.current.keys()) {
+      if (!entries.some((entry) => entry.id === id)) lastFocused.current.delete(id);
+    }
+  }, [entries]);
+
+  useEffect(() => {
+    const root = view.current;
+    const previous = shownTop.current;
+    shownTop.current = topId;
+    if (!root || topId === undefined || previous === topId) return undefined;
+    const back = lastFocused.current.get(topId);
+    if (back?.isConnected) {
+      back.focus({ preventScroll: true });
+      return undefined;
+    }
+    // The first page of the app keeps the focus where the browser put it.
+    if (previous === undefined) return undefined;
+    const page = root.querySelector<HTMLElement>(`[data-page-id="${topId}"]`);
+    if (!page) return undefined;
+    const focusTitle = (): boolean => {
+      const title = page.querySelector<HTMLElement>('h1');
+      if (!title) return false;
+      title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+      return true;
+    };
+    if (focusTitle()) return undefined;
+    const watcher = new MutationObserver(() => {
+      if (focusTitle()) watcher.disconnect();
+    });
+    watcher.observe(page, { childList: true, subtree: true });
+    return () => watcher.disconnect();
+  }, [view, topId]);
 }

@@ -12,7 +12,7 @@ import { openPageOverOverlay } from './pageOverOverlay';
 function LinkDialog({ onLink }: { onLink: () => void }) {
   const [taps, setTaps] = useState(0);
   return (
-    <div role="dialog" aria-label="dialog">
+    <div>
       <button type="button" onClick={() => setTaps(taps + 1)}>
         taps:{taps}
       </button>
@@ -32,7 +32,7 @@ function openLinkDialog(route: string): { closed: () => boolean } {
           onLink={() => openPageOverOverlay(route, { setAside: overlay.setAside, close })}
         />
       ),
-      { back: 'block', backdrop: 'none' },
+      { back: 'block', backdrop: 'none', label: 'dialog' },
     ).then(() => {
       closed = true;
     });

@@ -61,7 +61,7 @@ export function openImageSourceSheet(
   return openOverlay<undefined>(
     (close) => <ImageSourceSheet onUploaded={onUploaded} onClose={() => close()} />,
     dismissible
-      ? { back: 'close', backdrop: 'close', placement: 'bottom' }
-      : { back: 'block', backdrop: 'none', placement: 'bottom' },
+      ? { back: 'close', backdrop: 'close', placement: 'bottom', label: '选择图片' }
+      : { back: 'block', backdrop: 'none', placement: 'bottom', label: '选择图片' },
   ).then(() => undefined);
 }

@@ -30,7 +30,9 @@ function IndicatorGlyph({
   pointsUp: boolean;
   turned: boolean;
 }) {
-  if (icon === 'progress') return <span className="app-refresh-progress" role="progressbar" />;
+  if (icon === 'progress') {
+    return <span className="app-refresh-progress" role="progressbar" aria-label="加载中" />;
+  }
   if (icon === 'arrow') {
     return (
       <svg

@@ -13,6 +13,7 @@ import {
 } from './pageProgress';
 import { useFrameHistory } from './useFrameHistory';
 import './web.css';
+import { progressBarProps } from '../progressBar';
 
 const PROGRESS_COLOR = '#FFAE66';
 
@@ -22,10 +23,7 @@ export function PageProgressBar({ progress }: { progress: number }) {
   return (
     <div
       className="app-page-progress"
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={1}
-      aria-valuenow={progress}
+      {...progressBarProps('页面加载进度', progress * 100)}
       data-testid="page-progress"
       data-progress={progress}
       style={{ height: dh(5) }}

@@ -59,7 +59,7 @@ export function BindSuccessView({ boundDeviceInfo, onNext }: BindSuccessViewProp
             data-testid="bind-info-row"
             style={{ display: 'flex', padding: `${dh(14)} 0`, color: '#3A3A3A' }}
           >
-            <dt style={{ width: dw(170), flex: 'none', color: '#7C7C7C' }}>{label}</dt>
+            <dt style={{ width: dw(170), flex: 'none', color: '#6B6B6B' }}>{label}</dt>
             <dd style={{ margin: 0, overflowWrap: 'anywhere' }}>
               {infoText(boundDeviceInfo, key)}
             </dd>

@@ -77,7 +77,7 @@ export function DeviceSelectPage() {
             <button
               type="button"
               className="setup-link"
-              style={{ color: colors.accent, fontSize: df(30), padding: `${dh(12)} ${dw(20)}` }}
+              style={{ color: colors.accentText, fontSize: df(30), padding: `${dh(12)} ${dw(20)}` }}
               onClick={() => void bindListedDevice(result, results)}
             >
               绑定

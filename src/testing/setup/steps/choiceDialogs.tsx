@@ -20,12 +20,7 @@ export function showSingleChoiceDialog<T>(
 ): Promise<T | undefined> {
   return openOverlay<T>(
     (close) => (
-      <div
-        className="setup-dialog"
-        role="dialog"
-        aria-label={title}
-        style={{ width: dw(540), borderRadius: dw(28) }}
-      >
+      <div className="setup-dialog" style={{ width: dw(540), borderRadius: dw(28) }}>
         <h3 className="setup-dialog-title" style={{ fontSize: df(32), padding: `${dh(32)} 0` }}>
           {title}
         </h3>
@@ -35,7 +30,7 @@ export function showSingleChoiceDialog<T>(
             key={`${index}:${option.label}`}
             type="button"
             className="setup-dialog-option"
-            style={{ height: dh(88), fontSize: df(32), color: colors.accent }}
+            style={{ height: dh(88), fontSize: df(32), color: colors.accentText }}
             onClick={() => close(option.value)}
           >
             {option.label}
@@ -43,7 +38,7 @@ export function showSingleChoiceDialog<T>(
         ))}
       </div>
     ),
-    { back: 'close', backdrop: 'close' },
+    { back: 'close', backdrop: 'close', label: title },
   );
 }
 
@@ -58,12 +53,7 @@ function TextInputCard({
 }) {
   const [text, setText] = useState('');
   return (
-    <div
-      className="setup-dialog"
-      role="dialog"
-      aria-label={hint}
-      style={{ width: dw(560), borderRadius: dw(28) }}
-    >
+    <div className="setup-dialog" style={{ width: dw(560), borderRadius: dw(28) }}>
       <div style={{ padding: `${dh(40)} ${dw(32)}` }}>
         <input
           className="setup-dialog-input"
@@ -78,14 +68,14 @@ function TextInputCard({
       <div className="setup-dialog-actions">
         <button
           type="button"
-          style={{ height: dh(88), fontSize: df(32), color: colors.mutedText }}
+          style={{ height: dh(88), fontSize: df(32), color: colors.mutedTextDark }}
           onClick={() => close()}
         >
           取消
         </button>
         <button
           type="button"
-          style={{ height: dh(88), fontSize: df(32), color: colors.accent }}
+          style={{ height: dh(88), fontSize: df(32), color: colors.accentText }}
           onClick={() => close(text)}
         >
           {confirmLabel}
@@ -102,6 +92,6 @@ export function showTextInputDialog(
 ): Promise<string | undefined> {
   return openOverlay<string>(
     (close) => <TextInputCard hint={hint} confirmLabel={confirmLabel} close={close} />,
-    { back: 'close', backdrop: 'close' },
+    { back: 'close', backdrop: 'close', label: hint },
   );
 }

@@ -89,9 +89,9 @@ export function SkipLink({ onTap }: { onTap: () => void }) {
 /** A step's headline in the accent colour. */
 export function StepTitle({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
-    <h2 className="setup-step-title" style={{ fontSize: df(40), ...style }}>
+    <h1 className="setup-step-title" style={{ fontSize: df(40), ...style }}>
       {children}
-    </h2>
+    </h1>
   );
 }
 
