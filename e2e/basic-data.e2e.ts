@@ -19,8 +19,7 @@ import { seededCurrentCycleStart } from '../stub-server/src/cycleHistory';
 const session = withFreshApp();
 const ROW_PX = 50;
 
-const selectedValue = (wheel: Locator) =>
-  wheel.locator('[role="option"][aria-selected="true"]').textContent();
+const selectedValue = (wheel: Locator) => wheel.getAttribute('aria-valuenow');
 
 /** Turns a wheel one row at a time by tapping the value just below (or above) the band. */
 async function turnByTaps(page: Page, wheel: Locator, steps: number): Promise<void> {
@@ -71,7 +70,7 @@ async function swipeWheel(page: Page, wheel: Locator, dy: number): Promise<void>
 }
 
 const picker = (page: Page) => page.getByTestId('value-picker-dialog');
-const wheel = (page: Page, name: string) => picker(page).getByRole('listbox', { name });
+const wheel = (page: Page, name: string) => picker(page).getByRole('spinbutton', { name });
 const rowValue = (page: Page, label: string) =>
   page.getByTestId(`basic-data-value-${label}`).textContent();
 

@@ -83,6 +83,9 @@ async function settled(page: Page): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+/** How a screen reader hears a day's date: "12月16日". */
+const spokenDate = (day: string) => `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`;
+
 const RED = '#FA4F66';
 const BLUE = '#64B5F6';
 
@@ -104,12 +107,18 @@ describe('the calendar tab', () => {
     // The seeded cycle before the current one (28 days, from 39 days ago) has its
     // monitored ovulation day, also an intercourse day, on its day 14: 26 days ago.
     const visible = page.locator('.grid-slot:not([aria-hidden="true"])');
-    const [priorOvulation] = await daysAround(page, [-26]);
+    const [priorOvulation, periodDay] = await daysAround(page, [-26, -10]);
+    // The current period began 11 days ago: her reader hears the day as a period day.
+    await expect
+      .poll(() => visible.getByRole('button', { name: `${spokenDate(periodDay!)} 月经` }).count())
+      .toBe(1);
     await showMonthOf(page, priorOvulation!);
     await expect
       .poll(() => visible.locator(`.grid-day-circle[data-fill="${BLUE}"]`).count())
       .toBeGreaterThan(0);
     expect(await visible.getByTestId('intercourse-marker').count()).toBeGreaterThan(0);
+    const ovulationName = new RegExp(`^${spokenDate(priorOvulation!)} .*监测排卵日 同房$`);
+    expect(await visible.getByRole('button', { name: ovulationName }).count()).toBe(1);
     await screenshot(page, 'calendar-prior-ovulation');
     await expectAccessible(page, 'calendar-prior-ovulation');
     // The month after today's: the predicted period and ovulation rings.
@@ -123,6 +132,13 @@ describe('the calendar tab', () => {
     await screenshot(page, 'calendar-next-month');
     await expectAccessible(page, 'calendar-next-month');
     expect(await hitAreaFaults(page.getByTestId('calendar-page'))).toEqual([]);
+    // "今天" answers over 24 x 24 px itself, its icon drawn where it was.
+    const todayButton = page.getByRole('button', { name: '今天', exact: true });
+    const button = (await todayButton.boundingBox())!;
+    const icon = (await todayButton.locator('img').boundingBox())!;
+    expect([button.width, button.height].every((side) => side >= 24)).toBe(true);
+    expect([icon.width, icon.height]).toEqual([17.5, 22]);
+    expect(button.x + button.width / 2).toBeCloseTo(icon.x + icon.width / 2, 1);
     const reads = async () =>
       (await stubControl.requests()).filter((r) => r.path === '/user/menses/record/getdate').length;
     const before = await reads();
@@ -241,7 +257,7 @@ describe('the calendar tab', () => {
     ]);
   });
 
-  it('jumps two years back with the month picker, and back to today', async () => {
+  it('jumps two years back with the month picker, its wheel turned by keys, and back to today', async () => {
     const { page } = session.app;
     await signInToCalendar(page);
     const [today, tomorrow] = await daysAround(page, [0, 1]);
@@ -252,11 +268,32 @@ describe('the calendar tab', () => {
     await picker.getByRole('button', { name: '上一年' }).tap();
     expect(await picker.getByTestId('date-picker-year').textContent()).toBe(String(year - 2));
     await screenshot(page, 'calendar-month-picker');
+    // The month wheel, stepped by keys as a reader's swipes step it: on, on, and one back.
+    const wheel = picker.getByRole('spinbutton', { name: '月份' });
+    const month = Number(today!.slice(5, 7));
+    expect(await wheel.getAttribute('aria-valuetext')).toBe(`${month}月`);
+    await wheel.focus();
+    await wheel.press('ArrowUp');
+    await wheel.press('ArrowUp');
+    await wheel.press('ArrowDown');
+    const chosen = (month % 12) + 1;
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(`${chosen}月`);
+    const drawnCentre = () =>
+      wheel.evaluate((element) => {
+        const band = element.getBoundingClientRect();
+        const centre = document.elementFromPoint(
+          band.left + band.width / 2,
+          band.top + band.height / 2,
+        );
+        return centre?.textContent;
+      });
+    await expect.poll(drawnCentre).toBe(String(chosen));
     await expectAccessible(page, 'calendar-month-picker');
     await picker.getByText('确定').tap();
-    await expect.poll(() => shownMonth(page)).toBe(`${year - 2}-${today!.slice(5, 7)}`);
+    const chosenMonth = String(chosen).padStart(2, '0');
+    await expect.poll(() => shownMonth(page)).toBe(`${year - 2}-${chosenMonth}`);
     expect(await page.getByTestId('calendar-month-title').textContent()).toBe(
-      `${year - 2}年${today!.slice(5, 7)}月`,
+      `${year - 2}年${chosenMonth}月`,
     );
     await page.getByRole('button', { name: '今天', exact: true }).tap();
     await expect.poll(() => shownMonth(page)).toBe(today!.slice(0, 7));

@@ -79,8 +79,8 @@ async function showMonthOf(page: Page, day: string): Promise<void> {
 /** Turns the days wheel until `days` settles under its band. */
 async function turnWheelTo(page: Page, days: number): Promise<void> {
   await page.getByTestId('days-picker-wheel').evaluate((wheel, wanted) => {
-    const scroller = wheel.querySelector<HTMLElement>('[role="listbox"]')!;
-    const options = [...scroller.children] as HTMLElement[];
+    const scroller = wheel.querySelector<HTMLElement>('[role="spinbutton"]')!;
+    const options = [...scroller.querySelectorAll<HTMLElement>('.app-wheel-item')];
     const matches = options.filter((option) => option.textContent === String(wanted));
     // The middle copy of the looping wheel, where it rests.
     const row = options.indexOf(matches[Math.floor(matches.length / 2)]!);
@@ -89,7 +89,7 @@ async function turnWheelTo(page: Page, days: number): Promise<void> {
   }, days);
   await expect
     .poll(() =>
-      page.getByTestId('days-picker-wheel').locator('[aria-selected="true"]').textContent(),
+      page.getByTestId('days-picker-wheel').getByRole('spinbutton').getAttribute('aria-valuenow'),
     )
     .toBe(String(days));
 }
@@ -207,9 +207,10 @@ describe('the cycle pages', () => {
     const picker = page.getByTestId('days-picker');
     await picker.waitFor();
     expect(await picker.innerText()).toContain('请选择周期天数');
-    expect(
-      await page.getByTestId('days-picker-wheel').locator('[aria-selected="true"]').textContent(),
-    ).toBe('28');
+    const wheel = page
+      .getByTestId('days-picker-wheel')
+      .getByRole('spinbutton', { name: '请选择周期天数' });
+    expect(await wheel.getAttribute('aria-valuetext')).toBe('28天');
     await turnWheelTo(page, 30);
     await screenshot(page, 'period-settings-picker');
     await expectAccessible(page, 'period-settings-picker');

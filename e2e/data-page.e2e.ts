@@ -131,6 +131,17 @@ describe('the data page', () => {
     expect(texts).toEqual(expect.arrayContaining(['日期', '周期']));
     await expect.poll(() => page.getByTestId('period-result-row').count()).toBeGreaterThan(0);
     await screenshot(page, 'data-lh-current');
+    // What a reader hears of the chart, and the records as a table under its titles.
+    const summary = page.getByRole('img', { name: /^排卵检测曲线，\d{4}年.+，共\d+次检测/ });
+    expect(await summary.count()).toBe(1);
+    const records = page.getByRole('table', { name: '测试结果' });
+    expect(await records.getByRole('columnheader').allTextContents()).toEqual([
+      '序号',
+      '周期天',
+      '测试时间',
+      '测试值',
+    ]);
+    expect(await records.getByRole('row').count()).toBeGreaterThan(1);
     await expectAccessible(page, 'data-lh-current');
     const current = await rangeText(page);
     // The newest period has no way forward.

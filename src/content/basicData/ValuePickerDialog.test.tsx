@@ -27,16 +27,14 @@ function open(args: PickerArguments) {
 
 /** Turns a wheel `steps` rows on and lets it settle. */
 function turn(name: string, steps: number) {
-  const wheel = screen.getByRole('listbox', { name });
+  const wheel = screen.getByRole('spinbutton', { name });
   wheel.scrollTop += steps * ROW;
   fireEvent.scroll(wheel);
   act(() => void vi.advanceTimersByTime(200));
 }
 
 const centre = (name: string) =>
-  within(screen.getByRole('listbox', { name }))
-    .getAllByRole('option')
-    .find((option) => option.ariaSelected === 'true')?.textContent;
+  screen.getByRole('spinbutton', { name }).getAttribute('aria-valuenow');
 
 async function done(dialog: HTMLElement) {
   fireEvent.click(within(dialog).getByText('完成'));
@@ -60,7 +58,7 @@ describe('the value picker dialog', () => {
     const { dialog, answer } = open({ kind: PickerKind.date, values: [2024, 3, 31] });
     turn('月', -1);
     expect(centre('日')).toBe('29');
-    expect(within(screen.getByRole('listbox', { name: '日' })).queryByText('30')).toBeNull();
+    expect(within(screen.getByRole('spinbutton', { name: '日' })).queryByText('30')).toBeNull();
     await done(dialog);
     expect(answer()).toEqual(new Date(2024, 1, 29));
   });

@@ -48,13 +48,24 @@ interface NumberWheelProps {
   value: number;
   onChange: (value: number) => void;
   label: string;
+  /** Drawn after the wheel. */
   unit?: string;
+  /** Said after the value; the drawn unit unless given. */
+  spokenUnit?: string;
   /** Width of the wheel's box, in design units. */
   width: number;
 }
 
 /** One looping wheel with the unit text after it. */
-function NumberWheel({ bounds, value, onChange, label, unit, width }: NumberWheelProps) {
+function NumberWheel({
+  bounds,
+  value,
+  onChange,
+  label,
+  unit,
+  spokenUnit = unit,
+  width,
+}: NumberWheelProps) {
   return (
     <div className="value-picker-wheel-row">
       <div style={{ width: dw(width) }}>
@@ -65,12 +76,18 @@ function NumberWheel({ bounds, value, onChange, label, unit, width }: NumberWhee
           loop
           itemHeight={50}
           label={label}
+          unit={spokenUnit}
           testId={`value-picker-${label}`}
           fontSize={{ selected: '22px', other: '17px' }}
           colors={{ selected: '#262626', other: '#B4B4B4' }}
         />
       </div>
-      {unit !== undefined && <span className="value-picker-unit">{unit}</span>}
+      {unit !== undefined && (
+        // The wheel says it with its value.
+        <span className="value-picker-unit" aria-hidden="true">
+          {unit}
+        </span>
+      )}
     </div>
   );
 }
@@ -149,6 +166,7 @@ function PickerWheels({
             onChange={(value) => setState((shown) => ({ ...shown, value }))}
             label={state.kind === PickerKind.age ? '年龄' : '天数'}
             unit={state.kind === PickerKind.age ? undefined : '天'}
+            spokenUnit={state.kind === PickerKind.age ? '岁' : '天'}
             width={200}
           />
         </div>

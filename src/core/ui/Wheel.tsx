@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 import './Wheel.css';
 
 /** One value of a wheel and its label. */
@@ -23,7 +30,13 @@ export interface WheelProps<T> {
   fontSize?: { selected: string; other: string };
   colors?: { selected: string; other: string };
   testId?: string;
+  /** What the wheel chooses, as a screen reader names it ("月份"). */
   label?: string;
+  /**
+   * Said after the value ("天" gives "28天"); not drawn, the caller draws its
+   * own unit text where the design shows one.
+   */
+  unit?: string;
 }
 
 // A looping wheel holds this many copies of its values and is brought back to
@@ -47,6 +60,7 @@ export function Wheel<T>({
   colors = { selected: '#3A3A3A', other: '#A5A5A5' },
   testId,
   label,
+  unit = '',
 }: WheelProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -109,6 +123,44 @@ export function Wheel<T>({
     settleTimer.current = setTimeout(settle, SETTLE_MS);
   };
 
+  // One step per key, the way a screen reader's swipe up or down arrives too
+  // (as ArrowUp or ArrowDown): the value is taken at once, without the settle
+  // delay of a turn by touch.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (count === 0) return;
+    const last = count - 1;
+    let index: number;
+    switch (event.key) {
+      case 'ArrowUp':
+      case 'ArrowRight':
+        index = valueIndex < last ? valueIndex + 1 : loop ? 0 : last;
+        break;
+      case 'ArrowDown':
+      case 'ArrowLeft':
+        index = valueIndex > 0 ? valueIndex - 1 : loop ? last : 0;
+        break;
+      case 'Home':
+        index = 0;
+        break;
+      case 'End':
+        index = last;
+        break;
+      default:
+        return;
+    }
+    // The arrows would otherwise scroll the list itself.
+    event.preventDefault();
+    if (index === valueIndex) return;
+    clearTimeout(settleTimer.current);
+    scrollToRow(middleCopy * count + index, false);
+    onChange(items[index]!.value);
+  };
+
+  const shownItem = items[valueIndex];
+  const numeric = typeof shownItem?.value === 'number';
+  const first = items[0]?.value;
+  const lastValue = items[count - 1]?.value;
+
   const rows = [];
   for (let copy = 0; copy < copies; copy += 1) {
     for (let index = 0; index < count; index += 1) {
@@ -119,8 +171,6 @@ export function Wheel<T>({
         <div
           key={row}
           className="app-wheel-item"
-          role="option"
-          aria-selected={selected}
           style={{
             height: itemHeight,
             fontSize: selected ? fontSize.selected : fontSize.other,
@@ -136,15 +186,23 @@ export function Wheel<T>({
 
   return (
     <div className="app-wheel" data-testid={testId} style={{ height: visibleCount * itemHeight }}>
+      {/* The rows (and a looping wheel's copies of them) are drawing only: the
+          reader hears one value, and steps it by swiping up or down. */}
       <div
         ref={scroller}
         className="app-wheel-scroller"
-        role="listbox"
+        role="spinbutton"
+        tabIndex={0}
         aria-label={label}
+        aria-valuenow={numeric ? (shownItem.value as number) : valueIndex}
+        aria-valuemin={numeric && typeof first === 'number' ? first : 0}
+        aria-valuemax={numeric && typeof lastValue === 'number' ? lastValue : count - 1}
+        aria-valuetext={shownItem ? `${shownItem.label}${unit}` : undefined}
+        onKeyDown={onKeyDown}
         onScroll={onScroll}
         style={{ paddingTop: pad, paddingBottom: pad, scrollPaddingTop: pad }}
       >
-        {rows}
+        <div aria-hidden="true">{rows}</div>
       </div>
       <div className="app-wheel-band" aria-hidden="true" style={{ top: pad, height: itemHeight }} />
     </div>

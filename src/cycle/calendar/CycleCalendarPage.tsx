@@ -78,7 +78,7 @@ function CalendarHeader({ controller }: { controller: CalendarController }) {
       <span className="calendar-header-actions" style={{ paddingRight: dw(24) }}>
         <button
           type="button"
-          className="app-hit-area"
+          className="calendar-header-today app-hit-area"
           aria-label="今天"
           onClick={() => void controller.jumpToToday()}
         >

@@ -30,7 +30,7 @@ describe('the year-month picker', () => {
     const onResult = vi.fn();
     render(<DatePickerSheet onResult={onResult} />);
     tap('上一年');
-    const wheel = screen.getByRole('listbox');
+    const wheel = screen.getByRole('spinbutton');
     // The wheel is 44 px a row: eight rows on from May passes December to January.
     wheel.scrollTop += 8 * 44;
     fireEvent.scroll(wheel);
@@ -49,7 +49,8 @@ describe('the year-month picker', () => {
     vi.setSystemTime(new Date(2025, 6, 2, 9, 0));
     render(<DatePickerSheet onResult={onResult} />);
     expect(year()).toBe('2025');
-    const selected = screen.getAllByRole('option').filter((o) => o.ariaSelected === 'true');
-    expect(selected.map((option) => option.textContent)).toEqual(['5']);
+    expect(screen.getByRole('spinbutton', { name: '月份' }).getAttribute('aria-valuetext')).toBe(
+      '5月',
+    );
   });
 });

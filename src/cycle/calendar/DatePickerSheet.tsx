@@ -75,6 +75,7 @@ export function DatePickerSheet({ onResult }: DatePickerSheetProps) {
           onChange={setMonth}
           loop
           label="月份"
+          unit="月"
           testId="date-picker-month"
           fontSize={{ selected: df(36), other: df(30) }}
           colors={{ selected: '#3A3A3A', other: '#A5A5A5' }}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DayEventMap, type MensesRecord } from '../dayMarks';
 import { MonthGrid, type MonthGridProps } from './MonthGrid';
@@ -63,5 +63,20 @@ describe('the month grid day circle', () => {
     } finally {
       errors.mockRestore();
     }
+  });
+});
+
+describe('the month grid day names', () => {
+  it('names each day of the shown month by its date and marks, and follows new marks', () => {
+    const { rerender } = render(
+      <MonthGrid {...props(marksOf([mark('2026-03-09', '1', 1), mark('2026-03-09', '6')]), 0)} />,
+    );
+    expect(screen.getByRole('button', { name: '3月9日 月经 同房' })).toBeTruthy();
+    const today = screen.getByRole('button', { name: '3月20日 今天' });
+    expect(today.getAttribute('aria-pressed')).toBe('true');
+    // The neighbouring months are drawn ahead but hidden from the reader.
+    expect(screen.queryByRole('button', { name: /^2月9日/ })).toBeNull();
+    rerender(<MonthGrid {...props(marksOf([mark('2026-03-09', '1', 2)]), 1)} />);
+    expect(screen.getByRole('button', { name: '3月9日 预测月经' })).toBeTruthy();
   });
 });

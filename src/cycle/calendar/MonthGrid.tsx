@@ -11,7 +11,7 @@ import sexedIcon from '../../assets/images/menstrual/calendar/sexed.svg';
 import { df, dh } from '../../core/ui/scale';
 import { firstOfMonth, isSameMonth, type CalendarDate } from '../../core/util/calendarDates';
 import type { DayEventMap } from '../dayMarks';
-import { drawDay, hasIntercourseIcon } from './dayDrawing';
+import { dayLabel, drawDay, hasIntercourseIcon } from './dayDrawing';
 import { dottedRing } from './legend';
 import { monthWeeks, WEEKDAY_LABELS } from './monthWeeks';
 import './calendar.css';
@@ -66,6 +66,7 @@ const DayCell = memo(function DayCell({
       type="button"
       className="grid-day"
       data-day={day}
+      aria-label={dayLabel(day, events, isToday)}
       aria-pressed={selected}
       onClick={() => onSelect(day)}
     >
@@ -80,12 +81,12 @@ const DayCell = memo(function DayCell({
           ...dottedRing(drawing.ring),
         }}
       >
-        {isToday && <span className="grid-day-today">今天</span>}
+        {isToday && <span className="grid-day-today" />}
         {Number(day.slice(8))}
       </span>
       {hasIntercourseIcon(events) && (
         <span className="grid-day-marker" data-testid="intercourse-marker">
-          <img src={sexedIcon} alt="同房" />
+          <img src={sexedIcon} alt="" />
         </span>
       )}
     </button>

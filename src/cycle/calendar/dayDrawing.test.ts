@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DayEvent } from '../dayMarks';
-import { drawDay } from './dayDrawing';
+import { dayLabel, drawDay } from './dayDrawing';
 
 const RED = '#FA4F66';
 const BLUE = '#64B5F6';
@@ -77,5 +77,39 @@ describe('drawing a grid day', () => {
     ],
   ] as const)('selected, with %s', (_, codes, expected) => {
     expect(drawDay(marks(...codes), { isFuture: false, isSelected: true })).toEqual(expected);
+  });
+});
+
+describe('the spoken label of a grid day', () => {
+  it.each([
+    ['a plain day', '2026-12-16', [], false, '12月16日'],
+    ['today', '2026-03-05', [], true, '3月5日 今天'],
+    [
+      'a recorded period day with intercourse',
+      '2026-12-16',
+      ['6', '1/1'],
+      false,
+      '12月16日 月经 同房',
+    ],
+    ['a predicted period day', '2026-01-09', ['1/2'], false, '1月9日 预测月经'],
+    ['a period day of another type', '2026-01-09', ['1/7'], false, '1月9日 月经'],
+    [
+      'today in the ovulation period, on the predicted and the monitored day',
+      '2026-10-31',
+      ['4', '3', '2'],
+      true,
+      '10月31日 今天 排卵期 预测排卵日 监测排卵日',
+    ],
+    // Drawn as a period day only, but both marks are the day's.
+    [
+      'a period day marked as ovulation day',
+      '2026-02-28',
+      ['4', '1/1'],
+      false,
+      '2月28日 月经 监测排卵日',
+    ],
+    ['an unknown code', '2026-02-28', ['9'], false, '2月28日'],
+  ] as const)('%s', (_, day, codes, isToday, expected) => {
+    expect(dayLabel(day, marks(...codes), isToday)).toBe(expected);
   });
 });

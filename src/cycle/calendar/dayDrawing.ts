@@ -1,3 +1,4 @@
+import type { CalendarDate } from '../../core/util/calendarDates';
 import type { DayEvent } from '../dayMarks';
 import { MarkCode, PREDICTED_TYPE } from '../dayMarks';
 
@@ -70,4 +71,29 @@ export function drawDay(events: readonly DayEvent[], place: DayPlace): DayDrawin
 /** Whether the day carries the intercourse mark, drawn as an icon under it. */
 export function hasIntercourseIcon(events: readonly DayEvent[]): boolean {
   return events.some((event) => event.eventType === MarkCode.intercourse);
+}
+
+// The words of the marks other than the period's, in the legend's order.
+const MARK_WORDS: ReadonlyArray<readonly [string, string]> = [
+  [MarkCode.ovulationPeriod, '排卵期'],
+  [MarkCode.predictedOvulation, '预测排卵日'],
+  [MarkCode.monitoredOvulation, '监测排卵日'],
+  [MarkCode.intercourse, '同房'],
+];
+
+/**
+ * What a screen reader says for a grid day: its date ("12月16日"), "今天" for
+ * today, then every mark the day carries in the legend's words, e.g.
+ * "12月16日 月经 同房". A mark another one draws over is still named: the
+ * reader hears what the day holds, which the drawing can only hint at.
+ */
+export function dayLabel(day: CalendarDate, events: readonly DayEvent[], isToday: boolean): string {
+  const words = [`${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`];
+  if (isToday) words.push('今天');
+  const period = events.find((event) => event.eventType === MarkCode.period);
+  if (period) words.push(period.type === PREDICTED_TYPE ? '预测月经' : '月经');
+  for (const [code, word] of MARK_WORDS) {
+    if (events.some((event) => event.eventType === code)) words.push(word);
+  }
+  return words.join(' ');
 }

@@ -47,11 +47,16 @@ export function DaysPickerSheet({ picker, start, onResult }: DaysPickerSheetProp
           onChange={setDays}
           loop
           label={picker.title}
+          unit="天"
           testId="days-picker-wheel"
           fontSize={{ selected: df(36), other: df(30) }}
           colors={{ selected: ACCENT, other: '#A5A5A5' }}
         />
-        <span className="days-picker-unit" style={{ fontSize: df(30), right: dw(200) }}>
+        <span
+          className="days-picker-unit"
+          aria-hidden="true"
+          style={{ fontSize: df(30), right: dw(200) }}
+        >
           天
         </span>
       </div>

@@ -163,5 +163,7 @@ export const EChartView = memo(function EChartView({
     }
   }, [option, touchOption, width, height, modules, testId, renderer]);
 
-  return <div ref={boxRef} className="result-echart" />;
+  // The drawing is axis texts and shapes a reader cannot make sense of; the
+  // chart's owner tells what it shows.
+  return <div ref={boxRef} className="result-echart" aria-hidden="true" />;
 });

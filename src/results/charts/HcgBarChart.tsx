@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import type { PeriodChartData } from '../periodChartData';
+import { hcgChartSummary } from './chartSummary';
 import { buildHcgBars, buildHcgChartOptions, type HcgBars } from './hcgChart';
 import { hcgChartModules } from './echartsSetup';
 import { RevealedChart } from './RevealedChart';
@@ -25,5 +26,16 @@ export function HcgBarChart({ data }: { data: PeriodChartData }) {
     () => buildHcgChartOptions(points, { maxBarValue, hasBatch, scale }),
     [points, maxBarValue, hasBatch, scale],
   );
-  return <RevealedChart option={option} testId="hcg-bar-chart" modules={hcgChartModules} />;
+  const summary = useMemo(
+    () => hcgChartSummary(data.period?.currentPeriod, points, hasBatch),
+    [data, points, hasBatch],
+  );
+  return (
+    <RevealedChart
+      option={option}
+      testId="hcg-bar-chart"
+      summary={summary}
+      modules={hcgChartModules}
+    />
+  );
 }

@@ -14,6 +14,7 @@ import {
   lhPlotEdges,
   lhRowTitlesPlace,
 } from './lhChartOptions';
+import { lhChartSummary } from './chartSummary';
 import { buildChartSlotLists, peakMarkCoord } from './lhSlotLists';
 import { lhChartModules } from './echartsSetup';
 import { PeakPin } from './PeakPin';
@@ -55,6 +56,7 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
         endTimeStr: data.period?.currentPeriod?.endTimeStr ?? '',
       },
       pinTip: lhPeakPinTip(lists, settings),
+      summary: lhChartSummary(data.period?.currentPeriod, lists.points, hasBatch),
       edges: lhPlotEdges(size, scale),
     };
   }, [data, scale]);
@@ -70,12 +72,13 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
     },
     [parts],
   );
-  const { size, option, touchOption, titles, curve } = parts;
+  const { size, option, touchOption, titles, curve, summary } = parts;
   const pinTip = moved?.parts === parts ? moved.tip : parts.pinTip;
   return (
     <RevealedChart
       option={option}
       testId="lh-curve-chart"
+      summary={summary}
       modules={lhChartModules}
       size={size}
       touchOption={touchOption}

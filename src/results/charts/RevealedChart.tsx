@@ -21,6 +21,8 @@ export function useRevealAfterDelay(delayMs: number): boolean {
 export interface RevealedChartProps {
   option: EChartsOption;
   testId: string;
+  /** What the chart shows, told to a screen reader in place of its drawing. */
+  summary: string;
   /** The chart types and components the option draws. */
   modules: ChartModules;
   size?: EChartViewProps['size'];
@@ -45,6 +47,7 @@ export interface RevealedChartProps {
  */
 export function RevealedChart({
   testId,
+  summary,
   children,
   header,
   headerHeight,
@@ -56,7 +59,7 @@ export function RevealedChart({
   // once the chart has drawn, still before the first paint.
   useLayoutEffect(() => spinnerRef.current?.classList.add('result-chart-spinner-turning'), []);
   const box = (
-    <div className="result-chart" data-testid={testId}>
+    <div className="result-chart" data-testid={testId} role="img" aria-label={summary}>
       <EChartView {...chart} testId={`${testId}-canvas`} />
       {children}
       {!revealed && (

@@ -223,6 +223,27 @@ describe('chart views', () => {
     expect(exportButton.getAttribute('aria-busy')).toBe('true');
   });
 
+  it('tells a screen reader what each chart shows in place of its drawing', () => {
+    const withDates = (data: PeriodChartData): PeriodChartData => ({
+      ...data,
+      period: { currentPeriod: { startTimeStr: '2023-03-01', endTimeStr: '2023-03-28' } },
+    });
+    render(
+      <>
+        <LhCurveChart data={withDates(lhPeriod)} />
+        <HcgBarChart data={withDates(hcgPeriod(2500))} />
+      </>,
+    );
+    const charts = screen.getAllByRole('img').map((chart) => chart.getAttribute('aria-label'));
+    expect(charts).toEqual([
+      '排卵检测曲线，2023年3月1日至2023年3月28日，共1次检测，暂无峰值',
+      '早孕检测柱状图，2023年3月1日至2023年3月28日，共1次检测，最高值：3月7日 >2000',
+    ]);
+    for (const testId of ['lh-curve-chart-canvas', 'hcg-bar-chart-canvas']) {
+      expect(screen.getByTestId(testId).closest('[aria-hidden="true"]')).not.toBeNull();
+    }
+  });
+
   it('clears the reveal timer when the view goes before it fires', () => {
     const { unmount } = render(<LhCurveChart data={lhPeriod} />);
     unmount();

@@ -99,6 +99,11 @@ export function lhPointColor(value: unknown): string {
   return typeof value === 'number' && value >= POSITIVE_FROM ? POSITIVE_ORANGE : LINE_RED;
 }
 
+/** A point's value as the chart tells it: "≥165" for a capped point other than the first. */
+export function lhShownValue(value: number, index: number | undefined, capIndex: number): string {
+  return value === LH_VALUE_CAP && index !== capIndex ? '≥165' : String(value);
+}
+
 /**
  * The tooltip of one LH point as HTML: its label, then the rank ("阳性", "阴性",
  * or "峰值" for the peak) with the value, "≥165" for a capped point other than the
@@ -112,7 +117,7 @@ export function lhTooltipText(item: LhTooltipItem | undefined, capIndex: number)
     const value = point.value;
     if (typeof value !== 'number') return '';
     const rank = point.isPeak === '1' ? '峰值' : value >= POSITIVE_FROM ? '阳性' : '阴性';
-    const shown = value === LH_VALUE_CAP && item?.dataIndex !== capIndex ? '≥165' : String(value);
+    const shown = lhShownValue(value, item?.dataIndex, capIndex);
     return `${escapeHtml(point.label)}<br/>${rank}(${shown})`;
   } catch (error) {
     debugLog(`LH tooltip failed: ${String(error)}`);

@@ -6,6 +6,7 @@ import { df, dw } from '../../core/ui/scale';
 import { IconTitleBar } from '../../core/ui/titleBars';
 import { base64ToBytes } from '../../core/util/base64';
 import { debugLog } from '../../core/util/log';
+import { lhChartSummary } from '../charts/chartSummary';
 import { EChartView } from '../charts/EChartView';
 import { cycleCurveChartModules } from '../charts/echartsSetup';
 import { useScaleFactors } from '../charts/useScaleFactors';
@@ -69,6 +70,10 @@ export function CycleCurvePage({ hasBatch, lists, startTimeStr, endTimeStr }: Cy
     () => buildCycleCurveOptions(lists, hasBatch, scale),
     [lists, hasBatch, scale],
   );
+  const summary = useMemo(
+    () => lhChartSummary({ startTimeStr, endTimeStr }, lists.points, hasBatch),
+    [startTimeStr, endTimeStr, lists, hasBatch],
+  );
   const { ref, size } = useBoxSize();
   const chartRef = useRef<EChartsType | null>(null);
 
@@ -91,6 +96,8 @@ export function CycleCurvePage({ hasBatch, lists, startTimeStr, endTimeStr }: Cy
           <div
             className="cycle-curve-turned"
             data-testid="cycle-curve-turned"
+            role="img"
+            aria-label={summary}
             style={{
               width: size.height,
               height: size.width,

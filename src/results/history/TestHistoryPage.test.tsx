@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestResultRecord } from '../../testing';
@@ -97,5 +97,30 @@ describe('TestHistoryPage', () => {
     await answer(1, [{ t: 10, testTime: 'second' }]);
     await answer(0, [{ t: 10, testTime: 'first' }]);
     expect(rows()).toEqual([['1', 'second', '阴性(10.00)']]);
+  });
+});
+
+describe('TestHistoryPage for a screen reader', () => {
+  it('is a table of rows under column titles once there are rows, and no table before', async () => {
+    render(<TestHistoryPage testType={1} />);
+    expect(screen.queryByRole('table')).toBeNull();
+    expect(screen.queryByRole('columnheader')).toBeNull();
+    await answer(0, [
+      { t: 30, testTime: 'd2', systemVerification: 0 },
+      { t: 10, testTime: 'd1', systemVerification: 0 },
+    ]);
+    const table = screen.getByRole('table', { name: '历史数据' });
+    const texts = within(table)
+      .getAllByRole('row')
+      .map((row) =>
+        [...within(row).queryAllByRole('columnheader'), ...within(row).queryAllByRole('cell')].map(
+          (cell) => cell.textContent,
+        ),
+      );
+    expect(texts).toEqual([
+      ['序号', '测试时间', '测试值'],
+      ['2', 'd2', '阳性(30.00)'],
+      ['1', 'd1', '阴性(10.00)'],
+    ]);
   });
 });

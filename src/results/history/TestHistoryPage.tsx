@@ -38,12 +38,13 @@ const columns = [
   { weight: 2, align: 'right' },
 ] as const;
 
-function Cells({ texts }: { texts: readonly string[] }) {
+function Cells({ texts, role }: { texts: readonly string[]; role?: 'cell' | 'columnheader' }) {
   return (
     <>
       {texts.map((text, index) => (
         <span
           key={index}
+          role={role}
           className="history-cell"
           style={{ flexGrow: columns[index]?.weight ?? 1, textAlign: columns[index]?.align }}
         >
@@ -77,6 +78,7 @@ export function TestHistoryPage({ testType }: { testType: number }) {
   };
 
   const records = answer?.loadId === load.id ? answer.records : null;
+  const listed = records !== null && records.length > 0;
   let body;
   if (records === null) {
     body = <EmptyView content={<LoadingBallRing height={300} spaceBelow={160} />} />;
@@ -84,15 +86,18 @@ export function TestHistoryPage({ testType }: { testType: number }) {
     body = <EmptyView />;
   } else {
     body = (
-      <div className="history-list" data-testid="history-list">
+      // Focusable, so that a keyboard can scroll rows that hold no control.
+      <div className="history-list" data-testid="history-list" role="rowgroup" tabIndex={0}>
         {records.map((record, index) => (
           <div
             key={index}
             className="history-row"
             data-testid="history-row"
+            role="row"
             style={{ ...SECONDARY_TEXT, height: dh(80), padding: `0 ${dw(50)}` }}
           >
             <Cells
+              role="cell"
               texts={[
                 String(records.length - index),
                 record.testTime ?? '',
@@ -124,14 +129,27 @@ export function TestHistoryPage({ testType }: { testType: number }) {
           <Tabs.Tab key={String(index + 1)} title={label} />
         ))}
       </Tabs>
+      {/* A table a reader walks cell by cell while there are rows; over the
+          loading ring or the empty view the titles head nothing. */}
       <div
-        className="history-header"
-        data-testid="history-header"
-        style={{ ...SECONDARY_TEXT, height: dh(80), padding: `0 ${dw(50)}` }}
+        className="history-table"
+        role={listed ? 'table' : undefined}
+        aria-label={listed ? '历史数据' : undefined}
       >
-        <Cells texts={['序号', '测试时间', '测试值']} />
+        <div
+          className="history-header"
+          data-testid="history-header"
+          role={listed ? 'row' : undefined}
+          aria-hidden={listed ? undefined : true}
+          style={{ ...SECONDARY_TEXT, height: dh(80), padding: `0 ${dw(50)}` }}
+        >
+          <Cells
+            texts={['序号', '测试时间', '测试值']}
+            role={listed ? 'columnheader' : undefined}
+          />
+        </div>
+        <div className="history-body">{body}</div>
       </div>
-      <div className="history-body">{body}</div>
     </div>
   );
 }

@@ -186,3 +186,39 @@ describe('calibration prompt', () => {
     expect(openCalibrationCodePage).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('PeriodRecordsTable for a screen reader', () => {
+  const cellsOf = (row: HTMLElement) =>
+    [...within(row).queryAllByRole('columnheader'), ...within(row).queryAllByRole('cell')].map(
+      (cell) => cell.textContent,
+    );
+
+  it('is a table of rows under column titles, a warning a row of its own', () => {
+    show({
+      userBatch: 'LH2508',
+      xAxis2: [3, 4],
+      data1: [
+        { t: 30, testTime: '2025-08-02 08:00:00', systemVerification: 2 },
+        { t: 10, testTime: '2025-08-03 08:00:00', uploadTime: Date.now() },
+      ],
+    });
+    const table = screen.getByRole('table', { name: '测试结果' });
+    const rows = within(table).getAllByRole('row');
+    expect(rows.map(cellsOf)).toEqual([
+      ['序号', '周期天', '测试时间', '测试值'],
+      ['新2', '第4天', '2025-08-03 08:00:00', '阴性(10.00)'],
+      ['1', '第3天', '2025-08-02 08:00:00', '测试无效'],
+      ['此次检测数据测试无效，请重新检测查看详情'],
+    ]);
+    const warning = within(rows[3]!).getByRole('cell');
+    expect(warning.getAttribute('aria-colspan')).toBe('4');
+    expect(within(warning).getByRole('button', { name: '查看详情' })).toBeTruthy();
+  });
+
+  it('is no table while the prompt stands in for the list', () => {
+    show({ userBatch: null, data1: [{ t: 30 }] });
+    expect(screen.queryByRole('table')).toBeNull();
+    expect(screen.queryByRole('columnheader')).toBeNull();
+    expect(screen.getByRole('button', { name: /完善排卵检测/ })).toBeTruthy();
+  });
+});

@@ -4,7 +4,6 @@ import type { TestResultRecord } from '../../testing';
 import { colors, fontWeights } from '../../styles/theme';
 import type { PeriodChartData, UncalculatedCounts } from '../periodChartData';
 import { verificationCodeInfo } from '../resultTexts';
-import { CalibrationPrompt } from './CalibrationPrompt';
 import { confirmAndOpenGuidance } from './confirmAndOpenGuidance';
 import { periodRowsOf } from './periodRecords';
 import { recordColumns } from './recordColumns';
@@ -24,13 +23,16 @@ export interface PeriodResultListProps {
   uncalculatedCounts: UncalculatedCounts;
 }
 
-function WarningBar({ record }: { record: TestResultRecord }) {
+/** The bar under a flagged test: a row of its own, one cell across the columns. */
+function WarningBar({ record, columns }: { record: TestResultRecord; columns: number }) {
   const code = verificationCodeInfo(record.systemVerification);
   const accent = { color: colors.accent, fontWeight: fontWeights.medium };
   return (
     <div
       className="results-warning-bar"
       data-testid="result-warning"
+      role="cell"
+      aria-colspan={columns}
       style={{ background: WARNING_BACKGROUND, height: dh(60), padding: `0 ${dw(30)}` }}
     >
       <img src={warningPicture} alt="" style={{ width: dw(26), height: dw(26), flex: 'none' }} />
@@ -55,56 +57,55 @@ function WarningBar({ record }: { record: TestResultRecord }) {
 }
 
 /**
- * The period's tests, newest first, in a scrolling box of fixed height; the
- * calibration prompt instead while the type has no calibration code.
+ * The period's tests, newest first, in a scrolling box of fixed height: the
+ * rows of the records table.
  */
-export function PeriodResultList({
-  data,
-  testType,
-  hideCycleDay,
-  uncalculatedCounts,
-}: PeriodResultListProps) {
-  if (data.userBatch === null) {
-    return <CalibrationPrompt testType={testType} uncalculatedCounts={uncalculatedCounts} />;
-  }
+export function PeriodResultList({ data, testType, hideCycleDay }: PeriodResultListProps) {
   // Derived at every render, so the "新" marks follow the time of the last rebuild.
   const rows = periodRowsOf(data, testType, hideCycleDay);
   const weights = recordColumns(hideCycleDay).map((column) => column.weight);
   return (
-    <VisibleScrollBox height={dh(480)} testId="period-result-list">
+    <VisibleScrollBox height={dh(480)} testId="period-result-list" role="rowgroup">
       {rows.map(({ index, record, cells, isNew }) => {
         const code = verificationCodeInfo(record.systemVerification);
         return (
           <div key={index} data-testid="period-result-row">
             <div
               className="results-row"
+              role="row"
               style={{ height: dh(80), fontSize: df(26), color: CELL_GREY }}
             >
-              {isNew && (
-                <span
-                  className="results-new-mark"
-                  data-testid="new-mark"
-                  style={{
-                    width: dw(22),
-                    height: dw(22),
-                    background: colors.accent,
-                    fontSize: df(13),
-                  }}
-                >
-                  新
-                </span>
-              )}
               {cells.map((text, column) => (
                 <span
                   key={column}
                   className="results-cell"
+                  role="cell"
                   style={{ flexGrow: weights[column] ?? 1 }}
                 >
+                  {/* In the first cell, to be read with the number; still drawn at the row's edge. */}
+                  {column === 0 && isNew && (
+                    <span
+                      className="results-new-mark"
+                      data-testid="new-mark"
+                      style={{
+                        width: dw(22),
+                        height: dw(22),
+                        background: colors.accent,
+                        fontSize: df(13),
+                      }}
+                    >
+                      新
+                    </span>
+                  )}
                   {text}
                 </span>
               ))}
             </div>
-            {code.warningBar && <WarningBar record={record} />}
+            {code.warningBar && (
+              <div role="row">
+                <WarningBar record={record} columns={cells.length} />
+              </div>
+            )}
           </div>
         );
       })}

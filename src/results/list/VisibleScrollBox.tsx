@@ -8,6 +8,8 @@ export interface VisibleScrollBoxProps {
   /** CSS height of the box. */
   height: string;
   testId?: string;
+  /** The role of the scrolling box itself ("rowgroup" for a table's rows). */
+  role?: string;
   children: ReactNode;
 }
 
@@ -16,7 +18,7 @@ export interface VisibleScrollBoxProps {
  * draw overlay bars that fade out and ignore scroll bar styling, so the thumb
  * is drawn here, from the scroll position.
  */
-export function VisibleScrollBox({ height, testId, children }: VisibleScrollBoxProps) {
+export function VisibleScrollBox({ height, testId, role, children }: VisibleScrollBoxProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
 
@@ -51,7 +53,15 @@ export function VisibleScrollBox({ height, testId, children }: VisibleScrollBoxP
 
   return (
     <div className="results-scroll-frame" style={{ height }}>
-      <div ref={scroller} className="results-list-box" data-testid={testId} onScroll={place}>
+      {/* Focusable, so that a keyboard can scroll rows that hold no control. */}
+      <div
+        ref={scroller}
+        className="results-list-box"
+        data-testid={testId}
+        role={role}
+        tabIndex={0}
+        onScroll={place}
+      >
         {children}
       </div>
       <div className="results-scroll-track" aria-hidden="true">
