@@ -1,13 +1,19 @@
-// `npm test`: type check, lint and format check side by side (each one's output
-// printed whole once it ends, so that the three never interleave), then the unit
-// tests, then the browser tests. A failing stage stops the run, as a chain of
-// `&&` would, but only after every check of it has reported.
+// `npm test`: type check, lint, format check, the import rules and the unused-export
+// check side by side (each one's output printed whole once it ends, so that they never
+// interleave), then the unit tests, then the browser tests. A failing stage stops the
+// run, as a chain of `&&` would, but only after every check of it has reported.
 import { spawn } from 'node:child_process';
 
 const CHECKS = [
   ['type check', 'node_modules/.bin/tsc', ['-b']],
   ['lint', 'node_modules/.bin/eslint', ['.']],
   ['format check', 'node_modules/.bin/prettier', ['--check', '.']],
+  [
+    'import rules',
+    'node_modules/.bin/depcruise',
+    ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'],
+  ],
+  ['unused exports', 'node_modules/.bin/knip', ['--no-progress']],
 ];
 
 /** Runs a check with its output held back; resolves to its exit code and output. */

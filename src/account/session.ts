@@ -68,16 +68,6 @@ export function parseLoginResult(payload: unknown): LoginResult {
   return result;
 }
 
-/** A `LoginResult` as the JSON object with its four keys (null where empty). */
-export function loginResultToJson(result: LoginResult): Record<string, unknown> {
-  return {
-    expires: result.expires ?? null,
-    userName: result.userName ?? null,
-    userId: result.userId ?? null,
-    token: result.token ?? null,
-  };
-}
-
 /** Reads a `WechatLoginResult`, with its inner identity, out of a WeChat sign-in payload. */
 export function parseWechatLoginResult(payload: unknown): WechatLoginResult {
   const map = isPlainObject(payload) ? payload : {};

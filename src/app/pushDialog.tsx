@@ -7,7 +7,7 @@ import { SafeHtml } from '../core/ui/SafeHtml';
 import { df } from '../core/ui/scale';
 import { openWebPage } from '../core/ui/web';
 import { isWebAddress } from '../platform/externalUrl';
-import { compareVersions } from '../core/util/compareVersions';
+import { compareVersionsNewestFirst } from '../core/util/compareVersions';
 import { isIos, osVersionText } from '../core/util/deviceInfo';
 import { isJsonMap } from '../core/util/jsonFields';
 import { debugLog, print } from '../core/util/log';
@@ -42,7 +42,7 @@ function textOf(value: unknown): string {
 /** True on iOS 10.0 and earlier, whose notices carry the custom keys at their top level. */
 export function isLegacyIosPush(): boolean {
   if (!isIos()) return false;
-  return compareVersions(osVersionText() ?? '', '10.0') !== -1;
+  return compareVersionsNewestFirst(osVersionText() ?? '', '10.0') !== -1;
 }
 
 /** The custom extras of a push message ("htmlContent", "detailLink", "headerImg"). */

@@ -25,11 +25,6 @@ export function articleCategoryFromJson(map: Record<string, unknown>): ArticleCa
   return { id: integer(map, 'id'), name: text(map, 'name'), order: integer(map, 'order') };
 }
 
-/** The category's map with its three keys. */
-export function articleCategoryToJson(category: ArticleCategory): Record<string, unknown> {
-  return { id: category.id, name: category.name, order: category.order };
-}
-
 /** Reads an article summary; a missing field or one of the wrong kind reads as null. */
 export function articleSummaryFromJson(map: Record<string, unknown>): ArticleSummary {
   return {

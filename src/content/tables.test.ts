@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { setPlatformMode } from '../platform/mode';
-import { storedVersion, tableColumns } from '../core/storage/testing';
+import { storedVersion, tableColumns } from '../core/storage/database.test-support';
 import { SearchHistoryTable } from './tables';
 
 beforeEach(() => {

@@ -1,4 +1,3 @@
-export { usePeriodDaysProvider, createPeriodDaysProvider } from './periodDays';
 export { MensesRecordTable, NetIncreaseRecordTable } from './tables';
 export {
   fetchPhysiologicalInfo,
@@ -9,7 +8,6 @@ export {
   PhysiologicalInfo,
   PHYSIOLOGICAL_INFO_KEY,
 } from './api';
-export type { PhysiologicalPayload } from './api';
 export { clearMensesRecords, clearNetIncreaseRecords } from './clearRecords';
 export { showPeriodSettingReminder } from './periodReminder';
 /** The calendar tab, loaded when it is first shown. */

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { setPlatformMode } from '../platform/mode';
-import { seedDatabase, storedVersion, tableColumns } from '../core/storage/testing';
+import { seedDatabase, storedVersion, tableColumns } from '../core/storage/database.test-support';
 import { MensesRecordTable, NetIncreaseRecordTable } from './tables';
 
 beforeEach(() => {

@@ -1,100 +1,31 @@
-export {
-  useDeviceStateProvider,
-  createDeviceStateProvider,
-  initialDeviceState,
-} from './deviceState';
-export type { DeviceState, DeviceHandle, DeviceStateStore, AdapterState } from './deviceState';
-export {
-  fetchBoundDevices,
-  loadBoundDevice,
-  type BoundDeviceLoad,
-  boundDeviceFromJson,
-  boundDeviceToJson,
-  BoundDevice,
-} from './api';
+export { useDeviceStateProvider, createDeviceStateProvider } from './deviceState';
+export type { DeviceStateStore, AdapterState } from './deviceState';
+export { fetchBoundDevices, loadBoundDevice, BoundDevice } from './api';
 export { exposeSimulatedMonitorWhenSelected } from './simulatedMonitorPage';
-export { UnuploadedDataPage, openUnuploadedDataPage } from './recordPages/UnuploadedDataPage';
-export { InteractionLogPage, openInteractionLogPage } from './recordPages/InteractionLogPage';
-export { DeviceLogUploadPage, openDeviceLogUploadPage } from './recordPages/DeviceLogUploadPage';
 export { clearStoredDeviceKeys, storedDeviceSerialNumber } from './deviceKeys';
-export {
-  bleDeviceManager,
-  createFirmwarePageLink,
-  SIMULATED_MONITOR_MAC,
-} from './link/sharedManager';
+export { bleDeviceManager, createFirmwarePageLink } from './link/sharedManager';
 /** The shared monitor link (and the records it writes), for code that may start without it. */
 export const loadDeviceLink = () => import('./link/sharedManager');
-export {
-  FirmwarePageLink,
-  type FirmwarePageLinkEvents,
-  type FirmwarePageLinkOptions,
-} from './link/firmwarePageLink';
+export { type FirmwarePageLinkEvents } from './link/firmwarePageLink';
 export { resetDeviceConnection } from './link/linkRegistry';
 export { setSignedInQuery } from './link/sessionQuery';
 export { BleDeviceManager, type BlePermissionAnswer } from './link/bleDeviceManager';
-export {
-  parseScanAdvertisement,
-  filterMonitorResults,
-  findBoundDeviceInScan,
-  type ScanAdvertisement,
-} from './link/advertisement';
-export {
-  VersionedProtocolHandler,
-  VersionZeroProtocolHandler,
-  NotificationJoiner,
-} from './protocol';
-export type { ProtocolHandlerOptions, VersionZeroHandlerOptions } from './protocol';
-export type { SingleFrameRecord, TestRecordPackage } from './frames';
-export {
-  loadMyDeviceList,
-  checkDeviceBinding,
-  bindDevice,
-  fetchDeviceRecord,
-  fetchDeviceInfoForPage,
-  unbindDevice,
-  syncDeviceInfo,
-} from './api';
-export { bindScannedDevice, type ScannedDevice, type BindScanOptions } from './bindScannedDevice';
-export {
-  BindHelpPage,
-  openBindHelp,
-  BIND_HELP_STEPS,
-  type BindHelpStep,
-} from './pages/BindHelpPage';
+export { parseScanAdvertisement } from './link/advertisement';
+export { VersionedProtocolHandler } from './protocol';
+export { syncDeviceInfo } from './api';
+export { bindScannedDevice } from './bindScannedDevice';
+export { BindHelpPage, openBindHelp } from './pages/BindHelpPage';
 export { fetchFirmwareVersion, FirmwareVersionInfo } from './firmware/firmwareApi';
-export { compareFirmwareVersions } from './firmware/firmwareVersion';
+export { compareFirmwareVersionsOldestFirst } from './firmware/firmwareVersion';
 export {
   checkFirmwareReminder,
   loadFirmwareRemindList,
   rememberFirmwareReminder,
 } from './firmware/firmwareReminder';
 export { DETAILS_PAGE_TITLE } from './firmware/FirmwareReminderDialog';
-export {
-  isNewerFirmware,
-  formatFirmwareVersion,
-  monitorReportsFirmware,
-} from './firmware/firmwareVersionRules';
-export {
-  firmwarePackagePath,
-  cacheTemporaryDirectory,
-  downloadFirmwarePackage,
-  type FirmwareDownload,
-} from './firmware/firmwarePackage';
-export {
-  downloadFirmwareAndRunDfu,
-  downloadFirmwareAndRunDfuOnPage,
-  DFU_NOTICES,
-  type DfuDialogRun,
-  type DfuPageRun,
-} from './firmware/dfuRun';
-export { awaitReportedFirmware, REPORT_WAIT, type ReportWait } from './firmware/reportedFirmware';
-export {
-  FirmwareUpgradeDialog,
-  showFirmwareUpgradeDialog,
-  type FirmwareUpgradeDialogProps,
-} from './firmware/FirmwareUpgradeDialog';
-export { MyDevicePage, openMyDevicePage } from './pages/MyDevicePage';
+export { isNewerFirmware, formatFirmwareVersion } from './firmware/firmwareVersionRules';
+export { cacheTemporaryDirectory } from './firmware/firmwarePackage';
+export { downloadFirmwareAndRunDfuOnPage, DFU_NOTICES, type DfuPageRun } from './firmware/dfuRun';
 export { addDevicePageLink } from './pages/addDeviceLink';
 /** The pages the mine tab opens, loaded on first use. */
 export const loadDevicePages = () => import('./pageOpeners');
-export { DeviceInfoPage, openDeviceInfoPage } from './pages/DeviceInfoPage';

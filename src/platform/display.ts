@@ -1,6 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { asMemory } from './memory';
 import { facility } from './mode';
 
 /** Screen set-up done once at start: portrait only, content drawn under a clear status bar. */
@@ -64,9 +63,4 @@ const display = facility<DisplayService>({
 /** The display service chosen by the platform mode. */
 export function displayService(): DisplayService {
   return display.get();
-}
-
-/** The in-memory display service of unit tests; throws outside mode 'memory'. */
-export function memoryDisplayService(): MemoryDisplayService {
-  return asMemory(display.get(), MemoryDisplayService);
 }

@@ -46,8 +46,3 @@ export function facility<T>(build: Record<PlatformMode, () => T>): { get(): T; r
 export function resetFacilities(): void {
   for (const reset of resets) reset();
 }
-
-/** True inside the Android shell. */
-export function isNativeShell(): boolean {
-  return platformMode() === 'native';
-}

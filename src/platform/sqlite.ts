@@ -5,7 +5,6 @@ export type {
   ExecuteResult,
   SqlParam,
   SqlRow,
-  SqlValue,
   SqliteConnection,
   SqliteEngine,
   SqliteExecutor,

@@ -52,16 +52,3 @@ export function logSyncProgress(state: { logTotal: number; logStored: number }):
 export function historySyncProgress(state: { recordTotal: number; historyStored: number }): number {
   return state.recordTotal > 0 ? Math.min(1, state.historyStored / state.recordTotal) : 0;
 }
-
-/** The monitor link during a firmware upgrade. */
-export enum ConnectDfuStatus {
-  connecting = 'connecting',
-  connected = 'connected',
-  dfuStarting = 'dfuStarting',
-  dfuAborted = 'dfuAborted',
-}
-
-/** The enumeration's text form, e.g. "ConnectDfuStatus.connected". */
-export function connectDfuStatusText(value: ConnectDfuStatus): string {
-  return `ConnectDfuStatus.${value}`;
-}

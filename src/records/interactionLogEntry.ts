@@ -24,8 +24,6 @@ export const InteractionLogType = {
   connection: '8',
 } as const;
 
-export type InteractionLogTypeCode = (typeof InteractionLogType)[keyof typeof InteractionLogType];
-
 const TYPE_LABELS: Readonly<Record<string, string>> = {
   '1': '设备 ==> APP',
   '2': 'APP ==> 设备',

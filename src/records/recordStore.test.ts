@@ -16,7 +16,7 @@ import {
 } from './recordStore';
 import { TestRecordTable } from './tables';
 import { captureConsole } from '../core/util/consoleCapture.test-support';
-import { seedDatabase } from '../core/storage/testing';
+import { seedDatabase } from '../core/storage/database.test-support';
 
 beforeEach(async () => {
   await initPreferences();

@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import { DevicePreferenceKeys } from '../core/storage/devicePreferenceKeys';
 import { getCachedString } from '../core/storage/preferences';
-import type { SingleFrameRecord } from '../device';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
 import { print } from '../core/util/log';
@@ -13,7 +12,22 @@ import { uploadTestRecord } from './sync/testRecordUpload';
 import { testTimeText } from './testPackages';
 
 /** A whole test of a version-0 monitor, as one frame carries it. */
-export type SingleFrameValues = SingleFrameRecord;
+export interface SingleFrameValues {
+  agentiaType: number;
+  recordNumber: number;
+  /** Year minus 2000. */
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  t0: number;
+  n0: number;
+  c0: number;
+  tn: number;
+  nn: number;
+  cn: number;
+}
 
 /** What became of a single-frame record (or of a whole batch: 'failed' when one record failed). */
 export type SingleFrameRecordOutcome = 'stored' | 'duplicate' | 'failed';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformMode } from '../platform/mode';
 import { sqliteEngine } from '../platform/sqlite';
 import { asideFileName, openDatabase } from '../core/storage/database';
-import { seedDatabase, storedVersion, tableColumns } from '../core/storage/testing';
+import { seedDatabase, storedVersion, tableColumns } from '../core/storage/database.test-support';
 import {
   DeviceLogPacketTable,
   DeviceLogTable,

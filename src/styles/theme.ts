@@ -19,8 +19,5 @@ export const colors = {
   mutedTextDark: '#6B6B6B',
 } as const;
 
-/** System fonts only: PingFang on iOS, Noto Sans CJK on Android. */
-export const fontFamily = '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", sans-serif';
-
-/** "PingFang-SC-Regular" and "PingFang-SC-Medium" as weights of the family above. */
+/** "PingFang-SC-Regular" and "PingFang-SC-Medium" as weights of the system font. */
 export const fontWeights = { regular: 400, medium: 500 } as const;

@@ -7,11 +7,6 @@ export enum BatchFrom {
   mine = 'mine',
 }
 
-/** The enumeration's text form, e.g. "BatchFrom.check". */
-export function batchFromText(value: BatchFrom): string {
-  return `BatchFrom.${value}`;
-}
-
 interface CalibrationFlowState {
   source: BatchFrom;
   /** The data page's test type to open after calibrating from it. */

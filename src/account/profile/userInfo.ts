@@ -31,17 +31,6 @@ export function userInfoFromJson(payload: unknown): UserInfo {
   return info;
 }
 
-/** A `UserInfo` as the map of its five keys, in the server's order. */
-export function userInfoToJson(info: UserInfo): Record<string, unknown> {
-  return {
-    userId: info.userId ?? null,
-    mobile: info.mobile ?? null,
-    portrait: info.portrait ?? null,
-    nickName: info.nickName ?? null,
-    signature: info.signature ?? null,
-  };
-}
-
 /** The address of the avatar picture, or null when she has none. */
 export function portraitUrl(info: UserInfo | null): string | null {
   const key = info?.portrait ?? '';

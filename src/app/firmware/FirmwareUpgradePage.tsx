@@ -1,4 +1,4 @@
-import { ConnectDfuStatus } from '../../records';
+import { ConnectDfuStatus } from './firmwarePageModel';
 import { DfuProgressView } from './DfuProgressView';
 import { FirmwareUpgradeInterruptedView, FirmwareUpgradeStartView } from './FirmwareUpgradeViews';
 import { useFirmwareUpgradePage, type FirmwareUpgradePageOptions } from './useFirmwareUpgradePage';

@@ -7,13 +7,13 @@ import {
   type FirmwarePageLinkEvents,
   type FirmwareVersionInfo,
 } from '../../device';
-import { ConnectDfuStatus } from '../../records';
 import {
   FirmwarePageController,
   LINK_WAIT_MS,
   type FirmwarePageLinkControl,
 } from './firmwarePageController';
 import {
+  ConnectDfuStatus,
   initialFirmwarePageState,
   isUpgradeMandatory,
   type FirmwarePageState,

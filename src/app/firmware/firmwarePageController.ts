@@ -4,13 +4,13 @@ import { showPlainToast } from '../../core/ui/toast';
 import type { Scheduler } from '../../core/util/scheduler';
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import {
-  compareFirmwareVersions,
+  compareFirmwareVersionsOldestFirst,
   type DeviceStateStore,
   type FirmwarePageLinkEvents,
   type FirmwareVersionInfo,
 } from '../../device';
-import { ConnectDfuStatus } from '../../records';
 import {
+  ConnectDfuStatus,
   initialFirmwarePageState,
   statusOnConnected,
   statusOnDfuFailed,
@@ -125,7 +125,8 @@ export class FirmwarePageController {
     // A check of a link that has since been ended answers for nothing on show.
     if (!this.shown || this.link !== link) return;
     const monitorVersion = getCachedString(DevicePreferenceKeys.firmwareVersion);
-    const newer = (compareFirmwareVersions(offer?.currentVersion, monitorVersion) ?? 0) > 0;
+    const newer =
+      (compareFirmwareVersionsOldestFirst(offer?.currentVersion, monitorVersion) ?? 0) > 0;
     const firmware = newer ? offer : null;
     const { dfuCompleted } = this.state;
     this.deps.deviceState.getState().setHasNewFirmware(firmware !== null);

@@ -1,5 +1,12 @@
 import { isNewerFirmware, type FirmwareVersionInfo } from '../../device';
-import { ConnectDfuStatus } from '../../records';
+
+/** The monitor link during a firmware upgrade. */
+export enum ConnectDfuStatus {
+  connecting = 'connecting',
+  connected = 'connected',
+  dfuStarting = 'dfuStarting',
+  dfuAborted = 'dfuAborted',
+}
 
 /** What the firmware upgrade page knows; each view is drawn from it. */
 export interface FirmwarePageState {

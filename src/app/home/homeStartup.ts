@@ -1,7 +1,7 @@
 import { fetchPhysiologicalInfo, PHYSIOLOGICAL_INFO_KEY, PhysiologicalInfo } from '../../cycle';
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import {
-  compareFirmwareVersions,
+  compareFirmwareVersionsOldestFirst,
   fetchBoundDevices,
   fetchFirmwareVersion,
   loadFirmwareRemindList,
@@ -81,7 +81,10 @@ export function offersFirmwareUpgrade(
 ): boolean {
   const offer = data.firmware;
   if (!offer?.currentVersion) return false;
-  const order = compareFirmwareVersions(offer.currentVersion, data.monitorFirmwareVersion);
+  const order = compareFirmwareVersionsOldestFirst(
+    offer.currentVersion,
+    data.monitorFirmwareVersion,
+  );
   if (order === null || order <= 0) return false;
   return forced(offer) || !data.dismissedVersions.includes(offer.currentVersion);
 }

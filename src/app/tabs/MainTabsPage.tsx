@@ -23,15 +23,8 @@ import { LATEST_NOTIFICATION_KEY, showPushNotice } from '../push';
 import { HomeArticleSection } from './HomeArticleSection';
 import { MainTabBar, mainTabId, mainTabPanelId } from './MainTabBar';
 import './tabs.css';
-
-/** Index of the calendar tab. */
-export const CALENDAR_TAB_INDEX = 1;
 /** Index of the check tab; switching to it makes the detection page reload its batches. */
 export const CHECK_TAB_INDEX = 2;
-/** Index of the health-account tab, the article list. */
-export const HEALTH_TAB_INDEX = 3;
-/** Index of the mine tab. */
-export const MINE_TAB_INDEX = 4;
 /** Two back presses at most this far apart leave the app. */
 export const EXIT_PRESS_WINDOW_MS = 1000;
 /** Pause between the second back press and leaving. */

@@ -26,9 +26,6 @@ const SHORT_NAMES: Readonly<Record<number, string>> = {
 
 const OTHER_SURVEY = '调查问卷';
 
-/** The two self-assessments, whose server page ends in a result. */
-export const SELF_ASSESSMENT_TYPES = { fertility: 3, femaleHealth: 7 } as const;
-
 /** The questionnaires whose server page may ask for the media permission. */
 export const MEDIA_SURVEY_TYPES: ReadonlySet<number> = new Set([9, 10]);
 

@@ -5,11 +5,6 @@ export enum Environment {
   release = 'release',
 }
 
-/** The enumeration's text form, e.g. "Environment.release". */
-export function environmentText(value: Environment): string {
-  return `Environment.${value}`;
-}
-
 function readEnvironment(value: unknown): Environment {
   return value === Environment.test || value === Environment.lanDevelopment
     ? value

@@ -28,11 +28,6 @@ const KIND_TEXT: Record<TransportErrorKind, string> = {
   other: '未知错误',
 };
 
-/** The console text of a transport failure's kind. */
-export function requestErrorText(kind: TransportErrorKind): string {
-  return KIND_TEXT[kind];
-}
-
 /** Prints the short text of a transport failure (every build; no toast). */
 export function printRequestError(error: unknown): void {
   print(KIND_TEXT[transportErrorKind(error) ?? 'other']);

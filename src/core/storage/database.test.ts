@@ -8,7 +8,7 @@ import {
   type DatabaseExecutor,
   type OpenDatabaseOptions,
 } from './database';
-import { seedDatabase, storedVersion, tableColumns } from './testing';
+import { seedDatabase, storedVersion, tableColumns } from './database.test-support';
 import { captureConsole } from '../util/consoleCapture.test-support';
 
 beforeEach(() => {

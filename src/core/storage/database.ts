@@ -10,16 +10,9 @@ import { localTimeText } from '../util/calendarDates';
 import { print } from '../util/log';
 import { statementHelpers, type DatabaseExecutor } from './sqlStatements';
 
-export type { ExecuteResult, SqlParam, SqlRow, SqlValue } from '../../platform/sqlite';
-export { SqliteError } from '../../platform/sqlite';
+export type { ExecuteResult } from '../../platform/sqlite';
 export { insertStatement, insertedId, quoteIdentifier } from './sqlStatements';
-export type {
-  ConflictAlgorithm,
-  DatabaseExecutor,
-  QueryOptions,
-  RowValues,
-  WhereClause,
-} from './sqlStatements';
+export type { DatabaseExecutor } from './sqlStatements';
 
 /** One statement of a batch. */
 export type BatchStatement = SqlStatement;

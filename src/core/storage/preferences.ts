@@ -152,11 +152,6 @@ export function initPreferences(): Promise<void> {
   return loading;
 }
 
-/** True once the store has been loaded. */
-export function preferencesReady(): boolean {
-  return loaded;
-}
-
 function whenLoaded(apply: () => void): Promise<void> {
   if (loaded) {
     apply();
@@ -312,21 +307,6 @@ export function removeCachedPreference(key: string): void {
   }
   erase(key);
 }
-
-/** The synchronous facade for code that cannot wait; shares its memory with the async helpers. */
-export const CachedPreferences = {
-  getCachedString,
-  getCachedInt,
-  getCachedBool,
-  getCachedJson,
-  getCachedStringList,
-  putCachedString,
-  putCachedInt,
-  putCachedBool,
-  putCachedStringList,
-  putPreferenceJson,
-  removeCachedPreference,
-} as const;
 
 /** Forgets everything loaded or queued, as at process start; for tests. */
 export function resetPreferencesForTests(): void {

@@ -3,7 +3,7 @@ import { openDatabase, type Database, type DowngradePolicy } from './database';
 import type { DatabaseExecutor } from './sqlStatements';
 
 /** One column: its name and its type text as written in CREATE TABLE. */
-export type ColumnSpec = readonly [name: string, type: string];
+export type ColumnDef = readonly [name: string, type: string];
 
 /** Columns added (as integer) to a file whose stored version is below `below`. */
 export interface UpgradeStep {
@@ -17,7 +17,7 @@ export interface UpgradeStep {
 }
 
 /** The description of one table in its own database file. */
-export interface TableSpec<Columns extends readonly ColumnSpec[]> {
+export interface TableDef<Columns extends readonly ColumnDef[]> {
   fileName: string;
   version: number;
   table: string;
@@ -30,7 +30,7 @@ export interface TableSpec<Columns extends readonly ColumnSpec[]> {
 }
 
 /** A table helper: the names every statement uses, and the open, create and upgrade steps. */
-export interface Table<Columns extends readonly ColumnSpec[]> {
+export interface Table<Columns extends readonly ColumnDef[]> {
   readonly fileName: string;
   readonly version: number;
   readonly table: string;
@@ -49,21 +49,21 @@ export interface Table<Columns extends readonly ColumnSpec[]> {
 }
 
 /** Defines a table helper from its file, version, table, columns and upgrade steps. */
-export function defineTable<const Columns extends readonly ColumnSpec[]>(
-  spec: TableSpec<Columns>,
+export function defineTable<const Columns extends readonly ColumnDef[]>(
+  def: TableDef<Columns>,
 ): Table<Columns> {
-  const names = spec.columns.map(([name]) => name) as Columns[number][0][];
-  for (const step of spec.upgrades ?? []) {
+  const names = def.columns.map(([name]) => name) as Columns[number][0][];
+  for (const step of def.upgrades ?? []) {
     for (const column of step.columns) {
       if (!names.includes(column)) {
-        throw new Error(`${spec.table}: upgrade column ${column} is not a column of the table`);
+        throw new Error(`${def.table}: upgrade column ${column} is not a column of the table`);
       }
     }
   }
   const columns = Object.fromEntries(names.map((name) => [name, name])) as {
     readonly [K in Columns[number][0]]: K;
   };
-  const createSql = `CREATE TABLE ${spec.table} (${spec.columns
+  const createSql = `CREATE TABLE ${def.table} (${def.columns
     .map(([name, type]) => `${name} ${type}`)
     .join(', ')})`;
 
@@ -74,30 +74,30 @@ export function defineTable<const Columns extends readonly ColumnSpec[]>(
   // Every step runs inside the opener's one upgrade transaction, so a step that
   // fails undoes the steps before it as well and the file keeps its old version.
   const upgrade = async (tx: DatabaseExecutor, oldVersion: number, newVersion: number) => {
-    for (const step of spec.upgrades ?? []) {
+    for (const step of def.upgrades ?? []) {
       if (oldVersion >= step.below) continue;
       print(`updateTable version ${oldVersion} ${newVersion}`);
       for (const column of step.columns) {
-        await tx.execute(`alter table ${spec.table} add column ${column} integer`);
+        await tx.execute(`alter table ${def.table} add column ${column} integer`);
       }
       await step.fill?.(tx);
     }
   };
 
   return {
-    fileName: spec.fileName,
-    version: spec.version,
-    table: spec.table,
+    fileName: def.fileName,
+    version: def.version,
+    table: def.table,
     columns,
     columnNames: names,
     createSql,
     open: () =>
       openDatabase({
-        fileName: spec.fileName,
-        version: spec.version,
+        fileName: def.fileName,
+        version: def.version,
         onCreate: create,
-        onUpgrade: spec.upgrades?.length ? upgrade : undefined,
-        onDowngrade: spec.downgrade,
+        onUpgrade: def.upgrades?.length ? upgrade : undefined,
+        onDowngrade: def.downgrade,
       }),
     create,
     upgrade,

@@ -118,11 +118,6 @@ export function closeAllOverlays(): void {
   for (const entry of store.getState().entries) entry.close(undefined);
 }
 
-/** True while an overlay is open (not counting ones fading out or set aside). */
-export function hasOpenOverlay(): boolean {
-  return store.getState().entries.some(isShown);
-}
-
 /** True while an overlay is shown: the page stack behind it is then inert. */
 export function useOverlayShown(): boolean {
   return useStore(store, (state) => state.entries.some(isShown));
@@ -139,11 +134,6 @@ const OverlayStateContext = createContext<OverlayState>({
   titleId: '',
   descriptionId: '',
 });
-
-/** False once the surrounding overlay has been closed and is fading out. */
-export function useOverlayLeaving(): boolean {
-  return useContext(OverlayStateContext).leaving;
-}
 
 /**
  * Props for the element that titles the surrounding overlay: the dialog is

@@ -109,7 +109,7 @@ describe('readUpgradeInformation', () => {
 });
 
 describe('packageFileName', () => {
-  // compareVersions reads "9.0.0/../../databases/evil" as 9: newer, so such an offer is shown.
+  // compareVersionsNewestFirst reads "9.0.0/../../databases/evil" as 9: newer, so such an offer is shown.
   it.each([
     ['2.1.0', 'v2.1.0.apk'],
     ['10', 'v10.apk'],

@@ -1,4 +1,4 @@
-import { compareVersions } from '../util/compareVersions';
+import { compareVersionsNewestFirst } from '../util/compareVersions';
 import { isJsonMap, looseInteger, looseText } from '../util/jsonFields';
 
 /** An optional update is offered at most once in this time. */
@@ -58,11 +58,11 @@ export function decideUpgradeOffer(
 ): UpgradeOffer | null {
   if (context.isIos && info.clientSwitch !== 1) return null;
   const newest = info.currentVersion ?? '0';
-  if (compareVersions(context.installedVersion, newest) !== 1) return null;
+  if (compareVersionsNewestFirst(context.installedVersion, newest) !== 1) return null;
   const floor = info.lastForceUpdate ?? '';
   const force =
     info.forceUpdate === 1 ||
-    (floor !== '' && compareVersions(context.installedVersion, floor) === 1);
+    (floor !== '' && compareVersionsNewestFirst(context.installedVersion, floor) === 1);
   const last = context.lastPromptAtMs;
   if (!force && last !== undefined && last + OPTIONAL_PROMPT_PAUSE_MS > context.nowMs) return null;
   return {

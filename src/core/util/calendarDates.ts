@@ -53,11 +53,6 @@ export function parseDateText(text: unknown): CalendarDate | null {
   return parsed.isValid() && parsed.format(DATE_FORMAT) === date ? date : null;
 }
 
-/** True when both are the same day; a missing date is never the same day as anything. */
-export function isSameDay(a: CalendarDate | null | undefined, b: CalendarDate | null | undefined) {
-  return a !== null && a !== undefined && a === b;
-}
-
 /** The date `days` calendar days after `date` (before it when negative). */
 export function addDays(date: CalendarDate, days: number): CalendarDate {
   return dayjs(date).add(days, 'day').format(DATE_FORMAT);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { compareVersions } from './compareVersions';
+import { compareVersionsNewestFirst } from './compareVersions';
 
-describe('compareVersions', () => {
+describe('compareVersionsNewestFirst', () => {
   it.each([
     ['1.2.3', '1.2.10', 1],
     ['1.10', '1.9', -1],
@@ -19,6 +19,6 @@ describe('compareVersions', () => {
     ['v1.2', '0.2', 0],
     ['1.2-beta', '1.2', 1],
   ])('%s against %s gives %i', (a, b, expected) => {
-    expect(compareVersions(a, b)).toBe(expected);
+    expect(compareVersionsNewestFirst(a, b)).toBe(expected);
   });
 });

@@ -13,9 +13,11 @@ function tailIsPositive(parts: number[]): boolean {
 
 /**
  * Dotted versions compared part by part as integers: 1 when `b` is newer than
- * `a`, -1 when `a` is newer, 0 when both are the same version.
+ * `a`, -1 when `a` is newer, 0 when both are the same version. As a sort
+ * comparator it puts the newest first; the firmware comparator points the
+ * other way.
  */
-export function compareVersions(a: string, b: string): -1 | 0 | 1 {
+export function compareVersionsNewestFirst(a: string, b: string): -1 | 0 | 1 {
   const left = versionParts(a);
   const right = versionParts(b);
   const shared = Math.min(left.length, right.length);

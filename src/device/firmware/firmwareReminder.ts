@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { appNavigator } from '../../core/ui/navigation';
 import { print } from '../../core/util/log';
 import { fetchFirmwareVersion, type FirmwareVersionInfo } from './firmwareApi';
-import { compareFirmwareVersions } from './firmwareVersion';
+import { compareFirmwareVersionsOldestFirst } from './firmwareVersion';
 import { loadFirmwareRemindList } from './remindList';
 
 export { loadFirmwareRemindList, rememberFirmwareReminder } from './remindList';
@@ -32,7 +32,7 @@ export async function checkFirmwareReminder(monitorVersion: string): Promise<voi
     const info = await fetchFirmwareVersion();
     if (!info) return;
     if (loadFirmwareRemindList().includes(info.currentVersion ?? '')) return;
-    const order = compareFirmwareVersions(info.currentVersion, monitorVersion);
+    const order = compareFirmwareVersionsOldestFirst(info.currentVersion, monitorVersion);
     if (order !== null && order <= 0) return;
     // The page and the dialog (with the sanitiser they draw the offer's text
     // with) load only when due: the home tab that runs this comes without them.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareFirmwareVersions, parseFirmwareVersion } from './firmwareVersion';
+import { compareFirmwareVersionsOldestFirst, parseFirmwareVersion } from './firmwareVersion';
 
 describe('firmware version texts', () => {
   it.each([
@@ -30,6 +30,6 @@ describe('firmware version texts', () => {
     ['', '01.00', null],
     ['01.00', 'new', null],
   ])('compares %s with %s as %s', (a, b, expected) => {
-    expect(compareFirmwareVersions(a, b)).toBe(expected);
+    expect(compareFirmwareVersionsOldestFirst(a, b)).toBe(expected);
   });
 });

@@ -13,9 +13,10 @@ export function parseFirmwareVersion(text: string | null | undefined): number | 
 /**
  * Orders two firmware version texts by their numbers: negative when `a` is
  * older, 0 when equal ("01.0A" equals "01.0a"), positive when newer; null when
- * either text is not a version.
+ * either text is not a version. As a sort comparator it puts the oldest first,
+ * the other way from the app's `compareVersionsNewestFirst`.
  */
-export function compareFirmwareVersions(
+export function compareFirmwareVersionsOldestFirst(
   a: string | null | undefined,
   b: string | null | undefined,
 ): number | null {

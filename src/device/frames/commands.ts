@@ -156,11 +156,6 @@ export function variantUsesCommand(variant: ProtocolVariant, command: number): b
   return row !== undefined && row[variant];
 }
 
-/** The table name of a command byte for log lines, or its hex text when unknown. */
-export function commandName(command: number): string {
-  return entryByCommand[command]?.name ?? `0x${(command & 0xff).toString(16).padStart(2, '0')}`;
-}
-
 /** The seven fixed frames, byte for byte. */
 const fixedFrames = {
   deviceInfoQuery: [0xaf, 0x06, 0x00, 0x10, 0x00, 0xfa],

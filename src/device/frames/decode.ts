@@ -197,11 +197,6 @@ export function isVersionZeroConfirmation(notification: Uint8Array): boolean {
   );
 }
 
-/** The serial number and versions of a 0x10 payload. */
-export function decodeDeviceInfo(payload: Uint8Array): Decoded<DeviceInfoReply> {
-  return decodeDeviceInfoFrom(payload, null);
-}
-
 function decodeDeviceInfoFrom(
   payload: Uint8Array,
   frame: Uint8Array | null,
@@ -250,11 +245,6 @@ export function batteryPercent(voltage: number): { percent: number; percentExact
   return { percent, percentExact };
 }
 
-/** The battery reading of a 0x23 payload. */
-export function decodeBattery(payload: Uint8Array): Decoded<BatteryReply> {
-  return decodeBatteryFrom(payload, null);
-}
-
 function decodeBatteryFrom(payload: Uint8Array, frame: Uint8Array | null): Decoded<BatteryReply> {
   if (payload.length < BATTERY_LENGTH) {
     return tooShort('battery', BATTERY_LENGTH, payload, frame, Command.battery);
@@ -264,11 +254,6 @@ function decodeBatteryFrom(payload: Uint8Array, frame: Uint8Array | null): Decod
     ok: true,
     value: { kind: 'battery', command: 0x23, voltage, ...batteryPercent(voltage) },
   };
-}
-
-/** The stored-record count at payload bytes 1 and 2 of a 0x55 answer. */
-export function decodeStoredRecordCount(payload: Uint8Array): Decoded<StoredRecordCountReply> {
-  return decodeStoredRecordCountFrom(payload, null);
 }
 
 function decodeStoredRecordCountFrom(
@@ -283,15 +268,6 @@ function decodeStoredRecordCountFrom(
     ok: true,
     value: { kind: 'storedRecordCount', command: 0x55, count: readU16(payload, 1) },
   };
-}
-
-/**
- * The log count and next index of a 0x5E answer; summary null for an empty
- * payload. A summary outside the ring of 0 to 150 would make the download ask
- * for index −1 or an index that does not fit its byte, so it is rejected.
- */
-export function decodeLogSummary(payload: Uint8Array): Decoded<LogSummaryReply> {
-  return decodeLogSummaryFrom(payload, null);
 }
 
 function decodeLogSummaryFrom(
@@ -333,11 +309,6 @@ export function packageNumberProblem(packageSize: number, packageNo: number): st
     return `package ${packageNo} of ${packageSize}`;
   }
   return null;
-}
-
-/** One package of a device log (payload of a 0x5F answer); package null for an empty payload. */
-export function decodeDeviceLogPackage(payload: Uint8Array): Decoded<DeviceLogPackageReply> {
-  return decodeDeviceLogPackageFrom(payload, null);
 }
 
 function decodeDeviceLogPackageFrom(
@@ -390,17 +361,6 @@ function decodeDeviceLogPackageFrom(
       logPackage = { ...head, packageNo: 4 };
   }
   return { ok: true, value: { kind: 'logPackage', command: 0x5f, package: logPackage } };
-}
-
-/**
- * One package of a versioned monitor's test (0x53, 0x54, 0x57); package null
- * when the payload has 3 bytes or fewer.
- */
-export function decodeTestRecordPackage(
-  command: TestPackageCommand,
-  payload: Uint8Array,
-): Decoded<TestRecordPackageReply> {
-  return decodeTestRecordPackageFrom(command, payload, null);
 }
 
 function decodeTestRecordPackageFrom(
@@ -469,11 +429,6 @@ function decodeTestRecordPackageFrom(
   return { ok: true, value: { kind: 'testPackage', command, package: testPackage } };
 }
 
-/** A version-0 single-frame record from its first 20 bytes (0x14, 0x20, one slot of 0x17). */
-export function parseSingleFrameRecord(bytes: Uint8Array): Decoded<SingleFrameRecord> {
-  return parseSingleFrameRecordFrom(bytes, null, Command.singleRecord);
-}
-
 function parseSingleFrameRecordFrom(
   bytes: Uint8Array,
   frame: Uint8Array | null,
@@ -529,11 +484,6 @@ export function singleFrameRecordValues(record: SingleFrameRecord): number[] {
     record.nn,
     record.cn,
   ];
-}
-
-/** t, n and c of a 0x18 live result. */
-export function parseLiveResult(payload: Uint8Array): Decoded<LiveResultReply> {
-  return parseLiveResultFrom(payload, null);
 }
 
 function parseLiveResultFrom(

@@ -1,3 +1,4 @@
+import type { SingleFrameValues } from '../../records';
 import type { SingleRecordCommand, TestPackageCommand } from './commands';
 
 /** Answer to 0x10: serial number and versions, with the bytes they were made from. */
@@ -115,23 +116,11 @@ export interface TestRecordPackageReply {
   package: TestRecordPackage | null;
 }
 
-/** A version-0 monitor's whole test in one frame (or one slot of a 0x17 batch). */
-export interface SingleFrameRecord {
-  agentiaType: number;
-  recordNumber: number;
-  /** Year minus 2000. */
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  t0: number;
-  n0: number;
-  c0: number;
-  tn: number;
-  nn: number;
-  cn: number;
-}
+/**
+ * A version-0 monitor's whole test in one frame (or one slot of a 0x17 batch),
+ * field for field the values the records feature stores.
+ */
+export type SingleFrameRecord = SingleFrameValues;
 
 export interface SingleRecordReply {
   kind: 'singleRecord';

@@ -24,8 +24,6 @@ import { LinkPermissions, type BlePermissionAnswer } from './linkPermissions';
 import { followAdapterState, LinkState, LinkTools, type BleLinkOptions } from './linkState';
 
 export type { BlePermissionAnswer } from './linkPermissions';
-export type { LinkPlatform } from './linkState';
-
 /** The answer a status or battery query leads to is read back this long after the query. */
 const ANSWER_READ_MS = 1_000;
 

@@ -1,6 +1,6 @@
 import { getCachedString } from '../../core/storage/preferences';
 import { fetchFirmwareVersion } from '../firmware/firmwareApi';
-import { compareFirmwareVersions } from '../firmware/firmwareVersion';
+import { compareFirmwareVersionsOldestFirst } from '../firmware/firmwareVersion';
 import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 
 /**
@@ -11,7 +11,7 @@ import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 export async function hasFirmwareUpdate(): Promise<boolean> {
   const offer = await fetchFirmwareVersion();
   if (!offer?.currentVersion) return false;
-  const order = compareFirmwareVersions(
+  const order = compareFirmwareVersionsOldestFirst(
     offer.currentVersion,
     getCachedString(DevicePreferenceKeys.firmwareVersion),
   );

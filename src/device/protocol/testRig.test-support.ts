@@ -106,7 +106,7 @@ export async function settle(
   }
 }
 
-/** Hex of each written frame, for comparing with the frames the Parts name. */
+/** Hex of each written frame, for comparing with the frames a test expects. */
 export function hex(bytes: ArrayLike<number>): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
     .join(' ')

@@ -1,2 +1,1 @@
 export { LhCurveChart } from './LhCurveChart';
-export { HcgBarChart } from './HcgBarChart';

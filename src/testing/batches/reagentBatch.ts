@@ -1,8 +1,5 @@
 import { isJsonMap } from '../../core/util/jsonFields';
 
-/** Test type codes: 1 LH, 2 FSH, 3 HCG. */
-export const TestType = { lh: 1, fsh: 2, hcg: 3 } as const;
-
 /** "LH", "FSH" or "HCG" for a test type code; "" for any other value. */
 export function testTypeName(type: number): string {
   return { 1: 'LH', 2: 'FSH', 3: 'HCG' }[type] ?? '';
@@ -36,11 +33,6 @@ export function reagentBatchFromJson(map: Record<string, unknown>): ReagentBatch
     if (value !== undefined) batch[key] = value;
   }
   return batch;
-}
-
-/** The five keys, absent fields as null. */
-export function reagentBatchToJson(batch: ReagentBatch): Record<string, string | null> {
-  return Object.fromEntries(BATCH_KEYS.map((key) => [key, batch[key] ?? null]));
 }
 
 /** A JSON list of batch objects in the server's order; null when it is not a list. */

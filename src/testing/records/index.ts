@@ -1,6 +1,5 @@
 export {
   parseTestResultRecords,
   testResultRecordFromJson,
-  testResultRecordToJson,
   type TestResultRecord,
 } from './testResultRecord';

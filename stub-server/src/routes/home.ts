@@ -4,8 +4,6 @@ import { fail, ok } from '../envelope';
 import { serverDay, serverNoon } from '../periods';
 import type { StubState, StubUser } from '../state';
 
-export { FIRMWARE_OFFER } from '../state';
-
 const BANNERS = [
   { title: '备孕小课堂', colour: '#FFD9DF', text: '备孕小课堂' },
   { title: '排卵监测仪', colour: '#FFE8CC', text: '科学监测 好孕相伴' },

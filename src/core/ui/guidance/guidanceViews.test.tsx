@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  ArrowListRow,
   ProfessionalGuidanceCard,
   QuestionAnswerCard,
   type ProfessionalGuidanceCardProps,
@@ -55,26 +54,6 @@ describe('ProfessionalGuidanceCard', () => {
 });
 
 describe('small guidance views', () => {
-  it('ArrowListRow without a value still shows the arrow and taps as a whole', () => {
-    const onTap = vi.fn();
-    render(
-      <ArrowListRow
-        icon={<i data-testid="row-icon" />}
-        title="编辑月经"
-        titleColor="#262626"
-        titleSize={28}
-        backgroundColor="#fff"
-        onTap={onTap}
-      />,
-    );
-    const row = screen.getByRole('button');
-    expect(row.textContent).toBe('编辑月经');
-    expect(within(row).getByTestId('row-icon')).toBeTruthy();
-    expect(row.querySelector('img')).toBeTruthy();
-    fireEvent.click(row);
-    expect(onTap).toHaveBeenCalledTimes(1);
-  });
-
   it('QuestionAnswerCard shows "Q", the question and the answer; absent ones as empty', () => {
     render(<QuestionAnswerCard question="怎么绑定？" answer="打开蓝牙" />);
     render(<QuestionAnswerCard />);

@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
 import hintIcon from '../../../assets/images/data/hint.svg';
-import nextArrow from '../../../assets/images/data/next.svg';
 import { colors, fontWeights } from '../../../styles/theme';
 import { SafeHtml } from '../SafeHtml';
 import { df, dh, dw } from '../scale';
@@ -36,48 +34,6 @@ export function QuestionAnswerCard({ question, answer }: QuestionAnswerCardProps
         {answer ?? ''}
       </div>
     </div>
-  );
-}
-
-/** Props of `ArrowListRow`. */
-export interface ArrowListRowProps {
-  icon?: ReactNode;
-  title: string;
-  titleColor: string;
-  /** Font size of the title in design units. */
-  titleSize: number;
-  value?: string;
-  backgroundColor: string;
-  onTap: () => void;
-}
-
-/** A tappable settings row: icon, title, accent value at the right, forward arrow. */
-export function ArrowListRow({
-  icon,
-  title,
-  titleColor,
-  titleSize,
-  value,
-  backgroundColor,
-  onTap,
-}: ArrowListRowProps) {
-  return (
-    <button
-      type="button"
-      className="guide-arrow-row"
-      style={{ backgroundColor, padding: `${dh(28)} ${dw(30)}` }}
-      onClick={onTap}
-    >
-      {icon}
-      <span
-        className="guide-arrow-row-title"
-        style={{ color: titleColor, fontSize: df(titleSize) }}
-      >
-        {title}
-      </span>
-      <span style={{ color: colors.accentText, fontSize: df(28) }}>{value ?? ''}</span>
-      <img src={nextArrow} alt="" style={{ width: dw(28), height: dw(28), marginLeft: dw(8) }} />
-    </button>
   );
 }
 

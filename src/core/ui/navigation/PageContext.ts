@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import { useStore } from 'zustand';
 import { appNavigator, type PageHandle, type RouteEntry } from './navigator';
 
 /** The stack entry a page is rendered in. */
@@ -14,12 +13,6 @@ export function useRouteEntry(): RouteEntry | null {
 export function usePageHandle(): PageHandle {
   const entry = useRouteEntry();
   return useMemo(() => appNavigator.handleOf(entry), [entry]);
-}
-
-/** True while this view's page is the top of the stack. */
-export function useIsTopPage(): boolean {
-  const entry = useRouteEntry();
-  return useStore(appNavigator.store, (state) => state.entries.at(-1)?.id === entry?.id);
 }
 
 type BackGuard = () => boolean;

@@ -1,15 +1,9 @@
-export { appNavigator, AppNavigator, TRANSITION_MS } from './navigator';
-export type {
-  NavigateOptions,
-  PageHandle,
-  RouteEntry,
-  RouteHandler,
-  Transition,
-} from './navigator';
+export { appNavigator, AppNavigator } from './navigator';
+export type { PageHandle } from './navigator';
 export { NavigatorView } from './NavigatorView';
-export { useRouteEntry, useIsTopPage, useBackGuard, usePageHandle } from './PageContext';
+export { useRouteEntry, useBackGuard, usePageHandle } from './PageContext';
 export { handleBackPress, popUnlessGuarded, setOverlayBackHandler } from './back';
-export { parseRouteName, parseQuery, firstValue, parseIntegerParam, buildRouteName } from './query';
+export { parseRouteName, firstValue, parseIntegerParam } from './query';
 export type { RouteQuery } from './query';
 export {
   RouteNames,
@@ -18,7 +12,6 @@ export {
   surveyRoute,
   surveyResultRoute,
 } from './routeNames';
-export { useDisposables, useAppLifecycle } from './lifecycle';
+export { useAppLifecycle } from './lifecycle';
 export { openPageOverOverlay } from './pageOverOverlay';
-export type { OverlayOpeningPage } from './pageOverOverlay';
-export { useMainTabProvider, createMainTabProvider, selectTab } from './mainTabs';
+export { useMainTabProvider, selectTab } from './mainTabs';

@@ -1,13 +1,2 @@
-export {
-  ImageSourceSheet,
-  openImageSourceSheet,
-  type ImageSourceSheetProps,
-} from './ImageSourceSheet';
-export { pickImageForUpload } from './pickImageForUpload';
-export {
-  uploadImageToCloud,
-  timestampFileName,
-  pictureObjectKey,
-  UPLOAD_FAILED_TEXT,
-} from './uploadImage';
+export { openImageSourceSheet } from './ImageSourceSheet';
 export { setUploadTokenRefresher } from './uploadTokenRefresher';

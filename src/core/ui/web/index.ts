@@ -1,3 +1,3 @@
-export { WebPage, PageProgressBar, usePageProgress, type WebPageProps } from './WebPage';
+export { PageProgressBar, usePageProgress } from './WebPage';
 export { openWebPage } from './openWebPage';
-export { WebView, type WebViewHandle, type WebViewProps } from './WebView';
+export { WebView, type WebViewHandle } from './WebView';
