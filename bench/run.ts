@@ -70,49 +70,71 @@ function line(name: string, value: number, unit: string, op: string, target: num
   return `${name}: ${value.toFixed(2)} ${unit} (target ${op} ${target})`;
 }
 
-const app = await buildAndServe(undefined, 'dist-bench', PORT_BASE);
-const baseline = await buildAndServe('bench/baseline', 'dist', PORT_BASE + 1);
-// A page of its own that runs the protocol handler on the app's modules; it
-// needs the app's module workers, not the app's plugins.
-const frameStorePage = await buildAndServe('e2e/fixtures/frame-pipeline', 'dist', PORT_BASE + 2, {
-  configFile: false,
-  base: './',
-  worker: { format: 'es' },
-});
-// The LH chart view against a bare ECharts chart, both on the app's own modules.
-// ECharts alone is past Vite's default chunk warning; the app's own limit applies.
-const chartDrawPage = await buildAndServe('bench/chart-draw', 'dist', PORT_BASE + 3, {
-  configFile: false,
-  base: './',
-  build: { chunkSizeWarningLimit: 1500 },
-});
-// A month swipe of the calendar grid against a bare grid, on the app's own modules.
-const calendarMonthPage = await buildAndServe('bench/calendar-month', 'dist', PORT_BASE + 4, {
-  configFile: false,
-  base: './',
-});
+// `BENCH_ONLY=launch,chart-draw` runs only the named groups (`first-screen`,
+// `launch`, `frame-decode`, `frame-store`, `chart-draw`, `calendar-month`,
+// `page-open`), for a quicker look at one figure while working on it.
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const wanted = (group: string) => !only || only.includes(group);
+
+const servers: PreviewServer[] = [];
+async function serve(...args: Parameters<typeof buildAndServe>): Promise<Site> {
+  const site = await buildAndServe(...args);
+  servers.push(site.server);
+  return site;
+}
+
 const browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs });
 try {
-  const appReady = '[data-testid="launch-page"]';
-  const gzip = await firstScreenGzip(browser, app, appReady);
-  console.log(line('first-screen-js-css-gzip', gzip / 1024, 'KB', '<=', 100));
-  const launch = await measureLaunchFigures(browser, buildAndServe, baseline.url, PORT_BASE + 10);
-  for (const figure of launch) console.log(line(...figure));
-  const decode = measureFrameDecode();
-  console.log(line('frame-decode', decode.ratio, 'x', '>=', FRAME_DECODE_TARGET));
-  const store = await measureFrameStore(browser, frameStorePage.url);
-  console.log(line('frame-store', store.ratio, 'x', '>=', FRAME_STORE_TARGET));
-  const draw = await measureChartDraw(browser, chartDrawPage.url);
-  console.log(line('chart-draw', draw.ratio, 'x', '<=', CHART_DRAW_TARGET));
-  const month = await measureCalendarMonth(browser, calendarMonthPage.url);
-  console.log(line('calendar-month', month.ratio, 'x', '<=', CALENDAR_MONTH_TARGET));
-  for (const figure of await measurePageOpens(browser, PORT_BASE + 20))
-    console.log(line(...figure));
+  if (wanted('first-screen')) {
+    const app = await serve(undefined, 'dist-bench', PORT_BASE);
+    const gzip = await firstScreenGzip(browser, app, '[data-testid="launch-page"]');
+    console.log(line('first-screen-js-css-gzip', gzip / 1024, 'KB', '<=', 100));
+  }
+  if (wanted('launch')) {
+    const baseline = await serve('bench/baseline', 'dist', PORT_BASE + 1);
+    const launch = await measureLaunchFigures(browser, buildAndServe, baseline.url, PORT_BASE + 10);
+    for (const figure of launch) console.log(line(...figure));
+  }
+  if (wanted('frame-decode')) {
+    const decode = measureFrameDecode();
+    console.log(line('frame-decode', decode.ratio, 'x', '>=', FRAME_DECODE_TARGET));
+  }
+  if (wanted('frame-store')) {
+    // A page of its own that runs the protocol handler on the app's modules; it
+    // needs the app's module workers, not the app's plugins.
+    const page = await serve('e2e/fixtures/frame-pipeline', 'dist', PORT_BASE + 2, {
+      configFile: false,
+      base: './',
+      worker: { format: 'es' },
+    });
+    const store = await measureFrameStore(browser, page.url);
+    console.log(line('frame-store', store.ratio, 'x', '>=', FRAME_STORE_TARGET));
+  }
+  if (wanted('chart-draw')) {
+    // The LH chart view against a bare ECharts chart, both on the app's own modules.
+    // ECharts alone is past Vite's default chunk warning; the app's own limit applies.
+    const page = await serve('bench/chart-draw', 'dist', PORT_BASE + 3, {
+      configFile: false,
+      base: './',
+      build: { chunkSizeWarningLimit: 1500 },
+    });
+    const draw = await measureChartDraw(browser, page.url);
+    console.log(line('chart-draw', draw.ratio, 'x', '<=', CHART_DRAW_TARGET));
+  }
+  if (wanted('calendar-month')) {
+    // A month swipe of the calendar grid against a bare grid, on the app's own modules.
+    const page = await serve('bench/calendar-month', 'dist', PORT_BASE + 4, {
+      configFile: false,
+      base: './',
+    });
+    const month = await measureCalendarMonth(browser, page.url);
+    console.log(line('calendar-month', month.ratio, 'x', '<=', CALENDAR_MONTH_TARGET));
+  }
+  if (wanted('page-open')) {
+    for (const figure of await measurePageOpens(browser, PORT_BASE + 20))
+      console.log(line(...figure));
+  }
 } finally {
   await browser.close();
-  app.server.httpServer.close();
-  baseline.server.httpServer.close();
-  frameStorePage.server.httpServer.close();
-  chartDrawPage.server.httpServer.close();
-  calendarMonthPage.server.httpServer.close();
+  for (const server of servers) server.httpServer.close();
 }
