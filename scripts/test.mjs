@@ -1,8 +1,11 @@
-// `npm test`: type check, lint, format check, the import rules and the unused-export
-// check side by side (each one's output printed whole once it ends, so that they never
-// interleave), then the unit tests, then the browser tests. A failing stage stops the
-// run, as a chain of `&&` would, but only after every check of it has reported.
-import { spawn } from 'node:child_process';
+// `npm test`: type check, lint, format check, the import rules, the unused-export
+// check, the unit tests and the browser tests, all side by side (no stage needs
+// another's result; the browser tests build their own copy of the app). Each
+// stage's output is printed whole once it ends, so that they never interleave.
+// Every stage reports; any failing stage fails the run.
+import { availableParallelism } from 'node:os';
+import { browserTests, defaultShardCount } from './e2e.mjs';
+import { runStage, stageEnv } from './stage.mjs';
 
 const CHECKS = [
   ['type check', 'node_modules/.bin/tsc', ['-b']],
@@ -16,45 +19,25 @@ const CHECKS = [
   ['unused exports', 'node_modules/.bin/knip', ['--no-progress']],
 ];
 
-/** Runs a check with its output held back; resolves to its exit code and output. */
-function runQuietly(command, args) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    const chunks = [];
-    child.stdout.on('data', (chunk) => chunks.push(chunk));
-    child.stderr.on('data', (chunk) => chunks.push(chunk));
-    child.on('error', (error) => chunks.push(Buffer.from(`${error.message}\n`)));
-    child.on('close', (code) => resolve({ code: code ?? 1, output: Buffer.concat(chunks) }));
-  });
-}
+const cores = availableParallelism();
+const shards = Number(process.env.E2E_SHARDS ?? defaultShardCount(cores));
 
-function runShown(command, args) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'inherit' });
-    child.on('error', () => resolve(1));
-    child.on('close', (code) => resolve(code ?? 1));
-  });
-}
+// The browser shards mostly wait, but their pages draw in bursts: leaving the unit
+// tests a worker fewer per two shards keeps a burst from starving a page's timers.
+const unitWorkers = Math.max(2, cores - 1 - Math.floor(shards / 2));
 
-async function checks() {
-  const failed = [];
-  await Promise.all(
-    CHECKS.map(async ([name, command, args]) => {
-      const { code, output } = await runQuietly(command, args);
-      process.stdout.write(`\n> ${name}: ${[command, ...args].join(' ')}\n`);
-      process.stdout.write(output);
-      process.stdout.write(code === 0 ? `> ${name} passed\n` : `> ${name} FAILED (exit ${code})\n`);
-      if (code !== 0) failed.push(name);
-    }),
-  );
-  if (failed.length > 0) console.error(`\nnpm test: ${failed.join(', ')} failed`);
-  return failed.length === 0;
-}
+const results = await Promise.all([
+  ...CHECKS.map(([name, command, args]) => runStage(name, command, args, stageEnv())),
+  runStage(
+    'unit tests',
+    'node_modules/.bin/vitest',
+    ['run', `--maxWorkers=${unitWorkers}`],
+    stageEnv(),
+  ),
+  browserTests([], shards),
+]);
 
-async function main() {
-  if (!(await checks())) return 1;
-  if ((await runShown('node_modules/.bin/vitest', ['run'])) !== 0) return 1;
-  return runShown(process.execPath, ['scripts/e2e.mjs']);
-}
-
-process.exitCode = await main();
+const names = [...CHECKS.map(([name]) => name), 'unit tests', 'browser tests'];
+const failed = names.filter((_, i) => !results[i]);
+if (failed.length > 0) console.error(`\nnpm test: ${failed.join(', ')} failed`);
+process.exitCode = failed.length === 0 ? 0 : 1;
