@@ -1,6 +1,18 @@
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import react from '@vitejs/plugin-react';
 import { ZONES, zoneTestFiles } from './scripts/zoneTests.ts';
+
+// The property tests take the longest by far once CI raises their run count; started
+// last (their project sorts after the zone projects, and nothing is cached in a fresh
+// clone) they would run on alone at the end of the run.
+class PropertyTestsFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const isProperty = (file: TestSpecification) => file.moduleId.includes('.property.test.');
+    return [...sorted.filter(isProperty), ...sorted.filter((file) => !isProperty(file))];
+  }
+}
 
 export default defineConfig({
   plugins: [react()],
@@ -8,6 +20,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    sequence: { sequencer: PropertyTestsFirst },
     // The property tests raise their own time-out when CI raises their run count.
     testTimeout: 15000,
     // antd-mobile imports its own CSS; let Vite handle it instead of Node.

@@ -1,16 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildMonitorFrame, ProtocolError, replyProblems, type SingleFrameRecord } from '../frames';
-import {
-  faultArbitrary,
-  FUZZ_RUNS,
-  fuzzSurroundings,
-  storeDelay,
-  withFaults,
-} from './fuzz.test-support';
-import { NotificationJoiner } from './joiner';
-import type { SingleFrameRecordStore } from '../../records';
-import { VersionZeroProtocolHandler } from './versionZeroHandler';
+import { faultArbitrary, FUZZ_RUNS } from './fuzz.test-support';
+import { cuts, delays, recordNumbers, runStream } from './versionZeroStream.test-support';
 import { FUZZ_TEST_TIMEOUT_MS } from '../frames/fuzzRuns.test-support';
 
 vi.setConfig({ testTimeout: FUZZ_TEST_TIMEOUT_MS });
@@ -18,83 +9,6 @@ vi.setConfig({ testTimeout: FUZZ_TEST_TIMEOUT_MS });
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-function recordFrame(recordNumber: number, value: number): Uint8Array {
-  const record: SingleFrameRecord = {
-    agentiaType: 1 + (recordNumber % 3),
-    recordNumber,
-    year: 25,
-    month: 3,
-    day: 7,
-    hour: 9,
-    minute: 5,
-    t0: value,
-    n0: 0xaf,
-    c0: 0xfa,
-    tn: value * 3,
-    nn: 0xafaf,
-    cn: 7,
-  };
-  const frame = buildMonitorFrame({ kind: 'singleRecord', command: 0x20, record });
-  if (!frame.ok) throw frame.error;
-  return frame.value;
-}
-
-/** The stream cut at the given points, as notifications of any size arrive. */
-function cutInto(stream: Uint8Array[], cuts: number[]): Uint8Array[] {
-  const bytes = stream.flatMap((part) => [...part]);
-  const points = [...new Set(cuts.map((cut) => cut % (bytes.length + 1)))].sort((a, b) => a - b);
-  const parts: Uint8Array[] = [];
-  let from = 0;
-  for (const point of [...points, bytes.length]) {
-    if (point > from) parts.push(Uint8Array.from(bytes.slice(from, point)));
-    from = Math.max(from, point);
-  }
-  return parts;
-}
-
-async function runStream(
-  records: number[],
-  faults: Parameters<typeof withFaults>[1],
-  strict: boolean,
-  cuts: number[],
-  delays: number[],
-) {
-  const env = fuzzSurroundings();
-  const stored = new Map<number, number>();
-  const malformed: string[] = [];
-  let call = 0;
-  const recordStore: SingleFrameRecordStore = {
-    async onSingleRecordFrame(command, record) {
-      await storeDelay(delays[call++ % delays.length]!);
-      malformed.push(...replyProblems({ kind: 'singleRecord', command, record }));
-      const before = stored.get(record.recordNumber) ?? 0;
-      stored.set(record.recordNumber, before + 1);
-      return before === 0 ? 'stored' : 'duplicate';
-    },
-    onStoredRecordsFrame: (batch) => {
-      for (const record of batch)
-        malformed.push(...replyProblems({ kind: 'singleRecord', command: 0x14, record }));
-      return Promise.resolve('stored');
-    },
-    onLiveResultFrame: () => Promise.resolve(undefined),
-  };
-  const handler = new VersionZeroProtocolHandler({ ...env.options, recordStore });
-  handler.channel.attach({ deviceId: 'fuzz', name: 'fuzz' }, 0, env.transport);
-  const frames = records.map((n, i) => recordFrame(n, 100 + i));
-  const notifications = cutInto(withFaults(frames, faults, strict), cuts);
-  await Promise.all(notifications.map((bytes) => handler.channel.receive(bytes)));
-  env.scheduler.runAll();
-  await handler.channel.idle();
-  // Decoding failures are reported as such; nothing else may surface.
-  expect(env.errors.filter((error) => !(error instanceof ProtocolError))).toEqual([]);
-  expect(malformed).toEqual([]);
-  return { stored, writes: env.writes };
-}
-
-const recordNumbers = fc.uniqueArray(fc.integer({ min: 0, max: 0xffff }), { maxLength: 4 });
-const cuts = fc.array(fc.nat(), { maxLength: 12 });
-const delays = fc.array(fc.nat(3), { minLength: 4, maxLength: 4 });
 
 describe('VersionZeroProtocolHandler under random faults', () => {
   it('stores every record once through garbage, repeats, payload flips and any split', async () => {
@@ -110,41 +24,6 @@ describe('VersionZeroProtocolHandler under random faults', () => {
             expect(stored.get(recordNumber)).toBeGreaterThanOrEqual(1);
           const ack20 = writes.filter((w) => w[3] === 0x20 && w[4] === 0xaa);
           expect(ack20.length).toBeGreaterThanOrEqual(records.length);
-        },
-      ),
-      { numRuns: FUZZ_RUNS },
-    );
-  });
-
-  it('never throws nor stores a malformed record when frames lose their start, length or end', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        recordNumbers,
-        fc.array(faultArbitrary(false), { maxLength: 8 }),
-        cuts,
-        delays,
-        async (records, faults, cutPoints, turns) => {
-          await runStream(records, faults, false, cutPoints, turns);
-        },
-      ),
-      { numRuns: FUZZ_RUNS },
-    );
-  });
-
-  it('never holds more than one frame’s worth of bytes and emits only whole frames', () => {
-    fc.assert(
-      fc.property(
-        fc.array(fc.uint8Array({ maxLength: 300 }), { maxLength: 20 }),
-        (notifications) => {
-          const joiner = new NotificationJoiner();
-          for (const notification of notifications) {
-            for (const frame of joiner.push(notification)) {
-              expect(frame[0]).toBe(0xaf);
-              expect(frame[1]).toBe(frame.length);
-              expect(frame.at(-1)).toBe(0xfa);
-            }
-            expect(joiner.pending.length).toBeLessThan(255);
-          }
         },
       ),
       { numRuns: FUZZ_RUNS },
