@@ -22,7 +22,8 @@ describe('the check tab', () => {
     const { page } = session.app;
     await signInToCheckTab(page, DEMO);
     const wizard = page.getByTestId('device-setup-page');
-    await wizard.waitFor({ timeout: 15_000 });
+    // Attached, not visible: the test guide may already cover it (a covered page is hidden).
+    await wizard.waitFor({ state: 'attached', timeout: 15_000 });
     expect(await wizard.getAttribute('data-step')).toBe('1');
     // The bind guide opens the test guide first.
     await page.getByText('开始查看').waitFor();

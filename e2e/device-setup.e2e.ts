@@ -29,7 +29,8 @@ async function openBindGuide(page: Page): Promise<void> {
 /** Step 1 opens the test guide over itself each time it is built; skips it. */
 async function closeTestGuide(page: Page): Promise<void> {
   const wizard = page.getByTestId('device-setup-page');
-  await wizard.waitFor({ timeout: 15_000 });
+  // Attached, not visible: the guide may already cover it (a covered page is hidden).
+  await wizard.waitFor({ state: 'attached', timeout: 15_000 });
   await expect.poll(() => wizard.getAttribute('data-step')).toBe('1');
   await page.getByText('开始查看').waitFor();
   await page.getByText('跳过').first().click();
