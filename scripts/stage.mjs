@@ -2,11 +2,22 @@
 // held back and printed whole once it ends, so that parallel stages never interleave.
 // Every block goes out in one synchronous write of this one process.
 import { spawn } from 'node:child_process';
+import { setPriority } from 'node:os';
 
-/** Runs a command with its output held back; resolves to its exit code and output. */
-export function runQuietly(command, args, env = process.env) {
+/**
+ * Runs a command with its output held back; resolves to its exit code and output.
+ * `niceness` above 0 runs it (and what it starts) behind the rest of the run.
+ */
+export function runQuietly(command, args, env = process.env, niceness = 0) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
+    if (niceness > 0 && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, niceness);
+      } catch {
+        // A system that refuses leaves it at the run's own priority.
+      }
+    }
     const chunks = [];
     child.stdout.on('data', (chunk) => chunks.push(chunk));
     child.stderr.on('data', (chunk) => chunks.push(chunk));
@@ -16,9 +27,9 @@ export function runQuietly(command, args, env = process.env) {
 }
 
 /** Runs a stage held back, prints it whole under its name; resolves to whether it passed. */
-export async function runStage(name, command, args, env = process.env) {
+export async function runStage(name, command, args, env = process.env, niceness = 0) {
   const started = Date.now();
-  const { code, output } = await runQuietly(command, args, env);
+  const { code, output } = await runQuietly(command, args, env, niceness);
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   const verdict =
     code === 0

@@ -3,8 +3,7 @@
 // another's result; the browser tests build their own copy of the app). Each
 // stage's output is printed whole once it ends, so that they never interleave.
 // Every stage reports; any failing stage fails the run.
-import { availableParallelism } from 'node:os';
-import { browserTests, defaultShardCount } from './e2e.mjs';
+import { browserTests } from './e2e.mjs';
 import { runStage, stageEnv } from './stage.mjs';
 
 const CHECKS = [
@@ -19,25 +18,18 @@ const CHECKS = [
   ['unused exports', 'node_modules/.bin/knip', ['--no-progress']],
 ];
 
-const cores = availableParallelism();
-const shards = Number(process.env.E2E_SHARDS ?? defaultShardCount(cores));
-
-// The browser shards mostly wait, but their pages draw in bursts: leaving the unit
-// tests a worker fewer per two shards keeps a burst from starving a page's timers.
-const unitWorkers = Math.max(2, cores - 1 - Math.floor(shards / 2));
+// The checks and the unit tests only need their share of the processor, while the
+// browser tests wait on pages whose timers and transitions must come on time: those
+// run ahead, and the rest takes whatever cores they leave idle (most of them).
+const BEHIND = 10;
 
 const results = await Promise.all([
-  ...CHECKS.map(([name, command, args]) => runStage(name, command, args, stageEnv())),
-  runStage(
-    'unit tests',
-    'node_modules/.bin/vitest',
-    ['run', `--maxWorkers=${unitWorkers}`],
-    stageEnv(),
-  ),
-  browserTests([], shards),
+  browserTests([]),
+  runStage('unit tests', 'node_modules/.bin/vitest', ['run'], stageEnv(), BEHIND),
+  ...CHECKS.map(([name, command, args]) => runStage(name, command, args, stageEnv(), BEHIND)),
 ]);
 
-const names = [...CHECKS.map(([name]) => name), 'unit tests', 'browser tests'];
+const names = ['browser tests', 'unit tests', ...CHECKS.map(([name]) => name)];
 const failed = names.filter((_, i) => !results[i]);
 if (failed.length > 0) console.error(`\nnpm test: ${failed.join(', ')} failed`);
 process.exitCode = failed.length === 0 ? 0 : 1;
