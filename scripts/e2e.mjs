@@ -5,7 +5,7 @@
 // recorded durations (e2e/fileDurations.json; `E2E_RECORD_DURATIONS=1` writes it
 // afresh from the run), and each shard's output is printed whole once it ends.
 // Arguments that are not options pick files (by a part of their path); the rest go
-// to every shard's vitest.
+// to every shard's vitest (give an option's value after "=", as `--reporter=verbose`).
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
