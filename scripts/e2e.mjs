@@ -16,12 +16,12 @@ import { runStage, stageEnv } from './stage.mjs';
 const DURATIONS = 'e2e/fileDurations.json';
 
 /**
- * How many shards by default: the tests mostly wait on the page (timers, transitions,
- * the simulated monitor), so a shard keeps well under one core busy on average; two
- * thirds of the cores leaves room for the unit tests and the checks beside them.
+ * How many shards by default: a shard keeps about a core busy (its Chromium, the test
+ * runner, the stub and the app's server), and half the cores leaves room for the unit
+ * tests and checks beside them, or for a second run side by side.
  */
 export function defaultShardCount(cores = availableParallelism()) {
-  return Math.min(12, Math.max(1, Math.round((cores * 2) / 3)));
+  return Math.min(12, Math.max(1, Math.round(cores / 2)));
 }
 
 function browserTestFiles() {
