@@ -3,7 +3,8 @@
 // another's result; the browser tests build their own copy of the app). Each
 // stage's output is printed whole once it ends, so that they never interleave.
 // Every stage reports; any failing stage fails the run.
-import { browserTests } from './e2e.mjs';
+import { availableParallelism } from 'node:os';
+import { browserTests, defaultShardCount } from './e2e.mjs';
 import { runStage, stageEnv } from './stage.mjs';
 
 const CHECKS = [
@@ -18,14 +19,24 @@ const CHECKS = [
   ['unused exports', 'node_modules/.bin/knip', ['--no-progress']],
 ];
 
-// The unit tests and the checks only need their share of the processor, while the
-// browser tests wait on pages whose timers and transitions must come on time: those
-// run ahead, and the rest take the cores they leave idle (most of them).
+const cores = availableParallelism();
+const shards = Number(process.env.E2E_SHARDS ?? defaultShardCount(cores));
+
+// The browser shards mostly wait, but their pages draw in bursts: the unit tests get a
+// worker fewer per two shards, so that a burst does not starve a page's timers (nor
+// the shards a unit test's own waits). The checks only need their share of the
+// processor and take the cores the tests leave idle.
+const unitWorkers = Math.max(2, cores - 1 - Math.floor(shards / 2));
 const BEHIND = 10;
 
 const results = await Promise.all([
-  browserTests([]),
-  runStage('unit tests', 'node_modules/.bin/vitest', ['run'], stageEnv(), BEHIND),
+  browserTests([], shards),
+  runStage(
+    'unit tests',
+    'node_modules/.bin/vitest',
+    ['run', `--maxWorkers=${unitWorkers}`],
+    stageEnv(),
+  ),
   ...CHECKS.map(([name, command, args]) => runStage(name, command, args, stageEnv(), BEHIND)),
 ]);
 
