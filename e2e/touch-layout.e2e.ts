@@ -273,8 +273,10 @@ describe('long server text', () => {
     await expectAccessible(page, 'long-text-article-list');
     expect(await overrun('article-list')).toBe(0);
     await row.tap();
-    await page.getByTestId('article-detail-body').waitFor();
-    await page.getByText(long).first().waitFor();
+    const body = page.getByTestId('article-detail-body');
+    await body.waitFor();
+    // In the detail itself: the list's row says the same, and is hidden once covered.
+    await body.getByText(long).first().waitFor();
     await settledScreenshot(page, 'long-text-article-detail');
     await expectAccessible(page, 'long-text-article-detail');
     expect(await overrun('article-detail-body')).toBe(0);
