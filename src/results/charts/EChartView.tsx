@@ -25,6 +25,11 @@ export interface EChartViewProps {
   renderer?: ChartRenderer;
   /** Called with the chart once it has drawn its first option, and with null when it is gone. */
   onChartReady?: (chart: EChartsType | null) => void;
+  /**
+   * The chart is made and drawn in tasks after the one that mounts the view, so
+   * the page around it paints first; for a chart drawn under a cover.
+   */
+  drawLater?: boolean;
 }
 
 interface ChartHolder {
@@ -37,6 +42,36 @@ interface ChartHolder {
   touched: boolean;
   /** `onChartReady` has been told of this chart. */
   announced: boolean;
+  /** The first option is still being drawn in steps. */
+  drawing: boolean;
+}
+
+// Module sets whose charts have drawn once in this session.
+const warmModules = new WeakSet<ChartModules>();
+
+/**
+ * The first draw of `option` in steps: the axes and the rest without series
+ * or zoom, then one series more at each step, then the whole option. Each step
+ * runs chart code the step before did not, and that code, run for the first
+ * time, is compiled on the way: in one piece, the first chart of its kind holds
+ * a slow phone for the better part of a second.
+ */
+export function firstDrawSteps(option: EChartsOption): EChartsOption[] {
+  const { series, dataZoom, ...frame } = option;
+  const listOf = <T,>(parts: T | T[] | undefined): T[] =>
+    parts === undefined ? [] : Array.isArray(parts) ? parts : [parts];
+  const seriesList = listOf(series);
+  const zoomList = listOf(dataZoom);
+  const steps: EChartsOption[] = [frame];
+  for (let count = 1; count <= seriesList.length; count += 1) {
+    steps.push({ ...frame, series: seriesList.slice(0, count) });
+  }
+  for (let count = 1; count <= zoomList.length; count += 1) {
+    steps.push({ ...frame, series: seriesList, dataZoom: zoomList.slice(0, count) });
+  }
+  // The last step is the option itself, as a draw in one piece would apply it.
+  steps[steps.length - 1] = option;
+  return steps;
 }
 
 function applyOption(holder: ChartHolder, option: EChartsOption) {
@@ -59,6 +94,32 @@ function withTouchParts(holder: ChartHolder, option: EChartsOption, touch?: ECha
   return holder.touched && touch ? { ...option, ...touch } : option;
 }
 
+/** What `drawLatest` reads of the view's latest props. */
+interface LatestProps {
+  option: EChartsOption;
+  size?: { width: number; height: number };
+  touchOption?: EChartsOption;
+  onChartReady?: (chart: EChartsType | null) => void;
+}
+
+/**
+ * Draws the latest option at the latest given size and puts the chart in its
+ * box, telling the owner the first time.
+ */
+function drawLatest(holder: ChartHolder, box: HTMLDivElement, latest: LatestProps) {
+  const { chart } = holder;
+  const { option, size, touchOption } = latest;
+  if (size && (chart.getWidth() !== size.width || chart.getHeight() !== size.height)) {
+    chart.resize(size);
+  }
+  applyOption(holder, withTouchParts(holder, option, touchOption));
+  if (holder.element.parentNode !== box) box.append(holder.element);
+  if (!holder.announced) {
+    holder.announced = true;
+    latest.onChartReady?.(chart);
+  }
+}
+
 /**
  * One ECharts chart (SVG renderer) filling its box. Vertical drags scroll the
  * page; horizontal drags stay with the chart, whose zoom window they move.
@@ -72,6 +133,7 @@ export const EChartView = memo(function EChartView({
   onZoom,
   renderer = 'svg',
   onChartReady,
+  drawLater = false,
 }: EChartViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<ChartHolder | null>(null);
@@ -83,85 +145,112 @@ export const EChartView = memo(function EChartView({
   const width = size?.width;
   const height = size?.height;
 
-  // Layout effects: the chart exists and holds its option before the first paint,
-  // so the box never flashes empty.
+  // Layout effects: drawn at once, the chart exists and holds its option before
+  // the first paint, so the box never flashes empty.
   useLayoutEffect(() => {
     const box = boxRef.current!;
-    // The chart is built and drawn on an element off the page, at the box's size,
-    // and goes into the box in one piece with its first drawing. On the page, the
-    // tooltip's set-up would lay the half-built chart out once more, and every SVG
-    // node would go into a live document one at a time. A given size spares
-    // reading the box's, which would lay the whole page out first.
-    const element = document.createElement('div');
-    element.className = 'result-echart-surface';
-    element.dataset.testid = testId;
-    const given = latest.current.size;
-    const chart = createChart(
-      element,
-      modules,
-      { width: given?.width ?? box.clientWidth, height: given?.height ?? box.clientHeight },
-      renderer,
-    );
-    const holder: ChartHolder = { chart, element, shown: null, touched: false, announced: false };
-    holderRef.current = holder;
+    let holder: ChartHolder | null = null;
+    let observer: ResizeObserver | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     // Capture: the touch option is in place before the chart sees the touch that
     // brought it, so that touch already opens the tooltip.
     const setUpTouch = () => {
       const { option: shown, touchOption: touch } = latest.current;
-      if (holder.touched || !touch) return;
+      if (!holder || holder.touched || !touch) return;
       holder.touched = true;
       applyOption(holder, withTouchParts(holder, shown, touch));
     };
-    chart.on('datazoom', () => latest.current.onZoom?.(chart));
-    element.addEventListener('pointerover', setUpTouch, true);
-    element.addEventListener('pointerdown', setUpTouch, true);
-    let observer: ResizeObserver | undefined;
-    if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(() => {
-        // The observer also reports the size the chart was created at; a resize
-        // then would only draw everything a second time.
-        if (
-          element.clientWidth !== chart.getWidth() ||
-          element.clientHeight !== chart.getHeight()
-        ) {
-          // "auto": the chart was created at a given size, which a bare resize keeps.
-          chart.resize({ width: 'auto', height: 'auto' });
-        }
-      });
-      observer.observe(element);
+    const create = (): ChartHolder => {
+      // The chart is built and drawn on an element off the page, at the box's size,
+      // and goes into the box in one piece with its first drawing. On the page, the
+      // tooltip's set-up would lay the half-built chart out once more, and every SVG
+      // node would go into a live document one at a time. A given size spares
+      // reading the box's, which would lay the whole page out first.
+      const element = document.createElement('div');
+      element.className = 'result-echart-surface';
+      element.dataset.testid = testId;
+      const given = latest.current.size;
+      const chart = createChart(
+        element,
+        modules,
+        { width: given?.width ?? box.clientWidth, height: given?.height ?? box.clientHeight },
+        renderer,
+      );
+      const made: ChartHolder = {
+        chart,
+        element,
+        shown: null,
+        touched: false,
+        announced: false,
+        drawing: false,
+      };
+      chart.on('datazoom', () => latest.current.onZoom?.(chart));
+      element.addEventListener('pointerover', setUpTouch, true);
+      element.addEventListener('pointerdown', setUpTouch, true);
+      if (typeof ResizeObserver !== 'undefined') {
+        observer = new ResizeObserver(() => {
+          // The observer also reports the size the chart was created at; a resize
+          // then would only draw everything a second time.
+          if (
+            element.clientWidth !== chart.getWidth() ||
+            element.clientHeight !== chart.getHeight()
+          ) {
+            // "auto": the chart was created at a given size, which a bare resize keeps.
+            chart.resize({ width: 'auto', height: 'auto' });
+          }
+        });
+        observer.observe(element);
+      }
+      return made;
+    };
+    if (!drawLater) {
+      holder = create();
+      holderRef.current = holder;
+    } else {
+      // Each step in a task of its own; the last one draws the latest option.
+      const step = (steps: EChartsOption[] | null, index: number) => {
+        timer = setTimeout(() => {
+          if (!holder) {
+            holder = create();
+            holderRef.current = holder;
+            holder.drawing = true;
+          }
+          const made = holder;
+          const current = latest.current.option;
+          const plan = steps ?? (warmModules.has(modules) ? [current] : firstDrawSteps(current));
+          if (index < plan.length - 1) {
+            applyOption(made, plan[index]!);
+            step(plan, index + 1);
+            return;
+          }
+          made.drawing = false;
+          warmModules.add(modules);
+          drawLatest(made, box, latest.current);
+        });
+      };
+      step(null, 0);
     }
     return () => {
+      clearTimeout(timer);
       observer?.disconnect();
-      element.removeEventListener('pointerover', setUpTouch, true);
-      element.removeEventListener('pointerdown', setUpTouch, true);
+      if (!holder) return;
+      holder.element.removeEventListener('pointerover', setUpTouch, true);
+      holder.element.removeEventListener('pointerdown', setUpTouch, true);
       if (holder.announced) latest.current.onChartReady?.(null);
-      chart.dispose();
-      element.remove();
+      holder.chart.dispose();
+      holder.element.remove();
       holderRef.current = null;
     };
-  }, [modules, testId, renderer]);
+  }, [modules, testId, renderer, drawLater]);
 
   // Also after a new chart, which starts empty. A new given size resizes the
   // chart here rather than building a new one.
   useLayoutEffect(() => {
     const holder = holderRef.current;
-    if (!holder) return;
-    const { chart } = holder;
-    if (
-      width !== undefined &&
-      height !== undefined &&
-      (chart.getWidth() !== width || chart.getHeight() !== height)
-    ) {
-      chart.resize({ width, height });
-    }
-    applyOption(holder, withTouchParts(holder, option, touchOption));
-    const box = boxRef.current!;
-    if (holder.element.parentNode !== box) box.append(holder.element);
-    if (!holder.announced) {
-      holder.announced = true;
-      latest.current.onChartReady?.(chart);
-    }
-  }, [option, touchOption, width, height, modules, testId, renderer]);
+    // A chart still drawing its first option in steps ends on the latest one.
+    if (!holder || holder.drawing) return;
+    drawLatest(holder, boxRef.current!, latest.current);
+  }, [option, touchOption, width, height, modules, testId, renderer, drawLater]);
 
   // The drawing is axis texts and shapes a reader cannot make sense of; the
   // chart's owner tells what it shows.

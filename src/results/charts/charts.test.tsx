@@ -43,6 +43,16 @@ function chartOf(testId: string) {
   return chart;
 }
 
+/**
+ * Runs the tasks in which chart views make and draw their charts, after the one
+ * that mounts them: one at a time, each rendered, as the page runs them (the
+ * fake clock moves a millisecond for each timer a timer sets).
+ */
+const DRAW_MS = 20;
+function drawCharts() {
+  for (let ms = 0; ms < DRAW_MS; ms += 1) act(() => vi.advanceTimersByTime(1));
+}
+
 // jsdom lays nothing out and has no canvas: give boxes a phone chart's size, and
 // let text measuring fall back quietly as it does without a canvas.
 beforeEach(() => {
@@ -71,6 +81,7 @@ describe('chart views', () => {
     );
     try {
       render(<HcgBarChart data={hcgPeriod(40)} />);
+      drawCharts();
       const chart = chartOf('hcg-bar-chart-canvas');
       expect(chart.getWidth()).toBe(375);
       vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
@@ -98,11 +109,12 @@ describe('chart views', () => {
     '%s draws behind its spinner for a second, and a new period does not bring it back',
     (testId, view, first, second) => {
       const { rerender, unmount } = render(view(first));
+      drawCharts();
       const chart = chartOf(`${testId}-canvas`);
       expect(chart.getOption().series).toBeDefined();
       expect(screen.queryByTestId(`${testId}-spinner`)).not.toBeNull();
       expect(screen.getByRole('status').classList).toContain('result-chart-spinner-turning');
-      act(() => vi.advanceTimersByTime(999));
+      act(() => vi.advanceTimersByTime(CHART_REVEAL_DELAY_MS - 1 - DRAW_MS));
       expect(screen.queryByTestId(`${testId}-spinner`)).not.toBeNull();
       act(() => vi.advanceTimersByTime(1));
       expect(screen.queryByTestId(`${testId}-spinner`)).toBeNull();
@@ -130,6 +142,7 @@ describe('chart views', () => {
     ],
   ])('%s holds every part of its option', (testId, view, parts) => {
     render(view());
+    drawCharts();
     const option = chartOf(`${testId}-canvas`).getOption() as Record<string, { type?: string }[]>;
     const { series, dataZoom, ...counted } = parts;
     expect(option.series!.map((item) => item.type)).toEqual(series);
@@ -146,6 +159,7 @@ describe('chart views', () => {
       ),
     );
     render(<LhCurveChart data={peakPeriod} />);
+    drawCharts();
     const chart = chartOf('lh-curve-chart-canvas');
     const pinTip = () => {
       const path = screen.queryByTestId('peak-pin')?.querySelector('path[fill]');
@@ -166,6 +180,7 @@ describe('chart views', () => {
 
   it('sets the LH tooltip up on the first touch, and keeps it for later periods', () => {
     const { rerender } = render(<LhCurveChart data={lhPeriod} />);
+    drawCharts();
     const surface = screen.getByTestId('lh-curve-chart-canvas');
     const tooltips = () =>
       (chartOf('lh-curve-chart-canvas').getOption().tooltip ?? []) as unknown[];
@@ -188,6 +203,7 @@ describe('chart views', () => {
         vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get'),
       ];
       render(<LhCurveChart data={lhPeriod} />);
+      drawCharts();
       const chart = chartOf('lh-curve-chart-canvas');
       // Heights scale by the screen height, at least 700.
       expect([chart.getWidth(), chart.getHeight()]).toEqual([375, 236]);
@@ -206,6 +222,7 @@ describe('chart views', () => {
 
   it('keeps the HCG axis of the last period with bars when a period has none', () => {
     const { rerender } = render(<HcgBarChart data={hcgPeriod(2500)} />);
+    drawCharts();
     rerender(<HcgBarChart data={period([])} />);
     const yAxis = chartOf('hcg-bar-chart-canvas').getOption().yAxis as { max: number }[];
     expect(yAxis[0]!.max).toBe(3000);
@@ -213,6 +230,7 @@ describe('chart views', () => {
 
   it('opens one cycle curve page for two quick taps on "曲线导出"', async () => {
     render(<LhCurveChart data={lhPeriod} />);
+    drawCharts();
     act(() => vi.advanceTimersByTime(CHART_REVEAL_DELAY_MS));
     const exportButton = screen.getByTestId('lh-curve-export');
     fireEvent.click(exportButton);
@@ -234,6 +252,7 @@ describe('chart views', () => {
         <HcgBarChart data={withDates(hcgPeriod(2500))} />
       </>,
     );
+    drawCharts();
     const charts = screen.getAllByRole('img').map((chart) => chart.getAttribute('aria-label'));
     expect(charts).toEqual([
       '排卵检测曲线，2023年3月1日至2023年3月28日，共1次检测，暂无峰值',
