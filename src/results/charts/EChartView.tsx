@@ -42,35 +42,64 @@ interface ChartHolder {
   touched: boolean;
   /** `onChartReady` has been told of this chart. */
   announced: boolean;
-  /** The first option is still being drawn in steps. */
+  /** The chart is still warming up, off the page, for its first option. */
   drawing: boolean;
 }
 
 // Module sets whose charts have drawn once in this session.
 const warmModules = new WeakSet<ChartModules>();
 
+const SAMPLE_SIZE = 2;
+// The components whose lists the warm-up cuts, with the list's name.
+const SAMPLED_LISTS = [
+  ['xAxis', 'data'],
+  ['yAxis', 'data'],
+  ['series', 'data'],
+  ['dataset', 'source'],
+] as const;
+
+/** `part` (one component or a list of them) with each one's `key` list cut to its first entries. */
+function cutLists(part: unknown, key: string): unknown {
+  const cut = (component: unknown) => {
+    if (typeof component !== 'object' || component === null) return component;
+    const list = (component as Record<string, unknown>)[key];
+    return Array.isArray(list) ? { ...component, [key]: list.slice(0, SAMPLE_SIZE) } : component;
+  };
+  return Array.isArray(part) ? part.map(cut) : cut(part);
+}
+
 /**
- * The first draw of `option` in steps: the axes and the rest without series
- * or zoom, then one series more at each step, then the whole option. Each step
- * runs chart code the step before did not, and that code, run for the first
- * time, is compiled on the way: in one piece, the first chart of its kind holds
- * a slow phone for the better part of a second.
+ * The steps that warm a chart up for `option`, each drawn in a task of its own
+ * before the option itself, on the option's parts with every list cut to its
+ * first entries: an empty chart; the axes and the rest without series or zoom,
+ * first with one component of each kind, then all; then one series more at
+ * each step, then one zoom more. Chart code run for the first time is compiled
+ * on the way: in one piece, the first chart of its kind holds a slow phone for
+ * the better part of a second.
  */
-export function firstDrawSteps(option: EChartsOption): EChartsOption[] {
-  const { series, dataZoom, ...frame } = option;
+export function warmUpSteps(option: EChartsOption): EChartsOption[] {
+  const sample: Record<string, unknown> = { ...option };
+  for (const [component, list] of SAMPLED_LISTS) {
+    if (sample[component] !== undefined) sample[component] = cutLists(sample[component], list);
+  }
+  const { series, dataZoom, ...frame } = sample as EChartsOption;
+  const firstOfEach = Object.fromEntries(
+    Object.entries(frame).map(([key, part]) => [
+      key,
+      Array.isArray(part) ? part.slice(0, 1) : part,
+    ]),
+  ) as EChartsOption;
   const listOf = <T,>(parts: T | T[] | undefined): T[] =>
     parts === undefined ? [] : Array.isArray(parts) ? parts : [parts];
   const seriesList = listOf(series);
   const zoomList = listOf(dataZoom);
-  const steps: EChartsOption[] = [frame];
+  const steps: EChartsOption[] = [{}, firstOfEach, frame];
   for (let count = 1; count <= seriesList.length; count += 1) {
     steps.push({ ...frame, series: seriesList.slice(0, count) });
   }
   for (let count = 1; count <= zoomList.length; count += 1) {
     steps.push({ ...frame, series: seriesList, dataZoom: zoomList.slice(0, count) });
   }
-  // The last step is the option itself, as a draw in one piece would apply it.
-  steps[steps.length - 1] = option;
   return steps;
 }
 
@@ -217,8 +246,10 @@ export const EChartView = memo(function EChartView({
           }
           const made = holder;
           const current = latest.current.option;
-          const plan = steps ?? (warmModules.has(modules) ? [current] : firstDrawSteps(current));
-          if (index < plan.length - 1) {
+          // The warm-up steps draw on the chart itself, off the page; the last
+          // step replaces whatever they drew.
+          const plan = steps ?? (warmModules.has(modules) ? [] : warmUpSteps(current));
+          if (index < plan.length) {
             applyOption(made, plan[index]!);
             step(plan, index + 1);
             return;

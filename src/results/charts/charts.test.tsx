@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { getInstanceByDom } from 'echarts/core';
+import { getInstanceByDom, registerPostInit, type EChartsType } from 'echarts/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PeriodChartData } from '../periodChartData';
-import { EChartView } from './EChartView';
+import { EChartView, warmUpSteps } from './EChartView';
 import { lhChartModules } from './echartsSetup';
 import { HcgBarChart } from './HcgBarChart';
 import { openCycleCurvePage } from '../curve/CycleCurvePage';
 import { LhCurveChart } from './LhCurveChart';
-import { CHART_REVEAL_DELAY_MS } from './RevealedChart';
+import { CHART_REVEAL_DELAY_MS, RevealedChart } from './RevealedChart';
 
 // The curve page is held open: the export's guard lasts while it is on top.
 vi.mock('../curve/CycleCurvePage', () => ({
@@ -263,6 +263,19 @@ describe('chart views', () => {
     }
   });
 
+  it('keeps its spinner past the second until the chart has drawn', () => {
+    const view = (option: { series: [] } | null) => (
+      <RevealedChart option={option} testId="chart" summary="图" modules={lhChartModules} />
+    );
+    const { rerender } = render(view(null));
+    act(() => vi.advanceTimersByTime(2 * CHART_REVEAL_DELAY_MS));
+    expect(screen.queryByTestId('chart-spinner')).not.toBeNull();
+    rerender(view({ series: [] }));
+    drawCharts();
+    expect(screen.queryByTestId('chart-spinner')).toBeNull();
+    expect(screen.getByTestId('chart-canvas')).not.toBeNull();
+  });
+
   it('clears the reveal timer when the view goes before it fires', () => {
     const { unmount } = render(<LhCurveChart data={lhPeriod} />);
     unmount();
@@ -271,6 +284,82 @@ describe('chart views', () => {
 });
 
 describe('EChartView', () => {
+  const created: { chart: EChartsType | null } = { chart: null };
+  registerPostInit((chart) => {
+    created.chart = chart;
+  });
+  const lastCreated = () => created.chart;
+
+  it('drawn later, makes no chart in the task that mounts it; the first of its kind warms up first', () => {
+    // A module set of its own: no chart has drawn with it yet.
+    const modules = [...lhChartModules];
+    const full = {
+      xAxis: [
+        { type: 'category' as const, data: ['a', 'b', 'c'] },
+        { type: 'category' as const, data: ['1', '2', '3'] },
+      ],
+      yAxis: {},
+      series: [{ type: 'line' as const, data: [1, 2, 3] }],
+      dataZoom: [{ type: 'inside' as const }],
+    };
+    const view = () => (
+      <div data-testid="box">
+        <EChartView option={full} testId="chart" modules={modules} drawLater />
+      </div>
+    );
+    const first = render(view());
+    created.chart = null;
+    const inBox = () => screen.queryByTestId('chart') !== null;
+    expect(inBox()).toBe(false);
+    // One task at a time: the chart warms up off the page on cut lists, then
+    // goes into its box with the whole option.
+    const seen: number[] = [];
+    for (let task = 0; task < DRAW_MS && !inBox(); task += 1) {
+      act(() => vi.advanceTimersToNextTimer());
+      const xAxis = (lastCreated()?.getOption().xAxis ?? []) as { data: string[] }[];
+      seen.push(xAxis[0]?.data.length ?? 0);
+    }
+    expect(inBox()).toBe(true);
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen.at(-1)).toBe(3);
+    expect(seen.slice(0, -1).every((length) => length < 3)).toBe(true);
+    first.unmount();
+
+    // The next chart of the kind draws whole in the first task after its mount.
+    render(view());
+    expect(inBox()).toBe(false);
+    act(() => vi.advanceTimersToNextTimer());
+    expect(inBox()).toBe(true);
+  });
+
+  it('warms up on the empty chart, the axes, each series and each zoom, on cut lists', () => {
+    const axis = (data: string[]) => ({ type: 'category' as const, data });
+    const line = { type: 'line' as const, data: [1, 2, 3] };
+    const dots = { type: 'scatter' as const, data: [[0, 1]] };
+    const option = {
+      grid: { left: 1 },
+      xAxis: [axis(['a', 'b', 'c']), axis(['1', '2', '3'])],
+      yAxis: { type: 'value' as const },
+      series: [line, dots],
+      dataZoom: [{ type: 'inside' as const }, { type: 'slider' as const }],
+    };
+    const frame = {
+      grid: { left: 1 },
+      xAxis: [axis(['a', 'b']), axis(['1', '2'])],
+      yAxis: { type: 'value' as const },
+    };
+    const cutLine = { ...line, data: [1, 2] };
+    expect(warmUpSteps(option)).toEqual([
+      {},
+      { ...frame, xAxis: [axis(['a', 'b'])] },
+      frame,
+      { ...frame, series: [cutLine] },
+      { ...frame, series: [cutLine, dots] },
+      { ...frame, series: [cutLine, dots], dataZoom: [{ type: 'inside' }] },
+      { ...frame, series: [cutLine, dots], dataZoom: option.dataZoom },
+    ]);
+  });
+
   const option = (name: string) => ({
     xAxis: { type: 'category' as const, data: [name] },
     yAxis: {},
