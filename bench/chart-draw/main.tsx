@@ -3,10 +3,10 @@
 // on the console. Both are timed from handing over the data until the chart is
 // drawn on the page: the bare chart's "finished" event (a listener added at
 // creation catches it even when the chart finishes inside its first setOption),
-// the chart view's drawing put into its box (the view draws in tasks after the
-// one that mounts it). The page marks the start and the end of each measured
-// draw, by which the bench finds the draw's tasks in a trace and reads the time
-// the page's thread spent on them.
+// the chart view's drawing put into its box (the first chart of its kind draws
+// in tasks after the one that mounts it). The page marks the start and the end
+// of each measured draw, by which the bench finds the draw's tasks in a trace
+// and reads the time the page's thread spent on them.
 import { LineChart } from 'echarts/charts';
 import { GridComponent } from 'echarts/components';
 import {

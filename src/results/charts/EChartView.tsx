@@ -26,10 +26,11 @@ export interface EChartViewProps {
   /** Called with the chart once it has drawn its first option, and with null when it is gone. */
   onChartReady?: (chart: EChartsType | null) => void;
   /**
-   * The chart is made and drawn in tasks after the one that mounts the view, so
-   * the page around it paints first; for a chart drawn under a cover.
+   * The first chart of its modules in this session is made, warmed up and drawn
+   * in tasks after the one that mounts the view, so the page around it paints
+   * first (for a chart drawn under a cover); later ones draw at once.
    */
-  drawLater?: boolean;
+  warmUpLater?: boolean;
 }
 
 interface ChartHolder {
@@ -162,7 +163,7 @@ export const EChartView = memo(function EChartView({
   onZoom,
   renderer = 'svg',
   onChartReady,
-  drawLater = false,
+  warmUpLater = false,
 }: EChartViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<ChartHolder | null>(null);
@@ -232,11 +233,12 @@ export const EChartView = memo(function EChartView({
       }
       return made;
     };
-    if (!drawLater) {
+    if (!warmUpLater || warmModules.has(modules)) {
       holder = create();
       holderRef.current = holder;
     } else {
       // Each step in a task of its own; the last one draws the latest option.
+      // Another chart may have warmed the modules up meanwhile.
       const step = (steps: EChartsOption[] | null, index: number) => {
         timer = setTimeout(() => {
           if (!holder) {
@@ -272,7 +274,7 @@ export const EChartView = memo(function EChartView({
       holder.element.remove();
       holderRef.current = null;
     };
-  }, [modules, testId, renderer, drawLater]);
+  }, [modules, testId, renderer, warmUpLater]);
 
   // Also after a new chart, which starts empty. A new given size resizes the
   // chart here rather than building a new one.
@@ -281,7 +283,7 @@ export const EChartView = memo(function EChartView({
     // A chart still drawing its first option in steps ends on the latest one.
     if (!holder || holder.drawing) return;
     drawLatest(holder, boxRef.current!, latest.current);
-  }, [option, touchOption, width, height, modules, testId, renderer, drawLater]);
+  }, [option, touchOption, width, height, modules, testId, renderer, warmUpLater]);
 
   // The drawing is axis texts and shapes a reader cannot make sense of; the
   // chart's owner tells what it shows.

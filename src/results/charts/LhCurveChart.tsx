@@ -16,6 +16,7 @@ import {
 } from './lhChartOptions';
 import { lhChartSummary } from './chartSummary';
 import { buildChartSlotLists, peakMarkCoord } from './lhSlotLists';
+import { chartTextsMeasured } from './chartText';
 import { lhChartModules } from './echartsSetup';
 import { PeakPin } from './PeakPin';
 import { RevealedChart, useLaterTask } from './RevealedChart';
@@ -34,12 +35,12 @@ const DESIGN_WIDTH = 750;
  */
 export function LhCurveChart({ data }: { data: PeriodChartData }) {
   const scale = useScaleFactors();
-  const later = useLaterTask();
+  // The drawing's parts measure the chart's texts, which the first time costs
+  // more than the page's own first paint: then they are made once the page is up.
+  const later = useLaterTask(!chartTextsMeasured());
   const lists = useMemo(() => buildChartSlotLists(data), [data]);
   const hasBatch = data.userBatch !== null;
   const summary = lhChartSummary(data.period?.currentPeriod, lists.points, hasBatch);
-  // The drawing's parts measure the chart's texts, which the first time costs
-  // more than the page's own first paint: they are made once the page is up.
   const parts = useMemo(() => {
     if (!later) return null;
     // Whole pixels, as the box's own size would read.

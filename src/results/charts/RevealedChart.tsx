@@ -18,15 +18,17 @@ export function useRevealAfterDelay(delayMs: number): boolean {
 }
 
 /**
- * False in the view's first render, true from a task after it: for work that
- * can wait until the page around the view has painted.
+ * With `wait`, false in the view's first render and true from a task after it:
+ * for work that can wait until the page around the view has painted. Without,
+ * true from the first render.
  */
-export function useLaterTask(): boolean {
-  const [later, setLater] = useState(false);
+export function useLaterTask(wait: boolean): boolean {
+  const [later, setLater] = useState(!wait);
   useEffect(() => {
+    if (later) return;
     const timer = setTimeout(() => setLater(true));
     return () => clearTimeout(timer);
-  }, []);
+  }, [later]);
   return later;
 }
 
@@ -56,8 +58,9 @@ export interface RevealedChartProps {
 
 /**
  * The chart with a red spinner over it for its first second, and until it has
- * drawn; the chart is made and drawn behind the spinner, in tasks after the
- * page's own, and a new option later does not bring the spinner back.
+ * drawn; the chart is made and drawn behind the spinner (the first of its kind
+ * in tasks after the page's own), and a new option later does not bring the
+ * spinner back.
  */
 export function RevealedChart({
   testId,
@@ -82,7 +85,7 @@ export function RevealedChart({
           option={option}
           testId={`${testId}-canvas`}
           onChartReady={onChartReady}
-          drawLater
+          warmUpLater
         />
       )}
       {option && children}

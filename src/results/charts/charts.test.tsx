@@ -290,7 +290,7 @@ describe('EChartView', () => {
   });
   const lastCreated = () => created.chart;
 
-  it('drawn later, makes no chart in the task that mounts it; the first of its kind warms up first', () => {
+  it('makes the first chart of its kind in tasks after its mount, warmed up; the next one at once', () => {
     // A module set of its own: no chart has drawn with it yet.
     const modules = [...lhChartModules];
     const full = {
@@ -304,7 +304,7 @@ describe('EChartView', () => {
     };
     const view = () => (
       <div data-testid="box">
-        <EChartView option={full} testId="chart" modules={modules} drawLater />
+        <EChartView option={full} testId="chart" modules={modules} warmUpLater />
       </div>
     );
     const first = render(view());
@@ -325,10 +325,8 @@ describe('EChartView', () => {
     expect(seen.slice(0, -1).every((length) => length < 3)).toBe(true);
     first.unmount();
 
-    // The next chart of the kind draws whole in the first task after its mount.
+    // The next chart of the kind draws whole in the task that mounts it.
     render(view());
-    expect(inBox()).toBe(false);
-    act(() => vi.advanceTimersToNextTimer());
     expect(inBox()).toBe(true);
   });
 
