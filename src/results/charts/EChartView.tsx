@@ -44,7 +44,7 @@ interface ChartHolder {
   /** `onChartReady` has been told of this chart. */
   announced: boolean;
   /** The chart is still warming up, off the page, for its first option. */
-  drawing: boolean;
+  warmingUp: boolean;
 }
 
 // Module sets whose charts have drawn once in this session.
@@ -212,7 +212,7 @@ export const EChartView = memo(function EChartView({
         shown: null,
         touched: false,
         announced: false,
-        drawing: false,
+        warmingUp: false,
       };
       chart.on('datazoom', () => latest.current.onZoom?.(chart));
       element.addEventListener('pointerover', setUpTouch, true);
@@ -244,19 +244,24 @@ export const EChartView = memo(function EChartView({
           if (!holder) {
             holder = create();
             holderRef.current = holder;
-            holder.drawing = true;
+            holder.warmingUp = true;
           }
           const made = holder;
           const current = latest.current.option;
-          // The warm-up steps draw on the chart itself, off the page; the last
-          // step replaces whatever they drew.
+          // The warm-up steps draw on the chart itself, off the page; the
+          // option then replaces whatever they drew.
           const plan = steps ?? (warmModules.has(modules) ? [] : warmUpSteps(current));
           if (index < plan.length) {
-            applyOption(made, plan[index]!);
+            try {
+              made.chart.setOption(plan[index]!, { notMerge: true });
+            } catch {
+              // A step that fails has warmed up what it reached; the option
+              // itself is applied, and kept or not, as any other.
+            }
             step(plan, index + 1);
             return;
           }
-          made.drawing = false;
+          made.warmingUp = false;
           warmModules.add(modules);
           drawLatest(made, box, latest.current);
         });
@@ -280,8 +285,8 @@ export const EChartView = memo(function EChartView({
   // chart here rather than building a new one.
   useLayoutEffect(() => {
     const holder = holderRef.current;
-    // A chart still drawing its first option in steps ends on the latest one.
-    if (!holder || holder.drawing) return;
+    // A chart still warming up ends on the latest option.
+    if (!holder || holder.warmingUp) return;
     drawLatest(holder, boxRef.current!, latest.current);
   }, [option, touchOption, width, height, modules, testId, renderer, warmUpLater]);
 
