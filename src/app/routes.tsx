@@ -36,11 +36,16 @@ const homeContainer = lazyView(() =>
   import('./home/HomeContainer').then((page) => page.HomeContainer),
 );
 
-/** Starts loading the page of "/login" or "/index" ahead of the navigation to it. */
-export function preloadRoutePage(route: typeof RouteNames.login | typeof RouteNames.index): void {
+/**
+ * Starts loading the page of "/login" or "/index" ahead of the navigation to
+ * it; settles once it has loaded or failed to.
+ */
+export function preloadRoutePage(
+  route: typeof RouteNames.login | typeof RouteNames.index,
+): Promise<unknown> {
   const page = route === RouteNames.login ? loginPage : homeContainer;
   // A failure shows when the route itself loads the page.
-  page.preload().catch(() => undefined);
+  return page.preload().catch(() => undefined);
 }
 
 /** "/monitor_data": the test type to open at, 1 when absent or not a number. */
