@@ -130,13 +130,19 @@ export function MainTabsPage() {
     // now on, but only once the home tab has drawn: nothing of it is on that screen.
     let gone = false;
     let homeDrawn = false;
+    // Each mount starts the link and its clean-up stops it: a sign-out
+    // unmounts the tabs, and the next sign-in of the run mounts them again.
+    let stopLink: (() => Promise<void>) | null = null;
     const afterHome = () => {
       if (homeDrawn || gone) return;
       homeDrawn = true;
       for (const load of OTHER_TABS) load().catch(() => undefined);
       loadDeviceLink()
         .then((link) => {
-          if (!gone) manager.current = link.bleDeviceManager();
+          if (gone) return;
+          const started = link.startBleDeviceManager();
+          manager.current = started;
+          stopLink = () => link.stopBleDeviceManager(started);
         })
         .catch((error: unknown) => print(`蓝牙类加载出错：${String(error)}`));
     };
@@ -164,7 +170,7 @@ export function MainTabsPage() {
       if (onHomeContent === afterHome) onHomeContent = null;
       clearTimeout(limit);
       // Not waited for: it reports its own failures and the page is gone either way.
-      void manager.current?.stopScanAndListeners();
+      void stopLink?.();
       tabs.cancel();
       opened.cancel();
     };
