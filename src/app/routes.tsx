@@ -33,7 +33,12 @@ const SurveyResultPage = lazy(() =>
   loadSurveyPages().then((pages) => ({ default: pages.SurveyResultPage })),
 );
 const homeContainer = lazyView(() =>
-  import('./home/HomeContainer').then((page) => page.HomeContainer),
+  import('./home/HomeContainer').then((page) => {
+    // The main tabs' code follows at once: it loads while the launch services
+    // start and the container's requests are on their way, not after them.
+    void page.preloadMainTabs();
+    return page.HomeContainer;
+  }),
 );
 
 /**

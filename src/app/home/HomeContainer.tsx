@@ -70,16 +70,23 @@ export function HomeContainer() {
     // three loads, not after them; another page forgets it unread.
     sendHomePageRequestAhead();
     // The tabs' code loads while the requests are on their way.
-    void preloadMainTabs();
-    loads.then(
-      (data) => {
-        if (generation.current === mine) setLoad({ status: 'done', data });
-      },
-      (error: unknown) => {
-        debugLog(`home start-up load failed: ${String(error)}`);
-        if (generation.current === mine) setLoad({ status: 'failed' });
-      },
-    );
+    const tabsCode = preloadMainTabs();
+    loads
+      .then(async (data) => {
+        // The tabs land once their code is there, and draw in one piece: a view
+        // that suspends on its code is drawn again in slices between frames.
+        if (decideHomeView(data, forcedByOffer).kind === 'tabs') await tabsCode;
+        return data;
+      })
+      .then(
+        (data) => {
+          if (generation.current === mine) setLoad({ status: 'done', data });
+        },
+        (error: unknown) => {
+          debugLog(`home start-up load failed: ${String(error)}`);
+          if (generation.current === mine) setLoad({ status: 'failed' });
+        },
+      );
   }, []);
 
   const retry = () => {
