@@ -28,8 +28,8 @@ const FirmwareUpgradePage = lazy(() =>
   })),
 );
 
-// The main tabs' code (the home tab, the bar, their pictures) loads beside the
-// start-up loads instead of before them.
+// The main tabs' code (the home tab, the bar, their pictures) is a chunk of its
+// own: the container draws and sends its requests without waiting for it.
 const mainTabs = lazyView(() => import('../tabs/MainTabsPage').then((page) => page.MainTabsPage));
 
 /** Starts loading the main tabs' code ahead of the decision; settles when it has loaded or failed. */
