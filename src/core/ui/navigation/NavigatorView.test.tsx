@@ -78,6 +78,28 @@ describe('NavigatorView', () => {
     expect(screen.queryByText('b:0')).toBeNull();
   });
 
+  it('ends the slide of a page covered while it came in, and of the page over it', () => {
+    appNavigator.define('/c', () => <Counter name="c" />);
+    act(() => void appNavigator.navigate('/b'));
+    act(() => vi.advanceTimersByTime(100));
+    act(() => void appNavigator.navigate('/c'));
+    act(() => vi.advanceTimersByTime(250));
+    expect(document.querySelectorAll('.app-page-enter-slide')).toHaveLength(0);
+  });
+
+  it('ends a slide on time though the stack below changes meanwhile', () => {
+    appNavigator.define('/c', () => <Counter name="c" />);
+    act(() => void appNavigator.navigate('/b'));
+    act(() => vi.advanceTimersByTime(250));
+    const below = appNavigator.store.getState().entries.at(-1)!;
+    act(() => void appNavigator.navigate('/c'));
+    act(() => vi.advanceTimersByTime(200));
+    // The page below closes itself while the top one slides in: its slide does not start over.
+    act(() => void appNavigator.handleOf(below).pop());
+    act(() => vi.advanceTimersByTime(50));
+    expect(document.querySelectorAll('.app-page-enter-slide')).toHaveLength(0);
+  });
+
   it('lets an open dialog, then the page guard, take the back press before popping', async () => {
     act(() => void appNavigator.push(<Guarded />));
     let closed = false;

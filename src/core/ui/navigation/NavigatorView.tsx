@@ -23,18 +23,33 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
 
   // A timer rather than animationend: a page opened while the app is in the
   // background gets no animation events, and must still cover what is below.
+  // Each entering page ends on its own clock, counted from when it came: a page
+  // covered while it slid, or a change of the stack below, must not leave it
+  // (or start it over) sliding.
+  const enteredAt = useRef(new Map<number, number>());
   useEffect(() => {
-    if (!top || !topEntering) return undefined;
-    const timer = setTimeout(
-      () =>
-        setSettled((previous) => {
-          const live = [...previous].filter((id) => entries.some((item) => item.id === id));
-          return new Set([...live, top.id]);
-        }),
-      TRANSITION_MS[top.transition],
-    );
-    return () => clearTimeout(timer);
-  }, [top, topEntering, entries]);
+    const now = Date.now();
+    const starts = enteredAt.current;
+    for (const id of starts.keys()) {
+      if (!entries.some((entry) => entry.id === id)) starts.delete(id);
+    }
+    const timers = entries
+      .filter((entry) => entry.animateIn && !settled.has(entry.id))
+      .map((entry) => {
+        const start = starts.get(entry.id) ?? now;
+        starts.set(entry.id, start);
+        const left = Math.max(0, start + TRANSITION_MS[entry.transition] - now);
+        return setTimeout(
+          () =>
+            setSettled((previous) => {
+              const live = [...previous].filter((id) => starts.has(id));
+              return new Set([...live, entry.id]);
+            }),
+          left,
+        );
+      });
+    return () => timers.forEach(clearTimeout);
+  }, [entries, settled]);
 
   const pageClass = (entry: RouteEntry, isLeaving: boolean) => {
     if (isLeaving) return `app-page app-page-leave-${entry.transition}`;
