@@ -17,8 +17,9 @@ import { HomeContainer, preloadMainTabs } from './HomeContainer';
 const server = withStubServer();
 
 // The app loads the questionnaire (and the main tabs) once the record says it is needed; loaded here
-// up front, so that the tests wait for the server, not for the module's transform.
-beforeAll(() => Promise.all([loadBasicDataPage(), preloadMainTabs()]));
+// up front, so that the tests wait for the server, not for the module's transform (many
+// seconds on a busy machine).
+beforeAll(() => Promise.all([loadBasicDataPage(), preloadMainTabs()]), 60_000);
 
 beforeEach(async () => {
   clearNetworkNotice();
@@ -43,10 +44,15 @@ async function openHome(phone: string): Promise<void> {
   );
 }
 
+// What the container loads comes later than the default second on a busy machine.
+const LOADED = { timeout: 10_000 };
+
 // The main tabs start the app-upgrade check; it must be answered before the server goes.
 async function upgradeCheckAnswered(): Promise<void> {
-  await vi.waitFor(() =>
-    expect(server.stub.requests.map((request) => request.path)).toContain('/upgrade/information'),
+  await vi.waitFor(
+    () =>
+      expect(server.stub.requests.map((request) => request.path)).toContain('/upgrade/information'),
+    LOADED,
   );
   await act(() => appRequestsDelivered());
 }
@@ -59,7 +65,7 @@ describe('HomeContainer', () => {
   // Run under TZ=America/New_York too: the cached day is the server's, in any zone.
   it('shows the main tabs to the demo user and caches the record and the user id', async () => {
     await openHome(DEMO_USER.phone);
-    expect(await screen.findByTestId('main-tabs-page')).toBeTruthy();
+    expect(await screen.findByTestId('main-tabs-page', {}, LOADED)).toBeTruthy();
     const cached = JSON.parse(String(await readPreference('physiological_info_key'))) as object;
     expect(cached).toMatchObject({ status: 1, age: 29, mensesTime: seededCurrentCycleStart() });
     expect(Object.keys(cached)).not.toContain('physiologicalStatus');
@@ -69,10 +75,7 @@ describe('HomeContainer', () => {
 
   it('shows the basic-data questionnaire to a user without a record', async () => {
     await openHome(NEW_USER.phone);
-    // The page loads with the decision: more than the default second on a busy machine.
-    expect(
-      await screen.findByTestId('basic-data-questionnaire-page', {}, { timeout: 5000 }),
-    ).toBeTruthy();
+    expect(await screen.findByTestId('basic-data-questionnaire-page', {}, LOADED)).toBeTruthy();
     expect(screen.getByText('目前处于什么状态？')).toBeTruthy();
     expect(await readPreference('physiological_info_key')).toBeUndefined();
   });
@@ -88,7 +91,7 @@ describe('HomeContainer', () => {
     async (_, rule) => {
       server.stub.addRule({ path: '/user/physiological/info', ...rule });
       await openHome(DEMO_USER.phone);
-      await vi.waitFor(() => expect(loads().length).toBeGreaterThan(0));
+      await vi.waitFor(() => expect(loads().length).toBeGreaterThan(0), LOADED);
       // The view reads the same while loading: let the refused reply land first.
       await act(() => appRequestsDelivered());
       expect(view()).toBe('retry');
@@ -103,13 +106,13 @@ describe('HomeContainer', () => {
       times: 1,
     });
     await openHome(DEMO_USER.phone);
-    await vi.waitFor(() => expect(loads()).toHaveLength(1));
+    await vi.waitFor(() => expect(loads()).toHaveLength(1), LOADED);
     await act(() => appRequestsDelivered());
     expect(view()).toBe('retry');
     expect(screen.getByText('点击刷新')).toBeTruthy();
 
     fireEvent.click(screen.getByText('点击刷新'));
-    expect(await screen.findByTestId('main-tabs-page')).toBeTruthy();
+    expect(await screen.findByTestId('main-tabs-page', {}, LOADED)).toBeTruthy();
     const paths = server.stub.requests.map((request) => request.path);
     for (const path of [
       '/user/physiological/info',
@@ -125,7 +128,7 @@ describe('HomeContainer', () => {
     // The record answers late: the payload's request must not wait for it.
     server.stub.addRule({ path: '/user/physiological/info', delayMs: 1000, times: 1 });
     await openHome(DEMO_USER.phone);
-    expect(await screen.findByTestId('home-content', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('home-content', {}, LOADED)).toBeTruthy();
     const arrivals = (path: string) =>
       server.stub.requests.filter((request) => request.path === path).map(({ time }) => time);
     const [recordAsked] = arrivals('/user/physiological/info');
@@ -141,11 +144,10 @@ describe('HomeContainer', () => {
     onTestFinished(() => setApiNoticeSink(debugLog));
     server.stub.addRule({ path: '/user/homepage/index', status: 500 });
     await openHome(NEW_USER.phone);
-    expect(
-      await screen.findByTestId('basic-data-questionnaire-page', {}, { timeout: 5000 }),
-    ).toBeTruthy();
-    await vi.waitFor(() =>
-      expect(server.stub.requests.map(({ path }) => path)).toContain('/user/homepage/index'),
+    expect(await screen.findByTestId('basic-data-questionnaire-page', {}, LOADED)).toBeTruthy();
+    await vi.waitFor(
+      () => expect(server.stub.requests.map(({ path }) => path)).toContain('/user/homepage/index'),
+      LOADED,
     );
     await server.settled();
     expect(notices).not.toHaveBeenCalled();
@@ -154,7 +156,7 @@ describe('HomeContainer', () => {
   it('warns when it opens without a connection and on each loss of it, not on a change of kind', async () => {
     memoryNetworkService().setConnection(null);
     await openHome(DEMO_USER.phone);
-    expect(await screen.findByTestId('network-lost-notice')).toBeTruthy();
+    expect(await screen.findByTestId('network-lost-notice', {}, LOADED)).toBeTruthy();
     expect(screen.getByText('网络已断开，请检查网络连接！')).toBeTruthy();
     act(() => clearNetworkNotice());
 

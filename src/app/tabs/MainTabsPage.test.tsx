@@ -23,12 +23,15 @@ import { memoryAppService } from '../../platform/app';
 import { HOME_FIRST_PAINT_LIMIT_MS, MainTabsPage } from './MainTabsPage';
 
 // The page loads these when first needed; loaded here up front, so that the fake
-// clock alone decides what shows when.
-beforeAll(() =>
-  Promise.all([
-    import('../pushDialog'),
-    import('../../device').then((device) => device.loadDeviceLink()),
-  ]),
+// clock alone decides what shows when. Their first transform takes many seconds
+// on a busy machine.
+beforeAll(
+  () =>
+    Promise.all([
+      import('../pushDialog'),
+      import('../../device').then((device) => device.loadDeviceLink()),
+    ]),
+  60_000,
 );
 
 let calibrations = 0;

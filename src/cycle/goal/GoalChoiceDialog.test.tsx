@@ -42,7 +42,11 @@ const highlighted = () =>
     ?.textContent;
 const uploads = () =>
   server.stub.requests.filter((request) => request.path === '/user/physiological/upload');
-const loaded = () => vi.waitFor(() => expect(option('备孕').hasAttribute('disabled')).toBe(false));
+// The record and the upload go through the stub server: later than the default second on a
+// busy machine.
+const ANSWERED = { timeout: 10_000 };
+const loaded = () =>
+  vi.waitFor(() => expect(option('备孕').hasAttribute('disabled')).toBe(false), ANSWERED);
 
 describe('the goal choice dialog', () => {
   it('shows the loaded goal; tapping it closes without a request', async () => {
@@ -50,7 +54,7 @@ describe('the goal choice dialog', () => {
     await loaded();
     expect(highlighted()).toBe('荷尔蒙管理');
     fireEvent.click(option('荷尔蒙管理'));
-    await vi.waitFor(() => expect(closed).toBe(true));
+    await vi.waitFor(() => expect(closed).toBe(true), ANSWERED);
     expect(uploads()).toHaveLength(0);
   });
 
@@ -60,7 +64,7 @@ describe('the goal choice dialog', () => {
     openDialog();
     await loaded();
     fireEvent.click(option('备孕'));
-    await vi.waitFor(() => expect(closed).toBe(true));
+    await vi.waitFor(() => expect(closed).toBe(true), ANSWERED);
     expect(uploads().map((request) => request.body)).toEqual([
       {
         physiologicalStatus: 1,
@@ -80,8 +84,8 @@ describe('the goal choice dialog', () => {
     openDialog();
     await loaded();
     fireEvent.click(option('备孕'));
-    expect(await screen.findByText(text)).toBeTruthy();
-    await vi.waitFor(() => expect(highlighted()).toBe('荷尔蒙管理'));
+    expect(await screen.findByText(text, {}, ANSWERED)).toBeTruthy();
+    await vi.waitFor(() => expect(highlighted()).toBe('荷尔蒙管理'), ANSWERED);
     expect(closed).toBe(false);
   });
 });
@@ -101,7 +105,7 @@ describe('the goal choice dialog without its record', () => {
   it('stays disabled after a failed load, so no defaults go over her figures', async () => {
     server.stub.addRule({ path: '/user/physiological/info', status: 500 });
     openDialog();
-    expect(await screen.findByText('网络异常')).toBeTruthy();
+    expect(await screen.findByText('网络异常', {}, ANSWERED)).toBeTruthy();
     const hormones = option('荷尔蒙管理');
     fireEvent.click(hormones);
     await appRequestsDelivered();
