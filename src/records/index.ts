@@ -12,7 +12,12 @@ export {
 export { HISTORY_FRAME_TYPE, isLiveTestRecord } from './testRecordModel';
 export type { InteractionLogEntry } from './interactionLogEntry';
 export type { DeviceTestRecord } from './testRecordModel';
-export { recordBleInteraction, listInteractionLogs, deleteInteractionLog } from './interactionLog';
+export {
+  recordBleInteraction,
+  interactionLogWritesSettled,
+  listInteractionLogs,
+  deleteInteractionLog,
+} from './interactionLog';
 export { clearDeviceLogs, clearLogPackets } from './deviceLogStore';
 export { listTestPackages } from './packageStore';
 export {

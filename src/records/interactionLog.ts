@@ -132,6 +132,11 @@ export function recordBleInteraction(
   return entryWriter.get().push(entry);
 }
 
+/** Settles once every entry handed to `recordBleInteraction` so far is stored or given up. */
+export function interactionLogWritesSettled(): Promise<void> {
+  return entryWriter.get().idle();
+}
+
 /**
  * The signed-in user's entries, newest first; null when none or signed out.
  * An entry without an owner (stored before the owner column came, or while

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../stub-server/src/envelope';
 import type { StubRule } from '../../stub-server/src/server';
 import { DEMO_USER } from '../../stub-server/src/state';
@@ -6,6 +6,7 @@ import { withStubServer } from '../core/net/stubServer.test-support';
 import { initPreferences, putCachedInt, savePreference } from '../core/storage/preferences';
 import { eventBus } from '../core/util/eventBus';
 import { TestRecordSavedEvent } from '../core/util/events';
+import { interactionLogWritesSettled } from './interactionLog';
 import { insertTestRecord, loadStoredTestRecords } from './recordStore';
 import {
   createSingleFrameRecordStore,
@@ -58,6 +59,9 @@ beforeEach(async () => {
   const subscription = eventBus.on(TestRecordSavedEvent, () => (saved += 1));
   return () => subscription.cancel();
 });
+
+// The store logs each frame it handles without waiting; the last test's entries must land in its own file.
+afterEach(() => interactionLogWritesSettled());
 
 // Run under TZ=America/New_York too: the server's times name China's days and hours.
 describe('single-frame record values', () => {

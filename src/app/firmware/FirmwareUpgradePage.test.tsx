@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPreferences } from '../../core/storage/preferences';
+import { interactionLogWritesSettled } from '../../records';
 import { FirmwareUpgradePage } from './FirmwareUpgradePage';
 
 beforeEach(async () => {
@@ -10,9 +11,11 @@ beforeEach(async () => {
   await initPreferences();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
+// The page's link logs its scan and its release; the file's environment must outlive those writes.
+afterEach(async () => {
   cleanup();
   vi.useRealTimers();
+  await interactionLogWritesSettled();
 });
 
 describe('FirmwareUpgradePage in development mode', () => {
