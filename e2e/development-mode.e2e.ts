@@ -39,9 +39,24 @@ describe('the development server', () => {
     await signIn(page, TESTER);
     const view = page.getByTestId('firmware-start-view');
     await view.getByText('连接成功').waitFor({ timeout: 20_000 });
+    // The main tabs' own link reconnects the bound monitor soon after they draw (on a
+    // busy machine before a poll from here could look): the page's link must be down
+    // at the moment the tabs appear, as the tabs' first frame finds it.
+    const linkedWhenTabsCame = page.evaluate(
+      () =>
+        new Promise<boolean>((done) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="main-tab-bar"]')) return;
+            observer.disconnect();
+            done(window.simulatedMonitor?.monitor.connected === true);
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
     await view.getByRole('button', { name: '跳过', exact: true }).tap();
-    await page.getByTestId('main-tab-bar').waitFor();
-    await expect.poll(() => monitorLinked(page), { timeout: 5_000 }).toBe(false);
+    expect(await linkedWhenTabsCame).toBe(false);
+    // and the bound monitor comes back through the main tabs' link.
+    await expect.poll(() => monitorLinked(page), { timeout: 20_000 }).toBe(true);
   });
 
   it('upgrades the monitor through the my-device dialog\'s "立即更新"', async () => {
