@@ -47,27 +47,32 @@ export async function framesDrawn(page: Page): Promise<void> {
 }
 
 /**
- * Resolves once page transitions and dialog fades have ended (spinners keep
- * turning). With `exceptToasts`, not waiting for toasts either: their fade-out
- * is timed to their end, seconds away.
+ * Resolves once page transitions, dialog fades and toast fades have ended
+ * (spinners keep turning). With `toastsStayingFor`, a toast whose fade-out
+ * begins at least that many ms from now is not waited for: it stays on screen,
+ * whole, for that long (its fade-in is waited for all the same); one that fades
+ * out sooner is waited for until it has gone.
  */
 export async function transitionsEnded(
   page: Page,
-  { exceptToasts = false }: { exceptToasts?: boolean } = {},
+  { toastsStayingFor }: { toastsStayingFor?: number } = {},
 ): Promise<void> {
   await page.evaluate(
-    (skipToasts) =>
+    (staying) =>
       Promise.allSettled(
         document
           .getAnimations()
           .filter((animation) => {
-            if (animation.effect?.getTiming().iterations === Infinity) return false;
+            const timing = animation.effect?.getComputedTiming();
+            if (!timing || timing.iterations === Infinity) return false;
             const target = (animation.effect as KeyframeEffect | null)?.target;
-            return !(skipToasts && target?.closest('.app-toast-layer'));
+            if (staying === null || !target?.closest('.app-toast-layer')) return true;
+            const untilStart = Number(timing.delay ?? 0) - Number(animation.currentTime ?? 0);
+            return untilStart < staying;
           })
           .map((animation) => animation.finished),
       ),
-    exceptToasts,
+    toastsStayingFor ?? null,
   );
 }
 

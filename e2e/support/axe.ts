@@ -21,6 +21,9 @@ export const AXE_TAGS = [
   'best-practice',
 ] as const;
 
+/** Longer than axe takes over a screen on a busy machine. */
+const SCAN_MS = 5000;
+
 /** The impacts that fail a screen; moderate and minor ones are reported by `axeViolations` only. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -76,7 +79,9 @@ export function describeViolations(violations: Result[]): string[] {
  * survey a whole run.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
-  await transitionsEnded(page, { exceptToasts: true });
+  // A fading toast's half-transparent text fails contrast: the scan waits for a toast
+  // that fades before the scan can be over, and checks one that stays meanwhile.
+  await transitionsEnded(page, { toastsStayingFor: SCAN_MS });
   const violations = await axeViolations(page);
   const report = process.env.AXE_REPORT;
   if (report) {
