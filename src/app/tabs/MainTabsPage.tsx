@@ -1,11 +1,12 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
 import { getCachedJson } from '../../core/storage/preferences';
 import { DraggableFloatingButton } from '../../core/ui/DraggableFloatingButton';
 import { openConsultPrompt } from '../../core/ui/guidance/ConsultPromptDialog';
-import { selectTab, useBackGuard } from '../../core/ui/navigation';
+import { selectTab, TabShownContext, useBackGuard } from '../../core/ui/navigation';
 import { showPlainToast } from '../../core/ui/toast';
 import { isIos } from '../../core/util/deviceInfo';
 import { eventBus } from '../../core/util/eventBus';
@@ -130,6 +131,7 @@ export function MainTabsPage() {
     // now on, but only once the home tab has drawn: nothing of it is on that screen.
     let gone = false;
     let homeDrawn = false;
+    const calibrationFires = new Set<() => void>();
     const afterHome = () => {
       if (homeDrawn || gone) return;
       homeDrawn = true;
@@ -147,9 +149,21 @@ export function MainTabsPage() {
       if (index === currentRef.current || !isTabIndex(index)) return;
       afterHome();
       currentRef.current = index;
-      setCurrent(index);
-      setShownTabs((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
-      if (index === CHECK_TAB_INDEX) eventBus.fire(new CalibrationChangedEvent());
+      // Drawn in this task: left to the scheduler, the switch would wait one task
+      // more, behind whatever else is queued.
+      flushSync(() => {
+        setCurrent(index);
+        setShownTabs((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
+      });
+      // The check tab's reload (its loading view, its requests) waits until the
+      // tab it reloads is on screen.
+      if (index === CHECK_TAB_INDEX) {
+        const cancel = afterNextPaint(() => {
+          calibrationFires.delete(cancel);
+          eventBus.fire(new CalibrationChangedEvent());
+        });
+        calibrationFires.add(cancel);
+      }
     });
     const opened = eventBus.on(NotificationOpenedEvent, ({ message }) => showPushNotice(message));
     // Once per page, though development mode runs this effect twice.
@@ -161,6 +175,7 @@ export function MainTabsPage() {
     }
     return () => {
       gone = true;
+      for (const cancel of calibrationFires) cancel();
       if (onHomeContent === afterHome) onHomeContent = null;
       clearTimeout(limit);
       // Not waited for: it reports its own failures and the page is gone either way.
@@ -223,7 +238,7 @@ function TabPageFrame({
       data-current={current}
       aria-hidden={!current}
     >
-      {children}
+      <TabShownContext.Provider value={current}>{children}</TabShownContext.Provider>
     </div>
   );
 }
