@@ -88,6 +88,8 @@ describe('at 200 % text', () => {
     await setTextSize(page, 200);
     await openCalendarTab(page);
     await settledScreenshot(page, 'large-text-calendar');
+    // Today's cell draws "今天" above its number.
+    expect(await textLayoutFaults(page.getByTestId('month-grid'))).toEqual([]);
     await page.getByTestId('today-card').scrollIntoViewIfNeeded();
     await settledScreenshot(page, 'large-text-today-card');
     expect(await textLayoutFaults(page.getByTestId('today-card'))).toEqual([]);
@@ -104,7 +106,7 @@ describe('at 200 % text', () => {
     expect(await textLayoutFaults(guide)).toEqual([]);
   });
 
-  it('keeps the sign-in forms whole and apart', async () => {
+  it('keeps the sign-in forms whole and apart, the code field with its hint', async () => {
     const { page } = session.app;
     await agreeAndSkipGuide(page);
     await setTextSize(page, 200);

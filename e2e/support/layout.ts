@@ -8,7 +8,8 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
 }
 
 /**
- * Checks the text under `root` as drawn: each run of text must lie inside the
+ * Checks the text under `root` as drawn (with the hints of empty fields and
+ * the words a style sheet draws): each run of text must lie inside the
  * screen's width, inside every box around it that clips (overflow hidden or
  * clip; a scroller may move it into view), be shown whole (no ellipsis), and
  * no two lines of different elements may overlap. Returns one line per fault,
@@ -22,22 +23,46 @@ export function textLayoutFaults(root: Locator): Promise<string[]> {
       node.getClientRects().length > 0 &&
       getComputedStyle(node).visibility !== 'hidden' &&
       node.closest('[aria-hidden="true"]') === null;
+    const hasText = (node: Element) =>
+      [...node.childNodes].some(
+        (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== '',
+      );
+    // A word the style sheet draws (content: '…') in an element of its own.
+    const drawnWord = (node: Element): string | null => {
+      if (hasText(node)) return null;
+      for (const pseudo of ['::before', '::after']) {
+        const word = /^["'](.*\S.*)["']$/.exec(getComputedStyle(node, pseudo).content)?.[1];
+        if (word) return word;
+      }
+      return null;
+    };
     const holders = [element, ...element.querySelectorAll('*')].filter(
-      (node) =>
-        [...node.childNodes].some(
-          (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== '',
-        ) && shown(node),
+      (node) => (hasText(node) || drawnWord(node) !== null) && shown(node),
     );
     const lines = holders.map((holder) => {
+      const word = drawnWord(holder);
+      if (word !== null) {
+        // Its own box is as near as the page lets one come to the word's.
+        const box = holder.getBoundingClientRect();
+        return { holder, word, box, rows: [box], range: null };
+      }
       const range = document.createRange();
       const texts = [...holder.childNodes].filter(
         (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== '',
       );
       range.setStartBefore(texts[0]!);
       range.setEndAfter(texts.at(-1)!);
-      return { holder, box: range.getBoundingClientRect(), rows: [...range.getClientRects()] };
+      const text = (holder.textContent ?? '').trim();
+      return {
+        holder,
+        word: text,
+        box: range.getBoundingClientRect(),
+        rows: [...range.getClientRects()],
+        range,
+      };
     });
-    const name = (holder: Element) => `"${(holder.textContent ?? '').trim().slice(0, 24)}"`;
+    const named = new Map(lines.map((line) => [line.holder, `"${line.word.slice(0, 24)}"`]));
+    const name = (holder: Element) => named.get(holder) ?? '';
     for (const { holder, box } of lines) {
       if (box.left < -slack || box.right > window.innerWidth + slack) {
         faults.push(
@@ -71,12 +96,51 @@ export function textLayoutFaults(root: Locator): Promise<string[]> {
         if (box2 === document.body) break;
       }
     }
+    // An empty field's hint is drawn inside the field, which clips it.
+    const pen = document.createElement('canvas').getContext('2d')!;
+    for (const field of [element, ...element.querySelectorAll('input, textarea')]) {
+      if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) continue;
+      if (field.value !== '' || field.placeholder.trim() === '' || !shown(field)) continue;
+      const style = getComputedStyle(field);
+      pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const width = pen.measureText(field.placeholder).width;
+      const room =
+        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (width > room + slack) {
+        faults.push(
+          `"${field.placeholder}" is cut off in its field (${Math.ceil(width)} > ${Math.floor(room)})`,
+        );
+      }
+    }
+    // Two texts overlap where their ink does: a line's box (its font's whole
+    // ascent and descent, or a line height) reaches past the glyphs.
+    const ink = lines.map(({ holder, word, rows }) => {
+      const style = getComputedStyle(holder);
+      pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const metrics = pen.measureText(word);
+      const content = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
+      return rows.map((row) => {
+        const baseline = row.top + (row.height - content) / 2 + metrics.fontBoundingBoxAscent;
+        return {
+          left: row.left,
+          right: row.right,
+          top: baseline - metrics.actualBoundingBoxAscent,
+          bottom: baseline + metrics.actualBoundingBoxDescent,
+        };
+      });
+    });
     for (let i = 0; i < lines.length; i += 1) {
       for (let j = i + 1; j < lines.length; j += 1) {
         const [a, b] = [lines[i]!, lines[j]!];
-        if (a.holder.contains(b.holder) || b.holder.contains(a.holder)) continue;
-        const overlap = a.rows.some((row) =>
-          b.rows.some(
+        // Text inside another's run (a link in a sentence) is laid out with it;
+        // a child placed beside or over its parent's text is not.
+        const within = (outer: typeof a, inner: typeof a) =>
+          outer.range
+            ? outer.range.intersectsNode(inner.holder)
+            : outer.holder.contains(inner.holder);
+        if (within(a, b) || within(b, a)) continue;
+        const overlap = ink[i]!.some((row) =>
+          ink[j]!.some(
             (other) =>
               Math.min(row.right, other.right) - Math.max(row.left, other.left) > 2 &&
               Math.min(row.bottom, other.bottom) - Math.max(row.top, other.top) > 2,

@@ -43,12 +43,25 @@ export function CodeInputField({
       onSubmit(value);
     }
   };
-  const buttonHeight = accountFieldHeight() - 24;
+  const fieldHeight = accountFieldHeight();
+  const buttonHeight = fieldHeight - 24;
+  const frame = fieldFrameStyle(fillColor);
   return (
-    <div className="account-field" data-active={active} style={fieldFrameStyle(fillColor)}>
+    <div
+      className="account-field account-code-field"
+      data-active={active}
+      style={{
+        ...frame,
+        // Grows when the button has to go below the hint (large text). The
+        // radius of a pill its height would give, so one row draws as a pill still.
+        height: undefined,
+        minHeight: `max(${frame.minHeight}px, ${dh(fieldHeight)})`,
+        borderRadius: `max(${Number(frame.minHeight) / 2}px, ${dh(fieldHeight / 2)})`,
+      }}
+    >
       <input
         ref={inputRef}
-        className="account-field-input"
+        className="account-field-input account-code-input"
         data-testid={testId}
         type="text"
         inputMode="numeric"
@@ -57,7 +70,8 @@ export function CodeInputField({
         value={value}
         placeholder={hint}
         aria-label={hint}
-        style={{ color: '#666A73' }}
+        // The hint stays whole: below its width the button goes to a row of its own.
+        style={{ color: '#666A73', flexBasis: `${hint.length + 1}em` }}
         onChange={(event) => onChange(event.target.value)}
         onFocus={() => onFocusChange(true)}
         onBlur={() => onFocusChange(false)}
@@ -68,8 +82,7 @@ export function CodeInputField({
         className="account-code-button"
         data-testid={testId ? `${testId}-button` : undefined}
         style={{
-          height: dh(buttonHeight),
-          minHeight: 28,
+          minHeight: `max(28px, ${dh(buttonHeight)})`,
           minWidth: dw(170),
           padding: `0 ${dw(20)}`,
           borderRadius: 999,

@@ -18,7 +18,7 @@ import {
   NotificationOpenedEvent,
   TabChangedEvent,
 } from '../../core/util/events';
-import { bleDeviceManager } from '../../device';
+import { BleDeviceManager, bleDeviceManager } from '../../device';
 import { memoryAppService } from '../../platform/app';
 import { HOME_FIRST_PAINT_LIMIT_MS, MainTabsPage } from './MainTabsPage';
 
@@ -170,6 +170,19 @@ describe('MainTabsPage', () => {
     expect(stop).not.toHaveBeenCalled();
     cleanup();
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the monitor link again when it comes back at the next sign-in of the run', async () => {
+    const reconnects = vi.spyOn(BleDeviceManager.prototype, 'autoReconnectIfBound');
+    for (const signIn of [1, 2]) {
+      await openTabs();
+      await flush(HOME_FIRST_PAINT_LIMIT_MS);
+      // The adapter's state arrives as the link starts listening; "on" tries the bound monitor 1 s later.
+      await flush(1000);
+      expect(reconnects).toHaveBeenCalledTimes(signIn);
+      // Signing out takes the tabs away.
+      cleanup();
+    }
   });
 
   describe('push notices', () => {

@@ -132,13 +132,19 @@ export function MainTabsPage() {
     let gone = false;
     let homeDrawn = false;
     const calibrationFires = new Set<() => void>();
+    // Each mount starts the link and its clean-up stops it: a sign-out
+    // unmounts the tabs, and the next sign-in of the run mounts them again.
+    let stopLink: (() => Promise<void>) | null = null;
     const afterHome = () => {
       if (homeDrawn || gone) return;
       homeDrawn = true;
       for (const load of OTHER_TABS) load().catch(() => undefined);
       loadDeviceLink()
         .then((link) => {
-          if (!gone) manager.current = link.bleDeviceManager();
+          if (gone) return;
+          const started = link.startBleDeviceManager();
+          manager.current = started;
+          stopLink = () => link.stopBleDeviceManager(started);
         })
         .catch((error: unknown) => print(`蓝牙类加载出错：${String(error)}`));
     };
@@ -179,7 +185,7 @@ export function MainTabsPage() {
       if (onHomeContent === afterHome) onHomeContent = null;
       clearTimeout(limit);
       // Not waited for: it reports its own failures and the page is gone either way.
-      void manager.current?.stopScanAndListeners();
+      void stopLink?.();
       tabs.cancel();
       opened.cancel();
     };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../core/ui/overlays';
+import { closeAllOverlays, OverlayHost } from '../../core/ui/overlays';
 import { PickerKind, type PickerArguments } from './valuePicker';
 import { openValuePicker, resetValuePickerPresentForTests } from './ValuePickerDialog';
 
@@ -42,6 +42,26 @@ async function done(dialog: HTMLElement) {
 }
 
 describe('the value picker dialog', () => {
+  it.each([
+    [
+      'a range by its captions and values',
+      { kind: PickerKind.cycleRange, values: [25, 30] },
+      '最短周期 25天 最长周期 30天',
+    ],
+    [
+      'a date by its three wheels',
+      { kind: PickerKind.date, values: [2024, 3, 31] },
+      '2024年 3月 31日',
+    ],
+  ] as const)('describes %s', (_, args, description) => {
+    open(args as PickerArguments);
+    expect(screen.getByRole('dialog', { name: '选择', description })).toBeTruthy();
+    act(() => {
+      closeAllOverlays();
+      vi.runAllTimers();
+    });
+  });
+
   it('keeps a backwards range open with the toast, and answers an equal one', async () => {
     const { dialog, answer } = open({ kind: PickerKind.cycleRange, values: [30, 25] });
     await done(dialog);

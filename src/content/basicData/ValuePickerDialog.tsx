@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { openOverlay } from '../../core/ui/overlays';
+import { openOverlay, useOverlayDescription } from '../../core/ui/overlays';
 import { df, dw } from '../../core/ui/scale';
 import { showToast } from '../../core/ui/toast';
 import { Wheel, type WheelItem } from '../../core/ui/Wheel';
@@ -77,6 +77,8 @@ function NumberWheel({
           itemHeight={50}
           label={label}
           unit={spokenUnit}
+          // The picker's only text is what its wheels show.
+          describesOverlay
           testId={`value-picker-${label}`}
           fontSize={{ selected: '22px', other: '17px' }}
           colors={{ selected: '#262626', other: '#B4B4B4' }}
@@ -88,6 +90,16 @@ function NumberWheel({
           {unit}
         </span>
       )}
+    </div>
+  );
+}
+
+/** A column's caption, said before its wheel's value in the picker's description. */
+function RangeCaption({ text }: { text: string }) {
+  const description = useOverlayDescription();
+  return (
+    <div className="value-picker-caption" style={{ fontSize: df(28) }} {...description}>
+      {text}
     </div>
   );
 }
@@ -110,9 +122,7 @@ function PickerWheels({
             ] as const
           ).map(([caption, field, bounds]) => (
             <div key={field} className="value-picker-range-column">
-              <div className="value-picker-caption" style={{ fontSize: df(28) }}>
-                {caption}
-              </div>
+              <RangeCaption text={caption} />
               <NumberWheel
                 bounds={bounds}
                 value={state[field]}

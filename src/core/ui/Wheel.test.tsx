@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAllOverlays, openOverlay, OverlayHost } from './overlays';
 import { Wheel } from './Wheel';
 
 const months = Array.from({ length: 12 }, (_, index) => ({
@@ -119,5 +120,51 @@ describe('the value wheel', () => {
     expect(wheel.getAttribute('aria-valuetext')).toBe('2月');
     fireEvent.keyDown(wheel, { key: 'Tab' });
     expect(wheel.getAttribute('aria-valuetext')).toBe('2月');
+  });
+
+  it('describes the sheet it sits in by its value and unit when asked to, and only then', () => {
+    function DaysSheet({ describes }: { describes: boolean }) {
+      const [days, setDays] = useState(28);
+      const items = Array.from({ length: 60 }, (_, index) => ({
+        value: index + 1,
+        label: String(index + 1),
+      }));
+      return (
+        <Wheel
+          items={items}
+          value={days}
+          onChange={setDays}
+          label="周期天数"
+          unit="天"
+          describesOverlay={describes}
+        />
+      );
+    }
+    render(<OverlayHost />);
+    act(
+      () =>
+        void openOverlay(() => <DaysSheet describes />, {
+          back: 'close',
+          backdrop: 'none',
+          label: '周期',
+        }),
+    );
+    expect(screen.getByRole('dialog', { name: '周期', description: '28天' })).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('spinbutton'), { key: 'ArrowUp' });
+    expect(screen.getByRole('dialog', { description: '29天' })).toBeTruthy();
+    act(() => {
+      closeAllOverlays();
+      vi.runAllTimers();
+    });
+    act(
+      () =>
+        void openOverlay(() => <DaysSheet describes={false} />, {
+          back: 'close',
+          backdrop: 'none',
+          label: '周期',
+        }),
+    );
+    expect(screen.getByRole('dialog').hasAttribute('aria-describedby')).toBe(false);
+    act(() => closeAllOverlays());
   });
 });

@@ -6,6 +6,7 @@ import {
   useState,
   type KeyboardEvent,
 } from 'react';
+import { useOverlayDescription } from './overlays';
 import './Wheel.css';
 
 /** One value of a wheel and its label. */
@@ -37,6 +38,11 @@ export interface WheelProps<T> {
    * own unit text where the design shows one.
    */
   unit?: string;
+  /**
+   * Its value (with the unit) is part of the description of the sheet or
+   * dialog it sits in, for a picker with no other text to describe it.
+   */
+  describesOverlay?: boolean;
 }
 
 // A looping wheel holds this many copies of its values and is brought back to
@@ -61,7 +67,9 @@ export function Wheel<T>({
   testId,
   label,
   unit = '',
+  describesOverlay = false,
 }: WheelProps<T>) {
+  const description = useOverlayDescription();
   const scroller = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const count = items.length;
@@ -157,6 +165,7 @@ export function Wheel<T>({
   };
 
   const shownItem = items[valueIndex];
+  const valueText = shownItem ? `${shownItem.label}${unit}` : undefined;
   const numeric = typeof shownItem?.value === 'number';
   const first = items[0]?.value;
   const lastValue = items[count - 1]?.value;
@@ -197,7 +206,7 @@ export function Wheel<T>({
         aria-valuenow={numeric ? (shownItem.value as number) : valueIndex}
         aria-valuemin={numeric && typeof first === 'number' ? first : 0}
         aria-valuemax={numeric && typeof lastValue === 'number' ? lastValue : count - 1}
-        aria-valuetext={shownItem ? `${shownItem.label}${unit}` : undefined}
+        aria-valuetext={valueText}
         onKeyDown={onKeyDown}
         onScroll={onScroll}
         style={{ paddingTop: pad, paddingBottom: pad, scrollPaddingTop: pad }}
@@ -205,6 +214,12 @@ export function Wheel<T>({
         <div aria-hidden="true">{rows}</div>
       </div>
       <div className="app-wheel-band" aria-hidden="true" style={{ top: pad, height: itemHeight }} />
+      {/* Not drawn: a description is read from the text it points at, hidden or not. */}
+      {describesOverlay && valueText !== undefined && (
+        <span hidden {...description}>
+          {valueText}
+        </span>
+      )}
     </div>
   );
 }

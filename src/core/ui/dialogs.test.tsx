@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   showAlert,
@@ -14,6 +15,7 @@ import {
   closeAllOverlays,
   closeTopOverlayOnBack,
   openOverlay,
+  useOverlayDescription,
 } from './overlays';
 
 beforeEach(() => {
@@ -289,8 +291,36 @@ describe('an overlay and the focus', () => {
         label: '选择',
       }),
     );
-    expect(screen.getByRole('dialog', { name: '选择' })).toBeTruthy();
+    const dialog = screen.getByRole('dialog', { name: '选择' });
     expect(document.activeElement).toBe(screen.getByText('only'));
+    // Nothing to describe it: no description that points at nothing.
+    expect(dialog.hasAttribute('aria-describedby')).toBe(false);
+  });
+
+  it('is described by the parts its content marks, in drawn order, and by none once they go', () => {
+    function Described() {
+      const [step, setStep] = useState(0);
+      const day = useOverlayDescription();
+      const value = useOverlayDescription();
+      return (
+        <div>
+          {step === 1 && <span {...day}>12月16日</span>}
+          {step < 2 && <span {...value}>36.5℃</span>}
+          <button type="button" onClick={() => setStep((shown) => shown + 1)}>
+            next
+          </button>
+        </div>
+      );
+    }
+    track(() =>
+      openOverlay(() => <Described />, { back: 'close', backdrop: 'none', label: '体温' }),
+    );
+    expect(screen.getByRole('dialog', { name: '体温', description: '36.5℃' })).toBeTruthy();
+    // A part that comes later but is drawn first is read first.
+    fireEvent.click(screen.getByText('next'));
+    expect(screen.getByRole('dialog', { description: '12月16日 36.5℃' })).toBeTruthy();
+    fireEvent.click(screen.getByText('next'));
+    expect(screen.getByRole('dialog').hasAttribute('aria-describedby')).toBe(false);
   });
 
   it('is named by its message when its title is empty', () => {

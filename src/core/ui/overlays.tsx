@@ -1,8 +1,11 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   type KeyboardEvent,
   type ReactNode,
@@ -126,13 +129,14 @@ export function useOverlayShown(): boolean {
 interface OverlayState {
   leaving: boolean;
   titleId: string;
-  descriptionId: string;
+  /** Adds (an element) or drops (null) one part of the overlay's description. */
+  describe: ((id: string, element: HTMLElement | null) => void) | null;
 }
 
 const OverlayStateContext = createContext<OverlayState>({
   leaving: false,
   titleId: '',
-  descriptionId: '',
+  describe: null,
 });
 
 /**
@@ -144,10 +148,32 @@ export function useOverlayTitle(): { id?: string; tabIndex?: -1 } {
   return titleId ? { id: titleId, tabIndex: -1 } : {};
 }
 
-/** Props for the element whose text describes the surrounding overlay. */
-export function useOverlayDescription(): { id?: string } {
-  const { descriptionId } = useContext(OverlayStateContext);
-  return descriptionId ? { id: descriptionId } : {};
+/**
+ * Props for an element whose text describes the surrounding overlay (a
+ * subtitle, a hint, the value chosen now). An overlay may have several; it is
+ * described by those on screen, in the order they are drawn, and by none when
+ * none is (outside an overlay the props are empty).
+ */
+export function useOverlayDescription(): {
+  id?: string;
+  ref?: (element: HTMLElement | null) => void;
+} {
+  const { describe } = useContext(OverlayStateContext);
+  const id = useId();
+  const ref = useCallback((element: HTMLElement | null) => describe?.(id, element), [describe, id]);
+  return describe ? { id, ref } : {};
+}
+
+/** Points `root` at the description parts on screen, in document order; no attribute without one. */
+function linkDescription(root: HTMLElement, parts: ReadonlyMap<string, HTMLElement>): void {
+  const ids = [...parts]
+    .filter(([, element]) => root.contains(element))
+    .sort(([, a], [, b]) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    )
+    .map(([id]) => id);
+  if (ids.length > 0) root.setAttribute('aria-describedby', ids.join(' '));
+  else root.removeAttribute('aria-describedby');
 }
 
 /** Keeps Tab and Shift+Tab on the controls of `root`, going round at either end. */
@@ -175,15 +201,21 @@ function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolea
   const placement = entry.options.placement ?? 'center';
   const content = useRef<HTMLDivElement>(null);
   const titleId = `app-overlay-${entry.id}-title`;
-  const descriptionId = `app-overlay-${entry.id}-description`;
-  // Refers only to the ids the content really carries (it is drawn once, on open).
+  // The content's refs report before the overlay's own is set: parts wait here
+  // until the layout effect links them, and relink themselves after that.
+  const descriptionParts = useRef(new Map<string, HTMLElement>());
+  const describe = useCallback((id: string, element: HTMLElement | null) => {
+    if (element) descriptionParts.current.set(id, element);
+    else descriptionParts.current.delete(id);
+    if (content.current) linkDescription(content.current, descriptionParts.current);
+  }, []);
+  // Refers only to the title the content really carries (it is drawn once, on open).
   useLayoutEffect(() => {
     const root = content.current;
     if (!root) return;
     if (document.getElementById(titleId)) root.setAttribute('aria-labelledby', titleId);
-    if (document.getElementById(descriptionId))
-      root.setAttribute('aria-describedby', descriptionId);
-  }, [titleId, descriptionId]);
+    linkDescription(root, descriptionParts.current);
+  }, [titleId]);
 
   useEffect(() => {
     const root = content.current;
@@ -194,6 +226,10 @@ function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolea
   }, [titleId]);
 
   const { leaving, opener } = entry;
+  const overlayState = useMemo(
+    () => ({ leaving, titleId, describe }),
+    [leaving, titleId, describe],
+  );
   useEffect(() => {
     if (leaving && opener instanceof HTMLElement && opener.isConnected) {
       opener.focus({ preventScroll: true });
@@ -225,7 +261,7 @@ function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolea
           }
         }}
       >
-        <OverlayStateContext.Provider value={{ leaving: entry.leaving, titleId, descriptionId }}>
+        <OverlayStateContext.Provider value={overlayState}>
           {entry.node}
         </OverlayStateContext.Provider>
       </div>

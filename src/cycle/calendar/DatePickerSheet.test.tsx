@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatePickerSheet, resetDatePickerReferenceForTests } from './DatePickerSheet';
+import { closeAllOverlays, OverlayHost } from '../../core/ui/overlays';
+import {
+  DatePickerSheet,
+  openDatePickerSheet,
+  resetDatePickerReferenceForTests,
+} from './DatePickerSheet';
 
 const year = () => screen.getByTestId('date-picker-year').textContent;
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -52,5 +57,13 @@ describe('the year-month picker', () => {
     expect(screen.getByRole('spinbutton', { name: '月份' }).getAttribute('aria-valuetext')).toBe(
       '5月',
     );
+  });
+
+  it('is described by the year and the month it would answer', () => {
+    render(<OverlayHost />);
+    act(() => void openDatePickerSheet());
+    tap('上一年');
+    expect(screen.getByRole('dialog', { name: '选择月份', description: '2024 5月' })).toBeTruthy();
+    act(() => closeAllOverlays());
   });
 });

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import nextYearIcon from '../../assets/images/menstrual/calendar/next_year_enter.svg';
 import previousYearIcon from '../../assets/images/menstrual/calendar/previous_year_enter.svg';
-import { openOverlay } from '../../core/ui/overlays';
+import { openOverlay, useOverlayDescription } from '../../core/ui/overlays';
 import { df, dh, dw } from '../../core/ui/scale';
 import { Wheel } from '../../core/ui/Wheel';
 import { fontWeights } from '../../styles/theme';
@@ -36,6 +36,8 @@ export function DatePickerSheet({ onResult }: DatePickerSheetProps) {
   const [start] = useState(() => (referenceDate ??= dayjs()));
   const [year, setYear] = useState(start.year());
   const [month, setMonth] = useState(start.month() + 1);
+  // The year shown and the month on the wheel: what "确定" would answer.
+  const yearDescription = useOverlayDescription();
   const arrow = (icon: string, label: string, onTap: () => void) => (
     <button type="button" className="date-picker-arrow" aria-label={label} onClick={onTap}>
       <img src={icon} alt="" style={{ width: dw(25), height: dw(25) }} />
@@ -61,7 +63,11 @@ export function DatePickerSheet({ onResult }: DatePickerSheetProps) {
         {arrow(previousYearIcon, '上一年', () =>
           setYear((shown) => Math.max(bounds.minYear, shown - 1)),
         )}
-        <span data-testid="date-picker-year" style={{ fontSize: df(34), color: '#3A3A3A' }}>
+        <span
+          data-testid="date-picker-year"
+          style={{ fontSize: df(34), color: '#3A3A3A' }}
+          {...yearDescription}
+        >
           {year}
         </span>
         {arrow(nextYearIcon, '下一年', () =>
@@ -76,6 +82,7 @@ export function DatePickerSheet({ onResult }: DatePickerSheetProps) {
           loop
           label="月份"
           unit="月"
+          describesOverlay
           testId="date-picker-month"
           fontSize={{ selected: df(36), other: df(30) }}
           colors={{ selected: '#3A3A3A', other: '#A5A5A5' }}

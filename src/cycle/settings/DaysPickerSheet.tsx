@@ -48,6 +48,7 @@ export function DaysPickerSheet({ picker, start, onResult }: DaysPickerSheetProp
           loop
           label={picker.title}
           unit="天"
+          describesOverlay
           testId="days-picker-wheel"
           fontSize={{ selected: df(36), other: df(30) }}
           colors={{ selected: ACCENT, other: '#A5A5A5' }}

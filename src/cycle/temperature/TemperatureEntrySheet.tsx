@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { busyAttributes, useBusyAction } from '../../core/ui/busyAction';
-import { openOverlay } from '../../core/ui/overlays';
+import { openOverlay, useOverlayDescription } from '../../core/ui/overlays';
 import { df, dh, dw } from '../../core/ui/scale';
 import { fontWeights } from '../../styles/theme';
 import { fetchTodayTemperature } from '../api';
@@ -27,6 +27,8 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
   // "确定" waits for the day's stored record: saving before it is known would
   // create a second record of the day instead of updating the first.
   const [loaded, setLoaded] = useState(false);
+  // The day the value is for.
+  const dayDescription = useOverlayDescription();
 
   useEffect(() => {
     let live = true;
@@ -57,7 +59,10 @@ export function TemperatureEntrySheet({ day, onClose }: TemperatureEntrySheetPro
       style={{ width: dw(520), borderRadius: dw(15) }}
     >
       <div className="temperature-sheet-top" style={{ padding: `${dh(30)} ${dw(30)} ${dh(20)}` }}>
-        <span style={{ fontSize: df(30), color: '#3A3A3A', fontWeight: fontWeights.medium }}>
+        <span
+          style={{ fontSize: df(30), color: '#3A3A3A', fontWeight: fontWeights.medium }}
+          {...dayDescription}
+        >
           {monthDayText(day)}
         </span>
         <button

@@ -116,6 +116,24 @@ export function bleDeviceManager(): BleDeviceManager {
   return shared;
 }
 
+/**
+ * The process-wide manager, watching the adapter from now on. The first call
+ * makes it; a later one (the next sign-in of the same run, after
+ * `stopBleDeviceManager`) listens again, so that the adapter's current state
+ * reconnects the bound monitor as it did the first time.
+ */
+export function startBleDeviceManager(): BleDeviceManager {
+  if (!shared) return bleDeviceManager();
+  void shared.initBleDeviceManager();
+  return shared;
+}
+
+/** Ends what `startBleDeviceManager` started: the search, the link and the adapter listeners. */
+export async function stopBleDeviceManager(manager: BleDeviceManager): Promise<void> {
+  await manager.stopScanAndListeners();
+  await manager.cancelAdapterListeners();
+}
+
 /** The firmware upgrade page's own link to the bound monitor `deviceId`, on the process's central. */
 export function createFirmwarePageLink(
   deviceId: string,

@@ -1,6 +1,6 @@
 import headerPicture from '../../../assets/images/common/consult_guidance.svg';
 import tickPicture from '../../../assets/images/common/consult_selected.svg';
-import { openOverlay } from '../overlays';
+import { openOverlay, useOverlayDescription } from '../overlays';
 import { openGuidancePage } from './GuidanceQrPage';
 import './consult.css';
 
@@ -8,13 +8,16 @@ const TOPICS = ['测试数据分析', '检查报告评估', '备孕方案建议'
 
 /** The invitation to a pregnancy-preparation advisor; "联系好孕指导" leads to the guidance page. */
 export function ConsultPromptDialog({ onClose }: { onClose: (contact: boolean) => void }) {
+  const description = useOverlayDescription();
   return (
     <div className="consult-prompt" data-testid="consult-prompt">
       <div className="consult-prompt-head">
         <img src={headerPicture} alt="" className="consult-prompt-picture" />
         <div>
           <div className="consult-prompt-headline">备孕问题不清楚</div>
-          <div className="consult-prompt-subline">好孕师帮你系统解读</div>
+          <div className="consult-prompt-subline" {...description}>
+            好孕师帮你系统解读
+          </div>
         </div>
       </div>
       <div className="consult-prompt-topics">

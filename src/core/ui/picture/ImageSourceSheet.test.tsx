@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ImageSourceSheet } from './ImageSourceSheet';
+import { closeAllOverlays, OverlayHost } from '../overlays';
+import { ImageSourceSheet, openImageSourceSheet } from './ImageSourceSheet';
 import { pickImageForUpload } from './pickImageForUpload';
 
 vi.mock('./pickImageForUpload', () => ({ pickImageForUpload: vi.fn() }));
 
-afterEach(cleanup);
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+});
 
 describe('the picture source sheet', () => {
   it('opens one picker for quick taps on its rows, and another once it has ended', async () => {
@@ -23,5 +27,12 @@ describe('the picture source sheet', () => {
       'gallery',
       'camera',
     ]);
+  });
+
+  it('is named, and described by nothing, having no text beside its three rows', () => {
+    render(<OverlayHost />);
+    act(() => void openImageSourceSheet(vi.fn()));
+    const sheet = screen.getByRole('dialog', { name: '选择图片' });
+    expect(sheet.hasAttribute('aria-describedby')).toBe(false);
   });
 });
