@@ -1,4 +1,14 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FunctionComponent,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
@@ -34,18 +44,53 @@ export const EXIT_DELAY_MS = 300;
 /** Longest wait for the home tab's content before the other tabs and the monitor link load anyway. */
 export const HOME_FIRST_PAINT_LIMIT_MS = 3000;
 
+/**
+ * A tab page whose code loads apart. Once loaded it is drawn straight away: a
+ * first show after the load then commits with the page in it, instead of
+ * showing the tab empty while a lazy element waits one more task.
+ */
+function loadableTab(load: () => Promise<FunctionComponent>) {
+  let loaded: FunctionComponent | null = null;
+  let loading: Promise<FunctionComponent> | null = null;
+  // One load for the early start and the first show, so both get the same view.
+  const preload = () =>
+    (loading ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => preload().then((view) => ({ default: view })));
+  return {
+    preload,
+    TabView: function TabView() {
+      return createElement(loaded ?? Lazy);
+    },
+  };
+}
+
 // Signing in waits for the home tab alone; the other tabs load once it has
 // drawn (or when first shown, if that comes first).
-const loadMineTab = () => import('./MineTab');
-const OTHER_TABS = [loadCalendarTab, loadCheckTab, loadArticleListPage, loadMineTab];
-const CycleCalendarPage = lazy(() =>
-  loadCalendarTab().then((tab) => ({ default: tab.CycleCalendarPage })),
-);
-const CheckTabPage = lazy(() => loadCheckTab().then((tab) => ({ default: tab.CheckTabPage })));
-const ArticleListPage = lazy(() =>
-  loadArticleListPage().then((tab) => ({ default: tab.ArticleListPage })),
-);
-const MineTab = lazy(() => loadMineTab().then((tab) => ({ default: tab.MineTab })));
+const OTHER_TABS = [
+  loadableTab(() => loadCalendarTab().then((tab) => tab.CycleCalendarPage)),
+  loadableTab(() => loadCheckTab().then((tab) => tab.CheckTabPage)),
+  loadableTab(() =>
+    loadArticleListPage().then(
+      ({ ArticleListPage }) =>
+        function HealthTab() {
+          return <ArticleListPage title="rivad" parentId={110} />;
+        },
+    ),
+  ),
+  loadableTab(() => import('./MineTab').then((tab) => tab.MineTab)),
+] as const;
+const [
+  { TabView: CycleCalendarPage },
+  { TabView: CheckTabPage },
+  { TabView: HealthTabPage },
+  { TabView: MineTab },
+] = OTHER_TABS;
 
 /** Runs `work` once the frame being drawn now is on screen. */
 function afterNextPaint(work: () => void): () => void {
@@ -75,7 +120,7 @@ const TAB_PAGES: ReadonlyArray<{ testId: string; build: () => ReactNode }> = [
   { testId: 'home-tab-page', build: () => <HomePage ArticleSection={HomeArticles} /> },
   { testId: 'calendar-tab-page', build: () => <CycleCalendarPage /> },
   { testId: 'check-tab-page', build: () => <CheckTabPage /> },
-  { testId: 'health-tab-page', build: () => <ArticleListPage title="rivad" parentId={110} /> },
+  { testId: 'health-tab-page', build: () => <HealthTabPage /> },
   { testId: 'mine-tab-page', build: () => <MineTab /> },
 ];
 
@@ -138,7 +183,7 @@ export function MainTabsPage() {
     const afterHome = () => {
       if (homeDrawn || gone) return;
       homeDrawn = true;
-      for (const load of OTHER_TABS) load().catch(() => undefined);
+      for (const tab of OTHER_TABS) tab.preload().catch(() => undefined);
       loadDeviceLink()
         .then((link) => {
           if (gone) return;
