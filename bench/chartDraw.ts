@@ -16,8 +16,8 @@ interface PageFigure {
   /** Clock milliseconds, median of the page's draws of each kind. */
   bareMs: number;
   lhMs: number;
-  /** The timer of each measured draw's task, with its kind. */
-  timers: Array<[number, 'bare' | 'lh']>;
+  /** The number of each measured draw, with its kind. */
+  draws: Array<[number, 'bare' | 'lh']>;
 }
 
 function median(values: number[]): number {
@@ -27,7 +27,7 @@ function median(values: number[]): number {
 
 /** One page load: the median thread milliseconds of each kind of draw. */
 async function runOnce(browser: Browser, url: string) {
-  const { figure, timerThreadMs } = await tracedPageFigure<PageFigure>(
+  const { figure, threadMs } = await tracedPageFigure<PageFigure>(
     browser,
     url,
     'chart-draw',
@@ -35,8 +35,8 @@ async function runOnce(browser: Browser, url: string) {
   );
   const ms = (kind: 'bare' | 'lh') =>
     median(
-      figure.timers.flatMap(([timer, of]) => {
-        const spent = timerThreadMs.get(timer);
+      figure.draws.flatMap(([number, of]) => {
+        const spent = threadMs(`chart-draw-start-${number}`, `chart-draw-end-${number}`);
         return of === kind && spent !== undefined ? [spent] : [];
       }),
     );

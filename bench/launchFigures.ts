@@ -1,5 +1,6 @@
-// What a user waits for and what she loads on the way in, on the app built
-// against the stub server (the demo account, the simulated monitor):
+// What a user waits for and what she loads on the way in, on the production
+// build (release environment: no debug log) pointed at the stub server (the
+// demo account, the simulated monitor):
 // - `signin-to-home`: gzip KB of the scripts and style sheets loaded between the
 //   tap on "登录" and the home tab's first paint with its content;
 // - `launch-to-signin`: a launch (agreement accepted, guide seen) to the first
@@ -156,7 +157,11 @@ export async function measureLaunchFigures(
   const saved = { ...process.env };
   let site: ServedSite | undefined;
   try {
-    Object.assign(process.env, stubAppEnv(stub.primaryUrl, stub.fallbackUrl));
+    // A user's phone runs the release build, which writes no debug log: a test
+    // build prints every request and reply, in 128-character pieces.
+    Object.assign(process.env, stubAppEnv(stub.primaryUrl, stub.fallbackUrl), {
+      VITE_APP_ENV: 'release',
+    });
     site = await buildAndServe(undefined, 'dist-bench-stub', portBase + 2);
     process.env = saved;
     const { agreed, signedIn } = await storedStates(browser, site.url);

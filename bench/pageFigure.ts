@@ -21,7 +21,9 @@ async function openFigure<T>(
       });
       page.on('pageerror', reject);
     });
-    if (traced) await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    if (traced) {
+      await browser.startTracing(page, { categories: ['blink.user_timing'] });
+    }
     try {
       await page.goto(url);
       return { figure: await result, trace: traced ? await browser.stopTracing() : null };
@@ -48,35 +50,37 @@ export async function pageFigure<T>(
 }
 
 /**
- * As `pageFigure`, with the page's timer tasks in a trace: the milliseconds its
- * thread spent on each, by timer id. A thread's own time leaves out the time
- * other processes of a loaded machine held the core.
+ * As `pageFigure`, with the page's marks in a trace: `threadMs(start, end)` is
+ * the milliseconds the page's thread ran from the mark `start` to the mark
+ * `end`, over every task between them. A thread's own time leaves out the time
+ * it waited, and the time other processes of a loaded machine held the core.
  */
 export async function tracedPageFigure<T>(
   browser: Browser,
   url: string,
   figure: string,
   errorPrefix: string,
-): Promise<{ figure: T; timerThreadMs: Map<number, number> }> {
+): Promise<{ figure: T; threadMs: (start: string, end: string) => number | undefined }> {
   const { figure: value, trace } = await openFigure<T>(browser, url, figure, errorPrefix, true);
   const events = (JSON.parse(trace!.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  // One renderer runs the page; timer ids count per page, so another process's
-  // timers could share them.
-  const byProcess = new Map<number, Map<number, number>>();
+  const marks = new Map<string, TraceEvent>();
   for (const event of events) {
-    const timer = event.args?.data?.timerId;
-    if (event.name !== 'TimerFire' || timer === undefined || event.tdur === undefined) continue;
-    let timers = byProcess.get(event.pid);
-    if (!timers) byProcess.set(event.pid, (timers = new Map()));
-    timers.set(timer, event.tdur / 1000);
+    if (event.cat === 'blink.user_timing' && event.tts !== undefined) marks.set(event.name, event);
   }
-  const largest = [...byProcess.values()].sort((a, b) => b.size - a.size)[0];
-  return { figure: value, timerThreadMs: largest ?? new Map() };
+  const threadMs = (start: string, end: string) => {
+    const from = marks.get(start);
+    const to = marks.get(end);
+    if (!from || !to || from.tid !== to.tid || from.pid !== to.pid) return undefined;
+    return (to.tts! - from.tts!) / 1000;
+  };
+  return { figure: value, threadMs };
 }
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   pid: number;
-  tdur?: number;
-  args?: { data?: { timerId?: number } };
+  tid: number;
+  /** The thread's own clock, in microseconds. */
+  tts?: number;
 }

@@ -1,10 +1,12 @@
 // Draws one LH period through the app's chart view and the same points in a bare
 // ECharts line chart, alternately in one page, and posts the median times of each
-// on the console. Both are timed from handing over the data to the chart's
-// "finished" event; a listener added at creation catches it even when the chart
-// finishes inside its first setOption, as both do: each draw is one task. The
-// page also posts each draw's timer, by which the bench finds the draw's task in
-// a trace and reads the time the page's thread spent on it.
+// on the console. Both are timed from handing over the data until the chart is
+// drawn on the page: the bare chart's "finished" event (a listener added at
+// creation catches it even when the chart finishes inside its first setOption),
+// the chart view's drawing put into its box (the first chart of its kind draws
+// in tasks after the one that mounts it). The page marks the start and the end
+// of each measured draw, by which the bench finds the draw's tasks in a trace
+// and reads the time the page's thread spent on them.
 import { LineChart } from 'echarts/charts';
 import { GridComponent } from 'echarts/components';
 import {
@@ -35,52 +37,85 @@ function newBox(): HTMLDivElement {
 }
 
 type DrawKind = 'bare' | 'lh';
-/** The timer of each measured draw's task, with its kind. */
-const drawTimers: Array<[number, DrawKind]> = [];
+/** The number of each measured draw, with its kind. */
+const draws: Array<[number, DrawKind]> = [];
 
 /**
- * Milliseconds from `draw` to the "finished" event of the chart it creates;
- * `draw` runs in a task of its own, whose timer is kept under `kind`.
+ * Milliseconds from `draw`, run in a task of its own, to the call of the `done`
+ * that `whenDrawn` is handed; a measured draw (with its `kind`) is marked
+ * "chart-draw-start-<number>" and "chart-draw-end-<number>".
  */
-function timeDraw(draw: () => void, kind?: DrawKind): Promise<number> {
+function timeDraw(
+  draw: () => void,
+  whenDrawn: (done: () => void) => void,
+  kind?: DrawKind,
+): Promise<number> {
+  const number = draws.length;
+  if (kind) draws.push([number, kind]);
   return new Promise((resolve) => {
     let start = 0;
-    onCreated = (chart) => {
-      onCreated = null;
-      const finished = () => {
-        chart.off('finished', finished);
-        const ms = performance.now() - start;
-        // The clean-up after the draw goes into a task of its own, out of the draw's.
-        window.setTimeout(() => resolve(ms));
-      };
-      chart.on('finished', finished);
-    };
-    const timer = window.setTimeout(() => {
+    whenDrawn(() => {
+      const ms = performance.now() - start;
+      if (kind) performance.mark(`chart-draw-end-${number}`);
+      // The clean-up after the draw goes into a task of its own, out of the draw's.
+      window.setTimeout(() => resolve(ms));
+    });
+    window.setTimeout(() => {
+      if (kind) performance.mark(`chart-draw-start-${number}`);
       start = performance.now();
       draw();
     });
-    if (kind) drawTimers.push([timer, kind]);
   });
+}
+
+/** Calls `done` on the "finished" event of the next chart created. */
+function onNextChartFinished(done: () => void) {
+  onCreated = (chart) => {
+    onCreated = null;
+    const finished = () => {
+      chart.off('finished', finished);
+      done();
+    };
+    chart.on('finished', finished);
+  };
+}
+
+/** Calls `done` once the chart view has put its drawing into `box`. */
+function onDrawingIn(box: HTMLElement) {
+  return (done: () => void) => {
+    const observer = new MutationObserver(() => {
+      if (!box.querySelector('.result-echart-surface')) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(box, { childList: true, subtree: true });
+  };
 }
 
 async function drawBare(kind?: DrawKind): Promise<number> {
   const payload = realisticLhPeriod();
   const box = newBox();
   let chart: EChartsType | null = null;
-  const ms = await timeDraw(() => {
-    chart = init(box, null, { renderer: 'svg' });
-    chart.setOption({
-      animation: false,
-      xAxis: { type: 'category', data: payload.xAxis1 as string[] },
-      yAxis: { type: 'value' },
-      series: [
-        {
-          type: 'line',
-          data: (payload.data1 ?? []).map((record) => (record as { t?: number } | null)?.t ?? null),
-        },
-      ],
-    });
-  }, kind);
+  const ms = await timeDraw(
+    () => {
+      chart = init(box, null, { renderer: 'svg' });
+      chart.setOption({
+        animation: false,
+        xAxis: { type: 'category', data: payload.xAxis1 as string[] },
+        yAxis: { type: 'value' },
+        series: [
+          {
+            type: 'line',
+            data: (payload.data1 ?? []).map(
+              (record) => (record as { t?: number } | null)?.t ?? null,
+            ),
+          },
+        ],
+      });
+    },
+    onNextChartFinished,
+    kind,
+  );
   (chart as EChartsType | null)?.dispose();
   box.remove();
   return ms;
@@ -92,6 +127,7 @@ async function drawLh(kind?: DrawKind): Promise<number> {
   const root = createRoot(box);
   const ms = await timeDraw(
     () => flushSync(() => root.render(<LhCurveChart data={payload} />)),
+    onDrawingIn(box),
     kind,
   );
   root.unmount();
@@ -115,7 +151,7 @@ async function main() {
     bare.push(await drawBare('bare'));
     lh.push(await drawLh('lh'));
   }
-  const figure = { bareMs: median(bare), lhMs: median(lh), timers: drawTimers };
+  const figure = { bareMs: median(bare), lhMs: median(lh), draws };
   console.log(`chart-draw:${JSON.stringify(figure)}`);
 }
 

@@ -18,6 +18,11 @@ import { LaunchPage } from './LaunchPage';
 // so the fake clock alone decides when it shows.
 import './launch/LaunchGuide';
 import { resetPushServiceForTests } from './push';
+import { preloadRoutePage } from './routes';
+
+// The pages the launch routes to are the test's own; their code is there at once
+// unless a test holds it back.
+vi.mock('./routes', () => ({ preloadRoutePage: vi.fn(() => Promise.resolve()) }));
 
 let logLines: string[];
 
@@ -160,6 +165,23 @@ describe('a later launch', () => {
     expect(screen.queryByTestId('launch-guide')).toBeNull();
     const aliasCalls = memoryPushService().calls.filter((call) => call.startsWith('setAlias'));
     expect(aliasCalls).toEqual(binds ? [`setAlias:${pushAliasFor('123')}`] : []);
+  });
+
+  it("stays on the launch picture until the next page's code is there, then opens it", async () => {
+    let loaded = () => undefined as void;
+    vi.mocked(preloadRoutePage).mockReturnValueOnce(
+      new Promise((resolve) => {
+        loaded = () => resolve(undefined);
+      }),
+    );
+    await storeSecondLaunch({ userId: 7, token: 't' });
+    await launch();
+    await advance(1000);
+    expect(preloadRoutePage).toHaveBeenCalledWith('/index');
+    expect(stack()).toEqual(['/']);
+    loaded();
+    await advance(0);
+    expect(stack()).toEqual(['/index']);
   });
 
   it('goes on at once when the agreement was given before: the pause is for its dialog', async () => {

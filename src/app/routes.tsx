@@ -1,12 +1,15 @@
 import { lazy } from 'react';
 import type { AppNavigator, RouteQuery } from '../core/ui/navigation';
 import { firstValue, parseIntegerParam, RouteNames } from '../core/ui/navigation';
+import { lazyView } from '../core/ui/lazyView';
 import { loadAccountPages } from '../account';
 import { loadSurveyPages } from '../content';
 import { loadResultsPages } from '../results';
 
 // Pages off the first screen load on first use, so the launch picture comes up fast.
-const LoginPage = lazy(() => loadAccountPages().then((pages) => ({ default: pages.LoginPage })));
+// The launch preloads the page it routes to ("/login" or "/index"), which then
+// draws as soon as the launch page gives way.
+const loginPage = lazyView(() => loadAccountPages().then((pages) => pages.LoginPage));
 const ProtocolWebPage = lazy(() =>
   loadAccountPages().then((pages) => ({ default: pages.ProtocolWebPage })),
 );
@@ -29,16 +32,25 @@ const SurveyPage = lazy(() => loadSurveyPages().then((pages) => ({ default: page
 const SurveyResultPage = lazy(() =>
   loadSurveyPages().then((pages) => ({ default: pages.SurveyResultPage })),
 );
-const loadHomeContainer = () => import('./home/HomeContainer');
-const HomeContainer = lazy(() =>
-  loadHomeContainer().then((page) => ({ default: page.HomeContainer })),
+const homeContainer = lazyView(() =>
+  import('./home/HomeContainer').then((page) => {
+    // The main tabs' code follows at once: it loads while the launch services
+    // start and the container's requests are on their way, not after them.
+    void page.preloadMainTabs();
+    return page.HomeContainer;
+  }),
 );
 
-/** Starts loading the page of "/login" or "/index" ahead of the navigation to it. */
-export function preloadRoutePage(route: typeof RouteNames.login | typeof RouteNames.index): void {
-  const load = route === RouteNames.login ? loadAccountPages : loadHomeContainer;
+/**
+ * Starts loading the page of "/login" or "/index" ahead of the navigation to
+ * it; settles once it has loaded or failed to.
+ */
+export function preloadRoutePage(
+  route: typeof RouteNames.login | typeof RouteNames.index,
+): Promise<unknown> {
+  const page = route === RouteNames.login ? loginPage : homeContainer;
   // A failure shows when the route itself loads the page.
-  load().catch(() => undefined);
+  return page.preload().catch(() => undefined);
 }
 
 /** "/monitor_data": the test type to open at, 1 when absent or not a number. */
@@ -76,9 +88,9 @@ export function surveyResultParams(query: RouteQuery) {
 
 /** Registers the app's ten named routes. */
 export function configureRoutes(navigator: AppNavigator): void {
-  navigator.define(RouteNames.index, () => <HomeContainer />);
+  navigator.define(RouteNames.index, () => <homeContainer.View />);
   navigator.define(RouteNames.wxBind, () => <WechatBindPage />);
-  navigator.define(RouteNames.login, () => <LoginPage />);
+  navigator.define(RouteNames.login, () => <loginPage.View />);
   navigator.define(RouteNames.findPassword, () => <FindPasswordPage />);
   navigator.define(RouteNames.register, () => <RegisterPage />);
   navigator.define(RouteNames.smsLogin, () => <CodeLoginPage />);

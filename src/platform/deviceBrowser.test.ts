@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
-import { browserDeviceId, browserDeviceRecord, createBrowserDeviceService } from './deviceBrowser';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import {
+  browserDeviceId,
+  browserDeviceRecord,
+  createBrowserDeviceService,
+  localTimeZone,
+} from './deviceBrowser';
 
 describe('browser device record', () => {
   it.each([
@@ -47,5 +52,26 @@ describe('browser device id', () => {
     const id = browserDeviceId();
     expect(id).toMatch(/^[0-9a-f]{16}$/);
     expect(browserDeviceId()).toBe(id);
+  });
+});
+
+describe('local time zone', () => {
+  it('asks Temporal where the runtime has it, without building a date formatter', () => {
+    const formatter = vi.spyOn(Intl, 'DateTimeFormat');
+    vi.stubGlobal('Temporal', { Now: { timeZoneId: () => 'America/New_York' } });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+      formatter.mockRestore();
+    });
+    expect(localTimeZone()).toBe('America/New_York');
+    expect(formatter).not.toHaveBeenCalled();
+  });
+
+  it("reads the date formatter's zone without Temporal", () => {
+    vi.stubGlobal('Temporal', undefined);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    expect(localTimeZone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
   });
 });

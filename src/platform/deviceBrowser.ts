@@ -18,10 +18,20 @@ const SDK_BY_RELEASE: Record<string, number> = {
   '16': 36,
 };
 
-/** The IANA zone of this runtime; "UTC" when the runtime does not say. */
+interface TemporalNow {
+  Temporal?: { Now?: { timeZoneId?: () => string } };
+}
+
+/**
+ * The IANA zone of this runtime; "UTC" when the runtime does not say. Every
+ * request carries it, and a date formatter built only to read it costs tens of
+ * milliseconds the first time on a slow phone (the locale data loads), so
+ * Temporal answers where the web view has it.
+ */
 export function localTimeZone(): string {
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+    const fromTemporal = (globalThis as TemporalNow).Temporal?.Now?.timeZoneId?.();
+    return fromTemporal || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   } catch {
     return 'UTC';
   }

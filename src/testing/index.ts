@@ -19,3 +19,4 @@ export {
   healthRecordsLink,
 } from './contentLinks';
 export { HomePage, type HomeArticleSectionProps } from './home/HomePage';
+export { dropHomePageRequestAhead, sendHomePageRequestAhead } from './home/homeRequestAhead';

@@ -1,22 +1,24 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appRequestsDelivered, withStubServer } from '../../core/net/stubServer.test-support';
 import { seededCurrentCycleStart } from '../../../stub-server/src/cycleHistory';
 import { DEMO_USER, NEW_USER } from '../../../stub-server/src/state';
+import { setApiNoticeSink } from '../../core/net/callApi';
+import { debugLog } from '../../core/util/log';
 import { initPreferences, readPreference, savePreference } from '../../core/storage/preferences';
 import { appNavigator, NavigatorView } from '../../core/ui/navigation';
 import { clearNetworkNotice, NetworkNoticeHost } from '../../core/ui/networkNotice';
 import { OverlayHost } from '../../core/ui/overlays';
 import { loadBasicDataPage } from '../../content';
 import { memoryNetworkService } from '../../platform/network';
-import { HomeContainer } from './HomeContainer';
+import { HomeContainer, preloadMainTabs } from './HomeContainer';
 
 const server = withStubServer();
 
-// The app loads the questionnaire once the record says it is needed; loaded here
+// The app loads the questionnaire (and the main tabs) once the record says it is needed; loaded here
 // up front, so that the tests wait for the server, not for the module's transform.
-beforeAll(() => loadBasicDataPage());
+beforeAll(() => Promise.all([loadBasicDataPage(), preloadMainTabs()]));
 
 beforeEach(async () => {
   clearNetworkNotice();
@@ -117,6 +119,36 @@ describe('HomeContainer', () => {
       expect(paths.filter((item) => item === path)).toHaveLength(2);
     }
     await upgradeCheckAnswered();
+  });
+
+  it('asks for the home payload beside the three loads, and the home tab reads that one reply', async () => {
+    // The record answers late: the payload's request must not wait for it.
+    server.stub.addRule({ path: '/user/physiological/info', delayMs: 1000, times: 1 });
+    await openHome(DEMO_USER.phone);
+    expect(await screen.findByTestId('home-content', {}, { timeout: 5000 })).toBeTruthy();
+    const arrivals = (path: string) =>
+      server.stub.requests.filter((request) => request.path === path).map(({ time }) => time);
+    const [recordAsked] = arrivals('/user/physiological/info');
+    const payloadAsked = arrivals('/user/homepage/index');
+    expect(payloadAsked).toHaveLength(1);
+    expect(payloadAsked[0]! - recordAsked!).toBeLessThan(1000);
+    await upgradeCheckAnswered();
+  });
+
+  it('leaves the payload asked for ahead unread when the questionnaire shows: its failure says nothing', async () => {
+    const notices = vi.fn();
+    setApiNoticeSink(notices);
+    onTestFinished(() => setApiNoticeSink(debugLog));
+    server.stub.addRule({ path: '/user/homepage/index', status: 500 });
+    await openHome(NEW_USER.phone);
+    expect(
+      await screen.findByTestId('basic-data-questionnaire-page', {}, { timeout: 5000 }),
+    ).toBeTruthy();
+    await vi.waitFor(() =>
+      expect(server.stub.requests.map(({ path }) => path)).toContain('/user/homepage/index'),
+    );
+    await server.settled();
+    expect(notices).not.toHaveBeenCalled();
   });
 
   it('warns when it opens without a connection and on each loss of it, not on a change of kind', async () => {

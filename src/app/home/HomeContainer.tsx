@@ -1,13 +1,14 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { loadBasicDataPage } from '../../content';
+import { dropHomePageRequestAhead, sendHomePageRequestAhead } from '../../testing';
 import { networkService, type ConnectionKind } from '../../platform/network';
 import { showNetworkLostNotice } from '../../core/ui/networkNotice';
 import { LoadingRetryView } from '../../core/ui/placeholders';
 import { isIos } from '../../core/util/deviceInfo';
 import { debugLog } from '../../core/util/log';
 import { appNavigator } from '../../core/ui/navigation';
+import { lazyView } from '../../core/ui/lazyView';
 import { forcedByOffer } from '../firmware/firmwarePageModel';
-import { MainTabsPage } from '../tabs/MainTabsPage';
 import {
   decideHomeView,
   loadHomeStartupData,
@@ -26,6 +27,16 @@ const FirmwareUpgradePage = lazy(() =>
     default: page.FirmwareUpgradePage,
   })),
 );
+
+// The main tabs' code (the home tab, the bar, their pictures) is a chunk of its
+// own: the container draws and sends its requests without waiting for it.
+const mainTabs = lazyView(() => import('../tabs/MainTabsPage').then((page) => page.MainTabsPage));
+
+/** Starts loading the main tabs' code ahead of the decision; settles when it has loaded or failed. */
+export function preloadMainTabs(): Promise<unknown> {
+  // A failure shows when the tabs themselves load.
+  return mainTabs.preload().catch(() => undefined);
+}
 
 type LoadState =
   { status: 'loading' } | { status: 'failed' } | { status: 'done'; data: HomeStartupData };
@@ -54,15 +65,28 @@ export function HomeContainer() {
 
   const runLoad = useCallback(() => {
     const mine = ++generation.current;
-    loadHomeStartupData().then(
-      (data) => {
-        if (generation.current === mine) setLoad({ status: 'done', data });
-      },
-      (error: unknown) => {
-        debugLog(`home start-up load failed: ${String(error)}`);
-        if (generation.current === mine) setLoad({ status: 'failed' });
-      },
-    );
+    const loads = loadHomeStartupData();
+    // Most launches end on the home tab: its payload is asked for beside the
+    // three loads, not after them; another page forgets it unread.
+    sendHomePageRequestAhead();
+    // The tabs' code loads while the requests are on their way.
+    const tabsCode = preloadMainTabs();
+    loads
+      .then(async (data) => {
+        // The tabs land once their code is there, and draw in one piece: a view
+        // that suspends on its code is drawn again in slices between frames.
+        if (decideHomeView(data, forcedByOffer).kind === 'tabs') await tabsCode;
+        return data;
+      })
+      .then(
+        (data) => {
+          if (generation.current === mine) setLoad({ status: 'done', data });
+        },
+        (error: unknown) => {
+          debugLog(`home start-up load failed: ${String(error)}`);
+          if (generation.current === mine) setLoad({ status: 'failed' });
+        },
+      );
   }, []);
 
   const retry = () => {
@@ -83,6 +107,7 @@ export function HomeContainer() {
     return () => {
       stop();
       generation.current += 1;
+      dropHomePageRequestAhead();
     };
   }, [runLoad]);
 
@@ -103,6 +128,7 @@ export function HomeContainer() {
     if (landed.kind === 'tabs' || landed.kind === 'firmware') {
       storeHomeProfile(landed.info, landed.userId);
     }
+    if (load.status !== 'loading' && landed.kind !== 'tabs') dropHomePageRequestAhead();
   }, [load]);
 
   return (
@@ -118,7 +144,12 @@ export function HomeContainer() {
           />
         )}
       </Suspense>
-      {view.kind === 'tabs' && <MainTabsPage />}
+      {view.kind === 'tabs' && (
+        // Until the tabs' code is there, the loading view stays as it was.
+        <Suspense fallback={<LoadingRetryView onRetry={retry} />}>
+          <mainTabs.View />
+        </Suspense>
+      )}
     </div>
   );
 }

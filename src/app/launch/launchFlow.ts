@@ -30,8 +30,11 @@ export interface LaunchView {
   showAgreementDialog(onAgree: () => void): void;
   /** The guide pages follow in a while: what they draw may start loading. */
   prepareGuidePages(): void;
-  /** `route` is opened next (after the guide on the first launch): its page may start loading. */
-  prepareRoute(route: typeof RouteNames.login | typeof RouteNames.index): void;
+  /**
+   * `route` is opened next (after the guide on the first launch): its page may
+   * start loading. Settles once its code is there, or failed to load.
+   */
+  prepareRoute(route: typeof RouteNames.login | typeof RouteNames.index): Promise<unknown>;
   showGuidePages(): void;
 }
 
@@ -76,6 +79,7 @@ export class LaunchFlow {
   private routed = false;
   /** Read once as the services start: the next page loads meanwhile. */
   private storedLogin: ReturnType<typeof readStoredLoginUserId> | null = null;
+  private routePrepared: Promise<unknown> | null = null;
 
   constructor(private readonly view: LaunchView) {}
 
@@ -121,9 +125,11 @@ export class LaunchFlow {
     if (this.platform === 'android') await savePreference(LaunchKeys.agreement, 'true');
     // The next page loads while the services start.
     this.storedLogin = readStoredLoginUserId();
-    void this.storedLogin.then((login) => {
-      if (!this.disposed) this.view.prepareRoute(login ? RouteNames.index : RouteNames.login);
-    });
+    this.routePrepared = this.storedLogin.then((login) =>
+      this.disposed
+        ? undefined
+        : this.view.prepareRoute(login ? RouteNames.index : RouteNames.login),
+    );
     await startService('设备信息', cacheDeviceAndPackageInfo);
     await startService('临时目录', cacheTemporaryDirectory);
     initPushService();
@@ -154,12 +160,20 @@ export class LaunchFlow {
     this.routed = true;
     const login = await (this.storedLogin ?? readStoredLoginUserId());
     if (!login) {
+      await this.nextPageLoaded();
       void appNavigator.navigate(RouteNames.login, { replace: true, transition: 'fadeIn' });
       return;
     }
     const registered = (await readPreference(LaunchKeys.pushRegistered)) === true;
     if (!registered && login.userId !== null) void bindPushAlias(login.userId);
+    await this.nextPageLoaded();
     void appNavigator.navigate(RouteNames.index, { replace: true, transition: 'fadeIn' });
+  }
+
+  // The launch picture stays until the next page's code is there, so that the
+  // page fades in drawn, not empty while its code still loads.
+  private async nextPageLoaded(): Promise<void> {
+    await this.routePrepared?.catch(() => undefined);
   }
 
   /** Stops the pending timers; nothing more reaches the view. */

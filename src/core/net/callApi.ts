@@ -36,7 +36,11 @@ export async function callApi(
   request: Promise<ApiReply | null>,
   options: CallApiOptions = {},
 ): Promise<ApiOutcome> {
-  const reply = await request;
+  return judgeApiReply(await request, options);
+}
+
+/** `callApi` on a reply that is already here. */
+export function judgeApiReply(reply: ApiReply | null, options: CallApiOptions = {}): ApiOutcome {
   const notice = (text: string | undefined) => {
     if (!options.quiet && text) noticeSink(text);
   };

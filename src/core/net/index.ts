@@ -6,5 +6,11 @@ export {
   type ApiReply,
   type ApiResponse,
 } from './apiResponse';
-export { callApi, NETWORK_ERROR_TEXT, type ApiOutcome, type CallApiOptions } from './callApi';
+export {
+  callApi,
+  judgeApiReply,
+  NETWORK_ERROR_TEXT,
+  type ApiOutcome,
+  type CallApiOptions,
+} from './callApi';
 export { isReleaseBuild, primaryBaseUrl } from './environment';

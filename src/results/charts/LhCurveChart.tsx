@@ -16,9 +16,10 @@ import {
 } from './lhChartOptions';
 import { lhChartSummary } from './chartSummary';
 import { buildChartSlotLists, peakMarkCoord } from './lhSlotLists';
+import { chartTextsMeasured } from './chartText';
 import { lhChartModules } from './echartsSetup';
 import { PeakPin } from './PeakPin';
-import { RevealedChart } from './RevealedChart';
+import { RevealedChart, useLaterTask } from './RevealedChart';
 import { useScaleFactors } from './useScaleFactors';
 
 const DESIGN_WIDTH = 750;
@@ -34,9 +35,14 @@ const DESIGN_WIDTH = 750;
  */
 export function LhCurveChart({ data }: { data: PeriodChartData }) {
   const scale = useScaleFactors();
+  // The drawing's parts measure the chart's texts, which the first time costs
+  // more than the page's own first paint: then they are made once the page is up.
+  const later = useLaterTask(!chartTextsMeasured());
+  const lists = useMemo(() => buildChartSlotLists(data), [data]);
+  const hasBatch = data.userBatch !== null;
+  const summary = lhChartSummary(data.period?.currentPeriod, lists.points, hasBatch);
   const parts = useMemo(() => {
-    const lists = buildChartSlotLists(data);
-    const hasBatch = data.userBatch !== null;
+    if (!later) return null;
     // Whole pixels, as the box's own size would read.
     const size = {
       width: Math.round(DESIGN_WIDTH * scale.w),
@@ -56,14 +62,14 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
         endTimeStr: data.period?.currentPeriod?.endTimeStr ?? '',
       },
       pinTip: lhPeakPinTip(lists, settings),
-      summary: lhChartSummary(data.period?.currentPeriod, lists.points, hasBatch),
       edges: lhPlotEdges(size, scale),
     };
-  }, [data, scale]);
+  }, [later, data, lists, hasBatch, scale]);
   // Where a moved zoom window put the pin, for the parts it was moved on.
   const [moved, setMoved] = useState<{ parts: typeof parts; tip: [number, number] | null }>();
   const onZoom = useCallback(
     (chart: EChartsType) => {
+      if (!parts) return;
       const { peak, edges, size } = parts;
       if (peak.length !== 2) return;
       const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, peak);
@@ -72,53 +78,56 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
     },
     [parts],
   );
-  const { size, option, touchOption, titles, curve, summary } = parts;
-  const pinTip = moved?.parts === parts ? moved.tip : parts.pinTip;
+  const pinTip = moved?.parts === parts ? moved.tip : parts?.pinTip;
   return (
     <RevealedChart
-      option={option}
+      option={parts?.option ?? null}
       testId="lh-curve-chart"
       summary={summary}
       modules={lhChartModules}
-      size={size}
-      touchOption={touchOption}
+      size={parts?.size}
+      touchOption={parts?.touchOption}
       onZoom={onZoom}
       headerHeight={LH_EXPORT_STRIP_PX}
       header={
-        // Busy while the page module loads and until the page closes: one page per tap.
-        <BusyButton
-          className="lh-curve-export"
-          data-testid="lh-curve-export"
-          onPress={() =>
-            import('../curve/CycleCurvePage').then((page) => page.openCycleCurvePage(curve))
-          }
-        >
-          <img src={shareIcon} alt="" />
-          曲线导出
-        </BusyButton>
+        parts && (
+          // Busy while the page module loads and until the page closes: one page per tap.
+          <BusyButton
+            className="lh-curve-export"
+            data-testid="lh-curve-export"
+            onPress={() =>
+              import('../curve/CycleCurvePage').then((page) => page.openCycleCurvePage(parts.curve))
+            }
+          >
+            <img src={shareIcon} alt="" />
+            曲线导出
+          </BusyButton>
+        )
       }
     >
-      <div
-        className="lh-row-titles"
-        data-testid="lh-row-titles"
-        style={{
-          left: titles.left,
-          bottom: titles.bottom,
-          gap: titles.gap,
-          fontSize: titles.fontSize,
-          lineHeight: `${titles.lineHeight}px`,
-        }}
-      >
-        <span>日期</span>
-        <span>周期</span>
-      </div>
-      {pinTip && (
+      {parts && (
+        <div
+          className="lh-row-titles"
+          data-testid="lh-row-titles"
+          style={{
+            left: parts.titles.left,
+            bottom: parts.titles.bottom,
+            gap: parts.titles.gap,
+            fontSize: parts.titles.fontSize,
+            lineHeight: `${parts.titles.lineHeight}px`,
+          }}
+        >
+          <span>日期</span>
+          <span>周期</span>
+        </div>
+      )}
+      {parts && pinTip && (
         <PeakPin
           tip={pinTip}
           pointRadius={LH_POINT_RADIUS}
           color={LINE_RED}
-          width={size.width}
-          height={size.height}
+          width={parts.size.width}
+          height={parts.size.height}
         />
       )}
     </RevealedChart>

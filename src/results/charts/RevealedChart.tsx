@@ -1,5 +1,5 @@
 import type { EChartsOption } from 'echarts';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ChartModules } from './echartsSetup';
 import { EChartView, type EChartViewProps } from './EChartView';
 import './charts.css';
@@ -17,9 +17,25 @@ export function useRevealAfterDelay(delayMs: number): boolean {
   return revealed;
 }
 
+/**
+ * With `wait`, false in the view's first render and true from a task after it:
+ * for work that can wait until the page around the view has painted. Without,
+ * true from the first render.
+ */
+export function useLaterTask(wait: boolean): boolean {
+  const [later, setLater] = useState(!wait);
+  useEffect(() => {
+    if (later) return;
+    const timer = setTimeout(() => setLater(true));
+    return () => clearTimeout(timer);
+  }, [later]);
+  return later;
+}
+
 /** Props of `RevealedChart`. */
 export interface RevealedChartProps {
-  option: EChartsOption;
+  /** Null while the owner has not made it yet: the box and its spinner show meanwhile. */
+  option: EChartsOption | null;
   testId: string;
   /** What the chart shows, told to a screen reader in place of its drawing. */
   summary: string;
@@ -41,8 +57,9 @@ export interface RevealedChartProps {
 }
 
 /**
- * The chart with a red spinner over it for its first second; the chart is laid
- * out and drawn behind the spinner, and a new option later does not bring the
+ * The chart with a red spinner over it for its first second, and until it has
+ * drawn; the chart is made and drawn behind the spinner (the first of its kind
+ * in tasks after the page's own), and a new option later does not bring the
  * spinner back.
  */
 export function RevealedChart({
@@ -51,22 +68,31 @@ export function RevealedChart({
   children,
   header,
   headerHeight,
+  option,
   ...chart
 }: RevealedChartProps) {
-  const revealed = useRevealAfterDelay(CHART_REVEAL_DELAY_MS);
-  const spinnerRef = useRef<HTMLSpanElement>(null);
-  // A parent's layout effects run after its children's: the ring starts turning
-  // once the chart has drawn, still before the first paint.
-  useLayoutEffect(() => spinnerRef.current?.classList.add('result-chart-spinner-turning'), []);
+  const delayPassed = useRevealAfterDelay(CHART_REVEAL_DELAY_MS);
+  const [drawn, setDrawn] = useState(false);
+  const onChartReady = useCallback((ready: unknown) => {
+    if (ready) setDrawn(true);
+  }, []);
+  const revealed = delayPassed && drawn;
   const box = (
     <div className="result-chart" data-testid={testId} role="img" aria-label={summary}>
-      <EChartView {...chart} testId={`${testId}-canvas`} />
-      {children}
+      {option && (
+        <EChartView
+          {...chart}
+          option={option}
+          testId={`${testId}-canvas`}
+          onChartReady={onChartReady}
+          warmUpLater
+        />
+      )}
+      {option && children}
       {!revealed && (
         <div className="result-chart-cover" data-testid={`${testId}-spinner`}>
           <span
-            ref={spinnerRef}
-            className="result-chart-spinner"
+            className="result-chart-spinner result-chart-spinner-turning"
             role="status"
             aria-label="加载中"
           />

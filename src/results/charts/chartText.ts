@@ -22,3 +22,8 @@ export function chartTextBox(text: string, font: string): TextBox {
   }
   return box;
 }
+
+/** Some chart text has been measured in this session: measuring is no longer cold. */
+export function chartTextsMeasured(): boolean {
+  return measured.size > 0;
+}

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { getInstanceByDom } from 'echarts/core';
+import { getInstanceByDom, registerPostInit, type EChartsType } from 'echarts/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PeriodChartData } from '../periodChartData';
-import { EChartView } from './EChartView';
+import { EChartView, warmUpSteps } from './EChartView';
 import { lhChartModules } from './echartsSetup';
 import { HcgBarChart } from './HcgBarChart';
 import { openCycleCurvePage } from '../curve/CycleCurvePage';
 import { LhCurveChart } from './LhCurveChart';
-import { CHART_REVEAL_DELAY_MS } from './RevealedChart';
+import { CHART_REVEAL_DELAY_MS, RevealedChart } from './RevealedChart';
 
 // The curve page is held open: the export's guard lasts while it is on top.
 vi.mock('../curve/CycleCurvePage', () => ({
@@ -43,6 +43,16 @@ function chartOf(testId: string) {
   return chart;
 }
 
+/**
+ * Runs the tasks in which chart views make and draw their charts, after the one
+ * that mounts them: one at a time, each rendered, as the page runs them (the
+ * fake clock moves a millisecond for each timer a timer sets).
+ */
+const DRAW_MS = 20;
+function drawCharts() {
+  for (let ms = 0; ms < DRAW_MS; ms += 1) act(() => vi.advanceTimersByTime(1));
+}
+
 // jsdom lays nothing out and has no canvas: give boxes a phone chart's size, and
 // let text measuring fall back quietly as it does without a canvas.
 beforeEach(() => {
@@ -71,6 +81,7 @@ describe('chart views', () => {
     );
     try {
       render(<HcgBarChart data={hcgPeriod(40)} />);
+      drawCharts();
       const chart = chartOf('hcg-bar-chart-canvas');
       expect(chart.getWidth()).toBe(375);
       vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
@@ -98,11 +109,12 @@ describe('chart views', () => {
     '%s draws behind its spinner for a second, and a new period does not bring it back',
     (testId, view, first, second) => {
       const { rerender, unmount } = render(view(first));
+      drawCharts();
       const chart = chartOf(`${testId}-canvas`);
       expect(chart.getOption().series).toBeDefined();
       expect(screen.queryByTestId(`${testId}-spinner`)).not.toBeNull();
       expect(screen.getByRole('status').classList).toContain('result-chart-spinner-turning');
-      act(() => vi.advanceTimersByTime(999));
+      act(() => vi.advanceTimersByTime(CHART_REVEAL_DELAY_MS - 1 - DRAW_MS));
       expect(screen.queryByTestId(`${testId}-spinner`)).not.toBeNull();
       act(() => vi.advanceTimersByTime(1));
       expect(screen.queryByTestId(`${testId}-spinner`)).toBeNull();
@@ -130,6 +142,7 @@ describe('chart views', () => {
     ],
   ])('%s holds every part of its option', (testId, view, parts) => {
     render(view());
+    drawCharts();
     const option = chartOf(`${testId}-canvas`).getOption() as Record<string, { type?: string }[]>;
     const { series, dataZoom, ...counted } = parts;
     expect(option.series!.map((item) => item.type)).toEqual(series);
@@ -146,6 +159,7 @@ describe('chart views', () => {
       ),
     );
     render(<LhCurveChart data={peakPeriod} />);
+    drawCharts();
     const chart = chartOf('lh-curve-chart-canvas');
     const pinTip = () => {
       const path = screen.queryByTestId('peak-pin')?.querySelector('path[fill]');
@@ -166,6 +180,7 @@ describe('chart views', () => {
 
   it('sets the LH tooltip up on the first touch, and keeps it for later periods', () => {
     const { rerender } = render(<LhCurveChart data={lhPeriod} />);
+    drawCharts();
     const surface = screen.getByTestId('lh-curve-chart-canvas');
     const tooltips = () =>
       (chartOf('lh-curve-chart-canvas').getOption().tooltip ?? []) as unknown[];
@@ -188,6 +203,7 @@ describe('chart views', () => {
         vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get'),
       ];
       render(<LhCurveChart data={lhPeriod} />);
+      drawCharts();
       const chart = chartOf('lh-curve-chart-canvas');
       // Heights scale by the screen height, at least 700.
       expect([chart.getWidth(), chart.getHeight()]).toEqual([375, 236]);
@@ -206,6 +222,7 @@ describe('chart views', () => {
 
   it('keeps the HCG axis of the last period with bars when a period has none', () => {
     const { rerender } = render(<HcgBarChart data={hcgPeriod(2500)} />);
+    drawCharts();
     rerender(<HcgBarChart data={period([])} />);
     const yAxis = chartOf('hcg-bar-chart-canvas').getOption().yAxis as { max: number }[];
     expect(yAxis[0]!.max).toBe(3000);
@@ -213,6 +230,7 @@ describe('chart views', () => {
 
   it('opens one cycle curve page for two quick taps on "曲线导出"', async () => {
     render(<LhCurveChart data={lhPeriod} />);
+    drawCharts();
     act(() => vi.advanceTimersByTime(CHART_REVEAL_DELAY_MS));
     const exportButton = screen.getByTestId('lh-curve-export');
     fireEvent.click(exportButton);
@@ -234,6 +252,7 @@ describe('chart views', () => {
         <HcgBarChart data={withDates(hcgPeriod(2500))} />
       </>,
     );
+    drawCharts();
     const charts = screen.getAllByRole('img').map((chart) => chart.getAttribute('aria-label'));
     expect(charts).toEqual([
       '排卵检测曲线，2023年3月1日至2023年3月28日，共1次检测，暂无峰值',
@@ -244,6 +263,19 @@ describe('chart views', () => {
     }
   });
 
+  it('keeps its spinner past the second until the chart has drawn', () => {
+    const view = (option: { series: [] } | null) => (
+      <RevealedChart option={option} testId="chart" summary="图" modules={lhChartModules} />
+    );
+    const { rerender } = render(view(null));
+    act(() => vi.advanceTimersByTime(2 * CHART_REVEAL_DELAY_MS));
+    expect(screen.queryByTestId('chart-spinner')).not.toBeNull();
+    rerender(view({ series: [] }));
+    drawCharts();
+    expect(screen.queryByTestId('chart-spinner')).toBeNull();
+    expect(screen.getByTestId('chart-canvas')).not.toBeNull();
+  });
+
   it('clears the reveal timer when the view goes before it fires', () => {
     const { unmount } = render(<LhCurveChart data={lhPeriod} />);
     unmount();
@@ -252,6 +284,80 @@ describe('chart views', () => {
 });
 
 describe('EChartView', () => {
+  const created: { chart: EChartsType | null } = { chart: null };
+  registerPostInit((chart) => {
+    created.chart = chart;
+  });
+  const lastCreated = () => created.chart;
+
+  it('makes the first chart of its kind in tasks after its mount, warmed up; the next one at once', () => {
+    // A module set of its own: no chart has drawn with it yet.
+    const modules = [...lhChartModules];
+    const full = {
+      xAxis: [
+        { type: 'category' as const, data: ['a', 'b', 'c'] },
+        { type: 'category' as const, data: ['1', '2', '3'] },
+      ],
+      yAxis: {},
+      series: [{ type: 'line' as const, data: [1, 2, 3] }],
+      dataZoom: [{ type: 'inside' as const }],
+    };
+    const view = () => (
+      <div data-testid="box">
+        <EChartView option={full} testId="chart" modules={modules} warmUpLater />
+      </div>
+    );
+    const first = render(view());
+    created.chart = null;
+    const inBox = () => screen.queryByTestId('chart') !== null;
+    expect(inBox()).toBe(false);
+    // One task at a time: the chart warms up off the page on cut lists, then
+    // goes into its box with the whole option.
+    const seen: number[] = [];
+    for (let task = 0; task < DRAW_MS && !inBox(); task += 1) {
+      act(() => vi.advanceTimersToNextTimer());
+      const xAxis = (lastCreated()?.getOption().xAxis ?? []) as { data: string[] }[];
+      seen.push(xAxis[0]?.data.length ?? 0);
+    }
+    expect(inBox()).toBe(true);
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen.at(-1)).toBe(3);
+    expect(seen.slice(0, -1).every((length) => length < 3)).toBe(true);
+    first.unmount();
+
+    // The next chart of the kind draws whole in the task that mounts it.
+    render(view());
+    expect(inBox()).toBe(true);
+  });
+
+  it('warms up on the empty chart, the axes, each series and each zoom, on cut lists', () => {
+    const axis = (data: string[]) => ({ type: 'category' as const, data });
+    const line = { type: 'line' as const, data: [1, 2, 3] };
+    const dots = { type: 'scatter' as const, data: [[0, 1]] };
+    const option = {
+      grid: { left: 1 },
+      xAxis: [axis(['a', 'b', 'c']), axis(['1', '2', '3'])],
+      yAxis: { type: 'value' as const },
+      series: [line, dots],
+      dataZoom: [{ type: 'inside' as const }, { type: 'slider' as const }],
+    };
+    const frame = {
+      grid: { left: 1 },
+      xAxis: [axis(['a', 'b']), axis(['1', '2'])],
+      yAxis: { type: 'value' as const },
+    };
+    const cutLine = { ...line, data: [1, 2] };
+    expect(warmUpSteps(option)).toEqual([
+      {},
+      { ...frame, xAxis: [axis(['a', 'b'])] },
+      frame,
+      { ...frame, series: [cutLine] },
+      { ...frame, series: [cutLine, dots] },
+      { ...frame, series: [cutLine, dots], dataZoom: [{ type: 'inside' }] },
+      { ...frame, series: [cutLine, dots], dataZoom: option.dataZoom },
+    ]);
+  });
+
   const option = (name: string) => ({
     xAxis: { type: 'category' as const, data: [name] },
     yAxis: {},

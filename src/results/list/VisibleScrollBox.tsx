@@ -39,8 +39,13 @@ export function VisibleScrollBox({ height, testId, role, children }: VisibleScro
     bar.style.transform = `translateY(${top}px)`;
   }, []);
 
-  // Rows may have changed with any render.
-  useLayoutEffect(place);
+  // Rows may have changed with any render. Placed in the next frame, before it
+  // is drawn: reading the box's size in the commit would lay the page out in
+  // the task that built it, on top of the frame's own layout.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(place);
+    return () => cancelAnimationFrame(frame);
+  });
 
   useEffect(() => {
     const box = scroller.current;

@@ -17,6 +17,11 @@ import { showPeriodSettingReminder } from '../../cycle';
 import { checkFirmwareReminder } from '../../device';
 import { HomePage, type HomeArticleSectionProps } from './HomePage';
 import { HomePreferenceKeys } from './homePreferences';
+import {
+  homePageDataAheadNow,
+  sendHomePageRequestAhead,
+  takeHomePageRequestAhead,
+} from './homeRequestAhead';
 
 vi.mock('../../cycle', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../cycle')>()),
@@ -49,11 +54,17 @@ function payloadWith(fields: Record<string, unknown>) {
   return { state: 0, msg: 'success', errorCode: '', rs: { userId: 10001, ...fields } };
 }
 
-async function renderSignedIn() {
+async function signIn() {
   const user = server.stub.state.users.get(DEMO_USER.phone)!;
   await savePreference('token_key', server.stub.state.issueToken(user));
+}
+
+async function renderSignedIn() {
+  await signIn();
   render(<HomePage ArticleSection={Articles} />);
 }
+
+const homeRequests = () => server.stub.requests.filter((request) => request.path === HOME_PATH);
 
 /**
  * Fires the refresh event and waits until the page has taken in its reload,
@@ -135,6 +146,33 @@ describe('HomePage loading', () => {
     expect(screen.queryByTestId('home-banners')).toBeNull();
     expect(screen.getByTestId('home-tip-text').textContent).toBe('暂无提示');
     expect(getCachedString('physiological_info_key')).toBe('{"age":30}');
+  });
+});
+
+describe('HomePage with the payload asked for ahead', () => {
+  it('draws a payload that is already back in its first frame, asks no more and lands it once', async () => {
+    await signIn();
+    server.stub.addRule({ path: HOME_PATH, envelope: payloadWith({ markPeriodStatus: '2' }) });
+    sendHomePageRequestAhead();
+    await vi.waitFor(() => expect(homePageDataAheadNow()).not.toBeNull());
+    render(<HomePage ArticleSection={Articles} />);
+    expect(screen.getByTestId('home-content')).toBeTruthy();
+    await vi.waitFor(() => expect(checkAppUpgrade).toHaveBeenCalled());
+    expect(getCachedInt(HomePreferenceKeys.userId)).toBe(10001);
+    expect(vi.mocked(showPeriodSettingReminder).mock.calls).toEqual([[true]]);
+    expect(homeRequests()).toHaveLength(1);
+    expect(takeHomePageRequestAhead()).toBeNull();
+  });
+
+  it('judges a failed request sent ahead in its first load: the toast and the retry view', async () => {
+    await signIn();
+    server.stub.addRule({ path: HOME_PATH, status: 500, times: 1 });
+    sendHomePageRequestAhead();
+    render(<HomePage ArticleSection={Articles} />);
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('网络异常'));
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(homeRequests()).toHaveLength(1);
+    await vi.waitFor(() => expect(checkAppUpgrade).toHaveBeenCalled());
   });
 });
 

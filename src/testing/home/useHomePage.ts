@@ -9,6 +9,11 @@ import { DevicePreferenceKeys } from '../../core/storage/devicePreferenceKeys';
 import { checkFirmwareReminder } from '../../device';
 import { fetchHomePageData } from './homeApi';
 import type { HomePageData } from './homeData';
+import {
+  dropHomePageRequestAhead,
+  homePageDataAheadNow,
+  takeHomePageRequestAhead,
+} from './homeRequestAhead';
 import { storeHomePreferences } from './homePreferences';
 
 /** What the home tab's view needs from its state. */
@@ -33,24 +38,36 @@ function remindOfPeriod(status: string | undefined): void {
  * then the firmware reminder, then the app-upgrade check.
  */
 export function useHomePage(): HomePageState {
-  const [homeData, setHomeData] = useState<HomePageData | null>(null);
+  // A payload that came back beside the home container's loads is drawn in the
+  // tab's first frame; its first load then only lands it.
+  const [dataAhead] = useState(homePageDataAheadNow);
+  const [homeData, setHomeData] = useState<HomePageData | null>(dataAhead);
   const mounted = useRef(true);
   // The newest load wins: an older reply that arrives later is dropped.
   const generation = useRef(0);
   const started = useRef(false);
 
-  const loadHomePageData = useCallback(async (withReminder = true) => {
-    const own = ++generation.current;
-    try {
-      const data = await fetchHomePageData();
-      if (!data || !mounted.current || own !== generation.current) return;
-      setHomeData(data);
-      storeHomePreferences(data);
-      if (withReminder) remindOfPeriod(data.markPeriodStatus);
-    } catch (error) {
-      print(`首页数据加载出错：${String(error)}`);
-    }
+  const land = useCallback((data: HomePageData, withReminder: boolean) => {
+    setHomeData(data);
+    storeHomePreferences(data);
+    if (withReminder) remindOfPeriod(data.markPeriodStatus);
   }, []);
+
+  const loadHomePageData = useCallback(
+    async (withReminder = true, sentAhead = false) => {
+      const own = ++generation.current;
+      try {
+        const data = await fetchHomePageData(
+          (sentAhead ? takeHomePageRequestAhead() : null) ?? undefined,
+        );
+        if (!data || !mounted.current || own !== generation.current) return;
+        land(data, withReminder);
+      } catch (error) {
+        print(`首页数据加载出错：${String(error)}`);
+      }
+    },
+    [land],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -59,7 +76,11 @@ export function useHomePage(): HomePageState {
     if (!started.current) {
       started.current = true;
       void (async () => {
-        await loadHomePageData(true);
+        // The first load reads the request the home container sent ahead, if any.
+        if (dataAhead) {
+          dropHomePageRequestAhead();
+          land(dataAhead, true);
+        } else await loadHomePageData(true, true);
         if (!mounted.current) return;
         await checkFirmwareReminder(getCachedString(DevicePreferenceKeys.firmwareVersion));
         if (!mounted.current) return;
@@ -70,7 +91,7 @@ export function useHomePage(): HomePageState {
       mounted.current = false;
       subscription.cancel();
     };
-  }, [loadHomePageData]);
+  }, [dataAhead, land, loadHomePageData]);
 
   return { homeData, loadHomePageData };
 }
