@@ -1,20 +1,11 @@
-import {
-  createElement,
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type FunctionComponent,
-  type ReactNode,
-} from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
 import { getCachedJson } from '../../core/storage/preferences';
 import { DraggableFloatingButton } from '../../core/ui/DraggableFloatingButton';
+import { lazyView } from '../../core/ui/lazyView';
 import { openConsultPrompt } from '../../core/ui/guidance/ConsultPromptDialog';
 import { selectTab, TabShownContext, useBackGuard } from '../../core/ui/navigation';
 import { showPlainToast } from '../../core/ui/toast';
@@ -44,38 +35,12 @@ export const EXIT_DELAY_MS = 300;
 /** Longest wait for the home tab's content before the other tabs and the monitor link load anyway. */
 export const HOME_FIRST_PAINT_LIMIT_MS = 3000;
 
-/**
- * A tab page whose code loads apart. Once loaded it is drawn straight away: a
- * first show after the load then commits with the page in it, instead of
- * showing the tab empty while a lazy element waits one more task.
- */
-function loadableTab(load: () => Promise<FunctionComponent>) {
-  let loaded: FunctionComponent | null = null;
-  let loading: Promise<FunctionComponent> | null = null;
-  // One load for the early start and the first show, so both get the same view.
-  const preload = () =>
-    (loading ??= load().then(
-      (view) => (loaded = view),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-  const Lazy = lazy(() => preload().then((view) => ({ default: view })));
-  return {
-    preload,
-    TabView: function TabView() {
-      return createElement(loaded ?? Lazy);
-    },
-  };
-}
-
 // Signing in waits for the home tab alone; the other tabs load once it has
 // drawn (or when first shown, if that comes first).
 const OTHER_TABS = [
-  loadableTab(() => loadCalendarTab().then((tab) => tab.CycleCalendarPage)),
-  loadableTab(() => loadCheckTab().then((tab) => tab.CheckTabPage)),
-  loadableTab(() =>
+  lazyView(() => loadCalendarTab().then((tab) => tab.CycleCalendarPage)),
+  lazyView(() => loadCheckTab().then((tab) => tab.CheckTabPage)),
+  lazyView(() =>
     loadArticleListPage().then(
       ({ ArticleListPage }) =>
         function HealthTab() {
@@ -83,13 +48,15 @@ const OTHER_TABS = [
         },
     ),
   ),
-  loadableTab(() => import('./MineTab').then((tab) => tab.MineTab)),
+  lazyView(() => import('./MineTab').then((tab) => tab.MineTab)),
 ] as const;
+// A tab page whose code has loaded is drawn in the switch's own commit, not
+// committed empty first while a lazy element waits a task.
 const [
-  { TabView: CycleCalendarPage },
-  { TabView: CheckTabPage },
-  { TabView: HealthTabPage },
-  { TabView: MineTab },
+  { View: CycleCalendarPage },
+  { View: CheckTabPage },
+  { View: HealthTabPage },
+  { View: MineTab },
 ] = OTHER_TABS;
 
 /** Runs `work` once the frame being drawn now is on screen. */
