@@ -144,6 +144,7 @@ export function MainTabsPage() {
     let gone = false;
     let homeDrawn = false;
     const calibrationFires = new Set<() => void>();
+    const builtTabs = new Set([0]);
     // Each mount starts the link and its clean-up stops it: a sign-out
     // unmounts the tabs, and the next sign-in of the run mounts them again.
     let stopLink: (() => Promise<void>) | null = null;
@@ -167,12 +168,17 @@ export function MainTabsPage() {
       if (index === currentRef.current || !isTabIndex(index)) return;
       afterHome();
       currentRef.current = index;
-      // Drawn in this task: left to the scheduler, the switch would wait one task
-      // more, behind whatever else is queued.
-      flushSync(() => {
+      const switchTo = () => {
         setCurrent(index);
         setShownTabs((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
-      });
+      };
+      // A tab shown before is drawn in this task: left to the scheduler, the
+      // switch would wait one task more, behind whatever else is queued. A first
+      // show is not forced: a forced render also runs the new page's effects
+      // (its loads and their renders) before the frame that shows it.
+      if (builtTabs.has(index)) flushSync(switchTo);
+      else switchTo();
+      builtTabs.add(index);
       // The check tab's reload (its loading view, its requests) waits until the
       // tab it reloads is on screen.
       if (index === CHECK_TAB_INDEX) {
