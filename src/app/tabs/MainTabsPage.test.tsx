@@ -55,6 +55,9 @@ async function flush(ms = 1): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
+/** Long enough for the fake clock to draw a frame and run what waits for it. */
+const FRAME_MS = 40;
+
 const currentTab = () => Number(screen.getByTestId('main-tabs-page').dataset.currentTab);
 const exitToasts = () => screen.queryAllByText('再次点击退出!').length;
 
@@ -103,21 +106,28 @@ describe('MainTabsPage', () => {
     expect(useMainTabProvider.getState().selectedTab).toBe(2);
     await flush();
     expect(currentTab()).toBe(2);
-    await flush();
+    // The reload it asks for waits until the check tab has been drawn.
+    expect(calibrations).toBe(0);
+    await flush(FRAME_MS);
     expect(calibrations).toBe(1);
 
     fireEvent.click(screen.getByTestId('main-tab-2'));
     act(() => selectTab(2));
-    await flush(10);
+    await flush(FRAME_MS);
     expect(calibrations).toBe(1);
 
     act(() => selectTab(4));
     await flush();
     expect(currentTab()).toBe(4);
     expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+    // Away and back before a frame is drawn: each switch still asks once.
     act(() => selectTab(2));
-    await flush(10);
-    expect(calibrations).toBe(2);
+    await flush();
+    act(() => selectTab(0));
+    await flush();
+    act(() => selectTab(2));
+    await flush(FRAME_MS);
+    expect(calibrations).toBe(3);
   });
 
   it('ignores a tab index outside the five', async () => {

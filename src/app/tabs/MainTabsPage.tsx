@@ -1,11 +1,13 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
 import { pushService } from '../../platform/push';
 import { getCachedJson } from '../../core/storage/preferences';
 import { DraggableFloatingButton } from '../../core/ui/DraggableFloatingButton';
+import { lazyView } from '../../core/ui/lazyView';
 import { openConsultPrompt } from '../../core/ui/guidance/ConsultPromptDialog';
-import { selectTab, useBackGuard } from '../../core/ui/navigation';
+import { selectTab, TabShownContext, useBackGuard } from '../../core/ui/navigation';
 import { showPlainToast } from '../../core/ui/toast';
 import { isIos } from '../../core/util/deviceInfo';
 import { eventBus } from '../../core/util/eventBus';
@@ -35,16 +37,27 @@ export const HOME_FIRST_PAINT_LIMIT_MS = 3000;
 
 // Signing in waits for the home tab alone; the other tabs load once it has
 // drawn (or when first shown, if that comes first).
-const loadMineTab = () => import('./MineTab');
-const OTHER_TABS = [loadCalendarTab, loadCheckTab, loadArticleListPage, loadMineTab];
-const CycleCalendarPage = lazy(() =>
-  loadCalendarTab().then((tab) => ({ default: tab.CycleCalendarPage })),
-);
-const CheckTabPage = lazy(() => loadCheckTab().then((tab) => ({ default: tab.CheckTabPage })));
-const ArticleListPage = lazy(() =>
-  loadArticleListPage().then((tab) => ({ default: tab.ArticleListPage })),
-);
-const MineTab = lazy(() => loadMineTab().then((tab) => ({ default: tab.MineTab })));
+const OTHER_TABS = [
+  lazyView(() => loadCalendarTab().then((tab) => tab.CycleCalendarPage)),
+  lazyView(() => loadCheckTab().then((tab) => tab.CheckTabPage)),
+  lazyView(() =>
+    loadArticleListPage().then(
+      ({ ArticleListPage }) =>
+        function HealthTab() {
+          return <ArticleListPage title="rivad" parentId={110} />;
+        },
+    ),
+  ),
+  lazyView(() => import('./MineTab').then((tab) => tab.MineTab)),
+] as const;
+// A tab page whose code has loaded is drawn in the switch's own commit, not
+// committed empty first while a lazy element waits a task.
+const [
+  { View: CycleCalendarPage },
+  { View: CheckTabPage },
+  { View: HealthTabPage },
+  { View: MineTab },
+] = OTHER_TABS;
 
 /** Runs `work` once the frame being drawn now is on screen. */
 function afterNextPaint(work: () => void): () => void {
@@ -74,7 +87,7 @@ const TAB_PAGES: ReadonlyArray<{ testId: string; build: () => ReactNode }> = [
   { testId: 'home-tab-page', build: () => <HomePage ArticleSection={HomeArticles} /> },
   { testId: 'calendar-tab-page', build: () => <CycleCalendarPage /> },
   { testId: 'check-tab-page', build: () => <CheckTabPage /> },
-  { testId: 'health-tab-page', build: () => <ArticleListPage title="rivad" parentId={110} /> },
+  { testId: 'health-tab-page', build: () => <HealthTabPage /> },
   { testId: 'mine-tab-page', build: () => <MineTab /> },
 ];
 
@@ -130,13 +143,15 @@ export function MainTabsPage() {
     // now on, but only once the home tab has drawn: nothing of it is on that screen.
     let gone = false;
     let homeDrawn = false;
+    const calibrationFires = new Set<() => void>();
+    const builtTabs = new Set([0]);
     // Each mount starts the link and its clean-up stops it: a sign-out
     // unmounts the tabs, and the next sign-in of the run mounts them again.
     let stopLink: (() => Promise<void>) | null = null;
     const afterHome = () => {
       if (homeDrawn || gone) return;
       homeDrawn = true;
-      for (const load of OTHER_TABS) load().catch(() => undefined);
+      for (const tab of OTHER_TABS) tab.preload().catch(() => undefined);
       loadDeviceLink()
         .then((link) => {
           if (gone) return;
@@ -153,9 +168,26 @@ export function MainTabsPage() {
       if (index === currentRef.current || !isTabIndex(index)) return;
       afterHome();
       currentRef.current = index;
-      setCurrent(index);
-      setShownTabs((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
-      if (index === CHECK_TAB_INDEX) eventBus.fire(new CalibrationChangedEvent());
+      const switchTo = () => {
+        setCurrent(index);
+        setShownTabs((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
+      };
+      // A tab shown before is drawn in this task: left to the scheduler, the
+      // switch would wait one task more, behind whatever else is queued. A first
+      // show is not forced: a forced render also runs the new page's effects
+      // (its loads and their renders) before the frame that shows it.
+      if (builtTabs.has(index)) flushSync(switchTo);
+      else switchTo();
+      builtTabs.add(index);
+      // The check tab's reload (its loading view, its requests) waits until the
+      // tab it reloads is on screen.
+      if (index === CHECK_TAB_INDEX) {
+        const cancel = afterNextPaint(() => {
+          calibrationFires.delete(cancel);
+          eventBus.fire(new CalibrationChangedEvent());
+        });
+        calibrationFires.add(cancel);
+      }
     });
     const opened = eventBus.on(NotificationOpenedEvent, ({ message }) => showPushNotice(message));
     // Once per page, though development mode runs this effect twice.
@@ -167,6 +199,7 @@ export function MainTabsPage() {
     }
     return () => {
       gone = true;
+      for (const cancel of calibrationFires) cancel();
       if (onHomeContent === afterHome) onHomeContent = null;
       clearTimeout(limit);
       // Not waited for: it reports its own failures and the page is gone either way.
@@ -229,7 +262,7 @@ function TabPageFrame({
       data-current={current}
       aria-hidden={!current}
     >
-      {children}
+      <TabShownContext.Provider value={current}>{children}</TabShownContext.Provider>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { SpinLoading, Swiper } from 'antd-mobile';
 import { useState } from 'react';
+import { useTabShown } from '../../core/ui/navigation';
 import { openOnlineShop } from '../../core/ui/openOnlineShop';
 import { PhotoPlaceholder } from '../../core/ui/placeholders';
 import { dh, dw } from '../../core/ui/scale';
@@ -53,9 +54,14 @@ function BannerPicture({ url }: { url: string }) {
   );
 }
 
-/** The home banners, paged with dots; two or more turn by themselves and wrap round. */
+/**
+ * The home banners, paged with dots; two or more turn by themselves and wrap
+ * round while the home tab is on screen (hidden, each turn would only cost the
+ * shown tab its frames).
+ */
 export function HomeBannerCarousel({ banners }: { banners: readonly HomeBanner[] }) {
   const moving = banners.length > 1;
+  const shown = useTabShown();
   return (
     <div
       className="home-banners"
@@ -63,7 +69,7 @@ export function HomeBannerCarousel({ banners }: { banners: readonly HomeBanner[]
       style={{ borderRadius: dw(20), height: dh(260) }}
     >
       <Swiper
-        autoplay={moving}
+        autoplay={moving && shown}
         autoplayInterval={BANNER_INTERVAL_MS}
         loop={moving}
         style={{ '--height': '100%' }}
