@@ -70,6 +70,21 @@ describe('TestGuidePage introduction', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  it('shows one guide when asked again while it is up, and a new one after', async () => {
+    await open(true);
+    const again = openTestGuide(true);
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('test-guide-page')).toHaveLength(1);
+    tap('跳过');
+    await expect(again).resolves.toBe(true);
+    await expect(result).resolves.toBe(true);
+    // A guide cleared away with its stack does not keep the next one out.
+    void openTestGuide(true);
+    cleanup();
+    await open(true);
+    expect(screen.getAllByTestId('test-guide-page')).toHaveLength(1);
+  });
+
   it('"开始查看" does nothing while the list is still loading', async () => {
     vi.mocked(fetchOperationGuides).mockReturnValue(new Promise(() => undefined));
     await open(false);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 import deviceImage from '../../assets/images/check/img_device.svg';
-import { appNavigator, useBackGuard } from '../../core/ui/navigation';
+import { appNavigator, useBackGuard, type PageHandle } from '../../core/ui/navigation';
 import { openOnlineShop } from '../../core/ui/openOnlineShop';
 import { NoDeviceBuyRow } from '../../core/ui/placeholders';
 import { df, dh, dw } from '../../core/ui/scale';
@@ -167,13 +167,20 @@ export function TestGuidePage({ showSkip }: TestGuidePageProps) {
   );
 }
 
+/** The guide on the stack, while it is: a second opener gets its answer. */
+let openGuide: { page: PageHandle; closed: Promise<boolean> } | null = null;
+
 /**
  * Shows the test guide above the current page; resolves true once it is
- * closed through "开始测试" or "跳过".
+ * closed through "开始测试" or "跳过". While a guide is up, asking again (the
+ * bind step built afresh beneath it) shows no second one and shares its answer.
  */
-export async function openTestGuide(showSkip: boolean): Promise<boolean> {
-  const result = await appNavigator.push(<TestGuidePage showSkip={showSkip} />, {
-    transition: 'fadeIn',
-  });
-  return result === true;
+export function openTestGuide(showSkip: boolean): Promise<boolean> {
+  if (openGuide?.page.isOpen()) return openGuide.closed;
+  const closed = appNavigator
+    .push(<TestGuidePage showSkip={showSkip} />, { transition: 'fadeIn' })
+    .then((result) => result === true);
+  // The push puts the guide on top at once.
+  openGuide = { page: appNavigator.handleOf(appNavigator.top() ?? null), closed };
+  return closed;
 }
