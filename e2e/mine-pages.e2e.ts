@@ -44,7 +44,14 @@ describe('the account’s pages', () => {
       await slidesEnded(page);
       expect(await page.getByTestId(testId).count()).toBe(1);
       if (testId === 'my-device-page') {
-        await page.getByText('设备信息').waitFor();
+        // On a busy machine the second tap can come after the slide has ended: it is
+        // then a tap on the new page, whose "设备信息" row lies under the finger.
+        const info = page.getByTestId('device-info-page');
+        if (await info.count()) {
+          await page.getByRole('button', { name: '返回' }).last().tap();
+          await info.waitFor({ state: 'detached' });
+        }
+        await page.getByTestId('my-device-page').getByText('设备信息').waitFor();
         await doubleTap('设备信息', 'device-info-page');
         await page.getByTestId('device-info-page').waitFor();
         await slidesEnded(page);
