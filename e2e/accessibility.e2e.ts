@@ -39,8 +39,21 @@ describe('what a screen reader and a keyboard meet', () => {
     const region = page.getByRole('status').and(page.getByTestId('toast-layer'));
     const before = await region.elementHandle();
     expect(await before?.getAttribute('aria-live')).toBe('polite');
+    // Every text the region takes is kept: on a busy machine the sign-in's toast
+    // may have come and gone by the time the home tab shows.
+    await before?.evaluate((node) => {
+      const texts: string[] = [];
+      (window as unknown as { liveTexts: string[] }).liveTexts = texts;
+      new MutationObserver(() => texts.push(node.textContent ?? '')).observe(node, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
     await signIn(page, DEMO);
-    await expect.poll(() => before?.textContent()).toContain('登录成功');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { liveTexts: string[] }).liveTexts))
+      .toContainEqual(expect.stringContaining('登录成功'));
     expect(await before?.evaluate((node) => node.isConnected)).toBe(true);
   });
 

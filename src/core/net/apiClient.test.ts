@@ -143,8 +143,10 @@ describe('token check', () => {
     setApiNoticeSink(vi.fn());
 
     const api = client();
+    // The wait is counted from before the calls: the login opens 500 ms after the
+    // first refusal is handled, which is later still.
+    const askedAt = Date.now();
     const outcomes = await Promise.all([1, 2, 3].map(() => callApi(apiGet(api, '/user/ping'))));
-    const answeredAt = Date.now();
     expect(outcomes.map((o) => !o.ok && o.envelope?.msg)).toEqual([
       '登录已失效',
       '登录已失效',
@@ -154,7 +156,7 @@ describe('token check', () => {
     expect(opened).not.toHaveBeenCalled();
 
     await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1), { timeout: 2000 });
-    expect(openedAt - answeredAt).toBeGreaterThanOrEqual(400);
+    expect(openedAt - askedAt).toBeGreaterThanOrEqual(500);
   });
 
   it('lets a failing clean-up propagate instead of turning it into a missing reply', async () => {
