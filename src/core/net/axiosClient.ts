@@ -5,7 +5,7 @@ import { standardInterceptors, type ApiInterceptor } from './interceptors';
 import { phasedAdapter } from './phasedAdapter';
 import { printRequestError, transportErrorKind } from './transportError';
 
-/** Options of `createApiClient`; `apiClient()` uses the defaults. */
+/** Options of `createApiClient`; the process-wide `apiClient()` uses the defaults. */
 export interface ApiClientOptions {
   /** Primary and fallback base URL; the current environment's `baseUrlCandidates()` by default. */
   baseUrls?: readonly [primary: string, fallback: string];
@@ -73,20 +73,8 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   return client;
 }
 
-let instance: ApiClient | undefined;
-
-/** The process-wide client, created on first use and never released. */
-export function apiClient(): ApiClient {
-  instance ??= createApiClient();
-  return instance;
-}
-
-/** Unit tests point the process-wide client at their own stub server (undefined: back to default). */
-export function setApiClientForTests(client: ApiClient | undefined): void {
-  instance = client;
-}
-
-async function send(request: () => Promise<ApiReply>): Promise<ApiReply | null> {
+/** Sends one request; null after a transport error (printed), other errors rethrown. */
+export async function sendRequest(request: () => Promise<ApiReply>): Promise<ApiReply | null> {
   try {
     return await request();
   } catch (error) {
@@ -94,33 +82,4 @@ async function send(request: () => Promise<ApiReply>): Promise<ApiReply | null> 
     printRequestError(error);
     return null;
   }
-}
-
-/** GET of base URL + path with query parameters; null after a transport error. */
-export function apiGet(
-  client: ApiClient,
-  path: string,
-  query?: Record<string, unknown>,
-): Promise<ApiReply | null> {
-  return send(() => client.transport.get(path, { params: query }));
-}
-
-/** Options of one POST. */
-export interface PostOptions {
-  /**
-   * The server takes a repeat of this POST as it takes the first (a sign-in, a
-   * verification, an upload the server de-duplicates), so failover may send it
-   * again after a receive time-out, as it does a GET.
-   */
-  safeToRepeat?: boolean;
-}
-
-/** POST of base URL + path with a JSON body; null after a transport error. */
-export function apiPost(
-  client: ApiClient,
-  path: string,
-  body?: unknown,
-  options: PostOptions = {},
-): Promise<ApiReply | null> {
-  return send(() => client.transport.post(path, body, { safeToRepeat: options.safeToRepeat }));
 }
