@@ -12,7 +12,8 @@ import { AppRoot } from './AppRoot';
 import './app.css';
 import { LaunchPage } from './LaunchPage';
 import { StartupFailedScreen } from './StartupFailedScreen';
-import { configureRoutes } from './routes';
+import { prepareLaunchRouteAhead } from './launch/launchFlow';
+import { configureRoutes, preloadRoutePage } from './routes';
 import { wireServices } from './wiring';
 
 const PREFERENCE_ATTEMPTS = 3;
@@ -49,6 +50,7 @@ export async function main(container: HTMLElement): Promise<void> {
   exposeSimulatedSignIn();
   setOverlayBackHandler(closeTopOverlayOnBack);
   configureRoutes(appNavigator);
+  prepareLaunchRouteAhead(preloadRoutePage);
   appNavigator.setRoot(<LaunchPage />);
   installDesignScale();
   createRoot(container).render(
