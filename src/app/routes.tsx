@@ -51,7 +51,7 @@ export function preloadRoutePage(
 ): Promise<unknown> {
   const page = route === RouteNames.login ? loginPage : homeContainer;
   // The home container's requests go out as it mounts: the HTTP client loads
-  // beside its code instead of after it. (The sign-in page sends none until a tap.)
+  // beside its code instead of after it. (The sign-in page loads it once drawn.)
   if (route === RouteNames.index) apiClient().catch(() => undefined);
   // A failure shows when the route itself loads the page.
   return page.preload().catch(() => undefined);

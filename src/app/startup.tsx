@@ -35,7 +35,8 @@ async function loadPreferences(): Promise<boolean> {
 /**
  * The start-up sequence: errors routed to one handler, portrait and status bar
  * asked for without waiting, preferences loaded (awaited, so every page reads
- * them synchronously), services wired, routes registered, the launch page shown.
+ * them synchronously), services wired, routes registered, the next page's code
+ * asked for when the launch will go straight on, the launch page shown.
  */
 export async function main(container: HTMLElement): Promise<void> {
   installGlobalErrorHandlers();
