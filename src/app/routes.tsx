@@ -33,13 +33,11 @@ const SurveyPage = lazy(() => loadSurveyPages().then((pages) => ({ default: page
 const SurveyResultPage = lazy(() =>
   loadSurveyPages().then((pages) => ({ default: pages.SurveyResultPage })),
 );
+// The container asks for the main tabs' code itself, right after its requests:
+// its code now loads before the launch page draws, and the tabs' code evaluated
+// then would hold those requests back.
 const homeContainer = lazyView(() =>
-  import('./home/HomeContainer').then((page) => {
-    // The main tabs' code follows at once: it loads while the launch services
-    // start and the container's requests are on their way, not after them.
-    void page.preloadMainTabs();
-    return page.HomeContainer;
-  }),
+  import('./home/HomeContainer').then((page) => page.HomeContainer),
 );
 
 /**

@@ -1,7 +1,7 @@
 import type { ApiReply } from './apiResponse';
 import type { ApiClient } from './axiosClient';
 
-export type { ApiClient, ApiClientOptions } from './axiosClient';
+export type { ApiClient } from './axiosClient';
 
 // The HTTP client (axios and the interceptor chain) loads with the first
 // request, not with the first screen: the launch and the sign-in page send none.
