@@ -5,7 +5,16 @@ export type { ApiClient } from './axiosClient';
 
 // The HTTP client (axios and the interceptor chain) loads with the first
 // request, not with the first screen: the launch and the sign-in page send none.
-const loadTransport = () => import('./axiosClient');
+// Once loaded, its module is kept: a fresh import() answers only in a later
+// task, and a request would wait there behind whatever code is being loaded.
+let transport: Promise<typeof import('./axiosClient')> | undefined;
+function loadTransport(): Promise<typeof import('./axiosClient')> {
+  transport ??= import('./axiosClient').catch((error: unknown) => {
+    transport = undefined;
+    throw error;
+  });
+  return transport;
+}
 
 let instance: Promise<ApiClient> | undefined;
 
