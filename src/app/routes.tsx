@@ -47,12 +47,12 @@ const homeContainer = lazyView(() =>
 export function preloadRoutePage(
   route: typeof RouteNames.login | typeof RouteNames.index,
 ): Promise<unknown> {
-  const page = route === RouteNames.login ? loginPage : homeContainer;
-  // The home container's requests go out as it mounts: the HTTP client loads
-  // beside its code instead of after it. (The sign-in page loads it once drawn.)
-  if (route === RouteNames.index) apiClient().catch(() => undefined);
   // A failure shows when the route itself loads the page.
-  return page.preload().catch(() => undefined);
+  if (route === RouteNames.login) return loginPage.preload().catch(() => undefined);
+  // The home container sends its requests as it mounts: the HTTP client is part
+  // of its code, so that they go out in that task rather than after the client's
+  // module has been run. (The sign-in page loads the client once drawn.)
+  return Promise.all([homeContainer.preload(), apiClient()]).catch(() => undefined);
 }
 
 /** "/monitor_data": the test type to open at, 1 when absent or not a number. */
