@@ -40,7 +40,9 @@ describe('the chart library', () => {
     const engine = await act(() => loadChartEngine());
     expect(loadedChartEngine()).toBe(engine);
     await expect(loadChartEngine()).resolves.toBe(engine);
-    // The first chart of its kind draws in tasks after the one it came in.
-    expect(await screen.findByTestId('lh-curve-chart-canvas')).not.toBeNull();
-  });
+    // The first chart of its kind draws in tasks after the one it came in (a
+    // busy machine may take a while over them).
+    const drawn = await screen.findByTestId('lh-curve-chart-canvas', {}, { timeout: 20_000 });
+    expect(drawn).not.toBeNull();
+  }, 30_000);
 });

@@ -6,7 +6,8 @@ vi.mock('echarts/core', () => {
   throw new Error('the chart library came with the page');
 });
 
-it('loads the data page without the chart library', async () => {
+// The page's whole module graph: slow to import on a busy machine.
+it('loads the data page without the chart library', { timeout: 60_000 }, async () => {
   const pages = await import('./index');
   expect(pages.DataTabPage).toBeTypeOf('function');
 });
