@@ -197,20 +197,20 @@ describe('a later launch', () => {
   });
 
   it.each([
-    ['with a stored sign-in', { userId: 7, token: 't' }, '/index'],
-    ['without one', undefined, '/login'],
+    ['without a stored sign-in, the sign-in page', undefined, [['/login']], '/login'],
+    ['with one, nothing: the home container loads with the flow', { userId: 7 }, [], '/index'],
   ])(
-    "asks for the next page's code before the launch page draws, %s, and only then",
-    async (_, login, route) => {
-      await storeSecondLaunch(login);
+    "asks for the next page's code before the launch page draws %s, and once",
+    async (_, login, ahead, route) => {
+      await storeSecondLaunch(login && { ...login, token: 't' });
       vi.mocked(preloadRoutePage).mockClear();
       prepareLaunchRouteAhead(preloadRoutePage);
       await advance(0);
-      expect(vi.mocked(preloadRoutePage).mock.calls).toEqual([[route]]);
+      expect(vi.mocked(preloadRoutePage).mock.calls).toEqual(ahead);
       await launch();
       await advance(1);
       expect(stack()).toEqual([route]);
-      expect(preloadRoutePage).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(preloadRoutePage).mock.calls).toEqual([[route]]);
     },
   );
 

@@ -33,11 +33,13 @@ const SurveyPage = lazy(() => loadSurveyPages().then((pages) => ({ default: page
 const SurveyResultPage = lazy(() =>
   loadSurveyPages().then((pages) => ({ default: pages.SurveyResultPage })),
 );
-// The container asks for the main tabs' code itself, right after its requests:
-// its code now loads before the launch page draws, and the tabs' code evaluated
-// then would hold those requests back.
 const homeContainer = lazyView(() =>
-  import('./home/HomeContainer').then((page) => page.HomeContainer),
+  import('./home/HomeContainer').then((page) => {
+    // The main tabs' code follows at once: it loads while the launch services
+    // start and the container's requests are on their way, not after them.
+    void page.preloadMainTabs();
+    return page.HomeContainer;
+  }),
 );
 
 /**
@@ -47,12 +49,12 @@ const homeContainer = lazyView(() =>
 export function preloadRoutePage(
   route: typeof RouteNames.login | typeof RouteNames.index,
 ): Promise<unknown> {
+  const page = route === RouteNames.login ? loginPage : homeContainer;
+  // The home container's requests go out as it mounts: the HTTP client loads
+  // beside its code instead of after it. (The sign-in page loads it once drawn.)
+  if (route === RouteNames.index) apiClient().catch(() => undefined);
   // A failure shows when the route itself loads the page.
-  if (route === RouteNames.login) return loginPage.preload().catch(() => undefined);
-  // The home container sends its requests as it mounts: the HTTP client is part
-  // of its code, so that they go out in that task rather than after the client's
-  // module has been run. (The sign-in page loads the client once drawn.)
-  return Promise.all([homeContainer.preload(), apiClient()]).catch(() => undefined);
+  return page.preload().catch(() => undefined);
 }
 
 /** "/monitor_data": the test type to open at, 1 when absent or not a number. */

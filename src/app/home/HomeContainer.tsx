@@ -69,10 +69,8 @@ export function HomeContainer() {
     // Most launches end on the home tab: its payload is asked for beside the
     // three loads, not after them; another page forgets it unread.
     sendHomePageRequestAhead();
-    // The tabs' code loads while the requests are on their way, asked for in
-    // the next task: inserting its many preload links holds the main thread,
-    // and the requests leave first.
-    const tabsCode = new Promise((resolve) => setTimeout(resolve, 0)).then(preloadMainTabs);
+    // The tabs' code loads while the requests are on their way.
+    const tabsCode = preloadMainTabs();
     loads
       .then(async (data) => {
         // The tabs land once their code is there, and draw in one piece: a view

@@ -70,6 +70,7 @@ export async function readStoredLoginUserId(): Promise<{ userId: string | null }
 /** The stored sign-in read, and the next page's code asked for, before the launch page drew. */
 interface LaunchAhead {
   storedLogin: ReturnType<typeof readStoredLoginUserId>;
+  /** The sign-in page's code being loaded; null when a sign-in is stored. */
   routePrepared: Promise<unknown>;
 }
 
@@ -77,17 +78,19 @@ let ahead: LaunchAhead | null = null;
 
 /**
  * Called once preferences are loaded, before the launch page first draws. When
- * the agreement was given before, the launch goes straight on to "/login" or
- * "/index": the stored sign-in is read now and that page's code starts loading,
- * so it arrives while the launch picture draws and the services start instead
- * of after them. The launch flow takes both over. A first launch (no consent
- * yet, or iOS, which stores none) waits for its flow as before.
+ * the agreement was given before and no sign-in is stored, the launch goes
+ * straight on to "/login": the sign-in page's code starts loading now, so it
+ * arrives while the launch picture draws and the services start instead of
+ * after them. The launch flow takes both over. The home container's code (and
+ * the main tabs' it asks for) loads with the flow as before: evaluated this
+ * early it held the home tab back. A first launch (no consent yet, or iOS,
+ * which stores none) waits for its flow as before.
  */
 export function prepareLaunchRouteAhead(prepareRoute: LaunchView['prepareRoute']): void {
   if (getCachedString(LaunchKeys.agreement) === '') return;
   const storedLogin = readStoredLoginUserId();
   const routePrepared = storedLogin.then((login) =>
-    prepareRoute(login ? RouteNames.index : RouteNames.login),
+    login ? null : prepareRoute(RouteNames.login),
   );
   ahead = { storedLogin, routePrepared };
 }
@@ -152,14 +155,15 @@ export class LaunchFlow {
     // the launch page drew).
     const early = ahead;
     ahead = null;
-    this.storedLogin = early?.storedLogin ?? readStoredLoginUserId();
-    this.routePrepared =
-      early?.routePrepared ??
-      this.storedLogin.then((login) =>
-        this.disposed
-          ? undefined
+    const storedLogin = early?.storedLogin ?? readStoredLoginUserId();
+    this.storedLogin = storedLogin;
+    this.routePrepared = (early?.routePrepared ?? Promise.resolve(null)).then((started) =>
+      storedLogin.then((login) =>
+        started !== null || this.disposed
+          ? started
           : this.view.prepareRoute(login ? RouteNames.index : RouteNames.login),
-      );
+      ),
+    );
     await startService('设备信息', cacheDeviceAndPackageInfo);
     await startService('临时目录', cacheTemporaryDirectory);
     initPushService();
