@@ -13,7 +13,7 @@ export interface KeyValueStore {
 // Keeps the app's keys apart from anything else the shell or a plugin stores.
 const GROUP = 'HeduoPreferences';
 
-/** `@capacitor/preferences`: SharedPreferences in the shell (localStorage through its web layer). */
+/** `@capacitor/preferences`: SharedPreferences in the shell, localStorage in the browser. */
 export class CapacitorKeyValueStore implements KeyValueStore {
   private configured: Promise<void> | null = null;
 
@@ -45,34 +45,6 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   async remove(key: string): Promise<void> {
     await this.ready();
     await Preferences.remove({ key });
-  }
-}
-
-/**
- * The browser's localStorage, read in place, under the keys Capacitor's web
- * layer uses ("<group>.<key>"), so that either reads what the other wrote.
- * Capacitor fetches its web layer as a separate chunk once the entry has run,
- * which would hold the launch back by a round trip before any preference is known.
- */
-export class BrowserKeyValueStore implements KeyValueStore {
-  private readonly prefix = `${GROUP}.`;
-
-  async readAll(): Promise<Record<string, string>> {
-    const all: Record<string, string> = {};
-    for (const raw of Object.keys(localStorage)) {
-      if (!raw.startsWith(this.prefix)) continue;
-      const value = localStorage.getItem(raw);
-      if (value !== null) all[raw.slice(this.prefix.length)] = value;
-    }
-    return all;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    localStorage.setItem(this.prefix + key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    localStorage.removeItem(this.prefix + key);
   }
 }
 
@@ -124,7 +96,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
 const store = facility<KeyValueStore>({
   native: () => new CapacitorKeyValueStore(),
-  browser: () => new BrowserKeyValueStore(),
+  browser: () => new CapacitorKeyValueStore(),
   memory: () => new MemoryKeyValueStore(),
 });
 
