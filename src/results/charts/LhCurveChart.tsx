@@ -1,7 +1,6 @@
 import type { EChartsType } from 'echarts/core';
 import shareIcon from '../../assets/images/menstrual/record_share.svg';
 import { useCallback, useMemo, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { BusyButton } from '../../core/ui/busyAction';
 import type { PeriodChartData } from '../periodChartData';
 import {
@@ -17,8 +16,7 @@ import {
   lhRowTitlesPlace,
   rowMarks,
 } from './lhChartOptions';
-import { placeRowMarks, slotPlacer } from './chartLayers';
-import { markLayer, MarkerRows } from './MarkerRows';
+import { markLayer, MarkerRows, placeRowMarks, slotPlacer } from './MarkerRows';
 import { lhChartSummary } from './chartSummary';
 import { buildChartSlotLists, peakMarkCoord } from './lhSlotLists';
 import { chartTextsMeasured } from './chartText';
@@ -74,8 +72,9 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
   }, [later, data, lists, hasBatch, scale]);
   // Where a moved zoom window put the pin, for the parts it was moved on.
   const [moved, setMoved] = useState<{ parts: typeof parts; tip: [number, number] | null }>();
+  // The marker rows under the chart, drawn where each layout puts their slots,
+  // in the same task as the chart's own drawing.
   const [marks] = useState(markLayer);
-  // The marker rows under the chart, placed where its layout puts their slots.
   const placeRows = useCallback(
     (chart: EChartsType) => {
       if (!parts) return;
@@ -88,15 +87,12 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
   const onZoom = useCallback(
     (chart: EChartsType) => {
       if (!parts) return;
-      // Drawn with the chart's own move, not a frame after it.
-      flushSync(() => {
-        placeRows(chart);
-        const { peak, edges, size } = parts;
-        if (peak.length !== 2) return;
-        const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, peak);
-        const inWindow = x! >= edges.left && x! <= size.width - edges.right;
-        setMoved({ parts, tip: inWindow ? [x!, y!] : null });
-      });
+      placeRows(chart);
+      const { peak, edges, size } = parts;
+      if (peak.length !== 2) return;
+      const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, peak);
+      const inWindow = x! >= edges.left && x! <= size.width - edges.right;
+      setMoved({ parts, tip: inWindow ? [x!, y!] : null });
     },
     [parts, placeRows],
   );

@@ -4,7 +4,6 @@ import { ScatterChart } from 'echarts/charts';
 import { init, use as registerChartModules, type EChartsType } from 'echarts/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lhChartModules } from './echartsSetup';
-import { placeRowMarks, slotPlacer } from './chartLayers';
 import {
   buildLhChartOptions,
   lhMarkerRows,
@@ -13,7 +12,7 @@ import {
   rowMarks,
 } from './lhChartOptions';
 import type { ChartSlotLists, LhPoint } from './lhSlotLists';
-import { markLayer } from './MarkerRows';
+import { markLayer, placeRowMarks, slotPlacer } from './MarkerRows';
 
 const scale = { w: 0.5, h: 0.5247, f: 0.5 };
 const size = { width: 375, height: 236 };
