@@ -190,14 +190,13 @@ describe('chart views', () => {
     expect(rows.compareDocumentPosition(screen.getByTestId('lh-curve-chart-canvas'))).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     );
+    // The marked slots each drawn mark stands over.
     const slotsDrawn = () =>
       [...rows.querySelectorAll('path')].map((path) => {
         const x = Number(path.getAttribute('transform')!.split(',')[4]);
-        const slots = [0, 1, 2, 12].filter((slot) => {
-          const [slotX] = chart.convertToPixel({ gridIndex: 0 }, [slot, 0]);
-          return Math.abs(slotX! - x) < 1e-3;
-        });
-        return slots;
+        return [0, 1, 2, 12].filter(
+          (slot) => Math.abs(chart.convertToPixel({ gridIndex: 0 }, [slot, 0])[0]! - x) < 1e-3,
+        );
       });
     // Without a test the window opens on the first ten slots.
     expect(slotsDrawn()).toEqual([[0], [1], [2]]);
