@@ -2,7 +2,8 @@
 import type { EChartsOption } from 'echarts';
 import { ScatterChart } from 'echarts/charts';
 import { init, use as registerChartModules, type EChartsType } from 'echarts/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadChartEngine } from './chartEngine';
 import { lhChartModules } from './echartsSetup';
 import {
   buildLhChartOptions,
@@ -55,6 +56,8 @@ function svgChart(option: EChartsOption): EChartsType {
   return chart;
 }
 
+// The chart library is there, as it is for every chart after the first.
+beforeAll(() => loadChartEngine());
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   registerChartModules([...lhChartModules, ScatterChart]);
