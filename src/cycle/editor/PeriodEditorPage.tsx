@@ -1,5 +1,13 @@
 import dayjs from 'dayjs';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import helperIcon from '../../assets/images/data/helper.svg';
 import { appNavigator } from '../../core/ui/navigation';
 import { showAlert } from '../../core/ui/dialogs';
@@ -77,10 +85,10 @@ const EditorMonth = memo(function EditorMonth({ month, today, drawn }: EditorMon
           <span key={label}>{label}</span>
         ))}
       </div>
-      {monthWeeks(month).map((days, row) =>
-        drawn ? (
-          <div className="period-editor-week" key={row}>
-            {days.map((day, column) =>
+      {monthWeeks(month).map((days, row) => (
+        <div className="period-editor-week" key={row}>
+          {drawn &&
+            days.map((day, column) =>
               day === null ? (
                 <span key={column} />
               ) : (
@@ -93,11 +101,8 @@ const EditorMonth = memo(function EditorMonth({ month, today, drawn }: EditorMon
                 />
               ),
             )}
-          </div>
-        ) : (
-          <div className="period-editor-week period-editor-week-empty" key={row} />
-        ),
-      )}
+        </div>
+      ))}
     </section>
   );
 });
@@ -118,7 +123,8 @@ const FIRST_DRAWN_MONTHS = 2;
  * The fourteen month grids, opened on the current month. They are laid out
  * (as empty weeks) while the days load, so the list is put at the current
  * month from a finished layout. Once the days are in, the months on screen get
- * theirs first and the others one per task after, so that no task draws them all.
+ * theirs first and the others one at a time after, each built in a transition,
+ * so that no task draws them all.
  */
 function EditorMonthList({
   months,
@@ -149,7 +155,9 @@ function EditorMonthList({
 
   useEffect(() => {
     if (!loaded || shownCount >= order.length) return undefined;
-    const timer = setTimeout(() => setDrawnCount(shownCount + 1), 0);
+    // A transition: React builds the month in slices between frames, and puts
+    // it in at once when it is whole.
+    const timer = setTimeout(() => startTransition(() => setDrawnCount(shownCount + 1)), 0);
     return () => clearTimeout(timer);
   }, [loaded, shownCount, order.length]);
 
@@ -198,7 +206,9 @@ export function PeriodEditorPage() {
       const provider = usePeriodDaysProvider.getState();
       provider.clearPeriodDays();
       provider.addPeriodDays(loadedDays.current);
-      setLoad('loaded');
+      // The months on screen are built in slices as well; the cover stays
+      // until they are in.
+      startTransition(() => setLoad('loaded'));
     });
   }, [months]);
 
