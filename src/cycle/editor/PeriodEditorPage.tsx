@@ -122,9 +122,9 @@ const FIRST_DRAWN_MONTHS = 2;
 /**
  * The fourteen month grids, opened on the current month. They are laid out
  * (as empty weeks) while the days load, so the list is put at the current
- * month from a finished layout. Once the days are in, the months on screen get
- * theirs first and the others one at a time after, each built in a transition,
- * so that no task draws them all.
+ * month from a finished layout, and the months on screen get their days
+ * meanwhile, out of sight. Once the days are in, the others get theirs one at
+ * a time, each built in a transition, so that no task draws them all.
  */
 function EditorMonthList({
   months,
@@ -154,10 +154,15 @@ function EditorMonthList({
   }, [today]);
 
   useEffect(() => {
-    if (!loaded || shownCount >= order.length) return undefined;
-    // A transition: React builds the month in slices between frames, and puts
-    // it in at once when it is whole.
-    const timer = setTimeout(() => startTransition(() => setDrawnCount(shownCount + 1)), 0);
+    if (shownCount >= order.length) return undefined;
+    // The months on screen are built under the cover while the days are on
+    // their way, the others once they are in.
+    if (!loaded && shownCount >= FIRST_DRAWN_MONTHS) return undefined;
+    const next = loaded ? shownCount + 1 : FIRST_DRAWN_MONTHS;
+    // A transition: React builds the months in slices between frames, and
+    // puts them in at once when they are whole. Days that come first draw
+    // the months on screen at once (`shownCount`), as the cover goes.
+    const timer = setTimeout(() => startTransition(() => setDrawnCount(next)), 0);
     return () => clearTimeout(timer);
   }, [loaded, shownCount, order.length]);
 
@@ -206,9 +211,7 @@ export function PeriodEditorPage() {
       const provider = usePeriodDaysProvider.getState();
       provider.clearPeriodDays();
       provider.addPeriodDays(loadedDays.current);
-      // The months on screen are built in slices as well; the cover stays
-      // until they are in.
-      startTransition(() => setLoad('loaded'));
+      setLoad('loaded');
     });
   }, [months]);
 
