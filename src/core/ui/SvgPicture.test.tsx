@@ -20,6 +20,17 @@ describe('SvgPicture', () => {
     expect(path.getAttribute('d')).toBe('M5 3l8 8.5L5 20');
   });
 
+  it('draws another picture in its place when given one, with or without ids', () => {
+    const view = render(<SvgPicture drawing={arrowIcon} />);
+    const picture = view.container.querySelector('svg')!;
+    view.rerender(<SvgPicture drawing={background} />);
+    expect(picture.querySelector('path')).toBeNull();
+    expect(picture.querySelector('linearGradient')).not.toBeNull();
+    view.rerender(<SvgPicture drawing={arrowIcon} />);
+    expect(picture.querySelectorAll('path')).toHaveLength(1);
+    expect(picture.querySelector('linearGradient')).toBeNull();
+  });
+
   it('gives each copy ids of its own, each referring to its own parts', () => {
     const { container } = render(
       <>

@@ -1,4 +1,4 @@
-import { useId, useMemo, type CSSProperties } from 'react';
+import { useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 /** One of the app's own SVG pictures, as `import picture from './name.svg?drawing'` gives it. */
 export interface SvgDrawing {
@@ -11,6 +11,27 @@ export interface SvgDrawing {
   body: string;
   /** Stands for each copy's own id prefix in `body`, when the picture names parts by id. */
   idMark?: string;
+}
+
+const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
+
+// Each picture's markup parsed once; every copy is a clone. Parsing markup
+// costs about as much per call as a whole small picture does to clone.
+const parsedBodies = new Map<string, Element>();
+
+function drawBody(picture: SVGSVGElement, drawing: SvgDrawing, copyPrefix: string): void {
+  if (drawing.idMark) {
+    // Ids of its own: parsed for this copy alone.
+    picture.innerHTML = drawing.body.replaceAll(drawing.idMark, copyPrefix);
+    return;
+  }
+  let parsed = parsedBodies.get(drawing.body);
+  if (!parsed) {
+    parsed = document.createElementNS(SVG_NAMESPACE, 'svg');
+    parsed.innerHTML = drawing.body;
+    parsedBodies.set(drawing.body, parsed);
+  }
+  picture.replaceChildren(...parsed.cloneNode(true).childNodes);
 }
 
 /**
@@ -32,17 +53,16 @@ export function SvgPicture({
   className?: string;
   style?: CSSProperties;
 } & { [name: `data-${string}`]: string | boolean | undefined }) {
-  const copyId = useId();
-  const { body, idMark } = drawing;
-  const markup = useMemo(
-    () => ({
-      __html: idMark ? body.replaceAll(idMark, `pic${copyId.replace(/[^\w-]/g, '')}-`) : body,
-    }),
-    [body, idMark, copyId],
-  );
+  const picture = useRef<SVGSVGElement>(null);
+  const copyPrefix = `pic${useId().replace(/[^\w-]/g, '')}-`;
+  // Before the frame is drawn, in the commit that puts the picture in place.
+  useLayoutEffect(() => {
+    if (picture.current) drawBody(picture.current, drawing, copyPrefix);
+  }, [drawing, copyPrefix]);
   return (
     <svg
-      xmlns="http://www.w3.org/2000/svg"
+      ref={picture}
+      xmlns={SVG_NAMESPACE}
       viewBox={drawing.viewBox}
       width={drawing.width}
       height={drawing.height}
@@ -53,8 +73,6 @@ export function SvgPicture({
       focusable="false"
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
       {...data}
-      // The app's own file, read when the app is built; never text from outside.
-      dangerouslySetInnerHTML={markup}
     />
   );
 }
