@@ -1,23 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Plugin } from 'vite';
+import type { SvgDrawing } from '../src/core/ui/SvgPicture';
 
-/** What a `?drawing` import of one of the app's SVG files gives: its root attributes and its inner markup. */
-export interface SvgDrawingModule {
-  viewBox: string;
-  width?: string;
-  height?: string;
-  preserveAspectRatio?: string;
-  shapeRendering?: string;
-  /** The markup inside the root. */
-  body: string;
-  /**
-   * Stands before every id of the body and every reference to one, when it has
-   * ids: each drawn copy puts a prefix of its own in its place, so two copies on
-   * one page never share an id.
-   */
-  idMark?: string;
-}
-
+// Stands before each id of a body and each reference to one (see `SvgDrawing.idMark`).
 const ID_MARK = '__drawing_id__';
 
 const QUERY = '?drawing';
@@ -37,11 +22,11 @@ const ROOT_ATTRIBUTES: Record<
 };
 
 /** The root's attributes and inner markup of one SVG file's text; `file` names it in errors. */
-export function parseSvgDrawing(text: string, file: string): SvgDrawingModule {
+export function parseSvgDrawing(text: string, file: string): SvgDrawing {
   const match = /^\s*(?:<\?xml[^>]*\?>\s*)?<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(text);
   const [, rootAttributes = '', inner = ''] = match ?? [];
   if (!match || inner.includes('</svg>')) throw new Error(`${file}: not a single <svg> element`);
-  const drawing: Partial<SvgDrawingModule> = {};
+  const drawing: Partial<SvgDrawing> = {};
   const attribute = /\s*([\w:-]+)="([^"]*)"/y;
   let rest = rootAttributes.replace(/\s*\/?$/, '');
   while (rest.trim()) {
@@ -49,7 +34,8 @@ export function parseSvgDrawing(text: string, file: string): SvgDrawingModule {
     const found = attribute.exec(rest);
     if (!found) throw new Error(`${file}: cannot read the root attributes "${rest}"`);
     const [whole, name = '', value = ''] = found;
-    if (!(name in ROOT_ATTRIBUTES)) throw new Error(`${file}: root attribute ${name} is not drawn`);
+    if (!Object.hasOwn(ROOT_ATTRIBUTES, name))
+      throw new Error(`${file}: root attribute ${name} is not drawn`);
     const field = ROOT_ATTRIBUTES[name];
     if (field) drawing[field] = value;
     rest = rest.slice(whole.length);
