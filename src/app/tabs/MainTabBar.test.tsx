@@ -22,9 +22,7 @@ describe('MainTabBar', () => {
     const onSelect = vi.fn();
     const view = render(<MainTabBar current={1} onSelect={onSelect} />);
     const shownMarkup = (index: number) =>
-      [...screen.getByTestId(`main-tab-${index}`).querySelectorAll('svg')]
-        .filter((picture) => picture.getAttribute('data-shown') !== 'false')
-        .map(markup);
+      [...screen.getByTestId(`main-tab-${index}`).querySelectorAll('svg')].map(markup);
     const expected = (current: number) =>
       MAIN_TAB_ITEMS.map((item, index) => [
         markupOf(index === current ? item.selectedIcon : item.icon),

@@ -105,19 +105,12 @@ export function MainTabBar({
                   style={{ width: dw(70), height: dw(70), top: dw(-44) }}
                 />
               ) : (
-                // Both pictures stay laid out, one of them hidden: a switch
-                // then restyles two pictures, and neither lays out nor builds
-                // anything anew.
-                <span className="main-tab-icon" style={{ width: dw(40), height: dw(40) }}>
-                  {[item.icon, item.selectedIcon].map((icon, picture) => (
-                    <SvgPicture
-                      key={picture}
-                      className="main-tab-icon-picture"
-                      drawing={icon}
-                      data-shown={selected === (picture === 1)}
-                    />
-                  ))}
-                </span>
+                <SvgPicture
+                  className="main-tab-icon"
+                  drawing={selected ? item.selectedIcon : item.icon}
+                  data-selected={selected}
+                  style={{ width: dw(40), height: dw(40) }}
+                />
               )}
               <span className="main-tab-label" style={{ fontSize: df(22), marginTop: dw(4) }}>
                 {item.label}
