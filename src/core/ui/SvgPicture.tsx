@@ -15,8 +15,9 @@ export interface SvgDrawing {
 
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
-// Each picture's markup parsed once; every copy is a clone. Parsing markup
-// costs about as much per call as a whole small picture does to clone.
+// Each picture's markup is parsed once and every copy is a clone: each parse
+// has a fixed cost (about a millisecond at 4x CPU, even for a small icon) that
+// a clone does not.
 const parsedBodies = new Map<string, Element>();
 
 function drawBody(picture: SVGSVGElement, drawing: SvgDrawing, copyPrefix: string): void {
