@@ -149,6 +149,13 @@ function withTab(tabs: ReadonlySet<number>, index: number): ReadonlySet<number> 
   return tabs.has(index) ? tabs : new Set(tabs).add(index);
 }
 
+function withoutTab(tabs: ReadonlySet<number>, index: number): ReadonlySet<number> {
+  if (!tabs.has(index)) return tabs;
+  const rest = new Set(tabs);
+  rest.delete(index);
+  return rest;
+}
+
 function isTabIndex(index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < TAB_PAGES.length;
 }
@@ -163,6 +170,8 @@ export function MainTabsPage() {
   // Tabs whose page is built, and tabs she has opened (whose pages may start their work).
   const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(new Set([0]));
   const [openedTabs, setOpenedTabs] = useState<ReadonlySet<number>>(new Set([0]));
+  // Tabs built ahead and not laid out yet.
+  const [layingOut, setLayingOut] = useState<ReadonlySet<number>>(new Set());
   const committedTabs = useRef<ReadonlySet<number>>(builtTabs);
   const onCommitted = useRef<(() => void) | null>(null);
   const openedSoFar = useRef(new Set([0]));
@@ -245,11 +254,16 @@ export function MainTabsPage() {
         await idle();
         if (gone) return;
         if (!committedTabs.current.has(index)) {
-          startTransition(() => setBuiltTabs((built) => withTab(built, index)));
+          startTransition(() => {
+            setBuiltTabs((built) => withTab(built, index));
+            setLayingOut((tabs) => withTab(tabs, index));
+          });
           await committed(index);
           if (gone) return;
+          // Laid out in that frame: from now on its layout is kept while it is skipped.
           await painted();
           if (gone) return;
+          startTransition(() => setLayingOut((tabs) => withoutTab(tabs, index)));
         }
       }
     };
@@ -336,6 +350,7 @@ export function MainTabsPage() {
             index={index}
             current={index === current}
             opened={openedTabs.has(index)}
+            layingOut={layingOut.has(index)}
           >
             <div className="main-tab-lazy" data-testid={page.testId}>
               <Suspense fallback={null}>{builtTabs.has(index) && tabPages[index]}</Suspense>
@@ -355,11 +370,13 @@ function TabPageFrame({
   index,
   current,
   opened,
+  layingOut,
   children,
 }: {
   index: number;
   current: boolean;
   opened: boolean;
+  layingOut: boolean;
   children: ReactNode;
 }) {
   return (
@@ -369,6 +386,7 @@ function TabPageFrame({
       id={mainTabPanelId(index)}
       aria-labelledby={mainTabId(index)}
       data-current={current}
+      data-laying-out={layingOut || undefined}
       aria-hidden={!current}
     >
       <TabOpenedContext.Provider value={opened}>
