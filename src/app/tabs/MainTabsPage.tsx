@@ -49,7 +49,7 @@ export const EXIT_DELAY_MS = 300;
 export const HOME_FIRST_PAINT_LIMIT_MS = 3000;
 
 /** Longest wait for an idle moment before the next tab page is built ahead anyway. */
-export const PREBUILD_IDLE_LIMIT_MS = 2000;
+const PREBUILD_IDLE_LIMIT_MS = 2000;
 /** Pause before building the next tab page where the web view has no idle callback. */
 const PREBUILD_PAUSE_MS = 100;
 
