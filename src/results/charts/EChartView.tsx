@@ -2,7 +2,8 @@ import type { EChartsOption } from 'echarts';
 import type { EChartsType } from 'echarts/core';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../../core/util/log';
-import { createChart, type ChartModules, type ChartRenderer } from './echartsSetup';
+import { useChartEngine } from './chartEngine';
+import type { ChartModules, ChartRenderer } from './echartsSetup';
 import './charts.css';
 
 /** Props of `EChartView`. */
@@ -174,10 +175,14 @@ export const EChartView = memo(function EChartView({
   });
   const width = size?.width;
   const height = size?.height;
+  // Drawn once the chart library is there (from the first render when it
+  // already is, as for every chart after the first).
+  const engine = useChartEngine();
 
   // Layout effects: drawn at once, the chart exists and holds its option before
   // the first paint, so the box never flashes empty.
   useLayoutEffect(() => {
+    if (!engine) return undefined;
     const box = boxRef.current!;
     let holder: ChartHolder | null = null;
     let observer: ResizeObserver | undefined;
@@ -200,7 +205,7 @@ export const EChartView = memo(function EChartView({
       element.className = 'result-echart-surface';
       element.dataset.testid = testId;
       const given = latest.current.size;
-      const chart = createChart(
+      const chart = engine.createChart(
         element,
         modules,
         { width: given?.width ?? box.clientWidth, height: given?.height ?? box.clientHeight },
@@ -279,7 +284,7 @@ export const EChartView = memo(function EChartView({
       holder.element.remove();
       holderRef.current = null;
     };
-  }, [modules, testId, renderer, warmUpLater]);
+  }, [engine, modules, testId, renderer, warmUpLater]);
 
   // Also after a new chart, which starts empty. A new given size resizes the
   // chart here rather than building a new one.
@@ -288,7 +293,7 @@ export const EChartView = memo(function EChartView({
     // A chart still warming up ends on the latest option.
     if (!holder || holder.warmingUp) return;
     drawLatest(holder, boxRef.current!, latest.current);
-  }, [option, touchOption, width, height, modules, testId, renderer, warmUpLater]);
+  }, [option, touchOption, width, height, engine, modules, testId, renderer, warmUpLater]);
 
   // The drawing is axis texts and shapes a reader cannot make sense of; the
   // chart's owner tells what it shows.

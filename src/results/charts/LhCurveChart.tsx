@@ -17,7 +17,7 @@ import {
 import { lhChartSummary } from './chartSummary';
 import { buildChartSlotLists, peakMarkCoord } from './lhSlotLists';
 import { chartTextsMeasured } from './chartText';
-import { lhChartModules } from './echartsSetup';
+import { NO_CHART_MODULES, useChartEngine } from './chartEngine';
 import { PeakPin } from './PeakPin';
 import { RevealedChart, useLaterTask } from './RevealedChart';
 import { useScaleFactors } from './useScaleFactors';
@@ -38,11 +38,13 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
   // The drawing's parts measure the chart's texts, which the first time costs
   // more than the page's own first paint: then they are made once the page is up.
   const later = useLaterTask(!chartTextsMeasured());
+  // The drawing's parts measure texts with the chart library, loaded with the first chart.
+  const engine = useChartEngine();
   const lists = useMemo(() => buildChartSlotLists(data), [data]);
   const hasBatch = data.userBatch !== null;
   const summary = lhChartSummary(data.period?.currentPeriod, lists.points, hasBatch);
   const parts = useMemo(() => {
-    if (!later) return null;
+    if (!later || !engine) return null;
     // Whole pixels, as the box's own size would read.
     const size = {
       width: Math.round(DESIGN_WIDTH * scale.w),
@@ -64,7 +66,7 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       pinTip: lhPeakPinTip(lists, settings),
       edges: lhPlotEdges(size, scale),
     };
-  }, [later, data, lists, hasBatch, scale]);
+  }, [later, engine, data, lists, hasBatch, scale]);
   // Where a moved zoom window put the pin, for the parts it was moved on.
   const [moved, setMoved] = useState<{ parts: typeof parts; tip: [number, number] | null }>();
   const onZoom = useCallback(
@@ -84,7 +86,7 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       option={parts?.option ?? null}
       testId="lh-curve-chart"
       summary={summary}
-      modules={lhChartModules}
+      modules={engine?.lhChartModules ?? NO_CHART_MODULES}
       size={parts?.size}
       touchOption={parts?.touchOption}
       onZoom={onZoom}

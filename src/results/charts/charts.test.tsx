@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { getInstanceByDom, registerPostInit, type EChartsType } from 'echarts/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadChartEngine } from './chartEngine';
 import type { PeriodChartData } from '../periodChartData';
 import { EChartView, warmUpSteps } from './EChartView';
 import { lhChartModules } from './echartsSetup';
@@ -65,6 +66,9 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
+
+// The chart library is there, as it is for every chart after the first.
+beforeAll(() => loadChartEngine());
 
 describe('chart views', () => {
   it('follows its box when the box changes size', () => {

@@ -8,7 +8,7 @@ import {
   MarkPointComponent,
   TooltipComponent,
 } from 'echarts/components';
-import { init, use as registerChartModules, type EChartsType } from 'echarts/core';
+import { format, init, use as registerChartModules, type EChartsType } from 'echarts/core';
 import { CanvasRenderer, SVGRenderer } from 'echarts/renderers';
 
 type ChartModule = Exclude<Parameters<typeof registerChartModules>[0], unknown[]>;
@@ -84,4 +84,9 @@ export function createChart(
     registered.add(modules);
   }
   return init(element, null, { renderer, ...size });
+}
+
+/** The box of a one-line text in the CSS `font`, as the charts lay out their labels. */
+export function measureChartText(text: string, font: string): { width: number; height: number } {
+  return format.getTextRect(text, font);
 }

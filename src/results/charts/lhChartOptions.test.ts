@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import type { EChartsOption, LineSeriesOption, ScatterSeriesOption } from 'echarts';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadChartEngine } from './chartEngine';
 import { createChart, lhChartModules } from './echartsSetup';
 import {
   buildLhChartOptions,
@@ -21,6 +22,9 @@ beforeEach(() => {
 
 const scale = { w: 0.5, h: 0.5, f: 0.5 };
 const size = { width: 375, height: 225 };
+
+// The chart library is there, as it is for every chart after the first.
+beforeAll(() => loadChartEngine());
 
 describe('lhTooltipText', () => {
   const point = (value: number | '', label = '3/7 08:30:15', isPeak = '0'): LhPoint => ({
