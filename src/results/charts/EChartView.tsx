@@ -22,6 +22,11 @@ export interface EChartViewProps {
   touchOption?: EChartsOption;
   /** Called after the zoom window moved, once the chart has laid itself out anew. */
   onZoom?: (chart: EChartsType) => void;
+  /**
+   * Called each time the chart has laid itself out for a new option or a new
+   * size, before the drawing is shown.
+   */
+  onLaidOut?: (chart: EChartsType) => void;
   /** 'svg' unless given. */
   renderer?: ChartRenderer;
   /** Called with the chart once it has drawn its first option, and with null when it is gone. */
@@ -131,6 +136,7 @@ interface LatestProps {
   size?: { width: number; height: number };
   touchOption?: EChartsOption;
   onChartReady?: (chart: EChartsType | null) => void;
+  onLaidOut?: (chart: EChartsType) => void;
 }
 
 /**
@@ -144,6 +150,7 @@ function drawLatest(holder: ChartHolder, box: HTMLDivElement, latest: LatestProp
     chart.resize(size);
   }
   applyOption(holder, withTouchParts(holder, option, touchOption));
+  latest.onLaidOut?.(chart);
   if (holder.element.parentNode !== box) box.append(holder.element);
   if (!holder.announced) {
     holder.announced = true;
@@ -162,6 +169,7 @@ export const EChartView = memo(function EChartView({
   size,
   touchOption,
   onZoom,
+  onLaidOut,
   renderer = 'svg',
   onChartReady,
   warmUpLater = false,
@@ -169,9 +177,9 @@ export const EChartView = memo(function EChartView({
   const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<ChartHolder | null>(null);
   // The latest props, for the chart's set-up and its touch listener.
-  const latest = useRef({ option, size, touchOption, onZoom, onChartReady });
+  const latest = useRef({ option, size, touchOption, onZoom, onLaidOut, onChartReady });
   useLayoutEffect(() => {
-    latest.current = { option, size, touchOption, onZoom, onChartReady };
+    latest.current = { option, size, touchOption, onZoom, onLaidOut, onChartReady };
   });
   const width = size?.width;
   const height = size?.height;
@@ -232,6 +240,8 @@ export const EChartView = memo(function EChartView({
           ) {
             // "auto": the chart was created at a given size, which a bare resize keeps.
             chart.resize({ width: 'auto', height: 'auto' });
+            // A warm-up step is not the owner's drawing.
+            if (made.shown && !made.warmingUp) latest.current.onLaidOut?.(chart);
           }
         });
         observer.observe(element);

@@ -20,10 +20,9 @@ export type ChartModules = readonly ChartModule[];
 // to each later update of every chart, so each chart registers only what it draws.
 // The tooltip is registered with the chart, though it is set up on the first
 // touch: its processors join a chart's update cycle only when the chart is made.
-/** What the LH chart draws: line, marker scatter, tooltip, both zoom bars. */
+/** What the LH chart draws: line, tooltip, both zoom bars (its marker rows are drawn beside it). */
 export const lhChartModules: ChartModules = [
   LineChart,
-  ScatterChart,
   GridSimpleComponent,
   TooltipComponent,
   DataZoomInsideComponent,

@@ -6,8 +6,9 @@ vi.mock('echarts/core', () => {
   throw new Error('the chart library came with the page');
 });
 
-// The page's whole module graph: slow to import on a busy machine.
-it('loads the data page without the chart library', { timeout: 60_000 }, async () => {
+// The page's whole module graph, transformed afresh in this file's worker: about
+// 10 s on a quiet machine, over a minute beside the whole suite.
+it('loads the data page without the chart library', { timeout: 180_000 }, async () => {
   const pages = await import('./index');
   expect(pages.DataTabPage).toBeTypeOf('function');
 });
