@@ -19,8 +19,3 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
-
-declare module '*.svg?drawing' {
-  const drawing: import('./core/ui/SvgPicture').SvgDrawing;
-  export default drawing;
-}

@@ -9,12 +9,11 @@ import { formatKeyTime, recordFileKey, reportRecordFile, uploadRecordFile } from
 const stubUrls = vi.hoisted(() => ({ primary: '', fallback: '', cloud: '', http: false }));
 vi.mock('../core/net/apiClient', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../core/net/apiClient')>();
-  const { createApiClient } = await import('../core/net/axiosClient');
-  let client: ReturnType<typeof createApiClient> | undefined;
+  let client: ReturnType<typeof actual.createApiClient> | undefined;
   return {
     ...actual,
-    apiClient: async () =>
-      (client ??= createApiClient({ baseUrls: [stubUrls.primary, stubUrls.fallback] })),
+    apiClient: () =>
+      (client ??= actual.createApiClient({ baseUrls: [stubUrls.primary, stubUrls.fallback] })),
   };
 });
 vi.mock('../core/config', () => ({

@@ -1,7 +1,6 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiClientForTests } from '../core/net/apiClient';
-import { createApiClient } from '../core/net/axiosClient';
+import { createApiClient, setApiClientForTests } from '../core/net/apiClient';
 import { showPlainToast, showToast } from '../core/ui/toast';
 import {
   fetchMonitoringNotes,

@@ -1,21 +1,20 @@
-import checkIcon from '../assets/tabs/check.svg?drawing';
-import homeIcon from '../assets/tabs/home.svg?drawing';
-import homeSelectedIcon from '../assets/tabs/home_select.svg?drawing';
-import calendarIcon from '../assets/tabs/icon_calendar_nor.svg?drawing';
-import calendarSelectedIcon from '../assets/tabs/icon_calendar_sel.svg?drawing';
-import healthIcon from '../assets/tabs/icon_health_nor.svg?drawing';
-import healthSelectedIcon from '../assets/tabs/icon_health_sel.svg?drawing';
-import mineIcon from '../assets/tabs/mine.svg?drawing';
-import mineSelectedIcon from '../assets/tabs/mine_select.svg?drawing';
+import checkIcon from '../assets/tabs/check.svg';
+import homeIcon from '../assets/tabs/home.svg';
+import homeSelectedIcon from '../assets/tabs/home_select.svg';
+import calendarIcon from '../assets/tabs/icon_calendar_nor.svg';
+import calendarSelectedIcon from '../assets/tabs/icon_calendar_sel.svg';
+import healthIcon from '../assets/tabs/icon_health_nor.svg';
+import healthSelectedIcon from '../assets/tabs/icon_health_sel.svg';
+import mineIcon from '../assets/tabs/mine.svg';
+import mineSelectedIcon from '../assets/tabs/mine_select.svg';
 import { df, dw } from '../../core/ui/scale';
-import { SvgPicture, type SvgDrawing } from '../../core/ui/SvgPicture';
 import './tabs.css';
 
 /** One item of the bottom bar. */
 export interface MainTabItem {
   label: string;
-  icon: SvgDrawing;
-  selectedIcon: SvgDrawing;
+  icon: string;
+  selectedIcon: string;
   /** The check item: larger, raised on the hump. */
   raised?: boolean;
 }
@@ -99,15 +98,17 @@ export function MainTabBar({
               onClick={() => onSelect(index)}
             >
               {item.raised ? (
-                <SvgPicture
+                <img
                   className="main-tab-raised-icon"
-                  drawing={item.icon}
+                  src={item.icon}
+                  alt=""
                   style={{ width: dw(70), height: dw(70), top: dw(-44) }}
                 />
               ) : (
-                <SvgPicture
+                <img
                   className="main-tab-icon"
-                  drawing={selected ? item.selectedIcon : item.icon}
+                  src={selected ? item.selectedIcon : item.icon}
+                  alt=""
                   data-selected={selected}
                   style={{ width: dw(40), height: dw(40) }}
                 />

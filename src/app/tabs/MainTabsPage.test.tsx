@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiClientForTests } from '../../core/net/apiClient';
-import { createApiClient } from '../../core/net/axiosClient';
+import { createApiClient, setApiClientForTests } from '../../core/net/apiClient';
 import { getCachedJson, initPreferences, putPreferenceJson } from '../../core/storage/preferences';
 import {
   appNavigator,

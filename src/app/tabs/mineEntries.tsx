@@ -1,6 +1,5 @@
-import arrowIcon from '../../assets/images/mine/arrowhead.svg?drawing';
+import arrowIcon from '../../assets/images/mine/arrowhead.svg';
 import { BusyButton } from '../../core/ui/busyAction';
-import { SvgPicture, type SvgDrawing } from '../../core/ui/SvgPicture';
 
 /** One shortcut tile: an icon above its label, the whole tile tappable. */
 export function MineTile({
@@ -9,7 +8,7 @@ export function MineTile({
   redDot = false,
   onTap,
 }: {
-  icon: SvgDrawing;
+  icon: string;
   label: string;
   /** A small red dot at the label's top right corner. */
   redDot?: boolean;
@@ -18,7 +17,7 @@ export function MineTile({
 }) {
   return (
     <BusyButton className="mine-tile" onPress={onTap}>
-      <SvgPicture drawing={icon} className="mine-tile-icon" />
+      <img src={icon} alt="" className="mine-tile-icon" />
       <span className="mine-tile-label">
         {label}
         {redDot && <span className="mine-red-dot" data-testid="mine-device-red-dot" />}
@@ -35,7 +34,7 @@ export function MineRow({
   last = false,
   onTap,
 }: {
-  icon: SvgDrawing;
+  icon: string;
   title: string;
   note?: string;
   /** The last row of its group carries no hairline below it. */
@@ -45,10 +44,10 @@ export function MineRow({
 }) {
   return (
     <BusyButton className="mine-row" data-last={last} onPress={onTap}>
-      <SvgPicture drawing={icon} className="mine-row-icon" />
+      <img src={icon} alt="" className="mine-row-icon" />
       <span className="mine-row-title">{title}</span>
       {note !== undefined && <span className="mine-row-note">{note}</span>}
-      <SvgPicture drawing={arrowIcon} className="mine-row-arrow" />
+      <img src={arrowIcon} alt="" className="mine-row-arrow" />
     </BusyButton>
   );
 }
