@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { svgDrawingPlugin } from './scripts/svgDrawing.ts';
 
 // The app is served at PORT (5173 by default) in `npm start`; `scripts/start.mjs`
 // fills the VITE_* variables that point the build at the stub server.
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [svgDrawingPlugin(), react(), contentSecurityPolicyPlugin()],
   base: './',
   server: {
     host: '127.0.0.1',

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import react from '@vitejs/plugin-react';
+import { svgDrawingPlugin } from './scripts/svgDrawing.ts';
 import { ZONES, zoneTestFiles } from './scripts/zoneTests.ts';
 
 // The property tests take the longest by far once CI raises their run count; started
@@ -15,7 +16,7 @@ class PropertyTestsFirst extends BaseSequencer {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [svgDrawingPlugin(), react()],
   test: {
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],

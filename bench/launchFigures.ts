@@ -9,6 +9,11 @@
 //   paint with its content;
 // the last two as ratios to the minimal React page loaded the same way, at 4x
 // CPU slow-down, median of runs taken alternately.
+//
+// BENCH_COMPARE_ROOT names another checkout of the app (with node_modules); it is
+// built the same way and measured in the same run, its launches taking turns with
+// this one's against the same baseline load, and its lines are printed with
+// "(compare)" after the name. BENCH_LAUNCH_DETAIL=1 prints each run's milliseconds.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -146,41 +151,73 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** The three figures as [name, value, unit, comparison, target], on a build of its own. */
+/** The launch figures' lines: name, value, unit, comparison and target. */
+type FigureLine = [string, number, string, string, number];
+
+interface MeasuredSite {
+  site: ServedSite;
+  agreed: StorageState;
+  signedIn: StorageState;
+  launch: number[];
+  relaunch: number[];
+  gzip: number;
+}
+
+/**
+ * The three figures as [name, value, unit, comparison, target], on a build of
+ * its own (and on the compared checkout's, when BENCH_COMPARE_ROOT names one).
+ */
 export async function measureLaunchFigures(
   browser: Browser,
   buildAndServe: BuildAndServe,
   baselineUrl: string,
   portBase: number,
-): Promise<Array<[string, number, string, string, number]>> {
+): Promise<FigureLine[]> {
   const stub = await startStubServer({ port: portBase, fallbackPort: portBase + 1 });
   const saved = { ...process.env };
-  let site: ServedSite | undefined;
+  const sites: ServedSite[] = [];
   try {
     // A user's phone runs the release build, which writes no debug log: a test
     // build prints every request and reply, in 128-character pieces.
     Object.assign(process.env, stubAppEnv(stub.primaryUrl, stub.fallbackUrl), {
       VITE_APP_ENV: 'release',
     });
-    site = await buildAndServe(undefined, 'dist-bench-stub', portBase + 2);
+    sites.push(await buildAndServe(undefined, 'dist-bench-stub', portBase + 2));
+    const compareRoot = process.env.BENCH_COMPARE_ROOT;
+    if (compareRoot) sites.push(await buildAndServe(compareRoot, 'dist-bench-stub', portBase + 3));
     process.env = saved;
-    const { agreed, signedIn } = await storedStates(browser, site.url);
-    const gzip = await signInToHomeGzip(browser, site, agreed);
-    const launch: number[] = [];
-    const relaunch: number[] = [];
+    const measured: MeasuredSite[] = [];
+    for (const site of sites) {
+      const { agreed, signedIn } = await storedStates(browser, site.url);
+      const gzip = await signInToHomeGzip(browser, site, agreed);
+      measured.push({ site, agreed, signedIn, gzip, launch: [], relaunch: [] });
+    }
     for (let run = 0; run < RUNS; run += 1) {
       const base = await readyMs(browser, baselineUrl, BASELINE);
-      launch.push((await readyMs(browser, site.url, SIGN_IN_PAGE, agreed)) / base);
-      relaunch.push((await readyMs(browser, site.url, HOME_CONTENT, signedIn)) / base);
+      for (const [index, each] of measured.entries()) {
+        const launchMs = await readyMs(browser, each.site.url, SIGN_IN_PAGE, each.agreed);
+        const relaunchMs = await readyMs(browser, each.site.url, HOME_CONTENT, each.signedIn);
+        each.launch.push(launchMs / base);
+        each.relaunch.push(relaunchMs / base);
+        if (process.env.BENCH_LAUNCH_DETAIL) {
+          const name = index === 0 ? 'this' : 'compare';
+          console.log(
+            `run ${run + 1} ${name}: baseline ${base.toFixed(0)} ms, launch ${launchMs.toFixed(0)} ms, relaunch ${relaunchMs.toFixed(0)} ms`,
+          );
+        }
+      }
     }
-    return [
-      ['signin-to-home', gzip / 1024, 'KB', '<=', SIGNIN_TO_HOME_TARGET_KB],
-      ['launch-to-signin', median(launch), 'x', '<=', LAUNCH_RATIO_TARGET],
-      ['relaunch-to-home', median(relaunch), 'x', '<=', LAUNCH_RATIO_TARGET],
-    ];
+    return measured.flatMap((each, index): FigureLine[] => {
+      const suffix = index === 0 ? '' : ' (compare)';
+      return [
+        [`signin-to-home${suffix}`, each.gzip / 1024, 'KB', '<=', SIGNIN_TO_HOME_TARGET_KB],
+        [`launch-to-signin${suffix}`, median(each.launch), 'x', '<=', LAUNCH_RATIO_TARGET],
+        [`relaunch-to-home${suffix}`, median(each.relaunch), 'x', '<=', LAUNCH_RATIO_TARGET],
+      ];
+    });
   } finally {
     process.env = saved;
-    site?.server.httpServer.close();
+    for (const site of sites) site.server.httpServer.close();
     await stub.close();
   }
 }

@@ -13,7 +13,7 @@ import { FRAME_STORE_TARGET, measureFrameStore } from './frameStore';
 import { measureLaunchFigures } from './launchFigures';
 import { measurePageOpens } from './pageOpen';
 
-// Preview servers on consecutive ports (the launch figures' stub and app at +10 to +12,
+// Preview servers on consecutive ports (the launch figures' stub and apps at +10 to +13,
 // the page opens' from +20);
 // a base of its own lets two benches share a machine.
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 4410);

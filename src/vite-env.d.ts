@@ -19,3 +19,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module '*.svg?drawing' {
+  const drawing: import('./core/ui/SvgPicture').SvgDrawing;
+  export default drawing;
+}

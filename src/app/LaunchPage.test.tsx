@@ -17,6 +17,7 @@ import { LaunchPage } from './LaunchPage';
 // The app loads the guide in its 3 s wait; here it is in the module cache already,
 // so the fake clock alone decides when it shows.
 import './launch/LaunchGuide';
+import { prepareLaunchRouteAhead } from './launch/launchFlow';
 import { resetPushServiceForTests } from './push';
 import { preloadRoutePage } from './routes';
 
@@ -98,6 +99,17 @@ describe('first Android launch', () => {
     await advance(300);
     expect(await readPreference('ad_load_key')).toBe('true');
     expect(stack()).toEqual(['/login']);
+  });
+
+  it('loads no page ahead before consent: the flow asks for it once she has agreed', async () => {
+    vi.mocked(preloadRoutePage).mockClear();
+    prepareLaunchRouteAhead(preloadRoutePage);
+    await launch();
+    await advance(500);
+    expect(preloadRoutePage).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('同意并继续'));
+    await advance(0);
+    expect(vi.mocked(preloadRoutePage).mock.calls).toEqual([['/login']]);
   });
 
   it('a tap beside the dialog does nothing; "不同意" leaves the app and stores nothing', async () => {
@@ -183,6 +195,24 @@ describe('a later launch', () => {
     await advance(0);
     expect(stack()).toEqual(['/index']);
   });
+
+  it.each([
+    ['without a stored sign-in, the sign-in page', undefined, [['/login']], '/login'],
+    ['with one, nothing: the home container loads with the flow', { userId: 7 }, [], '/index'],
+  ])(
+    "asks for the next page's code before the launch page draws %s, and once",
+    async (_, login, ahead, route) => {
+      await storeSecondLaunch(login && { ...login, token: 't' });
+      vi.mocked(preloadRoutePage).mockClear();
+      prepareLaunchRouteAhead(preloadRoutePage);
+      await advance(0);
+      expect(vi.mocked(preloadRoutePage).mock.calls).toEqual(ahead);
+      await launch();
+      await advance(1);
+      expect(stack()).toEqual([route]);
+      expect(vi.mocked(preloadRoutePage).mock.calls).toEqual([[route]]);
+    },
+  );
 
   it('goes on at once when the agreement was given before: the pause is for its dialog', async () => {
     await storeSecondLaunch({ userId: 7, token: 't' });

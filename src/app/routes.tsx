@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import type { AppNavigator, RouteQuery } from '../core/ui/navigation';
 import { firstValue, parseIntegerParam, RouteNames } from '../core/ui/navigation';
 import { lazyView } from '../core/ui/lazyView';
+import { apiClient } from '../core/net/apiClient';
 import { loadAccountPages } from '../account';
 import { loadSurveyPages } from '../content';
 import { loadResultsPages } from '../results';
@@ -49,6 +50,9 @@ export function preloadRoutePage(
   route: typeof RouteNames.login | typeof RouteNames.index,
 ): Promise<unknown> {
   const page = route === RouteNames.login ? loginPage : homeContainer;
+  // The home container's requests go out as it mounts: the HTTP client loads
+  // beside its code instead of after it. (The sign-in page loads it once drawn.)
+  if (route === RouteNames.index) apiClient().catch(() => undefined);
   // A failure shows when the route itself loads the page.
   return page.preload().catch(() => undefined);
 }

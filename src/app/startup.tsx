@@ -12,7 +12,8 @@ import { AppRoot } from './AppRoot';
 import './app.css';
 import { LaunchPage } from './LaunchPage';
 import { StartupFailedScreen } from './StartupFailedScreen';
-import { configureRoutes } from './routes';
+import { prepareLaunchRouteAhead } from './launch/launchFlow';
+import { configureRoutes, preloadRoutePage } from './routes';
 import { wireServices } from './wiring';
 
 const PREFERENCE_ATTEMPTS = 3;
@@ -34,7 +35,8 @@ async function loadPreferences(): Promise<boolean> {
 /**
  * The start-up sequence: errors routed to one handler, portrait and status bar
  * asked for without waiting, preferences loaded (awaited, so every page reads
- * them synchronously), services wired, routes registered, the launch page shown.
+ * them synchronously), services wired, routes registered, the next page's code
+ * asked for when the launch will go straight on, the launch page shown.
  */
 export async function main(container: HTMLElement): Promise<void> {
   installGlobalErrorHandlers();
@@ -49,6 +51,7 @@ export async function main(container: HTMLElement): Promise<void> {
   exposeSimulatedSignIn();
   setOverlayBackHandler(closeTopOverlayOnBack);
   configureRoutes(appNavigator);
+  prepareLaunchRouteAhead(preloadRoutePage);
   appNavigator.setRoot(<LaunchPage />);
   installDesignScale();
   createRoot(container).render(

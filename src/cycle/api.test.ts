@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApiClient, setApiClientForTests } from '../core/net/apiClient';
+import { setApiClientForTests } from '../core/net/apiClient';
+import { createApiClient } from '../core/net/axiosClient';
 import { setApiNoticeSink } from '../core/net/callApi';
 import {
   deleteTemperatures,

@@ -1,5 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
-import { connectionKindOf, memoryNetworkService, networkService } from './network';
+// @vitest-environment jsdom
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  connectionKindOf,
+  createBrowserNetworkService,
+  memoryNetworkService,
+  networkService,
+  type ConnectionKind,
+} from './network';
 
 describe('connection kinds', () => {
   it.each([
@@ -25,5 +33,58 @@ describe('connection kinds', () => {
     memoryNetworkService().setConnection('cellular');
     expect(seen.mock.calls).toEqual([[null]]);
     expect(await networkService().current()).toBe('cellular');
+  });
+});
+
+describe('browser network', () => {
+  const original = Object.getOwnPropertyDescriptors(navigator);
+  afterEach(() => {
+    for (const key of ['onLine', 'connection'] as const) {
+      const descriptor = original[key];
+      if (descriptor) Object.defineProperty(navigator, key, descriptor);
+      else Reflect.deleteProperty(navigator, key);
+    }
+  });
+
+  function phone(onLine: boolean, connection?: { type?: string; effectiveType?: string }) {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => onLine });
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: connection });
+  }
+
+  // Capacitor's own web layer, from node_modules, is the reference: the app's
+  // browser service must read the page's state as it does.
+  it.each([
+    [true, undefined],
+    [false, undefined],
+    [true, { type: 'wifi' }],
+    [true, { type: 'cellular' }],
+    [true, { type: 'bluetooth' }],
+    [true, { type: 'none' }],
+    [true, { type: 'other' }],
+    [true, { effectiveType: '3g' }],
+    [true, { effectiveType: '4g' }],
+    [false, { type: 'wifi' }],
+  ])('online %s over %j reads as the Capacitor web layer reads it', async (onLine, connection) => {
+    phone(onLine, connection);
+    const reference = connectionKindOf(await new NetworkWeb().getStatus());
+    expect(await createBrowserNetworkService().current()).toBe(reference);
+  });
+
+  it('tells of offline and online events until stopped, as the web layer does', async () => {
+    phone(true, { type: 'cellular' });
+    const reference = new NetworkWeb();
+    const expected: Array<ConnectionKind | null> = [];
+    await reference.addListener('networkStatusChange', (status) =>
+      expected.push(connectionKindOf(status)),
+    );
+    const seen: Array<ConnectionKind | null> = [];
+    const stop = createBrowserNetworkService().onChange((kind) => seen.push(kind));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('offline'));
+
+    expect(seen).toEqual([null, 'cellular']);
+    expect(expected.slice(0, 2)).toEqual(seen);
   });
 });

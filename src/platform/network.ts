@@ -26,7 +26,7 @@ export function connectionKindOf(status: ConnectionStatus): ConnectionKind | nul
   }
 }
 
-/** `@capacitor/network`, in the shell and in the browser (online/offline events there). */
+/** `@capacitor/network` inside the shell. */
 export function createCapacitorNetworkService(): NetworkService {
   return {
     async current() {
@@ -36,6 +36,58 @@ export function createCapacitorNetworkService(): NetworkService {
       return removeWhenReady(
         Network.addListener('networkStatusChange', (status) => listener(connectionKindOf(status))),
       );
+    },
+  };
+}
+
+type NavigatorConnection = { type?: string; effectiveType?: string };
+
+// The connection type as Capacitor's web layer names it, from the Network
+// Information API where the web view has it.
+function browserConnectionType(): ConnectionStatus['connectionType'] {
+  const { connection } = navigator as Navigator & { connection?: NavigatorConnection };
+  switch (connection?.type || connection?.effectiveType) {
+    case 'bluetooth':
+    case 'cellular':
+    case 'slow-2g':
+    case '2g':
+    case '3g':
+      return 'cellular';
+    case 'none':
+      return 'none';
+    case 'ethernet':
+    case 'wifi':
+    case 'wimax':
+    case '4g':
+      return 'wifi';
+    default:
+      return 'unknown';
+  }
+}
+
+function browserStatus(connected: boolean): ConnectionStatus {
+  return { connected, connectionType: connected ? browserConnectionType() : 'none' };
+}
+
+/**
+ * The browser's online state and its online/offline events, read as Capacitor's
+ * web layer reads them; that layer is a chunk of its own, fetched on first use,
+ * which the sign-in page and the home container would wait for.
+ */
+export function createBrowserNetworkService(): NetworkService {
+  return {
+    async current() {
+      return connectionKindOf(browserStatus(navigator.onLine));
+    },
+    onChange(listener) {
+      const online = () => listener(connectionKindOf(browserStatus(true)));
+      const offline = () => listener(connectionKindOf(browserStatus(false)));
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
     },
   };
 }
@@ -62,7 +114,7 @@ export class MemoryNetworkService implements NetworkService {
 
 const network = facility<NetworkService>({
   native: createCapacitorNetworkService,
-  browser: createCapacitorNetworkService,
+  browser: createBrowserNetworkService,
   memory: () => new MemoryNetworkService(),
 });
 

@@ -9,11 +9,12 @@ import { formatKeyTime, recordFileKey, reportRecordFile, uploadRecordFile } from
 const stubUrls = vi.hoisted(() => ({ primary: '', fallback: '', cloud: '', http: false }));
 vi.mock('../core/net/apiClient', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../core/net/apiClient')>();
-  let client: ReturnType<typeof actual.createApiClient> | undefined;
+  const { createApiClient } = await import('../core/net/axiosClient');
+  let client: ReturnType<typeof createApiClient> | undefined;
   return {
     ...actual,
-    apiClient: () =>
-      (client ??= actual.createApiClient({ baseUrls: [stubUrls.primary, stubUrls.fallback] })),
+    apiClient: async () =>
+      (client ??= createApiClient({ baseUrls: [stubUrls.primary, stubUrls.fallback] })),
   };
 });
 vi.mock('../core/config', () => ({

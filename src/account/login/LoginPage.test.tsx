@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClient } from '../../core/net';
 import { setLoginRejectedHandler, setLoginRouteOpener } from '../../core/net/loginExpiry';
 import { appRequestsDelivered, withStubServer } from '../../core/net/stubServer.test-support';
 import { initPreferences, readPreference } from '../../core/storage/preferences';
@@ -12,6 +13,12 @@ import { memoryOneKeyLoginService } from '../../platform/oneKeyLogin';
 import { memoryWechatService } from '../../platform/wechat';
 import { LoginPage } from './LoginPage';
 import { openLoginAfterRejectedToken } from './loginRoute';
+
+// The page's own requests go through as ever; the spy tells when the client is asked for.
+vi.mock('../../core/net', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../core/net')>();
+  return { ...actual, apiClient: vi.fn(actual.apiClient) };
+});
 
 const server = withStubServer();
 
@@ -46,6 +53,16 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => cleanup());
+
+describe('the HTTP client', () => {
+  it('loads once the page is up, without a tap, and not while it mounts', async () => {
+    vi.mocked(apiClient).mockClear();
+    openLoginPage();
+    expect(apiClient).not.toHaveBeenCalled();
+    await waitFor(() => expect(apiClient).toHaveBeenCalledTimes(1));
+    expect(server.stub.requests).toEqual([]);
+  });
+});
 
 describe('password login against the server', () => {
   it('shows the server refusal of a wrong password in the notice line', async () => {

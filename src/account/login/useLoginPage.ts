@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { apiClient } from '../../core/net';
 import { getCachedBool } from '../../core/storage/preferences';
 import { hideLoading, showLoading } from '../../core/ui/loading';
 import { appNavigator, RouteNames, usePageHandle, useRouteEntry } from '../../core/ui/navigation';
@@ -19,6 +20,9 @@ import {
 import { goHomeAfterLogin } from '../session';
 import { signInWithWechat } from '../wechat/wechatLogin';
 import { checkPasswordLogin, loginWithPassword } from './passwordLogin';
+
+// Longest wait for an idle moment before the HTTP client loads regardless.
+const HTTP_CLIENT_IDLE_LIMIT_MS = 2000;
 
 /** The notice text when one-key verification cannot run here. */
 export const ONE_KEY_UNAVAILABLE_TEXT = '当前网络环境不支持一键认证';
@@ -90,6 +94,20 @@ export function useLoginPage() {
     oneKeyStarted.current = true;
     onOneKeyLoginTap(false);
   }, [onOneKeyLoginTap, isLeftover]);
+
+  useEffect(() => {
+    // Signing in sends the app's first request: the HTTP client loads once this
+    // page is up and idle, so that neither the page's first paint nor the tap
+    // on "登录" waits for it.
+    const idle = globalThis.requestIdleCallback;
+    const load = () => void apiClient().catch(() => undefined);
+    if (idle) {
+      const handle = idle(load, { timeout: HTTP_CLIENT_IDLE_LIMIT_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(load, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,5 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import defaultAvatar from '../../assets/images/mine/user_default_img.svg';
+import defaultAvatarDrawing from '../../assets/images/mine/user_default_img.svg?drawing';
+import { SvgPicture } from '../../core/ui/SvgPicture';
 
 /** The avatar's address when its picture is unavailable. */
 export const DEFAULT_AVATAR = defaultAvatar;
@@ -19,13 +21,25 @@ export function ProfileAvatar({
 }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const shown = url !== null && url !== failedUrl ? url : DEFAULT_AVATAR;
+  if (shown === DEFAULT_AVATAR) {
+    // The app's own picture is drawn in the page (it covers its box by itself).
+    return (
+      <SvgPicture
+        drawing={defaultAvatarDrawing}
+        className={className}
+        style={style}
+        data-testid="profile-avatar"
+        data-default
+      />
+    );
+  }
   return (
     <img
       className={className}
       src={shown}
       alt=""
       data-testid="profile-avatar"
-      data-default={shown === DEFAULT_AVATAR}
+      data-default={false}
       referrerPolicy="no-referrer"
       style={{ objectFit: 'cover', ...style }}
       onError={() => setFailedUrl(url)}

@@ -1,6 +1,6 @@
 import { deviceService } from '../../platform/device';
 import { readLoginInfo } from '../../account';
-import { readPreference, savePreference } from '../../core/storage/preferences';
+import { getCachedString, readPreference, savePreference } from '../../core/storage/preferences';
 import { appNavigator, RouteNames } from '../../core/ui/navigation';
 import { cacheDeviceAndPackageInfo } from '../../core/util/deviceInfo';
 import { cacheTemporaryDirectory } from '../../device';
@@ -67,6 +67,34 @@ export async function readStoredLoginUserId(): Promise<{ userId: string | null }
   return { userId: text === '' ? null : text };
 }
 
+/** The stored sign-in read, and the next page's code asked for, before the launch page drew. */
+interface LaunchAhead {
+  storedLogin: ReturnType<typeof readStoredLoginUserId>;
+  /** The sign-in page's code being loaded; null when a sign-in is stored. */
+  routePrepared: Promise<unknown>;
+}
+
+let ahead: LaunchAhead | null = null;
+
+/**
+ * Called once preferences are loaded, before the launch page first draws. When
+ * the agreement was given before and no sign-in is stored, the launch goes
+ * straight on to "/login": the sign-in page's code starts loading now, so it
+ * arrives while the launch picture draws and the services start instead of
+ * after them. The launch flow takes both over. The home container's code (and
+ * the main tabs' it asks for) loads with the flow as before: evaluated this
+ * early it held the home tab back. A first launch (no consent yet, or iOS,
+ * which stores none) waits for its flow as before.
+ */
+export function prepareLaunchRouteAhead(prepareRoute: LaunchView['prepareRoute']): void {
+  if (getCachedString(LaunchKeys.agreement) === '') return;
+  const storedLogin = readStoredLoginUserId();
+  const routePrepared = storedLogin.then((login) =>
+    login ? null : prepareRoute(RouteNames.login),
+  );
+  ahead = { storedLogin, routePrepared };
+}
+
 /**
  * The launch: consent, service start, first-launch guide and the route to
  * "/login" or "/index". One instance per launch page; `dispose` stops its timers.
@@ -123,12 +151,18 @@ export class LaunchFlow {
     if (this.started) return;
     this.started = true;
     if (this.platform === 'android') await savePreference(LaunchKeys.agreement, 'true');
-    // The next page loads while the services start.
-    this.storedLogin = readStoredLoginUserId();
-    this.routePrepared = this.storedLogin.then((login) =>
-      this.disposed
-        ? undefined
-        : this.view.prepareRoute(login ? RouteNames.index : RouteNames.login),
+    // The next page loads while the services start (or has been since before
+    // the launch page drew).
+    const early = ahead;
+    ahead = null;
+    const storedLogin = early?.storedLogin ?? readStoredLoginUserId();
+    this.storedLogin = storedLogin;
+    this.routePrepared = (early?.routePrepared ?? Promise.resolve(null)).then((started) =>
+      storedLogin.then((login) =>
+        started !== null || this.disposed
+          ? started
+          : this.view.prepareRoute(login ? RouteNames.index : RouteNames.login),
+      ),
     );
     await startService('设备信息', cacheDeviceAndPackageInfo);
     await startService('临时目录', cacheTemporaryDirectory);

@@ -1,20 +1,21 @@
-import checkIcon from '../assets/tabs/check.svg';
-import homeIcon from '../assets/tabs/home.svg';
-import homeSelectedIcon from '../assets/tabs/home_select.svg';
-import calendarIcon from '../assets/tabs/icon_calendar_nor.svg';
-import calendarSelectedIcon from '../assets/tabs/icon_calendar_sel.svg';
-import healthIcon from '../assets/tabs/icon_health_nor.svg';
-import healthSelectedIcon from '../assets/tabs/icon_health_sel.svg';
-import mineIcon from '../assets/tabs/mine.svg';
-import mineSelectedIcon from '../assets/tabs/mine_select.svg';
+import checkIcon from '../assets/tabs/check.svg?drawing';
+import homeIcon from '../assets/tabs/home.svg?drawing';
+import homeSelectedIcon from '../assets/tabs/home_select.svg?drawing';
+import calendarIcon from '../assets/tabs/icon_calendar_nor.svg?drawing';
+import calendarSelectedIcon from '../assets/tabs/icon_calendar_sel.svg?drawing';
+import healthIcon from '../assets/tabs/icon_health_nor.svg?drawing';
+import healthSelectedIcon from '../assets/tabs/icon_health_sel.svg?drawing';
+import mineIcon from '../assets/tabs/mine.svg?drawing';
+import mineSelectedIcon from '../assets/tabs/mine_select.svg?drawing';
 import { df, dw } from '../../core/ui/scale';
+import { SvgPicture, type SvgDrawing } from '../../core/ui/SvgPicture';
 import './tabs.css';
 
 /** One item of the bottom bar. */
 export interface MainTabItem {
   label: string;
-  icon: string;
-  selectedIcon: string;
+  icon: SvgDrawing;
+  selectedIcon: SvgDrawing;
   /** The check item: larger, raised on the hump. */
   raised?: boolean;
 }
@@ -98,17 +99,15 @@ export function MainTabBar({
               onClick={() => onSelect(index)}
             >
               {item.raised ? (
-                <img
+                <SvgPicture
                   className="main-tab-raised-icon"
-                  src={item.icon}
-                  alt=""
+                  drawing={item.icon}
                   style={{ width: dw(70), height: dw(70), top: dw(-44) }}
                 />
               ) : (
-                <img
+                <SvgPicture
                   className="main-tab-icon"
-                  src={selected ? item.selectedIcon : item.icon}
-                  alt=""
+                  drawing={selected ? item.selectedIcon : item.icon}
                   data-selected={selected}
                   style={{ width: dw(40), height: dw(40) }}
                 />

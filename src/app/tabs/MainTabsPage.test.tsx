@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApiClient, setApiClientForTests } from '../../core/net/apiClient';
+import { setApiClientForTests } from '../../core/net/apiClient';
+import { createApiClient } from '../../core/net/axiosClient';
 import { getCachedJson, initPreferences, putPreferenceJson } from '../../core/storage/preferences';
 import {
   appNavigator,

@@ -1,5 +1,6 @@
-import arrowIcon from '../../assets/images/mine/arrowhead.svg';
+import arrowIcon from '../../assets/images/mine/arrowhead.svg?drawing';
 import { BusyButton } from '../../core/ui/busyAction';
+import { SvgPicture, type SvgDrawing } from '../../core/ui/SvgPicture';
 
 /** One shortcut tile: an icon above its label, the whole tile tappable. */
 export function MineTile({
@@ -8,7 +9,7 @@ export function MineTile({
   redDot = false,
   onTap,
 }: {
-  icon: string;
+  icon: SvgDrawing;
   label: string;
   /** A small red dot at the label's top right corner. */
   redDot?: boolean;
@@ -17,7 +18,7 @@ export function MineTile({
 }) {
   return (
     <BusyButton className="mine-tile" onPress={onTap}>
-      <img src={icon} alt="" className="mine-tile-icon" />
+      <SvgPicture drawing={icon} className="mine-tile-icon" />
       <span className="mine-tile-label">
         {label}
         {redDot && <span className="mine-red-dot" data-testid="mine-device-red-dot" />}
@@ -34,7 +35,7 @@ export function MineRow({
   last = false,
   onTap,
 }: {
-  icon: string;
+  icon: SvgDrawing;
   title: string;
   note?: string;
   /** The last row of its group carries no hairline below it. */
@@ -44,10 +45,10 @@ export function MineRow({
 }) {
   return (
     <BusyButton className="mine-row" data-last={last} onPress={onTap}>
-      <img src={icon} alt="" className="mine-row-icon" />
+      <SvgPicture drawing={icon} className="mine-row-icon" />
       <span className="mine-row-title">{title}</span>
       {note !== undefined && <span className="mine-row-note">{note}</span>}
-      <img src={arrowIcon} alt="" className="mine-row-arrow" />
+      <SvgPicture drawing={arrowIcon} className="mine-row-arrow" />
     </BusyButton>
   );
 }

@@ -4,7 +4,8 @@ import { startStubServer } from '../../../stub-server/src/server';
 import { memoryDeviceService } from '../../platform/device';
 import { savePreference } from '../storage/preferences';
 import { cacheDeviceAndPackageInfo, clearDeviceInfoCache } from '../util/deviceInfo';
-import { apiGet, apiPost, createApiClient, type ApiClientOptions } from './apiClient';
+import { apiGet, apiPost } from './apiClient';
+import { createApiClient, type ApiClientOptions } from './axiosClient';
 import { isApiSuccess } from './apiResponse';
 import { callApi, setApiNoticeSink } from './callApi';
 import {

@@ -1,108 +1,49 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { baseUrlCandidates } from './environment';
 import type { ApiReply } from './apiResponse';
-import { standardInterceptors, type ApiInterceptor } from './interceptors';
-import { phasedAdapter } from './phasedAdapter';
-import { printRequestError, transportErrorKind } from './transportError';
+import type { ApiClient } from './axiosClient';
 
-/** Options of `createApiClient`; `apiClient()` uses the defaults. */
-export interface ApiClientOptions {
-  /** Primary and fallback base URL; the current environment's `baseUrlCandidates()` by default. */
-  baseUrls?: readonly [primary: string, fallback: string];
-  /** Time allowed until the request has reached the server; 10000 ms by default. */
-  connectTimeoutMs?: number;
-  /** Time allowed between reply events once it has; 10000 ms by default. */
-  receiveTimeoutMs?: number;
-  /** The transport underneath; axios's own adapter for the platform by default. */
-  adapter?: AxiosAdapter;
-  /** The chain in the order requests and replies pass it; the four standard interceptors by default. */
-  interceptors?: (client: ApiClient) => ApiInterceptor[];
-}
+export type { ApiClient } from './axiosClient';
 
-/** The process-wide HTTP client: one axios instance, its defaults and its interceptor chain. */
-export interface ApiClient {
-  /** The axios instance; interceptors resend through it. */
-  readonly transport: AxiosInstance;
-  /** Primary then fallback base URL; failover walks them. */
-  readonly baseUrlCandidates: readonly string[];
-  /** The base URL that requests sent from now on go to. */
-  readonly baseUrl: string;
-  /** Moves later requests to the base URL that last answered (the token check's job only). */
-  adoptBaseUrl(url: string): void;
-}
-
-const DEFAULT_TIMEOUT_MS = 10000;
-
-function install(transport: AxiosInstance, chain: ApiInterceptor[]): void {
-  for (const link of chain) {
-    const onRequest = link.onRequest?.bind(link);
-    if (onRequest) transport.interceptors.request.use(onRequest);
-  }
-  for (const link of chain) {
-    const onResponse = link.onResponse?.bind(link);
-    const onError = link.onError?.bind(link);
-    if (onResponse || onError) transport.interceptors.response.use(onResponse, onError);
-  }
-}
-
-/** Builds a client with its own axios instance (tests pass short time-outs). */
-export function createApiClient(options: ApiClientOptions = {}): ApiClient {
-  const candidates = options.baseUrls ?? baseUrlCandidates();
-  const transport = axios.create({
-    baseURL: candidates[0],
-    headers: { version: '1.0.0', 'Content-Type': 'application/json; charset=utf-8' },
-    validateStatus: (status) => status >= 200 && status < 300,
-    adapter: phasedAdapter(options.adapter ?? axios.getAdapter(axios.defaults.adapter), {
-      connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
-      receiveTimeoutMs: options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS,
-    }),
-    // Interceptors then run in registration order for requests as for replies.
-    transitional: { legacyInterceptorReqResOrdering: false },
+// The HTTP client (axios and the interceptor chain) loads with the first
+// request, not with the first screen: the launch and the sign-in page send none.
+// Once loaded, its module is kept: a fresh import() answers only in a later
+// task, and a request would wait there behind whatever code is being loaded.
+let transport: Promise<typeof import('./axiosClient')> | undefined;
+function loadTransport(): Promise<typeof import('./axiosClient')> {
+  transport ??= import('./axiosClient').catch((error: unknown) => {
+    transport = undefined;
+    throw error;
   });
-  const client: ApiClient = {
-    transport,
-    baseUrlCandidates: candidates,
-    get baseUrl() {
-      return transport.defaults.baseURL ?? '';
-    },
-    adoptBaseUrl(url) {
-      transport.defaults.baseURL = url;
-    },
-  };
-  install(transport, (options.interceptors ?? standardInterceptors)(client));
-  return client;
+  return transport;
 }
 
-let instance: ApiClient | undefined;
+let instance: Promise<ApiClient> | undefined;
 
 /** The process-wide client, created on first use and never released. */
-export function apiClient(): ApiClient {
-  instance ??= createApiClient();
+export function apiClient(): Promise<ApiClient> {
+  instance ??= loadTransport().then(
+    (transport) => transport.createApiClient(),
+    (error: unknown) => {
+      // The next request tries to load it again.
+      instance = undefined;
+      throw error;
+    },
+  );
   return instance;
 }
 
 /** Unit tests point the process-wide client at their own stub server (undefined: back to default). */
 export function setApiClientForTests(client: ApiClient | undefined): void {
-  instance = client;
-}
-
-async function send(request: () => Promise<ApiReply>): Promise<ApiReply | null> {
-  try {
-    return await request();
-  } catch (error) {
-    if (transportErrorKind(error) === null) throw error;
-    printRequestError(error);
-    return null;
-  }
+  instance = client && Promise.resolve(client);
 }
 
 /** GET of base URL + path with query parameters; null after a transport error. */
-export function apiGet(
-  client: ApiClient,
+export async function apiGet(
+  client: ApiClient | Promise<ApiClient>,
   path: string,
   query?: Record<string, unknown>,
 ): Promise<ApiReply | null> {
-  return send(() => client.transport.get(path, { params: query }));
+  const [{ sendRequest }, ready] = await Promise.all([loadTransport(), client]);
+  return sendRequest(() => ready.transport.get(path, { params: query }));
 }
 
 /** Options of one POST. */
@@ -116,11 +57,14 @@ export interface PostOptions {
 }
 
 /** POST of base URL + path with a JSON body; null after a transport error. */
-export function apiPost(
-  client: ApiClient,
+export async function apiPost(
+  client: ApiClient | Promise<ApiClient>,
   path: string,
   body?: unknown,
   options: PostOptions = {},
 ): Promise<ApiReply | null> {
-  return send(() => client.transport.post(path, body, { safeToRepeat: options.safeToRepeat }));
+  const [{ sendRequest }, ready] = await Promise.all([loadTransport(), client]);
+  return sendRequest(() =>
+    ready.transport.post(path, body, { safeToRepeat: options.safeToRepeat }),
+  );
 }

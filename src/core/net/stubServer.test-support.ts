@@ -4,13 +4,8 @@ import type { StubServer } from '../../../stub-server/src/server';
 import { DEMO_USER } from '../../../stub-server/src/state';
 import { stubServerPerFile } from '../../../stub-server/src/testServer.test-support';
 import { initPreferences, savePreference } from '../storage/preferences';
-import {
-  apiClient,
-  apiGet,
-  createApiClient,
-  setApiClientForTests,
-  type ApiClientOptions,
-} from './apiClient';
+import { apiClient, apiGet, setApiClientForTests } from './apiClient';
+import { createApiClient, type ApiClientOptions } from './axiosClient';
 
 /**
  * Starts a stub server for the test file and points the app's process-wide HTTP

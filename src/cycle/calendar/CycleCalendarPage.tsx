@@ -1,12 +1,12 @@
 import dayjs from 'dayjs';
 import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
-import noDataIcon from '../../assets/images/data/icon_no_data.svg';
-import noticeIcon from '../../assets/images/data/icon_notice.svg';
-import nextIcon from '../../assets/images/data/next.svg';
+import noDataIcon from '../../assets/images/data/icon_no_data.svg?drawing';
+import noticeIcon from '../../assets/images/data/icon_notice.svg?drawing';
+import nextIcon from '../../assets/images/data/next.svg?drawing';
 import helperIcon from '../../assets/images/menstrual/calendar/helper.svg';
 import todayIcon from '../../assets/images/menstrual/calendar/today.svg';
-import dateSelectIcon from '../../assets/images/menstrual/calendar/date_select_enter.svg';
+import dateSelectIcon from '../../assets/images/menstrual/calendar/date_select_enter.svg?drawing';
 import {
   appNavigator,
   monitorDataRoute,
@@ -17,6 +17,7 @@ import {
 import { LoadStateView } from '../../core/ui/placeholders';
 import { RefreshHeader } from '../../core/ui/refresh';
 import { df, dh, dw } from '../../core/ui/scale';
+import { SvgPicture } from '../../core/ui/SvgPicture';
 import { TITLE_BAR_HEIGHT_PX } from '../../core/ui/titleBars';
 import { eventBus } from '../../core/util/eventBus';
 import { CalendarRefreshEvent, HomeRefreshEvent } from '../../core/util/events';
@@ -69,9 +70,8 @@ function CalendarHeader({ controller }: { controller: CalendarController }) {
         <span style={{ color: '#262626', fontSize: df(32), fontWeight: 500 }}>
           {dayjs(focusedDay).format('YYYY年MM月')}
         </span>
-        <img
-          src={dateSelectIcon}
-          alt=""
+        <SvgPicture
+          drawing={dateSelectIcon}
           style={{ width: dw(20), height: dw(20), marginLeft: dw(8) }}
         />
       </button>
@@ -100,7 +100,7 @@ function FutureDayView({ onBackToToday }: { onBackToToday: () => void }) {
       data-testid="future-day-view"
       style={{ padding: `${dh(40)} 0` }}
     >
-      <img src={noDataIcon} alt="" style={{ width: dw(200), height: dw(200) }} />
+      <SvgPicture drawing={noDataIcon} style={{ width: dw(200), height: dw(200) }} />
       <div style={{ color: '#6B6B6B', fontSize: df(26), margin: `${dh(16)} 0 ${dh(36)}` }}>
         无法记录未来的日子
       </div>
@@ -175,11 +175,11 @@ export function CycleCalendarPage() {
                 style={{ minHeight: dh(60), padding: `0 ${dw(30)}`, fontSize: df(26) }}
                 onClick={() => void appNavigator.navigate(monitorDataRoute(LH_TYPE_INDEX))}
               >
-                <img src={noticeIcon} alt="" style={{ width: dw(32), height: dw(32) }} />
+                <SvgPicture drawing={noticeIcon} style={{ width: dw(32), height: dw(32) }} />
                 <span style={{ flex: 1, textAlign: 'left', marginLeft: dw(12), color: '#3A3A3A' }}>
                   前往监测分析
                 </span>
-                <img src={nextIcon} alt="" style={{ width: dw(15), height: dw(20) }} />
+                <SvgPicture drawing={nextIcon} style={{ width: dw(15), height: dw(20) }} />
               </button>
               {view.selectedDayIsFuture ? (
                 <FutureDayView onBackToToday={() => void controller.jumpToToday()} />

@@ -7,12 +7,13 @@ import {
   useState,
   type TouchEvent,
 } from 'react';
-import sexedIcon from '../../assets/images/menstrual/calendar/sexed.svg';
+import sexedIcon from '../../assets/images/menstrual/calendar/sexed.svg?drawing';
 import { df, dh } from '../../core/ui/scale';
+import { SvgPicture } from '../../core/ui/SvgPicture';
 import { firstOfMonth, isSameMonth, type CalendarDate } from '../../core/util/calendarDates';
 import type { DayEventMap } from '../dayMarks';
 import { dayLabel, drawDay, hasIntercourseIcon } from './dayDrawing';
-import { dottedRing } from './legend';
+import { DottedRing } from './legend';
 import { monthWeeks, WEEKDAY_LABELS } from './monthWeeks';
 import './calendar.css';
 
@@ -78,15 +79,15 @@ const DayCell = memo(function DayCell({
         style={{
           backgroundColor: drawing.fill ?? undefined,
           color: drawing.numberColor,
-          ...dottedRing(drawing.ring),
         }}
       >
+        {drawing.ring && <DottedRing color={drawing.ring} />}
         {isToday && <span className="grid-day-today" />}
         {Number(day.slice(8))}
       </span>
       {hasIntercourseIcon(events) && (
         <span className="grid-day-marker" data-testid="intercourse-marker">
-          <img src={sexedIcon} alt="" />
+          <SvgPicture drawing={sexedIcon} />
         </span>
       )}
     </button>

@@ -1,13 +1,14 @@
 import { Switch } from 'antd-mobile';
 import type { CSSProperties } from 'react';
-import checkEnter from '../../assets/images/menstrual/calendar/check_enter.svg';
-import goneIcon from '../../assets/images/menstrual/calendar/gone.svg';
-import ovulationIcon from '../../assets/images/menstrual/calendar/mark_ovulation.svg';
-import settingIcon from '../../assets/images/menstrual/calendar/setting.svg';
-import sexIcon from '../../assets/images/menstrual/calendar/sex.svg';
-import temperatureIcon from '../../assets/images/menstrual/calendar/temperature.svg';
-import addIcon from '../../assets/images/menstrual/add_record_upload.svg';
+import checkEnter from '../../assets/images/menstrual/calendar/check_enter.svg?drawing';
+import goneIcon from '../../assets/images/menstrual/calendar/gone.svg?drawing';
+import ovulationIcon from '../../assets/images/menstrual/calendar/mark_ovulation.svg?drawing';
+import settingIcon from '../../assets/images/menstrual/calendar/setting.svg?drawing';
+import sexIcon from '../../assets/images/menstrual/calendar/sex.svg?drawing';
+import temperatureIcon from '../../assets/images/menstrual/calendar/temperature.svg?drawing';
+import addIcon from '../../assets/images/menstrual/add_record_upload.svg?drawing';
 import { df, dh, dw } from '../../core/ui/scale';
+import { SvgPicture } from '../../core/ui/SvgPicture';
 import type { PeriodInfo } from '../api';
 import { SettingsRow } from './legend';
 import type { TodayStatus } from './todayStatus';
@@ -86,7 +87,7 @@ export function TodayCard(props: TodayCardProps) {
         >
           <span style={{ color: '#6B6B6B' }}>小朵发现您今日未检测排卵</span>
           <span style={{ color: '#CC2A3F', marginLeft: dw(10) }}>点击检测</span>
-          <img src={checkEnter} alt="" style={{ width: dw(24), height: dw(24) }} />
+          <SvgPicture drawing={checkEnter} style={{ width: dw(24), height: dw(24) }} />
         </button>
       )}
       <div
@@ -162,7 +163,7 @@ export function TodayCard(props: TodayCardProps) {
               style={{ width: dw(80), height: dw(40), borderRadius: dw(20) }}
               onClick={props.onTemperature}
             >
-              <img src={addIcon} alt="" style={{ width: dw(22), height: dw(22) }} />
+              <SvgPicture drawing={addIcon} style={{ width: dw(22), height: dw(22) }} />
             </button>
           }
         />

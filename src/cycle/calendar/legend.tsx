@@ -1,30 +1,32 @@
-import type { CSSProperties, ReactNode } from 'react';
-import nextIcon from '../../assets/images/data/next.svg';
-import settingEnter from '../../assets/images/menstrual/calendar/setting_enter.svg';
-import sexedIcon from '../../assets/images/menstrual/calendar/sexed.svg';
+import type { ReactNode } from 'react';
+import nextIcon from '../../assets/images/data/next.svg?drawing';
+import settingEnter from '../../assets/images/menstrual/calendar/setting_enter.svg?drawing';
+import sexedIcon from '../../assets/images/menstrual/calendar/sexed.svg?drawing';
 import { df, dh, dw } from '../../core/ui/scale';
+import { SvgPicture, type SvgDrawing } from '../../core/ui/SvgPicture';
 import { MarkColors } from './dayDrawing';
 
-const rings = new Map<string, CSSProperties>();
-
 /**
- * The dotted ring of predicted days: 1 unit, dashes 3 on 1 off. Its fill goes
- * in `backgroundColor`, never the `background` shorthand: a redraw that drops
- * the shorthand would also wipe this ring.
+ * The dotted ring of predicted days: 1 unit, dashes 3 on 1 off, over the whole
+ * box of its circle (which must be placed). Drawn as an SVG so the dash pattern
+ * is the same in every browser; drawn in the page, not as a background picture,
+ * which would be an image document of its own, painted anew with its day.
  */
-export function dottedRing(color: string | null): CSSProperties {
-  if (color === null) return {};
-  let ring = rings.get(color);
-  if (!ring) {
-    // Drawn as an SVG so the dash pattern is the same in every browser.
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="49" fill="none" stroke="${color}" stroke-width="1.6" stroke-dasharray="4.2 1.4" vector-effect="non-scaling-stroke"/></svg>`;
-    ring = {
-      backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(svg)}")`,
-      backgroundSize: '100% 100%',
-    };
-    rings.set(color, ring);
-  }
-  return ring;
+export function DottedRing({ color }: { color: string }) {
+  return (
+    <svg className="dotted-ring" viewBox="0 0 100 100" aria-hidden="true" focusable="false">
+      <circle
+        cx="50"
+        cy="50"
+        r="49"
+        fill="none"
+        stroke={color}
+        strokeWidth="1.6"
+        strokeDasharray="4.2 1.4"
+        vectorEffect="non-scaling-stroke"
+      />
+    </svg>
+  );
 }
 
 /** Props of `LegendLabel`. */
@@ -43,13 +45,10 @@ export function LegendLabel({ label, fill = '#FFFFFF', ring, replacement }: Lege
       {replacement ?? (
         <span
           className="calendar-legend-dot"
-          style={{
-            width: dw(16),
-            height: dw(16),
-            backgroundColor: fill,
-            ...dottedRing(ring ?? null),
-          }}
-        />
+          style={{ width: dw(16), height: dw(16), backgroundColor: fill }}
+        >
+          {ring && <DottedRing color={ring} />}
+        </span>
       )}
       <span style={{ width: dw(10), flex: 'none' }} />
       <span style={{ color: '#6B6B6B', fontSize: df(20) }}>{label}</span>
@@ -72,7 +71,7 @@ export function CalendarLegend({ onOpenGuide }: { onOpenGuide: () => void }) {
         <LegendLabel label="监测排卵日" fill={MarkColors.ovulation} />
         <LegendLabel
           label="同房"
-          replacement={<img src={sexedIcon} alt="" style={{ width: dw(14), height: dw(14) }} />}
+          replacement={<SvgPicture drawing={sexedIcon} style={{ width: dw(14), height: dw(14) }} />}
         />
       </div>
       <button
@@ -82,7 +81,7 @@ export function CalendarLegend({ onOpenGuide }: { onOpenGuide: () => void }) {
         style={{ paddingLeft: dw(30), paddingRight: dw(30) }}
         onClick={onOpenGuide}
       >
-        <img src={nextIcon} alt="" style={{ width: dw(15), height: dw(20) }} />
+        <SvgPicture drawing={nextIcon} style={{ width: dw(15), height: dw(20) }} />
       </button>
     </div>
   );
@@ -119,14 +118,12 @@ export function LegendSampleItem({ index }: { index: number }) {
           backgroundColor: sample.fill ?? undefined,
           color: sample.digit,
           fontSize: df(32),
-          ...dottedRing(sample.ring ?? null),
         }}
       >
-        6
+        {sample.ring && <DottedRing color={sample.ring} />}6
         {sample.icon && (
-          <img
-            src={sexedIcon}
-            alt=""
+          <SvgPicture
+            drawing={sexedIcon}
             className="legend-sample-icon"
             style={{ width: dw(14), height: dw(14), top: `calc(50% + ${df(16)} + ${dw(6)})` }}
           />
@@ -140,7 +137,7 @@ export function LegendSampleItem({ index }: { index: number }) {
 
 /** Props of `SettingsRow`. */
 export interface SettingsRowProps {
-  icon?: string;
+  icon?: SvgDrawing;
   title: string;
   subtitle?: string;
   trailing?: ReactNode;
@@ -169,9 +166,8 @@ export function SettingsRow({
       style={{ minHeight: dh(88), paddingRight: dw(28) }}
     >
       {icon ? (
-        <img
-          src={icon}
-          alt=""
+        <SvgPicture
+          drawing={icon}
           style={{ width: dw(36), height: dw(36), marginLeft: dw(22), flex: 'none' }}
         />
       ) : (
@@ -185,9 +181,8 @@ export function SettingsRow({
       </span>
       {trailing}
       {showArrow && (
-        <img
-          src={settingEnter}
-          alt=""
+        <SvgPicture
+          drawing={settingEnter}
           style={{ width: dw(15), height: dw(20), marginLeft: dw(6), flex: 'none' }}
         />
       )}

@@ -45,6 +45,10 @@ const saveButton = () => screen.getByRole('button', { name: '保存' }) as HTMLB
 const dayButton = (day: string) =>
   document.querySelector<HTMLElement>(`.period-editor-day[data-day="${day}"]`)!;
 const tapDay = (day: string) => fireEvent.click(dayButton(day));
+const monthsWithDays = () =>
+  [...document.querySelectorAll('.period-editor-month')]
+    .filter((month) => month.querySelector('.period-editor-day'))
+    .map((month) => month.getAttribute('data-month'));
 
 // Run under TZ=America/New_York too: period days are the server's days in every zone.
 describe('the period editor', () => {
@@ -120,10 +124,6 @@ describe('the period editor', () => {
   it('draws the months on screen first, then the earlier ones one per task', async () => {
     vi.mocked(fetchMensesRecordsByDates).mockResolvedValueOnce(recorded('2025-03-03'));
     await showEditor();
-    const monthsWithDays = () =>
-      [...document.querySelectorAll('.period-editor-month')]
-        .filter((month) => month.querySelector('.period-editor-day'))
-        .map((month) => month.getAttribute('data-month'));
     expect(monthsWithDays()).toEqual(['2026-03', '2026-04']);
     // The months without days yet are there, as high as they will be.
     expect(document.querySelectorAll('.period-editor-month')).toHaveLength(14);
@@ -134,6 +134,24 @@ describe('the period editor', () => {
     expect(monthsWithDays()).toHaveLength(14);
     expect(screen.getByTestId('period-editor-list').getAttribute('aria-busy')).toBe('false');
     expect(dayButton('2025-03-03').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('draws the months on screen under the cover while the days load, the rest after', async () => {
+    let answer: (records: Awaited<ReturnType<typeof fetchMensesRecordsByDates>>) => void = () => {};
+    vi.mocked(fetchMensesRecordsByDates).mockReturnValueOnce(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    await showEditor();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(monthsWithDays()).toEqual(['2026-03', '2026-04']);
+    expect(document.querySelector('.period-editor-cover')).not.toBeNull();
+    expect(dayButton('2026-03-10').getAttribute('aria-pressed')).toBe('false');
+
+    await act(async () => answer(recorded('2026-03-10')));
+    expect(document.querySelector('.period-editor-cover')).toBeNull();
+    expect(dayButton('2026-03-10').getAttribute('aria-pressed')).toBe('true');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(monthsWithDays()).toEqual(['2026-02', '2026-03', '2026-04']);
   });
 
   it('names each day by its date and its period, and redraws it at once', async () => {

@@ -1,5 +1,13 @@
 import dayjs from 'dayjs';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import helperIcon from '../../assets/images/data/helper.svg';
 import { appNavigator } from '../../core/ui/navigation';
 import { showAlert } from '../../core/ui/dialogs';
@@ -77,10 +85,10 @@ const EditorMonth = memo(function EditorMonth({ month, today, drawn }: EditorMon
           <span key={label}>{label}</span>
         ))}
       </div>
-      {monthWeeks(month).map((days, row) =>
-        drawn ? (
-          <div className="period-editor-week" key={row}>
-            {days.map((day, column) =>
+      {monthWeeks(month).map((days, row) => (
+        <div className="period-editor-week" key={row}>
+          {drawn &&
+            days.map((day, column) =>
               day === null ? (
                 <span key={column} />
               ) : (
@@ -93,11 +101,8 @@ const EditorMonth = memo(function EditorMonth({ month, today, drawn }: EditorMon
                 />
               ),
             )}
-          </div>
-        ) : (
-          <div className="period-editor-week period-editor-week-empty" key={row} />
-        ),
-      )}
+        </div>
+      ))}
     </section>
   );
 });
@@ -117,8 +122,9 @@ const FIRST_DRAWN_MONTHS = 2;
 /**
  * The fourteen month grids, opened on the current month. They are laid out
  * (as empty weeks) while the days load, so the list is put at the current
- * month from a finished layout. Once the days are in, the months on screen get
- * theirs first and the others one per task after, so that no task draws them all.
+ * month from a finished layout, and the months on screen get their days
+ * meanwhile, out of sight. Once the days are in, the others get theirs one at
+ * a time, each built in a transition, so that no task draws them all.
  */
 function EditorMonthList({
   months,
@@ -148,8 +154,15 @@ function EditorMonthList({
   }, [today]);
 
   useEffect(() => {
-    if (!loaded || shownCount >= order.length) return undefined;
-    const timer = setTimeout(() => setDrawnCount(shownCount + 1), 0);
+    if (shownCount >= order.length) return undefined;
+    // The months on screen are built under the cover while the days are on
+    // their way, the others once they are in.
+    if (!loaded && shownCount >= FIRST_DRAWN_MONTHS) return undefined;
+    const next = loaded ? shownCount + 1 : FIRST_DRAWN_MONTHS;
+    // A transition: React builds the months in slices between frames, and
+    // puts them in at once when they are whole. Days that come first draw
+    // the months on screen at once (`shownCount`), as the cover goes.
+    const timer = setTimeout(() => startTransition(() => setDrawnCount(next)), 0);
     return () => clearTimeout(timer);
   }, [loaded, shownCount, order.length]);
 

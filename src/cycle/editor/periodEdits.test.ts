@@ -13,12 +13,14 @@ const march = (...days: number[]) => days.map((d) => `2026-03-${String(d).padSta
 
 // Run under TZ=America/New_York too: period days are the server's days in every zone.
 describe('the editor months', () => {
-  it('run from the month a year back to next month, across a year end', () => {
-    const months = editorMonths('2026-01-31');
+  it.each([
+    ['2026-01-31', '2025-01-01', '2026-01-01', '2026-02-01'],
+    ['2025-12-01', '2024-12-01', '2025-12-01', '2026-01-01'],
+  ])('run from a year back to next month, across a year end (%s)', (today, ...expected) => {
+    const months = editorMonths(today);
     expect(months).toHaveLength(14);
-    expect(months[0]).toBe('2025-01-01');
-    expect(months[12]).toBe('2026-01-01');
-    expect(months[13]).toBe('2026-02-01');
+    expect([months[0], months[12], months[13]]).toEqual(expected);
+    expect(new Set(months).size).toBe(14);
   });
 });
 

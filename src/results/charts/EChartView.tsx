@@ -2,7 +2,8 @@ import type { EChartsOption } from 'echarts';
 import type { EChartsType } from 'echarts/core';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../../core/util/log';
-import { createChart, type ChartModules, type ChartRenderer } from './echartsSetup';
+import { useChartEngine } from './chartEngine';
+import type { ChartModules, ChartRenderer } from './echartsSetup';
 import './charts.css';
 
 /** Props of `EChartView`. */
@@ -21,6 +22,11 @@ export interface EChartViewProps {
   touchOption?: EChartsOption;
   /** Called after the zoom window moved, once the chart has laid itself out anew. */
   onZoom?: (chart: EChartsType) => void;
+  /**
+   * Called each time the chart has laid itself out for a new option or a new
+   * size, before the drawing is shown.
+   */
+  onLaidOut?: (chart: EChartsType) => void;
   /** 'svg' unless given. */
   renderer?: ChartRenderer;
   /** Called with the chart once it has drawn its first option, and with null when it is gone. */
@@ -130,6 +136,7 @@ interface LatestProps {
   size?: { width: number; height: number };
   touchOption?: EChartsOption;
   onChartReady?: (chart: EChartsType | null) => void;
+  onLaidOut?: (chart: EChartsType) => void;
 }
 
 /**
@@ -143,6 +150,7 @@ function drawLatest(holder: ChartHolder, box: HTMLDivElement, latest: LatestProp
     chart.resize(size);
   }
   applyOption(holder, withTouchParts(holder, option, touchOption));
+  latest.onLaidOut?.(chart);
   if (holder.element.parentNode !== box) box.append(holder.element);
   if (!holder.announced) {
     holder.announced = true;
@@ -161,6 +169,7 @@ export const EChartView = memo(function EChartView({
   size,
   touchOption,
   onZoom,
+  onLaidOut,
   renderer = 'svg',
   onChartReady,
   warmUpLater = false,
@@ -168,16 +177,20 @@ export const EChartView = memo(function EChartView({
   const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<ChartHolder | null>(null);
   // The latest props, for the chart's set-up and its touch listener.
-  const latest = useRef({ option, size, touchOption, onZoom, onChartReady });
+  const latest = useRef({ option, size, touchOption, onZoom, onLaidOut, onChartReady });
   useLayoutEffect(() => {
-    latest.current = { option, size, touchOption, onZoom, onChartReady };
+    latest.current = { option, size, touchOption, onZoom, onLaidOut, onChartReady };
   });
   const width = size?.width;
   const height = size?.height;
+  // Drawn once the chart library is there (from the first render when it
+  // already is, as for every chart after the first).
+  const engine = useChartEngine();
 
   // Layout effects: drawn at once, the chart exists and holds its option before
   // the first paint, so the box never flashes empty.
   useLayoutEffect(() => {
+    if (!engine) return undefined;
     const box = boxRef.current!;
     let holder: ChartHolder | null = null;
     let observer: ResizeObserver | undefined;
@@ -200,7 +213,7 @@ export const EChartView = memo(function EChartView({
       element.className = 'result-echart-surface';
       element.dataset.testid = testId;
       const given = latest.current.size;
-      const chart = createChart(
+      const chart = engine.createChart(
         element,
         modules,
         { width: given?.width ?? box.clientWidth, height: given?.height ?? box.clientHeight },
@@ -227,6 +240,8 @@ export const EChartView = memo(function EChartView({
           ) {
             // "auto": the chart was created at a given size, which a bare resize keeps.
             chart.resize({ width: 'auto', height: 'auto' });
+            // A warm-up step is not the owner's drawing.
+            if (made.shown && !made.warmingUp) latest.current.onLaidOut?.(chart);
           }
         });
         observer.observe(element);
@@ -279,7 +294,7 @@ export const EChartView = memo(function EChartView({
       holder.element.remove();
       holderRef.current = null;
     };
-  }, [modules, testId, renderer, warmUpLater]);
+  }, [engine, modules, testId, renderer, warmUpLater]);
 
   // Also after a new chart, which starts empty. A new given size resizes the
   // chart here rather than building a new one.
@@ -288,7 +303,7 @@ export const EChartView = memo(function EChartView({
     // A chart still warming up ends on the latest option.
     if (!holder || holder.warmingUp) return;
     drawLatest(holder, boxRef.current!, latest.current);
-  }, [option, touchOption, width, height, modules, testId, renderer, warmUpLater]);
+  }, [option, touchOption, width, height, engine, modules, testId, renderer, warmUpLater]);
 
   // The drawing is axis texts and shapes a reader cannot make sense of; the
   // chart's owner tells what it shows.

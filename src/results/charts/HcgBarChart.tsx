@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import type { PeriodChartData } from '../periodChartData';
 import { hcgChartSummary } from './chartSummary';
 import { buildHcgBars, buildHcgChartOptions, type HcgBars } from './hcgChart';
-import { hcgChartModules } from './echartsSetup';
+import { NO_CHART_MODULES, useChartEngine } from './chartEngine';
 import { RevealedChart } from './RevealedChart';
 import { useScaleFactors } from './useScaleFactors';
 
@@ -22,6 +22,8 @@ export function HcgBarChart({ data }: { data: PeriodChartData }) {
   }
   const { points, maxBarValue } = current;
   const hasBatch = data.userBatch !== null;
+  // The bars are drawn once the chart library, loaded with the first chart, is there.
+  const engine = useChartEngine();
   const option = useMemo(
     () => buildHcgChartOptions(points, { maxBarValue, hasBatch, scale }),
     [points, maxBarValue, hasBatch, scale],
@@ -32,10 +34,10 @@ export function HcgBarChart({ data }: { data: PeriodChartData }) {
   );
   return (
     <RevealedChart
-      option={option}
+      option={engine && option}
       testId="hcg-bar-chart"
       summary={summary}
-      modules={hcgChartModules}
+      modules={engine?.hcgChartModules ?? NO_CHART_MODULES}
     />
   );
 }

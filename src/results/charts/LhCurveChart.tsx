@@ -10,14 +10,17 @@ import {
   LINE_RED,
   buildLhChartOptions,
   buildLhTooltipOption,
+  lhMarkerRows,
   lhPeakPinTip,
   lhPlotEdges,
   lhRowTitlesPlace,
+  rowMarks,
 } from './lhChartOptions';
+import { markLayer, MarkerRows, placeRowMarks, slotPlacer } from './MarkerRows';
 import { lhChartSummary } from './chartSummary';
 import { buildChartSlotLists, peakMarkCoord } from './lhSlotLists';
 import { chartTextsMeasured } from './chartText';
-import { lhChartModules } from './echartsSetup';
+import { NO_CHART_MODULES, useChartEngine } from './chartEngine';
 import { PeakPin } from './PeakPin';
 import { RevealedChart, useLaterTask } from './RevealedChart';
 import { useScaleFactors } from './useScaleFactors';
@@ -27,8 +30,9 @@ const DESIGN_WIDTH = 750;
 /**
  * The LH curve of one period with its date and cycle-day rows, their titles,
  * the marker rows and the peak pin, at the screen's full width and
- * `LH_CHART_HEIGHT` high. The titles and the pin are drawn over the chart: they
- * cost a fraction there of what they cost as chart parts on every draw.
+ * `LH_CHART_HEIGHT` high. The titles and the pin are drawn over the chart, the
+ * marker rows under it, each where the chart puts its slot: they cost a
+ * fraction there of what they cost as chart parts on every draw.
  * "曲线导出", right-aligned in a strip just above the chart (`LH_EXPORT_STRIP_PX`
  * high) and shown with it, opens the period's cycle curve page (loaded on first
  * use); a high peak's pin near the top right corner would otherwise lie under it.
@@ -38,11 +42,13 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
   // The drawing's parts measure the chart's texts, which the first time costs
   // more than the page's own first paint: then they are made once the page is up.
   const later = useLaterTask(!chartTextsMeasured());
+  // The drawing's parts measure texts with the chart library, loaded with the first chart.
+  const engine = useChartEngine();
   const lists = useMemo(() => buildChartSlotLists(data), [data]);
   const hasBatch = data.userBatch !== null;
   const summary = lhChartSummary(data.period?.currentPeriod, lists.points, hasBatch);
   const parts = useMemo(() => {
-    if (!later) return null;
+    if (!later || !engine) return null;
     // Whole pixels, as the box's own size would read.
     const size = {
       width: Math.round(DESIGN_WIDTH * scale.w),
@@ -53,6 +59,7 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       size,
       option: buildLhChartOptions(lists, settings),
       touchOption: buildLhTooltipOption(lists, hasBatch),
+      marks: rowMarks(lhMarkerRows(lists, scale)),
       titles: lhRowTitlesPlace(size, scale),
       peak: hasBatch ? peakMarkCoord(lists.points) : [],
       curve: {
@@ -64,19 +71,32 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       pinTip: lhPeakPinTip(lists, settings),
       edges: lhPlotEdges(size, scale),
     };
-  }, [later, data, lists, hasBatch, scale]);
+  }, [later, engine, data, lists, hasBatch, scale]);
   // Where a moved zoom window put the pin, for the parts it was moved on.
   const [moved, setMoved] = useState<{ parts: typeof parts; tip: [number, number] | null }>();
+  // The marker rows under the chart, drawn where each layout puts their slots,
+  // in the same task as the chart's own drawing.
+  const [marks] = useState(markLayer);
+  const placeRows = useCallback(
+    (chart: EChartsType) => {
+      if (!parts) return;
+      const { edges, size } = parts;
+      const place = slotPlacer(chart, [edges.left, size.width - edges.right]);
+      marks.show(placeRowMarks(place, parts.marks));
+    },
+    [parts, marks],
+  );
   const onZoom = useCallback(
     (chart: EChartsType) => {
       if (!parts) return;
+      placeRows(chart);
       const { peak, edges, size } = parts;
       if (peak.length !== 2) return;
       const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, peak);
       const inWindow = x! >= edges.left && x! <= size.width - edges.right;
       setMoved({ parts, tip: inWindow ? [x!, y!] : null });
     },
-    [parts],
+    [parts, placeRows],
   );
   const pinTip = moved?.parts === parts ? moved.tip : parts?.pinTip;
   return (
@@ -84,10 +104,14 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       option={parts?.option ?? null}
       testId="lh-curve-chart"
       summary={summary}
-      modules={lhChartModules}
+      modules={engine?.lhChartModules ?? NO_CHART_MODULES}
       size={parts?.size}
       touchOption={parts?.touchOption}
       onZoom={onZoom}
+      onLaidOut={placeRows}
+      underlay={
+        parts && <MarkerRows layer={marks} width={parts.size.width} height={parts.size.height} />
+      }
       headerHeight={LH_EXPORT_STRIP_PX}
       header={
         parts && (

@@ -44,6 +44,9 @@ export interface RevealedChartProps {
   size?: EChartViewProps['size'];
   touchOption?: EChartViewProps['touchOption'];
   onZoom?: EChartViewProps['onZoom'];
+  onLaidOut?: EChartViewProps['onLaidOut'];
+  /** Drawn under the chart, over the box's background. */
+  underlay?: ReactNode;
   /** Drawn over the chart, under the spinner. */
   children?: ReactNode;
   /**
@@ -65,6 +68,7 @@ export interface RevealedChartProps {
 export function RevealedChart({
   testId,
   summary,
+  underlay,
   children,
   header,
   headerHeight,
@@ -79,6 +83,7 @@ export function RevealedChart({
   const revealed = delayPassed && drawn;
   const box = (
     <div className="result-chart" data-testid={testId} role="img" aria-label={summary}>
+      {option && underlay}
       {option && (
         <EChartView
           {...chart}

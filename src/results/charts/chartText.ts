@@ -1,4 +1,4 @@
-import { format } from 'echarts/core';
+import { loadedChartEngine } from './chartEngine';
 
 /** Width and height in px of a one-line text as the charts measure it. */
 export interface TextBox {
@@ -10,13 +10,17 @@ const measured = new Map<string, TextBox>();
 
 /**
  * The box of `text` in the CSS `font`, measured the way ECharts lays out its
- * labels. Kept per text and font: the same few labels come back on every draw.
+ * labels, once the chart library has loaded. Kept per text and font: the same
+ * few labels come back on every draw.
  */
 export function chartTextBox(text: string, font: string): TextBox {
   const key = `${font}\n${text}`;
   let box = measured.get(key);
   if (!box) {
-    const { width, height } = format.getTextRect(text, font);
+    const engine = loadedChartEngine();
+    // Its callers draw charts, which wait for the chart library.
+    if (!engine) throw new Error('chart text measured before the chart library loaded');
+    const { width, height } = engine.measureChartText(text, font);
     box = { width, height };
     measured.set(key, box);
   }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { getInstanceByDom, registerPostInit, type EChartsType } from 'echarts/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadChartEngine } from './chartEngine';
 import type { PeriodChartData } from '../periodChartData';
 import { EChartView, warmUpSteps } from './EChartView';
 import { lhChartModules } from './echartsSetup';
@@ -65,6 +66,9 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
+
+// The chart library is there, as it is for every chart after the first.
+beforeAll(() => loadChartEngine());
 
 describe('chart views', () => {
   it('follows its box when the box changes size', () => {
@@ -133,7 +137,7 @@ describe('chart views', () => {
     [
       'lh-curve-chart',
       () => <LhCurveChart data={lhPeriod} />,
-      { series: ['line', 'scatter'], dataZoom: ['inside', 'slider'], legend: 0, tooltip: 0 },
+      { series: ['line'], dataZoom: ['inside', 'slider'], legend: 0, tooltip: 0 },
     ],
     [
       'hcg-bar-chart',
@@ -176,6 +180,32 @@ describe('chart views', () => {
     pinTip()!.forEach((side, index) => expect(side).toBeCloseTo(peakPoint()[index]!, 6));
     act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 0, endValue: 9 }));
     expect(pinTip()).toBeUndefined();
+  });
+
+  it('draws the LH marker rows under the chart, in the slots the window shows', () => {
+    const marked = period(Array.from({ length: 20 }, () => null));
+    marked.data5 = marked.xAxis1!.map((_, slot) => (slot < 3 ? 0 : null));
+    marked.data4 = marked.xAxis1!.map((_, slot) => (slot === 12 ? 0 : null));
+    render(<LhCurveChart data={marked} />);
+    drawCharts();
+    const chart = chartOf('lh-curve-chart-canvas');
+    const rows = screen.getByTestId('marker-rows');
+    // Under the chart: before it in the box, both placed over the box's background.
+    expect(rows.compareDocumentPosition(screen.getByTestId('lh-curve-chart-canvas'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    // The marked slots each drawn mark stands over.
+    const slotsDrawn = () =>
+      [...rows.querySelectorAll('path')].map((path) => {
+        const x = Number(path.getAttribute('transform')!.split(',')[4]);
+        return [0, 1, 2, 12].filter(
+          (slot) => Math.abs(chart.convertToPixel({ gridIndex: 0 }, [slot, 0])[0]! - x) < 1e-3,
+        );
+      });
+    // Without a test the window opens on the first ten slots.
+    expect(slotsDrawn()).toEqual([[0], [1], [2]]);
+    act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 10, endValue: 19 }));
+    expect(slotsDrawn()).toEqual([[12]]);
   });
 
   it('sets the LH tooltip up on the first touch, and keeps it for later periods', () => {

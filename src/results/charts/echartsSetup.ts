@@ -8,7 +8,7 @@ import {
   MarkPointComponent,
   TooltipComponent,
 } from 'echarts/components';
-import { init, use as registerChartModules, type EChartsType } from 'echarts/core';
+import { format, init, use as registerChartModules, type EChartsType } from 'echarts/core';
 import { CanvasRenderer, SVGRenderer } from 'echarts/renderers';
 
 type ChartModule = Exclude<Parameters<typeof registerChartModules>[0], unknown[]>;
@@ -20,10 +20,9 @@ export type ChartModules = readonly ChartModule[];
 // to each later update of every chart, so each chart registers only what it draws.
 // The tooltip is registered with the chart, though it is set up on the first
 // touch: its processors join a chart's update cycle only when the chart is made.
-/** What the LH chart draws: line, marker scatter, tooltip, both zoom bars. */
+/** What the LH chart draws: line, tooltip, both zoom bars (its marker rows are drawn beside it). */
 export const lhChartModules: ChartModules = [
   LineChart,
-  ScatterChart,
   GridSimpleComponent,
   TooltipComponent,
   DataZoomInsideComponent,
@@ -84,4 +83,9 @@ export function createChart(
     registered.add(modules);
   }
   return init(element, null, { renderer, ...size });
+}
+
+/** The box of a one-line text in the CSS `font`, as the charts lay out their labels. */
+export function measureChartText(text: string, font: string): { width: number; height: number } {
+  return format.getTextRect(text, font);
 }

@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
 import type { EChartsOption, LineSeriesOption, ScatterSeriesOption } from 'echarts';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadChartEngine } from './chartEngine';
 import { createChart, lhChartModules } from './echartsSetup';
 import {
   buildLhChartOptions,
   buildLhTooltipOption,
+  lhMarkerRows,
   lhPeakPinTip,
   lhPointColor,
   lhTooltipPosition,
   lhTooltipText,
+  markerRowsSeries,
 } from './lhChartOptions';
 import type { ChartSlotLists, LhPoint } from './lhSlotLists';
 import { markerSymbol } from './markerSymbols';
@@ -21,6 +24,9 @@ beforeEach(() => {
 
 const scale = { w: 0.5, h: 0.5, f: 0.5 };
 const size = { width: 375, height: 225 };
+
+// The chart library is there, as it is for every chart after the first.
+beforeAll(() => loadChartEngine());
 
 describe('lhTooltipText', () => {
   const point = (value: number | '', label = '3/7 08:30:15', isPeak = '0'): LhPoint => ({
@@ -89,20 +95,21 @@ const peakPoints: LhPoint[] = [
 ];
 
 function seriesOf(hasBatch: boolean, marks: Partial<ChartSlotLists> = {}) {
-  const option = buildLhChartOptions(lists(peakPoints, marks), { hasBatch, scale, size });
-  const series = option.series as [LineSeriesOption, ScatterSeriesOption];
-  return { option, line: series[0], markers: series[1] };
+  const slotLists = lists(peakPoints, marks);
+  const option = buildLhChartOptions(slotLists, { hasBatch, scale, size });
+  const series = option.series as [LineSeriesOption];
+  const markers: ScatterSeriesOption = markerRowsSeries(lhMarkerRows(slotLists, scale));
+  return { option, line: series[0], markers };
 }
 
 describe('buildLhChartOptions', () => {
-  it('draws the value line and one series of marks, named "日期" and "周期"', () => {
-    const { option, line, markers } = seriesOf(true);
-    expect([line.type, markers.type]).toEqual(['line', 'scatter']);
-    expect([line.name, markers.name]).toEqual(['日期', '周期']);
-    expect(option.series).toHaveLength(2);
+  it('draws the value line, named "日期", and leaves the marker rows to be drawn beside it', () => {
+    const { option, line } = seriesOf(true);
+    expect([line.type, line.name]).toEqual(['line', '日期']);
+    expect(option.series).toHaveLength(1);
   });
 
-  it('draws each mark of each row in its slot, later rows over earlier ones', () => {
+  it('puts each mark of each row in its slot, later rows over earlier ones', () => {
     const { markers } = seriesOf(true, {
       periodMarks: [0, null, null],
       predictedOvulationMarks: [null, null, 0],
@@ -134,7 +141,7 @@ describe('buildLhChartOptions', () => {
     expect(line.data).toEqual([10, '', 80]);
   });
 
-  it('without a batch leaves the line and the tooltip out but keeps rows and markers', () => {
+  it('without a batch leaves the line and the tooltip out but keeps rows and marks', () => {
     const { option, line, markers } = seriesOf(false, { periodMarks: [0, 0, 0] });
     expect(line.data).toEqual([]);
     expect(buildLhTooltipOption(lists(peakPoints), false).tooltip).toMatchObject({ show: false });

@@ -20,7 +20,7 @@ import {
   type ZoomWindow,
 } from './lhSlotLists';
 import { chartTextBox } from './chartText';
-import { markerSymbol, type MarkerKind } from './markerSymbols';
+import { markerSymbol, type MarkerKind, type MarkerSymbol } from './markerSymbols';
 
 /** What the LH tooltip reads of the item under the pointer. */
 export interface LhTooltipItem {
@@ -147,7 +147,7 @@ function pointUnder(
 }
 
 /** One marker row: its slot marks, the kind of mark, its box and its place. */
-interface MarkerRow {
+export interface MarkerRow {
   marks: SlotMark[];
   kind: MarkerKind;
   /** The mark's box, in px. */
@@ -156,19 +156,38 @@ interface MarkerRow {
   offsetY: number;
 }
 
+/** One mark of a marker row, in the slot that carries it. */
+export interface RowMark {
+  slot: number;
+  /** The row's mark value, where the mark's symbol is placed. */
+  value: number | string;
+  mark: MarkerSymbol;
+  /** Where the shape's centre sits from the mark's value, in px. */
+  offset: [number, number];
+}
+
+/** Every mark of the rows, row by row: later rows draw over earlier ones. */
+export function rowMarks(rows: readonly MarkerRow[]): RowMark[] {
+  return rows.flatMap(({ marks, kind, box, offsetY }) => {
+    const mark = markerSymbol(kind, box);
+    const offset: [number, number] = [mark.shift[0], offsetY + mark.shift[1]];
+    return marks.flatMap((value, slot) => (value === null ? [] : [{ slot, value, mark, offset }]));
+  });
+}
+
 /**
  * All marker rows as one scatter series of the slots that carry a mark: one
  * series costs a fraction of five on every draw. Later rows draw over earlier
  * ones, as the rows' own series did.
  */
 export function markerRowsSeries(rows: readonly MarkerRow[]): ScatterSeriesOption {
-  const data = rows.flatMap(({ marks, kind, box, offsetY }) => {
-    const { symbol, symbolSize, shift, itemStyle } = markerSymbol(kind, box);
-    const symbolOffset = [shift[0], offsetY + shift[1]];
-    return marks.flatMap((mark, slot) =>
-      mark === null ? [] : [{ value: [slot, mark], symbol, symbolSize, symbolOffset, itemStyle }],
-    );
-  });
+  const data = rowMarks(rows).map(({ slot, value, mark, offset }) => ({
+    value: [slot, value],
+    symbol: mark.symbol,
+    symbolSize: mark.symbolSize,
+    symbolOffset: offset,
+    itemStyle: mark.itemStyle,
+  }));
   return {
     type: 'scatter',
     name: '周期',
@@ -178,6 +197,36 @@ export function markerRowsSeries(rows: readonly MarkerRow[]): ScatterSeriesOptio
     emphasis: { disabled: true },
     data,
   };
+}
+
+/**
+ * The LH chart's five marker rows under the plot: period, predicted and marked
+ * ovulation rings, suggested and marked intercourse hearts.
+ */
+export function lhMarkerRows(lists: ChartSlotLists, { w, h }: ScaleFactors): MarkerRow[] {
+  const ring: [number, number] = [30 * w, 30 * w];
+  return [
+    { marks: lists.periodMarks, kind: 'period', box: ring, offsetY: 59.5 * h },
+    {
+      marks: lists.predictedOvulationMarks,
+      kind: 'predictedOvulation',
+      box: ring,
+      offsetY: 63 * h,
+    },
+    { marks: lists.markedOvulationMarks, kind: 'markedOvulation', box: ring, offsetY: 64.5 * h },
+    {
+      marks: lists.suggestedIntercourseMarks,
+      kind: 'suggestedIntercourse',
+      box: [18 * w, 18 * w],
+      offsetY: 84 * h,
+    },
+    {
+      marks: lists.markedIntercourseMarks,
+      kind: 'markedIntercourse',
+      box: [18 * w, 16 * w],
+      offsetY: 84 * h,
+    },
+  ];
 }
 
 /** Where the row titles go over the chart, in px, and their font size. */
@@ -335,18 +384,17 @@ export interface LhChartSettings {
 
 /**
  * The LH chart's drawing: the value line over ten slots ending at the latest
- * measured one, two label rows (dates, cycle days) and the five marker rows
- * under the plot. The rows' titles and the tooltip come separately.
+ * measured one and two label rows (dates, cycle days). The marker rows
+ * (`lhMarkerRows`), the rows' titles and the tooltip come separately.
  */
 export function buildLhChartOptions(
   lists: ChartSlotLists,
   { hasBatch, scale, size }: LhChartSettings,
 ): EChartsOption {
-  const { w, h, f } = scale;
+  const { h, f } = scale;
   const fonts = fontSizes(f);
   const { points } = lists;
   const zoom = lhZoomWindow(points);
-  const ring: [number, number] = [30 * w, 30 * w];
   // No background of its own: the chart's box is painted in the same colour.
   return {
     grid: { ...lhPlotEdges(size, scale), outerBoundsMode: 'none' },
@@ -364,36 +412,7 @@ export function buildLhChartOptions(
       cycleDayAxis(lists.cycleDayLabels, CYCLE_DAY_ROW_OFFSET * h, fonts.cycleDay),
     ],
     yAxis: lhValueAxis(fonts.value),
-    series: [
-      lhValueLine(points, hasBatch, POINT_SIZE),
-      markerRowsSeries([
-        { marks: lists.periodMarks, kind: 'period', box: ring, offsetY: 59.5 * h },
-        {
-          marks: lists.predictedOvulationMarks,
-          kind: 'predictedOvulation',
-          box: ring,
-          offsetY: 63 * h,
-        },
-        {
-          marks: lists.markedOvulationMarks,
-          kind: 'markedOvulation',
-          box: ring,
-          offsetY: 64.5 * h,
-        },
-        {
-          marks: lists.suggestedIntercourseMarks,
-          kind: 'suggestedIntercourse',
-          box: [18 * w, 18 * w],
-          offsetY: 84 * h,
-        },
-        {
-          marks: lists.markedIntercourseMarks,
-          kind: 'markedIntercourse',
-          box: [18 * w, 16 * w],
-          offsetY: 84 * h,
-        },
-      ]),
-    ],
+    series: [lhValueLine(points, hasBatch, POINT_SIZE)],
   };
 }
 

@@ -5,6 +5,7 @@ import { getCachedString } from '../../core/storage/preferences';
 import { IconTitleBar } from '../../core/ui/titleBars';
 import { useLoadOnce } from '../../core/ui/useLoadOnce';
 import { fetchUncalculatedData } from '../api';
+import { useChartEngineLoad } from '../charts/chartEngine';
 import { openMonitoringSignificancePage } from '../notes/MonitoringSignificancePage';
 import { HcgResultsPage } from './HcgResultsPage';
 import { LhResultsPage } from './LhResultsPage';
@@ -44,6 +45,7 @@ export function DataTabPage({ currentIndex }: { currentIndex: number }) {
   const [selectedType, setSelectedType] = useState(() => initialTestType(currentIndex));
   const uncalculatedCounts = useUncalculatedCounts();
   usePeriodReminderAfterFirstFrame();
+  useChartEngineLoad();
   return (
     <div className="app-page data-tab-page" data-testid="data-tab-page">
       <IconTitleBar

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { parsePeriodChartData, type PeriodChartData } from '../periodChartData';
 
 /** What a results page draws from: the newest load's payload, and the way to start another. */
@@ -39,8 +39,15 @@ export function usePendingPeriodLoad<K>(
     request(pending.key).then(
       (payload) => {
         if (!newest) return;
-        if (payload == null) setShown({ data: null, failed: true });
-        else setShown({ data: parsePeriodChartData(payload), failed: false });
+        if (payload == null) {
+          setShown({ data: null, failed: true });
+          return;
+        }
+        const data = parsePeriodChartData(payload);
+        // A period's page is a long list and cleans the server's guidance HTML:
+        // drawn as a transition, React builds it in slices between other tasks,
+        // and what is on screen stays until all of it is ready, as before.
+        startTransition(() => setShown({ data, failed: false }));
       },
       () => {
         if (newest) setShown({ data: null, failed: true });

@@ -1,14 +1,15 @@
-import function1 from '../../assets/images/home/function1.svg';
-import function2 from '../../assets/images/home/function2.svg';
-import function3 from '../../assets/images/home/function3.svg';
-import function4 from '../../assets/images/home/function4.svg';
-import customer from '../../assets/images/home/icon_home_customer.svg';
-import function6 from '../../assets/images/home/function6.svg';
-import function7 from '../../assets/images/home/function7.svg';
-import function8 from '../../assets/images/home/function8.svg';
+import function1 from '../../assets/images/home/function1.svg?drawing';
+import function2 from '../../assets/images/home/function2.svg?drawing';
+import function3 from '../../assets/images/home/function3.svg?drawing';
+import function4 from '../../assets/images/home/function4.svg?drawing';
+import customer from '../../assets/images/home/icon_home_customer.svg?drawing';
+import function6 from '../../assets/images/home/function6.svg?drawing';
+import function7 from '../../assets/images/home/function7.svg?drawing';
+import function8 from '../../assets/images/home/function8.svg?drawing';
 import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 import { appNavigator, monitorDataRoute, selectTab } from '../../core/ui/navigation';
 import { df, dh, dw } from '../../core/ui/scale';
+import { SvgPicture, type SvgDrawing } from '../../core/ui/SvgPicture';
 import { eventBus } from '../../core/util/eventBus';
 import { ArticleTabSwitchEvent } from '../../core/util/events';
 import { colors } from '../../styles/theme';
@@ -22,7 +23,7 @@ export const CATEGORY_SWITCH_DELAY_MS = 500;
 
 interface GridEntry {
   label: string;
-  icon: string;
+  icon: SvgDrawing;
   open: () => void;
 }
 
@@ -64,7 +65,7 @@ export function HomeFunctionGrid() {
           data-testid="home-grid-entry"
           onClick={entry.open}
         >
-          <img src={entry.icon} alt="" style={{ width: dw(88), height: dw(88) }} />
+          <SvgPicture drawing={entry.icon} style={{ width: dw(88), height: dw(88) }} />
           <span style={{ fontSize: df(26), color: colors.titleText, marginTop: dh(12) }}>
             {entry.label}
           </span>

@@ -1,12 +1,13 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
-import background from '../../assets/images/home/backgroud.svg';
-import searchIcon from '../../assets/images/health/search.svg';
-import defaultAvatar from '../../assets/images/mine/user_default_img.svg';
+import background from '../../assets/images/home/backgroud.svg?drawing';
+import searchIcon from '../../assets/images/health/search.svg?drawing';
+import defaultAvatar from '../../assets/images/mine/user_default_img.svg?drawing';
 import { appConfig } from '../../core/config';
 import { selectTab } from '../../core/ui/navigation';
 import { LoadingRetryView } from '../../core/ui/placeholders';
 import { RefreshHeader } from '../../core/ui/refresh';
 import { df, dh, dw } from '../../core/ui/scale';
+import { SvgPicture } from '../../core/ui/SvgPicture';
 import { colors, fontWeights } from '../../styles/theme';
 import { searchPageLink } from '../contentLinks';
 import { HomeBannerCarousel } from './HomeBannerCarousel';
@@ -38,7 +39,7 @@ function Avatar({ portrait }: { portrait: string | undefined }) {
   const size = dw(72);
   return (
     <div className="home-avatar" style={{ width: size, height: size }}>
-      {(!remote || !loaded) && <img src={defaultAvatar} alt="" />}
+      {(!remote || !loaded) && <SvgPicture drawing={defaultAvatar} />}
       {remote && (
         <img
           src={remote}
@@ -64,7 +65,7 @@ function HomeHeader({ portrait }: { portrait: string | undefined }) {
         style={{ height: dw(68), borderRadius: dw(34), padding: `0 ${dw(24)}`, gap: dw(12) }}
         onClick={() => searchPageLink.open()}
       >
-        <img src={searchIcon} alt="" style={{ width: dw(32), height: dw(32) }} />
+        <SvgPicture drawing={searchIcon} style={{ width: dw(32), height: dw(32) }} />
         <span style={{ fontSize: df(26), color: colors.mutedTextDark }}>请输入搜索内容</span>
       </button>
     </div>
@@ -118,7 +119,7 @@ export function HomePage({ ArticleSection }: HomePageProps) {
             </div>
           ) : (
             <div className="home-content" data-testid="home-content">
-              <img className="home-background" src={background} alt="" />
+              <SvgPicture className="home-background" drawing={background} />
               <HomeHeader portrait={homeData.portrait} />
               <div className="home-column" style={{ padding: `0 ${dw(30)}`, gap: dh(24) }}>
                 <TipCard data={homeData} />

@@ -1,5 +1,6 @@
-import warnPicture from '../../assets/images/check/warn.svg';
+import warnPicture from '../../assets/images/check/warn.svg?drawing';
 import { df, dh, dw } from '../../core/ui/scale';
+import { SvgPicture } from '../../core/ui/SvgPicture';
 import { showPlainToast } from '../../core/ui/toast';
 import { isIos } from '../../core/util/deviceInfo';
 import { colors } from '../../styles/theme';
@@ -66,7 +67,7 @@ export function BleStatusBanner({ permissionsGranted, onPermissionAction }: BleS
         }}
         onClick={tap}
       >
-        <img src={warnPicture} alt="" style={{ width: dw(34), height: dw(34) }} />
+        <SvgPicture drawing={warnPicture} style={{ width: dw(34), height: dw(34) }} />
         前往开启App蓝牙和位置服务&gt;&gt;
       </button>
       <div style={{ marginTop: dh(16) }}>

@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import connectOffPicture from '../../assets/images/check/icon_connect_off.svg';
-import connectOnPicture from '../../assets/images/check/icon_connect_on.svg';
 
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appNavigator } from '../../core/ui/navigation';
@@ -71,7 +69,8 @@ function renderPanel(change: Partial<PanelInputs> = {}) {
 
 const statusLine = () => screen.getByTestId('status-line');
 const badge = () => screen.getByTestId('connection-badge');
-const badgePicture = () => badge().querySelector('img')!.getAttribute('src');
+// The rim of the badge's picture: pink on the connected one, grey on the other.
+const badgeRim = () => badge().querySelector('svg circle')!.getAttribute('fill');
 
 describe('DeviceTestPanel', () => {
   it.each<[string, Partial<PanelInputs>, string, string, boolean]>([
@@ -125,19 +124,19 @@ describe('DeviceTestPanel', () => {
 
   it('draws the connected look only while connected', () => {
     renderPanel({ ...connected, deviceStatus: 255, pendingCount: 2 });
-    expect(badgePicture()).toBe(connectOnPicture);
+    expect(badgeRim()).toBe('#FED9DE');
     expect(statusLine().style.background).toBe('rgb(225, 233, 255)');
     expect(screen.getByTestId('sync-ring-progress').getAttribute('stroke')).toBe('#F63755');
     expect(screen.getByText('常见问题').style.color).toBe('rgb(38, 38, 38)');
     cleanup();
 
     renderPanel({ connectionView: 1 });
-    expect(badgePicture()).toBe(connectOnPicture);
+    expect(badgeRim()).toBe('#FED9DE');
     expect(screen.getByTestId('sync-ring-progress').getAttribute('stroke')).toBe('#E2E2E2');
     cleanup();
 
     renderPanel();
-    expect(badgePicture()).toBe(connectOffPicture);
+    expect(badgeRim()).toBe('#EDEDED');
     expect(statusLine().style.background).toBe('rgb(254, 217, 222)');
     expect(screen.getByText('常见问题').style.color).toBe('rgb(165, 165, 165)');
   });

@@ -1,12 +1,13 @@
 import { PullToRefresh } from 'antd-mobile';
-import connectOffPicture from '../../assets/images/check/icon_connect_off.svg';
-import connectOnPicture from '../../assets/images/check/icon_connect_on.svg';
-import faqPicture from '../../assets/images/check/icon_faq.svg';
-import hintArrow from '../../assets/images/check/leak_other_batch_enter.svg';
-import casePicture from '../../assets/images/home/icon_case.svg';
-import monitorPicture from '../../assets/images/home/icon_monitor.svg';
+import connectOffPicture from '../../assets/images/check/icon_connect_off.svg?drawing';
+import connectOnPicture from '../../assets/images/check/icon_connect_on.svg?drawing';
+import faqPicture from '../../assets/images/check/icon_faq.svg?drawing';
+import hintArrow from '../../assets/images/check/leak_other_batch_enter.svg?drawing';
+import casePicture from '../../assets/images/home/icon_case.svg?drawing';
+import monitorPicture from '../../assets/images/home/icon_monitor.svg?drawing';
 import { appNavigator, monitorDataRoute } from '../../core/ui/navigation';
 import { df, dh, dw } from '../../core/ui/scale';
+import { SvgPicture } from '../../core/ui/SvgPicture';
 import { showPlainToast } from '../../core/ui/toast';
 import { isIos } from '../../core/util/deviceInfo';
 import { colors } from '../../styles/theme';
@@ -146,7 +147,7 @@ export function DeviceTestPanel(props: DeviceTestPanelProps) {
                 if (badgeReconnects(props)) props.onReconnect();
               }}
             >
-              <img src={idle ? connectOffPicture : connectOnPicture} alt="" />
+              <SvgPicture drawing={idle ? connectOffPicture : connectOnPicture} />
               <span>{badgeText(props)}</span>
             </button>
           </div>
@@ -189,7 +190,7 @@ export function DeviceTestPanel(props: DeviceTestPanelProps) {
                 style={{ width: dw(210), padding: `${dh(26)} 0`, borderRadius: dw(20) }}
                 onClick={entry.open}
               >
-                <img src={entry.picture} alt="" style={{ width: dw(80), height: dw(80) }} />
+                <SvgPicture drawing={entry.picture} style={{ width: dw(80), height: dw(80) }} />
                 <span style={{ fontSize: df(28), color: dark, marginTop: dh(12) }}>
                   {entry.label}
                 </span>
@@ -216,7 +217,7 @@ export function DeviceTestPanel(props: DeviceTestPanelProps) {
               onClick={openCalibrationFromPanel}
             >
               <span>若拆封整盒试剂需重新核对校正码</span>
-              <img src={hintArrow} alt="" style={{ width: dw(36), height: dw(36) }} />
+              <SvgPicture drawing={hintArrow} style={{ width: dw(36), height: dw(36) }} />
             </button>
           )}
 

@@ -33,6 +33,12 @@ function Guarded({ refuses = true }: { refuses?: boolean }) {
   );
 }
 
+/** The frame that draws a pushed page, and the task after it, which makes the page below inert. */
+function coverAfterFrame() {
+  // The fake clock draws a frame every 16 ms.
+  act(() => vi.advanceTimersByTime(20));
+}
+
 describe('NavigatorView', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -181,10 +187,39 @@ describe('NavigatorView', () => {
     opener.focus();
     act(() => void appNavigator.push(<Titled />));
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'titled' }));
+    expect(opener.closest('section')?.getAttribute('aria-hidden')).toBe('true');
+    coverAfterFrame();
     expect(opener.closest('section')?.hasAttribute('inert')).toBe(true);
     act(() => handleBackPress());
     expect(document.activeElement).toBe(opener);
     expect(opener.closest('section')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('covers the page below at once for taps and keys, and makes it inert after a frame', () => {
+    const opener = screen.getByText('root:0');
+    opener.focus();
+    act(() => void appNavigator.navigate('/b'));
+    const below = opener.closest('section')!;
+    const top = screen.getByText('b:0');
+    expect(below.getAttribute('aria-hidden')).toBe('true');
+    expect(below.hasAttribute('inert')).toBe(false);
+    // Taps on the page below land on the shield over it; keys aimed at it are
+    // dropped (an Enter on the button that pushed would push again). The new
+    // page takes both.
+    const shield = document.querySelector('.app-navigator-shield');
+    expect(shield?.nextElementSibling).toBe(top.closest('section'));
+    expect(fireEvent.keyDown(opener, { key: 'Enter' })).toBe(false);
+    expect(fireEvent.keyUp(document.body, { key: ' ' })).toBe(false);
+    expect(fireEvent.keyDown(top, { key: 'Enter' })).toBe(true);
+    coverAfterFrame();
+    expect(below.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('.app-navigator-shield')).toBeNull();
+    // A second push covers the page below it at once and the newly covered one after a frame.
+    act(() => void appNavigator.push(<span>third</span>));
+    expect(top.closest('section')?.hasAttribute('inert')).toBe(false);
+    expect(below.hasAttribute('inert')).toBe(true);
+    coverAfterFrame();
+    expect(top.closest('section')?.hasAttribute('inert')).toBe(true);
   });
 
   it('focuses the title of a page drawn after it came on top', async () => {

@@ -20,6 +20,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   const overlayShown = useOverlayShown();
   const view = useRef<HTMLDivElement>(null);
   usePageFocus(view, top?.id, entries);
+  const coverWaits = useCoverAfterFrame(view, top?.id, entries);
 
   // A timer rather than animationend: a page opened while the app is in the
   // background gets no animation events, and must still cover what is below.
@@ -63,14 +64,14 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   const pages = [...beneath, ...entries, ...leaving];
   return (
     <div ref={view} className="app-navigator" {...inertProps(overlayShown)}>
-      {pages.map((entry, position) => {
+      {pages.flatMap((entry, position) => {
         const index = position - beneath.length;
         const isBeneath = index < 0;
         const isLeaving = index >= entries.length;
         const isTop = index === entries.length - 1;
         const revealed = index === entries.length - 2 && (topEntering || leaving.length > 0);
         const covered = !isBeneath && !isLeaving && !isTop && !revealed;
-        return (
+        const page = (
           <section
             key={entry.id}
             role="main"
@@ -78,7 +79,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
             data-covered={covered}
             data-page-id={entry.id}
             aria-hidden={!isTop}
-            {...inertProps(!isTop)}
+            {...inertProps(!isTop && entry.id !== coverWaits)}
             // The animation runs exactly as long as the timers that settle and drop the page.
             style={
               { '--app-page-transition': `${TRANSITION_MS[entry.transition]}ms` } as CSSProperties
@@ -91,9 +92,75 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
             </PageContext.Provider>
           </section>
         );
+        // Over the page just covered (not inert yet), under the page on top.
+        if (!isTop || coverWaits === undefined) return [page];
+        return [
+          <div key="cover-shield" className="app-navigator-shield" aria-hidden="true" />,
+          page,
+        ];
       })}
     </div>
   );
+}
+
+/**
+ * The id of the page that a push has just covered while it is not inert yet,
+ * else undefined. Making a page inert restyles everything in it (the main tabs
+ * with every tab built), and the tap that pushed would pay for that in its own
+ * task; so the page becomes inert in a task after the new page's first frame.
+ * Meanwhile it is already hidden from screen readers, a shield over it takes
+ * the taps, and keys aimed anywhere but the new page are dropped.
+ */
+function useCoverAfterFrame(
+  view: RefObject<HTMLDivElement | null>,
+  topId: number | undefined,
+  entries: readonly RouteEntry[],
+): number | undefined {
+  const [cover, setCover] = useState<{ top: number | undefined; waits: number | undefined }>({
+    top: topId,
+    waits: undefined,
+  });
+  let { waits } = cover;
+  if (cover.top !== topId) {
+    // Only a push leaves the old top page in the stack; a page covered before
+    // the last one's cover was applied is made inert at once.
+    waits = entries.some((entry) => entry.id === cover.top) ? cover.top : undefined;
+    setCover({ top: topId, waits });
+  }
+
+  useEffect(() => {
+    if (waits === undefined) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task after the frame: a timer set in the frame's callback runs once it is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        setCover((current) =>
+          current.waits === waits ? { ...current, waits: undefined } : current,
+        ),
+      );
+    });
+    // Keys in the new page or in a dialog over the stack pass; a key with
+    // nothing focused is dropped too, as Tab would move into the page below.
+    const dropKey = (event: KeyboardEvent) => {
+      const target = event.target instanceof Node ? event.target : null;
+      const root = view.current;
+      const topPage = root?.querySelector(`:scope > [data-page-id="${topId}"]`);
+      const inStack = target !== null && root?.contains(target) === true;
+      const unfocused = target === document.body || target === document.documentElement;
+      if (!(inStack || unfocused) || (target !== null && topPage?.contains(target))) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    window.addEventListener('keydown', dropKey, true);
+    window.addEventListener('keyup', dropKey, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      window.removeEventListener('keydown', dropKey, true);
+      window.removeEventListener('keyup', dropKey, true);
+    };
+  }, [view, waits, topId]);
+  return waits;
 }
 
 /**

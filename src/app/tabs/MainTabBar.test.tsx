@@ -1,0 +1,38 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SvgPicture, type SvgDrawing } from '../../core/ui/SvgPicture';
+import { MAIN_TAB_ITEMS, MainTabBar } from './MainTabBar';
+
+afterEach(cleanup);
+
+/** A picture's markup without the id prefix each copy has of its own. */
+const markup = (picture: Element) => picture.innerHTML.replace(/pic\w+-/g, 'pic-');
+
+/** The markup `drawing` is drawn with, to tell the pictures apart. */
+function markupOf(drawing: SvgDrawing): string {
+  const { container } = render(<SvgPicture drawing={drawing} />);
+  const drawn = markup(container.querySelector('svg')!);
+  container.remove();
+  return drawn;
+}
+
+describe('MainTabBar', () => {
+  it('shows the selected picture on the current item only, the raised check picture always', () => {
+    const onSelect = vi.fn();
+    const view = render(<MainTabBar current={1} onSelect={onSelect} />);
+    const shownMarkup = (index: number) =>
+      [...screen.getByTestId(`main-tab-${index}`).querySelectorAll('svg')].map(markup);
+    const expected = (current: number) =>
+      MAIN_TAB_ITEMS.map((item, index) => [
+        markupOf(index === current ? item.selectedIcon : item.icon),
+      ]);
+
+    expect(MAIN_TAB_ITEMS.map((_, index) => shownMarkup(index))).toEqual(expected(1));
+    view.rerender(<MainTabBar current={4} onSelect={onSelect} />);
+    expect(MAIN_TAB_ITEMS.map((_, index) => shownMarkup(index))).toEqual(expected(4));
+
+    fireEvent.click(screen.getByText('健康号'));
+    expect(onSelect).toHaveBeenCalledWith(3);
+  });
+});

@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import type { EChartsOption } from 'echarts';
+import { ScatterChart } from 'echarts/charts';
+import { init, use as registerChartModules, type EChartsType } from 'echarts/core';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadChartEngine } from './chartEngine';
+import { lhChartModules } from './echartsSetup';
+import {
+  buildLhChartOptions,
+  lhMarkerRows,
+  lhPlotEdges,
+  markerRowsSeries,
+  rowMarks,
+} from './lhChartOptions';
+import type { ChartSlotLists, LhPoint } from './lhSlotLists';
+import { markLayer, placeRowMarks, slotPlacer } from './MarkerRows';
+
+const scale = { w: 0.5, h: 0.5247, f: 0.5 };
+const size = { width: 375, height: 236 };
+
+/** Twenty slots, a value in each; every kind of mark, some in the opening window, some not. */
+function slotLists(withValues: boolean): ChartSlotLists {
+  const slots = Array.from({ length: 20 }, (_, slot) => slot);
+  const points: LhPoint[] = slots.map((slot) =>
+    withValues
+      ? { value: 5 + slot, label: `03/${slot + 1}`, isPeak: '0' }
+      : { value: '', label: '' },
+  );
+  const marked = (...at: number[]) => slots.map((slot) => (at.includes(slot) ? 0 : null));
+  return {
+    points,
+    dateLabels: slots.map((slot) => `03/${slot + 1}`),
+    cycleDayLabels: slots.map((slot) => slot + 1),
+    periodMarks: marked(0, 1, 2, 3, 4),
+    predictedOvulationMarks: marked(11, 12, 13, 14),
+    markedOvulationMarks: marked(13),
+    suggestedIntercourseMarks: marked(12, 14, 18),
+    markedIntercourseMarks: slots.map((slot) => (slot === 13 || slot === 19 ? '0' : null)),
+  };
+}
+
+/** The attributes of every path (or other `shape`) under `root`, in drawing order, with its text. */
+function paths(root: Element, shape = 'path'): Array<Record<string, string> & { text: string }> {
+  return [...root.querySelectorAll<SVGElement>(shape)].map((path) => ({
+    ...Object.fromEntries(path.getAttributeNames().map((name) => [name, path.getAttribute(name)!])),
+    // Style as the browser reads it, however it was written.
+    ...(path.hasAttribute('style') && { style: path.style.cssText }),
+    text: path.textContent ?? '',
+  }));
+}
+
+/** An SVG chart of the option, as the app draws it. */
+function svgChart(option: EChartsOption): EChartsType {
+  const chart = init(document.createElement('div'), null, { renderer: 'svg', ...size });
+  chart.setOption(option);
+  return chart;
+}
+
+// The chart library is there, as it is for every chart after the first.
+beforeAll(() => loadChartEngine());
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  registerChartModules([...lhChartModules, ScatterChart]);
+});
+afterEach(() => vi.restoreAllMocks());
+
+// The marker rows were a scatter series of the chart. Drawn under the chart
+// they must leave every other part of the drawing as it was, and draw what the
+// chart drew for them.
+describe('the marker rows under the LH chart', () => {
+  it.each([
+    ['with values, in the opening window', true, null],
+    ['with values, after a move to the first slots', true, [0, 9]],
+    ['without values', false, null],
+    ['without values, after a move', false, [3, 12]],
+  ] as const)('draw what the chart drew for them, %s', (_, withValues, moveTo) => {
+    const lists = slotLists(withValues);
+    const option = buildLhChartOptions(lists, { hasBatch: withValues, scale, size });
+    const rows = lhMarkerRows(lists, scale);
+    const before = svgChart({
+      ...option,
+      series: [...(option.series as object[]), markerRowsSeries(rows)],
+    });
+    const after = svgChart(option);
+    if (moveTo) {
+      for (const chart of [before, after]) {
+        chart.dispatchAction({ type: 'dataZoom', startValue: moveTo[0], endValue: moveTo[1] });
+        // The move is painted in the next frame.
+        chart.getZr().flush();
+      }
+    }
+    const outlines = new Set(rowMarks(rows).map(({ mark }) => mark.outline));
+    // The line's points share the rings' outline; they are filled white.
+    const isMark = (path: Record<string, string>) =>
+      outlines.has(path.d!) && path.fill !== '#fff' && path.transform!.startsWith('matrix');
+    const pathsBefore = paths(before.getDom());
+    expect(pathsBefore.filter((path) => !isMark(path))).toEqual(paths(after.getDom()));
+    expect(paths(before.getDom(), 'text')).toEqual(paths(after.getDom(), 'text'));
+
+    const edges = lhPlotEdges(size, scale);
+    const place = slotPlacer(after, [edges.left, size.width - edges.right]);
+    const layer = markLayer();
+    const underlay = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    layer.attach(underlay);
+    layer.show(placeRowMarks(place, rowMarks(rows)));
+    expect(pathsBefore.filter(isMark).length).toBeGreaterThan(2);
+    expect(paths(underlay)).toEqual(pathsBefore.filter(isMark));
+    before.dispose();
+    after.dispose();
+  });
+});

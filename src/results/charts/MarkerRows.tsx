@@ -1,0 +1,124 @@
+import type { EChartsType } from 'echarts/core';
+import { useCallback } from 'react';
+import type { RowMark } from './lhChartOptions';
+
+/** The place of a slot's value in px over the chart, or null outside the zoom window. */
+export type SlotPlacer = (slot: number, value: number) => [number, number] | null;
+
+/**
+ * Places slot values where `chart` now draws them; `plot` is the plot's left
+ * and right edge in px, outside of which a slot lies outside the window.
+ */
+export function slotPlacer(chart: EChartsType, plot: [number, number]): SlotPlacer {
+  return (slot, value) => {
+    const [x, y] = chart.convertToPixel({ gridIndex: 0 }, [slot, value]);
+    return x! >= plot[0] && x! <= plot[1] ? [x!, y!] : null;
+  };
+}
+
+/** A row mark with the place of its value in px over the chart. */
+export interface PlacedMark extends RowMark {
+  at: [number, number];
+}
+
+/** The marks whose slots lie in the window, each at its value's place. */
+export function placeRowMarks(place: SlotPlacer, marks: readonly RowMark[]): PlacedMark[] {
+  return marks.flatMap((mark) => {
+    const at = place(mark.slot, Number(mark.value));
+    return at ? [{ ...mark, at }] : [];
+  });
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const round3 = (value: number) => Math.round(value * 1e3) / 1e3;
+const round4 = (value: number) => Math.round(value * 1e4) / 1e4;
+
+/**
+ * One mark's path, with the numbers the chart's SVG renderer writes for a
+ * symbol: its outline scaled to the symbol's size and moved to its place, the
+ * line width unscaled, at the scatter's 0.8 opacity. Same numbers, same pixels.
+ */
+function markPath({ mark, offset, at }: PlacedMark): Record<string, string | number> {
+  const scaleX = mark.symbolSize[0] / 2;
+  const scaleY = mark.symbolSize[1] / 2;
+  const x = offset[0] + at[0];
+  const y = offset[1] + at[1];
+  const transform = `matrix(${round3(scaleX)},0,0,${round3(scaleY)},${round4(x)},${round4(y)})`;
+  const { color, borderColor, borderWidth, borderJoin } = mark.itemStyle;
+  if (!borderColor || !borderWidth) {
+    return { d: mark.outline, transform, fill: color as string, 'fill-opacity': 0.8 };
+  }
+  return {
+    d: mark.outline,
+    transform,
+    fill: 'none',
+    stroke: borderColor as string,
+    'stroke-width': borderWidth / Math.sqrt(Math.abs(scaleX * scaleY)),
+    'stroke-opacity': 0.8,
+    'stroke-linejoin': borderJoin as string,
+  };
+}
+
+/**
+ * The marks drawn into an SVG element, given anew on each of the chart's
+ * layouts: written straight into the element, as the chart writes its own
+ * drawing, not through a render of the chart's view.
+ */
+export interface MarkLayer {
+  /** The element to draw into (null once it is gone); it gets the latest marks. */
+  attach(svg: SVGSVGElement | null): void;
+  show(marks: readonly PlacedMark[]): void;
+}
+
+/** A mark layer, empty until it is shown marks. */
+export function markLayer(): MarkLayer {
+  let element: SVGSVGElement | null = null;
+  let shown: readonly PlacedMark[] = [];
+  const draw = () => {
+    element?.replaceChildren(
+      ...shown.map((placed) => {
+        const path = document.createElementNS(SVG_NS, 'path');
+        for (const [name, value] of Object.entries(markPath(placed))) {
+          path.setAttribute(name, String(value));
+        }
+        return path;
+      }),
+    );
+  };
+  return {
+    attach(svg) {
+      element = svg;
+      draw();
+    },
+    show(marks) {
+      shown = marks;
+      draw();
+    },
+  };
+}
+
+/** Props of `MarkerRows`. */
+export interface MarkerRowsProps {
+  layer: MarkLayer;
+  width: number;
+  height: number;
+}
+
+/**
+ * The marker rows, drawn under the chart: nothing the chart draws before them
+ * reaches them, and what reaches them (the cycle-day labels, the slider) still
+ * lies over them. As a series in the chart they cost a share of every draw.
+ */
+export function MarkerRows({ layer, width, height }: MarkerRowsProps) {
+  const attach = useCallback((svg: SVGSVGElement | null) => layer.attach(svg), [layer]);
+  return (
+    <svg
+      ref={attach}
+      className="result-chart-underlay"
+      data-testid="marker-rows"
+      width={width}
+      height={height}
+      aria-hidden
+    />
+  );
+}
