@@ -47,33 +47,52 @@ export async function framesDrawn(page: Page): Promise<void> {
 }
 
 /**
- * Resolves once page transitions, dialog fades and toast fades have ended
- * (spinners keep turning). With `toastsStayingFor`, a toast whose fade-out
- * begins at least that many ms from now is not waited for: it stays on screen,
- * whole, for that long (its fade-in is waited for all the same); one that fades
- * out sooner is waited for until it has gone.
+ * Resolves once page transitions, dialog fades and toast fades on screen have
+ * ended (spinners keep turning). A covered page's are left out, even one
+ * covered while they run: its contents are skipped, and the browser settles
+ * their animations only once it shows again. With `toastsStayingFor`, a toast
+ * whose fade-out begins at least that many ms from now is not waited for: it
+ * stays on screen, whole, for that long (its fade-in is waited for all the
+ * same); one that fades out sooner is waited for until it has gone. Throws,
+ * naming them, if some have not ended in 10 s.
  */
 export async function transitionsEnded(
   page: Page,
   { toastsStayingFor }: { toastsStayingFor?: number } = {},
 ): Promise<void> {
-  await page.evaluate(
-    (staying) =>
-      Promise.allSettled(
-        document
-          .getAnimations()
-          .filter((animation) => {
-            const timing = animation.effect?.getComputedTiming();
-            if (!timing || timing.iterations === Infinity) return false;
-            const target = (animation.effect as KeyframeEffect | null)?.target;
-            if (staying === null || !target?.closest('.app-toast-layer')) return true;
-            const untilStart = Number(timing.delay ?? 0) - Number(animation.currentTime ?? 0);
-            return untilStart < staying;
-          })
-          .map((animation) => animation.finished),
-      ),
-    toastsStayingFor ?? null,
-  );
+  const running = await page.evaluate(async (staying) => {
+    const targetOf = (animation: Animation) =>
+      (animation.effect as KeyframeEffect | null)?.target ?? null;
+    const awaited = document.getAnimations().filter((animation) => {
+      const timing = animation.effect?.getComputedTiming();
+      if (!timing || timing.iterations === Infinity) return false;
+      const target = targetOf(animation);
+      if (staying === null || !target?.closest('.app-toast-layer')) return true;
+      const untilStart = Number(timing.delay ?? 0) - Number(animation.currentTime ?? 0);
+      return untilStart < staying;
+    });
+    const ended = new Set<Animation>();
+    const allEnded = Promise.allSettled(
+      awaited.map((animation) => animation.finished.finally(() => ended.add(animation))),
+    );
+    // One covered while it ran counts as ended too.
+    const running = () =>
+      awaited.filter(
+        (animation) => !ended.has(animation) && targetOf(animation)?.checkVisibility() !== false,
+      );
+    const until = performance.now() + 10_000;
+    while (running().length > 0 && performance.now() < until) {
+      await Promise.race([allEnded, new Promise((next) => setTimeout(next, 50))]);
+    }
+    return running().map((animation) => {
+      const target = targetOf(animation);
+      const name =
+        (animation as CSSAnimation).animationName ??
+        (animation as CSSTransition).transitionProperty;
+      return `${name} on ${target?.tagName.toLowerCase()}.${target?.getAttribute('class')}`;
+    });
+  }, toastsStayingFor ?? null);
+  if (running.length > 0) throw new Error(`still animating after 10 s: ${running.join(', ')}`);
 }
 
 /**
