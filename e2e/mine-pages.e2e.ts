@@ -40,7 +40,9 @@ describe('the account’s pages', () => {
       ['我的设备', 'my-device-page'],
     ] as const) {
       await doubleTap(entry, testId);
-      await page.getByTestId(testId).waitFor();
+      // Attached, not shown: a second tap that came after the slide may have
+      // opened a page over it (below).
+      await page.getByTestId(testId).waitFor({ state: 'attached' });
       await slidesEnded(page);
       expect(await page.getByTestId(testId).count()).toBe(1);
       if (testId === 'my-device-page') {
