@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   agreeAndSkipGuide,
+  framesDrawn,
   screenshot,
   signIn,
   stubControl,
@@ -69,6 +70,32 @@ describe('the home tab', () => {
     await page.getByTestId('data-tab-page').waitFor();
     await screenshot(page, 'home-to-data-page');
     await expectAccessible(page, 'home-to-data-page');
+  });
+
+  it('has the other tab pages built before she opens them, and none asks for anything until then', async () => {
+    const { page } = session.app;
+    await signInToHome(page);
+    // Each tab page, in what it shows before its loads, and a request it sends when opened.
+    const tabs = [
+      { label: '日历', built: 'calendar-page', asks: '/user/menses/record/period' },
+      { label: '检测', built: 'check-tab-loading', asks: '/user/agentiaBatch/datas' },
+      { label: '健康号', built: 'article-list-page', asks: '/article/category/list' },
+      { label: '我的', built: 'mine-tab', asks: '/user/info' },
+    ] as const;
+    for (const { built } of tabs) {
+      await page.getByTestId(built).waitFor({ state: 'attached', timeout: 15_000 });
+    }
+    await framesDrawn(page);
+    const paths = async () => (await stubControl.requests()).map((request) => request.path);
+    const beforeOpening = await paths();
+    for (const { asks } of tabs) expect(beforeOpening).not.toContain(asks);
+    expect(await page.getByTestId('detection-page').count()).toBe(0);
+
+    for (const { label, asks } of tabs) {
+      await page.getByTestId('main-tab-bar').getByText(label, { exact: true }).tap();
+      await expect.poll(paths).toContain(asks);
+    }
+    await page.getByTestId('detection-page').waitFor({ state: 'attached' });
   });
 
   it('shows the retry view when the first load fails, and the page after "点击刷新"', async () => {

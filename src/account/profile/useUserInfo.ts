@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTabOpened } from '../../core/ui/navigation';
 import { showToast } from '../../core/ui/toast';
 import { fetchUserInfo } from '../api';
 import { userInfoFromJson, type UserInfo } from './userInfo';
@@ -49,12 +50,16 @@ export function useUserInfo(onLoaded?: (info: UserInfo) => void): UserInfoLoad {
   return { info, reload };
 }
 
-/** Runs `load` once when the page first shows, also where effects run twice in development. */
+/**
+ * Runs `load` once when the page first shows (a main tab built ahead waits
+ * until she opens it), also where effects run twice in development.
+ */
 export function useLoadOnMount(load: () => void): void {
+  const opened = useTabOpened();
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (!opened || started.current) return;
     started.current = true;
     load();
-  }, [load]);
+  }, [load, opened]);
 }

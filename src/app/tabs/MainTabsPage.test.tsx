@@ -31,12 +31,18 @@ beforeAll(
     Promise.all([
       import('../pushDialog'),
       import('../../device').then((device) => device.loadDeviceLink()),
+      import('../../cycle').then((cycle) => cycle.loadCalendarTab()),
+      import('../../testing').then((testing) => testing.loadCheckTab()),
+      import('../../content').then((content) => content.loadArticleListPage()),
+      import('./MineTab'),
     ]),
   60_000,
 );
 
 let calibrations = 0;
 let subscription: { cancel(): void };
+/** Paths of the requests sent, in order. */
+let requested: string[] = [];
 
 async function openTabs(): Promise<void> {
   appNavigator.reset();
@@ -69,15 +75,19 @@ beforeEach(async () => {
   subscription = eventBus.on(CalibrationChangedEvent, () => (calibrations += 1));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // The upgrade check the page starts finds the installed version current.
+  requested = [];
   setApiClientForTests(
     createApiClient({
-      adapter: async (config) => ({
-        data: { currentVersion: '1.0.0' },
-        status: 200,
-        statusText: 'OK',
-        headers: {},
-        config,
-      }),
+      adapter: async (config) => {
+        requested.push(config.url ?? '');
+        return {
+          data: { currentVersion: '1.0.0' },
+          status: 200,
+          statusText: 'OK',
+          headers: {},
+          config,
+        };
+      },
     }),
   );
 });
@@ -146,6 +156,71 @@ describe('MainTabsPage', () => {
       screen.getByTestId('home-tab-page').closest('[data-current]')?.getAttribute('data-current'),
     ).toBe('false');
     expect(screen.getByTestId('calendar-tab-page')).toBeTruthy();
+  });
+
+  describe('tab pages built ahead', () => {
+    // What each page shows before its loads answer, and a request it sends when opened.
+    const TABS = [
+      {
+        index: 1,
+        testId: 'calendar-tab-page',
+        content: 'calendar-page',
+        asks: '/user/menses/record/period',
+      },
+      {
+        index: 2,
+        testId: 'check-tab-page',
+        content: 'check-tab-loading',
+        asks: '/user/device/list',
+      },
+      {
+        index: 3,
+        testId: 'health-tab-page',
+        content: 'article-list-page',
+        asks: '/article/category/list',
+      },
+      { index: 4, testId: 'mine-tab-page', content: 'mine-tab', asks: '/user/info' },
+    ];
+    const built = (testId: string, content: string) =>
+      screen.getByTestId(testId).querySelector(`[data-testid="${content}"]`) !== null;
+
+    it('builds every tab page after the home tab, and none asks for anything before she opens it', async () => {
+      await openTabs();
+      expect(TABS.some(({ testId, content }) => built(testId, content))).toBe(false);
+      await flush(HOME_FIRST_PAINT_LIMIT_MS);
+      await vi.waitFor(async () => {
+        await flush(100);
+        for (const { testId, content } of TABS) expect(built(testId, content)).toBe(true);
+      });
+      const beforeOpening = [...requested];
+      // Nothing happens while they wait, however long.
+      await flush(10_000);
+      expect(requested).toEqual(beforeOpening);
+
+      for (const { index, asks } of TABS) {
+        expect(requested.filter((path) => path === asks)).toEqual([]);
+        act(() => selectTab(index));
+        await flush();
+        expect(currentTab()).toBe(index);
+        // The page starts what it does when opened once it is on screen.
+        await flush(FRAME_MS);
+        expect(requested).toContain(asks);
+      }
+    });
+
+    it.each(TABS)(
+      'builds and opens $testId at once when she taps it before it was built ahead',
+      async ({ index, testId, asks }) => {
+        await openTabs();
+        act(() => selectTab(index));
+        await vi.waitFor(async () => {
+          await flush(FRAME_MS);
+          expect(requested).toContain(asks);
+        });
+        expect(currentTab()).toBe(index);
+        expect(screen.getByTestId(testId).childElementCount).toBe(1);
+      },
+    );
   });
 
   it.each([

@@ -1,4 +1,12 @@
-import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import consultFab from '../../assets/images/common/img_consult_fab.svg';
 import { appService } from '../../platform/app';
@@ -7,7 +15,12 @@ import { getCachedJson } from '../../core/storage/preferences';
 import { DraggableFloatingButton } from '../../core/ui/DraggableFloatingButton';
 import { lazyView } from '../../core/ui/lazyView';
 import { openConsultPrompt } from '../../core/ui/guidance/ConsultPromptDialog';
-import { selectTab, TabShownContext, useBackGuard } from '../../core/ui/navigation';
+import {
+  selectTab,
+  TabOpenedContext,
+  TabShownContext,
+  useBackGuard,
+} from '../../core/ui/navigation';
 import { showPlainToast } from '../../core/ui/toast';
 import { isIos } from '../../core/util/deviceInfo';
 import { eventBus } from '../../core/util/eventBus';
@@ -34,6 +47,11 @@ export const EXIT_DELAY_MS = 300;
 
 /** Longest wait for the home tab's content before the other tabs and the monitor link load anyway. */
 export const HOME_FIRST_PAINT_LIMIT_MS = 3000;
+
+/** Longest wait for an idle moment before the next tab page is built ahead anyway. */
+const PREBUILD_IDLE_LIMIT_MS = 2000;
+/** Pause before building the next tab page where the web view has no idle callback. */
+const PREBUILD_PAUSE_MS = 100;
 
 // Signing in waits for the home tab alone; the other tabs load once it has
 // drawn (or when first shown, if that comes first).
@@ -71,6 +89,16 @@ function afterNextPaint(work: () => void): () => void {
   };
 }
 
+/** Runs `work` when the page's thread is next idle (or after a while without idle time). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: PREBUILD_IDLE_LIMIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, PREBUILD_PAUSE_MS);
+  return () => clearTimeout(timer);
+}
+
 /** Told once the home tab draws its content (the article section comes with it). */
 let onHomeContent: (() => void) | null = null;
 
@@ -80,8 +108,10 @@ function HomeArticles(props: HomeArticleSectionProps) {
 }
 
 /**
- * The five tab pages, each built when first shown and then kept while hidden:
- * the setup wizard may open pages; the home tab, the calendar and the article list load.
+ * The five tab pages, each built ahead (or when first shown, if that comes
+ * first) and then kept while hidden. What a page does when opened (its loads,
+ * the setup wizard's pages, the detection page's monitor work) waits for its
+ * first show through `TabOpenedContext`.
  */
 const TAB_PAGES: ReadonlyArray<{ testId: string; build: () => ReactNode }> = [
   { testId: 'home-tab-page', build: () => <HomePage ArticleSection={HomeArticles} /> },
@@ -115,6 +145,17 @@ export async function showColdStartNotification(): Promise<void> {
   if (stored && Object.keys(stored).length > 0) showPushNotice(stored);
 }
 
+function withTab(tabs: ReadonlySet<number>, index: number): ReadonlySet<number> {
+  return tabs.has(index) ? tabs : new Set(tabs).add(index);
+}
+
+function withoutTab(tabs: ReadonlySet<number>, index: number): ReadonlySet<number> {
+  if (!tabs.has(index)) return tabs;
+  const rest = new Set(tabs);
+  rest.delete(index);
+  return rest;
+}
+
 function isTabIndex(index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < TAB_PAGES.length;
 }
@@ -126,7 +167,14 @@ function isTabIndex(index: number): boolean {
  */
 export function MainTabsPage() {
   const [current, setCurrent] = useState(0);
-  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(new Set([0]));
+  // Tabs whose page is built, and tabs she has opened (whose pages may start their work).
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(new Set([0]));
+  const [openedTabs, setOpenedTabs] = useState<ReadonlySet<number>>(new Set([0]));
+  // Tabs built ahead and not laid out yet.
+  const [layingOut, setLayingOut] = useState<ReadonlySet<number>>(new Set());
+  const committedTabs = useRef<ReadonlySet<number>>(builtTabs);
+  const onCommitted = useRef<(() => void) | null>(null);
+  const openedSoFar = useRef(new Set([0]));
   // The listener compares against the index shown now, not the one of its render.
   const currentRef = useRef(0);
   const lastBackPress = useRef<number | null>(null);
@@ -143,15 +191,15 @@ export function MainTabsPage() {
     // now on, but only once the home tab has drawn: nothing of it is on that screen.
     let gone = false;
     let homeDrawn = false;
-    const calibrationFires = new Set<() => void>();
-    const builtTabs = new Set([0]);
+    const afterPaints = new Set<() => void>();
+    let cancelIdle: (() => void) | null = null;
     // Each mount starts the link and its clean-up stops it: a sign-out
     // unmounts the tabs, and the next sign-in of the run mounts them again.
     let stopLink: (() => Promise<void>) | null = null;
     const afterHome = () => {
       if (homeDrawn || gone) return;
       homeDrawn = true;
-      for (const tab of OTHER_TABS) tab.preload().catch(() => undefined);
+      void buildAhead();
       loadDeviceLink()
         .then((link) => {
           if (gone) return;
@@ -160,6 +208,64 @@ export function MainTabsPage() {
           stopLink = () => link.stopBleDeviceManager(started);
         })
         .catch((error: unknown) => print(`蓝牙类加载出错：${String(error)}`));
+    };
+    // The other tab pages are built one at a time in idle moments, each as a
+    // transition that yields to a tap, so that a first show only swaps the
+    // tab shown. A tab she opens meanwhile is built at once.
+    const idle = () =>
+      new Promise<void>((resolve) => {
+        cancelIdle = whenIdle(() => {
+          cancelIdle = null;
+          resolve();
+        });
+      });
+    const committed = (index: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (!committedTabs.current.has(index)) return;
+          onCommitted.current = null;
+          resolve();
+        };
+        onCommitted.current = check;
+        check();
+      });
+    const painted = () =>
+      new Promise<void>((resolve) => {
+        const cancel = afterNextPaint(() => {
+          afterPaints.delete(cancel);
+          resolve();
+        });
+        afterPaints.add(cancel);
+      });
+    const buildAhead = async () => {
+      for (const [offset, tab] of OTHER_TABS.entries()) {
+        const index = offset + 1;
+        // Each tab's code on its own: asking for all at once inserts every
+        // chunk's preload links in one long task.
+        await idle();
+        if (gone) return;
+        // A tab whose code failed to load tries again when it is shown.
+        const loaded = await tab.preload().then(
+          () => true,
+          () => false,
+        );
+        if (gone) return;
+        if (!loaded) continue;
+        await idle();
+        if (gone) return;
+        if (!committedTabs.current.has(index)) {
+          startTransition(() => {
+            setBuiltTabs((built) => withTab(built, index));
+            setLayingOut((tabs) => withTab(tabs, index));
+          });
+          await committed(index);
+          if (gone) return;
+          // Laid out in that frame: from now on its layout is kept while it is skipped.
+          await painted();
+          if (gone) return;
+          startTransition(() => setLayingOut((tabs) => withoutTab(tabs, index)));
+        }
+      }
     };
     onHomeContent = afterHome;
     // A home tab that cannot load its content keeps its retry view: the rest goes on.
@@ -170,24 +276,27 @@ export function MainTabsPage() {
       currentRef.current = index;
       const switchTo = () => {
         setCurrent(index);
-        setShownTabs((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
+        setBuiltTabs((built) => withTab(built, index));
       };
-      // A tab shown before is drawn in this task: left to the scheduler, the
-      // switch would wait one task more, behind whatever else is queued. A first
-      // show is not forced: a forced render also runs the new page's effects
-      // (its loads and their renders) before the frame that shows it.
-      if (builtTabs.has(index)) flushSync(switchTo);
+      // A built tab is drawn in this task: left to the scheduler, the switch
+      // would wait one task more, behind whatever else is queued. A page not
+      // built yet is not forced: a forced render of it also runs its effects
+      // before the frame that shows it.
+      if (committedTabs.current.has(index)) flushSync(switchTo);
       else switchTo();
-      builtTabs.add(index);
-      // The check tab's reload (its loading view, its requests) waits until the
-      // tab it reloads is on screen.
-      if (index === CHECK_TAB_INDEX) {
-        const cancel = afterNextPaint(() => {
-          calibrationFires.delete(cancel);
-          eventBus.fire(new CalibrationChangedEvent());
-        });
-        calibrationFires.add(cancel);
-      }
+      // What the page does when opened (its loads and their renders), and the
+      // check tab's reload (its loading view, its requests), wait until the
+      // tab is on screen.
+      const cancel = afterNextPaint(() => {
+        afterPaints.delete(cancel);
+        if (!openedSoFar.current.has(index)) {
+          openedSoFar.current.add(index);
+          // Forced, so that the page listens before the reload below is asked for.
+          flushSync(() => setOpenedTabs((opened) => withTab(opened, index)));
+        }
+        if (index === CHECK_TAB_INDEX) eventBus.fire(new CalibrationChangedEvent());
+      });
+      afterPaints.add(cancel);
     });
     const opened = eventBus.on(NotificationOpenedEvent, ({ message }) => showPushNotice(message));
     // Once per page, though development mode runs this effect twice.
@@ -199,7 +308,9 @@ export function MainTabsPage() {
     }
     return () => {
       gone = true;
-      for (const cancel of calibrationFires) cancel();
+      for (const cancel of afterPaints) cancel();
+      cancelIdle?.();
+      onCommitted.current = null;
       if (onHomeContent === afterHome) onHomeContent = null;
       clearTimeout(limit);
       // Not waited for: it reports its own failures and the page is gone either way.
@@ -208,6 +319,11 @@ export function MainTabsPage() {
       opened.cancel();
     };
   }, []);
+
+  useEffect(() => {
+    committedTabs.current = builtTabs;
+    onCommitted.current?.();
+  }, [builtTabs]);
 
   useBackGuard(() => {
     if (exiting.current) return true;
@@ -229,9 +345,15 @@ export function MainTabsPage() {
     <div className="main-tabs" data-testid="main-tabs-page" data-current-tab={current}>
       <div className="main-tabs-body">
         {TAB_PAGES.map((page, index) => (
-          <TabPageFrame key={page.testId} index={index} current={index === current}>
+          <TabPageFrame
+            key={page.testId}
+            index={index}
+            current={index === current}
+            opened={openedTabs.has(index)}
+            layingOut={layingOut.has(index)}
+          >
             <div className="main-tab-lazy" data-testid={page.testId}>
-              <Suspense fallback={null}>{shownTabs.has(index) && tabPages[index]}</Suspense>
+              <Suspense fallback={null}>{builtTabs.has(index) && tabPages[index]}</Suspense>
             </div>
           </TabPageFrame>
         ))}
@@ -247,10 +369,14 @@ export function MainTabsPage() {
 function TabPageFrame({
   index,
   current,
+  opened,
+  layingOut,
   children,
 }: {
   index: number;
   current: boolean;
+  opened: boolean;
+  layingOut: boolean;
   children: ReactNode;
 }) {
   return (
@@ -260,9 +386,12 @@ function TabPageFrame({
       id={mainTabPanelId(index)}
       aria-labelledby={mainTabId(index)}
       data-current={current}
+      data-laying-out={layingOut || undefined}
       aria-hidden={!current}
     >
-      <TabShownContext.Provider value={current}>{children}</TabShownContext.Provider>
+      <TabOpenedContext.Provider value={opened}>
+        <TabShownContext.Provider value={current}>{children}</TabShownContext.Provider>
+      </TabOpenedContext.Provider>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTabOpened } from '../../core/ui/navigation';
 import { eventBus } from '../../core/util/eventBus';
 import { ArticleTabSwitchEvent } from '../../core/util/events';
 import { fetchArticleCategories, fetchArticlePage } from '../api';
@@ -66,7 +67,10 @@ export function useArticleListPage(parentId: number): ArticleListPageState {
     [restart],
   );
 
+  // Built ahead as a main tab, the list asks for nothing until she opens it.
+  const opened = useTabOpened();
   useEffect(() => {
+    if (!opened) return;
     const subscription = eventBus.on(ArticleTabSwitchEvent, () =>
       selectCategory(SWITCHED_CATEGORY_INDEX),
     );
@@ -75,7 +79,7 @@ export function useArticleListPage(parentId: number): ArticleListPageState {
       subscription.cancel();
       generation.current += 1;
     };
-  }, [fetchCategories, selectCategory]);
+  }, [fetchCategories, selectCategory, opened]);
 
   return { categories, currentIndex, list, loadCategories, selectCategory };
 }

@@ -13,6 +13,7 @@ import {
   selectTab,
   useAppLifecycle,
   useMainTabProvider,
+  useTabOpened,
 } from '../../core/ui/navigation';
 import { LoadStateView } from '../../core/ui/placeholders';
 import { RefreshHeader } from '../../core/ui/refresh';
@@ -21,7 +22,7 @@ import { SvgPicture } from '../../core/ui/SvgPicture';
 import { TITLE_BAR_HEIGHT_PX } from '../../core/ui/titleBars';
 import { eventBus } from '../../core/util/eventBus';
 import { CalendarRefreshEvent, HomeRefreshEvent } from '../../core/util/events';
-import { todayDate } from '../../core/util/calendarDates';
+import { todayDate, type CalendarDate } from '../../core/util/calendarDates';
 import { openCycleReportPage } from '../report/CycleReportPage';
 import { openPeriodSettingsPage } from '../settings/PeriodSettingsPage';
 import { openTemperatureEntry } from '../temperature/TemperatureEntrySheet';
@@ -121,26 +122,54 @@ function reloadAfterPage(controller: CalendarController) {
   eventBus.fire(new HomeRefreshEvent());
 }
 
+interface BuiltCalendar {
+  controller: CalendarController;
+  day: CalendarDate;
+  zone: string;
+  /** Built for a tab she has opened (or outside the main tabs). */
+  opened: boolean;
+}
+
+function buildCalendar(opened: boolean): BuiltCalendar {
+  const zone = phoneTimeZone();
+  return { controller: createCalendarController(undefined, zone), day: todayDate(), zone, opened };
+}
+
 /** Main tab 1: the month grid of the cycle's days and what is recorded for the selected one. */
 export function CycleCalendarPage() {
-  const [controller] = useState(() => createCalendarController());
+  const opened = useTabOpened();
+  const [built, setBuilt] = useState(() => buildCalendar(opened));
+  // Built ahead as a main tab, the page opens on the day and in the zone of
+  // the moment she opens it, as if it were built then.
+  if (opened && !built.opened) {
+    setBuilt(
+      built.day === todayDate() && built.zone === phoneTimeZone()
+        ? { ...built, opened: true }
+        : buildCalendar(true),
+    );
+  }
+  const { controller, day } = built;
   const view = useStore(controller.store);
-  const range = useMemo(() => gridRange(todayDate()), []);
+  const range = useMemo(() => gridRange(day), [day]);
 
   useEffect(() => {
+    // It loads nothing until she opens it.
+    if (!opened) return;
     void controller.start();
     const subscription = eventBus.on(CalendarRefreshEvent, () => {
       void controller.refreshTodayStatus();
     });
     return () => subscription.cancel();
-  }, [controller]);
+  }, [controller, opened]);
 
   useAppLifecycle({
-    onResume: () =>
+    onResume: () => {
+      if (!opened) return;
       controller.onResume(
         phoneTimeZone(),
         useMainTabProvider.getState().selectedTab === CALENDAR_TAB_INDEX && !appNavigator.canPop(),
-      ),
+      );
+    },
   });
 
   const { periodInfo } = view;

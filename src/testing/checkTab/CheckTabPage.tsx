@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useTabOpened } from '../../core/ui/navigation';
 import { LoadingRetryView } from '../../core/ui/placeholders';
 import { eventBus } from '../../core/util/eventBus';
 import { CalibrationChangedEvent } from '../../core/util/events';
@@ -15,19 +16,30 @@ import {
 
 /** Main tab 2: the setup wizard until a monitor and a batch are set, then the detection page. */
 export function CheckTabPage() {
-  const [load, setLoad] = useState<Promise<CheckTabData>>(() => loadCheckTabData());
+  const opened = useTabOpened();
+  // Built ahead, the tab loads nothing (and so decides nothing) until she opens it.
+  const [load, setLoad] = useState<Promise<CheckTabData> | null>(() =>
+    opened ? loadCheckTabData() : null,
+  );
+  const loadStarted = useRef(opened);
   const [result, setResult] = useState<{ load: Promise<CheckTabData>; data: CheckTabData } | null>(
     null,
   );
   // A new load shows the loading view until its own data arrives.
-  const data = result?.load === load ? result.data : null;
+  const data = load !== null && result?.load === load ? result.data : null;
 
   useEffect(() => {
+    if (!opened) return;
+    if (!loadStarted.current) {
+      loadStarted.current = true;
+      setLoad(loadCheckTabData());
+    }
     const subscription = eventBus.on(CalibrationChangedEvent, () => setLoad(loadCheckTabData()));
     return () => subscription.cancel();
-  }, []);
+  }, [opened]);
 
   useEffect(() => {
+    if (load === null) return;
     let live = true;
     void load.then((loaded) => {
       if (!live) return;

@@ -15,4 +15,4 @@ export {
 export { useAppLifecycle } from './lifecycle';
 export { openPageOverOverlay } from './pageOverOverlay';
 export { useMainTabProvider, selectTab } from './mainTabs';
-export { TabShownContext, useTabShown } from './tabShown';
+export { TabOpenedContext, TabShownContext, useTabOpened, useTabShown } from './tabShown';
