@@ -1,31 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PeriodChartData } from '../periodChartData';
 import { loadChartEngine, loadedChartEngine } from './chartEngine';
+import { fakeChartBox, periodChartData } from './chartTestData.test-support';
 import { LhCurveChart } from './LhCurveChart';
 
-const lhPeriod: PeriodChartData = {
-  period: null,
-  testData: null,
-  guidance: null,
-  guidanceHtml: null,
+const lhPeriod = periodChartData({
   xAxis1: ['03/07', '03/08'],
   xAxis2: [1, 2],
   data1: [null, { t: 40, systemVerification: 0, testTime: '2023-03-07 08:00:00' }],
-  data2: null,
-  data3: null,
-  data4: null,
-  data5: null,
-  data6: null,
-  userBatch: '2023010101',
-};
-
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(225);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
+
+beforeEach(fakeChartBox);
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

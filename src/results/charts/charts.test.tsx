@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { getInstanceByDom, registerPostInit, type EChartsType } from 'echarts/core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadChartEngine } from './chartEngine';
+import { fakeChartBox, periodChartData } from './chartTestData.test-support';
 import type { PeriodChartData } from '../periodChartData';
 import { EChartView, warmUpSteps } from './EChartView';
 import { lhChartModules } from './echartsSetup';
@@ -17,21 +18,12 @@ vi.mock('../curve/CycleCurvePage', () => ({
 }));
 
 function period(data1: unknown[], userBatch: string | null = '2023010101'): PeriodChartData {
-  return {
-    period: null,
-    testData: null,
-    guidance: null,
-    guidanceHtml: null,
+  return periodChartData({
     xAxis1: data1.map(() => '03/07'),
     xAxis2: data1.map((_, index) => index + 1),
     data1,
-    data2: null,
-    data3: null,
-    data4: null,
-    data5: null,
-    data6: null,
     userBatch,
-  };
+  });
 }
 
 const lhPeriod = period([null, { t: 40, systemVerification: 0, testTime: '2023-03-07 08:00:00' }]);
@@ -54,13 +46,9 @@ function drawCharts() {
   for (let ms = 0; ms < DRAW_MS; ms += 1) act(() => vi.advanceTimersByTime(1));
 }
 
-// jsdom lays nothing out and has no canvas: give boxes a phone chart's size, and
-// let text measuring fall back quietly as it does without a canvas.
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(225);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  fakeChartBox();
 });
 afterEach(() => {
   cleanup();

@@ -1,6 +1,7 @@
 import type { BarSeriesOption } from 'echarts';
 import { describe, expect, it } from 'vitest';
 import type { PeriodChartData } from '../periodChartData';
+import { periodChartData } from './chartTestData.test-support';
 import {
   buildHcgBars,
   buildHcgChartOptions,
@@ -16,21 +17,7 @@ import {
 const scale = { w: 0.5, h: 0.5, f: 0.5 };
 
 function period(data1: unknown[] | null, userBatch: string | null = '2021093002'): PeriodChartData {
-  return {
-    period: null,
-    testData: null,
-    guidance: null,
-    guidanceHtml: null,
-    xAxis1: null,
-    xAxis2: null,
-    data1,
-    data2: null,
-    data3: null,
-    data4: null,
-    data5: null,
-    data6: null,
-    userBatch,
-  };
+  return periodChartData({ data1, userBatch });
 }
 
 const test = (t: number, systemVerification = 0, testTime = '2023-03-07 08:30:15') => ({

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { PeriodChartData } from '../periodChartData';
 import {
   buildChartSlotLists,
   firstCapIndex,
@@ -8,25 +7,7 @@ import {
   peakMarkCoord,
   type LhPoint,
 } from './lhSlotLists';
-
-function period(fields: Partial<PeriodChartData>): PeriodChartData {
-  return {
-    period: null,
-    testData: null,
-    guidance: null,
-    guidanceHtml: null,
-    xAxis1: null,
-    xAxis2: null,
-    data1: null,
-    data2: null,
-    data3: null,
-    data4: null,
-    data5: null,
-    data6: null,
-    userBatch: '2023010101',
-    ...fields,
-  };
-}
+import { periodChartData as period } from './chartTestData.test-support';
 
 const pass = (testTime: string, t: number, peak = '0') => ({
   testTime,
