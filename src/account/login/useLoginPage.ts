@@ -8,6 +8,7 @@ import { isIos } from '../../core/util/deviceInfo';
 import { debugLog } from '../../core/util/log';
 import { networkService, type ConnectionKind } from '../../platform/network';
 import { closeKeyboard } from '../../core/ui/keyboard';
+import { whenIdle } from '../../core/ui/paintTiming';
 import { useNoticeLine, type NoticeLineState } from '../forms/notice';
 import { useAgreementTick } from '../forms/useAgreementTick';
 import {
@@ -99,14 +100,7 @@ export function useLoginPage() {
     // Signing in sends the app's first request: the HTTP client loads once this
     // page is up and idle, so that neither the page's first paint nor the tap
     // on "登录" waits for it.
-    const idle = globalThis.requestIdleCallback;
-    const load = () => void apiClient().catch(() => undefined);
-    if (idle) {
-      const handle = idle(load, { timeout: HTTP_CLIENT_IDLE_LIMIT_MS });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(load, 0);
-    return () => clearTimeout(timer);
+    return whenIdle(() => void apiClient().catch(() => undefined), HTTP_CLIENT_IDLE_LIMIT_MS, 0);
   }, []);
 
   useEffect(() => {

@@ -14,6 +14,7 @@ import { pushService } from '../../platform/push';
 import { getCachedJson } from '../../core/storage/preferences';
 import { DraggableFloatingButton } from '../../core/ui/DraggableFloatingButton';
 import { lazyView } from '../../core/ui/lazyView';
+import { afterNextPaint, whenIdle } from '../../core/ui/paintTiming';
 import { openConsultPrompt } from '../../core/ui/guidance/ConsultPromptDialog';
 import {
   selectTab,
@@ -76,28 +77,6 @@ const [
   { View: HealthTabPage },
   { View: MineTab },
 ] = OTHER_TABS;
-
-/** Runs `work` once the frame being drawn now is on screen. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-/** Runs `work` when the page's thread is next idle (or after a while without idle time). */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: PREBUILD_IDLE_LIMIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, PREBUILD_PAUSE_MS);
-  return () => clearTimeout(timer);
-}
 
 /** Told once the home tab draws its content (the article section comes with it). */
 let onHomeContent: (() => void) | null = null;
@@ -214,10 +193,14 @@ export function MainTabsPage() {
     // tab shown. A tab she opens meanwhile is built at once.
     const idle = () =>
       new Promise<void>((resolve) => {
-        cancelIdle = whenIdle(() => {
-          cancelIdle = null;
-          resolve();
-        });
+        cancelIdle = whenIdle(
+          () => {
+            cancelIdle = null;
+            resolve();
+          },
+          PREBUILD_IDLE_LIMIT_MS,
+          PREBUILD_PAUSE_MS,
+        );
       });
     const committed = (index: number) =>
       new Promise<void>((resolve) => {

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useStore } from 'zustand';
 import { inertProps } from '../focus';
+import { afterNextPaint } from '../paintTiming';
 import { useOverlayShown } from '../overlays';
 import { appNavigator, TRANSITION_MS, type AppNavigator, type RouteEntry } from './navigator';
 import { PageContext } from './PageContext';
@@ -130,15 +131,9 @@ function useCoverAfterFrame(
 
   useEffect(() => {
     if (waits === undefined) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task after the frame: a timer set in the frame's callback runs once it is drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() =>
-        setCover((current) =>
-          current.waits === waits ? { ...current, waits: undefined } : current,
-        ),
-      );
-    });
+    const cancelCover = afterNextPaint(() =>
+      setCover((current) => (current.waits === waits ? { ...current, waits: undefined } : current)),
+    );
     // Keys in the new page or in a dialog over the stack pass; a key with
     // nothing focused is dropped too, as Tab would move into the page below.
     const dropKey = (event: KeyboardEvent) => {
@@ -154,8 +149,7 @@ function useCoverAfterFrame(
     window.addEventListener('keydown', dropKey, true);
     window.addEventListener('keyup', dropKey, true);
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelCover();
       window.removeEventListener('keydown', dropKey, true);
       window.removeEventListener('keyup', dropKey, true);
     };
