@@ -17,7 +17,7 @@ describe('parseSvgDrawing', () => {
       '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="70" height="70" ' +
         'viewBox="0 0 70 70" preserveAspectRatio="xMidYMid slice" shape-rendering="crispEdges">' +
         '<defs><linearGradient id="g"><stop offset="0"/></linearGradient></defs>' +
-        '<circle r="3" fill="url(#g)"/><use href="#g"/></svg>\n',
+        '<circle r="3" data-id="g" fill="url(#g)"/><use href="#g"/></svg>\n',
       'pin.svg',
     );
     const { body, idMark, ...root } = drawing;
@@ -31,7 +31,7 @@ describe('parseSvgDrawing', () => {
     expect(idMark).toBeTruthy();
     expect(body.replaceAll(idMark!, 'a-')).toBe(
       '<defs><linearGradient id="a-g"><stop offset="0"/></linearGradient></defs>' +
-        '<circle r="3" fill="url(#a-g)"/><use href="#a-g"/>',
+        '<circle r="3" data-id="g" fill="url(#a-g)"/><use href="#a-g"/>',
     );
   });
 
@@ -52,6 +52,10 @@ describe('parseSvgDrawing', () => {
     ['a handler', '<svg viewBox="0 0 4 4"><path onload="x()"/></svg>'],
     ['text', '<svg viewBox="0 0 4 4"><text x="1" y="3">今</text></svg>'],
     ['two roots', '<svg viewBox="0 0 4 4"></svg><svg viewBox="0 0 4 4"></svg>'],
+    [
+      'a reference it would not mark',
+      '<svg viewBox="0 0 4 4"><linearGradient id="g"/><path fill="url(\'#g\')"/></svg>',
+    ],
   ])('stops the build on %s', (_, text) => {
     expect(() => parseSvgDrawing(text, 'bad.svg')).toThrow(/bad\.svg/);
   });

@@ -9,10 +9,7 @@ const QUERY = '?drawing';
 
 // The root attributes the app's drawings use, by their React names. Anything
 // else on the root stops the build instead of being dropped without a word.
-const ROOT_ATTRIBUTES: Record<
-  string,
-  'viewBox' | 'width' | 'height' | 'preserveAspectRatio' | 'shapeRendering' | null
-> = {
+const ROOT_ATTRIBUTES: Record<string, Exclude<keyof SvgDrawing, 'body' | 'idMark'> | null> = {
   xmlns: null,
   viewBox: 'viewBox',
   width: 'width',
@@ -53,10 +50,15 @@ export function parseSvgDrawing(text: string, file: string): SvgDrawing {
   // would become part of the text of whatever holds the picture.
   let body = inner.trim().replace(/>\s+</g, '><');
   for (const id of ids) {
+    const name = id.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     body = body
-      .replaceAll(`id="${id}"`, `id="${ID_MARK}${id}"`)
+      .replace(new RegExp(`(\\s)id="${name}"`, 'g'), `$1id="${ID_MARK}${id}"`)
       .replaceAll(`url(#${id})`, `url(#${ID_MARK}${id})`)
       .replaceAll(`href="#${id}"`, `href="#${ID_MARK}${id}"`);
+    // A reference written another way would point at nothing once its id is marked.
+    if (new RegExp(`#${name}(?![\\w.:-])`).test(body)) {
+      throw new Error(`${file}: a reference to #${id} is not written as url(#…) or href="#…"`);
+    }
   }
   return { ...drawing, viewBox: drawing.viewBox, body, ...(ids.length > 0 && { idMark: ID_MARK }) };
 }
