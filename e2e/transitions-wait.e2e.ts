@@ -40,9 +40,9 @@ describe('the wait for transitions', () => {
       setTimeout(() => document.querySelector('.below')!.setAttribute('data-covered', 'true'), 100);
     });
     await transitionsEnded(page);
-    const title = () =>
-      page.evaluate(() => document.getElementById('title')!.getAnimations()[0]!.playState);
-    expect(await title()).toBe('finished');
+    expect(
+      await page.evaluate(() => document.getElementById('title')!.getAnimations()[0]!.playState),
+    ).toBe('finished');
   });
 
   it('names what is still running on screen after 10 s', async () => {

@@ -76,15 +76,15 @@ export async function transitionsEnded(
       awaited.map((animation) => animation.finished.finally(() => ended.add(animation))),
     );
     // One covered while it ran counts as ended too.
-    const running = () =>
+    const stillRunning = () =>
       awaited.filter(
         (animation) => !ended.has(animation) && targetOf(animation)?.checkVisibility() !== false,
       );
     const until = performance.now() + 10_000;
-    while (running().length > 0 && performance.now() < until) {
+    while (stillRunning().length > 0 && performance.now() < until) {
       await Promise.race([allEnded, new Promise((next) => setTimeout(next, 50))]);
     }
-    return running().map((animation) => {
+    return stillRunning().map((animation) => {
       const target = targetOf(animation);
       const name =
         (animation as CSSAnimation).animationName ??

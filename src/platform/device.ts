@@ -3,6 +3,9 @@ import { createNativeDeviceService } from './deviceNative';
 import { asMemory } from './memory';
 import { facility } from './mode';
 
+/** The phone's time zone, read at once (the web view's is the phone's). */
+export { localTimeZone } from './deviceBrowser';
+
 /** The installed app package. */
 export interface PackageInfo {
   appName: string;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { NetworkWeb } from '@capacitor/network/dist/esm/web';
+import { Network } from '@capacitor/network/dist/esm/web';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   connectionKindOf,
@@ -66,15 +66,14 @@ describe('browser network', () => {
     [false, { type: 'wifi' }],
   ])('online %s over %j reads as the Capacitor web layer reads it', async (onLine, connection) => {
     phone(onLine, connection);
-    const reference = connectionKindOf(await new NetworkWeb().getStatus());
+    const reference = connectionKindOf(await Network.getStatus());
     expect(await createBrowserNetworkService().current()).toBe(reference);
   });
 
   it('tells of offline and online events until stopped, as the web layer does', async () => {
     phone(true, { type: 'cellular' });
-    const reference = new NetworkWeb();
     const expected: Array<ConnectionKind | null> = [];
-    await reference.addListener('networkStatusChange', (status) =>
+    const reference = await Network.addListener('networkStatusChange', (status) =>
       expected.push(connectionKindOf(status)),
     );
     const seen: Array<ConnectionKind | null> = [];
@@ -82,9 +81,10 @@ describe('browser network', () => {
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
     stop();
+    await reference.remove();
     window.dispatchEvent(new Event('offline'));
 
     expect(seen).toEqual([null, 'cellular']);
-    expect(expected.slice(0, 2)).toEqual(seen);
+    expect(expected).toEqual(seen);
   });
 });

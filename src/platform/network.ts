@@ -81,7 +81,7 @@ export function createBrowserNetworkService(): NetworkService {
     },
     onChange(listener) {
       const online = () => listener(connectionKindOf(browserStatus(true)));
-      const offline = () => listener(connectionKindOf(browserStatus(false)));
+      const offline = () => listener(null);
       window.addEventListener('online', online);
       window.addEventListener('offline', offline);
       return () => {

@@ -1,10 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import defaultAvatar from '../../assets/images/mine/user_default_img.svg';
 import defaultAvatarDrawing from '../../assets/images/mine/user_default_img.svg?drawing';
 import { SvgPicture } from '../../core/ui/SvgPicture';
-
-/** The avatar's address when its picture is unavailable. */
-export const DEFAULT_AVATAR = defaultAvatar;
 
 /**
  * The avatar picture, covered: the cloud picture, or the default one when she
@@ -20,8 +16,8 @@ export function ProfileAvatar({
   style?: CSSProperties;
 }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const shown = url !== null && url !== failedUrl ? url : DEFAULT_AVATAR;
-  if (shown === DEFAULT_AVATAR) {
+  const shown = url !== null && url !== failedUrl ? url : null;
+  if (shown === null) {
     // The app's own picture is drawn in the page (it covers its box by itself).
     return (
       <SvgPicture

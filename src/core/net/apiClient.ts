@@ -21,7 +21,7 @@ let instance: Promise<ApiClient> | undefined;
 /** The process-wide client, created on first use and never released. */
 export function apiClient(): Promise<ApiClient> {
   instance ??= loadTransport().then(
-    (transport) => transport.createApiClient(),
+    (loaded) => loaded.createApiClient(),
     (error: unknown) => {
       // The next request tries to load it again.
       instance = undefined;

@@ -4,7 +4,7 @@ import { hideLoading, showLoading } from '../../core/ui/loading';
 import { eventBus } from '../../core/util/eventBus';
 import { HomeRefreshEvent } from '../../core/util/events';
 import { debugLog } from '../../core/util/log';
-import { localTimeZone } from '../../platform/deviceBrowser';
+import { localTimeZone } from '../../platform/device';
 import * as api from '../api';
 import type { PeriodInfo } from '../api';
 import {
@@ -33,11 +33,7 @@ export const THROTTLE_MS = { periodAnswer: 2000, mark: 500 } as const;
 /** Pause between a mark's success and the reload of its months. */
 export const MARK_SUCCESS_DELAY_MS = 100;
 
-/**
- * The name of the phone's time zone. Read without a date formatter where the
- * web view can: the calendar page is built ahead in idle moments, and the
- * first formatter of a run costs a long task on a slow phone.
- */
+/** The name of the phone's time zone. */
 export function phoneTimeZone(): string {
   return localTimeZone();
 }

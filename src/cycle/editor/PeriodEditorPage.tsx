@@ -154,11 +154,10 @@ function EditorMonthList({
   }, [today]);
 
   useEffect(() => {
-    if (shownCount >= order.length) return undefined;
     // The months on screen are built under the cover while the days are on
     // their way, the others once they are in.
-    if (!loaded && shownCount >= FIRST_DRAWN_MONTHS) return undefined;
-    const next = loaded ? shownCount + 1 : FIRST_DRAWN_MONTHS;
+    if (shownCount >= (loaded ? order.length : FIRST_DRAWN_MONTHS)) return undefined;
+    const next = Math.max(shownCount + 1, FIRST_DRAWN_MONTHS);
     // A transition: React builds the months in slices between frames, and
     // puts them in at once when they are whole. Days that come first draw
     // the months on screen at once (`shownCount`), as the cover goes.

@@ -1,5 +1,10 @@
 import type { MensesDayEdit } from '../api';
-import { midnightMs, parseDateText, type CalendarDate } from '../../core/util/calendarDates';
+import {
+  firstOfMonth,
+  midnightMs,
+  parseDateText,
+  type CalendarDate,
+} from '../../core/util/calendarDates';
 import { MarkCode, RECORDED_TYPE, type MensesRecord } from '../dayMarks';
 
 /** Months the editor shows before the current one; one more follows it. */
@@ -7,14 +12,9 @@ export const EDITOR_MONTHS_BACK = 12;
 
 /** The first days of the editor's fourteen months, oldest first: a year back to next month. */
 export function editorMonths(today: CalendarDate): CalendarDate[] {
-  // Spelt out from the text, without a date object per month: this runs in
-  // the tap that opens the editor.
-  const year = Number(today.slice(0, 4));
-  const monthIndex = Number(today.slice(5, 7)) - 1;
-  return Array.from({ length: EDITOR_MONTHS_BACK + 2 }, (_, index) => {
-    const months = year * 12 + monthIndex + index - EDITOR_MONTHS_BACK;
-    return `${Math.floor(months / 12)}-${String((months % 12) + 1).padStart(2, '0')}-01`;
-  });
+  return Array.from({ length: EDITOR_MONTHS_BACK + 2 }, (_, index) =>
+    firstOfMonth(today, index - EDITOR_MONTHS_BACK),
+  );
 }
 
 /** The recorded period days among the records, in the order received; unreadable days are left out. */

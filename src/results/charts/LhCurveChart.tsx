@@ -77,24 +77,22 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
   // The marker rows under the chart, drawn where each layout puts their slots,
   // in the same task as the chart's own drawing.
   const [marks] = useState(markLayer);
+  // Draws the rows where this layout puts their slots; gives the placer used.
   const placeRows = useCallback(
     (chart: EChartsType) => {
-      if (!parts) return;
+      if (!parts) return undefined;
       const { edges, size } = parts;
       const place = slotPlacer(chart, [edges.left, size.width - edges.right]);
       marks.show(placeRowMarks(place, parts.marks));
+      return place;
     },
     [parts, marks],
   );
   const onZoom = useCallback(
     (chart: EChartsType) => {
-      if (!parts) return;
-      placeRows(chart);
-      const { peak, edges, size } = parts;
-      if (peak.length !== 2) return;
-      const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, peak);
-      const inWindow = x! >= edges.left && x! <= size.width - edges.right;
-      setMoved({ parts, tip: inWindow ? [x!, y!] : null });
+      const place = placeRows(chart);
+      if (!parts || !place || parts.peak.length !== 2) return;
+      setMoved({ parts, tip: place(parts.peak[0]!, parts.peak[1]!) });
     },
     [parts, placeRows],
   );

@@ -43,6 +43,8 @@ export function loadedChartEngine(): ChartEngine | null {
   return loaded;
 }
 
+const logLoadFailure = (error: unknown) => debugLog(`chart library not loaded: ${String(error)}`);
+
 /** The chart library: null until it has loaded, which this starts. */
 export function useChartEngine(): ChartEngine | null {
   const [engine, setEngine] = useState(loaded);
@@ -54,7 +56,7 @@ export function useChartEngine(): ChartEngine | null {
         if (live) setEngine(done);
       },
       // The chart keeps its spinner; the next chart view tries again.
-      (error: unknown) => debugLog(`chart library not loaded: ${String(error)}`),
+      logLoadFailure,
     );
     return () => {
       live = false;
@@ -70,8 +72,6 @@ export function useChartEngine(): ChartEngine | null {
  */
 export function useChartEngineLoad(): void {
   useEffect(() => {
-    loadChartEngine().catch((error: unknown) =>
-      debugLog(`chart library not loaded: ${String(error)}`),
-    );
+    loadChartEngine().catch(logLoadFailure);
   }, []);
 }
