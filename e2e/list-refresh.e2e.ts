@@ -40,6 +40,17 @@ describe('a list page pulled down to refresh and pulled up to load more', () => 
     const page = opened.page;
     await page.getByTestId('fixture-list-page').waitFor();
     expect(await rows(page)).toBe(12);
+    // Each text the header shows, kept: "刷新完成" stays 200 ms, which the scans
+    // below can outlast on a busy machine.
+    await page.evaluate(() => {
+      const texts: string[] = [];
+      (window as unknown as { headerTexts: string[] }).headerTexts = texts;
+      const scroll = document.querySelector('[data-testid="fixture-scroll"]')!;
+      new MutationObserver(() => {
+        const text = scroll.querySelector('[data-testid="refresh-header"]')?.textContent ?? '';
+        if (texts.at(-1) !== text) texts.push(text);
+      }).observe(scroll, { subtree: true, childList: true, characterData: true });
+    });
 
     await dragAcross(list(page), 280, async () => {
       expect(await page.getByTestId('refresh-header').textContent()).toBe('松开刷新');
@@ -49,8 +60,10 @@ describe('a list page pulled down to refresh and pulled up to load more', () => 
     await page.getByText('正在刷新').waitFor();
     await screenshot(page, 'list-refreshing');
     await expectAccessible(page, 'list-refreshing');
-    await page.getByText('刷新完成').waitFor();
     await page.getByText('已刷新 1 次').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { headerTexts: string[] }).headerTexts))
+      .toContain('刷新完成');
 
     // The page's timers run on a clock the test moves on past a refresh's time.
     await page.clock.install();
