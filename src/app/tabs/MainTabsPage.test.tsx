@@ -271,6 +271,21 @@ describe('MainTabsPage', () => {
         expect(asked()).toEqual([2, 2]);
       },
     );
+
+    it('spins its loading view only while it is shown', async () => {
+      await openTabs();
+      await flush(HOME_FIRST_PAINT_LIMIT_MS);
+      const loading = await vi.waitFor(async () => {
+        await flush(100);
+        return screen.getByTestId('check-tab-loading');
+      });
+      // Hidden, its frame loop would run on unseen until she opens the tab.
+      expect(loading.querySelector('.adm-spin-loading')).toBeNull();
+      act(() => selectTab(2));
+      await flush();
+      expect(currentTab()).toBe(2);
+      expect(loading.querySelector('.adm-spin-loading')).not.toBeNull();
+    });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { useTabOpened } from '../../core/ui/navigation';
+import { useTabOpened, useTabShown } from '../../core/ui/navigation';
 import { LoadingRetryView } from '../../core/ui/placeholders';
 import { eventBus } from '../../core/util/eventBus';
 import { CalibrationChangedEvent } from '../../core/util/events';
@@ -17,6 +17,7 @@ import {
 /** Main tab 2: the setup wizard until a monitor and a batch are set, then the detection page. */
 export function CheckTabPage() {
   const opened = useTabOpened();
+  const shown = useTabShown();
   // Built ahead, the tab loads nothing (and so decides nothing) until she opens it.
   const [load, setLoad] = useState<Promise<CheckTabData> | null>(null);
   const loadStarted = useRef(false);
@@ -74,7 +75,8 @@ export function CheckTabPage() {
         data-testid="check-tab-loading"
         style={{ alignItems: 'center', justifyContent: 'center' }}
       >
-        <SpinLoading style={{ '--size': '48px', '--color': '#FA4F66' }} />
+        {/* Its frame loop would run on while the tab is hidden. */}
+        {shown && <SpinLoading style={{ '--size': '48px', '--color': '#FA4F66' }} />}
       </div>
     );
   }
