@@ -22,7 +22,11 @@ describe('MainTabBar', () => {
     const onSelect = vi.fn();
     const view = render(<MainTabBar current={1} onSelect={onSelect} />);
     const shownMarkup = (index: number) =>
-      [...screen.getByTestId(`main-tab-${index}`).querySelectorAll('svg')].map(markup);
+      [
+        ...screen
+          .getByTestId(`main-tab-${index}`)
+          .querySelectorAll('svg:not([data-shown="false"])'),
+      ].map(markup);
     const expected = (current: number) =>
       MAIN_TAB_ITEMS.map((item, index) => [
         markupOf(index === current ? item.selectedIcon : item.icon),
@@ -34,6 +38,18 @@ describe('MainTabBar', () => {
 
     fireEvent.click(screen.getByText('健康号'));
     expect(onSelect).toHaveBeenCalledWith(3);
+  });
+
+  it('keeps each picture drawn once it has shown, so a switch back draws none anew', () => {
+    const view = render(<MainTabBar current={1} onSelect={vi.fn()} />);
+    const drawnParts = () =>
+      [...screen.getByTestId('main-tab-1').querySelectorAll('svg')].map((svg) => svg.firstChild);
+    view.rerender(<MainTabBar current={4} onSelect={vi.fn()} />);
+    const drawn = drawnParts();
+    view.rerender(<MainTabBar current={1} onSelect={vi.fn()} />);
+    view.rerender(<MainTabBar current={4} onSelect={vi.fn()} />);
+    expect(drawnParts()).toHaveLength(2);
+    drawnParts().forEach((part, index) => expect(part).toBe(drawn[index]));
   });
 
   describe('a touch on the bar', () => {
