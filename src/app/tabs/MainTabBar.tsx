@@ -7,6 +7,7 @@ import healthIcon from '../assets/tabs/icon_health_nor.svg?drawing';
 import healthSelectedIcon from '../assets/tabs/icon_health_sel.svg?drawing';
 import mineIcon from '../assets/tabs/mine.svg?drawing';
 import mineSelectedIcon from '../assets/tabs/mine_select.svg?drawing';
+import { useState } from 'react';
 import { df, dw } from '../../core/ui/scale';
 import { SvgPicture, type SvgDrawing } from '../../core/ui/SvgPicture';
 import './tabs.css';
@@ -34,6 +35,26 @@ export const mainTabId = (index: number): string => `main-tab-${index}`;
 
 /** The element id of the page that tab `index` shows. */
 export const mainTabPanelId = (index: number): string => `main-tab-panel-${index}`;
+
+/**
+ * Drops a collapsed selection that no text field holds. One is left behind
+ * when the field it was in goes away (the sign-in page's, a search field's),
+ * and while it lasts every layout first works out where it sits, walking the
+ * page node by node (about 10 ms at a time on a slow phone, three times in a
+ * tap). Nothing shows it: the app's text takes no selection.
+ */
+function dropStrayCaret() {
+  const selection = document.getSelection();
+  if (!selection || selection.type === 'Range') return;
+  const focused = document.activeElement;
+  if (
+    focused instanceof HTMLInputElement ||
+    focused instanceof HTMLTextAreaElement ||
+    (focused instanceof HTMLElement && focused.isContentEditable)
+  )
+    return;
+  selection.removeAllRanges();
+}
 
 /** The hump's radius in design units: it holds the raised 70-unit icon with some air. */
 const HUMP_RADIUS = 50;
@@ -65,6 +86,39 @@ function TopOutline() {
 }
 
 /**
+ * An item's picture, normal or selected. Each is drawn the first time it
+ * shows and then kept, hidden while the other one shows, so that a switch
+ * draws no picture anew.
+ */
+function TabIcon({ item, selected }: { item: MainTabItem; selected: boolean }) {
+  const [drawn, setDrawn] = useState({ normal: !selected, selected });
+  if (selected ? !drawn.selected : !drawn.normal) {
+    setDrawn(selected ? { ...drawn, selected: true } : { ...drawn, normal: true });
+  }
+  const size = { width: dw(40), height: dw(40) };
+  return (
+    <>
+      {drawn.normal && (
+        <SvgPicture
+          className="main-tab-icon"
+          drawing={item.icon}
+          data-shown={!selected}
+          style={size}
+        />
+      )}
+      {drawn.selected && (
+        <SvgPicture
+          className="main-tab-icon"
+          drawing={item.selectedIcon}
+          data-shown={selected}
+          style={size}
+        />
+      )}
+    </>
+  );
+}
+
+/**
  * The white bottom bar: a thin grey top edge rising into a semicircular hump in
  * the middle, 40-unit icons over their labels, the check icon (70 units) raised
  * on the hump. A tap anywhere on an item selects its tab.
@@ -80,6 +134,7 @@ export function MainTabBar({
     <nav
       className="main-tab-bar"
       data-testid="main-tab-bar"
+      onPointerDown={dropStrayCaret}
       style={{ height: `calc(${dw(100)} + var(--app-safe-bottom))` }}
     >
       <TopOutline />
@@ -105,12 +160,7 @@ export function MainTabBar({
                   style={{ width: dw(70), height: dw(70), top: dw(-44) }}
                 />
               ) : (
-                <SvgPicture
-                  className="main-tab-icon"
-                  drawing={selected ? item.selectedIcon : item.icon}
-                  data-selected={selected}
-                  style={{ width: dw(40), height: dw(40) }}
-                />
+                <TabIcon item={item} selected={selected} />
               )}
               <span className="main-tab-label" style={{ fontSize: df(22), marginTop: dw(4) }}>
                 {item.label}

@@ -223,6 +223,71 @@ describe('MainTabsPage', () => {
     );
   });
 
+  describe('the check tab', () => {
+    const LOADS = ['/user/device/list', '/user/agentiaBatch/datas'];
+    const asked = () => LOADS.map((path) => requested.filter((each) => each === path).length);
+
+    it.each([
+      ['built ahead', true],
+      ['tapped before it was built ahead', false],
+    ])(
+      'asks for each of its loads once on its first open (%s), then once a switch',
+      async (_, builtFirst) => {
+        // Replies take a moment, as a server's do.
+        setApiClientForTests(
+          createApiClient({
+            adapter: (config) => {
+              requested.push(config.url ?? '');
+              return new Promise((resolve) =>
+                setTimeout(
+                  () => resolve({ data: {}, status: 200, statusText: 'OK', headers: {}, config }),
+                  20,
+                ),
+              );
+            },
+          }),
+        );
+        await openTabs();
+        if (builtFirst) {
+          await flush(HOME_FIRST_PAINT_LIMIT_MS);
+          await vi.waitFor(async () => {
+            await flush(100);
+            expect(screen.queryByTestId('check-tab-loading')).not.toBeNull();
+          });
+        }
+        act(() => selectTab(2));
+        await vi.waitFor(async () => {
+          await flush(FRAME_MS);
+          expect(asked()).toEqual([1, 1]);
+        });
+        await flush(1000);
+        expect(calibrations).toBe(1);
+        expect(asked()).toEqual([1, 1]);
+
+        act(() => selectTab(0));
+        await flush(FRAME_MS);
+        act(() => selectTab(2));
+        await flush(1000);
+        expect(asked()).toEqual([2, 2]);
+      },
+    );
+
+    it('spins its loading view only while it is shown', async () => {
+      await openTabs();
+      await flush(HOME_FIRST_PAINT_LIMIT_MS);
+      const loading = await vi.waitFor(async () => {
+        await flush(100);
+        return screen.getByTestId('check-tab-loading');
+      });
+      // Hidden, its frame loop would run on unseen until she opens the tab.
+      expect(loading.querySelector('.adm-spin-loading')).toBeNull();
+      act(() => selectTab(2));
+      await flush();
+      expect(currentTab()).toBe(2);
+      expect(loading.querySelector('.adm-spin-loading')).not.toBeNull();
+    });
+  });
+
   it.each([
     ['0.9 s apart: leaves the app 300 ms after the second', 900, true],
     ['1.1 s apart: shows the toast again and stays', 1100, false],

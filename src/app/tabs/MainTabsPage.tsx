@@ -128,13 +128,6 @@ function withTab(tabs: ReadonlySet<number>, index: number): ReadonlySet<number> 
   return tabs.has(index) ? tabs : new Set(tabs).add(index);
 }
 
-function withoutTab(tabs: ReadonlySet<number>, index: number): ReadonlySet<number> {
-  if (!tabs.has(index)) return tabs;
-  const rest = new Set(tabs);
-  rest.delete(index);
-  return rest;
-}
-
 function isTabIndex(index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < TAB_PAGES.length;
 }
@@ -149,11 +142,10 @@ export function MainTabsPage() {
   // Tabs whose page is built, and tabs she has opened (whose pages may start their work).
   const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(new Set([0]));
   const [openedTabs, setOpenedTabs] = useState<ReadonlySet<number>>(new Set([0]));
-  // Tabs built ahead and not laid out yet.
-  const [layingOut, setLayingOut] = useState<ReadonlySet<number>>(new Set());
+  // The tab built ahead and not laid out yet (they are built one at a time).
+  const [layingOut, setLayingOut] = useState<number | null>(null);
   const committedTabs = useRef<ReadonlySet<number>>(builtTabs);
   const onCommitted = useRef<(() => void) | null>(null);
-  const openedSoFar = useRef(new Set([0]));
   // The listener compares against the index shown now, not the one of its render.
   const currentRef = useRef(0);
   const lastBackPress = useRef<number | null>(null);
@@ -175,6 +167,7 @@ export function MainTabsPage() {
     // Each mount starts the link and its clean-up stops it: a sign-out
     // unmounts the tabs, and the next sign-in of the run mounts them again.
     let stopLink: (() => Promise<void>) | null = null;
+    const openedSoFar = new Set([0]);
     const afterHome = () => {
       if (homeDrawn || gone) return;
       homeDrawn = true;
@@ -239,14 +232,14 @@ export function MainTabsPage() {
         if (!committedTabs.current.has(index)) {
           startTransition(() => {
             setBuiltTabs((built) => withTab(built, index));
-            setLayingOut((tabs) => withTab(tabs, index));
+            setLayingOut(index);
           });
           await committed(index);
           if (gone) return;
           // Laid out in that frame: from now on its layout is kept while it is skipped.
           await painted();
           if (gone) return;
-          startTransition(() => setLayingOut((tabs) => withoutTab(tabs, index)));
+          startTransition(() => setLayingOut(null));
         }
       }
     };
@@ -272,8 +265,8 @@ export function MainTabsPage() {
       // tab is on screen.
       const cancel = afterNextPaint(() => {
         afterPaints.delete(cancel);
-        if (!openedSoFar.current.has(index)) {
-          openedSoFar.current.add(index);
+        if (!openedSoFar.has(index)) {
+          openedSoFar.add(index);
           // Forced, so that the page listens before the reload below is asked for.
           flushSync(() => setOpenedTabs((opened) => withTab(opened, index)));
         }
@@ -333,7 +326,7 @@ export function MainTabsPage() {
             index={index}
             current={index === current}
             opened={openedTabs.has(index)}
-            layingOut={layingOut.has(index)}
+            layingOut={layingOut === index}
           >
             <div className="main-tab-lazy" data-testid={page.testId}>
               <Suspense fallback={null}>{builtTabs.has(index) && tabPages[index]}</Suspense>

@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { useTabOpened } from '../../core/ui/navigation';
+import { useTabOpened, useTabShown } from '../../core/ui/navigation';
 import { LoadingRetryView } from '../../core/ui/placeholders';
 import { eventBus } from '../../core/util/eventBus';
 import { CalibrationChangedEvent } from '../../core/util/events';
@@ -17,11 +17,12 @@ import {
 /** Main tab 2: the setup wizard until a monitor and a batch are set, then the detection page. */
 export function CheckTabPage() {
   const opened = useTabOpened();
+  const shown = useTabShown();
   // Built ahead, the tab loads nothing (and so decides nothing) until she opens it.
-  const [load, setLoad] = useState<Promise<CheckTabData> | null>(() =>
-    opened ? loadCheckTabData() : null,
-  );
-  const loadStarted = useRef(opened);
+  const [load, setLoad] = useState<Promise<CheckTabData> | null>(null);
+  const loadStarted = useRef(false);
+  // The load the tab opened with, while it is still out.
+  const openingLoad = useRef<Promise<CheckTabData> | null>(null);
   const [result, setResult] = useState<{ load: Promise<CheckTabData>; data: CheckTabData } | null>(
     null,
   );
@@ -32,9 +33,21 @@ export function CheckTabPage() {
     if (!opened) return;
     if (!loadStarted.current) {
       loadStarted.current = true;
-      setLoad(loadCheckTabData());
+      const opening = loadCheckTabData();
+      openingLoad.current = opening;
+      const settled = () => {
+        if (openingLoad.current === opening) openingLoad.current = null;
+      };
+      void opening.then(settled, settled);
+      setLoad(opening);
     }
-    const subscription = eventBus.on(CalibrationChangedEvent, () => setLoad(loadCheckTabData()));
+    const subscription = eventBus.on(CalibrationChangedEvent, () => {
+      // The main tabs ask for a reload on every switch here, the first one
+      // too, and the page may start listening before or after that arrives:
+      // a reload asked for while the opening load is out is that load.
+      if (openingLoad.current) return;
+      setLoad(loadCheckTabData());
+    });
     return () => subscription.cancel();
   }, [opened]);
 
@@ -62,7 +75,8 @@ export function CheckTabPage() {
         data-testid="check-tab-loading"
         style={{ alignItems: 'center', justifyContent: 'center' }}
       >
-        <SpinLoading style={{ '--size': '48px', '--color': '#FA4F66' }} />
+        {/* Its frame loop would run on while the tab is hidden. */}
+        {shown && <SpinLoading style={{ '--size': '48px', '--color': '#FA4F66' }} />}
       </div>
     );
   }

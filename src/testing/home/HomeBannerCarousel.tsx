@@ -1,6 +1,7 @@
 import { SpinLoading, Swiper } from 'antd-mobile';
-import { useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useTabShown } from '../../core/ui/navigation';
+import { afterNextPaint } from '../../core/ui/paintTiming';
 import { openOnlineShop } from '../../core/ui/openOnlineShop';
 import { PhotoPlaceholder } from '../../core/ui/placeholders';
 import { dh, dw } from '../../core/ui/scale';
@@ -57,11 +58,30 @@ function BannerPicture({ url }: { url: string }) {
 /**
  * The home banners, paged with dots; two or more turn by themselves and wrap
  * round while the home tab is on screen (hidden, each turn would only cost the
- * shown tab its frames).
+ * shown tab its frames). The turning stops and starts once the switch's frame
+ * is drawn: the swiper's render would otherwise be part of the switch.
  */
 export function HomeBannerCarousel({ banners }: { banners: readonly HomeBanner[] }) {
   const moving = banners.length > 1;
   const shown = useTabShown();
+  const turning = moving && shown;
+  const [autoplay, setAutoplay] = useState(turning);
+  useEffect(() => {
+    if (autoplay === turning) return;
+    return afterNextPaint(() => setAutoplay(turning));
+  }, [autoplay, turning]);
+  return <BannerSwiper banners={banners} moving={moving} autoplay={autoplay} />;
+}
+
+const BannerSwiper = memo(function BannerSwiper({
+  banners,
+  moving,
+  autoplay,
+}: {
+  banners: readonly HomeBanner[];
+  moving: boolean;
+  autoplay: boolean;
+}) {
   return (
     <div
       className="home-banners"
@@ -69,7 +89,7 @@ export function HomeBannerCarousel({ banners }: { banners: readonly HomeBanner[]
       style={{ borderRadius: dw(20), height: dh(260) }}
     >
       <Swiper
-        autoplay={moving && shown}
+        autoplay={autoplay}
         autoplayInterval={BANNER_INTERVAL_MS}
         loop={moving}
         style={{ '--height': '100%' }}
@@ -90,4 +110,4 @@ export function HomeBannerCarousel({ banners }: { banners: readonly HomeBanner[]
       </Swiper>
     </div>
   );
-}
+});
