@@ -6,6 +6,7 @@ import { initPreferences } from '../core/storage/preferences';
 import { appNavigator, setOverlayBackHandler } from '../core/ui/navigation';
 import { closeTopOverlayOnBack } from '../core/ui/overlays';
 import { installDesignScale } from '../core/ui/scale';
+import { installStrayCaretDrop } from '../core/ui/strayCaret';
 import { installGlobalErrorHandlers, logUncaughtError } from '../core/util/errors';
 import { AppRoot } from './AppRoot';
 import './app.css';
@@ -52,6 +53,7 @@ export async function main(container: HTMLElement): Promise<void> {
   prepareLaunchRouteAhead(preloadRoutePage);
   appNavigator.setRoot(<LaunchPage />);
   installDesignScale();
+  installStrayCaretDrop();
   createRoot(container).render(
     <StrictMode>
       <AppRoot />

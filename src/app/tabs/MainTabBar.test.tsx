@@ -51,31 +51,4 @@ describe('MainTabBar', () => {
     expect(drawnParts()).toHaveLength(2);
     drawnParts().forEach((part, index) => expect(part).toBe(drawn[index]));
   });
-
-  describe('a touch on the bar', () => {
-    // A caret left where a field was, one in a field she is typing in, and a chosen text.
-    const CASES = [
-      { left: 'a caret outside any field', field: false, range: false, kept: false },
-      { left: 'the caret of the focused field', field: true, range: false, kept: true },
-      { left: 'a chosen text', field: false, range: true, kept: true },
-    ];
-
-    it.each(CASES)('leaves the selection alone unless it is $left', ({ field, range, kept }) => {
-      render(
-        <>
-          <p data-testid="text">经期</p>
-          <input aria-label="搜索" />
-          <MainTabBar current={0} onSelect={vi.fn()} />
-        </>,
-      );
-      if (field) screen.getByLabelText('搜索').focus();
-      const selection = document.getSelection()!;
-      const text = screen.getByTestId('text');
-      if (range) selection.selectAllChildren(text);
-      else selection.collapse(text, 0);
-
-      fireEvent.pointerDown(screen.getByText('日历'));
-      expect(selection.rangeCount).toBe(kept ? 1 : 0);
-    });
-  });
 });

@@ -36,26 +36,6 @@ export const mainTabId = (index: number): string => `main-tab-${index}`;
 /** The element id of the page that tab `index` shows. */
 export const mainTabPanelId = (index: number): string => `main-tab-panel-${index}`;
 
-/**
- * Drops a collapsed selection that no text field holds. One is left behind
- * when the field it was in goes away (the sign-in page's, a search field's),
- * and while it lasts every layout first works out where it sits, walking the
- * page node by node (about 10 ms at a time on a slow phone, three times in a
- * tap). Nothing shows it: the app's text takes no selection.
- */
-function dropStrayCaret() {
-  const selection = document.getSelection();
-  if (!selection || selection.type === 'Range') return;
-  const focused = document.activeElement;
-  if (
-    focused instanceof HTMLInputElement ||
-    focused instanceof HTMLTextAreaElement ||
-    (focused instanceof HTMLElement && focused.isContentEditable)
-  )
-    return;
-  selection.removeAllRanges();
-}
-
 /** The hump's radius in design units: it holds the raised 70-unit icon with some air. */
 const HUMP_RADIUS = 50;
 
@@ -134,7 +114,6 @@ export function MainTabBar({
     <nav
       className="main-tab-bar"
       data-testid="main-tab-bar"
-      onPointerDown={dropStrayCaret}
       style={{ height: `calc(${dw(100)} + var(--app-safe-bottom))` }}
     >
       <TopOutline />
