@@ -125,7 +125,7 @@ describe('chart views', () => {
     [
       'lh-curve-chart',
       () => <LhCurveChart data={lhPeriod} />,
-      { series: ['line'], dataZoom: ['inside', 'slider'], legend: 0, tooltip: 0 },
+      { series: ['line'], dataZoom: ['inside'], legend: 0, tooltip: 0 },
     ],
     [
       'hcg-bar-chart',
@@ -182,9 +182,9 @@ describe('chart views', () => {
     expect(rows.compareDocumentPosition(screen.getByTestId('lh-curve-chart-canvas'))).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     );
-    // The marked slots each drawn mark stands over.
+    // The marked slots each drawn mark stands over (the value scale's lines stand still).
     const slotsDrawn = () =>
-      [...rows.querySelectorAll('path')].map((path) => {
+      [...rows.querySelectorAll('path[transform]')].map((path) => {
         const x = Number(path.getAttribute('transform')!.split(',')[4]);
         return [0, 1, 2, 12].filter(
           (slot) => Math.abs(chart.convertToPixel({ gridIndex: 0 }, [slot, 0])[0]! - x) < 1e-3,
@@ -194,6 +194,41 @@ describe('chart views', () => {
     expect(slotsDrawn()).toEqual([[0], [1], [2]]);
     act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 10, endValue: 19 }));
     expect(slotsDrawn()).toEqual([[12]]);
+  });
+
+  it("moves the LH chart's window from its zoom slider at the chart's pace, and follows a drag on the chart", () => {
+    Element.prototype.setPointerCapture ??= () => {};
+    // Thirty slots, the newest test in the last: the window opens on the last ten.
+    const slots = Array.from({ length: 30 }, (_, slot) =>
+      slot === 29 ? { t: 30, systemVerification: 0, testTime: '2023-03-30 08:00:00' } : null,
+    );
+    render(<LhCurveChart data={period(slots)} />);
+    drawCharts();
+    act(() => vi.advanceTimersByTime(CHART_REVEAL_DELAY_MS));
+    const chart = chartOf('lh-curve-chart-canvas');
+    const window = () => {
+      const [zoom] = chart.getOption().dataZoom as { start: number; end: number }[];
+      return [zoom!.start, zoom!.end];
+    };
+    const slider = screen.getByRole('slider', { name: '曲线日期范围' });
+    expect(slider.getAttribute('aria-valuenow')).toBe('20');
+    const opened = window();
+    const drag = (x: number) => fireEvent.pointerMove(slider, { pointerId: 1, clientX: x });
+    fireEvent.pointerDown(slider, { pointerId: 1, clientX: 300 });
+    drag(200);
+    const moved = window();
+    expect(moved[0]).toBeLessThan(opened[0]!);
+    expect(moved[1]! - moved[0]!).toBeCloseTo(opened[1]! - opened[0]!, 6);
+    // The chart takes the next move once its pause is over.
+    drag(100);
+    expect(window()).toEqual(moved);
+    act(() => vi.advanceTimersByTime(100));
+    expect(window()[0]).toBeLessThan(moved[0]!);
+    fireEvent.pointerUp(slider, { pointerId: 1, clientX: 100 });
+
+    act(() => chart.dispatchAction({ type: 'dataZoom', batch: [{ start: 0, end: 31.03 }] }));
+    expect(slider.getAttribute('aria-valuenow')).toBe('0');
+    expect(slider.getAttribute('aria-valuetext')).toBe('03/07至03/07');
   });
 
   it('sets the LH tooltip up on the first touch, and keeps it for later periods', () => {

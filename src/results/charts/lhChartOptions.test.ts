@@ -152,12 +152,11 @@ describe('buildLhChartOptions', () => {
     ]);
   });
 
-  it('opens both zoom components on the same window', () => {
+  it('opens the zoom that drags move on the window', () => {
     const { option } = seriesOf(true);
     const zooms = option.dataZoom as { type: string; startValue: number; endValue: number }[];
     expect(zooms.map(({ type, startValue, endValue }) => [type, startValue, endValue])).toEqual([
       ['inside', 0, 9],
-      ['slider', 0, 9],
     ]);
   });
 
@@ -232,8 +231,9 @@ describe('the LH plot edges', () => {
       size: chartSize,
     });
     const computed = plotRect(option, chartSize.width, chartSize.height);
+    // The value scale, drawn under the chart, keeps the room of the axis it was.
     const fitted = plotRect(
-      { ...option, grid: fittedGrid(factors.h) },
+      { ...option, grid: fittedGrid(factors.h), yAxis: { ...option.yAxis, show: true } },
       chartSize.width,
       chartSize.height,
     );

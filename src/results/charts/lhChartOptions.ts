@@ -20,6 +20,7 @@ import {
   type ZoomWindow,
 } from './lhSlotLists';
 import { chartTextBox } from './chartText';
+import { onPixelGrid, round4, type SvgShape } from './chartShapes';
 import { markerSymbol, type MarkerKind, type MarkerSymbol } from './markerSymbols';
 
 /** What the LH tooltip reads of the item under the pointer. */
@@ -45,6 +46,11 @@ const POSITIVE_ORANGE = '#FFA500';
 // Design units between the chart's bottom and the label rows (the slider sits there).
 const GRID_BOTTOM = 45;
 const VALUE_MAX = 200;
+const SPLIT_LINE_COLOR = '#ddd';
+// px between the chart's bottom edge and its zoom slider.
+const SLIDER_BOTTOM = 7;
+/** Height of the LH chart's zoom slider in px. */
+export const LH_SLIDER_HEIGHT = 10;
 const VALUE_STEP = 25;
 // Design units from the plot's bottom edge to each label row.
 const DATE_ROW_OFFSET = 9;
@@ -281,27 +287,32 @@ export function lhPeakPinTip(
   ];
 }
 
+/** The zoom that drags move, over the two label rows, opening on `zoom`. */
+function slotInsideZoom(zoom: ZoomWindow): DataZoomComponentOption {
+  return {
+    type: 'inside',
+    xAxisIndex: [0, 1],
+    ...zoom,
+    zoomLock: true,
+    orient: 'horizontal',
+    preventDefaultMouseMove: false,
+    zoomOnMouseWheel: false,
+  };
+}
+
 /** Both zoom components over the two label rows, opening on `zoom`; the slider `sliderHeight` px high. */
 export function slotZoomComponents(
   zoom: ZoomWindow,
   sliderHeight: number,
 ): DataZoomComponentOption[] {
   return [
-    {
-      type: 'inside',
-      xAxisIndex: [0, 1],
-      ...zoom,
-      zoomLock: true,
-      orient: 'horizontal',
-      preventDefaultMouseMove: false,
-      zoomOnMouseWheel: false,
-    },
+    slotInsideZoom(zoom),
     {
       type: 'slider',
       xAxisIndex: [0, 1],
       ...zoom,
       height: sliderHeight,
-      bottom: 7,
+      bottom: SLIDER_BOTTOM,
       zoomLock: true,
       orient: 'horizontal',
       brushSelect: false,
@@ -309,6 +320,43 @@ export function slotZoomComponents(
       showDetail: false,
     },
   ];
+}
+
+/** Where the LH chart's zoom slider lies, in px from the chart's top left corner. */
+export interface SliderBar {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The bar of the LH chart's slider, drawn beside the chart (`ZoomSlider`):
+ * under the plot, `LH_SLIDER_HEIGHT` high and 7 px above the bottom edge. The
+ * chart's slider stood 0.7 px right of the plot's left edge, where it lays its
+ * bar out around the handles' outlines before they take their size.
+ */
+export function lhSliderBar(size: ChartBoxSize, scale: ScaleFactors): SliderBar {
+  const edges = lhPlotEdges(size, scale);
+  return {
+    left: edges.left + 0.7,
+    top: size.height - SLIDER_BOTTOM - LH_SLIDER_HEIGHT,
+    width: size.width - edges.left - edges.right,
+    height: LH_SLIDER_HEIGHT,
+  };
+}
+
+/**
+ * The zoom window in percent of the slots, as the chart works it out of the
+ * window `zoom` over `slotCount` slots: moved inside the slots, no wider
+ * than they are.
+ */
+export function zoomPercent({ startValue, endValue }: ZoomWindow, slotCount: number) {
+  const last = slotCount - 1;
+  const span = Math.min(endValue - startValue, Math.max(last, 0));
+  const end = Math.min(Math.max(endValue, span), last);
+  const percent = (value: number) => (last > 0 ? (value / last) * 100 : 50);
+  return [percent(end - span), percent(end)] as [number, number];
 }
 
 /** The cycle-day row under the date row, `offset` px below the plot. */
@@ -339,11 +387,47 @@ export function lhValueAxis(fontSize: number): YAXisComponentOption {
     max: VALUE_MAX,
     min: 0,
     interval: VALUE_STEP,
-    splitLine: { show: true, lineStyle: { type: 'dashed', color: '#ddd' } },
+    splitLine: { show: true, lineStyle: { type: 'dashed', color: SPLIT_LINE_COLOR } },
     axisTick: { show: false },
     axisLine: { show: false },
     axisLabel: { color: AXIS_TEXT_COLOR, fontWeight: 600, fontSize, formatter: '{value}' },
   };
+}
+
+/**
+ * The LH chart's value scale as the chart drew it, for drawing under the
+ * chart: a dashed line across the plot at each step, its value beside it. It
+ * never moves with the zoom window, and in the chart it cost a share of every
+ * draw.
+ */
+export function lhValueScaleShapes(size: ChartBoxSize, scale: ScaleFactors): SvgShape[] {
+  const { left, top, right, bottom } = lhPlotEdges(size, scale);
+  const plotBottom = size.height - bottom;
+  const lines: string[] = [];
+  const labels: SvgShape[] = [];
+  for (let value = 0; value <= VALUE_MAX; value += VALUE_STEP) {
+    // As the chart maps a value onto its axis, from the plot's bottom up.
+    const y = (value / VALUE_MAX) * (top - plotBottom) + plotBottom;
+    const lineY = onPixelGrid(y, true);
+    lines.push(`M${round4(left)} ${lineY}L${round4(size.width - right)} ${lineY}`);
+    labels.push({
+      tag: 'text',
+      attrs: {
+        'dominant-baseline': 'central',
+        'text-anchor': 'end',
+        style: `font-size: ${fontSizes(scale.f).value}px; font-family: sans-serif; font-weight: 600;`,
+        transform: `translate(${round4(left - AXIS_LABEL_GAP)} ${round4(y)})`,
+        fill: AXIS_TEXT_COLOR,
+      },
+      text: String(value),
+    });
+  }
+  // One path for the lines: each starts its dashes afresh, as each line did.
+  const dashed: SvgShape = {
+    tag: 'path',
+    attrs: { d: lines.join(''), fill: 'none', stroke: SPLIT_LINE_COLOR, 'stroke-dasharray': '4,2' },
+  };
+  return [dashed, ...labels];
 }
 
 /**
@@ -398,7 +482,8 @@ export function buildLhChartOptions(
   // No background of its own: the chart's box is painted in the same colour.
   return {
     grid: { ...lhPlotEdges(size, scale), outerBoundsMode: 'none' },
-    dataZoom: slotZoomComponents(zoom, 10),
+    // The slider is drawn beside the chart and moves this zoom's window.
+    dataZoom: [slotInsideZoom(zoom)],
     xAxis: [
       {
         type: 'category',
@@ -411,7 +496,8 @@ export function buildLhChartOptions(
       },
       cycleDayAxis(lists.cycleDayLabels, CYCLE_DAY_ROW_OFFSET * h, fonts.cycleDay),
     ],
-    yAxis: lhValueAxis(fonts.value),
+    // Drawn under the chart (`lhValueScaleShapes`); the axis still maps the values.
+    yAxis: { ...lhValueAxis(fonts.value), show: false },
     series: [lhValueLine(points, hasBatch, POINT_SIZE)],
   };
 }
