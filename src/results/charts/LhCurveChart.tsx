@@ -23,6 +23,7 @@ import { markLayer, MarkerRows, markShape, placeRowMarks, slotPlacer } from './M
 import { lhChartSummary } from './chartSummary';
 import { buildChartSlotLists, lhZoomWindow, peakMarkCoord } from './lhSlotLists';
 import type { ZoomEvent } from './EChartView';
+import type { Paced } from './echartsSetup';
 import { ZoomSlider, type PercentWindow, type ZoomSliderHandle } from './ZoomSlider';
 import { chartTextsMeasured } from './chartText';
 import { NO_CHART_MODULES, useChartEngine } from './chartEngine';
@@ -32,9 +33,6 @@ import { useScaleFactors } from './useScaleFactors';
 
 const DESIGN_WIDTH = 750;
 
-interface Clearable {
-  clear(): void;
-}
 // Marks the zoom slider's own moves of the window, which it has drawn already.
 const SLIDER_MOVE = 'lh-zoom-slider';
 // As the chart's slider moved the window while dragged: the labels slide along.
@@ -99,9 +97,7 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
   const chartRef = useRef<EChartsType | null>(null);
   const slider = useRef<ZoomSliderHandle>(null);
   // The slider's moves, paced as the chart's own slider paced them.
-  const paced = useRef<(((window: PercentWindow, dragging: boolean) => void) & Clearable) | null>(
-    null,
-  );
+  const paced = useRef<Paced<[PercentWindow, boolean]> | null>(null);
   const moveWindow = useCallback(
     (window: PercentWindow, dragging: boolean) => {
       paced.current ??=

@@ -98,13 +98,13 @@ export function measureChartText(text: string, font: string): { width: number; h
   return format.getTextRect(text, font);
 }
 
+/** A paced call, and the way to drop the call it keeps for later. */
+export type Paced<A extends unknown[]> = ((...args: A) => void) & { clear(): void };
+
 /**
  * `run` at most once per `ms`, a call in the pause kept for its end: the chart
  * library's own pacing of its controls' zoom moves.
  */
-export function throttled<A extends unknown[]>(
-  run: (...args: A) => void,
-  ms: number,
-): ((...args: A) => void) & { clear(): void } {
+export function throttled<A extends unknown[]>(run: (...args: A) => void, ms: number): Paced<A> {
   return throttle((...args: unknown[]) => run(...(args as A)), ms);
 }
