@@ -24,6 +24,8 @@ export interface EChartViewProps {
   onZoom?: (chart: EChartsType, zoom: ZoomEvent) => void;
   /** Called on a tap on the chart, as the chart tells taps from drags, at its place in px. */
   onTap?: (chart: EChartsType, x: number, y: number) => void;
+  /** Called each time the chart has drawn a frame of the owner's drawing (not of its warm-up). */
+  onRendered?: (chart: EChartsType) => void;
   /**
    * Called each time the chart has laid itself out for a new option or a new
    * size, before the drawing is shown.
@@ -182,6 +184,7 @@ export const EChartView = memo(function EChartView({
   touchOption,
   onZoom,
   onTap,
+  onRendered,
   onLaidOut,
   renderer = 'svg',
   onChartReady,
@@ -190,9 +193,27 @@ export const EChartView = memo(function EChartView({
   const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<ChartHolder | null>(null);
   // The latest props, for the chart's set-up and its touch listener.
-  const latest = useRef({ option, size, touchOption, onZoom, onTap, onLaidOut, onChartReady });
+  const latest = useRef({
+    option,
+    size,
+    touchOption,
+    onZoom,
+    onTap,
+    onRendered,
+    onLaidOut,
+    onChartReady,
+  });
   useLayoutEffect(() => {
-    latest.current = { option, size, touchOption, onZoom, onTap, onLaidOut, onChartReady };
+    latest.current = {
+      option,
+      size,
+      touchOption,
+      onZoom,
+      onTap,
+      onRendered,
+      onLaidOut,
+      onChartReady,
+    };
   });
   const width = size?.width;
   const height = size?.height;
@@ -244,6 +265,9 @@ export const EChartView = memo(function EChartView({
       chart
         .getZr()
         .on('click', ({ offsetX, offsetY }) => latest.current.onTap?.(chart, offsetX, offsetY));
+      chart.on('rendered', () => {
+        if (!made.warmingUp) latest.current.onRendered?.(chart);
+      });
       element.addEventListener('pointerover', setUpTouch, true);
       element.addEventListener('pointerdown', setUpTouch, true);
       if (typeof ResizeObserver !== 'undefined') {

@@ -14,12 +14,20 @@ import {
   lhPeakPinTip,
   lhPlotEdges,
   lhRowTitlesPlace,
+  lhCycleDayShapes,
   lhSliderBar,
   lhValueScaleShapes,
   rowMarks,
   zoomPercent,
 } from './lhChartOptions';
-import { markLayer, MarkerRows, markShape, placeRowMarks, slotPlacer } from './MarkerRows';
+import {
+  markLayer,
+  MarkerRows,
+  markShape,
+  placeRowMarks,
+  shownSlots,
+  slotPlacer,
+} from './MarkerRows';
 import { lhChartSummary } from './chartSummary';
 import { buildChartSlotLists, lhZoomWindow, peakMarkCoord } from './lhSlotLists';
 import type { ZoomEvent } from './EChartView';
@@ -131,6 +139,24 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
   // The marker rows under the chart, drawn where each layout puts their slots,
   // in the same task as the chart's own drawing.
   const [marks] = useState(markLayer);
+  // The cycle-day row over the chart, drawn with each frame of the chart's.
+  const [cycleDays] = useState(markLayer);
+  const cycleDaysDrawn = useRef('');
+  const onRendered = useCallback(
+    (chart: EChartsType) => {
+      if (!parts) return;
+      const { edges, size } = parts;
+      const window = shownSlots(chart, [edges.left, size.width - edges.right], lists.points.length);
+      const slotX = (slot: number) => chart.convertToPixel({ xAxisIndex: 0 }, slot);
+      const shapes = lhCycleDayShapes(chart.getDom(), window, lists, slotX, size, scale);
+      // Most frames (a tooltip's, a hover's) leave the dates where they were.
+      const drawn = shapes.map(({ attrs, text }) => `${attrs.transform}${text}`).join();
+      if (drawn === cycleDaysDrawn.current) return;
+      cycleDaysDrawn.current = drawn;
+      cycleDays.show(shapes);
+    },
+    [parts, lists, scale, cycleDays],
+  );
   // Draws the rows where this layout puts their slots; gives the placer used.
   const placeRows = useCallback(
     (chart: EChartsType) => {
@@ -177,6 +203,7 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       touchOption={parts?.touchOption}
       onZoom={onZoom}
       onTap={onTap}
+      onRendered={onRendered}
       onLaidOut={placeRows}
       underlay={
         parts && <MarkerRows layer={marks} width={parts.size.width} height={parts.size.height} />
@@ -229,6 +256,15 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
           <span>日期</span>
           <span>周期</span>
         </div>
+      )}
+      {parts && (
+        <MarkerRows
+          layer={cycleDays}
+          width={parts.size.width}
+          height={parts.size.height}
+          over
+          testId="cycle-day-row"
+        />
       )}
       {parts && pinTip && (
         <PeakPin

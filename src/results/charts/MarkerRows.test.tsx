@@ -9,6 +9,8 @@ import { lhChartModules } from './echartsSetup';
 import { drawShapes } from './chartShapes';
 import {
   buildLhChartOptions,
+  cycleDayAxis,
+  lhCycleDayShapes,
   lhMarkerRows,
   lhPlotEdges,
   lhSliderBar,
@@ -19,7 +21,7 @@ import {
   zoomPercent,
 } from './lhChartOptions';
 import { lhZoomWindow, type ChartSlotLists, type LhPoint } from './lhSlotLists';
-import { markLayer, markShape, placeRowMarks, slotPlacer } from './MarkerRows';
+import { markLayer, markShape, placeRowMarks, shownSlots, slotPlacer } from './MarkerRows';
 import { sliderShapes } from './ZoomSlider';
 
 const scale = { w: 0.5, h: 0.5247, f: 0.5 };
@@ -124,11 +126,12 @@ function drawn(shapes: Parameters<typeof drawShapes>[1], shape: string) {
   return paths(svg, shape);
 }
 
-// The value scale and the zoom slider were the chart's own. Drawn beside it,
-// they must leave every other part of the drawing as it was, and draw what the
-// chart drew for them: its dashed lines (one path here), its value labels, the
-// slider's window, frame and handles (its two empty rectangles draw nothing).
-describe('the value scale and the zoom slider beside the LH chart', () => {
+// The value scale, the cycle-day row and the zoom slider were the chart's own.
+// Drawn beside it, they must leave every other part of the drawing as it was,
+// and draw what the chart drew for them: its dashed lines (one path here), its
+// value labels and cycle days, the slider's window, frame and handles (its two
+// empty rectangles draw nothing).
+describe('the value scale, the cycle-day row and the zoom slider beside the LH chart', () => {
   it.each([
     ['with values over 20 slots', true, 20, null],
     ['with values over 31 slots, after a move', true, 31, [4, 13]],
@@ -140,6 +143,10 @@ describe('the value scale and the zoom slider beside the LH chart', () => {
     const zoom = lhZoomWindow(lists.points);
     const before = svgChart({
       ...option,
+      xAxis: [
+        option.xAxis as object,
+        cycleDayAxis(lists.cycleDayLabels, 37 * scale.h, 20 * scale.f),
+      ],
       yAxis: { ...(option.yAxis as object), show: true },
       dataZoom: slotZoomComponents(zoom, 10),
     });
@@ -155,7 +162,17 @@ describe('the value scale and the zoom slider beside the LH chart', () => {
     }
     const scaleShapes = lhValueScaleShapes(size, scale);
     const lines = new Set(String(scaleShapes[0]!.attrs.d).match(/M[^M]+/g));
-    const scaleTexts = new Set(scaleShapes.slice(1).map(({ attrs }) => attrs.transform));
+    const edges = lhPlotEdges(size, scale);
+    const cycleDays = lhCycleDayShapes(
+      after.getDom(),
+      shownSlots(after, [edges.left, size.width - edges.right], count),
+      lists,
+      (slot) => after.convertToPixel({ xAxisIndex: 0 }, slot),
+      size,
+      scale,
+    );
+    const ownTexts = [...scaleShapes.slice(1), ...cycleDays];
+    const scaleTexts = new Set(ownTexts.map(({ attrs }) => attrs.transform));
     const bar = lhSliderBar(size, scale);
     const ends = [(window[0] / 100) * bar.width, (window[1] / 100) * bar.width] as const;
     const slider = sliderShapes(bar, ends, null);
@@ -172,7 +189,8 @@ describe('the value scale and the zoom slider beside the LH chart', () => {
 
     const [dashed] = drawn(scaleShapes, 'path');
     expect(beforePaths.filter(isLine)).toEqual([...lines].map((d) => ({ ...dashed, d, text: '' })));
-    expect(drawn(scaleShapes, 'text')).toEqual(beforeTexts.filter(isScaleText));
+    expect(cycleDays.length).toBeGreaterThan(0);
+    expect(drawn(ownTexts, 'text')).toEqual(beforeTexts.filter(isScaleText));
     const empty = (path: Record<string, string>) =>
       !path.stroke && (path.fill === 'none' || path['fill-opacity'] === '0');
     expect(drawn(slider, 'path')).toEqual(

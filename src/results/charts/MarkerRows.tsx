@@ -17,6 +17,19 @@ export function slotPlacer(chart: EChartsType, plot: [number, number]): SlotPlac
   };
 }
 
+/**
+ * The first and the last slot `chart` now shows, of `slotCount`; `plot` is the
+ * plot's left and right edge in px.
+ */
+export function shownSlots(
+  chart: EChartsType,
+  plot: [number, number],
+  slotCount: number,
+): [number, number] {
+  const slotAt = (x: number) => Math.round(chart.convertFromPixel({ xAxisIndex: 0 }, x));
+  return [Math.max(slotAt(plot[0] + 0.5), 0), Math.min(slotAt(plot[1] - 0.5), slotCount - 1)];
+}
+
 /** A row mark with the place of its value in px over the chart. */
 export interface PlacedMark extends RowMark {
   at: [number, number];
@@ -94,21 +107,30 @@ export interface MarkerRowsProps {
   layer: MarkLayer;
   width: number;
   height: number;
+  /** Drawn over the chart (after it in the box) rather than under it. */
+  over?: boolean;
+  testId?: string;
 }
 
 /**
  * The marker rows and the value scale, drawn under the chart: nothing the
  * chart draws before them reaches them, and what reaches them (the cycle-day
- * labels, the slider) still lies over them. In the chart they cost a share of
- * every draw.
+ * labels, the slider, both drawn over the chart) still lies over them. In the
+ * chart they cost a share of every draw. `over`, a layer drawn over the chart.
  */
-export function MarkerRows({ layer, width, height }: MarkerRowsProps) {
+export function MarkerRows({
+  layer,
+  width,
+  height,
+  over = false,
+  testId = 'marker-rows',
+}: MarkerRowsProps) {
   const attach = useCallback((svg: SVGSVGElement | null) => layer.attach(svg), [layer]);
   return (
     <svg
       ref={attach}
-      className="result-chart-underlay"
-      data-testid="marker-rows"
+      className={over ? 'result-chart-overlay' : 'result-chart-underlay'}
+      data-testid={testId}
       width={width}
       height={height}
       aria-hidden

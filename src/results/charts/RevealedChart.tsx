@@ -46,6 +46,7 @@ export interface RevealedChartProps {
   touchOption?: EChartViewProps['touchOption'];
   onZoom?: EChartViewProps['onZoom'];
   onTap?: EChartViewProps['onTap'];
+  onRendered?: EChartViewProps['onRendered'];
   onLaidOut?: EChartViewProps['onLaidOut'];
   /** Drawn under the chart, over the box's background. */
   underlay?: ReactNode;

@@ -196,6 +196,30 @@ describe('chart views', () => {
     expect(slotsDrawn()).toEqual([[12]]);
   });
 
+  it("draws the LH cycle days over the chart under the window's dates, and moves them with each frame", () => {
+    render(<LhCurveChart data={period(Array.from({ length: 20 }, () => null))} />);
+    drawCharts();
+    const chart = chartOf('lh-curve-chart-canvas');
+    const days = () =>
+      [...screen.getByTestId('cycle-day-row').querySelectorAll('text')].map((day) => [
+        day.textContent,
+        Number(day.getAttribute('transform')!.match(/translate\(([^ ]+) /)![1]),
+      ]);
+    const slotX = (slot: number) => chart.convertToPixel({ xAxisIndex: 0 }, slot);
+    expect(days()).toEqual(
+      Array.from({ length: 10 }, (_, slot) => [String(slot + 1), expect.closeTo(slotX(slot), 3)]),
+    );
+    act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 10, endValue: 19 }));
+    // The move is painted in the chart's next frame, the days with it.
+    act(() => chart.getZr().flush());
+    expect(days()).toEqual(
+      Array.from({ length: 10 }, (_, index) => [
+        String(index + 11),
+        expect.closeTo(slotX(index + 10), 3),
+      ]),
+    );
+  });
+
   it("moves the LH chart's window from its zoom slider at the chart's pace, and follows a drag on the chart", () => {
     Element.prototype.setPointerCapture ??= () => {};
     // Thirty slots, the newest test in the last: the window opens on the last ten.

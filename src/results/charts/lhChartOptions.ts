@@ -287,11 +287,11 @@ export function lhPeakPinTip(
   ];
 }
 
-/** The zoom that drags move, over the two label rows, opening on `zoom`. */
-function slotInsideZoom(zoom: ZoomWindow): DataZoomComponentOption {
+/** The zoom that drags move, over the label rows' axes, opening on `zoom`. */
+function slotInsideZoom(zoom: ZoomWindow, xAxisIndex: number[]): DataZoomComponentOption {
   return {
     type: 'inside',
-    xAxisIndex: [0, 1],
+    xAxisIndex,
     ...zoom,
     zoomLock: true,
     orient: 'horizontal',
@@ -306,7 +306,7 @@ export function slotZoomComponents(
   sliderHeight: number,
 ): DataZoomComponentOption[] {
   return [
-    slotInsideZoom(zoom),
+    slotInsideZoom(zoom, [0, 1]),
     {
       type: 'slider',
       xAxisIndex: [0, 1],
@@ -430,6 +430,63 @@ export function lhValueScaleShapes(size: ChartBoxSize, scale: ScaleFactors): Svg
   return [dashed, ...labels];
 }
 
+/** The place of a label row's texts under the plot: the `translate` the chart writes for them. */
+function labelRowY(size: ChartBoxSize, scale: ScaleFactors, offset: number): number {
+  const { top, bottom } = lhPlotEdges(size, scale);
+  // As the chart lays the plot out: its top, then its height.
+  const plotBottom = top + (size.height - top - bottom);
+  return round4(plotBottom + offset * scale.h + AXIS_LABEL_GAP);
+}
+
+/**
+ * The cycle-day row as the chart drew it with an axis of its own, for drawing
+ * over the chart: each slot's cycle day under its date, where the chart has
+ * drawn the date's label in this frame (`chartSvg` is the chart's drawing), so
+ * that the row slides with the dates when the window moves. `window` is the
+ * first and last slot shown; a slot without a date label, which the chart
+ * does not draw, has its cycle day at the slot's place, `slotX`. In the chart
+ * the row cost a share of every draw.
+ */
+export function lhCycleDayShapes(
+  chartSvg: Element,
+  [first, last]: [number, number],
+  lists: ChartSlotLists,
+  slotX: (slot: number) => number,
+  size: ChartBoxSize,
+  scale: ScaleFactors,
+): SvgShape[] {
+  const dateRow = ` ${labelRowY(size, scale, DATE_ROW_OFFSET)})`;
+  const dateXs: string[] = [];
+  for (const date of chartSvg.querySelectorAll('text')) {
+    const place = date.getAttribute('transform') ?? '';
+    if (place.endsWith(dateRow)) dateXs.push(place.slice('translate('.length, -dateRow.length));
+  }
+  const y = labelRowY(size, scale, CYCLE_DAY_ROW_OFFSET);
+  const fontSize = fontSizes(scale.f).cycleDay;
+  const attrs = {
+    'dominant-baseline': 'central',
+    'text-anchor': 'middle',
+    style: `font-size: ${fontSize}px; font-family: sans-serif;`,
+    // The text's middle, half a line down from the row's top.
+    y: chartTextBox('0', `${fontSize}px sans-serif`).height / 2,
+  };
+  const shapes: SvgShape[] = [];
+  let drawnDates = 0;
+  for (let slot = first; slot <= last; slot += 1) {
+    // The chart writes nothing for an empty label.
+    const x =
+      String(lists.dateLabels[slot] ?? '') === '' ? round4(slotX(slot)) : dateXs[drawnDates++];
+    const label = String(lists.cycleDayLabels[slot] ?? '');
+    if (label === '' || x === undefined) continue;
+    shapes.push({
+      tag: 'text',
+      attrs: { ...attrs, transform: `translate(${x} ${y})`, fill: '#000000' },
+      text: label,
+    });
+  }
+  return shapes;
+}
+
 /**
  * The LH value line, named "日期" (the date row's title): red, its points
  * orange from 25 up, running across slots without a value; empty without a batch.
@@ -483,19 +540,18 @@ export function buildLhChartOptions(
   return {
     grid: { ...lhPlotEdges(size, scale), outerBoundsMode: 'none' },
     // The slider is drawn beside the chart and moves this zoom's window.
-    dataZoom: [slotInsideZoom(zoom)],
-    xAxis: [
-      {
-        type: 'category',
-        offset: DATE_ROW_OFFSET * h,
-        splitLine: { show: false },
-        axisTick: { show: false },
-        axisLine: { show: false, lineStyle: { color: '#9d9d9d' } },
-        axisLabel: { interval: 0, color: AXIS_TEXT_COLOR, fontWeight: 600, fontSize: fonts.date },
-        data: lists.dateLabels,
-      },
-      cycleDayAxis(lists.cycleDayLabels, CYCLE_DAY_ROW_OFFSET * h, fonts.cycleDay),
-    ],
+    dataZoom: [slotInsideZoom(zoom, [0])],
+    // The cycle-day row is drawn beside the chart, under this row's labels
+    // (`lhCycleDayShapes`).
+    xAxis: {
+      type: 'category',
+      offset: DATE_ROW_OFFSET * h,
+      splitLine: { show: false },
+      axisTick: { show: false },
+      axisLine: { show: false, lineStyle: { color: '#9d9d9d' } },
+      axisLabel: { interval: 0, color: AXIS_TEXT_COLOR, fontWeight: 600, fontSize: fonts.date },
+      data: lists.dateLabels,
+    },
     // Drawn under the chart (`lhValueScaleShapes`); the axis still maps the values.
     yAxis: { ...lhValueAxis(fonts.value), show: false },
     series: [lhValueLine(points, hasBatch, POINT_SIZE)],
