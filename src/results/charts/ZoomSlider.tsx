@@ -83,7 +83,7 @@ export function sliderShapes(
  * The window's ends moved by `delta` px as the chart's slider moved them with
  * its window locked: the whole window, kept inside the bar `width` px long.
  */
-export function movedEnds(ends: PercentWindow, delta: number, width: number): PercentWindow {
+function movedEnds(ends: PercentWindow, delta: number, width: number): PercentWindow {
   const span = Math.min(ends[1] - ends[0], width);
   const start = Math.min(Math.max(ends[0] + delta, 0), width - span);
   return [start, start + span];
@@ -136,17 +136,20 @@ export const ZoomSlider = forwardRef<ZoomSliderHandle, ZoomSliderProps>(function
   const drawing = useRef<SVGSVGElement>(null);
   const area = useRef<HTMLDivElement>(null);
 
+  // The ends as last drawn or moved: moves can come faster than renders.
+  const latestEnds = useRef(ends);
+  latestEnds.current = ends;
   const moveBy = (delta: number, dragging: boolean) => {
-    const moved = movedEnds(ends, delta, bar.width);
-    if (moved[0] === ends[0] && moved[1] === ends[1]) return;
+    const from = latestEnds.current;
+    const moved = movedEnds(from, delta, bar.width);
+    if (moved[0] === from[0] && moved[1] === from[1]) return;
+    latestEnds.current = moved;
     setOwn({ from: window, ends: moved });
     onMove([(moved[0] / bar.width) * 100, (moved[1] / bar.width) * 100], dragging);
   };
   // The latest `moveBy`, for a tap the chart hands over.
   const latestMove = useRef(moveBy);
   latestMove.current = moveBy;
-  const latestEnds = useRef(ends);
-  latestEnds.current = ends;
 
   useImperativeHandle(
     ref,

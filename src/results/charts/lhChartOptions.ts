@@ -49,8 +49,8 @@ const VALUE_MAX = 200;
 const SPLIT_LINE_COLOR = '#ddd';
 // px between the chart's bottom edge and its zoom slider.
 const SLIDER_BOTTOM = 7;
-/** Height of the LH chart's zoom slider in px. */
-export const LH_SLIDER_HEIGHT = 10;
+// Height of the LH chart's zoom slider in px.
+const LH_SLIDER_HEIGHT = 10;
 const VALUE_STEP = 25;
 // Design units from the plot's bottom edge to each label row.
 const DATE_ROW_OFFSET = 9;
