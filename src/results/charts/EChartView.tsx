@@ -193,27 +193,10 @@ export const EChartView = memo(function EChartView({
   const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<ChartHolder | null>(null);
   // The latest props, for the chart's set-up and its touch listener.
-  const latest = useRef({
-    option,
-    size,
-    touchOption,
-    onZoom,
-    onTap,
-    onRendered,
-    onLaidOut,
-    onChartReady,
-  });
+  const props = { option, size, touchOption, onZoom, onTap, onRendered, onLaidOut, onChartReady };
+  const latest = useRef(props);
   useLayoutEffect(() => {
-    latest.current = {
-      option,
-      size,
-      touchOption,
-      onZoom,
-      onTap,
-      onRendered,
-      onLaidOut,
-      onChartReady,
-    };
+    latest.current = props;
   });
   const width = size?.width;
   const height = size?.height;
