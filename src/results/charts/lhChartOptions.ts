@@ -401,8 +401,8 @@ export function lhValueAxis(fontSize: number): YAXisComponentOption {
  * draw.
  */
 export function lhValueScaleShapes(size: ChartBoxSize, scale: ScaleFactors): SvgShape[] {
-  const { left, top, right, bottom } = lhPlotEdges(size, scale);
-  const plotBottom = size.height - bottom;
+  const { left, top, right } = lhPlotEdges(size, scale);
+  const plotBottom = plotBottomOf(size, scale);
   const lines: string[] = [];
   const labels: SvgShape[] = [];
   for (let value = 0; value <= VALUE_MAX; value += VALUE_STEP) {
@@ -430,12 +430,15 @@ export function lhValueScaleShapes(size: ChartBoxSize, scale: ScaleFactors): Svg
   return [dashed, ...labels];
 }
 
+/** The plot's bottom edge in px, as the chart lays the plot out: its top, then its height. */
+function plotBottomOf(size: ChartBoxSize, scale: ScaleFactors): number {
+  const { top, bottom } = lhPlotEdges(size, scale);
+  return top + (size.height - top - bottom);
+}
+
 /** The place of a label row's texts under the plot: the `translate` the chart writes for them. */
 function labelRowY(size: ChartBoxSize, scale: ScaleFactors, offset: number): number {
-  const { top, bottom } = lhPlotEdges(size, scale);
-  // As the chart lays the plot out: its top, then its height.
-  const plotBottom = top + (size.height - top - bottom);
-  return round4(plotBottom + offset * scale.h + AXIS_LABEL_GAP);
+  return round4(plotBottomOf(size, scale) + offset * scale.h + AXIS_LABEL_GAP);
 }
 
 /**
