@@ -194,7 +194,11 @@ export async function measureLaunchFigures(
     }
     for (let run = 0; run < RUNS; run += 1) {
       const base = await readyMs(browser, baselineUrl, BASELINE);
-      for (const [index, each] of measured.entries()) {
+      // The two builds take turns going first, so that neither gains or loses
+      // by its place in the round (right after the baseline load, or last).
+      const turn = [...measured.entries()];
+      if (run % 2 === 1) turn.reverse();
+      for (const [index, each] of turn) {
         const launchMs = await readyMs(browser, each.site.url, SIGN_IN_PAGE, each.agreed);
         const relaunchMs = await readyMs(browser, each.site.url, HOME_CONTENT, each.signedIn);
         each.launch.push(launchMs / base);

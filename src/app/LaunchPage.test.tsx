@@ -7,6 +7,7 @@ import { appNavigator, NavigatorView } from '../core/ui/navigation';
 import { OverlayHost } from '../core/ui/overlays';
 import { clearDeviceInfoCache } from '../core/util/deviceInfo';
 import { pushAliasFor } from '../core/util/pushAlias';
+import { exposeSimulatedMonitorWhenSelected } from '../device';
 import { memoryAnalyticsService } from '../platform/analytics';
 import { memoryAppService } from '../platform/app';
 import { memoryDeviceService } from '../platform/device';
@@ -24,6 +25,10 @@ import { preloadRoutePage } from './routes';
 // The pages the launch routes to are the test's own; their code is there at once
 // unless a test holds it back.
 vi.mock('./routes', () => ({ preloadRoutePage: vi.fn(() => Promise.resolve()) }));
+vi.mock('../device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../device')>()),
+  exposeSimulatedMonitorWhenSelected: vi.fn(() => Promise.resolve()),
+}));
 
 let logLines: string[];
 
@@ -99,6 +104,16 @@ describe('first Android launch', () => {
     await advance(300);
     expect(await readPreference('ad_load_key')).toBe('true');
     expect(stack()).toEqual(['/login']);
+  });
+
+  it('loads the simulated monitor only once the agreement dialog is up', async () => {
+    vi.mocked(exposeSimulatedMonitorWhenSelected).mockClear();
+    await launch();
+    await advance(499);
+    expect(exposeSimulatedMonitorWhenSelected).not.toHaveBeenCalled();
+    await advance(1);
+    expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+    await vi.waitFor(() => expect(exposeSimulatedMonitorWhenSelected).toHaveBeenCalledTimes(1));
   });
 
   it('loads no page ahead before consent: the flow asks for it once she has agreed', async () => {
@@ -195,6 +210,30 @@ describe('a later launch', () => {
     await advance(0);
     expect(stack()).toEqual(['/index']);
   });
+
+  it.each([
+    ['without a stored sign-in, "/login"', undefined, '/login'],
+    ['with one, "/index"', { userId: 7, token: 't' }, '/index'],
+  ])(
+    'loads the simulated monitor only once the launch has gone on, %s',
+    async (_, login, route) => {
+      let loaded = () => undefined as void;
+      vi.mocked(preloadRoutePage).mockReturnValueOnce(
+        new Promise((resolve) => {
+          loaded = () => resolve(undefined);
+        }),
+      );
+      vi.mocked(exposeSimulatedMonitorWhenSelected).mockClear();
+      await storeSecondLaunch(login);
+      await launch();
+      await advance(3000);
+      expect(exposeSimulatedMonitorWhenSelected).not.toHaveBeenCalled();
+      loaded();
+      await advance(0);
+      expect(stack()).toEqual([route]);
+      await vi.waitFor(() => expect(exposeSimulatedMonitorWhenSelected).toHaveBeenCalledTimes(1));
+    },
+  );
 
   it.each([
     ['without a stored sign-in, the sign-in page', undefined, [['/login']], '/login'],

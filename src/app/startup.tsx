@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { exposeSimulatedMonitorWhenSelected } from '../device';
 import { displayService } from '../platform/display';
 import { exposeSimulatedSignIn } from '../platform/simulatedSignIn';
 import { initPreferences } from '../core/storage/preferences';
@@ -47,7 +46,6 @@ export async function main(container: HTMLElement): Promise<void> {
     return;
   }
   wireServices();
-  void exposeSimulatedMonitorWhenSelected();
   exposeSimulatedSignIn();
   setOverlayBackHandler(closeTopOverlayOnBack);
   configureRoutes(appNavigator);

@@ -3,7 +3,8 @@ import { readLoginInfo } from '../../account';
 import { getCachedString, readPreference, savePreference } from '../../core/storage/preferences';
 import { appNavigator, RouteNames } from '../../core/ui/navigation';
 import { cacheDeviceAndPackageInfo } from '../../core/util/deviceInfo';
-import { cacheTemporaryDirectory } from '../../device';
+import { cacheTemporaryDirectory, exposeSimulatedMonitorWhenSelected } from '../../device';
+import { whenIdle } from '../../core/ui/paintTiming';
 import { print } from '../../core/util/log';
 import { bindPushAlias } from '../../core/util/pushAlias';
 import { initPushService } from '../push';
@@ -95,12 +96,16 @@ export function prepareLaunchRouteAhead(prepareRoute: LaunchView['prepareRoute']
   ahead = { storedLogin, routePrepared };
 }
 
+/** Longest wait for an idle moment before the simulated monitor loads anyway. */
+const MONITOR_IDLE_LIMIT_MS = 2000;
+
 /**
  * The launch: consent, service start, first-launch guide and the route to
  * "/login" or "/index". One instance per launch page; `dispose` stops its timers.
  */
 export class LaunchFlow {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private monitorAsked = false;
   private platform: LaunchPlatform = 'android';
   private disposed = false;
   private started = false;
@@ -139,8 +144,10 @@ export class LaunchFlow {
   async checkAgreementThenStart(): Promise<void> {
     const agreed = await readPreference(LaunchKeys.agreement);
     if (this.disposed) return;
-    if (agreed === undefined) this.view.showAgreementDialog(() => void this.runStartupTasks());
-    else await this.runStartupTasks();
+    if (agreed === undefined) {
+      this.view.showAgreementDialog(() => void this.runStartupTasks());
+      this.exposeMonitorAfterFirstScreen();
+    } else await this.runStartupTasks();
   }
 
   /**
@@ -174,6 +181,7 @@ export class LaunchFlow {
     if (this.disposed) return;
     if (guideSeen === undefined) {
       this.view.prepareGuidePages();
+      this.exposeMonitorAfterFirstScreen();
       this.later(GUIDE_DELAY_MS, () => this.view.showGuidePages());
     } else await this.routeAfterLaunch();
   }
@@ -196,12 +204,14 @@ export class LaunchFlow {
     if (!login) {
       await this.nextPageLoaded();
       void appNavigator.navigate(RouteNames.login, { replace: true, transition: 'fadeIn' });
+      this.exposeMonitorAfterFirstScreen();
       return;
     }
     const registered = (await readPreference(LaunchKeys.pushRegistered)) === true;
     if (!registered && login.userId !== null) void bindPushAlias(login.userId);
     await this.nextPageLoaded();
     void appNavigator.navigate(RouteNames.index, { replace: true, transition: 'fadeIn' });
+    this.exposeMonitorAfterFirstScreen();
   }
 
   // The launch picture stays until the next page's code is there, so that the
@@ -215,6 +225,16 @@ export class LaunchFlow {
     this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+  }
+
+  // The simulated monitor of the browser build has no use before the first
+  // thing she can act on (the agreement, the guide or the next page), and its
+  // code would load and evaluate on the way to it. Not one of the flow's
+  // timers: the launch page is usually gone by then, the controls are the app's.
+  private exposeMonitorAfterFirstScreen(): void {
+    if (this.monitorAsked) return;
+    this.monitorAsked = true;
+    whenIdle(() => void exposeSimulatedMonitorWhenSelected(), MONITOR_IDLE_LIMIT_MS, 0);
   }
 
   private later(ms: number, action: () => void): void {

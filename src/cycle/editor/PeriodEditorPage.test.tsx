@@ -37,8 +37,10 @@ afterEach(() => {
 async function showEditor() {
   render(<PeriodEditorPage />);
   await act(async () => {});
-  // The months come in the task after the page's.
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  // The months come in a task after the page's first frame.
+  while (!screen.queryByTestId('period-editor-list')) {
+    await act(() => vi.advanceTimersToNextTimerAsync());
+  }
 }
 
 const saveButton = () => screen.getByRole('button', { name: '保存' }) as HTMLButtonElement;
@@ -121,14 +123,27 @@ describe('the period editor', () => {
     expect(usePeriodDaysProvider.getState().periodDays).toHaveLength(5);
   });
 
+  it('lays the months out after the first frame of the page, not with it', async () => {
+    vi.mocked(fetchMensesRecordsByDates).mockResolvedValueOnce([]);
+    render(<PeriodEditorPage />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByTestId('period-editor-list')).toBeNull();
+    expect(screen.getByRole('heading', { name: '编辑月经' })).not.toBeNull();
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(screen.queryByTestId('period-editor-list')).toBeNull();
+    await act(() => vi.advanceTimersToNextTimerAsync());
+    expect(screen.queryByTestId('period-editor-list')).not.toBeNull();
+  });
+
   it('draws the months on screen first, then the earlier ones one per task', async () => {
     vi.mocked(fetchMensesRecordsByDates).mockResolvedValueOnce(recorded('2025-03-03'));
     await showEditor();
     expect(monthsWithDays()).toEqual(['2026-03', '2026-04']);
-    // The months without days yet are there, as high as they will be.
-    expect(document.querySelectorAll('.period-editor-month')).toHaveLength(14);
+    // The earlier months are not laid out yet: they come above, one at a time.
+    expect(document.querySelectorAll('.period-editor-month')).toHaveLength(2);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(monthsWithDays()).toEqual(['2026-02', '2026-03', '2026-04']);
+    expect(document.querySelectorAll('.period-editor-month')).toHaveLength(3);
     // React draws each month before the timer of the next one is set.
     for (let month = 3; month < 14; month += 1) await act(() => vi.advanceTimersByTimeAsync(0));
     expect(monthsWithDays()).toHaveLength(14);

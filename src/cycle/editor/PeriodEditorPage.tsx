@@ -10,6 +10,7 @@ import {
 } from 'react';
 import helperIcon from '../../assets/images/data/helper.svg';
 import { appNavigator } from '../../core/ui/navigation';
+import { afterNextPaint } from '../../core/ui/paintTiming';
 import { showAlert } from '../../core/ui/dialogs';
 import { LoadingRetryView } from '../../core/ui/placeholders';
 import { df, dh, dw } from '../../core/ui/scale';
@@ -120,11 +121,13 @@ function drawingOrder(months: readonly CalendarDate[]): CalendarDate[] {
 const FIRST_DRAWN_MONTHS = 2;
 
 /**
- * The fourteen month grids, opened on the current month. They are laid out
- * (as empty weeks) while the days load, so the list is put at the current
- * month from a finished layout, and the months on screen get their days
- * meanwhile, out of sight. Once the days are in, the others get theirs one at
- * a time, each built in a transition, so that no task draws them all.
+ * The fourteen month grids, opened on the current month. The current month and
+ * the next, which the list opens on, are laid out (as empty weeks) while the
+ * days load, so the list is put at the current month from a finished layout,
+ * and they get their days meanwhile, out of sight. Once the days are in, the
+ * earlier months come one at a time above them, nearest first, each built in a
+ * transition, so that no task lays out or draws them all: the browser keeps the
+ * months on screen where they are as months come in above (scroll anchoring).
  */
 function EditorMonthList({
   months,
@@ -174,9 +177,11 @@ function EditorMonthList({
       aria-busy={shownCount < order.length}
       style={{ padding: `${dh(30)} ${dw(20)} ${dh(280)}`, position: 'relative' }}
     >
-      {months.map((month) => (
-        <EditorMonth key={month} month={month} today={today} drawn={drawn.has(month)} />
-      ))}
+      {months.map((month, index) =>
+        index >= EDITOR_MONTHS_BACK || drawn.has(month) ? (
+          <EditorMonth key={month} month={month} today={today} drawn={drawn.has(month)} />
+        ) : null,
+      )}
     </div>
   );
 }
@@ -219,13 +224,10 @@ export function PeriodEditorPage() {
     loadEditorPeriodDays();
   };
 
-  // The months come in the task after the page's own: the tap that opened the
-  // page then only draws the title bar and the loading view.
+  // The months come after the page's first frame: the tap that opened the
+  // page and that frame then only draw the title bar and the loading view.
   const [listMounted, setListMounted] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setListMounted(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => afterNextPaint(() => setListMounted(true)), []);
 
   useEffect(() => {
     shown.current = true;

@@ -186,9 +186,12 @@ describe('NavigatorView', () => {
     const opener = screen.getByText('root:0');
     opener.focus();
     act(() => void appNavigator.push(<Titled />));
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'titled' }));
+    // The title takes the focus in the frame that draws the page, not in the
+    // task that put it in, which would lay the new page out there.
+    expect(document.activeElement).toBe(opener);
     expect(opener.closest('section')?.getAttribute('aria-hidden')).toBe('true');
     coverAfterFrame();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'titled' }));
     expect(opener.closest('section')?.hasAttribute('inert')).toBe(true);
     act(() => handleBackPress());
     expect(document.activeElement).toBe(opener);
@@ -222,6 +225,31 @@ describe('NavigatorView', () => {
     expect(top.closest('section')?.hasAttribute('inert')).toBe(true);
   });
 
+  it('lets a dialog opened in the first frame of a pushed page give the focus back to its title', () => {
+    let close: () => void = () => undefined;
+    function Reminding() {
+      useEffect(() => {
+        const frame = requestAnimationFrame(() => {
+          void openOverlay(
+            (done) => {
+              close = () => done();
+              return <button type="button">ok</button>;
+            },
+            { back: 'close', backdrop: 'none' },
+          );
+        });
+        return () => cancelAnimationFrame(frame);
+      }, []);
+      return <h1>reminding</h1>;
+    }
+    screen.getByText('root:0').focus();
+    act(() => void appNavigator.push(<Reminding />));
+    coverAfterFrame();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'ok' }));
+    act(() => close());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'reminding' }));
+  });
+
   it('focuses the title of a page drawn after it came on top', async () => {
     function Late() {
       const [drawn, setDrawn] = useState(false);
@@ -236,6 +264,7 @@ describe('NavigatorView', () => {
     act(() => void appNavigator.push(<Late />));
     // The watcher for the title reports in a microtask after the drawing.
     await act(async () => fireEvent.click(screen.getByText('draw')));
+    coverAfterFrame();
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'late' }));
   });
 

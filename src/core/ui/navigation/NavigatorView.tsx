@@ -1,4 +1,12 @@
-import { Suspense, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { useStore } from 'zustand';
 import { inertProps } from '../focus';
 import { afterNextPaint } from '../paintTiming';
@@ -190,7 +198,7 @@ function usePageFocus(
     }
   }, [entries]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const root = view.current;
     const previous = shownTop.current;
     shownTop.current = topId;
@@ -204,18 +212,31 @@ function usePageFocus(
     if (previous === undefined) return undefined;
     const page = root.querySelector<HTMLElement>(`[data-page-id="${topId}"]`);
     if (!page) return undefined;
+    // In the frame that draws the title, not in the task that put the page
+    // in: a focus there lays the whole new page out on top of the work that
+    // built it, where in the frame it is the layout the frame does anyway.
+    // Asked from a layout effect, the frame's callback comes before any the
+    // page's own effects ask for, so a dialog the page opens in its first
+    // frame finds the title focused and gives the focus back to it.
+    let cancelFocus = () => {};
     const focusTitle = (): boolean => {
       const title = page.querySelector<HTMLElement>('h1');
       if (!title) return false;
-      title.tabIndex = -1;
-      title.focus({ preventScroll: true });
+      const frame = requestAnimationFrame(() => {
+        title.tabIndex = -1;
+        title.focus({ preventScroll: true });
+      });
+      cancelFocus = () => cancelAnimationFrame(frame);
       return true;
     };
-    if (focusTitle()) return undefined;
+    if (focusTitle()) return () => cancelFocus();
     const watcher = new MutationObserver(() => {
       if (focusTitle()) watcher.disconnect();
     });
     watcher.observe(page, { childList: true, subtree: true });
-    return () => watcher.disconnect();
+    return () => {
+      watcher.disconnect();
+      cancelFocus();
+    };
   }, [view, topId]);
 }
