@@ -8,7 +8,7 @@ import { ZoomSlider, type PercentWindow, type ZoomSliderHandle } from './ZoomSli
 // slots, so that a slot is 30 px of the bar.
 const bar = { left: 20, top: 200, width: 300, height: 10 };
 
-function renderSlider(window: PercentWindow) {
+function renderSlider(window: PercentWindow, slotCount = 11) {
   const onMove = vi.fn();
   const ref = createRef<ZoomSliderHandle>();
   const view = (shown: PercentWindow) => (
@@ -20,7 +20,7 @@ function renderSlider(window: PercentWindow) {
         height={217}
         window={shown}
         onMove={onMove}
-        slotCount={11}
+        slotCount={slotCount}
         valueText={(first, last) => `${first}至${last}`}
       />
     </div>
@@ -80,6 +80,16 @@ describe('the LH zoom slider', () => {
     fireEvent.keyDown(slider(), { key: 'Home' });
     expect(onMove).toHaveBeenLastCalledWith([0, 30], false);
     expect(slider().getAttribute('aria-valuemax')).toBe('7');
+  });
+
+  it.each([
+    ['eleven slots, a window of four', 11, [10, 40], '1', '7', '1至4'],
+    ['one slot', 1, [50, 50], '0', '0', '0至0'],
+  ] as const)('tells where the window stands with %s', (_, slots, window, now, max, text) => {
+    renderSlider(window, slots);
+    expect(slider().getAttribute('aria-valuenow')).toBe(now);
+    expect(slider().getAttribute('aria-valuemax')).toBe(max);
+    expect(slider().getAttribute('aria-valuetext')).toBe(text);
   });
 
   it('follows the window when the chart moves it, after moving it itself', () => {

@@ -224,8 +224,10 @@ export const ZoomSlider = forwardRef<ZoomSliderHandle, ZoomSliderProps>(function
     moveBy(step, false);
   };
 
-  const first = Math.round(ends[0] / slotWidth);
   const shown = Math.round((ends[1] - ends[0]) / slotWidth);
+  const valueMax = Math.max(slotCount - 1 - shown, 0);
+  // A lone slot's window stands in the bar's middle, half a slot from its start.
+  const first = Math.min(Math.max(Math.round(ends[0] / slotWidth), 0), valueMax);
   const last = Math.min(first + shown, Math.max(slotCount - 1, 0));
   // The window and its handles, reaching out to a finger's size.
   const areaLeft = bar.left + ends[0] - HANDLE_REACH + 1;
@@ -250,7 +252,7 @@ export const ZoomSlider = forwardRef<ZoomSliderHandle, ZoomSliderProps>(function
         aria-label="曲线日期范围"
         aria-orientation="horizontal"
         aria-valuemin={0}
-        aria-valuemax={Math.max(slotCount - 1 - shown, 0)}
+        aria-valuemax={valueMax}
         aria-valuenow={first}
         aria-valuetext={valueText(first, last)}
         style={{
