@@ -58,6 +58,19 @@ describe('the LH zoom slider', () => {
     expect(onMove).toHaveBeenCalledTimes(2);
   });
 
+  it('follows the first finger on it, and stops when a finger lifts', () => {
+    const { onMove } = renderSlider([0, 30]);
+    fireEvent.pointerDown(slider(), { pointerId: 1, clientX: 60 });
+    fireEvent.pointerDown(slider(), { pointerId: 2, clientX: 80 });
+    fireEvent.pointerMove(slider(), { pointerId: 2, clientX: 140 });
+    expect(onMove).not.toHaveBeenCalled();
+    fireEvent.pointerMove(slider(), { pointerId: 1, clientX: 90 });
+    expect(onMove).toHaveBeenLastCalledWith([10, 40], true);
+    fireEvent.pointerUp(slider(), { pointerId: 2, clientX: 140 });
+    fireEvent.pointerMove(slider(), { pointerId: 1, clientX: 120 });
+    expect(onMove).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['beside the window, the window centred there', 20 + 240, 205, [65, 95]],
     ['near the start, the window at the start', 20 + 3, 201, [0, 30]],

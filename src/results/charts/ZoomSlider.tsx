@@ -182,6 +182,8 @@ export const ZoomSlider = forwardRef<ZoomSliderHandle, ZoomSliderProps>(function
 
   const onPointerDown = useCallback(
     (event: PointerEvent<HTMLDivElement>) => {
+      // The finger that came down first drags; any finger's lift ends the drag.
+      if (drag.current) return;
       onPress?.();
       const along = event.clientX - drawing.current!.getBoundingClientRect().left - bar.left;
       const [start, end] = latestEnds.current;
