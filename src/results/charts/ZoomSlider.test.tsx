@@ -124,4 +124,12 @@ describe('the LH zoom slider', () => {
     fireEvent.pointerDown(screen.getByTestId('frame'), { pointerId: 2, clientX: 200 });
     expect(handleStrokes()).toEqual(['#c0c9e6', '#c0c9e6']);
   });
+
+  it('drops the touched colour when the chart gives it a new window', () => {
+    const { show } = renderSlider([0, 30]);
+    fireEvent.pointerDown(slider(), { pointerId: 1, clientX: 110 });
+    fireEvent.pointerUp(slider(), { pointerId: 1, clientX: 110 });
+    show([0, 30]);
+    expect(handleStrokes()).toEqual(['#c0c9e6', '#c0c9e6']);
+  });
 });

@@ -131,7 +131,10 @@ export const ZoomSlider = forwardRef<ZoomSliderHandle, ZoomSliderProps>(function
   // Where this slider last put the window, for the window it started from.
   const [own, setOwn] = useState<{ from: PercentWindow; ends: PercentWindow } | null>(null);
   const ends = own?.from === window ? own.ends : toEnds(window);
-  const [touched, setTouched] = useState<number | null>(null);
+  // The touched handle, for the window it was touched on: the chart drew its
+  // slider afresh, untouched, for new data or a new size.
+  const [touchedOn, setTouchedOn] = useState<{ from: PercentWindow; index: number | null }>();
+  const touched = touchedOn?.from === window ? touchedOn.index : null;
   const drag = useRef<{ pointer: number; x: number } | null>(null);
   const drawing = useRef<SVGSVGElement>(null);
   const area = useRef<HTMLDivElement>(null);
@@ -174,7 +177,7 @@ export const ZoomSlider = forwardRef<ZoomSliderHandle, ZoomSliderProps>(function
     const chart = area.current?.closest('.result-chart-frame');
     if (!chart) return undefined;
     const untouch = (event: Event) => {
-      if (!area.current?.contains(event.target as Node)) setTouched(null);
+      if (!area.current?.contains(event.target as Node)) setTouchedOn(undefined);
     };
     chart.addEventListener('pointerdown', untouch, true);
     return () => chart.removeEventListener('pointerdown', untouch, true);
@@ -187,17 +190,19 @@ export const ZoomSlider = forwardRef<ZoomSliderHandle, ZoomSliderProps>(function
       onPress?.();
       const along = event.clientX - drawing.current!.getBoundingClientRect().left - bar.left;
       const [start, end] = latestEnds.current;
-      setTouched(
-        Math.abs(along - handleCentre(end, 1)) <= HANDLE_REACH
-          ? 1
-          : Math.abs(along - handleCentre(start, 0)) <= HANDLE_REACH
-            ? 0
-            : null,
-      );
+      setTouchedOn({
+        from: window,
+        index:
+          Math.abs(along - handleCentre(end, 1)) <= HANDLE_REACH
+            ? 1
+            : Math.abs(along - handleCentre(start, 0)) <= HANDLE_REACH
+              ? 0
+              : null,
+      });
       event.currentTarget.setPointerCapture(event.pointerId);
       drag.current = { pointer: event.pointerId, x: event.clientX };
     },
-    [bar, onPress],
+    [bar, onPress, window],
   );
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const dragged = drag.current;
