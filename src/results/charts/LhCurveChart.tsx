@@ -28,7 +28,7 @@ import {
   shownSlots,
   slotPlacer,
 } from './MarkerRows';
-import { lhChartSummary } from './chartSummary';
+import { lhChartSummary, spokenMonthDay } from './chartSummary';
 import { buildChartSlotLists, lhZoomWindow, peakMarkCoord } from './lhSlotLists';
 import type { ZoomEvent } from './EChartView';
 import type { Paced } from './echartsSetup';
@@ -190,7 +190,13 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
   const sliderWindow = dragged?.parts === parts ? dragged.window : parts?.window;
   const { dateLabels } = lists;
   const windowText = useCallback(
-    (first: number, last: number) => `${dateLabels[first] ?? ''}至${dateLabels[last] ?? ''}`,
+    (first: number, last: number) => {
+      const spoken = (slot: number) => {
+        const label = String(dateLabels[slot] ?? '');
+        return spokenMonthDay(label) ?? label;
+      };
+      return `${spoken(first)}至${spoken(last)}`;
+    },
     [dateLabels],
   );
   return (

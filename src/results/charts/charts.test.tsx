@@ -252,7 +252,7 @@ describe('chart views', () => {
 
     act(() => chart.dispatchAction({ type: 'dataZoom', batch: [{ start: 0, end: 31.03 }] }));
     expect(slider.getAttribute('aria-valuenow')).toBe('0');
-    expect(slider.getAttribute('aria-valuetext')).toBe('03/07至03/07');
+    expect(slider.getAttribute('aria-valuetext')).toBe('3月7日至3月7日');
   });
 
   it('sets the LH tooltip up on the first touch, and keeps it for later periods', () => {
