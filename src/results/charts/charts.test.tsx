@@ -17,9 +17,17 @@ vi.mock('../curve/CycleCurvePage', () => ({
   openCycleCurvePage: vi.fn(() => new Promise(() => {})),
 }));
 
+/** The chart's "MM/DD" label of the day `days` after 7 March 2023. */
+const dateLabel = (days: number) => {
+  const day = new Date(Date.UTC(2023, 2, 7 + days));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getUTCMonth() + 1)}/${two(day.getUTCDate())}`;
+};
+
+/** A period of a slot a day from 7 March 2023, each slot labelled with its own date. */
 function period(data1: unknown[], userBatch: string | null = '2023010101'): PeriodChartData {
   return periodChartData({
-    xAxis1: data1.map(() => '03/07'),
+    xAxis1: data1.map((_, index) => dateLabel(index)),
     xAxis2: data1.map((_, index) => index + 1),
     data1,
     userBatch,
@@ -236,6 +244,7 @@ describe('chart views', () => {
     };
     const slider = screen.getByRole('slider', { name: '曲线日期范围' });
     expect(slider.getAttribute('aria-valuenow')).toBe('20');
+    expect(slider.getAttribute('aria-valuetext')).toBe('3月27日至4月5日');
     const opened = window();
     const drag = (x: number) => fireEvent.pointerMove(slider, { pointerId: 1, clientX: x });
     fireEvent.pointerDown(slider, { pointerId: 1, clientX: 300 });
@@ -252,7 +261,7 @@ describe('chart views', () => {
 
     act(() => chart.dispatchAction({ type: 'dataZoom', batch: [{ start: 0, end: 31.03 }] }));
     expect(slider.getAttribute('aria-valuenow')).toBe('0');
-    expect(slider.getAttribute('aria-valuetext')).toBe('3月7日至3月7日');
+    expect(slider.getAttribute('aria-valuetext')).toBe('3月7日至3月16日');
   });
 
   it('sets the LH tooltip up on the first touch, and keeps it for later periods', () => {
