@@ -1,6 +1,6 @@
 import type { EChartsType } from 'echarts/core';
 import shareIcon from '../../assets/images/menstrual/record_share.svg';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BusyButton } from '../../core/ui/busyAction';
 import type { PeriodChartData } from '../periodChartData';
 import {
@@ -125,13 +125,10 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
     },
     [engine],
   );
-  useEffect(
-    () => () => {
-      paced.current?.clear();
-      paced.current = null;
-    },
-    [],
-  );
+  // A move kept for the end of the pause was meant for the window it started
+  // from: the chart's slider read its window afresh when the move ran. Dropped
+  // before the chart view lays the new parts out, so no pause ends in between.
+  useLayoutEffect(() => () => paced.current?.clear(), [parts]);
   // A touch on the slider is off the plot: the point's tooltip goes, as it went.
   const onSliderPress = useCallback(() => {
     chartRef.current?.dispatchAction({ type: 'hideTip' });
@@ -174,8 +171,10 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       const place = placeRows(chart);
       if (!parts || !place) return;
       const { start, end } = zoom.batch?.[0] ?? zoom;
-      if (zoom.from !== SLIDER_MOVE && start !== undefined && end !== undefined) {
-        setDragged({ parts, window: [start, end] });
+      if (zoom.from !== SLIDER_MOVE) {
+        // The slider's kept move would take the window back from where this put it.
+        paced.current?.clear();
+        if (start !== undefined && end !== undefined) setDragged({ parts, window: [start, end] });
       }
       if (parts.peak.length !== 2) return;
       setMoved({ parts, tip: place(parts.peak[0]!, parts.peak[1]!) });

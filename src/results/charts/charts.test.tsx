@@ -264,6 +264,46 @@ describe('chart views', () => {
     expect(slider.getAttribute('aria-valuetext')).toBe('3月7日至3月16日');
   });
 
+  it("lets no paced slider move outlast the slider's window: new data or a drag on the chart keep theirs", () => {
+    Element.prototype.setPointerCapture ??= () => {};
+    const slots = Array.from({ length: 30 }, (_, slot) =>
+      slot === 29 ? { t: 30, systemVerification: 0, testTime: '2023-04-05 08:00:00' } : null,
+    );
+    const { rerender } = render(<LhCurveChart data={period(slots)} />);
+    drawCharts();
+    act(() => vi.advanceTimersByTime(CHART_REVEAL_DELAY_MS));
+    const chart = chartOf('lh-curve-chart-canvas');
+    const window = () => {
+      const [zoom] = chart.getOption().dataZoom as { start: number; end: number }[];
+      return [zoom!.start, zoom!.end];
+    };
+    const slider = () => screen.getByRole('slider', { name: '曲线日期范围' });
+    // Two moves `by` px each: the second waits for the chart's pause to end.
+    const dragTwice = (by: number) => {
+      fireEvent.pointerDown(slider(), { pointerId: 1, clientX: 200 });
+      fireEvent.pointerMove(slider(), { pointerId: 1, clientX: 200 + by });
+      fireEvent.pointerMove(slider(), { pointerId: 1, clientX: 200 + 2 * by });
+      fireEvent.pointerUp(slider(), { pointerId: 1, clientX: 200 + 2 * by });
+    };
+
+    dragTwice(-50);
+    // Twenty slots without a test: the window opens on the first ten.
+    rerender(<LhCurveChart data={period(Array.from({ length: 20 }, () => null))} />);
+    drawCharts();
+    const opened = window();
+    expect(opened[0]).toBe(0);
+    act(() => vi.advanceTimersByTime(100));
+    expect(window()).toEqual(opened);
+    expect(slider().getAttribute('aria-valuenow')).toBe('0');
+
+    act(() => vi.advanceTimersByTime(100));
+    dragTwice(50);
+    expect(window()[0]).toBeGreaterThan(0);
+    act(() => chart.dispatchAction({ type: 'dataZoom', batch: [{ start: 40, end: 87.37 }] }));
+    act(() => vi.advanceTimersByTime(100));
+    expect(window()).toEqual([40, 87.37]);
+  });
+
   it('sets the LH tooltip up on the first touch, and keeps it for later periods', () => {
     const { rerender } = render(<LhCurveChart data={lhPeriod} />);
     drawCharts();
