@@ -136,6 +136,11 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
   // The marker rows under the chart, drawn where each layout puts their slots,
   // in the same task as the chart's own drawing.
   const [marks] = useState(markLayer);
+  // The value scale under them, which no window move moves: drawn once per layout.
+  const [valueScale] = useState(markLayer);
+  useLayoutEffect(() => {
+    if (parts) valueScale.show(parts.valueScale);
+  }, [parts, valueScale]);
   // The cycle-day row over the chart, drawn with each frame of the chart's.
   const [cycleDays] = useState(markLayer);
   const cycleDaysDrawn = useRef('');
@@ -161,7 +166,7 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       const { edges, size } = parts;
       const place = slotPlacer(chart, [edges.left, size.width - edges.right]);
       chartRef.current = chart;
-      marks.show([...parts.valueScale, ...placeRowMarks(place, parts.marks).map(markShape)]);
+      marks.show(placeRowMarks(place, parts.marks).map(markShape));
       return place;
     },
     [parts, marks],
@@ -211,7 +216,17 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       onRendered={onRendered}
       onLaidOut={placeRows}
       underlay={
-        parts && <MarkerRows layer={marks} width={parts.size.width} height={parts.size.height} />
+        parts && (
+          <>
+            <MarkerRows
+              layer={valueScale}
+              width={parts.size.width}
+              height={parts.size.height}
+              testId="lh-value-scale"
+            />
+            <MarkerRows layer={marks} width={parts.size.width} height={parts.size.height} />
+          </>
+        )
       }
       headerHeight={LH_EXPORT_STRIP_PX}
       controls={

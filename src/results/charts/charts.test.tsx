@@ -204,6 +204,24 @@ describe('chart views', () => {
     expect(slotsDrawn()).toEqual([[12]]);
   });
 
+  it('draws the LH value scale under the marker rows once, and leaves it as the window moves', () => {
+    render(<LhCurveChart data={period(Array.from({ length: 20 }, () => null))} />);
+    drawCharts();
+    const chart = chartOf('lh-curve-chart-canvas');
+    const scale = screen.getByTestId('lh-value-scale');
+    expect(scale.compareDocumentPosition(screen.getByTestId('marker-rows'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    const drawn = [...scale.children];
+    expect(drawn.map((shape) => shape.textContent).slice(1)).toEqual(
+      Array.from({ length: 9 }, (_, step) => String(step * 25)),
+    );
+    act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 10, endValue: 19 }));
+    act(() => chart.getZr().flush());
+    expect(scale.children).toHaveLength(drawn.length);
+    drawn.forEach((shape, index) => expect(scale.children[index]).toBe(shape));
+  });
+
   it("draws the LH cycle days over the chart under the window's dates, and moves them with each frame", () => {
     render(<LhCurveChart data={period(Array.from({ length: 20 }, () => null))} />);
     drawCharts();
