@@ -14,9 +14,11 @@ import {
   lhPeakPinTip,
   lhPlotEdges,
   lhRowTitlesPlace,
+  lhCycleDayRow,
   lhCycleDayShapes,
   lhSliderBar,
   lhValueScaleShapes,
+  plotXRange,
   rowMarks,
   zoomPercent,
 } from './lhChartOptions';
@@ -78,6 +80,8 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       height: Math.round(LH_CHART_HEIGHT * scale.h),
     };
     const settings = { hasBatch, scale, size };
+    const edges = lhPlotEdges(size, scale);
+    const plotX = plotXRange(size, edges);
     return {
       size,
       option: buildLhChartOptions(lists, settings),
@@ -92,9 +96,10 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
         endTimeStr: data.period?.currentPeriod?.endTimeStr ?? '',
       },
       pinTip: lhPeakPinTip(lists, settings),
-      edges: lhPlotEdges(size, scale),
-      valueScale: lhValueScaleShapes(size, scale),
-      sliderBar: lhSliderBar(size, scale),
+      plotX,
+      valueScale: lhValueScaleShapes(size, scale, edges),
+      cycleDayRow: lhCycleDayRow(size, scale, edges),
+      sliderBar: lhSliderBar(size, plotX),
       window: zoomPercent(lhZoomWindow(lists.points), lists.points.length),
     };
   }, [later, engine, data, lists, hasBatch, scale]);
@@ -147,24 +152,22 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
   const onRendered = useCallback(
     (chart: EChartsType) => {
       if (!parts) return;
-      const { edges, size } = parts;
-      const window = shownSlots(chart, [edges.left, size.width - edges.right], lists.points.length);
+      const window = shownSlots(chart, parts.plotX, lists.points.length);
       const slotX = (slot: number) => chart.convertToPixel({ xAxisIndex: 0 }, slot);
-      const shapes = lhCycleDayShapes(chart.getDom(), window, lists, slotX, size, scale);
+      const shapes = lhCycleDayShapes(chart.getDom(), window, lists, slotX, parts.cycleDayRow);
       // Most frames (a tooltip's, a hover's) leave the dates where they were.
       const drawn = shapes.map(({ attrs, text }) => `${attrs.transform}${text}`).join();
       if (drawn === cycleDaysDrawn.current) return;
       cycleDaysDrawn.current = drawn;
       cycleDays.show(shapes);
     },
-    [parts, lists, scale, cycleDays],
+    [parts, lists, cycleDays],
   );
   // Draws the rows where this layout puts their slots; gives the placer used.
   const placeRows = useCallback(
     (chart: EChartsType) => {
       if (!parts) return undefined;
-      const { edges, size } = parts;
-      const place = slotPlacer(chart, [edges.left, size.width - edges.right]);
+      const place = slotPlacer(chart, parts.plotX);
       chartRef.current = chart;
       marks.show(placeRowMarks(place, parts.marks).map(markShape));
       return place;

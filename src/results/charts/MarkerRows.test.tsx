@@ -10,12 +10,14 @@ import { drawShapes } from './chartShapes';
 import {
   buildLhChartOptions,
   cycleDayAxis,
+  lhCycleDayRow,
   lhCycleDayShapes,
   lhMarkerRows,
   lhPlotEdges,
   lhSliderBar,
   lhValueScaleShapes,
   markerRowsSeries,
+  plotXRange,
   rowMarks,
   slotZoomComponents,
   zoomPercent,
@@ -107,7 +109,7 @@ describe('the marker rows under the LH chart', () => {
     expect(paths(before.getDom(), 'text')).toEqual(paths(after.getDom(), 'text'));
 
     const edges = lhPlotEdges(size, scale);
-    const place = slotPlacer(after, [edges.left, size.width - edges.right]);
+    const place = slotPlacer(after, plotXRange(size, edges));
     const layer = markLayer();
     const underlay = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
     layer.attach(underlay);
@@ -160,20 +162,20 @@ describe('the value scale, the cycle-day row and the zoom slider beside the LH c
       const { start, end } = (after.getOption().dataZoom as { start: number; end: number }[])[0]!;
       window = [start, end];
     }
-    const scaleShapes = lhValueScaleShapes(size, scale);
-    const lines = new Set(String(scaleShapes[0]!.attrs.d).match(/M[^M]+/g));
     const edges = lhPlotEdges(size, scale);
+    const scaleShapes = lhValueScaleShapes(size, scale, edges);
+    const lines = new Set(String(scaleShapes[0]!.attrs.d).match(/M[^M]+/g));
+    const plotX = plotXRange(size, edges);
     const cycleDays = lhCycleDayShapes(
       after.getDom(),
-      shownSlots(after, [edges.left, size.width - edges.right], count),
+      shownSlots(after, plotX, count),
       lists,
       (slot) => after.convertToPixel({ xAxisIndex: 0 }, slot),
-      size,
-      scale,
+      lhCycleDayRow(size, scale, edges),
     );
     const ownTexts = [...scaleShapes.slice(1), ...cycleDays];
     const scaleTexts = new Set(ownTexts.map(({ attrs }) => attrs.transform));
-    const bar = lhSliderBar(size, scale);
+    const bar = lhSliderBar(size, plotX);
     const ends = [(window[0] / 100) * bar.width, (window[1] / 100) * bar.width] as const;
     const slider = sliderShapes(bar, ends, null);
     const sliderPaths = new Set(slider.map(({ attrs }) => attrs.transform));

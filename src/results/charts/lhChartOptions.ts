@@ -73,16 +73,26 @@ export interface ChartBoxSize {
   height: number;
 }
 
+/** The plot's distance in px from each edge of the chart's box. */
+export interface PlotEdges {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The plot's left and right edge in px from the box's left edge. */
+export function plotXRange({ width }: ChartBoxSize, { left, right }: PlotEdges): [number, number] {
+  return [left, width - right];
+}
+
 /**
  * The plot's edges in px: the design's margins (2% left, 4% top and right, 45
  * units below), moved in so that the value labels, the top label's upper half
  * and both label rows stay inside them. Computed here rather than by the
  * chart's label fitting, which lays every axis out twice on each draw.
  */
-export function lhPlotEdges(
-  { width, height }: ChartBoxSize,
-  { h, f }: ScaleFactors,
-): { left: number; top: number; right: number; bottom: number } {
+export function lhPlotEdges({ width, height }: ChartBoxSize, { h, f }: ScaleFactors): PlotEdges {
   const sizes = fontSizes(f);
   const valueFont = `600 ${sizes.value}px sans-serif`;
   let valueWidth = 0;
@@ -336,12 +346,14 @@ export interface SliderBar {
  * chart's slider stood 0.7 px right of the plot's left edge, where it lays its
  * bar out around the handles' outlines before they take their size.
  */
-export function lhSliderBar(size: ChartBoxSize, scale: ScaleFactors): SliderBar {
-  const edges = lhPlotEdges(size, scale);
+export function lhSliderBar(
+  size: ChartBoxSize,
+  [plotLeft, plotRight]: [number, number],
+): SliderBar {
   return {
-    left: edges.left + 0.7,
+    left: plotLeft + 0.7,
     top: size.height - SLIDER_BOTTOM - LH_SLIDER_HEIGHT,
-    width: size.width - edges.left - edges.right,
+    width: plotRight - plotLeft,
     height: LH_SLIDER_HEIGHT,
   };
 }
@@ -400,9 +412,13 @@ export function lhValueAxis(fontSize: number): YAXisComponentOption {
  * never moves with the zoom window, and in the chart it cost a share of every
  * draw.
  */
-export function lhValueScaleShapes(size: ChartBoxSize, scale: ScaleFactors): SvgShape[] {
-  const { left, top, right } = lhPlotEdges(size, scale);
-  const plotBottom = plotBottomOf(size, scale);
+export function lhValueScaleShapes(
+  size: ChartBoxSize,
+  scale: ScaleFactors,
+  edges: PlotEdges,
+): SvgShape[] {
+  const { left, top, right } = edges;
+  const plotBottom = plotBottomOf(size, edges);
   const lines: string[] = [];
   const labels: SvgShape[] = [];
   for (let value = 0; value <= VALUE_MAX; value += VALUE_STEP) {
@@ -431,14 +447,43 @@ export function lhValueScaleShapes(size: ChartBoxSize, scale: ScaleFactors): Svg
 }
 
 /** The plot's bottom edge in px, as the chart lays the plot out: its top, then its height. */
-function plotBottomOf(size: ChartBoxSize, scale: ScaleFactors): number {
-  const { top, bottom } = lhPlotEdges(size, scale);
+function plotBottomOf(size: ChartBoxSize, { top, bottom }: PlotEdges): number {
   return top + (size.height - top - bottom);
 }
 
 /** The place of a label row's texts under the plot: the `translate` the chart writes for them. */
-function labelRowY(size: ChartBoxSize, scale: ScaleFactors, offset: number): number {
-  return round4(plotBottomOf(size, scale) + offset * scale.h + AXIS_LABEL_GAP);
+function labelRowY(size: ChartBoxSize, edges: PlotEdges, h: number, offset: number): number {
+  return round4(plotBottomOf(size, edges) + offset * h + AXIS_LABEL_GAP);
+}
+
+/** Where the cycle-day row goes under the date row, and how its texts are written. */
+export interface CycleDayRow {
+  /** The end of the `transform` the chart writes for a date's label: its row's y. */
+  dateRowEnd: string;
+  /** The y of the cycle days' `transform`. */
+  y: number;
+  /** Every cycle day's attributes but its place. */
+  attrs: Record<string, string | number>;
+}
+
+/** The cycle-day row of a layout: the same on every frame, worked out once. */
+export function lhCycleDayRow(
+  size: ChartBoxSize,
+  scale: ScaleFactors,
+  edges: PlotEdges,
+): CycleDayRow {
+  const fontSize = fontSizes(scale.f).cycleDay;
+  return {
+    dateRowEnd: ` ${labelRowY(size, edges, scale.h, DATE_ROW_OFFSET)})`,
+    y: labelRowY(size, edges, scale.h, CYCLE_DAY_ROW_OFFSET),
+    attrs: {
+      'dominant-baseline': 'central',
+      'text-anchor': 'middle',
+      style: `font-size: ${fontSize}px; font-family: sans-serif;`,
+      // The text's middle, half a line down from the row's top.
+      y: chartTextBox('0', `${fontSize}px sans-serif`).height / 2,
+    },
+  };
 }
 
 /**
@@ -447,32 +492,23 @@ function labelRowY(size: ChartBoxSize, scale: ScaleFactors, offset: number): num
  * drawn the date's label in this frame (`chartSvg` is the chart's drawing), so
  * that the row slides with the dates when the window moves. `window` is the
  * first and last slot shown; a slot without a date label, which the chart
- * does not draw, has its cycle day at the slot's place, `slotX`. In the chart
- * the row cost a share of every draw.
+ * does not draw, has its cycle day at the slot's place, `slotX`. `row` is
+ * the layout's `lhCycleDayRow`. In the chart the row cost a share of every draw.
  */
 export function lhCycleDayShapes(
   chartSvg: Element,
   [first, last]: [number, number],
   lists: ChartSlotLists,
   slotX: (slot: number) => number,
-  size: ChartBoxSize,
-  scale: ScaleFactors,
+  { dateRowEnd, y, attrs }: CycleDayRow,
 ): SvgShape[] {
-  const dateRow = ` ${labelRowY(size, scale, DATE_ROW_OFFSET)})`;
   const dateXs: string[] = [];
   for (const date of chartSvg.querySelectorAll('text')) {
     const place = date.getAttribute('transform') ?? '';
-    if (place.endsWith(dateRow)) dateXs.push(place.slice('translate('.length, -dateRow.length));
+    if (place.endsWith(dateRowEnd)) {
+      dateXs.push(place.slice('translate('.length, -dateRowEnd.length));
+    }
   }
-  const y = labelRowY(size, scale, CYCLE_DAY_ROW_OFFSET);
-  const fontSize = fontSizes(scale.f).cycleDay;
-  const attrs = {
-    'dominant-baseline': 'central',
-    'text-anchor': 'middle',
-    style: `font-size: ${fontSize}px; font-family: sans-serif;`,
-    // The text's middle, half a line down from the row's top.
-    y: chartTextBox('0', `${fontSize}px sans-serif`).height / 2,
-  };
   const shapes: SvgShape[] = [];
   let drawnDates = 0;
   for (let slot = first; slot <= last; slot += 1) {
