@@ -54,6 +54,26 @@ function drawCharts() {
   for (let ms = 0; ms < DRAW_MS; ms += 1) act(() => vi.advanceTimersByTime(1));
 }
 
+/**
+ * An LH chart of thirty slots, the newest test in the last, so that its window
+ * opens on the last ten, shown; with its window in percent as the chart has it.
+ */
+function showSlidingLhChart() {
+  Element.prototype.setPointerCapture ??= () => {};
+  const slots = Array.from({ length: 30 }, (_, slot) =>
+    slot === 29 ? { t: 30, systemVerification: 0, testTime: '2023-04-05 08:00:00' } : null,
+  );
+  const view = render(<LhCurveChart data={period(slots)} />);
+  drawCharts();
+  act(() => vi.advanceTimersByTime(CHART_REVEAL_DELAY_MS));
+  const chart = chartOf('lh-curve-chart-canvas');
+  const window = () => {
+    const [zoom] = chart.getOption().dataZoom as { start: number; end: number }[];
+    return [zoom!.start, zoom!.end];
+  };
+  return { ...view, chart, window };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   fakeChartBox();
@@ -247,19 +267,7 @@ describe('chart views', () => {
   });
 
   it("moves the LH chart's window from its zoom slider at the chart's pace, and follows a drag on the chart", () => {
-    Element.prototype.setPointerCapture ??= () => {};
-    // Thirty slots, the newest test in the last: the window opens on the last ten.
-    const slots = Array.from({ length: 30 }, (_, slot) =>
-      slot === 29 ? { t: 30, systemVerification: 0, testTime: '2023-03-30 08:00:00' } : null,
-    );
-    render(<LhCurveChart data={period(slots)} />);
-    drawCharts();
-    act(() => vi.advanceTimersByTime(CHART_REVEAL_DELAY_MS));
-    const chart = chartOf('lh-curve-chart-canvas');
-    const window = () => {
-      const [zoom] = chart.getOption().dataZoom as { start: number; end: number }[];
-      return [zoom!.start, zoom!.end];
-    };
+    const { chart, window } = showSlidingLhChart();
     const slider = screen.getByRole('slider', { name: '曲线日期范围' });
     expect(slider.getAttribute('aria-valuenow')).toBe('20');
     expect(slider.getAttribute('aria-valuetext')).toBe('3月27日至4月5日');
@@ -283,18 +291,7 @@ describe('chart views', () => {
   });
 
   it("lets no paced slider move outlast the slider's window: new data or a drag on the chart keep theirs", () => {
-    Element.prototype.setPointerCapture ??= () => {};
-    const slots = Array.from({ length: 30 }, (_, slot) =>
-      slot === 29 ? { t: 30, systemVerification: 0, testTime: '2023-04-05 08:00:00' } : null,
-    );
-    const { rerender } = render(<LhCurveChart data={period(slots)} />);
-    drawCharts();
-    act(() => vi.advanceTimersByTime(CHART_REVEAL_DELAY_MS));
-    const chart = chartOf('lh-curve-chart-canvas');
-    const window = () => {
-      const [zoom] = chart.getOption().dataZoom as { start: number; end: number }[];
-      return [zoom!.start, zoom!.end];
-    };
+    const { chart, window, rerender } = showSlidingLhChart();
     const slider = () => screen.getByRole('slider', { name: '曲线日期范围' });
     // Two moves `by` px each: the second waits for the chart's pause to end.
     const dragTwice = (by: number) => {
