@@ -21,7 +21,11 @@ export interface EChartViewProps {
    */
   touchOption?: EChartsOption;
   /** Called after the zoom window moved, once the chart has laid itself out anew. */
-  onZoom?: (chart: EChartsType) => void;
+  onZoom?: (chart: EChartsType, zoom: ZoomEvent) => void;
+  /** Called on a tap on the chart, as the chart tells taps from drags, at its place in px. */
+  onTap?: (chart: EChartsType, x: number, y: number) => void;
+  /** Called each time the chart has drawn a frame of the owner's drawing (not of its warm-up). */
+  onRendered?: (chart: EChartsType) => void;
   /**
    * Called each time the chart has laid itself out for a new option or a new
    * size, before the drawing is shown.
@@ -37,6 +41,16 @@ export interface EChartViewProps {
    * first (for a chart drawn under a cover); later ones draw at once.
    */
   warmUpLater?: boolean;
+}
+
+/** What the chart tells of a move of its zoom window: the window in percent, and who moved it. */
+export interface ZoomEvent {
+  start?: number;
+  end?: number;
+  /** Whoever moved the window with `from` in its action. */
+  from?: string;
+  /** A drag's moves, one for each zoom component moved. */
+  batch?: Array<{ start?: number; end?: number }>;
 }
 
 interface ChartHolder {
@@ -169,6 +183,8 @@ export const EChartView = memo(function EChartView({
   size,
   touchOption,
   onZoom,
+  onTap,
+  onRendered,
   onLaidOut,
   renderer = 'svg',
   onChartReady,
@@ -177,9 +193,10 @@ export const EChartView = memo(function EChartView({
   const boxRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<ChartHolder | null>(null);
   // The latest props, for the chart's set-up and its touch listener.
-  const latest = useRef({ option, size, touchOption, onZoom, onLaidOut, onChartReady });
+  const props = { option, size, touchOption, onZoom, onTap, onRendered, onLaidOut, onChartReady };
+  const latest = useRef(props);
   useLayoutEffect(() => {
-    latest.current = { option, size, touchOption, onZoom, onLaidOut, onChartReady };
+    latest.current = props;
   });
   const width = size?.width;
   const height = size?.height;
@@ -227,7 +244,13 @@ export const EChartView = memo(function EChartView({
         announced: false,
         warmingUp: false,
       };
-      chart.on('datazoom', () => latest.current.onZoom?.(chart));
+      chart.on('datazoom', (zoom) => latest.current.onZoom?.(chart, zoom as ZoomEvent));
+      chart
+        .getZr()
+        .on('click', ({ offsetX, offsetY }) => latest.current.onTap?.(chart, offsetX, offsetY));
+      chart.on('rendered', () => {
+        if (!made.warmingUp) latest.current.onRendered?.(chart);
+      });
       element.addEventListener('pointerover', setUpTouch, true);
       element.addEventListener('pointerdown', setUpTouch, true);
       if (typeof ResizeObserver !== 'undefined') {

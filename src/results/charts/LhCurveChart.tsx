@@ -1,6 +1,6 @@
 import type { EChartsType } from 'echarts/core';
 import shareIcon from '../../assets/images/menstrual/record_share.svg';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BusyButton } from '../../core/ui/busyAction';
 import type { PeriodChartData } from '../periodChartData';
 import {
@@ -14,11 +14,27 @@ import {
   lhPeakPinTip,
   lhPlotEdges,
   lhRowTitlesPlace,
+  lhCycleDayRow,
+  lhCycleDayShapes,
+  lhSliderBar,
+  lhValueScaleShapes,
+  plotXRange,
   rowMarks,
+  zoomPercent,
 } from './lhChartOptions';
-import { markLayer, MarkerRows, placeRowMarks, slotPlacer } from './MarkerRows';
-import { lhChartSummary } from './chartSummary';
-import { buildChartSlotLists, peakMarkCoord } from './lhSlotLists';
+import {
+  markLayer,
+  MarkerRows,
+  markShape,
+  placeRowMarks,
+  shownSlots,
+  slotPlacer,
+} from './MarkerRows';
+import { lhChartSummary, spokenMonthDay } from './chartSummary';
+import { buildChartSlotLists, lhZoomWindow, peakMarkCoord } from './lhSlotLists';
+import type { ZoomEvent } from './EChartView';
+import type { Paced } from './echartsSetup';
+import { ZoomSlider, type PercentWindow, type ZoomSliderHandle } from './ZoomSlider';
 import { chartTextsMeasured } from './chartText';
 import { NO_CHART_MODULES, useChartEngine } from './chartEngine';
 import { PeakPin } from './PeakPin';
@@ -27,12 +43,21 @@ import { useScaleFactors } from './useScaleFactors';
 
 const DESIGN_WIDTH = 750;
 
+// Marks the zoom slider's own moves of the window, which it has drawn already.
+const SLIDER_MOVE = 'lh-zoom-slider';
+// As the chart's slider moved the window while dragged: the labels slide along.
+const DRAG_SLIDE = { easing: 'cubicOut' as const, duration: 100, delay: 0 };
+// The chart's slider moved the window at most this often (ms), with its
+// default animation on.
+const SLIDER_RATE_MS = 100;
+
 /**
  * The LH curve of one period with its date and cycle-day rows, their titles,
- * the marker rows and the peak pin, at the screen's full width and
- * `LH_CHART_HEIGHT` high. The titles and the pin are drawn over the chart, the
- * marker rows under it, each where the chart puts its slot: they cost a
- * fraction there of what they cost as chart parts on every draw.
+ * the marker rows, the peak pin and the zoom slider, at the screen's full
+ * width and `LH_CHART_HEIGHT` high. The titles, the pin and the slider are
+ * drawn over the chart, the value scale and the marker rows under it, each
+ * where the chart puts it: they cost a fraction there of what they cost as
+ * chart parts on every draw.
  * "曲线导出", right-aligned in a strip just above the chart (`LH_EXPORT_STRIP_PX`
  * high) and shown with it, opens the period's cycle curve page (loaded on first
  * use); a high peak's pin near the top right corner would otherwise lie under it.
@@ -55,6 +80,8 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       height: Math.round(LH_CHART_HEIGHT * scale.h),
     };
     const settings = { hasBatch, scale, size };
+    const edges = lhPlotEdges(size, scale);
+    const plotX = plotXRange(size, edges);
     return {
       size,
       option: buildLhChartOptions(lists, settings),
@@ -69,34 +96,116 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
         endTimeStr: data.period?.currentPeriod?.endTimeStr ?? '',
       },
       pinTip: lhPeakPinTip(lists, settings),
-      edges: lhPlotEdges(size, scale),
+      plotX,
+      valueScale: lhValueScaleShapes(size, scale, edges),
+      cycleDayRow: lhCycleDayRow(size, scale, edges),
+      sliderBar: lhSliderBar(size, plotX),
+      window: zoomPercent(lhZoomWindow(lists.points), lists.points.length),
     };
   }, [later, engine, data, lists, hasBatch, scale]);
   // Where a moved zoom window put the pin, for the parts it was moved on.
   const [moved, setMoved] = useState<{ parts: typeof parts; tip: [number, number] | null }>();
+  // The window as a drag on the chart moved it, for the slider.
+  const [dragged, setDragged] = useState<{ parts: typeof parts; window: PercentWindow }>();
+  const chartRef = useRef<EChartsType | null>(null);
+  const slider = useRef<ZoomSliderHandle>(null);
+  // The slider's moves, paced as the chart's own slider paced them.
+  const paced = useRef<Paced<[PercentWindow, boolean]> | null>(null);
+  const moveWindow = useCallback(
+    (window: PercentWindow, dragging: boolean) => {
+      paced.current ??=
+        engine?.throttled((next: PercentWindow, drag: boolean) => {
+          const chart = chartRef.current;
+          if (!chart || chart.isDisposed()) return;
+          chart.dispatchAction({
+            type: 'dataZoom',
+            dataZoomIndex: 0,
+            from: SLIDER_MOVE,
+            start: next[0],
+            end: next[1],
+            animation: drag ? DRAG_SLIDE : undefined,
+          });
+        }, SLIDER_RATE_MS) ?? null;
+      paced.current?.(window, dragging);
+    },
+    [engine],
+  );
+  // A move kept for the end of the pause was meant for the window it started
+  // from: the chart's slider read its window afresh when the move ran. Dropped
+  // before the chart view lays the new parts out, so no pause ends in between.
+  useLayoutEffect(() => () => paced.current?.clear(), [parts]);
+  // A touch on the slider is off the plot: the point's tooltip goes, as it went.
+  const onSliderPress = useCallback(() => {
+    chartRef.current?.dispatchAction({ type: 'hideTip' });
+  }, []);
   // The marker rows under the chart, drawn where each layout puts their slots,
   // in the same task as the chart's own drawing.
   const [marks] = useState(markLayer);
+  // The value scale under them, which no window move moves: drawn once per layout.
+  const [valueScale] = useState(markLayer);
+  useLayoutEffect(() => {
+    if (parts) valueScale.show(parts.valueScale);
+  }, [parts, valueScale]);
+  // The cycle-day row over the chart, drawn with each frame of the chart's.
+  const [cycleDays] = useState(markLayer);
+  const cycleDaysDrawn = useRef('');
+  const onRendered = useCallback(
+    (chart: EChartsType) => {
+      if (!parts) return;
+      const window = shownSlots(chart, parts.plotX, lists.points.length);
+      const slotX = (slot: number) => chart.convertToPixel({ xAxisIndex: 0 }, slot);
+      const shapes = lhCycleDayShapes(chart.getDom(), window, lists, slotX, parts.cycleDayRow);
+      // Most frames (a tooltip's, a hover's) leave the dates where they were.
+      const drawn = shapes.map(({ attrs, text }) => `${attrs.transform}${text}`).join();
+      if (drawn === cycleDaysDrawn.current) return;
+      cycleDaysDrawn.current = drawn;
+      cycleDays.show(shapes);
+    },
+    [parts, lists, cycleDays],
+  );
   // Draws the rows where this layout puts their slots; gives the placer used.
   const placeRows = useCallback(
     (chart: EChartsType) => {
       if (!parts) return undefined;
-      const { edges, size } = parts;
-      const place = slotPlacer(chart, [edges.left, size.width - edges.right]);
-      marks.show(placeRowMarks(place, parts.marks));
+      const place = slotPlacer(chart, parts.plotX);
+      chartRef.current = chart;
+      marks.show(placeRowMarks(place, parts.marks).map(markShape));
       return place;
     },
     [parts, marks],
   );
   const onZoom = useCallback(
-    (chart: EChartsType) => {
+    (chart: EChartsType, zoom: ZoomEvent) => {
       const place = placeRows(chart);
-      if (!parts || !place || parts.peak.length !== 2) return;
+      if (!parts || !place) return;
+      const { start, end } = zoom.batch?.[0] ?? zoom;
+      if (zoom.from !== SLIDER_MOVE) {
+        // The slider's kept move would take the window back from where this put it.
+        paced.current?.clear();
+        if (start !== undefined && end !== undefined) setDragged({ parts, window: [start, end] });
+      }
+      if (parts.peak.length !== 2) return;
       setMoved({ parts, tip: place(parts.peak[0]!, parts.peak[1]!) });
     },
     [parts, placeRows],
   );
+  const onTap = useCallback(
+    (_chart: EChartsType, x: number, y: number) => slider.current?.tapAt(x, y),
+    [],
+  );
   const pinTip = moved?.parts === parts ? moved.tip : parts?.pinTip;
+  const sliderWindow = dragged?.parts === parts ? dragged.window : parts?.window;
+  const { dateLabels } = lists;
+  const windowText = useCallback(
+    (first: number, last: number) => {
+      const spoken = (slot: number) => {
+        const label = String(dateLabels[slot] ?? '');
+        return spokenMonthDay(label) ?? label;
+      };
+      return `${spoken(first)}至${spoken(last)}`;
+    },
+    [dateLabels],
+  );
   return (
     <RevealedChart
       option={parts?.option ?? null}
@@ -106,11 +215,39 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       size={parts?.size}
       touchOption={parts?.touchOption}
       onZoom={onZoom}
+      onTap={onTap}
+      onRendered={onRendered}
       onLaidOut={placeRows}
       underlay={
-        parts && <MarkerRows layer={marks} width={parts.size.width} height={parts.size.height} />
+        parts && (
+          <>
+            <MarkerRows
+              layer={valueScale}
+              width={parts.size.width}
+              height={parts.size.height}
+              testId="lh-value-scale"
+            />
+            <MarkerRows layer={marks} width={parts.size.width} height={parts.size.height} />
+          </>
+        )
       }
       headerHeight={LH_EXPORT_STRIP_PX}
+      controls={
+        parts &&
+        sliderWindow && (
+          <ZoomSlider
+            ref={slider}
+            bar={parts.sliderBar}
+            width={parts.size.width}
+            height={parts.size.height}
+            window={sliderWindow}
+            onMove={moveWindow}
+            onPress={onSliderPress}
+            slotCount={lists.points.length}
+            valueText={windowText}
+          />
+        )
+      }
       header={
         parts && (
           // Busy while the page module loads and until the page closes: one page per tap.
@@ -142,6 +279,15 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
           <span>日期</span>
           <span>周期</span>
         </div>
+      )}
+      {parts && (
+        <MarkerRows
+          layer={cycleDays}
+          width={parts.size.width}
+          height={parts.size.height}
+          over
+          testId="cycle-day-row"
+        />
       )}
       {parts && pinTip && (
         <PeakPin

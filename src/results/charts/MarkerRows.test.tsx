@@ -1,26 +1,37 @@
 // @vitest-environment jsdom
 import type { EChartsOption } from 'echarts';
 import { ScatterChart } from 'echarts/charts';
+import { DataZoomSliderComponent } from 'echarts/components';
 import { init, use as registerChartModules, type EChartsType } from 'echarts/core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadChartEngine } from './chartEngine';
 import { lhChartModules } from './echartsSetup';
+import { drawShapes } from './chartShapes';
 import {
   buildLhChartOptions,
+  cycleDayAxis,
+  lhCycleDayRow,
+  lhCycleDayShapes,
   lhMarkerRows,
   lhPlotEdges,
+  lhSliderBar,
+  lhValueScaleShapes,
   markerRowsSeries,
+  plotXRange,
   rowMarks,
+  slotZoomComponents,
+  zoomPercent,
 } from './lhChartOptions';
-import type { ChartSlotLists, LhPoint } from './lhSlotLists';
-import { markLayer, placeRowMarks, slotPlacer } from './MarkerRows';
+import { lhZoomWindow, type ChartSlotLists, type LhPoint } from './lhSlotLists';
+import { markLayer, markShape, placeRowMarks, shownSlots, slotPlacer } from './MarkerRows';
+import { sliderShapes } from './ZoomSlider';
 
 const scale = { w: 0.5, h: 0.5247, f: 0.5 };
 const size = { width: 375, height: 236 };
 
-/** Twenty slots, a value in each; every kind of mark, some in the opening window, some not. */
-function slotLists(withValues: boolean): ChartSlotLists {
-  const slots = Array.from({ length: 20 }, (_, slot) => slot);
+/** `count` slots, a value in each; every kind of mark, some in the opening window, some not. */
+function slotLists(withValues: boolean, count = 20): ChartSlotLists {
+  const slots = Array.from({ length: count }, (_, slot) => slot);
   const points: LhPoint[] = slots.map((slot) =>
     withValues
       ? { value: 5 + slot, label: `03/${slot + 1}`, isPeak: '0' }
@@ -60,7 +71,7 @@ function svgChart(option: EChartsOption): EChartsType {
 beforeAll(() => loadChartEngine());
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  registerChartModules([...lhChartModules, ScatterChart]);
+  registerChartModules([...lhChartModules, ScatterChart, DataZoomSliderComponent]);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -98,13 +109,95 @@ describe('the marker rows under the LH chart', () => {
     expect(paths(before.getDom(), 'text')).toEqual(paths(after.getDom(), 'text'));
 
     const edges = lhPlotEdges(size, scale);
-    const place = slotPlacer(after, [edges.left, size.width - edges.right]);
+    const place = slotPlacer(after, plotXRange(size, edges));
     const layer = markLayer();
     const underlay = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
     layer.attach(underlay);
-    layer.show(placeRowMarks(place, rowMarks(rows)));
+    layer.show(placeRowMarks(place, rowMarks(rows)).map(markShape));
     expect(pathsBefore.filter(isMark).length).toBeGreaterThan(2);
     expect(paths(underlay)).toEqual(pathsBefore.filter(isMark));
+    before.dispose();
+    after.dispose();
+  });
+});
+
+/** The shapes drawn into an SVG element, read back as `paths` reads the chart's. */
+function drawn(shapes: Parameters<typeof drawShapes>[1], shape: string) {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  drawShapes(svg, shapes);
+  return paths(svg, shape);
+}
+
+// The value scale, the cycle-day row and the zoom slider were the chart's own.
+// Drawn beside it, they must leave every other part of the drawing as it was,
+// and draw what the chart drew for them: its dashed lines (one path here), its
+// value labels and cycle days, the slider's window, frame and handles (its two
+// empty rectangles draw nothing).
+describe('the value scale, the cycle-day row and the zoom slider beside the LH chart', () => {
+  it.each([
+    ['with values over 20 slots', true, 20, null],
+    ['with values over 31 slots, after a move', true, 31, [4, 13]],
+    ['without values over 5 slots', false, 5, null],
+    ['over 1 slot', true, 1, null],
+  ] as const)('draw what the chart drew for them, %s', (_, withValues, count, moveTo) => {
+    const lists = slotLists(withValues, count);
+    const option = buildLhChartOptions(lists, { hasBatch: withValues, scale, size });
+    const zoom = lhZoomWindow(lists.points);
+    const before = svgChart({
+      ...option,
+      xAxis: [
+        option.xAxis as object,
+        cycleDayAxis(lists.cycleDayLabels, 37 * scale.h, 20 * scale.f),
+      ],
+      yAxis: { ...(option.yAxis as object), show: true },
+      dataZoom: slotZoomComponents(zoom, 10),
+    });
+    const after = svgChart(option);
+    let window = zoomPercent(zoom, lists.points.length);
+    if (moveTo) {
+      for (const chart of [before, after]) {
+        chart.dispatchAction({ type: 'dataZoom', startValue: moveTo[0], endValue: moveTo[1] });
+        chart.getZr().flush();
+      }
+      const { start, end } = (after.getOption().dataZoom as { start: number; end: number }[])[0]!;
+      window = [start, end];
+    }
+    const edges = lhPlotEdges(size, scale);
+    const scaleShapes = lhValueScaleShapes(size, scale, edges);
+    const lines = new Set(String(scaleShapes[0]!.attrs.d).match(/M[^M]+/g));
+    const plotX = plotXRange(size, edges);
+    const cycleDays = lhCycleDayShapes(
+      after.getDom(),
+      shownSlots(after, plotX, count),
+      lists,
+      (slot) => after.convertToPixel({ xAxisIndex: 0 }, slot),
+      lhCycleDayRow(size, scale, edges),
+    );
+    const ownTexts = [...scaleShapes.slice(1), ...cycleDays];
+    const scaleTexts = new Set(ownTexts.map(({ attrs }) => attrs.transform));
+    const bar = lhSliderBar(size, plotX);
+    const ends = [(window[0] / 100) * bar.width, (window[1] / 100) * bar.width] as const;
+    const slider = sliderShapes(bar, ends, null);
+    const sliderPaths = new Set(slider.map(({ attrs }) => attrs.transform));
+    const isLine = (path: Record<string, string>) => lines.has(path.d!);
+    const isSlider = (path: Record<string, string>) => sliderPaths.has(path.transform!);
+    const beforePaths = paths(before.getDom());
+    const beforeTexts = paths(before.getDom(), 'text');
+    const isScaleText = (text: Record<string, string>) => scaleTexts.has(text.transform!);
+    expect(beforePaths.filter((path) => !isLine(path) && !isSlider(path))).toEqual(
+      paths(after.getDom()),
+    );
+    expect(beforeTexts.filter((text) => !isScaleText(text))).toEqual(paths(after.getDom(), 'text'));
+
+    const [dashed] = drawn(scaleShapes, 'path');
+    expect(beforePaths.filter(isLine)).toEqual([...lines].map((d) => ({ ...dashed, d, text: '' })));
+    expect(cycleDays.length).toBeGreaterThan(0);
+    expect(drawn(ownTexts, 'text')).toEqual(beforeTexts.filter(isScaleText));
+    const empty = (path: Record<string, string>) =>
+      !path.stroke && (path.fill === 'none' || path['fill-opacity'] === '0');
+    expect(drawn(slider, 'path')).toEqual(
+      beforePaths.filter((path) => isSlider(path) && !empty(path)),
+    );
     before.dispose();
     after.dispose();
   });

@@ -1,5 +1,6 @@
 import type { EChartsType } from 'echarts/core';
 import { useCallback } from 'react';
+import { drawShapes, round3, round4, type SvgShape } from './chartShapes';
 import type { RowMark } from './lhChartOptions';
 
 /** The place of a slot's value in px over the chart, or null outside the zoom window. */
@@ -16,6 +17,19 @@ export function slotPlacer(chart: EChartsType, plot: [number, number]): SlotPlac
   };
 }
 
+/**
+ * The first and the last slot `chart` now shows, of `slotCount`; `plot` is the
+ * plot's left and right edge in px.
+ */
+export function shownSlots(
+  chart: EChartsType,
+  plot: [number, number],
+  slotCount: number,
+): [number, number] {
+  const slotAt = (x: number) => Math.round(chart.convertFromPixel({ xAxisIndex: 0 }, x));
+  return [Math.max(slotAt(plot[0] + 0.5), 0), Math.min(slotAt(plot[1] - 0.5), slotCount - 1)];
+}
+
 /** A row mark with the place of its value in px over the chart. */
 export interface PlacedMark extends RowMark {
   at: [number, number];
@@ -29,16 +43,12 @@ export function placeRowMarks(place: SlotPlacer, marks: readonly RowMark[]): Pla
   });
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-const round3 = (value: number) => Math.round(value * 1e3) / 1e3;
-const round4 = (value: number) => Math.round(value * 1e4) / 1e4;
-
 /**
  * One mark's path, with the numbers the chart's SVG renderer writes for a
  * symbol: its outline scaled to the symbol's size and moved to its place, the
  * line width unscaled, at the scatter's 0.8 opacity. Same numbers, same pixels.
  */
-function markPath({ mark, offset, at }: PlacedMark): Record<string, string | number> {
+export function markShape({ mark, offset, at }: PlacedMark): SvgShape {
   const scaleX = mark.symbolSize[0] / 2;
   const scaleY = mark.symbolSize[1] / 2;
   const x = offset[0] + at[0];
@@ -46,53 +56,48 @@ function markPath({ mark, offset, at }: PlacedMark): Record<string, string | num
   const transform = `matrix(${round3(scaleX)},0,0,${round3(scaleY)},${round4(x)},${round4(y)})`;
   const { color, borderColor, borderWidth, borderJoin } = mark.itemStyle;
   if (!borderColor || !borderWidth) {
-    return { d: mark.outline, transform, fill: color as string, 'fill-opacity': 0.8 };
+    return {
+      tag: 'path',
+      attrs: { d: mark.outline, transform, fill: color as string, 'fill-opacity': 0.8 },
+    };
   }
   return {
-    d: mark.outline,
-    transform,
-    fill: 'none',
-    stroke: borderColor as string,
-    'stroke-width': borderWidth / Math.sqrt(Math.abs(scaleX * scaleY)),
-    'stroke-opacity': 0.8,
-    'stroke-linejoin': borderJoin as string,
+    tag: 'path',
+    attrs: {
+      d: mark.outline,
+      transform,
+      fill: 'none',
+      stroke: borderColor as string,
+      'stroke-width': borderWidth / Math.sqrt(Math.abs(scaleX * scaleY)),
+      'stroke-opacity': 0.8,
+      'stroke-linejoin': borderJoin as string,
+    },
   };
 }
 
 /**
- * The marks drawn into an SVG element, given anew on each of the chart's
- * layouts: written straight into the element, as the chart writes its own
- * drawing, not through a render of the chart's view.
+ * What is drawn under the chart, given anew on each of the chart's layouts:
+ * written straight into the element, as the chart writes its own drawing, not
+ * through a render of the chart's view.
  */
 export interface MarkLayer {
-  /** The element to draw into (null once it is gone); it gets the latest marks. */
+  /** The element to draw into (null once it is gone); it gets the latest shapes. */
   attach(svg: SVGSVGElement | null): void;
-  show(marks: readonly PlacedMark[]): void;
+  show(shapes: readonly SvgShape[]): void;
 }
 
-/** A mark layer, empty until it is shown marks. */
+/** A layer, empty until it is shown shapes. */
 export function markLayer(): MarkLayer {
   let element: SVGSVGElement | null = null;
-  let shown: readonly PlacedMark[] = [];
-  const draw = () => {
-    element?.replaceChildren(
-      ...shown.map((placed) => {
-        const path = document.createElementNS(SVG_NS, 'path');
-        for (const [name, value] of Object.entries(markPath(placed))) {
-          path.setAttribute(name, String(value));
-        }
-        return path;
-      }),
-    );
-  };
+  let shown: readonly SvgShape[] = [];
   return {
     attach(svg) {
       element = svg;
-      draw();
+      if (element) drawShapes(element, shown);
     },
-    show(marks) {
-      shown = marks;
-      draw();
+    show(shapes) {
+      shown = shapes;
+      if (element) drawShapes(element, shown);
     },
   };
 }
@@ -102,20 +107,30 @@ export interface MarkerRowsProps {
   layer: MarkLayer;
   width: number;
   height: number;
+  /** Drawn over the chart (after it in the box) rather than under it. */
+  over?: boolean;
+  testId?: string;
 }
 
 /**
- * The marker rows, drawn under the chart: nothing the chart draws before them
- * reaches them, and what reaches them (the cycle-day labels, the slider) still
- * lies over them. As a series in the chart they cost a share of every draw.
+ * The marker rows and the value scale, drawn under the chart: nothing the
+ * chart draws before them reaches them, and what reaches them (the cycle-day
+ * labels, the slider, both drawn over the chart) still lies over them. In the
+ * chart they cost a share of every draw. `over`, a layer drawn over the chart.
  */
-export function MarkerRows({ layer, width, height }: MarkerRowsProps) {
+export function MarkerRows({
+  layer,
+  width,
+  height,
+  over = false,
+  testId = 'marker-rows',
+}: MarkerRowsProps) {
   const attach = useCallback((svg: SVGSVGElement | null) => layer.attach(svg), [layer]);
   return (
     <svg
       ref={attach}
-      className="result-chart-underlay"
-      data-testid="marker-rows"
+      className={over ? 'result-chart-overlay' : 'result-chart-underlay'}
+      data-testid={testId}
       width={width}
       height={height}
       aria-hidden

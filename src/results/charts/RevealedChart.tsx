@@ -2,6 +2,7 @@ import type { EChartsOption } from 'echarts';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ChartModules } from './echartsSetup';
 import { EChartView, type EChartViewProps } from './EChartView';
+import { inertProps } from '../../core/ui/focus';
 import './charts.css';
 
 /** How long a new chart view keeps its spinner up while the chart draws behind it. */
@@ -44,6 +45,8 @@ export interface RevealedChartProps {
   size?: EChartViewProps['size'];
   touchOption?: EChartViewProps['touchOption'];
   onZoom?: EChartViewProps['onZoom'];
+  onTap?: EChartViewProps['onTap'];
+  onRendered?: EChartViewProps['onRendered'];
   onLaidOut?: EChartViewProps['onLaidOut'];
   /** Drawn under the chart, over the box's background. */
   underlay?: ReactNode;
@@ -57,6 +60,12 @@ export interface RevealedChartProps {
   header?: ReactNode;
   /** The strip's height in px, kept while the spinner shows so the chart does not move. */
   headerHeight?: number;
+  /**
+   * Controls over the chart, placed in px over it as the chart's own parts,
+   * outside the picture a reader hears summed up; they come with the strip
+   * above, under the spinner and out of reach until it has gone.
+   */
+  controls?: ReactNode;
 }
 
 /**
@@ -72,6 +81,7 @@ export function RevealedChart({
   children,
   header,
   headerHeight,
+  controls,
   option,
   ...chart
 }: RevealedChartProps) {
@@ -112,6 +122,15 @@ export function RevealedChart({
         {revealed && header}
       </div>
       {box}
+      {option && controls && (
+        <div
+          className="result-chart-controls"
+          style={{ top: headerHeight }}
+          {...inertProps(!revealed)}
+        >
+          {controls}
+        </div>
+      )}
     </div>
   );
 }

@@ -14,7 +14,7 @@ function spokenDate(text: string): string {
 }
 
 /** "3月7日" for the month and day a chart label carries as "3/7"; null without one. */
-function spokenMonthDay(label: string): string | null {
+export function spokenMonthDay(label: string): string | null {
   const match = CHART_MONTH_DAY.exec(label);
   return match ? `${Number(match[1])}月${Number(match[2])}日` : null;
 }

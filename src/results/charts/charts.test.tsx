@@ -17,9 +17,17 @@ vi.mock('../curve/CycleCurvePage', () => ({
   openCycleCurvePage: vi.fn(() => new Promise(() => {})),
 }));
 
+/** The chart's "MM/DD" label of the day `days` after 7 March 2023. */
+const dateLabel = (days: number) => {
+  const day = new Date(Date.UTC(2023, 2, 7 + days));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getUTCMonth() + 1)}/${two(day.getUTCDate())}`;
+};
+
+/** A period of a slot a day from 7 March 2023, each slot labelled with its own date. */
 function period(data1: unknown[], userBatch: string | null = '2023010101'): PeriodChartData {
   return periodChartData({
-    xAxis1: data1.map(() => '03/07'),
+    xAxis1: data1.map((_, index) => dateLabel(index)),
     xAxis2: data1.map((_, index) => index + 1),
     data1,
     userBatch,
@@ -44,6 +52,26 @@ function chartOf(testId: string) {
 const DRAW_MS = 20;
 function drawCharts() {
   for (let ms = 0; ms < DRAW_MS; ms += 1) act(() => vi.advanceTimersByTime(1));
+}
+
+/**
+ * An LH chart of thirty slots, the newest test in the last, so that its window
+ * opens on the last ten, shown; with its window in percent as the chart has it.
+ */
+function showSlidingLhChart() {
+  Element.prototype.setPointerCapture ??= () => {};
+  const slots = Array.from({ length: 30 }, (_, slot) =>
+    slot === 29 ? { t: 30, systemVerification: 0, testTime: '2023-04-05 08:00:00' } : null,
+  );
+  const view = render(<LhCurveChart data={period(slots)} />);
+  drawCharts();
+  act(() => vi.advanceTimersByTime(CHART_REVEAL_DELAY_MS));
+  const chart = chartOf('lh-curve-chart-canvas');
+  const window = () => {
+    const [zoom] = chart.getOption().dataZoom as { start: number; end: number }[];
+    return [zoom!.start, zoom!.end];
+  };
+  return { ...view, chart, window };
 }
 
 beforeEach(() => {
@@ -125,7 +153,7 @@ describe('chart views', () => {
     [
       'lh-curve-chart',
       () => <LhCurveChart data={lhPeriod} />,
-      { series: ['line'], dataZoom: ['inside', 'slider'], legend: 0, tooltip: 0 },
+      { series: ['line'], dataZoom: ['inside'], legend: 0, tooltip: 0 },
     ],
     [
       'hcg-bar-chart',
@@ -182,9 +210,9 @@ describe('chart views', () => {
     expect(rows.compareDocumentPosition(screen.getByTestId('lh-curve-chart-canvas'))).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     );
-    // The marked slots each drawn mark stands over.
+    // The marked slots each drawn mark stands over (the value scale's lines stand still).
     const slotsDrawn = () =>
-      [...rows.querySelectorAll('path')].map((path) => {
+      [...rows.querySelectorAll('path[transform]')].map((path) => {
         const x = Number(path.getAttribute('transform')!.split(',')[4]);
         return [0, 1, 2, 12].filter(
           (slot) => Math.abs(chart.convertToPixel({ gridIndex: 0 }, [slot, 0])[0]! - x) < 1e-3,
@@ -194,6 +222,101 @@ describe('chart views', () => {
     expect(slotsDrawn()).toEqual([[0], [1], [2]]);
     act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 10, endValue: 19 }));
     expect(slotsDrawn()).toEqual([[12]]);
+  });
+
+  it('draws the LH value scale under the marker rows once, and leaves it as the window moves', () => {
+    render(<LhCurveChart data={period(Array.from({ length: 20 }, () => null))} />);
+    drawCharts();
+    const chart = chartOf('lh-curve-chart-canvas');
+    const scale = screen.getByTestId('lh-value-scale');
+    expect(scale.compareDocumentPosition(screen.getByTestId('marker-rows'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    const drawn = [...scale.children];
+    expect(drawn.map((shape) => shape.textContent).slice(1)).toEqual(
+      Array.from({ length: 9 }, (_, step) => String(step * 25)),
+    );
+    act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 10, endValue: 19 }));
+    act(() => chart.getZr().flush());
+    expect(scale.children).toHaveLength(drawn.length);
+    drawn.forEach((shape, index) => expect(scale.children[index]).toBe(shape));
+  });
+
+  it("draws the LH cycle days over the chart under the window's dates, and moves them with each frame", () => {
+    render(<LhCurveChart data={period(Array.from({ length: 20 }, () => null))} />);
+    drawCharts();
+    const chart = chartOf('lh-curve-chart-canvas');
+    const days = () =>
+      [...screen.getByTestId('cycle-day-row').querySelectorAll('text')].map((day) => [
+        day.textContent,
+        Number(day.getAttribute('transform')!.match(/translate\(([^ ]+) /)![1]),
+      ]);
+    const slotX = (slot: number) => chart.convertToPixel({ xAxisIndex: 0 }, slot);
+    expect(days()).toEqual(
+      Array.from({ length: 10 }, (_, slot) => [String(slot + 1), expect.closeTo(slotX(slot), 3)]),
+    );
+    act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 10, endValue: 19 }));
+    // The move is painted in the chart's next frame, the days with it.
+    act(() => chart.getZr().flush());
+    expect(days()).toEqual(
+      Array.from({ length: 10 }, (_, index) => [
+        String(index + 11),
+        expect.closeTo(slotX(index + 10), 3),
+      ]),
+    );
+  });
+
+  it("moves the LH chart's window from its zoom slider at the chart's pace, and follows a drag on the chart", () => {
+    const { chart, window } = showSlidingLhChart();
+    const slider = screen.getByRole('slider', { name: '曲线日期范围' });
+    expect(slider.getAttribute('aria-valuenow')).toBe('20');
+    expect(slider.getAttribute('aria-valuetext')).toBe('3月27日至4月5日');
+    const opened = window();
+    const drag = (x: number) => fireEvent.pointerMove(slider, { pointerId: 1, clientX: x });
+    fireEvent.pointerDown(slider, { pointerId: 1, clientX: 300 });
+    drag(200);
+    const moved = window();
+    expect(moved[0]).toBeLessThan(opened[0]!);
+    expect(moved[1]! - moved[0]!).toBeCloseTo(opened[1]! - opened[0]!, 6);
+    // The chart takes the next move once its pause is over.
+    drag(100);
+    expect(window()).toEqual(moved);
+    act(() => vi.advanceTimersByTime(100));
+    expect(window()[0]).toBeLessThan(moved[0]!);
+    fireEvent.pointerUp(slider, { pointerId: 1, clientX: 100 });
+
+    act(() => chart.dispatchAction({ type: 'dataZoom', batch: [{ start: 0, end: 31.03 }] }));
+    expect(slider.getAttribute('aria-valuenow')).toBe('0');
+    expect(slider.getAttribute('aria-valuetext')).toBe('3月7日至3月16日');
+  });
+
+  it("lets no paced slider move outlast the slider's window: new data or a drag on the chart keep theirs", () => {
+    const { chart, window, rerender } = showSlidingLhChart();
+    const slider = () => screen.getByRole('slider', { name: '曲线日期范围' });
+    // Two moves `by` px each: the second waits for the chart's pause to end.
+    const dragTwice = (by: number) => {
+      fireEvent.pointerDown(slider(), { pointerId: 1, clientX: 200 });
+      fireEvent.pointerMove(slider(), { pointerId: 1, clientX: 200 + by });
+      fireEvent.pointerMove(slider(), { pointerId: 1, clientX: 200 + 2 * by });
+      fireEvent.pointerUp(slider(), { pointerId: 1, clientX: 200 + 2 * by });
+    };
+
+    dragTwice(-50);
+    // Twenty slots without a test: the window opens on the first ten.
+    rerender(<LhCurveChart data={period(Array.from({ length: 20 }, () => null))} />);
+    drawCharts();
+    const opened = window();
+    expect(opened[0]).toBe(0);
+    act(() => vi.advanceTimersByTime(100));
+    expect(window()).toEqual(opened);
+    expect(slider().getAttribute('aria-valuenow')).toBe('0');
+
+    act(() => vi.advanceTimersByTime(100));
+    dragTwice(50);
+    expect(window()[0]).toBeGreaterThan(0);
+    act(() => chart.dispatchAction({ type: 'dataZoom', batch: [{ start: 40, end: 87.37 }] }));
+    act(() => vi.advanceTimersByTime(100));
+    expect(window()).toEqual([40, 87.37]);
   });
 
   it('sets the LH tooltip up on the first touch, and keeps it for later periods', () => {

@@ -8,7 +8,13 @@ import {
   MarkPointComponent,
   TooltipComponent,
 } from 'echarts/components';
-import { format, init, use as registerChartModules, type EChartsType } from 'echarts/core';
+import {
+  format,
+  init,
+  use as registerChartModules,
+  throttle,
+  type EChartsType,
+} from 'echarts/core';
 import { CanvasRenderer, SVGRenderer } from 'echarts/renderers';
 
 type ChartModule = Exclude<Parameters<typeof registerChartModules>[0], unknown[]>;
@@ -20,13 +26,15 @@ export type ChartModules = readonly ChartModule[];
 // to each later update of every chart, so each chart registers only what it draws.
 // The tooltip is registered with the chart, though it is set up on the first
 // touch: its processors join a chart's update cycle only when the chart is made.
-/** What the LH chart draws: line, tooltip, both zoom bars (its marker rows are drawn beside it). */
+/**
+ * What the LH chart draws: line, tooltip and the zoom that drags move (its
+ * value scale, marker rows and zoom slider are drawn beside it).
+ */
 export const lhChartModules: ChartModules = [
   LineChart,
   GridSimpleComponent,
   TooltipComponent,
   DataZoomInsideComponent,
-  DataZoomSliderComponent,
   SVGRenderer,
 ];
 
@@ -88,4 +96,15 @@ export function createChart(
 /** The box of a one-line text in the CSS `font`, as the charts lay out their labels. */
 export function measureChartText(text: string, font: string): { width: number; height: number } {
   return format.getTextRect(text, font);
+}
+
+/** A paced call, and the way to drop the call it keeps for later. */
+export type Paced<A extends unknown[]> = ((...args: A) => void) & { clear(): void };
+
+/**
+ * `run` at most once per `ms`, a call in the pause kept for its end: the chart
+ * library's own pacing of its controls' zoom moves.
+ */
+export function throttled<A extends unknown[]>(run: (...args: A) => void, ms: number): Paced<A> {
+  return throttle((...args: unknown[]) => run(...(args as A)), ms);
 }

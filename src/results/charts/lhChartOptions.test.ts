@@ -6,6 +6,7 @@ import { createChart, lhChartModules } from './echartsSetup';
 import {
   buildLhChartOptions,
   buildLhTooltipOption,
+  cycleDayAxis,
   lhMarkerRows,
   lhPeakPinTip,
   lhPointColor,
@@ -146,18 +147,14 @@ describe('buildLhChartOptions', () => {
     expect(line.data).toEqual([]);
     expect(buildLhTooltipOption(lists(peakPoints), false).tooltip).toMatchObject({ show: false });
     expect(markers.data).toHaveLength(3);
-    expect((option.xAxis as { data: unknown[] }[]).map((axis) => axis.data)).toEqual([
-      ['03/1', '03/2', '03/3'],
-      [1, 2, 3],
-    ]);
+    expect((option.xAxis as { data: unknown[] }).data).toEqual(['03/1', '03/2', '03/3']);
   });
 
-  it('opens both zoom components on the same window', () => {
+  it('opens the zoom that drags move on the window', () => {
     const { option } = seriesOf(true);
     const zooms = option.dataZoom as { type: string; startValue: number; endValue: number }[];
     expect(zooms.map(({ type, startValue, endValue }) => [type, startValue, endValue])).toEqual([
       ['inside', 0, 9],
-      ['slider', 0, 9],
     ]);
   });
 
@@ -232,8 +229,20 @@ describe('the LH plot edges', () => {
       size: chartSize,
     });
     const computed = plotRect(option, chartSize.width, chartSize.height);
+    // The value scale and the cycle-day row, drawn beside the chart, keep the
+    // room of the axes they were.
+    const cycleDays = cycleDayAxis(
+      lists(peakPoints).cycleDayLabels,
+      37 * factors.h,
+      20 * factors.f,
+    );
     const fitted = plotRect(
-      { ...option, grid: fittedGrid(factors.h) },
+      {
+        ...option,
+        grid: fittedGrid(factors.h),
+        xAxis: [option.xAxis as object, cycleDays],
+        yAxis: { ...option.yAxis, show: true },
+      },
       chartSize.width,
       chartSize.height,
     );

@@ -20,6 +20,7 @@ import {
   type ZoomWindow,
 } from './lhSlotLists';
 import { chartTextBox } from './chartText';
+import { onPixelGrid, round4, type SvgShape } from './chartShapes';
 import { markerSymbol, type MarkerKind, type MarkerSymbol } from './markerSymbols';
 
 /** What the LH tooltip reads of the item under the pointer. */
@@ -45,6 +46,11 @@ const POSITIVE_ORANGE = '#FFA500';
 // Design units between the chart's bottom and the label rows (the slider sits there).
 const GRID_BOTTOM = 45;
 const VALUE_MAX = 200;
+const SPLIT_LINE_COLOR = '#ddd';
+// px between the chart's bottom edge and its zoom slider.
+const SLIDER_BOTTOM = 7;
+// Height of the LH chart's zoom slider in px.
+const LH_SLIDER_HEIGHT = 10;
 const VALUE_STEP = 25;
 // Design units from the plot's bottom edge to each label row.
 const DATE_ROW_OFFSET = 9;
@@ -67,16 +73,26 @@ export interface ChartBoxSize {
   height: number;
 }
 
+/** The plot's distance in px from each edge of the chart's box. */
+export interface PlotEdges {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The plot's left and right edge in px from the box's left edge. */
+export function plotXRange({ width }: ChartBoxSize, { left, right }: PlotEdges): [number, number] {
+  return [left, width - right];
+}
+
 /**
  * The plot's edges in px: the design's margins (2% left, 4% top and right, 45
  * units below), moved in so that the value labels, the top label's upper half
  * and both label rows stay inside them. Computed here rather than by the
  * chart's label fitting, which lays every axis out twice on each draw.
  */
-export function lhPlotEdges(
-  { width, height }: ChartBoxSize,
-  { h, f }: ScaleFactors,
-): { left: number; top: number; right: number; bottom: number } {
+export function lhPlotEdges({ width, height }: ChartBoxSize, { h, f }: ScaleFactors): PlotEdges {
   const sizes = fontSizes(f);
   const valueFont = `600 ${sizes.value}px sans-serif`;
   let valueWidth = 0;
@@ -281,27 +297,32 @@ export function lhPeakPinTip(
   ];
 }
 
+/** The zoom that drags move, over the label rows' axes, opening on `zoom`. */
+function slotInsideZoom(zoom: ZoomWindow, xAxisIndex: number[]): DataZoomComponentOption {
+  return {
+    type: 'inside',
+    xAxisIndex,
+    ...zoom,
+    zoomLock: true,
+    orient: 'horizontal',
+    preventDefaultMouseMove: false,
+    zoomOnMouseWheel: false,
+  };
+}
+
 /** Both zoom components over the two label rows, opening on `zoom`; the slider `sliderHeight` px high. */
 export function slotZoomComponents(
   zoom: ZoomWindow,
   sliderHeight: number,
 ): DataZoomComponentOption[] {
   return [
-    {
-      type: 'inside',
-      xAxisIndex: [0, 1],
-      ...zoom,
-      zoomLock: true,
-      orient: 'horizontal',
-      preventDefaultMouseMove: false,
-      zoomOnMouseWheel: false,
-    },
+    slotInsideZoom(zoom, [0, 1]),
     {
       type: 'slider',
       xAxisIndex: [0, 1],
       ...zoom,
       height: sliderHeight,
-      bottom: 7,
+      bottom: SLIDER_BOTTOM,
       zoomLock: true,
       orient: 'horizontal',
       brushSelect: false,
@@ -309,6 +330,45 @@ export function slotZoomComponents(
       showDetail: false,
     },
   ];
+}
+
+/** Where the LH chart's zoom slider lies, in px from the chart's top left corner. */
+export interface SliderBar {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The bar of the LH chart's slider, drawn beside the chart (`ZoomSlider`):
+ * under the plot, `LH_SLIDER_HEIGHT` high and 7 px above the bottom edge. The
+ * chart's slider stood 0.7 px right of the plot's left edge, where it lays its
+ * bar out around the handles' outlines before they take their size.
+ */
+export function lhSliderBar(
+  size: ChartBoxSize,
+  [plotLeft, plotRight]: [number, number],
+): SliderBar {
+  return {
+    left: plotLeft + 0.7,
+    top: size.height - SLIDER_BOTTOM - LH_SLIDER_HEIGHT,
+    width: plotRight - plotLeft,
+    height: LH_SLIDER_HEIGHT,
+  };
+}
+
+/**
+ * The zoom window in percent of the slots, as the chart works it out of the
+ * window `zoom` over `slotCount` slots: moved inside the slots, no wider
+ * than they are.
+ */
+export function zoomPercent({ startValue, endValue }: ZoomWindow, slotCount: number) {
+  const last = slotCount - 1;
+  const span = Math.min(endValue - startValue, Math.max(last, 0));
+  const end = Math.min(Math.max(endValue, span), last);
+  const percent = (value: number) => (last > 0 ? (value / last) * 100 : 50);
+  return [percent(end - span), percent(end)] as [number, number];
 }
 
 /** The cycle-day row under the date row, `offset` px below the plot. */
@@ -339,11 +399,131 @@ export function lhValueAxis(fontSize: number): YAXisComponentOption {
     max: VALUE_MAX,
     min: 0,
     interval: VALUE_STEP,
-    splitLine: { show: true, lineStyle: { type: 'dashed', color: '#ddd' } },
+    splitLine: { show: true, lineStyle: { type: 'dashed', color: SPLIT_LINE_COLOR } },
     axisTick: { show: false },
     axisLine: { show: false },
     axisLabel: { color: AXIS_TEXT_COLOR, fontWeight: 600, fontSize, formatter: '{value}' },
   };
+}
+
+/**
+ * The LH chart's value scale as the chart drew it, for drawing under the
+ * chart: a dashed line across the plot at each step, its value beside it. It
+ * never moves with the zoom window, and in the chart it cost a share of every
+ * draw.
+ */
+export function lhValueScaleShapes(
+  size: ChartBoxSize,
+  scale: ScaleFactors,
+  edges: PlotEdges,
+): SvgShape[] {
+  const { left, top, right } = edges;
+  const plotBottom = plotBottomOf(size, edges);
+  const lines: string[] = [];
+  const labels: SvgShape[] = [];
+  for (let value = 0; value <= VALUE_MAX; value += VALUE_STEP) {
+    // As the chart maps a value onto its axis, from the plot's bottom up.
+    const y = (value / VALUE_MAX) * (top - plotBottom) + plotBottom;
+    const lineY = onPixelGrid(y, true);
+    lines.push(`M${round4(left)} ${lineY}L${round4(size.width - right)} ${lineY}`);
+    labels.push({
+      tag: 'text',
+      attrs: {
+        'dominant-baseline': 'central',
+        'text-anchor': 'end',
+        style: `font-size: ${fontSizes(scale.f).value}px; font-family: sans-serif; font-weight: 600;`,
+        transform: `translate(${round4(left - AXIS_LABEL_GAP)} ${round4(y)})`,
+        fill: AXIS_TEXT_COLOR,
+      },
+      text: String(value),
+    });
+  }
+  // One path for the lines: each starts its dashes afresh, as each line did.
+  const dashed: SvgShape = {
+    tag: 'path',
+    attrs: { d: lines.join(''), fill: 'none', stroke: SPLIT_LINE_COLOR, 'stroke-dasharray': '4,2' },
+  };
+  return [dashed, ...labels];
+}
+
+/** The plot's bottom edge in px, as the chart lays the plot out: its top, then its height. */
+function plotBottomOf(size: ChartBoxSize, { top, bottom }: PlotEdges): number {
+  return top + (size.height - top - bottom);
+}
+
+/** The place of a label row's texts under the plot: the `translate` the chart writes for them. */
+function labelRowY(size: ChartBoxSize, edges: PlotEdges, h: number, offset: number): number {
+  return round4(plotBottomOf(size, edges) + offset * h + AXIS_LABEL_GAP);
+}
+
+/** Where the cycle-day row goes under the date row, and how its texts are written. */
+export interface CycleDayRow {
+  /** The end of the `transform` the chart writes for a date's label: its row's y. */
+  dateRowEnd: string;
+  /** The y of the cycle days' `transform`. */
+  y: number;
+  /** Every cycle day's attributes but its place. */
+  attrs: Record<string, string | number>;
+}
+
+/** The cycle-day row of a layout: the same on every frame, worked out once. */
+export function lhCycleDayRow(
+  size: ChartBoxSize,
+  scale: ScaleFactors,
+  edges: PlotEdges,
+): CycleDayRow {
+  const fontSize = fontSizes(scale.f).cycleDay;
+  return {
+    dateRowEnd: ` ${labelRowY(size, edges, scale.h, DATE_ROW_OFFSET)})`,
+    y: labelRowY(size, edges, scale.h, CYCLE_DAY_ROW_OFFSET),
+    attrs: {
+      'dominant-baseline': 'central',
+      'text-anchor': 'middle',
+      style: `font-size: ${fontSize}px; font-family: sans-serif;`,
+      // The text's middle, half a line down from the row's top.
+      y: chartTextBox('0', `${fontSize}px sans-serif`).height / 2,
+    },
+  };
+}
+
+/**
+ * The cycle-day row as the chart drew it with an axis of its own, for drawing
+ * over the chart: each slot's cycle day under its date, where the chart has
+ * drawn the date's label in this frame (`chartSvg` is the chart's drawing), so
+ * that the row slides with the dates when the window moves. `window` is the
+ * first and last slot shown; a slot without a date label, which the chart
+ * does not draw, has its cycle day at the slot's place, `slotX`. `row` is
+ * the layout's `lhCycleDayRow`. In the chart the row cost a share of every draw.
+ */
+export function lhCycleDayShapes(
+  chartSvg: Element,
+  [first, last]: [number, number],
+  lists: ChartSlotLists,
+  slotX: (slot: number) => number,
+  { dateRowEnd, y, attrs }: CycleDayRow,
+): SvgShape[] {
+  const dateXs: string[] = [];
+  for (const date of chartSvg.querySelectorAll('text')) {
+    const place = date.getAttribute('transform') ?? '';
+    if (place.endsWith(dateRowEnd)) {
+      dateXs.push(place.slice('translate('.length, -dateRowEnd.length));
+    }
+  }
+  const shapes: SvgShape[] = [];
+  let drawnDates = 0;
+  for (let slot = first; slot <= last; slot += 1) {
+    // The chart writes nothing for an empty label.
+    const x =
+      String(lists.dateLabels[slot] ?? '') === '' ? round4(slotX(slot)) : dateXs[drawnDates++];
+    const label = String(lists.cycleDayLabels[slot] ?? '');
+    if (label === '' || x === undefined) continue;
+    shapes.push({
+      tag: 'text',
+      attrs: { ...attrs, transform: `translate(${x} ${y})`, fill: '#000000' },
+      text: label,
+    });
+  }
+  return shapes;
 }
 
 /**
@@ -398,20 +578,21 @@ export function buildLhChartOptions(
   // No background of its own: the chart's box is painted in the same colour.
   return {
     grid: { ...lhPlotEdges(size, scale), outerBoundsMode: 'none' },
-    dataZoom: slotZoomComponents(zoom, 10),
-    xAxis: [
-      {
-        type: 'category',
-        offset: DATE_ROW_OFFSET * h,
-        splitLine: { show: false },
-        axisTick: { show: false },
-        axisLine: { show: false, lineStyle: { color: '#9d9d9d' } },
-        axisLabel: { interval: 0, color: AXIS_TEXT_COLOR, fontWeight: 600, fontSize: fonts.date },
-        data: lists.dateLabels,
-      },
-      cycleDayAxis(lists.cycleDayLabels, CYCLE_DAY_ROW_OFFSET * h, fonts.cycleDay),
-    ],
-    yAxis: lhValueAxis(fonts.value),
+    // The slider is drawn beside the chart and moves this zoom's window.
+    dataZoom: [slotInsideZoom(zoom, [0])],
+    // The cycle-day row is drawn beside the chart, under this row's labels
+    // (`lhCycleDayShapes`).
+    xAxis: {
+      type: 'category',
+      offset: DATE_ROW_OFFSET * h,
+      splitLine: { show: false },
+      axisTick: { show: false },
+      axisLine: { show: false, lineStyle: { color: '#9d9d9d' } },
+      axisLabel: { interval: 0, color: AXIS_TEXT_COLOR, fontWeight: 600, fontSize: fonts.date },
+      data: lists.dateLabels,
+    },
+    // Drawn under the chart (`lhValueScaleShapes`); the axis still maps the values.
+    yAxis: { ...lhValueAxis(fonts.value), show: false },
     series: [lhValueLine(points, hasBatch, POINT_SIZE)],
   };
 }

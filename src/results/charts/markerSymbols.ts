@@ -1,4 +1,5 @@
 import type { ScatterSeriesOption } from 'echarts';
+import { round4 } from './chartShapes';
 
 type MarkerItemStyle = NonNullable<ScatterSeriesOption['itemStyle']>;
 
@@ -9,11 +10,8 @@ type MarkerItemStyle = NonNullable<ScatterSeriesOption['itemStyle']>;
 interface MarkerShape {
   /** An ECharts symbol: 'circle', or 'path://' with the shape's outline. */
   symbol: string;
-  /**
-   * The outline as ECharts draws the symbol: fitted into the box from -1 to 1
-   * on both sides, four decimals.
-   */
-  outline: string;
+  /** ECharts' own outline of a 'circle' symbol; a path's is worked out of the path. */
+  outline?: string;
   viewBox: [number, number];
   /** The shape's geometric bounding box, stroke left out: x, y, width, height. */
   bounds: [number, number, number, number];
@@ -60,8 +58,6 @@ const SHAPES = {
   suggestedIntercourse: {
     symbol:
       'path://M10 16.4C10 16.4 1.2 11 1.2 5.6 1.2 3 3.2 1.2 5.6 1.2 7.5 1.2 9.1 2.3 10 4 10.9 2.3 12.5 1.2 14.4 1.2 16.8 1.2 18.8 3 18.8 5.6 18.8 11 10 16.4 10 16.4Z',
-    outline:
-      'M0 1C0 1 -1 0.2895 -1 -0.4211C-1 -0.7632 -0.7727 -1 -0.5 -1C-0.2841 -1 -0.1023 -0.8553 0 -0.6316C0.1023 -0.8553 0.2841 -1 0.5 -1C0.7727 -1 1 -0.7632 1 -0.4211C1 0.2895 0 1 0 1Z',
     viewBox: [20, 18],
     bounds: [1.2, 1.2, 17.6, 15.2],
     stroke: '#FF3AB3',
@@ -70,16 +66,49 @@ const SHAPES = {
   markedIntercourse: {
     symbol:
       'path://M10.5 17.4C10.5 17.4 0.4 11.4 0.4 5.4 0.4 2.5 2.7 0.4 5.5 0.4 7.6 0.4 9.5 1.7 10.5 3.7 11.5 1.7 13.4 0.4 15.5 0.4 18.3 0.4 20.6 2.5 20.6 5.4 20.6 11.4 10.5 17.4 10.5 17.4Z',
-    outline:
-      'M0 1C0 1 -1 0.2941 -1 -0.4118C-1 -0.7529 -0.7723 -1 -0.495 -1C-0.2871 -1 -0.099 -0.8471 0 -0.6118C0.099 -0.8471 0.2871 -1 0.495 -1C0.7723 -1 1 -0.7529 1 -0.4118C1 0.2941 0 1 0 1Z',
     viewBox: [21, 18],
     bounds: [0.4, 0.4, 20.2, 17],
     fill: '#E7233B',
   },
 } satisfies Record<string, MarkerShape>;
 
+/**
+ * A shape's path (absolute moves and curves, as the designers' files have
+ * them) as ECharts draws it for a symbol: fitted into the box from -1 to 1 on
+ * both sides, one command per point or curve, four decimals.
+ */
+function fittedOutline({ symbol, bounds: [x, y, width, height] }: MarkerShape): string {
+  const fit = (value: number, from: number, size: number) =>
+    round4(((value - from) / size) * 2 - 1);
+  return symbol
+    .replace(/^path:\/\//, '')
+    .replace(/([MC])([^MCZ]+)/g, (_, command: string, numbers: string) => {
+      const values = numbers
+        .trim()
+        .split(/[\s,]+/)
+        .map((value, index) => fit(Number(value), index % 2 ? y : x, index % 2 ? height : width));
+      const perCommand = command === 'M' ? 2 : 6;
+      let written = '';
+      for (let at = 0; at < values.length; at += perCommand) {
+        written += command + values.slice(at, at + perCommand).join(' ');
+      }
+      return written;
+    });
+}
+
 /** The kinds of mark the LH chart's marker rows draw. */
 export type MarkerKind = keyof typeof SHAPES;
+
+// Worked out once for each kind: the chart is drawn anew for every period.
+const outlines = new Map<MarkerKind, string>();
+const outlineOf = (kind: MarkerKind) => {
+  let outline = outlines.get(kind);
+  if (outline === undefined) {
+    outline = fittedOutline(SHAPES[kind]);
+    outlines.set(kind, outline);
+  }
+  return outline;
+};
 
 /** What a scatter item needs to draw one mark. */
 export interface MarkerSymbol {
@@ -112,7 +141,7 @@ export function markerSymbol(kind: MarkerKind, box: [number, number]): MarkerSym
     : { color: shape.fill, borderWidth: 0 };
   return {
     symbol: shape.symbol,
-    outline: shape.outline,
+    outline: shape.outline ?? outlineOf(kind),
     symbolSize: [width * scale, height * scale],
     shift: [(x + width / 2 - viewWidth / 2) * scale, (y + height / 2 - viewHeight / 2) * scale],
     itemStyle,
