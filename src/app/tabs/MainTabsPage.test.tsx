@@ -226,6 +226,21 @@ describe('MainTabsPage', () => {
   describe('the check tab', () => {
     const LOADS = ['/user/device/list', '/user/agentiaBatch/datas'];
     const asked = () => LOADS.map((path) => requested.filter((each) => each === path).length);
+    // Replies take a moment, as a server's do.
+    const answerAfterAMoment = (ms = 20) =>
+      setApiClientForTests(
+        createApiClient({
+          adapter: (config) => {
+            requested.push(config.url ?? '');
+            return new Promise((resolve) =>
+              setTimeout(
+                () => resolve({ data: {}, status: 200, statusText: 'OK', headers: {}, config }),
+                ms,
+              ),
+            );
+          },
+        }),
+      );
 
     it.each([
       ['built ahead', true],
@@ -233,20 +248,7 @@ describe('MainTabsPage', () => {
     ])(
       'asks for each of its loads once on its first open (%s), then once a switch',
       async (_, builtFirst) => {
-        // Replies take a moment, as a server's do.
-        setApiClientForTests(
-          createApiClient({
-            adapter: (config) => {
-              requested.push(config.url ?? '');
-              return new Promise((resolve) =>
-                setTimeout(
-                  () => resolve({ data: {}, status: 200, statusText: 'OK', headers: {}, config }),
-                  20,
-                ),
-              );
-            },
-          }),
-        );
+        answerAfterAMoment();
         await openTabs();
         if (builtFirst) {
           await flush(HOME_FIRST_PAINT_LIMIT_MS);
@@ -271,6 +273,20 @@ describe('MainTabsPage', () => {
         expect(asked()).toEqual([2, 2]);
       },
     );
+
+    it('loads again for a calibration change that comes while its opening load is out', async () => {
+      answerAfterAMoment(500);
+      await openTabs();
+      act(() => selectTab(2));
+      await vi.waitFor(async () => {
+        await flush(FRAME_MS);
+        expect(asked()).toEqual([1, 1]);
+      });
+      // A batch saved meanwhile: the opening load may have read the old ones.
+      act(() => eventBus.fire(new CalibrationChangedEvent()));
+      await flush(1000);
+      expect(asked()).toEqual([2, 2]);
+    });
 
     it('spins its loading view only while it is shown', async () => {
       await openTabs();

@@ -270,7 +270,7 @@ export function MainTabsPage() {
           // Forced, so that the page listens before the reload below is asked for.
           flushSync(() => setOpenedTabs((opened) => withTab(opened, index)));
         }
-        if (index === CHECK_TAB_INDEX) eventBus.fire(new CalibrationChangedEvent());
+        if (index === CHECK_TAB_INDEX) eventBus.fire(new CalibrationChangedEvent(true));
       });
       afterPaints.add(cancel);
     });

@@ -7,7 +7,10 @@ export class TabChangedEvent {
 export class HomeRefreshEvent {}
 export class CalendarRefreshEvent {}
 export class TestRecordSavedEvent {}
-export class CalibrationChangedEvent {}
+/** The batches or the calibration may have changed; `onTabSwitch` when only the check tab was switched to. */
+export class CalibrationChangedEvent {
+  constructor(readonly onTabSwitch = false) {}
+}
 /** The user opened a push notification; `message` is its payload. */
 export class NotificationOpenedEvent {
   constructor(readonly message: Record<string, unknown>) {}

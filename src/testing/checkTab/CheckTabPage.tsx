@@ -41,11 +41,12 @@ export function CheckTabPage() {
       void opening.then(settled, settled);
       setLoad(opening);
     }
-    const subscription = eventBus.on(CalibrationChangedEvent, () => {
+    const subscription = eventBus.on(CalibrationChangedEvent, (event) => {
       // The main tabs ask for a reload on every switch here, the first one
       // too, and the page may start listening before or after that arrives:
-      // a reload asked for while the opening load is out is that load.
-      if (openingLoad.current) return;
+      // that reload, asked for while the opening load is out, is that load.
+      // A change of the batches themselves loads again.
+      if (event.onTabSwitch && openingLoad.current) return;
       setLoad(loadCheckTabData());
     });
     return () => subscription.cancel();
