@@ -250,6 +250,22 @@ describe('NavigatorView', () => {
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'reminding' }));
   });
 
+  it('focuses the title the page shows in its first frame, when it drew a new one meanwhile', () => {
+    function Redrawn() {
+      const [loaded, setLoaded] = useState(false);
+      useEffect(() => {
+        const timer = setTimeout(() => setLoaded(true), 0);
+        return () => clearTimeout(timer);
+      }, []);
+      return <h1 key={String(loaded)}>{loaded ? 'loaded' : 'loading'}</h1>;
+    }
+    act(() => void appNavigator.push(<Redrawn />));
+    // The new heading is drawn before the frame.
+    act(() => vi.advanceTimersByTime(1));
+    coverAfterFrame();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'loaded' }));
+  });
+
   it('focuses the title of a page drawn after it came on top', async () => {
     function Late() {
       const [drawn, setDrawn] = useState(false);

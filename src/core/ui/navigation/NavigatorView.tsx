@@ -216,13 +216,17 @@ function usePageFocus(
     // in: a focus there lays the whole new page out on top of the work that
     // built it, where in the frame it is the layout the frame does anyway.
     // Asked from a layout effect, the frame's callback comes before any the
-    // page's own effects ask for, so a dialog the page opens in its first
-    // frame finds the title focused and gives the focus back to it.
+    // page's own passive effects ask for, so a dialog the page opens in its
+    // first frame finds the title focused and gives the focus back to it. The
+    // title is looked up again in the frame: the page may have drawn a new one
+    // meanwhile.
     let cancelFocus = () => {};
+    const titleOf = () => page.querySelector<HTMLElement>('h1');
     const focusTitle = (): boolean => {
-      const title = page.querySelector<HTMLElement>('h1');
-      if (!title) return false;
+      if (!titleOf()) return false;
       const frame = requestAnimationFrame(() => {
+        const title = titleOf();
+        if (!title) return;
         title.tabIndex = -1;
         title.focus({ preventScroll: true });
       });
