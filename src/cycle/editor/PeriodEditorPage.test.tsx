@@ -139,11 +139,10 @@ describe('the period editor', () => {
     vi.mocked(fetchMensesRecordsByDates).mockResolvedValueOnce(recorded('2025-03-03'));
     await showEditor();
     expect(monthsWithDays()).toEqual(['2026-03', '2026-04']);
-    // The earlier months are not laid out yet: they come above, one at a time.
-    expect(document.querySelectorAll('.period-editor-month')).toHaveLength(2);
+    // The months without days yet are there, as high as they will be.
+    expect(document.querySelectorAll('.period-editor-month')).toHaveLength(14);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(monthsWithDays()).toEqual(['2026-02', '2026-03', '2026-04']);
-    expect(document.querySelectorAll('.period-editor-month')).toHaveLength(3);
     // React draws each month before the timer of the next one is set.
     for (let month = 3; month < 14; month += 1) await act(() => vi.advanceTimersByTimeAsync(0));
     expect(monthsWithDays()).toHaveLength(14);

@@ -121,13 +121,13 @@ function drawingOrder(months: readonly CalendarDate[]): CalendarDate[] {
 const FIRST_DRAWN_MONTHS = 2;
 
 /**
- * The fourteen month grids, opened on the current month. The current month and
- * the next, which the list opens on, are laid out (as empty weeks) while the
- * days load, so the list is put at the current month from a finished layout,
- * and they get their days meanwhile, out of sight. Once the days are in, the
- * earlier months come one at a time above them, nearest first, each built in a
- * transition, so that no task lays out or draws them all: the browser keeps the
- * months on screen where they are as months come in above (scroll anchoring).
+ * The fourteen month grids, opened on the current month. They are laid out
+ * (as empty weeks) while the days load, so the list is put at the current
+ * month from a finished layout, and the months on screen get their days
+ * meanwhile, out of sight. Once the days are in, the others get theirs one at
+ * a time, each built in a transition, so that no task draws them all. Every
+ * month is there from the start: one put in above the open month later would
+ * push it down wherever the web view does not hold the scroll position.
  */
 function EditorMonthList({
   months,
@@ -177,11 +177,9 @@ function EditorMonthList({
       aria-busy={shownCount < order.length}
       style={{ padding: `${dh(30)} ${dw(20)} ${dh(280)}`, position: 'relative' }}
     >
-      {months.map((month, index) =>
-        index >= EDITOR_MONTHS_BACK || drawn.has(month) ? (
-          <EditorMonth key={month} month={month} today={today} drawn={drawn.has(month)} />
-        ) : null,
-      )}
+      {months.map((month) => (
+        <EditorMonth key={month} month={month} today={today} drawn={drawn.has(month)} />
+      ))}
     </div>
   );
 }
