@@ -71,28 +71,24 @@ function TopOutline() {
  * draws no picture anew.
  */
 function TabIcon({ item, selected }: { item: MainTabItem; selected: boolean }) {
-  const [drawn, setDrawn] = useState({ normal: !selected, selected });
-  if (selected ? !drawn.selected : !drawn.normal) {
-    setDrawn(selected ? { ...drawn, selected: true } : { ...drawn, normal: true });
-  }
+  // The normal picture and the selected one: each drawn once it has shown.
+  const [drawn, setDrawn] = useState<readonly [boolean, boolean]>([!selected, selected]);
+  const shown = selected ? 1 : 0;
+  if (!drawn[shown]) setDrawn(selected ? [drawn[0], true] : [true, drawn[1]]);
   const size = { width: dw(40), height: dw(40) };
   return (
     <>
-      {drawn.normal && (
-        <SvgPicture
-          className="main-tab-icon"
-          drawing={item.icon}
-          data-shown={!selected}
-          style={size}
-        />
-      )}
-      {drawn.selected && (
-        <SvgPicture
-          className="main-tab-icon"
-          drawing={item.selectedIcon}
-          data-shown={selected}
-          style={size}
-        />
+      {[item.icon, item.selectedIcon].map(
+        (drawing, index) =>
+          drawn[index] && (
+            <SvgPicture
+              key={index}
+              className="main-tab-icon"
+              drawing={drawing}
+              data-shown={index === shown}
+              style={size}
+            />
+          ),
       )}
     </>
   );
