@@ -17,27 +17,41 @@ function markupOf(drawing: SvgDrawing): string {
   return drawn;
 }
 
+/** The markup of the pictures item `index` shows. */
+const shownMarkup = (index: number) =>
+  [
+    ...screen.getByTestId(`main-tab-${index}`).querySelectorAll('svg:not([data-shown="false"])'),
+  ].map(markup);
+
+/** The markup each item should show with tab `current` selected. */
+const expected = (current: number) =>
+  MAIN_TAB_ITEMS.map((item, index) => [
+    markupOf(index === current ? item.selectedIcon : item.icon),
+  ]);
+
 describe('MainTabBar', () => {
   it('shows the selected picture on the current item only, the raised check picture always', () => {
     const onSelect = vi.fn();
     const view = render(<MainTabBar current={1} onSelect={onSelect} />);
-    const shownMarkup = (index: number) =>
-      [
-        ...screen
-          .getByTestId(`main-tab-${index}`)
-          .querySelectorAll('svg:not([data-shown="false"])'),
-      ].map(markup);
-    const expected = (current: number) =>
-      MAIN_TAB_ITEMS.map((item, index) => [
-        markupOf(index === current ? item.selectedIcon : item.icon),
-      ]);
-
     expect(MAIN_TAB_ITEMS.map((_, index) => shownMarkup(index))).toEqual(expected(1));
     view.rerender(<MainTabBar current={4} onSelect={onSelect} />);
     expect(MAIN_TAB_ITEMS.map((_, index) => shownMarkup(index))).toEqual(expected(4));
 
     fireEvent.click(screen.getByText('健康号'));
     expect(onSelect).toHaveBeenCalledWith(3);
+  });
+
+  it('draws every picture ahead when asked, and shows the same ones', () => {
+    const view = render(<MainTabBar current={0} onSelect={vi.fn()} />);
+    view.rerender(<MainTabBar current={0} onSelect={vi.fn()} picturesAhead />);
+    MAIN_TAB_ITEMS.forEach((item, index) =>
+      expect(screen.getByTestId(`main-tab-${index}`).querySelectorAll('svg')).toHaveLength(
+        item.raised ? 1 : 2,
+      ),
+    );
+    expect(MAIN_TAB_ITEMS.map((_, index) => shownMarkup(index))).toEqual(expected(0));
+    view.rerender(<MainTabBar current={3} onSelect={vi.fn()} picturesAhead />);
+    expect(MAIN_TAB_ITEMS.map((_, index) => shownMarkup(index))).toEqual(expected(3));
   });
 
   it('keeps each picture drawn once it has shown, so a switch back draws none anew', () => {

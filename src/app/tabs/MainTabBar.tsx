@@ -67,20 +67,32 @@ function TopOutline() {
 
 /**
  * An item's picture, normal or selected. Each is drawn the first time it
- * shows and then kept, hidden while the other one shows, so that a switch
- * draws no picture anew.
+ * shows, or ahead of that when asked, and then kept, hidden while the other
+ * one shows, so that a switch draws no picture anew.
  */
-function TabIcon({ item, selected }: { item: MainTabItem; selected: boolean }) {
-  // The normal picture and the selected one: each drawn once it has shown.
-  const [drawn, setDrawn] = useState<readonly [boolean, boolean]>([!selected, selected]);
+function TabIcon({
+  item,
+  selected,
+  ahead,
+}: {
+  item: MainTabItem;
+  selected: boolean;
+  ahead: boolean;
+}) {
+  // The normal picture and the selected one: each drawn once it has shown (or ahead).
+  const [drawn, setDrawn] = useState<readonly [boolean, boolean]>(() => [
+    !selected || ahead,
+    selected || ahead,
+  ]);
+  const needed = [drawn[0] || !selected || ahead, drawn[1] || selected || ahead] as const;
+  if (needed[0] !== drawn[0] || needed[1] !== drawn[1]) setDrawn(needed);
   const shown = selected ? 1 : 0;
-  if (!drawn[shown]) setDrawn(selected ? [drawn[0], true] : [true, drawn[1]]);
   const size = { width: dw(40), height: dw(40) };
   return (
     <>
       {[item.icon, item.selectedIcon].map(
         (drawing, index) =>
-          drawn[index] && (
+          needed[index] && (
             <SvgPicture
               key={index}
               className="main-tab-icon"
@@ -97,14 +109,18 @@ function TabIcon({ item, selected }: { item: MainTabItem; selected: boolean }) {
 /**
  * The white bottom bar: a thin grey top edge rising into a semicircular hump in
  * the middle, 40-unit icons over their labels, the check icon (70 units) raised
- * on the hump. A tap anywhere on an item selects its tab.
+ * on the hump. A tap anywhere on an item selects its tab. With `picturesAhead`
+ * every item's pictures are drawn, shown or not, so that no first switch
+ * draws one.
  */
 export function MainTabBar({
   current,
   onSelect,
+  picturesAhead = false,
 }: {
   current: number;
   onSelect: (index: number) => void;
+  picturesAhead?: boolean;
 }) {
   return (
     <nav
@@ -135,7 +151,7 @@ export function MainTabBar({
                   style={{ width: dw(70), height: dw(70), top: dw(-44) }}
                 />
               ) : (
-                <TabIcon item={item} selected={selected} />
+                <TabIcon item={item} selected={selected} ahead={picturesAhead} />
               )}
               <span className="main-tab-label" style={{ fontSize: df(22), marginTop: dw(4) }}>
                 {item.label}

@@ -144,6 +144,8 @@ export function MainTabsPage() {
   const [openedTabs, setOpenedTabs] = useState<ReadonlySet<number>>(new Set([0]));
   // The tab built ahead and not laid out yet (they are built one at a time).
   const [layingOut, setLayingOut] = useState<number | null>(null);
+  // The bar's pictures not shown yet are drawn with the first page built ahead.
+  const [picturesAhead, setPicturesAhead] = useState(false);
   const committedTabs = useRef<ReadonlySet<number>>(builtTabs);
   const onCommitted = useRef<(() => void) | null>(null);
   // The listener compares against the index shown now, not the one of its render.
@@ -233,6 +235,7 @@ export function MainTabsPage() {
           startTransition(() => {
             setBuiltTabs((built) => withTab(built, index));
             setLayingOut(index);
+            setPicturesAhead(true);
           });
           await committed(index);
           if (gone) return;
@@ -337,7 +340,7 @@ export function MainTabsPage() {
           <img src={consultFab} alt="在线咨询" />
         </DraggableFloatingButton>
       </div>
-      <MainTabBar current={current} onSelect={selectTab} />
+      <MainTabBar current={current} onSelect={selectTab} picturesAhead={picturesAhead} />
     </div>
   );
 }
