@@ -208,6 +208,23 @@ describe('MainTabsPage', () => {
       }
     });
 
+    it('keeps a page out of reach of taps and focus while it is laid out ahead', async () => {
+      await openTabs();
+      await flush(HOME_FIRST_PAINT_LIMIT_MS);
+      const frame = await vi.waitFor(async () => {
+        await flush(1);
+        const layingOut = document.querySelector<HTMLElement>('[data-laying-out]');
+        expect(layingOut).not.toBeNull();
+        return layingOut!;
+      });
+      expect(frame.inert).toBe(true);
+      await vi.waitFor(async () => {
+        await flush(1);
+        expect(frame.hasAttribute('data-laying-out')).toBe(false);
+      });
+      expect(frame.inert).toBe(false);
+    });
+
     it.each(TABS)(
       'builds and opens $testId at once when she taps it before it was built ahead',
       async ({ index, testId, asks }) => {

@@ -2,6 +2,7 @@ import {
   startTransition,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -358,8 +359,15 @@ function TabPageFrame({
   layingOut: boolean;
   children: ReactNode;
 }) {
+  const frame = useRef<HTMLDivElement>(null);
+  // Painted while it lays out hidden, the page takes no tap or focus meanwhile.
+  const inert = layingOut && !current;
+  useLayoutEffect(() => {
+    if (frame.current) frame.current.inert = inert;
+  }, [inert]);
   return (
     <div
+      ref={frame}
       className="main-tab-page"
       role="tabpanel"
       id={mainTabPanelId(index)}
