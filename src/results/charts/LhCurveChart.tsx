@@ -29,6 +29,7 @@ import {
   placeRowMarks,
   shownSlots,
   slotPlacer,
+  slotXPlacer,
 } from './MarkerRows';
 import { lhChartSummary, spokenMonthDay } from './chartSummary';
 import { buildChartSlotLists, lhZoomWindow, peakMarkCoord } from './lhSlotLists';
@@ -153,8 +154,13 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
     (chart: EChartsType) => {
       if (!parts) return;
       const window = shownSlots(chart, parts.plotX, lists.points.length);
-      const slotX = (slot: number) => chart.convertToPixel({ xAxisIndex: 0 }, slot);
-      const shapes = lhCycleDayShapes(chart.getDom(), window, lists, slotX, parts.cycleDayRow);
+      const shapes = lhCycleDayShapes(
+        chart.getDom(),
+        window,
+        lists,
+        slotXPlacer(chart),
+        parts.cycleDayRow,
+      );
       // Most frames (a tooltip's, a hover's) leave the dates where they were.
       const drawn = shapes.map(({ attrs, text }) => `${attrs.transform}${text}`).join();
       if (drawn === cycleDaysDrawn.current) return;

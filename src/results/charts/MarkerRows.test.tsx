@@ -23,7 +23,14 @@ import {
   zoomPercent,
 } from './lhChartOptions';
 import { lhZoomWindow, type ChartSlotLists, type LhPoint } from './lhSlotLists';
-import { markLayer, markShape, placeRowMarks, shownSlots, slotPlacer } from './MarkerRows';
+import {
+  markLayer,
+  markShape,
+  placeRowMarks,
+  shownSlots,
+  slotPlacer,
+  slotXPlacer,
+} from './MarkerRows';
 import { sliderShapes } from './ZoomSlider';
 
 const scale = { w: 0.5, h: 0.5247, f: 0.5 };
@@ -118,6 +125,38 @@ describe('the marker rows under the LH chart', () => {
     expect(paths(underlay)).toEqual(pathsBefore.filter(isMark));
     before.dispose();
     after.dispose();
+  });
+});
+
+// The layers read the chart's plot straight from its grid: they must place
+// exactly where the chart's own conversions do, in any window.
+describe('the layers’ places on the LH chart', () => {
+  it.each([
+    ['in the opening window', null],
+    ['after a move to the first slots', [0, 9]],
+    ['after a move back to the last slots', [10, 19]],
+  ] as const)('are the chart’s own conversions, %s', (_, moveTo) => {
+    const lists = slotLists(true);
+    const chart = svgChart(buildLhChartOptions(lists, { hasBatch: true, scale, size }));
+    if (moveTo) {
+      chart.dispatchAction({ type: 'dataZoom', startValue: moveTo[0], endValue: moveTo[1] });
+    }
+    const plotX = plotXRange(size, lhPlotEdges(size, scale));
+    const place = slotPlacer(chart, plotX);
+    const slotX = slotXPlacer(chart);
+    const slots = lists.points.map((_, slot) => slot);
+    const inPlot = ([x]: number[]) => x! >= plotX[0] && x! <= plotX[1];
+    expect(slots.map((slot) => place(slot, 5 + slot))).toEqual(
+      slots.map((slot) => {
+        const at = chart.convertToPixel({ gridIndex: 0 }, [slot, 5 + slot]);
+        return inPlot(at) ? at : null;
+      }),
+    );
+    expect(slots.map(slotX)).toEqual(
+      slots.map((slot) => chart.convertToPixel({ xAxisIndex: 0 }, slot)),
+    );
+    expect(shownSlots(chart, plotX, slots.length)).toEqual(moveTo ?? [10, 19]);
+    chart.dispose();
   });
 });
 

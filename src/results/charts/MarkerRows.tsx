@@ -6,13 +6,58 @@ import type { RowMark } from './lhChartOptions';
 /** The place of a slot's value in px over the chart, or null outside the zoom window. */
 export type SlotPlacer = (slot: number, value: number) => [number, number] | null;
 
+/** The category (slot) axis of the chart's plot, as the chart converts along it. */
+interface SlotAxis {
+  dataToCoord(slot: number): number;
+  toGlobalCoord(coord: number): number;
+  coordToData(coord: number): number;
+  toLocalCoord(x: number): number;
+}
+
+/** The chart's one plot (its grid's cartesian), where `convertToPixel` ends. */
+interface PlotCoordinates {
+  dataToPoint(value: [number, number]): number[];
+  getAxis(dimension: 'x'): SlotAxis;
+}
+
+interface ChartInternals {
+  getModel(): {
+    getComponent(
+      type: 'grid',
+      index: number,
+    ): {
+      coordinateSystem: { getCartesian(xAxisIndex: number, yAxisIndex: number): PlotCoordinates };
+    };
+  };
+}
+
+/**
+ * The plot of `chart`'s current layout. `convertToPixel` and
+ * `convertFromPixel` end in its conversions, but first look the grid up from
+ * their finder, which costs several times the conversion itself; the layers
+ * convert a place for each mark and label on every draw. The model is the
+ * chart library's own (not in its typings): the layers' tests hold these
+ * places to the public conversions, so an upgrade that moves it fails there.
+ */
+function chartPlot(chart: EChartsType): PlotCoordinates {
+  const grid = (chart as unknown as ChartInternals).getModel().getComponent('grid', 0);
+  return grid.coordinateSystem.getCartesian(0, 0);
+}
+
+/** The x of each slot's middle in px where `chart` now draws it, as `convertToPixel({ xAxisIndex: 0 }, slot)`. */
+export function slotXPlacer(chart: EChartsType): (slot: number) => number {
+  const axis = chartPlot(chart).getAxis('x');
+  return (slot) => axis.toGlobalCoord(axis.dataToCoord(slot));
+}
+
 /**
  * Places slot values where `chart` now draws them; `plot` is the plot's left
  * and right edge in px, outside of which a slot lies outside the window.
  */
 export function slotPlacer(chart: EChartsType, plot: [number, number]): SlotPlacer {
+  const coordinates = chartPlot(chart);
   return (slot, value) => {
-    const [x, y] = chart.convertToPixel({ gridIndex: 0 }, [slot, value]);
+    const [x, y] = coordinates.dataToPoint([slot, value]);
     return x! >= plot[0] && x! <= plot[1] ? [x!, y!] : null;
   };
 }
@@ -26,7 +71,8 @@ export function shownSlots(
   plot: [number, number],
   slotCount: number,
 ): [number, number] {
-  const slotAt = (x: number) => Math.round(chart.convertFromPixel({ xAxisIndex: 0 }, x));
+  const axis = chartPlot(chart).getAxis('x');
+  const slotAt = (x: number) => Math.round(axis.coordToData(axis.toLocalCoord(x)));
   return [Math.max(slotAt(plot[0] + 0.5), 0), Math.min(slotAt(plot[1] - 0.5), slotCount - 1)];
 }
 
