@@ -1,27 +1,19 @@
-import checkImage from '../../assets/images/common/check.svg';
-import noCheckImage from '../../assets/images/common/no_check.svg';
+import checkDrawing from '../../assets/images/common/check.svg?drawing';
+import noCheckDrawing from '../../assets/images/common/no_check.svg?drawing';
 import { dh, df, dw } from '../../core/ui/scale';
+import { SvgPicture } from '../../core/ui/SvgPicture';
 import { openPrivacyPolicy, openUserAgreement } from '../protocol/openProtocol';
 import './forms.css';
 
-/** The agreement's check pictures: ticked and not. */
-export const CHECK_IMAGES = { ticked: checkImage, unticked: noCheckImage } as const;
-
-/** The check picture for the agreement's state. */
-export function checkImageFor(ticked: boolean): string {
-  return ticked ? CHECK_IMAGES.ticked : CHECK_IMAGES.unticked;
-}
-
 /** Props of `AgreementNotice`. */
 export interface AgreementNoticeProps {
-  /** `checkImageFor(ticked)`. */
-  checkImage: string;
+  /** Whether the box is ticked. */
+  ticked: boolean;
   onToggle(): void;
 }
 
 /** "我已阅读禾朵的《用户协议》和《隐私政策》" with the tick box; the two titles open the texts. */
-export function AgreementNotice({ checkImage, onToggle }: AgreementNoticeProps) {
-  const ticked = checkImage === CHECK_IMAGES.ticked;
+export function AgreementNotice({ ticked, onToggle }: AgreementNoticeProps) {
   return (
     <div className="account-agreement" data-testid="agreement-notice" style={{ fontSize: df(24) }}>
       <button
@@ -33,7 +25,12 @@ export function AgreementNotice({ checkImage, onToggle }: AgreementNoticeProps) 
         onClick={onToggle}
         style={{ width: dw(56), height: dw(56), marginRight: dw(2) }}
       >
-        <img src={checkImage} alt="" style={{ width: dw(28), height: dw(28) }} />
+        {/* Drawn in the page: the sign-in page shows it on the way in, and an
+            <img> of an SVG costs an image document of its own. */}
+        <SvgPicture
+          drawing={ticked ? checkDrawing : noCheckDrawing}
+          style={{ width: dw(28), height: dw(28) }}
+        />
       </button>
       <span className="account-agreement-text" onClick={onToggle}>
         我已阅读禾朵的

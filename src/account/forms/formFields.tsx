@@ -3,7 +3,7 @@ import passwordHiddenIcon from '../../assets/images/common/password_hidden.svg';
 import passwordVisibleIcon from '../../assets/images/common/password_visible.svg';
 import { dh } from '../../core/ui/scale';
 import { AccountTextField, type FieldKeyboard } from './AccountTextField';
-import { AgreementNotice, AgreementReminderBox, checkImageFor } from './agreement';
+import { AgreementNotice, AgreementReminderBox } from './agreement';
 import { CodeInputField } from './CodeInputField';
 import type { AccountForm } from './useAccountForm';
 
@@ -94,7 +94,7 @@ export function FormCodeField({
 export function FormAgreement({ form }: { form: AccountForm }) {
   return (
     <div style={{ marginTop: dh(36) }}>
-      <AgreementNotice checkImage={checkImageFor(form.agreed)} onToggle={form.toggleAgreement} />
+      <AgreementNotice ticked={form.agreed} onToggle={form.toggleAgreement} />
       <AgreementReminderBox hidden={form.reminderHidden} />
     </div>
   );

@@ -2,10 +2,11 @@ import deleteIcon from '../../assets/images/common/delete.svg';
 import loginLogo from '../../assets/images/common/login_logo.svg';
 import passwordHiddenIcon from '../../assets/images/common/password_hidden.svg';
 import passwordVisibleIcon from '../../assets/images/common/password_visible.svg';
-import verificationCodeIcon from '../../assets/images/common/verification_code.svg';
-import wechatIcon from '../../assets/images/common/wechat.svg';
+import verificationCodeIcon from '../../assets/images/common/verification_code.svg?drawing';
+import wechatIcon from '../../assets/images/common/wechat.svg?drawing';
 import { dh, df, dw } from '../../core/ui/scale';
-import { checkImageFor, AgreementNotice, AgreementReminderBox } from '../forms/agreement';
+import { SvgPicture } from '../../core/ui/SvgPicture';
+import { AgreementNotice, AgreementReminderBox } from '../forms/agreement';
 import { AccountTextField } from '../forms/AccountTextField';
 import { AccountPrimaryButton, AccountSecondaryButton } from '../forms/buttons';
 import { closeKeyboard } from '../../core/ui/keyboard';
@@ -87,10 +88,7 @@ export function LoginPage() {
             />
           </div>
           <div style={{ marginTop: dh(36) }}>
-            <AgreementNotice
-              checkImage={checkImageFor(page.agreed)}
-              onToggle={page.toggleAgreement}
-            />
+            <AgreementNotice ticked={page.agreed} onToggle={page.toggleAgreement} />
             <AgreementReminderBox hidden={page.reminderHidden} />
           </div>
         </div>
@@ -110,7 +108,7 @@ export function LoginPage() {
                 onClick={page.requestWechatAuth}
                 style={{ marginRight: dw(147) }}
               >
-                <img src={wechatIcon} alt="" style={{ width: dw(55), height: dw(55) }} />
+                <SvgPicture drawing={wechatIcon} style={{ width: dw(55), height: dw(55) }} />
               </button>
             )}
             <button
@@ -120,7 +118,10 @@ export function LoginPage() {
               data-testid="login-sms"
               onClick={page.openSmsLogin}
             >
-              <img src={verificationCodeIcon} alt="" style={{ width: dw(55), height: dw(55) }} />
+              <SvgPicture
+                drawing={verificationCodeIcon}
+                style={{ width: dw(55), height: dw(55) }}
+              />
             </button>
           </div>
         </div>

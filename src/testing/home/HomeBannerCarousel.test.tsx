@@ -67,3 +67,17 @@ describe('HomeBannerCarousel turning', () => {
     expect(passUntilTurn(container, BANNER_INTERVAL_MS + STEP_MS)).toBe(2);
   });
 });
+
+describe('HomeBannerCarousel pictures', () => {
+  it('asks for the first banner in its first frame and for the hidden ones after it', () => {
+    const banners = [1, 2, 3].map((id) => ({
+      title: `横幅${id}`,
+      pic: `https://pic.test/${id}.png`,
+    }));
+    const { container } = render(<HomeBannerCarousel banners={banners} />);
+    const asked = () => [...container.querySelectorAll('img')].map((img) => img.src);
+    expect(asked()).toEqual(['https://pic.test/1.png']);
+    act(() => vi.advanceTimersByTime(50));
+    expect(asked()).toEqual(banners.map((banner) => banner.pic));
+  });
+});

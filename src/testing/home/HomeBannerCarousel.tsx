@@ -82,6 +82,11 @@ const BannerSwiper = memo(function BannerSwiper({
   moving: boolean;
   autoplay: boolean;
 }) {
+  // Only the first banner is in view when the tab first shows: the others'
+  // pictures (their downloads, and an SVG's document of its own) wait until
+  // that frame is drawn instead of coming before it.
+  const [restDrawn, setRestDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setRestDrawn(true)), []);
   return (
     <div
       className="home-banners"
@@ -103,7 +108,7 @@ const BannerSwiper = memo(function BannerSwiper({
               aria-label={banner.title ?? ''}
               onClick={() => onHomeBannerTap(banner)}
             >
-              <BannerPicture url={banner.pic ?? ''} />
+              {(index === 0 || restDrawn) && <BannerPicture url={banner.pic ?? ''} />}
             </button>
           </Swiper.Item>
         ))}
