@@ -107,9 +107,10 @@ function trackRequests(page: Page) {
 
 /**
  * In the page: keeps, as `window.benchPainted`, the promise of the milliseconds
- * from the next touch's end to the first frame drawn after `selector` matches
- * (a message posted from that frame's animation callback runs once the frame
- * is painted).
+ * from the next touch's end to the first frame drawn after `selector` matches.
+ * A task posted from that frame's animation callback runs once the frame is
+ * painted; posted as user-blocking, it runs before the tasks the page queued
+ * for after that paint (a page's opening loads), which are not part of it.
  */
 const tapToPaintScript = (selector: string) => `window.benchPainted = new Promise((resolve) => {
   let tapAt = null;
@@ -117,12 +118,10 @@ const tapToPaintScript = (selector: string) => `window.benchPainted = new Promis
     if (tapAt === null || !document.querySelector(${JSON.stringify(selector)})) return;
     observer.disconnect();
     requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
+      scheduler.postTask(() => {
         performance.mark('bench-painted');
         resolve(performance.now() - tapAt);
-      };
-      channel.port2.postMessage(0);
+      }, { priority: 'user-blocking' });
     });
   };
   const observer = new MutationObserver(check);
