@@ -313,11 +313,11 @@ describe('MainTabsPage', () => {
         return screen.getByTestId('check-tab-loading');
       });
       // Hidden, its frame loop would run on unseen until she opens the tab.
-      expect(loading.querySelector('.adm-spin-loading')).toBeNull();
+      expect(loading.querySelector('.app-spinner')).toBeNull();
       act(() => selectTab(2));
       await flush();
       expect(currentTab()).toBe(2);
-      expect(loading.querySelector('.adm-spin-loading')).not.toBeNull();
+      expect(loading.querySelector('.app-spinner')).not.toBeNull();
     });
   });
 

@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../../core/ui/Spinner';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import arrowhead from '../../assets/images/mine/arrowhead.svg';
 import { getCachedString } from '../../core/storage/preferences';
@@ -199,7 +199,7 @@ export function MyDevicePage() {
       <IconTitleBar title="我的设备" />
       {devices === null && !loadFailed && (
         <div className="my-device-loading">
-          <SpinLoading style={{ '--size': '32px' }} />
+          <Spinner size={32} color="var(--adm-color-weak)" />
         </div>
       )}
       {devices === null && loadFailed && <LoadingRetryView onRetry={() => retry.run()} />}

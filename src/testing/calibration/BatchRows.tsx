@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../../core/ui/Spinner';
 import type { ReactNode } from 'react';
 import { openGuidancePage } from '../../core/ui/guidance/GuidanceQrPage';
 
@@ -34,7 +34,7 @@ export function CalibrationLoading({ text = '加载中' }: { text?: string }) {
 export function CalibrationSpinner() {
   return (
     <div className="calibration-center" data-testid="calibration-loading">
-      <SpinLoading style={{ '--size': '32px', '--color': '#FA4F66' }} />
+      <Spinner size={32} color="#FA4F66" />
     </div>
   );
 }

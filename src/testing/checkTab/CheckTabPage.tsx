@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../../core/ui/Spinner';
 import { useEffect, useRef, useState } from 'react';
 import { useTabOpened, useTabShown } from '../../core/ui/navigation';
 import { LoadingRetryView } from '../../core/ui/placeholders';
@@ -77,7 +77,7 @@ export function CheckTabPage() {
         style={{ alignItems: 'center', justifyContent: 'center' }}
       >
         {/* Its frame loop would run on while the tab is hidden. */}
-        {shown && <SpinLoading style={{ '--size': '48px', '--color': '#FA4F66' }} />}
+        {shown && <Spinner size={48} color="#FA4F66" />}
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../../core/ui/Spinner';
 import { useState, type CSSProperties } from 'react';
 import { PhotoPlaceholder } from '../../core/ui/placeholders';
 import { colors } from '../../styles/theme';
@@ -8,7 +8,7 @@ import './guides.css';
 export function ProgressPlaceholder() {
   return (
     <div className="guide-progress" data-testid="picture-loading">
-      <SpinLoading style={{ '--size': '32px', '--color': colors.accent }} />
+      <Spinner size={32} color={colors.accent} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { SpinLoading, Swiper } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
+import { Spinner } from '../../core/ui/Spinner';
 import { memo, useEffect, useState } from 'react';
 import { useTabShown } from '../../core/ui/navigation';
 import { afterNextPaint } from '../../core/ui/paintTiming';
@@ -36,9 +37,7 @@ function BannerPicture({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <div className="home-banner-picture" data-state={state}>
-      {state === 'loading' && (
-        <SpinLoading style={{ '--size': '32px', '--color': colors.accent }} />
-      )}
+      {state === 'loading' && <Spinner size={32} color={colors.accent} />}
       {state === 'failed' ? (
         <PhotoPlaceholder style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : (

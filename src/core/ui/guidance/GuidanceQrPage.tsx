@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../Spinner';
 import { useState } from 'react';
 import { colors } from '../../../styles/theme';
 import { appConfig } from '../../config';
@@ -18,7 +18,7 @@ export function GuidanceQrPage() {
       <div style={{ flex: 1, overflowY: 'auto', padding: `${dh(320)} 0` }}>
         {state === 'loading' && (
           <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="guidance-loading">
-            <SpinLoading style={{ '--size': '32px', '--color': colors.accent }} />
+            <Spinner size={32} color={colors.accent} />
           </div>
         )}
         {state === 'failed' && <PhotoPlaceholder style={{ width: '100%', aspectRatio: '1' }} />}
