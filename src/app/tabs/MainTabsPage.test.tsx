@@ -312,7 +312,7 @@ describe('MainTabsPage', () => {
         await flush(100);
         return screen.getByTestId('check-tab-loading');
       });
-      // Hidden, its frame loop would run on unseen until she opens the tab.
+      // Hidden, it would go on turning unseen until she opens the tab.
       expect(loading.querySelector('.app-spinner')).toBeNull();
       act(() => selectTab(2));
       await flush();

@@ -76,7 +76,7 @@ export function CheckTabPage() {
         data-testid="check-tab-loading"
         style={{ alignItems: 'center', justifyContent: 'center' }}
       >
-        {/* Its frame loop would run on while the tab is hidden. */}
+        {/* Drawn only while shown: hidden, it would go on turning unseen. */}
         {shown && <Spinner size={48} color="#FA4F66" />}
       </div>
     );
