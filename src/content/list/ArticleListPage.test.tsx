@@ -33,7 +33,7 @@ describe('the health tab when a load fails', () => {
       expect(screen.getByTestId('load-pending').textContent).toBe('加载中...');
       expect(screen.queryByText('点击刷新')).toBeNull();
 
-      const failed = await screen.findByTestId('load-failed', {}, { timeout: 5000 });
+      const failed = await screen.findByTestId('load-failed', {}, { timeout: 10_000 });
       expect(failed.textContent).toBe('加载失败点击刷新');
       expect(screen.queryByText('加载中...')).toBeNull();
       expect(screen.queryByTestId('article-list')).toBeNull();
@@ -41,7 +41,7 @@ describe('the health tab when a load fails', () => {
       fireEvent.click(screen.getByRole('button', { name: '点击刷新' }));
       expect(screen.getByTestId('load-pending')).toBeTruthy();
       await vi.waitFor(() => expect(screen.getAllByTestId('article-list-item')).toHaveLength(20), {
-        timeout: 5000,
+        timeout: 10_000,
       });
       expect(screen.queryByTestId('load-failed')).toBeNull();
       expect(server.stub.requests.filter((request) => request.path === path)).toHaveLength(

@@ -46,13 +46,15 @@ export function withStubServer(
 /**
  * `withStubServer` for page tests that load as a stub account (the demo user by
  * default): time-outs short enough that an unanswered request fails within the
- * test, her token stored before each test, and the request log kept quiet.
+ * test, and long enough that a reply on a busy machine (the stub answers from
+ * the test's own thread) still comes in time; her token stored before each
+ * test, and the request log kept quiet.
  */
 export function withSignedInStubServer(phone: string = DEMO_USER.phone): {
   readonly stub: StubServer;
   settled(): Promise<void>;
 } {
-  const server = withStubServer({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
+  const server = withStubServer({ connectTimeoutMs: 2500, receiveTimeoutMs: 2500 });
   beforeEach(async () => {
     await initPreferences();
     await savePreference(

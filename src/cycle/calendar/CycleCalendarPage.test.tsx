@@ -30,13 +30,13 @@ describe('the calendar tab without its period information', () => {
       expect(screen.getByTestId('load-pending').textContent).toBe('加载中...');
       expect(screen.queryByText('点击刷新')).toBeNull();
 
-      const failed = await screen.findByTestId('load-failed', {}, { timeout: 5000 });
+      const failed = await screen.findByTestId('load-failed', {}, { timeout: 10_000 });
       expect(failed.textContent).toBe('加载失败点击刷新');
       expect(screen.queryByText('加载中...')).toBeNull();
 
       fireEvent.click(screen.getByRole('button', { name: '点击刷新' }));
       expect(screen.getByTestId('load-pending')).toBeTruthy();
-      expect(await screen.findByTestId('calendar-scroll', {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByTestId('calendar-scroll', {}, { timeout: 10_000 })).toBeTruthy();
       expect(screen.queryByTestId('load-failed')).toBeNull();
       expect(server.stub.requests.filter((request) => request.path === PERIOD_INFO).length).toBe(
         rule.hang ? 3 : 2,

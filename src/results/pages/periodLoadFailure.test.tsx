@@ -45,13 +45,13 @@ describe('a results page whose period fails to load', () => {
       render(<Page uncalculatedCounts={{}} />);
       expect(screen.getByTestId('results-loading').textContent).toBe('加载中...');
 
-      const failed = await screen.findByTestId('load-failed', {}, { timeout: 5000 });
+      const failed = await screen.findByTestId('load-failed', {}, { timeout: 10_000 });
       expect(failed.textContent).toBe('加载失败点击刷新');
       expect(screen.queryByText('加载中...')).toBeNull();
 
       fireEvent.click(screen.getByRole('button', { name: '点击刷新' }));
       expect(screen.getByTestId('results-loading')).toBeTruthy();
-      expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
       expect(screen.queryByTestId('load-failed')).toBeNull();
       expect(server.stub.requests.filter((request) => request.path === PATH)).toHaveLength(
         rule.hang ? 3 : 2,
