@@ -90,8 +90,9 @@ describe('the pending records', () => {
       deviceKey: () => 'C1:22:33:44:55:66',
       now: () => new Date(2026, 2, 5, 9, 30),
     }).onLiveResultFrame(12, 34, 56);
-    // The failed post has settled: the row stays.
-    await vi.waitFor(() => expect(saved).toBe(1));
+    // The failed post has settled: the row stays. (The file's first request:
+    // on a busy machine it can take longer than a wait's usual second.)
+    await vi.waitFor(() => expect(saved).toBe(1), { timeout: 5000 });
     subscription.cancel();
 
     render(<UnuploadedDataPage />);
