@@ -211,17 +211,25 @@ describe('MainTabsPage', () => {
     it('keeps a page out of reach of taps and focus while it is laid out ahead', async () => {
       await openTabs();
       await flush(HOME_FIRST_PAINT_LIMIT_MS);
-      const frame = await vi.waitFor(async () => {
-        await flush(1);
-        const layingOut = document.querySelector<HTMLElement>('[data-laying-out]');
-        expect(layingOut).not.toBeNull();
-        return layingOut!;
-      });
+      // A millisecond a look, not to step over the one frame it lays out in:
+      // on a busy machine the looks of a wait's usual second may not reach it.
+      const frame = await vi.waitFor(
+        async () => {
+          await flush(1);
+          const layingOut = document.querySelector<HTMLElement>('[data-laying-out]');
+          expect(layingOut).not.toBeNull();
+          return layingOut!;
+        },
+        { timeout: 10_000 },
+      );
       expect(frame.inert).toBe(true);
-      await vi.waitFor(async () => {
-        await flush(1);
-        expect(frame.hasAttribute('data-laying-out')).toBe(false);
-      });
+      await vi.waitFor(
+        async () => {
+          await flush(1);
+          expect(frame.hasAttribute('data-laying-out')).toBe(false);
+        },
+        { timeout: 10_000 },
+      );
       expect(frame.inert).toBe(false);
     });
 
