@@ -36,6 +36,7 @@ import { buildChartSlotLists, lhZoomWindow, peakMarkCoord } from './lhSlotLists'
 import type { ZoomEvent } from './EChartView';
 import type { Paced } from './echartsSetup';
 import { ZoomSlider, type PercentWindow, type ZoomSliderHandle } from './ZoomSlider';
+import { textGroup } from './chartShapes';
 import { chartTextsMeasured } from './chartText';
 import { NO_CHART_MODULES, useChartEngine } from './chartEngine';
 import { PeakPin } from './PeakPin';
@@ -165,7 +166,7 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       const drawn = shapes.map(({ attrs, text }) => `${attrs.transform}${text}`).join();
       if (drawn === cycleDaysDrawn.current) return;
       cycleDaysDrawn.current = drawn;
-      cycleDays.show(shapes);
+      cycleDays.show([textGroup(parts.cycleDayRow.attrs, shapes)]);
     },
     [parts, lists, cycleDays],
   );

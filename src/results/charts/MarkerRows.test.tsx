@@ -6,7 +6,7 @@ import { init, use as registerChartModules, type EChartsType } from 'echarts/cor
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadChartEngine } from './chartEngine';
 import { lhChartModules } from './echartsSetup';
-import { drawShapes } from './chartShapes';
+import { drawShapes, textGroup } from './chartShapes';
 import {
   buildLhChartOptions,
   cycleDayAxis,
@@ -160,10 +160,21 @@ describe('the layers’ places on the LH chart', () => {
   });
 });
 
-/** The shapes drawn into an SVG element, read back as `paths` reads the chart's. */
+/**
+ * The shapes drawn into an SVG element, read back as `paths` reads the chart's,
+ * each with what its groups pass down to it.
+ */
 function drawn(shapes: Parameters<typeof drawShapes>[1], shape: string) {
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   drawShapes(svg, shapes);
+  const groups = [...svg.querySelectorAll('g')];
+  for (const group of groups) {
+    for (const child of group.children) {
+      for (const name of group.getAttributeNames()) {
+        if (!child.hasAttribute(name)) child.setAttribute(name, group.getAttribute(name)!);
+      }
+    }
+  }
   return paths(svg, shape);
 }
 
@@ -205,15 +216,19 @@ describe('the value scale, the cycle-day row and the zoom slider beside the LH c
     const scaleShapes = lhValueScaleShapes(size, scale, edges);
     const lines = new Set(String(scaleShapes[0]!.attrs.d).match(/M[^M]+/g));
     const plotX = plotXRange(size, edges);
+    const row = lhCycleDayRow(size, scale, edges);
     const cycleDays = lhCycleDayShapes(
       after.getDom(),
       shownSlots(after, plotX, count),
       lists,
       (slot) => after.convertToPixel({ xAxisIndex: 0 }, slot),
-      lhCycleDayRow(size, scale, edges),
+      row,
     );
-    const ownTexts = [...scaleShapes.slice(1), ...cycleDays];
-    const scaleTexts = new Set(ownTexts.map(({ attrs }) => attrs.transform));
+    const [, scaleLabels] = scaleShapes;
+    const ownTexts = [scaleLabels!, textGroup(row.attrs, cycleDays)];
+    const scaleTexts = new Set(
+      [...scaleLabels!.shapes!, ...cycleDays].map(({ attrs }) => attrs.transform),
+    );
     const bar = lhSliderBar(size, plotX);
     const ends = [(window[0] / 100) * bar.width, (window[1] / 100) * bar.width] as const;
     const slider = sliderShapes(bar, ends, null);

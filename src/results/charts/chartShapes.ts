@@ -1,11 +1,12 @@
 // Parts of a chart drawn beside it, in SVG written with the numbers the
 // chart's own SVG renderer writes for them: same numbers, same pixels.
 
-/** One SVG element to draw: its tag, its attributes and its text. */
+/** One SVG element to draw: its tag, its attributes, and its text or a group's shapes. */
 export interface SvgShape {
-  tag: 'path' | 'text';
+  tag: 'path' | 'text' | 'g';
   attrs: Record<string, string | number>;
   text?: string;
+  shapes?: readonly SvgShape[];
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -24,14 +25,28 @@ export function onPixelGrid(position: number, up: boolean): number {
   return (doubled + 1) % 2 === 0 ? doubled / 2 : (doubled + (up ? 1 : -1)) / 2;
 }
 
+/**
+ * Texts that share their font, fill and anchoring, written once on a group
+ * around them, which SVG passes down to each. The renderer writes them on
+ * every text; a row drawn anew for every layout and frame then sets a few
+ * attributes per text rather than six.
+ */
+export function textGroup(
+  shared: Record<string, string | number>,
+  texts: readonly SvgShape[],
+): SvgShape {
+  return { tag: 'g', attrs: shared, shapes: texts };
+}
+
+function shapeNode({ tag, attrs, text, shapes }: SvgShape): Element {
+  const node = document.createElementNS(SVG_NS, tag);
+  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, String(value));
+  if (shapes) node.append(...shapes.map(shapeNode));
+  else if (text !== undefined) node.textContent = text;
+  return node;
+}
+
 /** `element`'s content replaced by the shapes, in order. */
 export function drawShapes(element: Element, shapes: readonly SvgShape[]): void {
-  element.replaceChildren(
-    ...shapes.map(({ tag, attrs, text }) => {
-      const node = document.createElementNS(SVG_NS, tag);
-      for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, String(value));
-      if (text !== undefined) node.textContent = text;
-      return node;
-    }),
-  );
+  element.replaceChildren(...shapes.map(shapeNode));
 }

@@ -233,7 +233,7 @@ describe('chart views', () => {
       Node.DOCUMENT_POSITION_FOLLOWING,
     );
     const drawn = [...scale.children];
-    expect(drawn.map((shape) => shape.textContent).slice(1)).toEqual(
+    expect([...scale.querySelectorAll('text')].map((label) => label.textContent)).toEqual(
       Array.from({ length: 9 }, (_, step) => String(step * 25)),
     );
     act(() => chart.dispatchAction({ type: 'dataZoom', startValue: 10, endValue: 19 }));

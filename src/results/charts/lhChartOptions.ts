@@ -20,7 +20,7 @@ import {
   type ZoomWindow,
 } from './lhSlotLists';
 import { chartTextBox } from './chartText';
-import { onPixelGrid, round4, type SvgShape } from './chartShapes';
+import { onPixelGrid, round4, textGroup, type SvgShape } from './chartShapes';
 import { markerSymbol, type MarkerKind, type MarkerSymbol } from './markerSymbols';
 
 /** What the LH tooltip reads of the item under the pointer. */
@@ -428,13 +428,7 @@ export function lhValueScaleShapes(
     lines.push(`M${round4(left)} ${lineY}L${round4(size.width - right)} ${lineY}`);
     labels.push({
       tag: 'text',
-      attrs: {
-        'dominant-baseline': 'central',
-        'text-anchor': 'end',
-        style: `font-size: ${fontSizes(scale.f).value}px; font-family: sans-serif; font-weight: 600;`,
-        transform: `translate(${round4(left - AXIS_LABEL_GAP)} ${round4(y)})`,
-        fill: AXIS_TEXT_COLOR,
-      },
+      attrs: { transform: `translate(${round4(left - AXIS_LABEL_GAP)} ${round4(y)})` },
       text: String(value),
     });
   }
@@ -443,7 +437,13 @@ export function lhValueScaleShapes(
     tag: 'path',
     attrs: { d: lines.join(''), fill: 'none', stroke: SPLIT_LINE_COLOR, 'stroke-dasharray': '4,2' },
   };
-  return [dashed, ...labels];
+  const labelAttrs = {
+    'dominant-baseline': 'central',
+    'text-anchor': 'end',
+    style: `font-size: ${fontSizes(scale.f).value}px; font-family: sans-serif; font-weight: 600;`,
+    fill: AXIS_TEXT_COLOR,
+  };
+  return [dashed, textGroup(labelAttrs, labels)];
 }
 
 /** The plot's bottom edge in px, as the chart lays the plot out: its top, then its height. */
@@ -462,7 +462,9 @@ export interface CycleDayRow {
   dateRowEnd: string;
   /** The y of the cycle days' `transform`. */
   y: number;
-  /** Every cycle day's attributes but its place. */
+  /** The y within each text, half a line down from the row's top. */
+  textY: number;
+  /** What every cycle day shares: its font, fill and anchoring. */
   attrs: Record<string, string | number>;
 }
 
@@ -476,12 +478,12 @@ export function lhCycleDayRow(
   return {
     dateRowEnd: ` ${labelRowY(size, edges, scale.h, DATE_ROW_OFFSET)})`,
     y: labelRowY(size, edges, scale.h, CYCLE_DAY_ROW_OFFSET),
+    textY: chartTextBox('0', `${fontSize}px sans-serif`).height / 2,
     attrs: {
       'dominant-baseline': 'central',
       'text-anchor': 'middle',
       style: `font-size: ${fontSize}px; font-family: sans-serif;`,
-      // The text's middle, half a line down from the row's top.
-      y: chartTextBox('0', `${fontSize}px sans-serif`).height / 2,
+      fill: '#000000',
     },
   };
 }
@@ -493,14 +495,15 @@ export function lhCycleDayRow(
  * that the row slides with the dates when the window moves. `window` is the
  * first and last slot shown; a slot without a date label, which the chart
  * does not draw, has its cycle day at the slot's place, `slotX`. `row` is
- * the layout's `lhCycleDayRow`. In the chart the row cost a share of every draw.
+ * the layout's `lhCycleDayRow`, whose shared attributes the texts are drawn
+ * in (`textGroup`). In the chart the row cost a share of every draw.
  */
 export function lhCycleDayShapes(
   chartSvg: Element,
   [first, last]: [number, number],
   lists: ChartSlotLists,
   slotX: (slot: number) => number,
-  { dateRowEnd, y, attrs }: CycleDayRow,
+  { dateRowEnd, y, textY }: CycleDayRow,
 ): SvgShape[] {
   const dateXs: string[] = [];
   for (const date of chartSvg.querySelectorAll('text')) {
@@ -519,7 +522,7 @@ export function lhCycleDayShapes(
     if (label === '' || x === undefined) continue;
     shapes.push({
       tag: 'text',
-      attrs: { ...attrs, transform: `translate(${x} ${y})`, fill: '#000000' },
+      attrs: { y: textY, transform: `translate(${x} ${y})` },
       text: label,
     });
   }
