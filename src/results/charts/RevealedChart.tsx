@@ -1,5 +1,5 @@
 import type { EChartsOption } from 'echarts';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChartModules } from './echartsSetup';
 import { EChartView, type EChartViewProps } from './EChartView';
 import { inertProps } from '../../core/ui/focus';
@@ -8,14 +8,28 @@ import './charts.css';
 /** How long a new chart view keeps its spinner up while the chart draws behind it. */
 export const CHART_REVEAL_DELAY_MS = 1000;
 
-/** False until `delayMs` after the first mount, then true for the view's life. */
-export function useRevealAfterDelay(delayMs: number): boolean {
+/**
+ * False until `delayMs` after the first mount and the chart's first drawing
+ * (`onChartReady`), whichever comes last; then true for the view's life. What
+ * has happened meanwhile is not state: the drawing, in the task that draws the
+ * chart, renders nothing more.
+ */
+function useRevealAfterDelay(delayMs: number) {
   const [revealed, setRevealed] = useState(false);
+  const waits = useRef({ delayPassed: false, drawn: false });
   useEffect(() => {
-    const timer = setTimeout(() => setRevealed(true), delayMs);
+    const timer = setTimeout(() => {
+      waits.current.delayPassed = true;
+      if (waits.current.drawn) setRevealed(true);
+    }, delayMs);
     return () => clearTimeout(timer);
   }, [delayMs]);
-  return revealed;
+  const onChartReady = useCallback((ready: unknown) => {
+    if (!ready) return;
+    waits.current.drawn = true;
+    if (waits.current.delayPassed) setRevealed(true);
+  }, []);
+  return { revealed, onChartReady };
 }
 
 /**
@@ -85,12 +99,7 @@ export function RevealedChart({
   option,
   ...chart
 }: RevealedChartProps) {
-  const delayPassed = useRevealAfterDelay(CHART_REVEAL_DELAY_MS);
-  const [drawn, setDrawn] = useState(false);
-  const onChartReady = useCallback((ready: unknown) => {
-    if (ready) setDrawn(true);
-  }, []);
-  const revealed = delayPassed && drawn;
+  const { revealed, onChartReady } = useRevealAfterDelay(CHART_REVEAL_DELAY_MS);
   const box = (
     <div className="result-chart" data-testid={testId} role="img" aria-label={summary}>
       {option && underlay}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { getInstanceByDom, registerPostInit, type EChartsType } from 'echarts/core';
+import { Profiler } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadChartEngine } from './chartEngine';
 import { fakeChartBox, periodChartData } from './chartTestData.test-support';
@@ -415,6 +416,24 @@ describe('chart views', () => {
     drawCharts();
     expect(screen.queryByTestId('chart-spinner')).toBeNull();
     expect(screen.getByTestId('chart-canvas')).not.toBeNull();
+  });
+
+  // A second commit in the task that draws costs a share of the whole drawing.
+  it('draws a chart of a kind drawn before in the one commit that mounts it, and reveals it in one more', () => {
+    render(<LhCurveChart data={lhPeriod} />);
+    drawCharts();
+    cleanup();
+    const commits: string[] = [];
+    render(
+      <Profiler id="chart" onRender={(_, phase) => commits.push(phase)}>
+        <LhCurveChart data={lhPeriod} />
+      </Profiler>,
+    );
+    expect(screen.getByTestId('lh-curve-chart-canvas')).not.toBeNull();
+    expect(commits).toEqual(['mount']);
+    act(() => vi.advanceTimersByTime(CHART_REVEAL_DELAY_MS));
+    expect(screen.queryByTestId('lh-curve-chart-spinner')).toBeNull();
+    expect(commits).toEqual(['mount', 'update']);
   });
 
   it('clears the reveal timer when the view goes before it fires', () => {
