@@ -3,7 +3,7 @@ import type { EChartsType } from 'echarts/core';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../../core/util/log';
 import { useChartEngine } from './chartEngine';
-import type { ChartModules, ChartRenderer } from './echartsSetup';
+import type { ChartKind, ChartRenderer } from './echartsSetup';
 import './charts.css';
 
 /** Props of `EChartView`. */
@@ -11,8 +11,8 @@ export interface EChartViewProps {
   /** The whole option; a new object replaces everything the chart showed. */
   option: EChartsOption;
   testId: string;
-  /** The chart types and components the options draw, the touch option's too. */
-  modules: ChartModules;
+  /** The kind of chart, whose modules draw the options, the touch option too. */
+  kind: ChartKind;
   /** The size the box is given, in px; without it the box is measured. */
   size?: { width: number; height: number };
   /**
@@ -36,7 +36,7 @@ export interface EChartViewProps {
   /** Called with the chart once it has drawn its first option, and with null when it is gone. */
   onChartReady?: (chart: EChartsType | null) => void;
   /**
-   * The first chart of its modules in this session is made, warmed up and drawn
+   * The first chart of its kind in this session is made, warmed up and drawn
    * in tasks after the one that mounts the view, so the page around it paints
    * first (for a chart drawn under a cover); later ones draw at once.
    */
@@ -67,8 +67,8 @@ interface ChartHolder {
   warmingUp: boolean;
 }
 
-// Module sets whose charts have drawn once in this session.
-const warmModules = new WeakSet<ChartModules>();
+// Kinds of chart that have drawn once in this session.
+const warmKinds = new Set<ChartKind>();
 
 const SAMPLE_SIZE = 2;
 // The components whose lists the warm-up cuts, with the list's name.
@@ -179,7 +179,7 @@ function drawLatest(holder: ChartHolder, box: HTMLDivElement, latest: LatestProp
 export const EChartView = memo(function EChartView({
   option,
   testId,
-  modules,
+  kind,
   size,
   touchOption,
   onZoom,
@@ -232,7 +232,7 @@ export const EChartView = memo(function EChartView({
       const given = latest.current.size;
       const chart = engine.createChart(
         element,
-        modules,
+        engine.chartModuleSets[kind],
         { width: given?.width ?? box.clientWidth, height: given?.height ?? box.clientHeight },
         renderer,
       );
@@ -271,7 +271,7 @@ export const EChartView = memo(function EChartView({
       }
       return made;
     };
-    if (!warmUpLater || warmModules.has(modules)) {
+    if (!warmUpLater || warmKinds.has(kind)) {
       holder = create();
       holderRef.current = holder;
     } else {
@@ -288,7 +288,7 @@ export const EChartView = memo(function EChartView({
           const current = latest.current.option;
           // The warm-up steps draw on the chart itself, off the page; the
           // option then replaces whatever they drew.
-          const plan = steps ?? (warmModules.has(modules) ? [] : warmUpSteps(current));
+          const plan = steps ?? (warmKinds.has(kind) ? [] : warmUpSteps(current));
           if (index < plan.length) {
             try {
               made.chart.setOption(plan[index]!, { notMerge: true });
@@ -300,7 +300,7 @@ export const EChartView = memo(function EChartView({
             return;
           }
           made.warmingUp = false;
-          warmModules.add(modules);
+          warmKinds.add(kind);
           drawLatest(made, box, latest.current);
         });
       };
@@ -317,7 +317,7 @@ export const EChartView = memo(function EChartView({
       holder.element.remove();
       holderRef.current = null;
     };
-  }, [engine, modules, testId, renderer, warmUpLater]);
+  }, [engine, kind, testId, renderer, warmUpLater]);
 
   // Also after a new chart, which starts empty. A new given size resizes the
   // chart here rather than building a new one.
@@ -326,7 +326,7 @@ export const EChartView = memo(function EChartView({
     // A chart still warming up ends on the latest option.
     if (!holder || holder.warmingUp) return;
     drawLatest(holder, boxRef.current!, latest.current);
-  }, [option, touchOption, width, height, engine, modules, testId, renderer, warmUpLater]);
+  }, [option, touchOption, width, height, engine, kind, testId, renderer, warmUpLater]);
 
   // The drawing is axis texts and shapes a reader cannot make sense of; the
   // chart's owner tells what it shows.

@@ -2,7 +2,6 @@ import { useMemo, useState } from 'react';
 import type { PeriodChartData } from '../periodChartData';
 import { hcgChartSummary } from './chartSummary';
 import { buildHcgBars, buildHcgChartOptions, type HcgBars } from './hcgChart';
-import { NO_CHART_MODULES, useChartEngine } from './chartEngine';
 import { RevealedChart } from './RevealedChart';
 import { useScaleFactors } from './useScaleFactors';
 
@@ -22,8 +21,6 @@ export function HcgBarChart({ data }: { data: PeriodChartData }) {
   }
   const { points, maxBarValue } = current;
   const hasBatch = data.userBatch !== null;
-  // The bars are drawn once the chart library, loaded with the first chart, is there.
-  const engine = useChartEngine();
   const option = useMemo(
     () => buildHcgChartOptions(points, { maxBarValue, hasBatch, scale }),
     [points, maxBarValue, hasBatch, scale],
@@ -32,12 +29,5 @@ export function HcgBarChart({ data }: { data: PeriodChartData }) {
     () => hcgChartSummary(data.period?.currentPeriod, points, hasBatch),
     [data, points, hasBatch],
   );
-  return (
-    <RevealedChart
-      option={engine && option}
-      testId="hcg-bar-chart"
-      summary={summary}
-      modules={engine?.hcgChartModules ?? NO_CHART_MODULES}
-    />
-  );
+  return <RevealedChart option={option} testId="hcg-bar-chart" summary={summary} kind="hcg" />;
 }

@@ -38,7 +38,7 @@ import type { Paced } from './echartsSetup';
 import { ZoomSlider, type PercentWindow, type ZoomSliderHandle } from './ZoomSlider';
 import { textGroup } from './chartShapes';
 import { chartTextsMeasured } from './chartText';
-import { NO_CHART_MODULES, useChartEngine } from './chartEngine';
+import { useChartEngine } from './chartEngine';
 import { PeakPin } from './PeakPin';
 import { RevealedChart, useLaterTask } from './RevealedChart';
 import { useScaleFactors } from './useScaleFactors';
@@ -218,7 +218,7 @@ export function LhCurveChart({ data }: { data: PeriodChartData }) {
       option={parts?.option ?? null}
       testId="lh-curve-chart"
       summary={summary}
-      modules={engine?.lhChartModules ?? NO_CHART_MODULES}
+      kind="lh"
       size={parts?.size}
       touchOption={parts?.touchOption}
       onZoom={onZoom}

@@ -1,6 +1,5 @@
 import type { EChartsOption } from 'echarts';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { ChartModules } from './echartsSetup';
 import { EChartView, type EChartViewProps } from './EChartView';
 import { inertProps } from '../../core/ui/focus';
 import './charts.css';
@@ -54,8 +53,7 @@ export interface RevealedChartProps {
   testId: string;
   /** What the chart shows, told to a screen reader in place of its drawing. */
   summary: string;
-  /** The chart types and components the option draws. */
-  modules: ChartModules;
+  kind: EChartViewProps['kind'];
   size?: EChartViewProps['size'];
   touchOption?: EChartViewProps['touchOption'];
   onZoom?: EChartViewProps['onZoom'];

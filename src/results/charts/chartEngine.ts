@@ -1,13 +1,8 @@
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../core/util/log';
 
-import type { ChartModules } from './echartsSetup';
-
 /** The chart library with the app's set-up: everything that makes and draws a chart. */
 export type ChartEngine = typeof import('./echartsSetup');
-
-/** What a chart view is given while the library is on its way (and no option yet). */
-export const NO_CHART_MODULES: ChartModules = [];
 
 let loaded: ChartEngine | null = null;
 let loading: Promise<ChartEngine> | null = null;

@@ -7,7 +7,6 @@ import { loadChartEngine } from './chartEngine';
 import { fakeChartBox, periodChartData } from './chartTestData.test-support';
 import type { PeriodChartData } from '../periodChartData';
 import { EChartView, warmUpSteps } from './EChartView';
-import { lhChartModules } from './echartsSetup';
 import { HcgBarChart } from './HcgBarChart';
 import { openCycleCurvePage } from '../curve/CycleCurvePage';
 import { LhCurveChart } from './LhCurveChart';
@@ -407,7 +406,7 @@ describe('chart views', () => {
 
   it('keeps its spinner past the second until the chart has drawn', () => {
     const view = (option: { series: [] } | null) => (
-      <RevealedChart option={option} testId="chart" summary="图" modules={lhChartModules} />
+      <RevealedChart option={option} testId="chart" summary="图" kind="lh" />
     );
     const { rerender } = render(view(null));
     act(() => vi.advanceTimersByTime(2 * CHART_REVEAL_DELAY_MS));
@@ -450,9 +449,11 @@ describe('EChartView', () => {
   });
   const lastCreated = () => created.chart;
 
-  it('makes the first chart of its kind in tasks after its mount, warmed up; the next one at once', () => {
-    // A module set of its own: no chart has drawn with it yet.
-    const modules = [...lhChartModules];
+  it('makes the first chart of its kind in tasks after its mount, warmed up; the next one at once', async () => {
+    // A session of its own: no chart of the kind has drawn in it yet.
+    vi.resetModules();
+    const { EChartView: FreshView } = await import('./EChartView');
+    await (await import('./chartEngine')).loadChartEngine();
     const full = {
       xAxis: [
         { type: 'category' as const, data: ['a', 'b', 'c'] },
@@ -464,7 +465,7 @@ describe('EChartView', () => {
     };
     const view = () => (
       <div data-testid="box">
-        <EChartView option={full} testId="chart" modules={modules} warmUpLater />
+        <FreshView option={full} testId="chart" kind="lh" warmUpLater />
       </div>
     );
     const first = render(view());
@@ -527,22 +528,18 @@ describe('EChartView', () => {
   it('replaces the whole option, and puts back the last good one when an option fails', () => {
     const first = option('a');
     const { rerender } = render(
-      <EChartView
-        option={{ ...first, dataZoom: [{ type: 'inside' }] }}
-        testId="chart"
-        modules={lhChartModules}
-      />,
+      <EChartView option={{ ...first, dataZoom: [{ type: 'inside' }] }} testId="chart" kind="lh" />,
     );
     const chart = chartOf('chart');
     expect(chart.getOption().dataZoom).toHaveLength(1);
-    rerender(<EChartView option={first} testId="chart" modules={lhChartModules} />);
+    rerender(<EChartView option={first} testId="chart" kind="lh" />);
     expect(chart.getOption().dataZoom ?? []).toEqual([]);
 
     const setOption = vi.spyOn(chart, 'setOption');
     setOption.mockImplementationOnce(() => {
       throw new Error('bad option');
     });
-    rerender(<EChartView option={option('b')} testId="chart" modules={lhChartModules} />);
+    rerender(<EChartView option={option('b')} testId="chart" kind="lh" />);
     expect(setOption).toHaveBeenLastCalledWith(first, { notMerge: true });
     expect((chart.getOption().xAxis as { data: string[] }[])[0]!.data).toEqual(['a']);
   });

@@ -63,6 +63,16 @@ export const cycleCurveChartModules: ChartModules = [
   CanvasRenderer,
 ];
 
+/** Each kind of chart's modules, by the name its view is given. */
+export const chartModuleSets = {
+  lh: lhChartModules,
+  hcg: hcgChartModules,
+  cycleCurve: cycleCurveChartModules,
+} satisfies Record<string, ChartModules>;
+
+/** A kind of chart, by which its view finds the modules it draws with. */
+export type ChartKind = keyof typeof chartModuleSets;
+
 /** How a chart draws: SVG unless it is to be exported as a picture. */
 export type ChartRenderer = 'svg' | 'canvas';
 

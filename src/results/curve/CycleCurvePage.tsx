@@ -8,7 +8,6 @@ import { base64ToBytes } from '../../core/util/base64';
 import { debugLog } from '../../core/util/log';
 import { lhChartSummary } from '../charts/chartSummary';
 import { EChartView } from '../charts/EChartView';
-import { cycleCurveChartModules } from '../charts/echartsSetup';
 import { useScaleFactors } from '../charts/useScaleFactors';
 import { buildCycleCurveOptions, type CycleCurveLists } from './cycleCurveOptions';
 import { exportCurveImage, type CurvePeriod } from './exportCurveImage';
@@ -108,7 +107,7 @@ export function CycleCurvePage({ hasBatch, lists, startTimeStr, endTimeStr }: Cy
             <EChartView
               option={option}
               testId="cycle-curve-chart"
-              modules={cycleCurveChartModules}
+              kind="cycleCurve"
               renderer="canvas"
               size={{ width: size.height, height: size.width }}
               onChartReady={(chart) => (chartRef.current = chart)}
